@@ -1,11 +1,70 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Connect, Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ENV_KEYS, parseEnvText } from './scripts/writeEnvAsset.mjs';
+
+const CONFIG_ASSETS = ['.env', '.env.production'];
+
+/**
+ * The runtime configuration asset: served as plain text (404 when absent, never
+ * the index.html fallback), and a build that would ship any key besides the four
+ * the app reads fails.
+ */
+function configurationAsset(): Plugin {
+  let publicDir = '';
+  let outDir = '';
+  const serveFrom = (dir: () => string): Connect.NextHandleFunction => (req, res, next) => {
+    const name = (req.url ?? '').split('?')[0]?.replace(/^\//, '') ?? '';
+    if (!CONFIG_ASSETS.includes(name)) return next();
+    const file = resolve(dir(), name);
+    res.setHeader('Cache-Control', 'no-store');
+    if (!existsSync(file)) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+    res.end(readFileSync(file));
+  };
+  return {
+    name: 'quelvane-configuration-asset',
+    configResolved(config) {
+      publicDir = config.publicDir;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(serveFrom(() => publicDir));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(serveFrom(() => outDir));
+    },
+    buildStart() {
+      for (const name of CONFIG_ASSETS) {
+        const file = resolve(publicDir, name);
+        if (!existsSync(file)) continue;
+        const extra = Object.keys(parseEnvText(readFileSync(file, 'utf8'))).filter((key) => !ENV_KEYS.includes(key));
+        if (extra.length > 0) {
+          this.error(`public/${name} holds ${extra.join(', ')}; the shipped asset may hold only ${ENV_KEYS.join(', ')}. Write it with scripts/writeEnvAsset.mjs.`);
+        }
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), configurationAsset()],
   // The runtime configuration asset lives in public/ and is fetched at start-up;
   // keep it out of Vite's own build-time env handling.
   envDir: '.local/vite-env',
-  server: { port: 5173, strictPort: true },
-  build: { outDir: 'dist', sourcemap: true },
+  server: {
+    port: 5173,
+    strictPort: true,
+    // Browser-test builds, the Android project and screenshots are no part of the dev app.
+    watch: { ignored: ['**/.local/**', '**/android/**', '**/test-results/**'] },
+  },
+  optimizeDeps: { entries: ['index.html'] },
+  // The app loads from the phone's own storage, so one large bundle costs little.
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },
 });

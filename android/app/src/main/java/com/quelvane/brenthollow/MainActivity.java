@@ -1,0 +1,5 @@
+package com.quelvane.brenthollow;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

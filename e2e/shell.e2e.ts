@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+
+/** Where the app's backend client keeps its session and its PKCE verifier (src/app/config/supabaseConfig.ts). */
+const sessionKey = 'quelvane-auth-session';
+
+async function openApp(browser: Browser): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => window.__quelvaneRouter !== undefined);
+  return page;
+}
+
+const pageAt = (page: Page, location: string) => page.locator(`[data-page="${location}"]`);
+
+const base64Url = (bytes: Buffer) => bytes.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+
+describe('app shell', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('keeps the page below a pushed page mounted and brings it back as it was left', { timeout: 30_000 }, async () => {
+    const page = await openApp(browser);
+    await page.evaluate(() => window.__quelvaneRouter?.go('/map'));
+    await page.getByRole('heading', { name: 'MapScreen' }).waitFor();
+    // Leave a mark on the map page's own DOM: a remounted page would come back without it.
+    await pageAt(page, '/map').evaluate((el) => {
+      (el as HTMLElement).dataset.probe = 'left here';
+    });
+
+    await page.evaluate(() => void window.__quelvaneRouter?.push('/spot/old-bridge'));
+    await page.getByRole('heading', { name: 'SpotScreen' }).waitFor();
+    assert.equal(await page.getByText('spotId: "old-bridge"').isVisible(), true);
+    assert.equal(await pageAt(page, '/map').count(), 1, 'the map page stays mounted under the pushed page');
+    assert.equal(await page.getByRole('heading', { name: 'MapScreen' }).isVisible(), false);
+    assert.match(page.url(), /\/spot\/old-bridge$/);
+    await screenshot(page, 'shell-pushed-page');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'MapScreen' }).waitFor();
+    assert.equal(await pageAt(page, '/map').getAttribute('data-probe'), 'left here');
+    assert.equal(await page.getByRole('heading', { name: 'SpotScreen' }).count(), 0);
+    assert.match(page.url(), /\/map$/);
+  });
+
+  it('shows the error page for a location no route matches', { timeout: 30_000 }, async () => {
+    const page = await openApp(browser);
+    await page.evaluate(() => window.__quelvaneRouter?.go('/spot/a/b'));
+    await page.getByText('Page not found: /spot/a/b').waitFor();
+  });
+
+  it('signs in through a login-callback link fed to the browser hook', { timeout: 60_000 }, async (t) => {
+    if (!backendUrl) {
+      t.skip('no local backend');
+      return;
+    }
+    const key = process.env.E2E_ANON_KEY ?? '';
+    const email = `shell-${Date.now()}@example.test`;
+    const verifier = base64Url(randomBytes(48));
+    const challenge = base64Url(createHash('sha256').update(verifier).digest());
+    const backend = backendUrl;
+    const auth = (path: string) => new URL(`/auth/v1/${path}`, backend).toString();
+
+    // Sign up as the app would: PKCE, with the app's link as the redirect.
+    const signUp = await fetch(`${auth('signup')}?redirect_to=${encodeURIComponent('quelvane://login-callback')}`, {
+      method: 'POST',
+      headers: { apikey: key, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'Secret123!', code_challenge: challenge, code_challenge_method: 's256' }),
+    });
+    assert.equal(signUp.status, 200, await signUp.text());
+
+    const mailbox = (await (await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backend))).json()) as {
+      messages: { link: string }[];
+    };
+    const mailed = mailbox.messages.at(-1)?.link;
+    assert.ok(mailed, 'the confirmation e-mail arrived');
+    const opened = await fetch(mailed, { redirect: 'manual' });
+    const appLink = opened.headers.get('location') ?? '';
+    assert.match(appLink, /^quelvane:\/\/login-callback\?code=/);
+
+    const page = await openApp(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The verifier the app's client would have kept when it asked for the e-mail.
+    await page.evaluate(([k, v]) => localStorage.setItem(`${k}-code-verifier`, JSON.stringify(v)), [sessionKey, verifier]);
+    await page.evaluate((link) => window.__quelvaneOpenAppLink?.(link), appLink);
+
+    await page.getByRole('heading', { name: 'MapScreen' }).waitFor();
+    assert.match(page.url(), /\/map$/);
+    const stored = await page.evaluate((k) => localStorage.getItem(k), sessionKey);
+    assert.ok(stored, 'the backend client stored a session');
+    const session = JSON.parse(stored) as { access_token: string; user: { email: string } };
+    assert.equal(session.user.email, email);
+
+    // The session is one the backend accepts.
+    const user = await fetch(auth('user'), { headers: { apikey: key, authorization: `Bearer ${session.access_token}` } });
+    assert.equal(user.status, 200);
+    assert.equal(((await user.json()) as { email: string }).email, email);
+    await screenshot(page, 'shell-signed-in-by-link');
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+
+/** Where the app's backend client keeps its session (src/app/config/supabaseConfig.ts). */
+const sessionKey = 'quelvane-auth-session';
+const tagline = "EXPLORE ORVANDIA'S HERITAGE.\nUNLOCK STORIES. EARN REWARDS.";
+
+type ColorScheme = 'light' | 'dark';
+
+/** A confirmed account with a profile, signed in through the backend's password grant. */
+async function signedInSession(): Promise<string> {
+  const backend = backendUrl as string;
+  const key = process.env.E2E_ANON_KEY ?? '';
+  const email = `welcome-${Date.now()}@example.test`;
+  const password = 'Welcome-Secret-1';
+  const auth = (path: string) => new URL(`/auth/v1/${path}`, backend).toString();
+  const headers = { apikey: key, 'content-type': 'application/json' };
+
+  const signUp = await fetch(auth('signup'), {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, password, data: { username: 'welcome_explorer' } }),
+  });
+  assert.equal(signUp.status, 200, await signUp.text());
+  const mailbox = (await (await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backend))).json()) as {
+    messages: { link: string }[];
+  };
+  const link = mailbox.messages.at(-1)?.link;
+  assert.ok(link, 'the confirmation e-mail arrived');
+  await fetch(link, { redirect: 'manual' });
+
+  const token = await fetch(`${auth('token')}?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
+  assert.equal(token.status, 200, await token.clone().text());
+  return JSON.stringify(await token.json());
+}
+
+async function openWelcome(browser: Browser, scheme: ColorScheme, session?: string): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.emulateMedia({ colorScheme: scheme });
+  if (session) await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [sessionKey, session] as const);
+  await page.goto(baseUrl);
+  return page;
+}
+
+/** Waits for the entry animation (every finite animation) to end, so the picture shows the settled screen. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+const welcome = (page: Page) => page.locator('[data-page="/"]');
+
+async function buttonNames(page: Page): Promise<string[]> {
+  return welcome(page)
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? (b.textContent ?? '').trim()));
+}
+
+describe('welcome screen', () => {
+  let browser: Browser;
+  let session: string | null = null;
+  before(async () => {
+    browser = await launchBrowser();
+    if (backendUrl) session = await signedInSession();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`signed out (${scheme}): tagline, tiles and the three ways in`, { timeout: 30_000 }, async () => {
+      const page = await openWelcome(browser, scheme);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await welcome(page).getByRole('button', { name: 'Start Your Adventure' }).waitFor();
+      await settled(page);
+
+      assert.equal(await welcome(page).getByRole('heading', { level: 1 }).innerText(), tagline);
+      assert.deepEqual(await welcome(page).getByRole('listitem').allInnerTexts(), ['Heritage\nSites', 'Badges to\nCollect', 'Level Up\nExplorer']);
+      assert.deepEqual(await buttonNames(page), ['Start Your Adventure', 'Sign Up', 'Sign In']);
+      // The background picture and the minaret icon are shipped assets that load.
+      assert.equal(await welcome(page).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true);
+      await screenshot(page, `welcome-signed-out-${scheme}`);
+
+      await welcome(page).getByRole('button', { name: 'Sign In' }).click();
+      await page.waitForFunction(() => window.__quelvaneRouter?.location === '/login');
+      await page.evaluate(() => window.__quelvaneRouter?.back());
+      await welcome(page).getByRole('button', { name: 'Sign Up' }).click();
+      await page.waitForFunction(() => window.__quelvaneRouter?.location === '/register');
+      await page.evaluate(() => window.__quelvaneRouter?.back());
+      await welcome(page).getByRole('button', { name: 'Start Your Adventure' }).click();
+      await page.waitForFunction(() => window.__quelvaneRouter?.location === '/map');
+      assert.deepEqual(errors, []);
+    });
+
+    it(`signed in (${scheme}): "Continue Adventure" and the account menu`, { timeout: 60_000 }, async (t) => {
+      if (!session) {
+        t.skip('no local backend');
+        return;
+      }
+      const page = await openWelcome(browser, scheme, session);
+      await welcome(page).getByRole('button', { name: 'Continue Adventure' }).waitFor();
+      await settled(page);
+      assert.deepEqual(await buttonNames(page), ['Account menu', 'Continue Adventure']);
+      await screenshot(page, `welcome-signed-in-${scheme}`);
+
+      await welcome(page).getByRole('button', { name: 'Account menu' }).click();
+      const menu = page.getByRole('dialog');
+      await menu.getByRole('button', { name: 'View Profile' }).waitFor();
+      assert.deepEqual(await menu.getByRole('button').allInnerTexts(), ['View Profile', 'Logout']);
+      await settled(page);
+      await screenshot(page, `welcome-account-menu-${scheme}`);
+      await menu.getByRole('button', { name: 'View Profile' }).click();
+      await page.waitForFunction(() => window.__quelvaneRouter?.location === '/profile');
+    });
+  }
+
+  it('"Logout" in the account menu asks first, then signs out to the signed-out welcome screen', { timeout: 60_000 }, async (t) => {
+    if (!backendUrl) {
+      t.skip('no local backend');
+      return;
+    }
+    const page = await openWelcome(browser, 'light', await signedInSession());
+    const askToLogout = async () => {
+      await welcome(page).getByRole('button', { name: 'Account menu' }).click();
+      await page.getByRole('dialog', { name: 'User menu' }).getByRole('button', { name: 'Logout' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Logout' });
+      await dialog.getByText('Are you sure you want to logout?').waitFor();
+      return dialog;
+    };
+
+    let dialog = await askToLogout();
+    await settled(page);
+    await screenshot(page, 'welcome-logout-dialog');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.deepEqual(await buttonNames(page), ['Account menu', 'Continue Adventure']);
+
+    dialog = await askToLogout();
+    await dialog.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Logged out successfully').waitFor();
+    await welcome(page).getByRole('button', { name: 'Sign In' }).waitFor();
+    assert.deepEqual(await buttonNames(page), ['Start Your Adventure', 'Sign Up', 'Sign In']);
+    assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), '/');
+  });
+
+  it('places the tagline below a share of the screen height that grows with the screen', { timeout: 30_000 }, async () => {
+    const page = await openWelcome(browser, 'light');
+    await welcome(page).getByRole('button', { name: 'Start Your Adventure' }).waitFor();
+    for (const [height, share] of [
+      [699, 0.45],
+      [800, 0.48],
+      [849, 0.48],
+      [850, 0.5],
+      [915, 0.5],
+    ] as const) {
+      await page.setViewportSize({ width: 412, height });
+      const spacer = await welcome(page).locator('[data-welcome-spacer]').boundingBox();
+      assert.ok(spacer);
+      assert.ok(Math.abs(spacer.height - height * share) < 0.6, `${height}px: spacer ${spacer.height}`);
+    }
+  });
+});

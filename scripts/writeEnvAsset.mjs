@@ -1,0 +1,99 @@
+#!/usr/bin/env node
+// Writes the app's runtime configuration asset (public/.env by default) with the
+// four keys the app reads and nothing else, so no other value of a developer's
+// environment or source file can end up inside the shipped app.
+//
+//   node scripts/writeEnvAsset.mjs [--from FILE] [--out FILE]
+//
+// Values come from FILE (KEY=VALUE lines) when given, else from the environment.
+// A key without a value is left out: the app then reads "" (or, for the Google
+// client id, no value).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const ENV_KEYS = ['SUPABASE_URL', 'SUPABASE_ANON_KEY', 'SENTRY_DSN', 'GOOGLE_WEB_CLIENT_ID'];
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_ASSET_PATH = resolve(repoRoot, 'public/.env');
+
+/** KEY=VALUE lines; blank lines and "#" comments skipped, surrounding quotes dropped. */
+export function parseEnvText(text) {
+  const values = {};
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim().replace(/^export\s+/, '');
+    let value = line.slice(eq + 1).trim();
+    const quoted = /^(["'])(.*)\1$/.exec(value);
+    if (quoted) value = quoted[2] ?? '';
+    values[key] = value;
+  }
+  return values;
+}
+
+/** The asset's text: only the four keys, in a fixed order. */
+export function renderEnvAsset(source) {
+  const lines = [];
+  for (const key of ENV_KEYS) {
+    const value = source[key];
+    if (value === undefined || value === null) continue;
+    const text = String(value).trim();
+    if (/[\r\n]/.test(text)) throw new Error(`${key} must be a single line`);
+    lines.push(`${key}=${text}`);
+  }
+  return lines.length === 0 ? '' : `${lines.join('\n')}\n`;
+}
+
+/** Writes the asset and returns the keys it holds. */
+export function writeEnvAsset({ source, out = DEFAULT_ASSET_PATH }) {
+  const text = renderEnvAsset(source);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, text, { mode: 0o644 });
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => line.slice(0, line.indexOf('=')));
+}
+
+function parseArgs(argv) {
+  const args = { from: undefined, out: DEFAULT_ASSET_PATH };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--from' || arg === '--out') {
+      const value = argv[++i];
+      if (!value) throw new Error(`${arg} needs a file`);
+      args[arg.slice(2)] = resolve(value);
+    } else if (arg === '--help' || arg === '-h') {
+      args.help = true;
+    } else {
+      throw new Error(`unknown argument: ${arg}`);
+    }
+  }
+  return args;
+}
+
+function main() {
+  const args = parseArgs(process.argv.slice(2));
+  if (args.help) {
+    console.log('Usage: node scripts/writeEnvAsset.mjs [--from FILE] [--out FILE]');
+    return;
+  }
+  const source = args.from ? parseEnvText(readFileSync(args.from, 'utf8')) : process.env;
+  const keys = writeEnvAsset({ source, out: args.out });
+  console.log(`Wrote ${args.out} with ${keys.length ? keys.join(', ') : 'no keys'}`);
+  for (const key of ['SUPABASE_URL', 'SUPABASE_ANON_KEY']) {
+    if (!keys.includes(key)) console.warn(`Warning: ${key} is not set; the app will not reach a backend.`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  try {
+    main();
+  } catch (error) {
+    console.error(`writeEnvAsset: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,79 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { authRoutes } from './auth/authRoutes';
+import type { AuthService } from './auth/authService';
+import type { Mailbox } from './auth/mailbox';
+import type { Database } from './database/open';
+import type { Catalogue } from './rest/catalogue';
+import { restRoutes } from './rest/restRoutes';
+import type { ServerSettings } from './settings';
+import { storageRoutes } from './storage/storageRoutes';
+import type { TokenKeys } from './tokens';
+
+export interface AppDeps {
+  settings: ServerSettings;
+  db: Database;
+  keys: TokenKeys;
+  anonKey: string;
+  catalogue: Catalogue;
+  auth: AuthService;
+  mailbox: Mailbox;
+  googleEnabled: boolean;
+}
+
+/** Links opened from e-mails and public pictures come without the API key, as on the hosted gateway. */
+function needsApiKey(c: Context): boolean {
+  const path = new URL(c.req.url).pathname;
+  if (c.req.method === 'GET' && (path === '/auth/v1/verify' || path.startsWith('/storage/v1/object/public/'))) return false;
+  return path.startsWith('/auth/v1/') || path.startsWith('/rest/v1/') || path.startsWith('/storage/v1/');
+}
+
+export function createApp(deps: AppDeps): Hono {
+  const app = new Hono();
+  const origins = new Set(deps.settings.corsOrigins);
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (origins.has(origin) ? origin : null),
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: [
+        'authorization', 'apikey', 'content-type', 'accept', 'accept-profile', 'content-profile', 'prefer', 'range',
+        'x-client-info', 'x-supabase-api-version', 'x-upsert', 'cache-control', 'x-metadata',
+      ],
+      exposeHeaders: ['content-range', 'content-location', 'location', 'x-supabase-api-version'],
+      maxAge: 86400,
+    }),
+  );
+
+  app.use('*', async (c, next) => {
+    if (!needsApiKey(c)) return next();
+    const key = c.req.header('apikey') ?? c.req.query('apikey');
+    if (!key) return c.json({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }, 401);
+    if (key !== deps.anonKey) return c.json({ message: 'Invalid API key', hint: 'Double check your anon API key.' }, 401);
+    return next();
+  });
+
+  app.use('/rest/v1/*', bodyLimit({ maxSize: 1024 * 1024, onError: (c) => c.json({ code: 'PGRST413', message: 'The request body is too large', details: null, hint: null }, 413) }));
+  app.use(
+    '/storage/v1/*',
+    bodyLimit({ maxSize: 50 * 1024 * 1024, onError: (c) => c.json({ statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' }, 413) }),
+  );
+  app.use('/auth/v1/*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ code: 413, error_code: 'request_too_large', msg: 'Request body too large' }, 413) }));
+
+  app.route('/auth/v1', authRoutes(deps.auth, { googleEnabled: deps.googleEnabled, minPasswordLength: deps.settings.minPasswordLength }));
+  app.route('/rest/v1', restRoutes({ db: deps.db, keys: deps.keys, catalogue: deps.catalogue }));
+  app.route('/storage/v1', storageRoutes({ db: deps.db, keys: deps.keys }));
+
+  // The test mailbox: everything the auth service "sent" to one address.
+  app.get('/__mailbox', async (c) => {
+    const email = c.req.query('email');
+    if (!email) return c.json({ message: 'Ask for one address: /__mailbox?email=...' }, 400);
+    return c.json({ messages: await deps.mailbox.messagesTo(email) });
+  });
+
+  app.get('/', (c) => c.json({ name: 'Quelvane local backend', services: ['/auth/v1', '/rest/v1', '/storage/v1', '/__mailbox'] }));
+  app.notFound((c) => c.json({ message: `${c.req.method} ${new URL(c.req.url).pathname} is not part of the local backend` }, 404));
+  return app;
+}

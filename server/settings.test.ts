@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { startServer } from './main';
+import { DEFAULT_DEMO_ACCOUNTS, DEFAULT_SETTINGS, LOCAL_JWT_SECRET, checkSettings, settingsFromEnv } from './settings';
+import { TokenKeys } from './tokens';
+
+describe('settingsFromEnv', () => {
+  it('gives the local defaults: loopback, port 54321, a persisted database, demo accounts', () => {
+    const settings = settingsFromEnv({});
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 54321,
+      jwtSecret: LOCAL_JWT_SECRET,
+      dataDir: '.local/backend-data',
+      seed: true,
+      demoAccounts: DEFAULT_DEMO_ACCOUNTS,
+      siteUrl: 'quelvane://login-callback',
+    });
+    expect(settings.googleIdTokenKey).toBeUndefined();
+    expect(settings.anonKey).toBeUndefined();
+  });
+
+  it('reads every setting from its variable', () => {
+    const settings = settingsFromEnv({
+      HOST: '0.0.0.0',
+      PORT: '8000',
+      DATA_DIR: ':memory:',
+      CORS_ORIGINS: 'http://a.test, http://b.test',
+      GOOGLE_TEST_ID_TOKEN_KEY: 'k'.repeat(40),
+      DEMO_ACCOUNTS: 'off',
+      EMAIL_MIN_INTERVAL_SECONDS: '0',
+    });
+    expect(settings).toMatchObject({ host: '0.0.0.0', port: 8000, dataDir: undefined, demoAccounts: null, emailMinIntervalSeconds: 0 });
+    expect(settings.corsOrigins).toEqual(['http://a.test', 'http://b.test']);
+    expect(settings.googleIdTokenKey).toBe('k'.repeat(40));
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ SEED: 'maybe' }, /SEED must be true or false/],
+  ])('refuses %o', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+});
+
+describe('checkSettings', () => {
+  it.each([
+    ['the published secret on a public interface', { host: '0.0.0.0' }, /JWT_SECRET must be set/],
+    ['a short secret', { jwtSecret: 'short' }, /at least 32 characters/],
+    ['demo accounts without the seed', { seed: false, demoAccounts: DEFAULT_DEMO_ACCOUNTS }, /DEMO_ACCOUNTS needs SEED/],
+  ])('refuses %s', (_case, overrides, message) => {
+    expect(() => checkSettings({ ...DEFAULT_SETTINGS, ...overrides })).toThrow(message);
+  });
+
+  it('accepts an own secret on a public interface', () => {
+    expect(() => checkSettings({ ...DEFAULT_SETTINGS, host: '0.0.0.0', jwtSecret: 'an-own-secret-of-forty-characters-long!!' })).not.toThrow();
+  });
+
+  it('refuses an anon key that is not a role "anon" token of the secret', async () => {
+    const serviceKey = await new TokenKeys(LOCAL_JWT_SECRET).sign({ role: 'service_role' });
+    await expect(startServer({ port: 0, anonKey: serviceKey })).rejects.toThrow(/ANON_KEY must be/);
+    await expect(startServer({ port: 0, anonKey: 'not-a-token' })).rejects.toThrow(/ANON_KEY must be/);
+  });
+});

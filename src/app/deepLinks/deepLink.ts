@@ -1,0 +1,61 @@
+/** An app link taken apart the way the handlers read it. */
+export interface DeepLink {
+  readonly text: string;
+  readonly scheme: string;
+  readonly host: string;
+  readonly path: string;
+  /** The raw query, without "?". */
+  readonly query: string;
+  readonly queryParameters: URLSearchParams;
+  /** The raw fragment, without "#". */
+  readonly fragment: string;
+  /** The fragment read as a query string. */
+  readonly fragmentParameters: URLSearchParams;
+}
+
+/** Null for text that is not an absolute link. */
+export function parseDeepLink(text: string): DeepLink | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const query = url.search.replace(/^\?/, '');
+  const fragment = url.hash.replace(/^#/, '');
+  return {
+    text,
+    scheme: url.protocol.replace(/:$/, ''),
+    host: url.hostname.toLowerCase(),
+    path: url.pathname,
+    query,
+    queryParameters: new URLSearchParams(query),
+    fragment,
+    fragmentParameters: new URLSearchParams(fragment),
+  };
+}
+
+const redactValues = (pairs: string): string =>
+  pairs
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      return eq === -1 ? pair : `${pair.slice(0, eq)}=***`;
+    })
+    .join('&');
+
+/** The query or fragment with every value hidden: codes and tokens never reach the logs. */
+export function redactParameters(pairs: string): string {
+  return pairs === '' ? '' : redactValues(pairs);
+}
+
+/** The link with its query and fragment values hidden, for log lines. */
+export function redactLink(text: string): string {
+  const hashAt = text.indexOf('#');
+  const beforeHash = hashAt === -1 ? text : text.slice(0, hashAt);
+  const fragment = hashAt === -1 ? null : text.slice(hashAt + 1);
+  const queryAt = beforeHash.indexOf('?');
+  const base = queryAt === -1 ? beforeHash : beforeHash.slice(0, queryAt);
+  const query = queryAt === -1 ? null : beforeHash.slice(queryAt + 1);
+  return `${base}${query === null ? '' : `?${redactParameters(query)}`}${fragment === null ? '' : `#${redactParameters(fragment)}`}`;
+}

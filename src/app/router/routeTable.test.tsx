@@ -1,0 +1,87 @@
+import { render, screen } from '@testing-library/react';
+import { Quest } from '../../core/models/quest';
+import { createAppRouter } from './pageStack';
+import { PageStackView } from './PageStackView';
+import { matchLocation } from './routeTable';
+
+const quest = Quest.fromJson({ id: 'q1', spot_id: 's1', title: 'Old Bridge', latitude: 1, longitude: 2 });
+const profile = { toString: () => 'UserProfile(id: u1)' };
+const redemption = { toString: () => 'Redemption(id: r9)' };
+
+function show(location: string, extra?: unknown) {
+  const router = createAppRouter('/');
+  router.go(location, extra);
+  render(<PageStackView router={router} />);
+}
+
+/** The placeholder's argument lines, as the route hands them to the screen. */
+const argLines = () => screen.queryAllByText(/^\w+: /).map((el) => el.textContent);
+
+describe('route table', () => {
+  it.each([
+    // "/" and "/debug/supabase" build the real screens, tested with their services beside them.
+    ['/login', undefined, 'LoginScreen', []],
+    ['/register', undefined, 'RegisterScreen', []],
+    ['/magic-link', undefined, 'MagicLinkScreen', []],
+    ['/forgot-password', undefined, 'ForgotPasswordScreen', []],
+    ['/reset-password', undefined, 'ResetPasswordScreen', []],
+    ['/email-confirmation-pending', 'ada@example.com', 'EmailConfirmationPendingScreen', ['email: "ada@example.com"']],
+    ['/email-confirmation-pending', undefined, 'EmailConfirmationPendingScreen', ['email: ""']],
+    ['/email-confirmed', undefined, 'EmailConfirmedScreen', []],
+    ['/login-callback', undefined, 'EmailConfirmedScreen', []],
+    ['/map', 'an extra the route ignores', 'MapScreen', []],
+    ['/spot/s%201', undefined, 'SpotScreen', ['spotId: "s 1"']],
+    ['/quest/q1', quest, 'QuestDetailScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
+    ['/quest/q1', 'not a quest', 'QuestDetailScreen', ['questId: "q1"', 'quest: none']],
+    ['/quiz/q1', undefined, 'QuizScreen', ['questId: "q1"', 'quest: none']],
+    ['/quiz/q1', quest, 'QuizScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
+    ['/profile', undefined, 'ProfileScreen', []],
+    ['/profile/edit', profile, 'EditProfileScreen', ['profile: UserProfile(id: u1)']],
+    [
+      '/profile/points-history',
+      { transactions: [1, 2], isDark: true },
+      'HistoryListScreen',
+      ['title: "Points History"', 'items: 2 items', 'isDark: true'],
+    ],
+    [
+      '/profile/quiz-history',
+      { completions: [1], isDark: false },
+      'HistoryListScreen',
+      ['title: "Quiz History"', 'items: 1 items', 'isDark: false'],
+    ],
+    ['/rewards', undefined, 'RewardsScreen', []],
+    ['/rewards/r1', undefined, 'RewardDetailScreen', ['rewardId: "r1"']],
+    ['/rewards/success/x1', redemption, 'RedemptionSuccessScreen', ['redemption: Redemption(id: r9)']],
+    ['/partner/scan', 'p-7', 'PartnerScanScreen', ['partnerId: "p-7"']],
+    ['/partner/scan', undefined, 'PartnerScanScreen', ['partnerId: ""']],
+  ])('%s (extra %s) shows %s', (location, extra, screenName, args) => {
+    show(location, extra);
+    expect(screen.getByRole('heading', { name: screenName })).toBeInTheDocument();
+    expect(argLines()).toEqual(args);
+  });
+
+  it('names each route', () => {
+    expect(
+      ['/', '/spot/1', '/rewards/success/1', '/rewards/success', '/partner/scan'].map(
+        (l) => matchLocation(l)?.route.name,
+      ),
+    ).toEqual(['splash', 'spot-detail', 'redemption-success', 'reward-detail', 'partner-scan']);
+  });
+
+  it.each(['/spot/', '/spot', '/spot/a/b', '/nowhere', '/rewards/success/a/b', '/profile/edit/x', '/MAP'])(
+    '%s shows the error page with the location',
+    (location) => {
+      show(location);
+      expect(screen.getByText(`Page not found: ${location}`)).toBeInTheDocument();
+      expect(screen.queryByRole('banner')).not.toBeInTheDocument();
+    },
+  );
+
+  it('matches the path only: query, fragment and a trailing slash do not change the route', () => {
+    expect(['/map?from=link', '/map#top', '/map/'].map((l) => matchLocation(l)?.route.name)).toEqual([
+      'map',
+      'map',
+      'map',
+    ]);
+  });
+});

@@ -1,0 +1,81 @@
+import { PendingCompletion } from '../models/completionRecords';
+import { Quest } from '../models/quest';
+import { QuizQuestion } from '../models/quizQuestion';
+import { DateTime } from '../values/dateTime';
+import type { Box } from '../storage/box';
+
+export interface QuestBoxes {
+  quests: Box<unknown>;
+  quizQuestions: Box<unknown>;
+  pendingCompletions: Box<unknown>;
+  cacheMetadata: Box<string>;
+}
+
+const questsStampKey = 'quests_cache_time';
+const questionsStampPrefix = 'questions_cache_time_';
+const questionKey = (quizId: string, questionId: string) => `${quizId}_${questionId}`;
+const questionIdsKey = (quizId: string) => `${quizId}_ids`;
+
+/** The quest stack's access to the box store; it keeps no state of its own. */
+export class QuestLocalCache {
+  constructor(private readonly boxes: QuestBoxes) {}
+
+  /** Every quest of the box, in the box's own (key) order. */
+  readCachedQuests(): Quest[] {
+    return this.boxes.quests.values().filter((v): v is Quest => v instanceof Quest);
+  }
+
+  readCachedQuest(id: string): Quest | null {
+    const value = this.boxes.quests.get(id);
+    return value instanceof Quest ? value : null;
+  }
+
+  /** The quest's questions in their stored order, skipping ids without a record; null when none are stored. */
+  readCachedQuizQuestions(quizId: string): QuizQuestion[] | null {
+    const ids = this.boxes.quizQuestions.get(questionIdsKey(quizId));
+    if (ids === undefined || ids === null) return null;
+    if (!Array.isArray(ids)) throw new TypeError(`"${questionIdsKey(quizId)}" holds no list of question ids`);
+    const questions = ids
+      .map((id) => this.boxes.quizQuestions.get(questionKey(quizId, String(id))))
+      .filter((v): v is QuizQuestion => v instanceof QuizQuestion);
+    return questions.length === 0 ? null : questions;
+  }
+
+  /** Replaces the box's quests with `quests`, one awaited write after the other, then stamps the time. */
+  async writeQuests(quests: readonly Quest[]): Promise<void> {
+    await this.boxes.quests.clear();
+    for (const quest of quests) await this.boxes.quests.put(quest.id, quest);
+    await this.writeStamp(questsStampKey);
+  }
+
+  /** Writes the questions, then their id list, then the stamp. Entries the new list no longer names stay. */
+  async writeQuizQuestions(quizId: string, questions: readonly QuizQuestion[]): Promise<void> {
+    for (const question of questions) await this.boxes.quizQuestions.put(questionKey(quizId, question.id), question);
+    await this.boxes.quizQuestions.put(
+      questionIdsKey(quizId),
+      questions.map((q) => q.id),
+    );
+    await this.writeStamp(`${questionsStampPrefix}${quizId}`);
+  }
+
+  /** The current local time as ISO-8601 text. */
+  async writeStamp(key: string): Promise<void> {
+    await this.boxes.cacheMetadata.put(key, DateTime.now().toIso8601());
+  }
+
+  async putPendingCompletion(entry: PendingCompletion): Promise<void> {
+    await this.boxes.pendingCompletions.put(entry.id, entry);
+  }
+
+  /** The queue, oldest first, so a replay meets a quest's attempts in the order they were made. */
+  readPendingCompletions(): PendingCompletion[] {
+    return this.boxes.pendingCompletions
+      .values()
+      .filter((v): v is PendingCompletion => v instanceof PendingCompletion)
+      .sort((a, b) => a.createdAt.epochMs - b.createdAt.epochMs);
+  }
+
+  async removePendingCompletion(id: string): Promise<void> {
+    await this.boxes.pendingCompletions.delete(id);
+  }
+}

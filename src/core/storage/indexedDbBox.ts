@@ -1,0 +1,114 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import { errorText } from '../errors/errorText';
+import { AppLogger } from '../logging/appLogger';
+import { decodeValue, encodeValue, BoxFormatError, type AdapterRegistry } from './binaryCodec';
+import type { Box } from './box';
+
+const STORE = 'records';
+
+/** Structured clone may hand back bytes of another realm, so no instanceof here. */
+function asBytes(stored: unknown): Uint8Array {
+  if (ArrayBuffer.isView(stored)) return Uint8Array.from(new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength));
+  if (Object.prototype.toString.call(stored) === '[object ArrayBuffer]') return Uint8Array.from(new Uint8Array(stored as ArrayBuffer));
+  throw new BoxFormatError('stored value is not bytes');
+}
+
+/**
+ * One box as its own IndexedDB database of encoded values, with every readable
+ * record decoded into a mirror when it opens, so reads are synchronous.
+ * A record that can't be decoded is logged and left out of the mirror rather
+ * than failing the open (and with it start-up, on every later launch); the
+ * next write under its key replaces it.
+ */
+export class IndexedDbBox<V> implements Box<V> {
+  private sortedKeys: string[] | null = null;
+
+  private constructor(
+    readonly name: string,
+    private readonly db: IDBPDatabase,
+    private readonly registry: AdapterRegistry,
+    private readonly mirror: Map<string, V>,
+    private readonly accepts: (value: unknown) => boolean,
+  ) {}
+
+  static async open<V>(
+    name: string,
+    databaseName: string,
+    registry: AdapterRegistry,
+    accepts: (value: unknown) => boolean = () => true,
+  ): Promise<IndexedDbBox<V>> {
+    const db = await openDB(databaseName, 1, {
+      upgrade(database) {
+        database.createObjectStore(STORE);
+      },
+    });
+    const tx = db.transaction(STORE, 'readonly');
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+    const mirror = new Map<string, V>();
+    keys.forEach((key, i) => {
+      try {
+        const value = decodeValue(registry, asBytes(values[i]));
+        if (!accepts(value)) throw new BoxFormatError(`a value of the wrong kind for this box`);
+        mirror.set(String(key), value as V);
+      } catch (e) {
+        AppLogger.error(`LocalStore: Skipping unreadable record "${String(key)}" in box "${name}": ${errorText(e)}`);
+      }
+    });
+    return new IndexedDbBox<V>(name, db, registry, mirror, accepts);
+  }
+
+  private encode(value: V): Uint8Array {
+    if (!this.accepts(value)) throw new BoxFormatError(`Box "${this.name}" can't hold ${typeof value} values`);
+    return encodeValue(this.registry, value);
+  }
+
+  get(key: string): V | undefined {
+    return this.mirror.get(key);
+  }
+
+  containsKey(key: string): boolean {
+    return this.mirror.has(key);
+  }
+
+  /** In key order, as the database keeps them. */
+  keys(): string[] {
+    this.sortedKeys ??= [...this.mirror.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return [...this.sortedKeys];
+  }
+
+  values(): V[] {
+    return this.keys().map((k) => this.mirror.get(k) as V);
+  }
+
+  async put(key: string, value: V): Promise<void> {
+    const bytes = this.encode(value);
+    await this.db.put(STORE, bytes, key);
+    if (!this.mirror.has(key)) this.sortedKeys = null;
+    this.mirror.set(key, value);
+  }
+
+  async putAll(entries: Record<string, V>): Promise<void> {
+    const encoded = Object.entries(entries).map(([k, v]) => [k, this.encode(v)] as const);
+    const tx = this.db.transaction(STORE, 'readwrite');
+    await Promise.all([...encoded.map(([k, bytes]) => tx.store.put(bytes, k)), tx.done]);
+    for (const [k, v] of Object.entries(entries)) this.mirror.set(k, v);
+    this.sortedKeys = null;
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.db.delete(STORE, key);
+    this.mirror.delete(key);
+    this.sortedKeys = null;
+  }
+
+  async clear(): Promise<void> {
+    await this.db.clear(STORE);
+    this.mirror.clear();
+    this.sortedKeys = null;
+  }
+
+  /** Tests only: the app keeps its boxes open for the whole run. */
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,118 @@
+import { openDB } from 'idb';
+import { AppLogger } from '../logging/appLogger';
+import { Quest } from '../models/quest';
+import { UnlockStory } from '../models/unlockStory';
+import { BoxNames } from './box';
+import { LocalStore } from './localStore';
+
+let prefix: string;
+const stores: LocalStore[] = [];
+
+function newStore(): LocalStore {
+  const store = new LocalStore(prefix);
+  stores.push(store);
+  return store;
+}
+
+beforeEach(() => {
+  prefix = `test-${crypto.randomUUID()}:`;
+});
+
+afterEach(() => {
+  for (const store of stores.splice(0)) store.closeAll();
+});
+
+const quest = (id: string) =>
+  new Quest({ id, spotId: 's1', title: `Quest ${id}`, basePoints: 10, latitude: 1.5, longitude: 2, unlockStory: new UnlockStory({ content: 'c' }) });
+
+describe('LocalStore', () => {
+  it('fails to look up a box before start-up opened it', () => {
+    expect(() => newStore().box(BoxNames.quests)).toThrow('Box "quests" is not open');
+  });
+
+  it('opens the five boxes once per run; a second init changes nothing', async () => {
+    const store = newStore();
+    await store.init();
+    const quests = store.box(BoxNames.quests);
+    await store.init();
+    expect(store.box(BoxNames.quests)).toBe(quests);
+    for (const name of Object.values(BoxNames).filter((n) => n !== BoxNames.cacheMetadata)) expect(store.box(name).name).toBe(name);
+    expect(store.textBox(BoxNames.cacheMetadata).name).toBe('cache_metadata');
+  });
+
+  it('leaves the once-flag unset when a box fails to open, so start-up can try again', async () => {
+    const store = newStore();
+    const open = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    await expect(store.init()).rejects.toThrow('disk full');
+    expect(store.isInitialised).toBe(false);
+    open.mockRestore();
+    await store.init();
+    expect(store.isInitialised).toBe(true);
+  });
+
+  it('keeps "cache_metadata" for texts and refuses other values', async () => {
+    const store = newStore();
+    await store.init();
+    expect(() => store.textBox(BoxNames.quests)).toThrow('is not a box of texts');
+    const untyped = store.box<unknown>(BoxNames.cacheMetadata);
+    await expect(untyped.put('theme_mode', 3)).rejects.toThrow("can't hold number values");
+    await untyped.put('theme_mode', 'dark');
+    expect(store.textBox(BoxNames.cacheMetadata).get('theme_mode')).toBe('dark');
+  });
+
+  it('reads synchronously after awaited writes, and the next run reads the same from disk', async () => {
+    const first = newStore();
+    await first.init();
+    const box = first.box<unknown>(BoxNames.quizQuestions);
+    await box.put('q1_ids', ['b', 'a']);
+    await box.putAll({ 'q1_b': quest('b'), 'q1_a': quest('a') });
+    await box.put('gone', 1);
+    await box.delete('gone');
+    expect(box.get('q1_ids')).toEqual(['b', 'a']);
+    first.closeAll();
+
+    const next = newStore();
+    await next.init();
+    const reopened = next.box<unknown>(BoxNames.quizQuestions);
+    expect(reopened.keys()).toEqual(['q1_a', 'q1_b', 'q1_ids']);
+    expect((reopened.get('q1_b') as Quest).equals(quest('b'))).toBe(true);
+    expect(reopened.containsKey('gone')).toBe(false);
+  });
+
+  it('skips and logs a record it cannot read, and still opens the box with the others', async () => {
+    const first = newStore();
+    await first.init();
+    await first.box(BoxNames.quests).put('good', quest('good'));
+    first.closeAll();
+    const db = await openDB(`${prefix}quests`, 1);
+    await db.put('records', Uint8Array.of(32, 21, 0, 5), 'truncated');
+    await db.put('records', Uint8Array.of(200), 'unknown-type');
+    db.close();
+
+    const next = newStore();
+    await next.init();
+    const box = next.box<Quest>(BoxNames.quests);
+    expect(box.keys()).toEqual(['good']);
+    const logged = AppLogger.history.map((e) => e.message).filter((m) => m.includes('Skipping unreadable record'));
+    expect(logged).toEqual([
+      expect.stringContaining('"truncated" in box "quests"'),
+      expect.stringContaining('"unknown-type" in box "quests"'),
+    ]);
+    await box.put('truncated', quest('t'));
+    expect(box.keys()).toEqual(['good', 'truncated']);
+  });
+
+  it('clears a box in memory and on disk', async () => {
+    const first = newStore();
+    await first.init();
+    await first.box(BoxNames.quests).put('a', quest('a'));
+    await first.box(BoxNames.quests).clear();
+    expect(first.box(BoxNames.quests).values()).toEqual([]);
+    first.closeAll();
+    const next = newStore();
+    await next.init();
+    expect(next.box(BoxNames.quests).keys()).toEqual([]);
+  });
+});

@@ -1,0 +1,161 @@
+import { useId, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { useServices } from '../../app/services';
+import { errorText } from '../errors/errorText';
+import { AppLogger } from '../logging/appLogger';
+import { argb } from '../values/color';
+import { AppTypography, monospaceFontFamily } from './appTypography';
+import { friendlyErrorMessage } from './friendlyErrorMessage';
+import { glyph } from './icons';
+import { showScreenSnackBar } from './screenSnackBar';
+
+export interface ConnectionErrorViewProps {
+  /** Any caught error; shown through its text form. */
+  error: unknown;
+  onRetry: () => void;
+}
+
+const red = 0xffef4444;
+const CloudOffIcon = glyph(0xe173);
+const CopyIcon = glyph(0xe190);
+const RefreshIcon = glyph(0xe514);
+
+/** A full error view for data that could not be loaded: a friendly message, the technical details and a retry. */
+export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps) {
+  const { clipboard, haptics } = useServices();
+  const [expanded, setExpanded] = useState(false);
+  const detailsId = useId();
+  const details = errorText(error);
+
+  const copyDetails = () => {
+    // Confirmed only once the text is really on the clipboard.
+    clipboard.writeText(details).then(
+      () => showScreenSnackBar('Error details copied', 2000),
+      (e: unknown) => AppLogger.warning(`ConnectionErrorView: Could not copy error details: ${errorText(e)}`),
+    );
+  };
+
+  const retry = () => {
+    haptics.lightImpact();
+    onRetry();
+  };
+
+  return (
+    <Box
+      sx={{
+        boxSizing: 'border-box',
+        minHeight: '100%',
+        p: '32px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Box
+          sx={{
+            width: 80,
+            height: 80,
+            borderRadius: '50%',
+            backgroundColor: argb(red, 10),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <CloudOffIcon aria-hidden sx={{ fontSize: 40, color: argb(red) }} />
+        </Box>
+        <Box sx={{ height: 24 }} />
+        <Box
+          component="h2"
+          sx={{ m: 0, ...AppTypography.bodyLarge({ color: argb(0xff2c2826) }), fontSize: 20, fontWeight: 600 }}
+        >
+          Connection Issue
+        </Box>
+        <Box sx={{ height: 12 }} />
+        <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodyMedium({ color: argb(0xff726b65) }) }}>
+          {friendlyErrorMessage(error)}
+        </Box>
+        <Box sx={{ height: 8 }} />
+        <Box sx={{ width: '100%', textAlign: 'left' }}>
+          <ButtonBase
+            aria-expanded={expanded}
+            aria-controls={detailsId}
+            onClick={() => setExpanded((v) => !v)}
+            sx={{ width: '100%', minHeight: 48, px: 2, justifyContent: 'space-between', borderRadius: 1 }}
+          >
+            <Box component="span" sx={AppTypography.bodySmall({ color: argb(0xff726b65) })}>
+              Technical Details
+            </Box>
+            <ExpandMoreIcon
+              aria-hidden
+              sx={{
+                color: argb(0xff726b65),
+                transition: 'transform 200ms',
+                transform: expanded ? 'rotate(180deg)' : 'none',
+              }}
+            />
+          </ButtonBase>
+          <Collapse in={expanded} id={detailsId} unmountOnExit>
+            <Box
+              sx={{
+                p: '12px',
+                borderRadius: '8px',
+                backgroundColor: argb(0xffe8e9fe, 5),
+                border: `1px solid ${argb(0xffe8e4dd)}`,
+                display: 'flex',
+                alignItems: 'flex-start',
+                gap: 1,
+              }}
+            >
+              <Box
+                component="pre"
+                sx={{
+                  m: 0,
+                  flex: 1,
+                  minWidth: 0,
+                  whiteSpace: 'pre-wrap',
+                  overflowWrap: 'anywhere',
+                  ...AppTypography.bodySmall(),
+                  fontFamily: monospaceFontFamily,
+                }}
+              >
+                {details}
+              </Box>
+              <Tooltip title="Copy error">
+                <IconButton aria-label="Copy error" size="small" onClick={copyDetails}>
+                  <CopyIcon sx={{ fontSize: 16 }} />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          </Collapse>
+        </Box>
+        <Box sx={{ height: 24 }} />
+        <Button
+          fullWidth
+          disableElevation
+          startIcon={<RefreshIcon sx={{ fontSize: '20px !important' }} />}
+          onClick={retry}
+          sx={{
+            backgroundColor: argb(0xff4547fe),
+            color: argb(0xffffffff),
+            py: '14px',
+            borderRadius: '12px',
+            border: 'none',
+            boxShadow: 'none',
+            '&:hover': { backgroundColor: argb(0xff4547fe), boxShadow: 'none' },
+          }}
+        >
+          Try Again
+        </Button>
+      </Box>
+    </Box>
+  );
+}

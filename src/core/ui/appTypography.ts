@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import { argb } from '../values/color';
+
+/** The app's two text colours. */
+export const primaryTextColor = argb(0xff2c2826);
+export const secondaryTextColor = argb(0xff726b65);
+
+export type TextStyle = CSSProperties;
+
+export interface TextStyleOptions {
+  /** Replaces the style's own colour when given. */
+  color?: string | null | undefined;
+}
+
+interface StyleValues {
+  fontSize: number;
+  fontWeight: number;
+  /** In px; absent keeps the surrounding spacing. */
+  letterSpacing?: number;
+  lineHeight: number;
+  color: string;
+}
+
+// No font family, background or shadow: those come from the surroundings.
+function textStyle(values: StyleValues) {
+  return ({ color }: TextStyleOptions = {}): TextStyle => {
+    const style: TextStyle = {
+      fontSize: values.fontSize,
+      fontWeight: values.fontWeight,
+      lineHeight: values.lineHeight,
+      color: color ?? values.color,
+    };
+    if (values.letterSpacing !== undefined) style.letterSpacing = values.letterSpacing;
+    return style;
+  };
+}
+
+/**
+ * The shared text styles. Each call returns a fresh object, so callers derive a
+ * variant by spreading it: `{ ...AppTypography.bodyLarge(), fontSize: 20 }`.
+ */
+export const AppTypography = {
+  bodySmall: textStyle({ fontSize: 13, fontWeight: 400, lineHeight: 1.4, color: secondaryTextColor }),
+  bodyMedium: textStyle({ fontSize: 15, fontWeight: 400, lineHeight: 1.6, color: primaryTextColor }),
+  bodyLarge: textStyle({ fontSize: 17, fontWeight: 400, lineHeight: 1.6, color: primaryTextColor }),
+  labelSmall: textStyle({ fontSize: 11, fontWeight: 500, letterSpacing: 0.5, lineHeight: 1.4, color: secondaryTextColor }),
+  labelMedium: textStyle({ fontSize: 14, fontWeight: 500, letterSpacing: 0.5, lineHeight: 1.2, color: primaryTextColor }),
+  displayLight: textStyle({ fontSize: 32, fontWeight: 300, letterSpacing: -0.5, lineHeight: 1.2, color: primaryTextColor }),
+};
+
+/** The monospace font stack for error texts and technical values. */
+export const monospaceFontFamily = 'ui-monospace, "Roboto Mono", "Droid Sans Mono", Menlo, Consolas, monospace';

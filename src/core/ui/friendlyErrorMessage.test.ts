@@ -1,0 +1,24 @@
+import { AppException } from '../errors/appException';
+import {
+  accessDeniedMessage,
+  connectionErrorMessage,
+  friendlyErrorMessage,
+  genericErrorMessage,
+  timeoutErrorMessage,
+} from './friendlyErrorMessage';
+
+describe('friendlyErrorMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['a ClientException in any case', new Error('CLIENTEXCEPTION: Connection refused'), connectionErrorMessage],
+    ["the browser's failed fetch", new TypeError('Failed to fetch'), connectionErrorMessage],
+    ['a TimeoutException', new AppException('TimeoutException after 0:00:10.000000'), timeoutErrorMessage],
+    ['a backend error with status 403', { message: 'permission denied', code: '403' }, accessDeniedMessage],
+    ['an unauthorized answer', 'Unauthorized', accessDeniedMessage],
+    ['"timed out", which is not "timeout"', new Error('The request timed out'), genericErrorMessage],
+    ['both timeout and 403: the earlier test wins', 'timeout while loading item 403', timeoutErrorMessage],
+    ['anything else', new Error('boom'), genericErrorMessage],
+    ['no error object at all', null, genericErrorMessage],
+  ])('%s', (_, error, message) => {
+    expect(friendlyErrorMessage(error)).toBe(message);
+  });
+});

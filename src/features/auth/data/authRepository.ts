@@ -1,0 +1,121 @@
+import { errorText } from '../../../core/errors/errorText';
+import {
+  AuthFailure,
+  EmailNotConfirmedFailure,
+  type Failure,
+  GeneralFailure,
+  SignInCancelledFailure,
+  TimeoutFailure,
+} from '../../../core/errors/failures';
+import { UserProfile } from '../../../core/models/userProfile';
+import { Result } from '../../../core/result/result';
+import {
+  AuthTimeoutException,
+  EmailNotConfirmedException,
+  GoogleSignInCancelledException,
+  GoogleSignInException,
+} from './authExceptions';
+import type { AuthRemoteDatasource, ProfileRow } from './authRemoteDatasource';
+
+/** Account operations for the screens and the signed-in user's state; never throws. */
+export interface AuthRepository {
+  signInWithPassword(email: string, password: string): Promise<Result<UserProfile>>;
+  signInWithGoogle(): Promise<Result<UserProfile>>;
+  signUp(email: string, password: string, username?: string | null): Promise<Result<UserProfile>>;
+  sendPasswordResetEmail(email: string): Promise<Result<void>>;
+  sendMagicLink(email: string): Promise<Result<void>>;
+  updatePassword(newPassword: string): Promise<Result<void>>;
+  getCurrentUserProfile(): Promise<Result<UserProfile | null>>;
+  /** The signed-in user's profile (null when none or unreadable) for each auth state; returns the unsubscribe. */
+  watchCurrentUser(listener: (user: UserProfile | null) => void): () => void;
+  isSignedIn(): Promise<boolean>;
+  signOut(): Promise<Result<void>>;
+}
+
+type FailureMapper = (e: unknown) => Failure;
+
+const general = (e: unknown): Failure => new GeneralFailure(errorText(e));
+
+const passwordFailure: FailureMapper = (e) => {
+  if (e instanceof EmailNotConfirmedException) return new EmailNotConfirmedFailure(e.message, e.email);
+  if (e instanceof AuthTimeoutException) return new TimeoutFailure();
+  return general(e);
+};
+
+const googleFailure: FailureMapper = (e) => {
+  if (e instanceof GoogleSignInCancelledException) return new SignInCancelledFailure();
+  if (e instanceof GoogleSignInException) return new AuthFailure(e.message);
+  if (e instanceof AuthTimeoutException) return new TimeoutFailure();
+  return general(e);
+};
+
+const emailFailure: FailureMapper = (e) => (e instanceof AuthTimeoutException ? new TimeoutFailure() : general(e));
+
+async function guard<T>(run: () => Promise<T>, toFailure: FailureMapper): Promise<Result<T>> {
+  try {
+    return Result.success(await run());
+  } catch (e) {
+    return Result.failure(toFailure(e));
+  }
+}
+
+function readProfile(row: ProfileRow): UserProfile {
+  return UserProfile.fromJson(row);
+}
+
+export class AuthRepositoryImpl implements AuthRepository {
+  constructor(private readonly datasource: AuthRemoteDatasource) {}
+
+  signInWithPassword(email: string, password: string): Promise<Result<UserProfile>> {
+    return guard(async () => readProfile(await this.datasource.signInWithPassword(email, password)), passwordFailure);
+  }
+
+  signInWithGoogle(): Promise<Result<UserProfile>> {
+    return guard(async () => readProfile(await this.datasource.signInWithGoogle()), googleFailure);
+  }
+
+  signUp(email: string, password: string, username?: string | null): Promise<Result<UserProfile>> {
+    return guard(async () => readProfile(await this.datasource.signUp(email, password, username)), passwordFailure);
+  }
+
+  sendPasswordResetEmail(email: string): Promise<Result<void>> {
+    return guard(() => this.datasource.sendPasswordResetEmail(email), emailFailure);
+  }
+
+  sendMagicLink(email: string): Promise<Result<void>> {
+    return guard(() => this.datasource.sendMagicLink(email), emailFailure);
+  }
+
+  updatePassword(newPassword: string): Promise<Result<void>> {
+    return guard(() => this.datasource.updatePassword(newPassword), emailFailure);
+  }
+
+  getCurrentUserProfile(): Promise<Result<UserProfile | null>> {
+    return guard(async () => {
+      const row = await this.datasource.getCurrentUserProfile();
+      return row === null ? null : readProfile(row);
+    }, general);
+  }
+
+  watchCurrentUser(listener: (user: UserProfile | null) => void): () => void {
+    return this.datasource.watchProfileRows((row) => {
+      let user: UserProfile | null = null;
+      if (row !== null) {
+        try {
+          user = readProfile(row);
+        } catch {
+          // an unreadable row counts as no signed-in user
+        }
+      }
+      listener(user);
+    });
+  }
+
+  isSignedIn(): Promise<boolean> {
+    return this.datasource.isSignedIn();
+  }
+
+  signOut(): Promise<Result<void>> {
+    return guard(() => this.datasource.signOut(), general);
+  }
+}

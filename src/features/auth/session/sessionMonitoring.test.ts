@@ -1,0 +1,70 @@
+import { AppLogger } from '../../../core/logging/appLogger';
+import { handleSessionInvalidated, startSessionMonitoring } from './sessionMonitoring';
+import { SessionService, type SessionAuth } from './sessionService';
+import { SessionValidationResult } from './sessionValidation';
+import { watchUserActivity } from './userActivity';
+
+const signedOut: SessionAuth = {
+  getSession: async () => ({ data: { session: null }, error: null }),
+  refreshSession: async () => ({ data: { session: null }, error: null }),
+  onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
+};
+
+const shell = () => ({ showGlobalSnackBar: vi.fn(), go: vi.fn() });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  SessionService.instance.dispose();
+  vi.useRealTimers();
+});
+
+describe('handleSessionInvalidated', () => {
+  it.each([
+    ['noSession', 'Please sign in to continue.'],
+    ['expired', 'Your session has expired. Please sign in again.'],
+    ['invalidToken', 'Session error. Please sign in again.'],
+    ['refreshFailed', 'Unable to refresh session. Please sign in again.'],
+    ['inactivityTimeout', 'Session timed out due to inactivity.'],
+    ['error', 'Session error. Please try again.'],
+  ] as const)('%s: shows "%s" in red, then goes to "/login" 500 ms later', (reason, message) => {
+    const s = shell();
+    handleSessionInvalidated(s, SessionValidationResult.invalid(reason));
+    expect(AppLogger.history.at(-1)?.message).toBe(`Session invalidated: SessionInvalidReason.${reason}`);
+    expect(s.showGlobalSnackBar).toHaveBeenCalledWith(message, true);
+    vi.advanceTimersByTime(499);
+    expect(s.go).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(s.go).toHaveBeenCalledWith('/login');
+  });
+});
+
+describe('startSessionMonitoring', () => {
+  it('sends a signed-out user to "/login" at each 300 s check, and again after a restart', async () => {
+    const s = shell();
+    startSessionMonitoring(signedOut, s).dispose();
+    startSessionMonitoring(signedOut, s);
+    await vi.advanceTimersByTimeAsync(300_500);
+    expect(s.showGlobalSnackBar).toHaveBeenCalledTimes(1);
+    expect(s.go).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(s.go).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('watchUserActivity', () => {
+  it('reports input at most once per throttle window', () => {
+    const target = new EventTarget();
+    const onActivity = vi.fn();
+    const stop = watchUserActivity(target, onActivity, 5_000);
+    target.dispatchEvent(new Event('pointerdown'));
+    target.dispatchEvent(new Event('keydown'));
+    expect(onActivity).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5_000);
+    target.dispatchEvent(new Event('wheel'));
+    expect(onActivity).toHaveBeenCalledTimes(2);
+    stop();
+    vi.advanceTimersByTime(5_000);
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(onActivity).toHaveBeenCalledTimes(2);
+  });
+});

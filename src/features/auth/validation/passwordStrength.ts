@@ -1,0 +1,94 @@
+/** The two password-strength measures: the registration scale and the reset screen's score. */
+
+const SPECIAL_CHARACTER = /[!@#$%^&*(),.?":{}|<>]/;
+const COMMON_PASSWORDS = [
+  'password',
+  '123456',
+  'qwerty',
+  'abc123',
+  'letmein',
+  'welcome',
+  'monkey',
+  'dragon',
+  'master',
+  'login',
+] as const;
+
+const hasLower = (p: string): boolean => /[a-z]/.test(p);
+const hasUpper = (p: string): boolean => /[A-Z]/.test(p);
+const hasDigit = (p: string): boolean => /[0-9]/.test(p);
+const hasSpecial = (p: string): boolean => SPECIAL_CHARACTER.test(p);
+
+type StrengthName = 'none' | 'weak' | 'fair' | 'good' | 'strong';
+
+/** The registration screen's five-step scale (bar fill, label, colour 0xAARRGGBB). */
+export class _PasswordStrength {
+  static readonly none = new _PasswordStrength('none', 0.0, 'Enter password', 0xff9e9e9e);
+  static readonly weak = new _PasswordStrength('weak', 0.25, 'Weak', 0xfff44336);
+  static readonly fair = new _PasswordStrength('fair', 0.5, 'Fair', 0xffff9800);
+  static readonly good = new _PasswordStrength('good', 0.75, 'Good', 0xff8bc34a);
+  static readonly strong = new _PasswordStrength('strong', 1.0, 'Strong', 0xff4caf50);
+
+  private constructor(
+    readonly name: StrengthName,
+    readonly value: number,
+    readonly label: string,
+    readonly color: number,
+  ) {}
+
+  toString(): string {
+    return `_PasswordStrength.${this.name}`;
+  }
+}
+
+export function containsCommonPassword(password: string): boolean {
+  const lower = password.toLowerCase();
+  return COMMON_PASSWORDS.some((word) => lower.includes(word));
+}
+
+export function passwordStrengthOf(password: string): _PasswordStrength {
+  if (password === '') return _PasswordStrength.none;
+  let points = 0;
+  if (password.length >= 8) points++;
+  if (password.length >= 12) points++;
+  if (password.length >= 16) points++;
+  if (hasLower(password)) points++;
+  if (hasUpper(password)) points++;
+  if (hasDigit(password)) points++;
+  if (hasSpecial(password)) points++;
+  if (/^[A-Za-z]+$/.test(password)) points -= 1;
+  if (/^[0-9]+$/.test(password)) points -= 2;
+  if (containsCommonPassword(password)) points -= 1;
+  if (points <= 2) return _PasswordStrength.weak;
+  if (points <= 4) return _PasswordStrength.fair;
+  if (points <= 6) return _PasswordStrength.good;
+  return _PasswordStrength.strong;
+}
+
+export interface PasswordRequirement {
+  readonly label: string;
+  readonly isMet: boolean;
+}
+
+export function passwordRequirements(password: string): PasswordRequirement[] {
+  return [
+    { label: 'At least 8 characters', isMet: password.length >= 8 },
+    { label: 'One uppercase letter', isMet: hasUpper(password) },
+    { label: 'One number', isMet: hasDigit(password) },
+    { label: 'One special character (recommended)', isMet: hasSpecial(password) },
+  ];
+}
+
+/** The reset screen's meter, 0 to 1. Summed in hundredths so band limits don't drift. */
+export function passwordStrengthScore(password: string): number {
+  if (password === '') return 0;
+  let hundredths = password.length >= 8 ? 20 : 0;
+  if (password.length >= 12) hundredths += 10;
+  if (hasLower(password)) hundredths += 10;
+  if (hasUpper(password)) hundredths += 10;
+  if (hasDigit(password)) hundredths += 10;
+  if (hasSpecial(password)) hundredths += 10;
+  if (password.length >= 10 && hasUpper(password) && hasDigit(password)) hundredths += 15;
+  if (hasSpecial(password) && password.length >= 12) hundredths += 15;
+  return Math.min(Math.max(hundredths, 0), 100) / 100;
+}

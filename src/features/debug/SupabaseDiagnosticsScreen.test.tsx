@@ -1,0 +1,106 @@
+import { createServer } from 'node:net';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { loadEnvAsset } from '../../app/config/envConfig';
+import { SupabaseConfig } from '../../app/config/supabaseConfig';
+import { AppLogger } from '../../core/logging/appLogger';
+import { renderWithServices } from '../../core/ui/testing/renderWithServices';
+import { DEMO_PASSWORD, DEMO_PLAYER_EMAIL, startLocalBackendProcess, type LocalBackendProcess } from './testing/localBackendProcess';
+import { SupabaseDiagnosticsScreen } from './SupabaseDiagnosticsScreen';
+
+async function configure(url: string, anonKey: string): Promise<void> {
+  await loadEnvAsset('.env', async () => `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\n`);
+  await SupabaseConfig.initialize();
+}
+
+/** A port that nothing listens on: taken from the system, then released. */
+function closedPort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+const row = (label: string) => document.querySelector<HTMLElement>(`[data-row="${label}"]`);
+const logText = () => AppLogger.history.map((e) => e.toString()).join('\n');
+
+describe('SupabaseDiagnosticsScreen against the local backend', () => {
+  let server: LocalBackendProcess;
+
+  beforeAll(async () => {
+    server = await startLocalBackendProcess();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it('reports a reachable backend with readable tables, then a signed-in user on the next run', async () => {
+    const user = userEvent.setup();
+    await configure(server.url, server.anonKey);
+    const { services } = renderWithServices(<SupabaseDiagnosticsScreen />);
+
+    expect(screen.getByRole('heading', { name: 'Supabase Diagnostics' })).toBeInTheDocument();
+    const status = await screen.findByRole('status', {}, { timeout: 10_000 });
+    expect(within(status).getByRole('heading', { name: 'All Systems Operational' })).toBeInTheDocument();
+    expect(status).toHaveTextContent('✅ All systems operational');
+    for (const label of ['Env Loaded', 'URL Set', 'Anon Key Set', 'Initialized', 'Can Connect']) {
+      expect(row(label)).toHaveAttribute('data-ok', 'true');
+    }
+    // Signed out still counts as healthy; the row says who is missing.
+    expect(row('User Logged In')).toHaveAttribute('data-ok', 'false');
+    expect(row('Record Count')).toHaveTextContent('1');
+    expect(row('URL')).toHaveTextContent(server.url);
+    expect(row('Database Error')).toBeNull();
+    expect(row('User ID')).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Copy URL' }));
+    expect(services.clipboard.text).toBe(server.url);
+    expect(await screen.findByText('Copied to clipboard')).toBeInTheDocument();
+
+    const { data, error } = await SupabaseConfig.client.auth.signInWithPassword({
+      email: DEMO_PLAYER_EMAIL,
+      password: DEMO_PASSWORD,
+    });
+    expect(error).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Run Diagnostics Again' }));
+    await waitFor(() => expect(row('User Logged In')).toHaveAttribute('data-ok', 'true'), { timeout: 10_000 });
+    expect(row('User ID')).toHaveTextContent(data.user!.id);
+
+    // The key is never shown or logged, and the address only masked.
+    expect(document.body.textContent).not.toContain(server.anonKey);
+    expect(logText()).not.toContain(server.anonKey);
+    expect(logText()).toContain(`   User ID: ${data.user!.id}`);
+    expect(logText()).toContain('   Email: pl***@demo.quelvane.test');
+    expect(logText()).not.toContain(DEMO_PLAYER_EMAIL);
+    await SupabaseConfig.client.auth.signOut({ scope: 'local' });
+  });
+
+  it('reports an unreachable backend with the query error and the recommendations', async () => {
+    const user = userEvent.setup();
+    await configure(`http://127.0.0.1:${await closedPort()}`, server.anonKey);
+    const { services } = renderWithServices(<SupabaseDiagnosticsScreen />);
+
+    const status = await screen.findByRole('status', {}, { timeout: 15_000 });
+    expect(within(status).getByRole('heading', { name: 'Issues Detected' })).toBeInTheDocument();
+    expect(status).toHaveTextContent('❌ Issues: Cannot connect to database');
+    expect(row('Initialized')).toHaveAttribute('data-ok', 'true');
+    expect(row('Can Connect')).toHaveAttribute('data-ok', 'false');
+    expect(row('Record Count')).toBeNull();
+    const dbError = row('Database Error');
+    expect(dbError).toHaveTextContent(/fetch failed|Failed to fetch|ECONNREFUSED/i);
+
+    await user.click(within(dbError!).getByRole('button', { name: 'Copy Database Error' }));
+    expect(services.clipboard.text).toMatch(/fetch/i);
+    expect(await screen.findByText('Error copied to clipboard')).toBeInTheDocument();
+
+    expect(logText()).toContain('Overall Status: ❌ ISSUES DETECTED');
+    expect(logText()).toContain('  • Verify database table permissions');
+    expect(document.body.textContent).not.toContain(server.anonKey);
+    expect(logText()).not.toContain(server.anonKey);
+  });
+});

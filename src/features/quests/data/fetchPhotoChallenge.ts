@@ -1,0 +1,18 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { errorText } from '../../../core/errors/errorText';
+import { AppLogger } from '../../../core/logging/appLogger';
+import { parsePhotoChallenges, type PhotoChallenge } from '../../../core/models/photoChallenge';
+import { dataOrThrow } from '../../../core/repositories/backendErrors';
+
+/** The quest's first photo challenge, or null when it has none or the read fails. */
+export async function fetchPhotoChallenge(client: SupabaseClient, questId: string): Promise<PhotoChallenge | null> {
+  try {
+    const row = dataOrThrow(await client.from('quizzes').select('photo_challenges').eq('id', questId).single()) as {
+      photo_challenges?: unknown;
+    };
+    return parsePhotoChallenges(questId, row.photo_challenges)[0] ?? null;
+  } catch (e) {
+    AppLogger.error(`Failed to fetch photo challenge: ${errorText(e)}`);
+    return null;
+  }
+}

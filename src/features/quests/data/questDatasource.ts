@@ -1,0 +1,202 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException } from '../../../core/errors/appException';
+import { errorText } from '../../../core/errors/errorText';
+import { AppLogger } from '../../../core/logging/appLogger';
+import { reportError } from '../../../core/logging/reportError';
+import type { QuizCompletionData } from '../../../core/models/completionRecords';
+import { normalizeQuizQuestionRow } from '../../../core/models/quizQuestion';
+import { RowFormatError, kindOf, toTextKeyedMap } from '../../../core/models/rowReader';
+import { dataOrThrow, isTransientBackendError } from '../../../core/repositories/backendErrors';
+import type { CompletionReplayBackend } from '../../../core/repositories/completionQueue';
+import { trackSessionUserId } from './sessionUserId';
+
+export type QuestRow = Record<string, unknown>;
+
+const questColumns = '*, spots!inner(latitude, longitude)';
+
+/**
+ * A copy of a quest row with its spot's coordinates at the top level (null when
+ * the joined map lacks them); the nested "spots" entry stays. A row without a
+ * "spots" map fails.
+ */
+export function flattenQuestSpotCoordinates(row: unknown): QuestRow {
+  const map = toTextKeyedMap(row);
+  if (map === null) throw new RowFormatError('Quest', null, `expected a map, got ${kindOf(row)}`);
+  const spots = toTextKeyedMap(map.spots);
+  if (spots === null) throw new RowFormatError('Quest', 'spots', `expected the joined spot, got ${kindOf(map.spots)}`);
+  return { ...map, latitude: spots.latitude ?? null, longitude: spots.longitude ?? null };
+}
+
+/**
+ * Points for a completion against the user's stored row: all of
+ * `pointsEarned` the first time; for a retake, half the gain in score
+ * (rounded half up) when it improved, else nothing.
+ */
+export function awardedPointsFor(previousScore: number | null, score: number, pointsEarned: number): number {
+  if (previousScore === null) return pointsEarned;
+  return score > previousScore ? Math.round((score - previousScore) * 0.5) : 0;
+}
+
+/** What `completeQuest` raises: its message, and what the offline queue needs to know. */
+export class QuestCompletionException extends AppException {
+  constructor(
+    message: string,
+    /** The backend could not be reached or failed (network, time-out, 5xx), rather than refused. */
+    readonly retryable: boolean,
+    /** The award decided before the row was written; null when the operation failed before deciding. */
+    readonly decidedAward: number | null,
+  ) {
+    super(message);
+    this.name = 'QuestCompletionException';
+  }
+}
+
+function stackOf(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : new Error().stack;
+}
+
+/**
+ * The only reader of quests and quiz questions from the backend, and the writer
+ * of finished quests. Every operation reports its error and raises an
+ * `AppException` with its own prefix.
+ */
+export class QuestDatasource implements CompletionReplayBackend {
+  private readonly currentUserId: () => Promise<string | null>;
+
+  constructor(
+    private readonly client: SupabaseClient,
+    currentUserId?: () => Promise<string | null>,
+  ) {
+    this.currentUserId = currentUserId ?? trackSessionUserId(client.auth);
+  }
+
+  private fail(e: unknown, context: string, prefix: string): AppException {
+    void reportError(e, stackOf(e), context);
+    return new AppException(`${prefix}${errorText(e)}`);
+  }
+
+  async getAllQuests(): Promise<QuestRow[]> {
+    try {
+      const rows = dataOrThrow(
+        await this.client.from('quizzes').select(questColumns).eq('is_active', true).eq('approved', true),
+      ) as unknown[];
+      return rows.map(flattenQuestSpotCoordinates);
+    } catch (e) {
+      throw this.fail(e, 'QuestDatasource.getAllQuests', 'Failed to fetch quests: ');
+    }
+  }
+
+  /** Any quest by id, active and approved or not. */
+  async getQuestById(id: string): Promise<QuestRow> {
+    try {
+      const row = dataOrThrow(await this.client.from('quizzes').select(questColumns).eq('id', id).single()) as unknown;
+      return flattenQuestSpotCoordinates(row);
+    } catch (e) {
+      throw this.fail(e, 'QuestDatasource.getQuestById', 'Failed to fetch quest: ');
+    }
+  }
+
+  /** The quest's "questions" as question maps; none when the column holds no list. */
+  async getQuizQuestions(quizId: string): Promise<QuestRow[]> {
+    try {
+      const row = dataOrThrow(await this.client.from('quizzes').select('questions').eq('id', quizId).single()) as {
+        questions?: unknown;
+      };
+      const questions = row.questions;
+      if (!Array.isArray(questions)) return [];
+      return questions.map((item: unknown, i) => normalizeQuizQuestionRow(quizId, i, item));
+    } catch (e) {
+      throw this.fail(e, 'QuestDatasource.getQuizQuestions', 'Failed to fetch quiz questions: ');
+    }
+  }
+
+  /**
+   * Writes the user's one row for the quest (a retake replaces it, better or
+   * worse) and awards the points it earns; returns those points.
+   */
+  async completeQuest(data: QuizCompletionData): Promise<number> {
+    let decidedAward: number | null = null;
+    try {
+      const userId = await this.signedInUserId();
+      if (userId === null) throw new AppException('User not authenticated');
+      const insert = data.toInsertMap();
+      const previousScore = await this.storedScore(userId, data.quizId);
+      decidedAward = this.awardAgainst(previousScore, data.quizId, data.score, data.pointsEarned);
+      await this.upsertQuizCompletion({ user_id: userId, ...insert, points_earned: data.pointsEarned });
+      if (decidedAward > 0) {
+        AppLogger.debug(`Awarding ${decidedAward} points to user ${userId}`);
+        await this.callAwardPoints(userId, decidedAward, data.quizId, data.questTitle, null);
+      } else if (previousScore !== null) {
+        AppLogger.debug('Retake with no score improvement - no points awarded');
+      }
+      return decidedAward;
+    } catch (e) {
+      void reportError(e, stackOf(e), 'QuestDatasource.completeQuest');
+      throw new QuestCompletionException(`Failed to complete quest: ${errorText(e)}`, isTransientBackendError(e), decidedAward);
+    }
+  }
+
+  signedInUserId(): Promise<string | null> {
+    return this.currentUserId();
+  }
+
+  /** The score of the user's stored row for the quest, truncated (0 when null); null without a row. */
+  private async storedScore(userId: string, questId: string): Promise<number | null> {
+    const stored = dataOrThrow(
+      await this.client.from('quiz_completions').select('id, score').eq('user_id', userId).eq('quiz_id', questId).maybeSingle(),
+    ) as { id: unknown; score: unknown } | null;
+    if (stored === null) return null;
+    return stored.score === null ? 0 : Math.trunc(Number(stored.score));
+  }
+
+  private awardAgainst(previousScore: number | null, questId: string, score: number, pointsEarned: number): number {
+    AppLogger.debug(
+      `${previousScore === null ? 'Inserting' : 'Updating'} quest completion - Quiz: ${questId}, Score: ${score}, Points: ${pointsEarned}`,
+    );
+    const award = awardedPointsFor(previousScore, score, pointsEarned);
+    if (previousScore !== null && score > previousScore) {
+      AppLogger.debug(`Score improved from ${previousScore} to ${score}, bonus: ${award}`);
+    }
+    return award;
+  }
+
+  async decideAward(userId: string, questId: string, score: number, pointsEarned: number): Promise<number> {
+    return this.awardAgainst(await this.storedScore(userId, questId), questId, score, pointsEarned);
+  }
+
+  /** Insert or merge the user's row for the quest; columns not sent keep their values. */
+  async upsertQuizCompletion(row: Readonly<Record<string, unknown>>): Promise<void> {
+    dataOrThrow(await this.client.from('quiz_completions').upsert(row, { onConflict: 'user_id,quiz_id' }));
+  }
+
+  writeCompletionRow(userId: string, row: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.upsertQuizCompletion({ user_id: userId, ...row });
+  }
+
+  awardPoints(userId: string, points: number, questId: string, questTitle: string, idempotencyKey: string): Promise<void> {
+    return this.callAwardPoints(userId, points, questId, questTitle, idempotencyKey);
+  }
+
+  /** The backend answers a refused award with success false and a reason; that is an error here. */
+  private async callAwardPoints(
+    userId: string,
+    points: number,
+    questId: string,
+    questTitle: string,
+    idempotencyKey: string | null,
+  ): Promise<void> {
+    const args: Record<string, unknown> = {
+      user_uuid: userId,
+      points,
+      trans_type: 'earned',
+      src_type: 'quest',
+      src_id: questId,
+      description_text: `Quest completion: ${questTitle}`,
+    };
+    if (idempotencyKey !== null) args.idempotency_key = idempotencyKey;
+    const answer = dataOrThrow(await this.client.rpc('award_points', args)) as { success?: unknown; error?: unknown } | null;
+    if (answer?.success === false) {
+      throw new AppException(typeof answer.error === 'string' ? answer.error : 'Points were not awarded');
+    }
+  }
+}

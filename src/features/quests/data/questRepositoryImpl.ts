@@ -1,0 +1,59 @@
+import { errorText } from '../../../core/errors/errorText';
+import { ServerFailure } from '../../../core/errors/failures';
+import { QuizCompletionData, type CompleteQuestParams } from '../../../core/models/completionRecords';
+import { Quest } from '../../../core/models/quest';
+import { QuizQuestion } from '../../../core/models/quizQuestion';
+import { isTransientBackendError } from '../../../core/repositories/backendErrors';
+import { QuestCompletionFailure } from '../../../core/repositories/questCompletionFailure';
+import type { QuestRepository } from '../../../core/repositories/questRepository';
+import { Result } from '../../../core/result/result';
+import { QuestCompletionException, type QuestDatasource } from './questDatasource';
+
+export type QuestRows = Pick<QuestDatasource, 'getAllQuests' | 'getQuestById' | 'getQuizQuestions' | 'completeQuest'>;
+
+/** The backend layer of the quest stack: rows read into values, every error caught into a failure. */
+export class QuestRepositoryImpl implements QuestRepository {
+  constructor(private readonly datasource: QuestRows) {}
+
+  async getAllQuests(): Promise<Result<readonly Quest[]>> {
+    try {
+      const rows = await this.datasource.getAllQuests();
+      return Result.success(rows.map((row) => Quest.fromJson(row)));
+    } catch (e) {
+      return Result.failure(new ServerFailure(`Failed to get quests: ${errorText(e)}`));
+    }
+  }
+
+  async getQuestById(id: string): Promise<Result<Quest>> {
+    try {
+      return Result.success(Quest.fromJson(await this.datasource.getQuestById(id)));
+    } catch (e) {
+      return Result.failure(new ServerFailure(`Failed to get quest: ${errorText(e)}`));
+    }
+  }
+
+  async getQuizQuestions(quizId: string): Promise<Result<readonly QuizQuestion[]>> {
+    try {
+      const rows = await this.datasource.getQuizQuestions(quizId);
+      return Result.success(rows.map((row) => QuizQuestion.fromJson(row)));
+    } catch (e) {
+      return Result.failure(new ServerFailure(`Failed to get quiz questions: ${errorText(e)}`));
+    }
+  }
+
+  /** The points the backend awarded; it invalidates nothing itself. */
+  async completeQuest(params: CompleteQuestParams): Promise<Result<number>> {
+    try {
+      return Result.success(await this.datasource.completeQuest(QuizCompletionData.fromParams(params)));
+    } catch (e) {
+      const known = e instanceof QuestCompletionException;
+      return Result.failure(
+        new QuestCompletionFailure(
+          `Failed to complete quest: ${errorText(e)}`,
+          known ? e.retryable : isTransientBackendError(e),
+          known ? e.decidedAward : null,
+        ),
+      );
+    }
+  }
+}

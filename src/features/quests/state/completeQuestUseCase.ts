@@ -1,0 +1,45 @@
+import { ValidationFailure } from '../../../core/errors/failures';
+import { AppLogger } from '../../../core/logging/appLogger';
+import { CompleteQuestParams, LocationData } from '../../../core/models/completionRecords';
+import type { Quest } from '../../../core/models/quest';
+import type { QuestRepository } from '../../../core/repositories/questRepository';
+import { Result } from '../../../core/result/result';
+import { calculateQuestPoints } from './questPoints';
+
+/** Turns a scored quiz into a completion for the quest repository (`completeQuestUseCaseProvider`). */
+export class CompleteQuestUseCase {
+  constructor(private readonly repository: Pick<QuestRepository, 'completeQuest'>) {}
+
+  async call(
+    quest: Quest,
+    score: number,
+    correctAnswers: number,
+    totalQuestions: number,
+    timeTakenSeconds: number,
+    latitude: number | null = null,
+    longitude: number | null = null,
+    accuracy: number | null = null,
+  ): Promise<Result<number>> {
+    if (score < 0 || score > 100) return Result.failure(new ValidationFailure(`Score must be between 0 and 100, got ${score}`));
+    const points = calculateQuestPoints(quest.basePoints, quest.bonusPoints, score);
+    AppLogger.debug(
+      `Completing Quest "${quest.title}" (${quest.id}) - Score: ${score}, Base: ${quest.basePoints}, Bonus: ${quest.bonusPoints}, Calculated: ${points}`,
+    );
+    const hasPosition = latitude !== null && longitude !== null;
+    if (quest.locationRequired && !hasPosition) {
+      return Result.failure(new ValidationFailure('Location required for this quest but user location is unavailable'));
+    }
+    const params = new CompleteQuestParams({
+      questId: quest.id,
+      spotId: quest.spotId,
+      questTitle: quest.title,
+      score,
+      pointsEarned: points,
+      correctAnswers,
+      totalQuestions,
+      timeTakenSeconds,
+      location: hasPosition ? new LocationData({ latitude, longitude, accuracy }) : null,
+    });
+    return this.repository.completeQuest(params);
+  }
+}

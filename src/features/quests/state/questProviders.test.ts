@@ -1,0 +1,102 @@
+import { QueryClient } from '@tanstack/react-query';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { CacheFailure } from '../../../core/errors/failures';
+import { QuestState } from '../../../core/models/enums';
+import { Quest } from '../../../core/models/quest';
+import { Result } from '../../../core/result/result';
+import { AppLogger } from '../../../core/logging/appLogger';
+import { queryClientDefaults } from '../../../app/queryClient';
+import { hasCompletedQuestProvider, questByIdProvider, questCountBySpot, questsForSpot, questsProvider } from './questProviders';
+import { questStateOf } from './questState';
+
+const quest = (id: string, spotId: string, extra: Partial<ConstructorParameters<typeof Quest>[0]> = {}) =>
+  new Quest({ id, spotId, title: id, latitude: 1, longitude: 2, ...extra });
+
+const client = () => new QueryClient({ defaultOptions: queryClientDefaults });
+
+describe('questsProvider', () => {
+  it('fails with the wrapped message and logs it; an invalidation loads again', async () => {
+    let answer = Result.failure<readonly Quest[]>(new CacheFailure('No cached quests available offline'));
+    const useCase = { call: vi.fn(async () => answer) };
+    const queries = client();
+    await expect(queries.fetchQuery(questsProvider(useCase))).rejects.toThrow('Failed to get quests: No cached quests available offline');
+    expect(AppLogger.history.at(-1)?.message).toBe('Failed to load quests: No cached quests available offline');
+
+    answer = Result.success([quest('q1', 's1')]);
+    await queries.invalidateQueries({ queryKey: questsProvider(useCase).queryKey });
+    expect((await queries.fetchQuery(questsProvider(useCase))).map((q) => q.id)).toEqual(['q1']);
+    await queries.fetchQuery(questsProvider(useCase));
+    expect(useCase.call).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('questByIdProvider', () => {
+  it('gives none on a failure, after logging it', async () => {
+    const repository = { getQuestById: async () => Result.failure<Quest>(new CacheFailure('Quest not found in offline cache')) };
+    expect(await client().fetchQuery(questByIdProvider(repository, 'q9'))).toBeNull();
+    expect(AppLogger.history.at(-1)?.message).toBe('Failed to load quest q9: Quest not found in offline cache');
+  });
+});
+
+describe('hasCompletedQuestProvider', () => {
+  function fakeClient(answer: { data: unknown; error: unknown } | Error) {
+    const calls: unknown[][] = [];
+    const builder = {
+      select: (...a: unknown[]) => (calls.push(['select', ...a]), builder),
+      eq: (...a: unknown[]) => (calls.push(['eq', ...a]), builder),
+      maybeSingle: async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    };
+    const from = (table: string) => (calls.push(['from', table]), builder);
+    return { supabase: { from } as unknown as SupabaseClient, calls };
+  }
+
+  it.each([
+    ['a row', { data: { id: 'c1' }, error: null }, true],
+    ['no row', { data: null, error: null }, false],
+    ['an error', { data: null, error: { code: 'PGRST116', message: 'multiple rows' } }, false],
+    ['a thrown error', new Error('offline'), false],
+  ])('%s gives %s', async (_name, answer, completed) => {
+    const { supabase, calls } = fakeClient(answer);
+    expect(await client().fetchQuery(hasCompletedQuestProvider(supabase, 'u1', 'q1'))).toBe(completed);
+    expect(calls).toEqual([['from', 'quiz_completions'], ['select', 'id'], ['eq', 'user_id', 'u1'], ['eq', 'quiz_id', 'q1']]);
+  });
+
+  it('is false without a signed-in user, without a request, and keyed by the user', async () => {
+    const { supabase, calls } = fakeClient({ data: { id: 'c1' }, error: null });
+    expect(await client().fetchQuery(hasCompletedQuestProvider(supabase, null, 'q1'))).toBe(false);
+    expect(calls).toEqual([]);
+    expect(hasCompletedQuestProvider(supabase, 'u1', 'q1').queryKey).not.toEqual(hasCompletedQuestProvider(supabase, 'u2', 'q1').queryKey);
+  });
+});
+
+describe('derived quest lists', () => {
+  const quests = [quest('a', 's1'), quest('b', 's2'), quest('c', 's1')];
+
+  it('counts quests per spot, leaving spots without quests out', () => {
+    expect(Object.fromEntries(questCountBySpot(quests))).toEqual({ s1: 2, s2: 1 });
+    expect(questCountBySpot([]).size).toBe(0);
+  });
+
+  it('lists a spot\'s quests in list order', () => {
+    expect(questsForSpot(quests, 's1').map((q) => q.id)).toEqual(['a', 'c']);
+    expect(questsForSpot(quests, 's3')).toEqual([]);
+  });
+});
+
+describe('quest state rule', () => {
+  const onSite = quest('q', 's', { locationRequired: true, gpsRadiusMeters: 50 });
+  const remote = quest('r', 's', { locationRequired: false });
+  it.each([
+    ['a remote quest far away', false, remote, 5000, QuestState.unlocked],
+    ['a remote quest without a position', false, remote, null, QuestState.unlocked],
+    ['on site at exactly the radius', false, onSite, 50, QuestState.unlocked],
+    ['on site just outside', false, onSite, 50.1, QuestState.locked],
+    ['on site without a position', false, onSite, null, QuestState.locked],
+    ['completed, far away', true, onSite, 5000, QuestState.completed],
+  ])('%s', (_name, completed, q, distance, state) => {
+    expect(questStateOf(completed, q, distance)).toBe(state);
+  });
+});

@@ -1,0 +1,122 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { useServices } from '../../../app/services';
+import { AppException } from '../../../core/errors/appException';
+import { AppLogger } from '../../../core/logging/appLogger';
+import type { Quest } from '../../../core/models/quest';
+import type { QuestRepository } from '../../../core/repositories/questRepository';
+import { useCurrentUser } from '../../auth/state/currentUserProvider';
+import type { GetQuestsUseCase } from './questServices';
+
+/** One key factory, so invalidations always name what the queries use. */
+export const questKeys = {
+  all: ['quests'] as const,
+  byId: (questId: string) => ['quest', questId] as const,
+  hasCompleted: (userId: string | null, questId: string) => ['hasCompletedQuest', userId, questId] as const,
+};
+
+const kept = { staleTime: Infinity, gcTime: Infinity } as const;
+
+/** `questsProvider`: every quest, loaded once and again after each invalidation. */
+export function questsProvider(useCase: Pick<GetQuestsUseCase, 'call'>) {
+  return queryOptions({
+    queryKey: questKeys.all,
+    queryFn: async (): Promise<readonly Quest[]> =>
+      (await useCase.call()).fold(
+        (failure) => {
+          AppLogger.error(`Failed to load quests: ${failure.message}`);
+          throw new AppException(`Failed to get quests: ${failure.message}`);
+        },
+        (quests) => quests,
+      ),
+    ...kept,
+  });
+}
+
+/** `questByIdProvider`: the quest, or null when the repository reports a failure. */
+export function questByIdProvider(repository: Pick<QuestRepository, 'getQuestById'>, questId: string) {
+  return queryOptions({
+    queryKey: questKeys.byId(questId),
+    queryFn: async (): Promise<Quest | null> =>
+      (await repository.getQuestById(questId)).fold(
+        (failure) => {
+          AppLogger.error(`Failed to load quest ${questId}: ${failure.message}`);
+          return null;
+        },
+        (quest) => quest,
+      ),
+    ...kept,
+  });
+}
+
+/**
+ * `hasCompletedQuestProvider`: whether the user has a completion row for the
+ * quest. False without a user and on any error; never fails. Keyed by the user
+ * so another account on the phone never sees this one's flags; dropped as soon
+ * as nothing watches it, so the next watcher asks again.
+ */
+export function hasCompletedQuestProvider(client: SupabaseClient, userId: string | null, questId: string) {
+  return queryOptions({
+    queryKey: questKeys.hasCompleted(userId, questId),
+    queryFn: async (): Promise<boolean> => {
+      if (userId === null) return false;
+      try {
+        const { data, error } = await client
+          .from('quiz_completions')
+          .select('id')
+          .eq('user_id', userId)
+          .eq('quiz_id', questId)
+          .maybeSingle();
+        return !error && data !== null;
+      } catch {
+        return false;
+      }
+    },
+    gcTime: 0,
+  });
+}
+
+/** Spot id to the number of its quests; spots without quests are absent. */
+export function questCountBySpot(quests: readonly Quest[]): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>();
+  for (const quest of quests) counts.set(quest.spotId, (counts.get(quest.spotId) ?? 0) + 1);
+  return counts;
+}
+
+/** The spot's quests in list order. */
+export function questsForSpot(quests: readonly Quest[], spotId: string): readonly Quest[] {
+  return quests.filter((q) => q.spotId === spotId);
+}
+
+const noQuests: readonly Quest[] = Object.freeze([]);
+
+export function useQuests() {
+  const { getQuestsUseCase } = useServices();
+  return useQuery(questsProvider(getQuestsUseCase));
+}
+
+export function useQuestById(questId: string) {
+  const { questRepository } = useServices();
+  return useQuery(questByIdProvider(questRepository, questId));
+}
+
+/** `questCountBySpotProvider`: empty while the quest list has no value. */
+export function useQuestCountBySpot(): ReadonlyMap<string, number> {
+  const quests = useQuests().data ?? noQuests;
+  return useMemo(() => questCountBySpot(quests), [quests]);
+}
+
+/** `questsForSpotProvider`: empty while the quest list has no value. */
+export function useQuestsForSpot(spotId: string): readonly Quest[] {
+  const quests = useQuests().data ?? noQuests;
+  return useMemo(() => questsForSpot(quests, spotId), [quests, spotId]);
+}
+
+/** Waits for the signed-in user to be known; signed out it is false without a request. */
+export function useHasCompletedQuest(questId: string) {
+  const { supabase } = useServices();
+  const current = useCurrentUser();
+  const userId = current.status === 'ready' ? (current.user?.id ?? null) : null;
+  return useQuery({ ...hasCompletedQuestProvider(supabase, userId, questId), enabled: current.status === 'ready' });
+}

@@ -1,0 +1,330 @@
+import { AppException } from '../../../core/errors/appException';
+import type { Failure } from '../../../core/errors/failures';
+import { AppLogger } from '../../../core/logging/appLogger';
+import type { PendingCompletion} from '../../../core/models/completionRecords';
+import { CompleteQuestParams, type QuizCompletionData } from '../../../core/models/completionRecords';
+import type { Quest } from '../../../core/models/quest';
+import { QuizQuestion } from '../../../core/models/quizQuestion';
+import { DateTime } from '../../../core/values/dateTime';
+import { isCacheFresh } from '../../../core/repositories/cacheFreshness';
+import { QuestLocalCache } from '../../../core/repositories/questLocalCache';
+import type { Result } from '../../../core/result/result';
+import { MemoryBox } from '../../../core/storage/box';
+import { QuestCompletionException, type QuestRow } from '../data/questDatasource';
+import type { QuestRows } from '../data/questRepositoryImpl';
+import { buildQuestRepository } from './questServices';
+
+const MINUTE = 60_000;
+
+const questRow = (id: string, spotId = 's1'): QuestRow => ({
+  id,
+  spot_id: spotId,
+  title: `Quest ${id}`,
+  quest_type: 'knowledge',
+  difficulty: 'medium',
+  base_points: 10,
+  latitude: 44.8,
+  longitude: 20.4,
+  spots: { latitude: 44.8, longitude: 20.4 },
+});
+
+const questionRow = (quizId: string, id: string): QuestRow => ({
+  id,
+  quiz_id: quizId,
+  question_text: `Question ${id}?`,
+  options: ['a', 'b'],
+  correct_answer_index: 1,
+});
+
+/** The quest data source as the backend repository sees it, counting its calls. */
+class FakeQuestRows implements QuestRows {
+  quests: QuestRow[] = [questRow('q1'), questRow('q2', 's2')];
+  questions: Record<string, QuestRow[]> = { q1: [questionRow('q1', 'a'), questionRow('q1', 'b')] };
+  failWith: unknown = null;
+  completion: (data: QuizCompletionData) => Promise<number> = async (data) => data.pointsEarned;
+  readonly calls: string[] = [];
+
+  private async answer<T>(call: string, value: () => T): Promise<T> {
+    this.calls.push(call);
+    if (this.failWith !== null) throw this.failWith;
+    return value();
+  }
+
+  getAllQuests = () => this.answer('getAllQuests', () => this.quests.map((r) => ({ ...r })));
+  getQuestById = (id: string) =>
+    this.answer(`getQuestById ${id}`, () => {
+      const row = this.quests.find((r) => r.id === id);
+      if (!row) throw new AppException('Failed to fetch quest: not found');
+      return { ...row };
+    });
+  getQuizQuestions = (quizId: string) => this.answer(`getQuizQuestions ${quizId}`, () => this.questions[quizId] ?? []);
+  completeQuest = (data: QuizCompletionData) => {
+    this.calls.push(`completeQuest ${data.quizId}`);
+    return this.completion(data);
+  };
+}
+
+const newBoxes = () => ({
+  quests: new MemoryBox<unknown>('quests'),
+  quizQuestions: new MemoryBox<unknown>('quiz_questions'),
+  pendingCompletions: new MemoryBox<unknown>('pending_completions'),
+  cacheMetadata: new MemoryBox<string>('cache_metadata'),
+});
+
+/** A fresh stack (empty memory, as in a new run) over `boxes`. */
+function setUp(boxes = newBoxes()) {
+  const rows = new FakeQuestRows();
+  const net = { online: true, checks: 0, error: null as Error | null };
+  const isOnline = async () => {
+    net.checks++;
+    if (net.error) throw net.error;
+    return net.online;
+  };
+  const user = { id: 'u1' as string | null };
+  const repository = buildQuestRepository(rows, new QuestLocalCache(boxes), { isOnline, currentUserId: async () => user.id });
+  return { rows, boxes, net, user, repository };
+}
+
+type Outcome<T> = { failure: Failure } | { value: T };
+const settle = <T,>(result: Result<T>): Outcome<T> => result.fold<Outcome<T>>((failure) => ({ failure }), (value) => ({ value }));
+const ids = (result: Result<readonly Quest[]>) => result.fold<unknown>((f) => f.message, (qs) => qs.map((q) => q.id));
+const questionIds = (result: Result<readonly QuizQuestion[]>) => result.fold<unknown>((f) => f.message, (qs) => qs.map((q) => q.id));
+const failureOf = <T,>(result: Result<T>) => {
+  const outcome = settle(result);
+  return 'failure' in outcome ? outcome.failure : null;
+};
+const logged = (text: string) => AppLogger.history.some((e) => e.message === text);
+
+const params = (overrides: Partial<ConstructorParameters<typeof CompleteQuestParams>[0]> = {}) =>
+  new CompleteQuestParams({
+    questId: 'q1',
+    spotId: 's1',
+    questTitle: 'Quest q1',
+    score: 80,
+    pointsEarned: 8,
+    correctAnswers: 4,
+    totalQuestions: 5,
+    timeTakenSeconds: 90,
+    ...overrides,
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z'), toFake: ['Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('isCacheFresh', () => {
+  const now = Date.parse('2024-05-01T10:00:00Z');
+  it.each([
+    ['no stamp', null, false],
+    ['29:59 old', now - 30 * MINUTE + 1000, true],
+    ['exactly 30:00 old', now - 30 * MINUTE, false],
+    ['10 minutes in the future', now + 10 * MINUTE, true],
+    ['59:59 in the future (truncates toward zero)', now + 59 * MINUTE + 59_000, true],
+  ])('%s: %s', (_name, stamp, fresh) => {
+    expect(isCacheFresh(stamp, 30, now)).toBe(fresh);
+  });
+});
+
+describe('quest list through the stack', () => {
+  it('online: fetches, saves the box and stamps it; fresh memory then answers without asking for connectivity', async () => {
+    const { rows, boxes, net, repository } = setUp();
+    expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
+    expect(boxes.quests.keys()).toEqual(['q1', 'q2']);
+    expect(boxes.cacheMetadata.get('quests_cache_time')).toBe(DateTime.now().toIso8601());
+
+    vi.advanceTimersByTime(30 * MINUTE - 1000);
+    expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
+    expect(rows.calls).toEqual(['getAllQuests']);
+    expect(net.checks).toBe(1);
+    expect(logged('Serving quests from memory cache')).toBe(true);
+  });
+
+  it('stale memory: asks the backend again and replaces the box, which is cleared first', async () => {
+    const { rows, boxes, repository } = setUp();
+    await repository.getAllQuests();
+    rows.quests = [questRow('q3')];
+    vi.advanceTimersByTime(30 * MINUTE);
+    expect(ids(await repository.getAllQuests())).toEqual(['q3']);
+    expect(rows.calls).toEqual(['getAllQuests', 'getAllQuests']);
+    expect(boxes.quests.keys()).toEqual(['q3']);
+  });
+
+  it('offline: the box, kept as a fresh memory copy; an empty box is a cache failure', async () => {
+    const { rows, boxes, net, repository } = setUp();
+    net.online = false;
+    expect(failureOf(await repository.getAllQuests())?.message).toBe('No cached quests available offline');
+
+    net.online = true;
+    await repository.getAllQuests();
+    vi.advanceTimersByTime(31 * MINUTE);
+    net.online = false;
+    rows.quests = [];
+    expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
+    net.online = true;
+    vi.advanceTimersByTime(29 * MINUTE);
+    expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
+    expect(rows.calls).toEqual(['getAllQuests']);
+    expect(boxes.quests.keys()).toEqual(['q1', 'q2']);
+  });
+
+  it('backend failure: falls back to the box and leaves it as it was; not asked again for 30 minutes', async () => {
+    const { rows, boxes, repository } = setUp();
+    rows.failWith = new Error('503');
+    expect(failureOf(await repository.getAllQuests())?.message).toBe('No cached quests available offline');
+
+    rows.failWith = null;
+    await repository.getAllQuests();
+    vi.advanceTimersByTime(30 * MINUTE);
+    rows.failWith = new Error('503');
+    expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
+    vi.advanceTimersByTime(29 * MINUTE);
+    expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
+    expect(rows.calls).toEqual(['getAllQuests', 'getAllQuests', 'getAllQuests']);
+    expect(boxes.quests.keys()).toEqual(['q1', 'q2']);
+  });
+
+  it('a failing connectivity query fails the call once memory is stale', async () => {
+    const { net, repository } = setUp();
+    net.error = new Error('network query failed');
+    await expect(repository.getAllQuests()).rejects.toThrow('network query failed');
+  });
+
+  it('keeps the backend list when the box cannot save it', async () => {
+    const { boxes, repository } = setUp();
+    boxes.quests.put = async () => {
+      throw new Error('quota exceeded');
+    };
+    expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
+    expect(AppLogger.history.at(-1)?.message).toContain('Failed to save quests to the offline cache');
+  });
+});
+
+describe('one quest', () => {
+  it('comes from a memory list of any age without network access', async () => {
+    const { rows, net, repository } = setUp();
+    await repository.getAllQuests();
+    vi.advanceTimersByTime(5 * 60 * MINUTE);
+    net.error = new Error('must not be asked');
+    expect(settle(await repository.getQuestById('q2'))).toMatchObject({ value: { id: 'q2' } });
+    expect(rows.calls).toEqual(['getAllQuests']);
+  });
+
+  it('comes from the box before the backend, online or not', async () => {
+    const previousRun = setUp();
+    await previousRun.repository.getAllQuests();
+    const { rows, net, repository } = setUp(previousRun.boxes);
+    expect(settle(await repository.getQuestById('q1'))).toMatchObject({ value: { id: 'q1' } });
+    net.online = false;
+    expect(settle(await repository.getQuestById('q2'))).toMatchObject({ value: { id: 'q2' } });
+    expect(rows.calls).toEqual([]);
+    expect(net.checks).toBe(0);
+  });
+
+  it('goes to the backend online when neither holds it, and is "not found" offline', async () => {
+    const { rows, net, boxes, repository } = setUp();
+    expect(settle(await repository.getQuestById('q1'))).toMatchObject({ value: { id: 'q1' } });
+    expect(rows.calls).toEqual(['getQuestById q1']);
+    expect(boxes.quests.keys()).toEqual([]);
+    net.online = false;
+    expect(failureOf(await repository.getQuestById('q9'))?.message).toBe('Quest not found in offline cache');
+    net.online = true;
+    expect(failureOf(await repository.getQuestById('q9'))?.message).toBe(
+      'Failed to get quest: Exception: Failed to fetch quest: not found',
+    );
+  });
+});
+
+describe('quiz questions', () => {
+  it('online: fetched, written to the box with their id list and stamp, and held for 120 minutes', async () => {
+    const { rows, boxes, repository } = setUp();
+    expect(questionIds(await repository.getQuizQuestions('q1'))).toEqual(['a', 'b']);
+    expect(boxes.quizQuestions.keys()).toEqual(['q1_a', 'q1_b', 'q1_ids']);
+    expect(boxes.quizQuestions.get('q1_ids')).toEqual(['a', 'b']);
+    expect(boxes.cacheMetadata.containsKey('questions_cache_time_q1')).toBe(true);
+    vi.advanceTimersByTime(119 * MINUTE);
+    await repository.getQuizQuestions('q1');
+    expect(rows.calls).toEqual(['getQuizQuestions q1']);
+  });
+
+  it('offline or on a backend failure: the box in id order, skipping missing records', async () => {
+    const { rows, boxes, net, repository } = setUp();
+    await boxes.quizQuestions.putAll({ q1_ids: ['c', 'a', 'b'] });
+    net.online = false;
+    expect(questionIds(await repository.getQuizQuestions('q1'))).toBe('Quiz questions not cached for offline use');
+    await boxes.quizQuestions.putAll({ q1_a: storedQuestion('a'), q1_c: storedQuestion('c') });
+    expect(questionIds(await repository.getQuizQuestions('q1'))).toEqual(['c', 'a']);
+    net.online = true;
+    rows.failWith = new Error('timeout');
+    expect(questionIds(await repository.getQuizQuestions('q1'))).toEqual(['c', 'a']);
+    expect(boxes.quizQuestions.get('q1_ids')).toEqual(['c', 'a', 'b']);
+  });
+});
+
+const storedQuestion = (id: string) => QuizQuestion.fromJson(questionRow('q1', id));
+
+describe('completing a quest', () => {
+  it('online: the points the backend awarded; the backend layer forgets the list, the offline layer keeps its own', async () => {
+    const { rows, boxes, repository } = setUp();
+    await repository.getAllQuests();
+    await repository.getQuizQuestions('q1');
+    rows.completion = async () => 3;
+    expect(settle(await repository.completeQuest(params()))).toEqual({ value: 3 });
+    expect(boxes.pendingCompletions.keys()).toEqual([]);
+    await repository.getAllQuests();
+    vi.advanceTimersByTime(30 * MINUTE);
+    await repository.getAllQuests();
+    await repository.getQuizQuestions('q1');
+    expect(rows.calls).toEqual(['getAllQuests', 'getQuizQuestions q1', 'completeQuest q1', 'getAllQuests']);
+  });
+
+  it('offline: queued for the signed-in user and reported with the attempt\'s points', async () => {
+    const { rows, boxes, net, repository } = setUp();
+    net.online = false;
+    expect(settle(await repository.completeQuest(params({ pointsEarned: 40 })))).toEqual({ value: 40 });
+    expect(rows.calls).toEqual([]);
+    const [entry] = boxes.pendingCompletions.values() as PendingCompletion[];
+    expect(entry).toMatchObject({ questId: 'q1', userId: 'u1', score: 80, pointsEarned: 40, retryCount: 0, awardPoints: null });
+    expect(entry?.id).toBe(`q1_${Date.now()}`);
+    expect(logged('Offline: Quest completion queued for sync')).toBe(true);
+  });
+
+  it.each([
+    ['the award got no answer', 2],
+    ['the stored row could not be read', null],
+  ])('online, when %s: queued with the award decided so far', async (_name, decided) => {
+    const { rows, boxes, repository } = setUp();
+    rows.completion = async () => {
+      throw new QuestCompletionException('Failed to complete quest: TypeError: fetch failed', true, decided);
+    };
+    expect(settle(await repository.completeQuest(params()))).toEqual({ value: 8 });
+    expect((boxes.pendingCompletions.values()[0] as PendingCompletion).awardPoints).toBe(decided);
+    expect(logged('Quest completion queued for sync')).toBe(true);
+  });
+
+  it('a refusal is returned as the failure and queues nothing; the memory entries stay', async () => {
+    const { rows, boxes, repository } = setUp();
+    await repository.getAllQuests();
+    vi.advanceTimersByTime(31 * MINUTE);
+    rows.completion = async () => {
+      throw new QuestCompletionException('Failed to complete quest: Exception: User not authenticated', false, null);
+    };
+    expect(failureOf(await repository.completeQuest(params()))?.message).toBe(
+      'Failed to complete quest: Exception: Failed to complete quest: Exception: User not authenticated',
+    );
+    expect(boxes.pendingCompletions.keys()).toEqual([]);
+    await repository.getQuestById('q1');
+    expect(rows.calls).toEqual(['getAllQuests', 'completeQuest q1']);
+  });
+
+  it('offline and signed out: a failure, nothing queued', async () => {
+    const { user, net, boxes, repository } = setUp();
+    net.online = false;
+    user.id = null;
+    expect(failureOf(await repository.completeQuest(params()))?.message).toBe('Failed to complete quest: Exception: User not authenticated');
+    expect(boxes.pendingCompletions.keys()).toEqual([]);
+  });
+});

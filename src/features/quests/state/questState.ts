@@ -1,0 +1,14 @@
+import { QuestState } from '../../../core/models/enums';
+import type { Quest } from '../../../core/models/quest';
+
+/**
+ * A quest's state for the user (`QuestStateCalculator`): completed first; a
+ * quest playable anywhere is unlocked; an on-site one only within its radius
+ * (the radius itself included), and locked without a known distance.
+ */
+export function questStateOf(isCompleted: boolean, quest: Quest, distanceMeters: number | null): QuestState {
+  if (isCompleted) return QuestState.completed;
+  if (!quest.locationRequired) return QuestState.unlocked;
+  if (distanceMeters !== null && distanceMeters <= quest.gpsRadiusMeters) return QuestState.unlocked;
+  return QuestState.locked;
+}

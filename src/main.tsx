@@ -1,0 +1,21 @@
+import { loadConfiguration } from './app/config/envConfig';
+import { startCrashReportingAndRun } from './app/config/sentry';
+import { SupabaseConfig } from './app/config/supabaseConfig';
+import { ensureUiBinding, runRootApp } from './app/runRootApp';
+import { initLocalStore } from './app/startup/initLocalStore';
+
+/**
+ * Start-up, each step awaited before the next. No handler of our own: an error
+ * from step 3 on (a missing configuration among them) ends start-up before any
+ * screen exists, and the runtime reports it.
+ */
+export async function main(): Promise<void> {
+  ensureUiBinding();
+  await loadConfiguration();
+  await initLocalStore();
+  await SupabaseConfig.initialize();
+  await startCrashReportingAndRun(() => runRootApp());
+}
+
+// Tests import `main` and run it themselves.
+if (import.meta.env.MODE !== 'test') void main();

@@ -1,0 +1,4 @@
+export interface ClipboardAccess {
+  writeText(text: string): Promise<void>;
+  readText(): Promise<string>;
+}

@@ -1,0 +1,5 @@
+/** Touch feedback. Fire and forget: the action never waits for it, and it never fails. */
+export interface HapticFeedback {
+  lightImpact(): void;
+  mediumImpact(): void;
+}

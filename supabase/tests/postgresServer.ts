@@ -1,0 +1,37 @@
+// Fresh databases on the PostgreSQL server named by TEST_DATABASE_URL, one per test
+// file run, dropped afterwards. PGlite has a single connection, so only a real
+// server shows what concurrent transactions do.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
+export const serverUrl = process.env.TEST_DATABASE_URL;
+
+/** In CI the server is part of the run: a missing URL is a setup fault, not a skip. */
+export const missingInCi = Boolean(process.env.CI) && !serverUrl;
+
+export interface FreshDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+async function onServer<T>(fn: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    return await fn(client);
+  } finally {
+    await client.end();
+  }
+}
+
+export async function createFreshDatabase(): Promise<FreshDatabase> {
+  if (!serverUrl) throw new Error('TEST_DATABASE_URL is not set');
+  const name = `quelvane_test_${randomBytes(6).toString('hex')}`;
+  await onServer((client) => client.query(`create database ${name}`));
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => onServer((client) => client.query(`drop database if exists ${name} with (force)`)).then(() => undefined),
+  };
+}
