@@ -10,7 +10,7 @@ import { accessSync, constants, existsSync, readdirSync, rmSync } from 'node:fs'
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { localBackendAvailable, startLocalBackend } from '../scripts/localBackend.mjs';
+import { startLocalBackend } from '../scripts/localBackend.mjs';
 import { writeEnvAsset } from '../scripts/writeEnvAsset.mjs';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,7 +20,6 @@ const resultsDir = resolve(repoRoot, 'test-results');
 // 0 picks a free port.
 const port = Number(process.env.E2E_PORT ?? 0);
 // Nothing listens on the discard port: journeys without a backend still get a well-formed URL.
-const NO_BACKEND_URL = 'http://127.0.0.1:9';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -79,29 +78,27 @@ async function main() {
     server = await preview({ root: repoRoot, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     const origin = new URL(server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`).origin;
 
-    if (localBackendAvailable()) {
-      backend = await startLocalBackend((settings) => ({
-        ...settings,
-        port: 0,
-        dataDir: undefined,
-        printEmails: false,
-        corsOrigins: [...new Set([...(settings.corsOrigins ?? []), origin])],
-      }));
-      console.log(`e2e: local backend at ${backend.url}`);
-    } else {
-      console.log('e2e: server/main.ts is not there yet, so no local backend runs; journeys that need one are skipped.');
-    }
+    backend = await startLocalBackend((settings) => ({
+      ...settings,
+      port: 0,
+      dataDir: undefined,
+      printEmails: false,
+      corsOrigins: [...new Set([...(settings.corsOrigins ?? []), origin])],
+    }));
+    console.log(`e2e: local backend at ${backend.url}`);
     // The preview server reads the asset at each request, so it can be written last.
     writeEnvAsset({
-      source: { SUPABASE_URL: backend?.url ?? NO_BACKEND_URL, SUPABASE_ANON_KEY: backend?.anonKey ?? 'no-backend', SENTRY_DSN: '' },
+      source: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, SENTRY_DSN: '' },
       out: join(outDir, '.env'),
     });
     console.log(`e2e: app at ${origin}, Chromium at ${chromium}, screenshots in test-results/`);
 
     return await runJourneys(files, {
       E2E_BASE_URL: `${origin}/`,
-      E2E_BACKEND_URL: backend?.url ?? '',
-      E2E_ANON_KEY: backend?.anonKey ?? '',
+      E2E_BACKEND_URL: backend.url,
+      E2E_ANON_KEY: backend.anonKey,
+      E2E_DEMO_PLAYER_EMAIL: backend.demoAccounts[0]?.email ?? '',
+      E2E_DEMO_PASSWORD: backend.demoPassword ?? '',
       E2E_RESULTS_DIR: resultsDir,
       CHROMIUM_PATH: chromium,
     });

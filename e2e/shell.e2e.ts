@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { anonKey, backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 
 /** Where the app's backend client keeps its session and its PKCE verifier (src/app/config/supabaseConfig.ts). */
 const sessionKey = 'quelvane-auth-session';
@@ -57,12 +57,8 @@ describe('app shell', () => {
     await page.getByText('Page not found: /spot/a/b').waitFor();
   });
 
-  it('signs in through a login-callback link fed to the browser hook', { timeout: 60_000 }, async (t) => {
-    if (!backendUrl) {
-      t.skip('no local backend');
-      return;
-    }
-    const key = process.env.E2E_ANON_KEY ?? '';
+  it('signs in through a login-callback link fed to the browser hook', { timeout: 60_000 }, async () => {
+    const key = anonKey;
     const email = `shell-${Date.now()}@example.test`;
     const verifier = base64Url(randomBytes(48));
     const challenge = base64Url(createHash('sha256').update(verifier).digest());

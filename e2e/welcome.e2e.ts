@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { anonKey, backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 
 /** Where the app's backend client keeps its session (src/app/config/supabaseConfig.ts). */
 const sessionKey = 'quelvane-auth-session';
@@ -9,31 +9,41 @@ const tagline = "EXPLORE ORVANDIA'S HERITAGE.\nUNLOCK STORIES. EARN REWARDS.";
 
 type ColorScheme = 'light' | 'dark';
 
-/** A confirmed account with a profile, signed in through the backend's password grant. */
-async function signedInSession(): Promise<string> {
-  const backend = backendUrl as string;
-  const key = process.env.E2E_ANON_KEY ?? '';
+const auth = (path: string) => new URL(`/auth/v1/${path}`, backendUrl).toString();
+const headers = { apikey: anonKey, 'content-type': 'application/json' };
+
+/** The backend's password grant: the session JSON the app's client keeps. */
+async function passwordSession(email: string, password: string): Promise<string> {
+  const token = await fetch(`${auth('token')}?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
+  assert.equal(token.status, 200, await token.clone().text());
+  return JSON.stringify(await token.json());
+}
+
+/** The demo player that the local backend makes at start-up. */
+function demoPlayerSession(): Promise<string> {
+  const email = process.env.E2E_DEMO_PLAYER_EMAIL;
+  const password = process.env.E2E_DEMO_PASSWORD;
+  assert.ok(email && password, 'run.mjs passes the demo player account');
+  return passwordSession(email, password);
+}
+
+/** A new confirmed account with a profile, for journeys that end its sessions. */
+async function newAccountSession(): Promise<string> {
   const email = `welcome-${Date.now()}@example.test`;
   const password = 'Welcome-Secret-1';
-  const auth = (path: string) => new URL(`/auth/v1/${path}`, backend).toString();
-  const headers = { apikey: key, 'content-type': 'application/json' };
-
   const signUp = await fetch(auth('signup'), {
     method: 'POST',
     headers,
     body: JSON.stringify({ email, password, data: { username: 'welcome_explorer' } }),
   });
   assert.equal(signUp.status, 200, await signUp.text());
-  const mailbox = (await (await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backend))).json()) as {
+  const mailbox = (await (await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backendUrl))).json()) as {
     messages: { link: string }[];
   };
   const link = mailbox.messages.at(-1)?.link;
   assert.ok(link, 'the confirmation e-mail arrived');
   await fetch(link, { redirect: 'manual' });
-
-  const token = await fetch(`${auth('token')}?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
-  assert.equal(token.status, 200, await token.clone().text());
-  return JSON.stringify(await token.json());
+  return passwordSession(email, password);
 }
 
 async function openWelcome(browser: Browser, scheme: ColorScheme, session?: string): Promise<Page> {
@@ -61,10 +71,10 @@ async function buttonNames(page: Page): Promise<string[]> {
 
 describe('welcome screen', () => {
   let browser: Browser;
-  let session: string | null = null;
+  let session: string;
   before(async () => {
     browser = await launchBrowser();
-    if (backendUrl) session = await signedInSession();
+    session = await demoPlayerSession();
   });
   after(async () => {
     await browser?.close();
@@ -96,11 +106,7 @@ describe('welcome screen', () => {
       assert.deepEqual(errors, []);
     });
 
-    it(`signed in (${scheme}): "Continue Adventure" and the account menu`, { timeout: 60_000 }, async (t) => {
-      if (!session) {
-        t.skip('no local backend');
-        return;
-      }
+    it(`signed in as the demo player (${scheme}): "Continue Adventure" and the account menu`, { timeout: 60_000 }, async () => {
       const page = await openWelcome(browser, scheme, session);
       await welcome(page).getByRole('button', { name: 'Continue Adventure' }).waitFor();
       await settled(page);
@@ -118,12 +124,8 @@ describe('welcome screen', () => {
     });
   }
 
-  it('"Logout" in the account menu asks first, then signs out to the signed-out welcome screen', { timeout: 60_000 }, async (t) => {
-    if (!backendUrl) {
-      t.skip('no local backend');
-      return;
-    }
-    const page = await openWelcome(browser, 'light', await signedInSession());
+  it('"Logout" in the account menu asks first, then signs out to the signed-out welcome screen', { timeout: 60_000 }, async () => {
+    const page = await openWelcome(browser, 'light', await newAccountSession());
     const askToLogout = async () => {
       await welcome(page).getByRole('button', { name: 'Account menu' }).click();
       await page.getByRole('dialog', { name: 'User menu' }).getByRole('button', { name: 'Logout' }).click();

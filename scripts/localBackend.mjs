@@ -1,16 +1,11 @@
 // Starts the local stand-in of the hosted backend (server/main.ts) for `npm start`
-// and the browser tests. Resolves to null while the repository has no server yet.
-import { existsSync } from 'node:fs';
+// and the browser tests.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const serverEntry = resolve(repoRoot, 'server/main.ts');
 const settingsModule = resolve(repoRoot, 'server/settings.ts');
-
-export function localBackendAvailable() {
-  return existsSync(serverEntry);
-}
 
 async function importTs(file) {
   const { tsImport } = await import('tsx/esm/api');
@@ -20,14 +15,14 @@ async function importTs(file) {
 /**
  * @param {(settings: Record<string, unknown>) => Record<string, unknown>} adjust
  *   changes the settings read from the environment (port, data folder, origins).
- * @returns {Promise<{ url: string, anonKey: string, demoAccounts: { email: string, username: string, description: string }[], stop: () => Promise<void> } | null>}
+ * @returns {Promise<{ url: string, anonKey: string, demoAccounts: { email: string, username: string, description: string }[], demoPassword: string | null, stop: () => Promise<void> }>}
  */
 export async function startLocalBackend(adjust = (settings) => settings) {
-  if (!localBackendAvailable()) return null;
   const { startServer } = await importTs(serverEntry);
   if (typeof startServer !== 'function') throw new Error('server/main.ts does not export startServer()');
   const { settingsFromEnv } = await importTs(settingsModule);
-  const server = await startServer(adjust(settingsFromEnv(process.env)));
+  const settings = adjust(settingsFromEnv(process.env));
+  const server = await startServer(settings);
   if (typeof server.url !== 'string' || typeof server.anonKey !== 'string' || typeof server.close !== 'function') {
     throw new Error('startServer() must resolve to { url, anonKey, close() }');
   }
@@ -35,6 +30,7 @@ export async function startLocalBackend(adjust = (settings) => settings) {
     url: server.url,
     anonKey: server.anonKey,
     demoAccounts: server.demoAccounts ?? [],
+    demoPassword: settings.demoAccounts?.password ?? null,
     stop: () => server.close(),
   };
 }

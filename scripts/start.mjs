@@ -1,36 +1,28 @@
 #!/usr/bin/env node
 // `npm start`: the local backend with its demo content, the app's configuration
 // asset pointing at it, and Vite's dev server for the app.
-import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { localBackendAvailable, startLocalBackend } from './localBackend.mjs';
-import { DEFAULT_ASSET_PATH, writeEnvAsset } from './writeEnvAsset.mjs';
+import { startLocalBackend } from './localBackend.mjs';
+import { writeEnvAsset } from './writeEnvAsset.mjs';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main() {
-  let backend = null;
-  if (localBackendAvailable()) {
-    // Settings from the environment: port 54321, data kept in .local/backend-data, seed and demo accounts.
-    backend = await startLocalBackend();
-    writeEnvAsset({
-      source: {
-        SUPABASE_URL: backend.url,
-        SUPABASE_ANON_KEY: backend.anonKey,
-        SENTRY_DSN: '',
-        GOOGLE_WEB_CLIENT_ID: process.env.GOOGLE_WEB_CLIENT_ID,
-      },
-    });
-    console.log(`Local backend: ${backend.url} (mailbox: ${backend.url}/__mailbox?email=<address>)`);
-    for (const account of backend.demoAccounts) console.log(`  demo account ${account.email}: ${account.description}`);
-  } else if (existsSync(DEFAULT_ASSET_PATH)) {
-    console.log('No local backend in this checkout (server/main.ts); the app uses the existing public/.env.');
-  } else {
-    console.log('No local backend in this checkout (server/main.ts) and no public/.env: the app will show no screen.');
-    console.log('Write one with: node scripts/writeEnvAsset.mjs --from <your env file>');
-  }
+  // Settings from the environment: port 54321, data kept in .local/backend-data, seed and demo accounts.
+  const backend = await startLocalBackend();
+  writeEnvAsset({
+    source: {
+      SUPABASE_URL: backend.url,
+      SUPABASE_ANON_KEY: backend.anonKey,
+      SENTRY_DSN: '',
+      GOOGLE_WEB_CLIENT_ID: process.env.GOOGLE_WEB_CLIENT_ID,
+    },
+  });
+  console.log(`Local backend: ${backend.url} (mailbox: ${backend.url}/__mailbox?email=<address>)`);
+  if (backend.demoAccounts.length > 0) console.log(`Demo accounts (password ${backend.demoPassword}):`);
+  for (const account of backend.demoAccounts) console.log(`  ${account.email}: ${account.description}`);
 
   const vite = await createServer({ root: repoRoot });
   await vite.listen();
@@ -42,7 +34,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     await vite.close();
-    await backend?.stop();
+    await backend.stop();
     process.exit(0);
   };
   process.once('SIGINT', stop);

@@ -11,8 +11,10 @@ function setting(name: string): string {
 /** Where the app under test is served (the built app in Vite's preview server). */
 export const baseUrl = setting('E2E_BASE_URL');
 
-/** The local backend's URL, or null when run.mjs had none to start. */
-export const backendUrl = process.env.E2E_BACKEND_URL || null;
+/** The local backend that run.mjs started for the journeys. */
+export const backendUrl = setting('E2E_BACKEND_URL');
+
+export const anonKey = setting('E2E_ANON_KEY');
 
 const resultsDir = process.env.E2E_RESULTS_DIR ?? 'test-results';
 

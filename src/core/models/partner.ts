@@ -117,20 +117,7 @@ export class Partner extends ValueType {
 
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      name: this.name,
-      type: this.type,
-      locationName: this.locationName,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      address: this.address,
-      phone: this.phone,
-      email: this.email,
-      logoUrl: this.logoUrl,
-      description: this.description,
-      tier: this.tier,
-      isActive: this.isActive,
-      rating: this.rating,
+      ...this.fields(),
       createdAt: this.createdAt?.toIso8601() ?? null,
     };
   }

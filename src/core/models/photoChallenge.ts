@@ -79,17 +79,7 @@ export class PhotoChallenge extends ValueType {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      questId: this.questId,
-      title: this.title,
-      description: this.description,
-      hint: this.hint,
-      points: this.points,
-      orderIndex: this.orderIndex,
-      emoji: this.emoji,
-      unlockStory: this.unlockStory,
-    };
+    return this.fields();
   }
 
   toJSON(): Record<string, unknown> {

@@ -86,15 +86,7 @@ export class PointTransaction extends ValueType {
 
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      userId: this.userId,
-      points: this.points,
-      transactionType: this.transactionType,
-      sourceType: this.sourceType,
-      sourceId: this.sourceId,
-      balanceAfter: this.balanceAfter,
-      questId: this.questId,
-      description: this.description,
+      ...this.fields(),
       createdAt: this.createdAt?.toIso8601() ?? null,
     };
   }

@@ -153,27 +153,9 @@ export class Quest extends ValueType {
   /** camelCase map; not the row format. The story stays a value (JSON encoding nests it). */
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      spotId: this.spotId,
-      questType: this.questType,
-      title: this.title,
-      description: this.description,
-      difficulty: this.difficulty,
-      basePoints: this.basePoints,
-      bonusPoints: this.bonusPoints,
-      locationRequired: this.locationRequired,
-      gpsRadiusMeters: this.gpsRadiusMeters,
-      requiresCamera: this.requiresCamera,
-      estimatedTimeMinutes: this.estimatedTimeMinutes,
-      imageUrl: this.imageUrl,
-      audioStoryUrl: this.audioStoryUrl,
-      isActive: this.isActive,
-      approved: this.approved,
+      ...this.fields(),
       titleTranslations: this.titleTranslations === null ? null : { ...this.titleTranslations },
       descriptionTranslations: this.descriptionTranslations === null ? null : { ...this.descriptionTranslations },
-      latitude: this.latitude,
-      longitude: this.longitude,
-      unlockStory: this.unlockStory,
     };
   }
 

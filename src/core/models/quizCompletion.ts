@@ -90,15 +90,7 @@ export class QuizCompletion extends ValueType {
   /** camelCase map; the duration as whole microseconds. */
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      userId: this.userId,
-      quizId: this.quizId,
-      score: this.score,
-      pointsEarned: this.pointsEarned,
-      correctAnswers: this.correctAnswers,
-      totalQuestions: this.totalQuestions,
-      spotName: this.spotName,
-      questTitle: this.questTitle,
+      ...this.fields(),
       timeTaken: this.timeTaken?.inMicroseconds ?? null,
       completedAt: this.completedAt?.toIso8601() ?? null,
     };

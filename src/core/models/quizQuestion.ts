@@ -84,13 +84,8 @@ export class QuizQuestion extends ValueType {
 
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      quizId: this.quizId,
-      questionText: this.questionText,
+      ...this.fields(),
       options: [...this.options],
-      correctAnswerIndex: this.correctAnswerIndex,
-      explanation: this.explanation,
-      orderIndex: this.orderIndex,
       questionTranslations: this.questionTranslations === null ? null : { ...this.questionTranslations },
       optionsTranslations:
         this.optionsTranslations === null

@@ -152,18 +152,10 @@ export class Redemption extends ValueType {
 
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      userId: this.userId,
-      rewardId: this.rewardId,
-      partnerId: this.partnerId,
-      pointsSpent: this.pointsSpent,
-      qrCode: this.qrCode,
-      status: this.status,
+      ...this.fields(),
       expiresAt: this.expiresAt.toIso8601(),
       redeemedAt: this.redeemedAt?.toIso8601() ?? null,
       createdAt: this.createdAt?.toIso8601() ?? null,
-      reward: this.reward,
-      partner: this.partner,
     };
   }
 

@@ -158,22 +158,9 @@ export class Reward extends ValueType {
 
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      partnerId: this.partnerId,
-      title: this.title,
-      description: this.description,
-      pointsCost: this.pointsCost,
-      realValueUsd: this.realValueUsd,
-      imageUrl: this.imageUrl,
-      category: this.category,
-      isAvailable: this.isAvailable,
-      stockLimit: this.stockLimit,
-      stockRemaining: this.stockRemaining,
+      ...this.fields(),
       validDays: this.validDays === null ? null : [...this.validDays],
-      validHoursStart: this.validHoursStart,
-      validHoursEnd: this.validHoursEnd,
       createdAt: this.createdAt?.toIso8601() ?? null,
-      partner: this.partner,
     };
   }
 

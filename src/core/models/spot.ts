@@ -102,14 +102,7 @@ export class Spot extends ValueType {
   /** The same keys as read, so the map reads back to an equal spot. */
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      name: this.name,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      category: this.category,
-      description: this.description,
-      imageUrl: this.imageUrl,
-      approved: this.approved,
+      ...this.fields(),
       nameTranslations: this.nameTranslations === null ? null : { ...this.nameTranslations },
       descriptionTranslations: this.descriptionTranslations === null ? null : { ...this.descriptionTranslations },
       createdAt: this.createdAt?.toIso8601() ?? null,

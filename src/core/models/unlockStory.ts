@@ -60,10 +60,7 @@ export class UnlockStory extends ValueType {
 
   toJson(): Record<string, unknown> {
     return {
-      title: this.title,
-      content: this.content,
-      emoji: this.emoji,
-      tip: this.tip,
+      ...this.fields(),
       titleTranslations: this.titleTranslations === null ? null : { ...this.titleTranslations },
       contentTranslations: this.contentTranslations === null ? null : { ...this.contentTranslations },
       tipTranslations: this.tipTranslations === null ? null : { ...this.tipTranslations },
