@@ -3,8 +3,8 @@
  * 0–31 are the store's built-in kinds, 32 + type id an app record written by
  * the adapter registered for that id. That split is why type ids run 0–223.
  *
- * Numbers are IEEE doubles (whole numbers under their own marker, so a reader
- * can insist on an integer); texts are UTF-8 with a 32-bit length; maps keep
+ * Numbers are IEEE doubles (whole numbers, however large, under their own
+ * marker, so a reader can insist on an integer); texts are UTF-8 with a 32-bit length; maps keep
  * keys of any kind, as written.
  */
 import { DateTime } from '../values/dateTime';
@@ -134,7 +134,7 @@ export class BinaryWriter {
     if (value === null || value === undefined) return this.writeByte(Marker.null);
     if (typeof value === 'boolean') return this.writeByte(value ? Marker.true : Marker.false);
     if (typeof value === 'number') {
-      this.writeByte(Number.isSafeInteger(value) ? Marker.int : Marker.float);
+      this.writeByte(Number.isInteger(value) ? Marker.int : Marker.float);
       return this.writeFloat64(value);
     }
     if (typeof value === 'string') {
@@ -261,7 +261,7 @@ export class BinaryReader {
         return true;
       case Marker.int: {
         const n = this.readFloat64();
-        if (!Number.isSafeInteger(n)) throw new BoxFormatError(`Integer marker holds ${n}`);
+        if (!Number.isInteger(n)) throw new BoxFormatError(`Integer marker holds ${n}`);
         return n;
       }
       case Marker.float:

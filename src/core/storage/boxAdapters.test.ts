@@ -121,6 +121,8 @@ describe('record adapters', () => {
   it.each([
     ['Quest with every field', quest],
     ['Quest with nulls and no story', new Quest({ id: 'q2', spotId: 's1', title: 'Plain', basePoints: 0, latitude: -1.25, longitude: 0 })],
+    // Whole numbers past 2^53 are still whole numbers to the row reader that made the quest.
+    ['Quest with huge and negative whole numbers', Quest.fromJson({ id: 'q3', spot_id: 's1', title: 'Big', base_points: 2 ** 53, bonus_points: -(2 ** 60), latitude: 1, longitude: 2 })],
     ['Spot', spot],
     ['QuizQuestion', question],
     ['UnlockStory', story],

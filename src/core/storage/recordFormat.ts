@@ -31,7 +31,8 @@ function isKind(v: unknown, kind: Kind): boolean {
     case 'text':
       return typeof v === 'string';
     case 'integer':
-      return Number.isSafeInteger(v);
+      // The row readers take any whole number; a record they made must read back.
+      return Number.isInteger(v);
     case 'number':
       return typeof v === 'number';
     case 'truth value':
