@@ -7,7 +7,7 @@ import type { Mailbox } from './auth/mailbox';
 import type { Database } from './database/open';
 import type { Catalogue } from './rest/catalogue';
 import { restRoutes } from './rest/restRoutes';
-import type { ServerSettings } from './settings';
+import { isLoopbackHost, type ServerSettings } from './settings';
 import { storageRoutes } from './storage/storageRoutes';
 import type { TokenKeys } from './tokens';
 
@@ -66,12 +66,15 @@ export function createApp(deps: AppDeps): Hono {
   app.route('/rest/v1', restRoutes({ db: deps.db, keys: deps.keys, catalogue: deps.catalogue }));
   app.route('/storage/v1', storageRoutes({ db: deps.db, keys: deps.keys }));
 
-  // The test mailbox: everything the auth service "sent" to one address.
-  app.get('/__mailbox', async (c) => {
-    const email = c.req.query('email');
-    if (!email) return c.json({ message: 'Ask for one address: /__mailbox?email=...' }, 400);
-    return c.json({ messages: await deps.mailbox.messagesTo(email) });
-  });
+  // The test mailbox: everything the auth service "sent" to one address. It hands out
+  // sign-in links to anyone who asks, so a server listening beyond loopback has none.
+  if (isLoopbackHost(deps.settings.host)) {
+    app.get('/__mailbox', async (c) => {
+      const email = c.req.query('email');
+      if (!email) return c.json({ message: 'Ask for one address: /__mailbox?email=...' }, 400);
+      return c.json({ messages: await deps.mailbox.messagesTo(email) });
+    });
+  }
 
   app.get('/', (c) => c.json({ name: 'Quelvane local backend', services: ['/auth/v1', '/rest/v1', '/storage/v1', '/__mailbox'] }));
   app.notFound((c) => c.json({ message: `${c.req.method} ${new URL(c.req.url).pathname} is not part of the local backend` }, 404));

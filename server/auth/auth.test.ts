@@ -320,6 +320,21 @@ describe('Google ID tokens', () => {
     expect(first.data.user?.user_metadata).not.toHaveProperty('exp');
   });
 
+  it('takes over an unconfirmed sign-up of the same address without keeping its password or links', async () => {
+    const email = newEmail();
+    const squatter = await appClient(server).auth.signUp({ email, password: 'Squatter-Pass-1' });
+    expect(squatter.error).toBeNull();
+    const pendingLink = (await latestMail(server, email)).link;
+
+    const google = await appClient(server).auth.signInWithIdToken({ provider: 'google', token: await googleToken(googleKey, { sub: 'google-sub-2', email }) });
+    expect(google.error).toBeNull();
+    expect(google.data.user?.id).toBe(squatter.data.user?.id);
+
+    const byPassword = await appClient(server).auth.signInWithPassword({ email, password: 'Squatter-Pass-1' });
+    expect(byPassword.error?.message).toBe('Invalid login credentials');
+    expect((await openLink(pendingLink)).searchParams.get('error_code')).toBe('otp_expired');
+  });
+
   it.each([
     ['signed with another key', () => googleToken(otherKey)],
     ['for another audience', () => googleToken(googleKey, { aud: 'someone-else.apps.googleusercontent.com' })],

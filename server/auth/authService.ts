@@ -200,6 +200,17 @@ export class AuthService {
         const existing = await this.userByEmail(tx, identity.email);
         if (existing) {
           userId = existing.id;
+          if (existing.email_confirmed_at === null) {
+            // Whoever registered the unconfirmed address never proved they own it: drop their
+            // password and pending links, or they could sign in to the Google user's account.
+            await tx.query(`UPDATE auth.users SET encrypted_password = NULL WHERE id = $1`, [userId]);
+            await tx.query(`DELETE FROM local_auth.identities WHERE user_id = $1 AND provider = 'email'`, [userId]);
+            await tx.query(
+              `DELETE FROM local_auth.flow_states WHERE id IN (SELECT flow_state_id FROM local_auth.one_time_tokens WHERE user_id = $1)`,
+              [userId],
+            );
+            await tx.query('DELETE FROM local_auth.one_time_tokens WHERE user_id = $1', [userId]);
+          }
           await tx.query(
             `UPDATE auth.users SET email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now(),
                     raw_app_meta_data = jsonb_set(coalesce(raw_app_meta_data, '{}'::jsonb), '{providers}',

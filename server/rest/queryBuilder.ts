@@ -229,7 +229,10 @@ export class QueryBuilder {
   private answerWrite(table: TableInfo, write: string, alias: string, shape: ReadShape | null): string {
     if (shape === null) return write;
     const rowAlias = this.nextAlias('t');
-    return `WITH "_written" AS (${write} RETURNING ${alias}.*) SELECT ${ANSWER} FROM (${this.rows(table, '"_written"', rowAlias, shape)}) "_r"`;
+    // The filters chose the rows to write; the answer is every written row as it now is, even one
+    // the write moved out of the filter.
+    const answer = { ...shape, filters: [] };
+    return `WITH "_written" AS (${write} RETURNING ${alias}.*) SELECT ${ANSWER} FROM (${this.rows(table, '"_written"', rowAlias, answer)}) "_r"`;
   }
 
   // -------------------------------------------------------------------------------------------

@@ -270,6 +270,14 @@ describe('writes', () => {
     expect(quiet).toMatchObject({ error: null, data: null, status: 204 });
   });
 
+  it('answers the updated row even when the update changes the column it was found by', async () => {
+    const [current] = await sql<{ username: string }>('SELECT username FROM public.profiles WHERE id = $1', [secondId]);
+    const { data, error } = await second.from('profiles').update({ username: 'moved_player' }).eq('username', current!.username).select('id, username').single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ id: secondId, username: 'moved_player' });
+    expect((await sql<{ username: string }>('SELECT username FROM public.profiles WHERE id = $1', [secondId]))[0]!.username).toBe('moved_player');
+  });
+
   it.each([
     ['a column without a grant', { points: 999999 }, 403, '42501'],
     ['a column that does not exist', { coins: 5 }, 400, 'PGRST204'],
