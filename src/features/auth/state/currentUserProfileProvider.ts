@@ -9,14 +9,18 @@ export const currentUserProfileKeys = {
   of: (userId: string | null) => ['currentUserProfile', userId] as const,
 };
 
-/** The signed-in user's profile read once, null on any failure; kept until invalidated. */
+/**
+ * The signed-in user's profile read once, null on any failure; kept until invalidated.
+ * The read follows whoever is signed in when it runs, so a profile of anyone but
+ * the key's user (the session changed meanwhile) is never stored under that key.
+ */
 export function currentUserProfileProvider(repository: Pick<AuthRepository, 'getCurrentUserProfile'>, userId: string | null) {
   return queryOptions({
     queryKey: currentUserProfileKeys.of(userId),
     queryFn: async () =>
       (await repository.getCurrentUserProfile()).fold(
         () => null,
-        (profile) => profile,
+        (profile) => (profile !== null && profile.id === userId ? profile : null),
       ),
     staleTime: Infinity,
     gcTime: Infinity,
