@@ -4,6 +4,7 @@
 // in name order, then optionally supabase/seed.sql. Applied migrations and the seed
 // are recorded, so a persisted database is only brought up to date on later opens.
 import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
@@ -104,6 +105,8 @@ function literal(text: string): string {
 // PGlite ---------------------------------------------------------------------------
 
 async function openPglite(dataDir?: string): Promise<Opened> {
+  // A fresh checkout has no data folder yet; PGlite makes only the last level.
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
   const pglite = await PGlite.create({ dataDir, extensions: { pgcrypto } });
   const database: Database = {
     async query<T>(sql: string, params?: unknown[]) {

@@ -28,8 +28,10 @@ it('applies from scratch the same way every time', async () => {
   }
 });
 
-it('brings a kept database up to date without applying anything twice', async () => {
-  const dataDir = await mkdtemp(join(tmpdir(), 'quelvane-db-'));
+it('makes its data folder, then brings the kept database up to date without applying anything twice', async () => {
+  const base = await mkdtemp(join(tmpdir(), 'quelvane-db-'));
+  // As on a fresh checkout: neither the folder nor its parent exists yet.
+  const dataDir = join(base, '.local', 'backend-data');
   try {
     const first = await openDatabase({ dataDir, seed: true });
     await first.query("update public.spots set name = 'Renamed' where id = '10000000-0000-4000-8000-000000000001'");
@@ -48,7 +50,7 @@ it('brings a kept database up to date without applying anything twice', async ()
       await reopened.close();
     }
   } finally {
-    await rm(dataDir, { recursive: true, force: true });
+    await rm(base, { recursive: true, force: true });
   }
 });
 
