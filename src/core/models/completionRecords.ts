@@ -41,14 +41,6 @@ export class LocationData extends ValueType {
       accuracy: decimalText(this.accuracy),
     };
   }
-
-  toJson(): Record<string, unknown> {
-    return this.fields();
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
-  }
 }
 
 export interface CompleteQuestParamsProps {
@@ -203,15 +195,6 @@ export class QuizCompletionData extends ValueType {
       verificationLng: decimalText(this.verificationLng),
       verificationAccuracy: decimalText(this.verificationAccuracy),
     };
-  }
-
-  /** General form: the twelve field names, nulls included. */
-  toJson(): Record<string, unknown> {
-    return this.fields();
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 
   /** The row body for "quiz_completions": eleven snake_case keys, nulls kept, no title. */

@@ -115,14 +115,10 @@ export class Partner extends ValueType {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       ...this.fields(),
       createdAt: this.createdAt?.toIso8601() ?? null,
     };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }

@@ -77,14 +77,6 @@ export class PhotoChallenge extends ValueType {
       unlockStory: parseChallengeUnlockStory(r.raw('unlock_story')),
     });
   }
-
-  toJson(): Record<string, unknown> {
-    return this.fields();
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
-  }
 }
 
 /**

@@ -84,14 +84,10 @@ export class PointTransaction extends ValueType {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       ...this.fields(),
       createdAt: this.createdAt?.toIso8601() ?? null,
     };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }

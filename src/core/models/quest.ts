@@ -151,15 +151,11 @@ export class Quest extends ValueType {
   }
 
   /** camelCase map; not the row format. The story stays a value (JSON encoding nests it). */
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       ...this.fields(),
       titleTranslations: this.titleTranslations === null ? null : { ...this.titleTranslations },
       descriptionTranslations: this.descriptionTranslations === null ? null : { ...this.descriptionTranslations },
     };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }

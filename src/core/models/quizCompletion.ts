@@ -88,15 +88,11 @@ export class QuizCompletion extends ValueType {
   }
 
   /** camelCase map; the duration as whole microseconds. */
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       ...this.fields(),
       timeTaken: this.timeTaken?.inMicroseconds ?? null,
       completedAt: this.completedAt?.toIso8601() ?? null,
     };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }

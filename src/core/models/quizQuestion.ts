@@ -82,7 +82,7 @@ export class QuizQuestion extends ValueType {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       ...this.fields(),
       options: [...this.options],
@@ -93,10 +93,6 @@ export class QuizQuestion extends ValueType {
           : Object.fromEntries(Object.entries(this.optionsTranslations).map(([k, v]) => [k, [...v]])),
       explanationTranslations: this.explanationTranslations === null ? null : { ...this.explanationTranslations },
     };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }
 

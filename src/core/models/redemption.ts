@@ -150,17 +150,13 @@ export class Redemption extends ValueType {
     return redemption;
   }
 
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       ...this.fields(),
       expiresAt: this.expiresAt.toIso8601(),
       redeemedAt: this.redeemedAt?.toIso8601() ?? null,
       createdAt: this.createdAt?.toIso8601() ?? null,
     };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }
 

@@ -156,15 +156,11 @@ export class Reward extends ValueType {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       ...this.fields(),
       validDays: this.validDays === null ? null : [...this.validDays],
       createdAt: this.createdAt?.toIso8601() ?? null,
     };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }

@@ -100,7 +100,7 @@ export class Spot extends ValueType {
   }
 
   /** The same keys as read, so the map reads back to an equal spot. */
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       ...this.fields(),
       nameTranslations: this.nameTranslations === null ? null : { ...this.nameTranslations },
@@ -108,9 +108,5 @@ export class Spot extends ValueType {
       createdAt: this.createdAt?.toIso8601() ?? null,
       updatedAt: this.updatedAt?.toIso8601() ?? null,
     };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }

@@ -58,17 +58,13 @@ export class UnlockStory extends ValueType {
     return readStory(row, true);
   }
 
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       ...this.fields(),
       titleTranslations: this.titleTranslations === null ? null : { ...this.titleTranslations },
       contentTranslations: this.contentTranslations === null ? null : { ...this.contentTranslations },
       tipTranslations: this.tipTranslations === null ? null : { ...this.tipTranslations },
     };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }
 

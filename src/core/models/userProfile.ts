@@ -84,7 +84,7 @@ export class UserProfile extends ValueType {
   }
 
   /** The table's snake_case keys. */
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       id: this.id,
       username: this.username,
@@ -97,10 +97,6 @@ export class UserProfile extends ValueType {
       is_partner: this.isPartner,
       partner_id: this.partnerId,
     };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }
 

@@ -29,6 +29,16 @@ export abstract class ValueType {
   toString(): string {
     return describe(this.typeName, this.textFields());
   }
+
+  /** The written map; the fields as they are unless a type writes them otherwise. */
+  toJson(): Record<string, unknown> {
+    return this.fields();
+  }
+
+  /** JSON.stringify nests values through their written maps. */
+  toJSON(): Record<string, unknown> {
+    return this.toJson();
+  }
 }
 
 /** A decimal field for the text form ("33.0"), or null. */
