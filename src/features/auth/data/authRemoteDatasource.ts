@@ -54,6 +54,18 @@ const loggable = (e: unknown): string => redactEmails(errorText(e));
  * sign-in. supabase-js hands errors back in its answers; each is rethrown
  * here and translated into a user message.
  */
+/** A time-out or a dropped connection: logged as a failed attempt, raised as the app's own message. */
+function raiseIfUnanswered(e: unknown, failed: (reason: string) => void): void {
+  if (e instanceof AuthRequestTimedOut) {
+    failed('timeout');
+    throw new AuthTimeoutException();
+  }
+  if (isAuthRetryableFetchError(e)) {
+    failed(errorText(e));
+    throw new AppException(CONNECTION_ERROR_MESSAGE);
+  }
+}
+
 export class AuthRemoteDatasource {
   constructor(
     private readonly client: AuthBackendClient,
@@ -84,14 +96,7 @@ export class AuthRemoteDatasource {
       return row;
     } catch (e) {
       if (e instanceof EmailNotConfirmedException) throw e;
-      if (e instanceof AuthRequestTimedOut) {
-        failed('timeout');
-        throw new AuthTimeoutException();
-      }
-      if (isAuthRetryableFetchError(e)) {
-        failed(errorText(e));
-        throw new AppException(CONNECTION_ERROR_MESSAGE);
-      }
+      raiseIfUnanswered(e, failed);
       if (isAuthRefusal(e)) {
         failed(e.message);
         if (e.message.toLowerCase().includes('email not confirmed')) {
@@ -181,14 +186,7 @@ export class AuthRemoteDatasource {
       return row;
     } catch (e) {
       if (e instanceof EmailNotConfirmedException) throw e;
-      if (e instanceof AuthRequestTimedOut) {
-        failed('timeout');
-        throw new AuthTimeoutException();
-      }
-      if (isAuthRetryableFetchError(e)) {
-        failed(errorText(e));
-        throw new AppException(CONNECTION_ERROR_MESSAGE);
-      }
+      raiseIfUnanswered(e, failed);
       if (isAuthRefusal(e)) {
         failed(e.message);
         throw new AppException(registerErrorMessage(e.message));
