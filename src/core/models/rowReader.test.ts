@@ -77,6 +77,23 @@ describe('RowReader', () => {
     expect(Object.isFrozen(list) && Object.isFrozen(map) && Object.isFrozen(any)).toBe(true);
     expect(Object.isFrozen((any?.nested as { k: number[] }).k)).toBe(true);
   });
+
+  it('keeps a "__proto__" key as a field of every copied map, not as a prototype', () => {
+    const row = JSON.parse(
+      '{"c": {"__proto__": {"colorIndex": 3}}, "m": {"__proto__": "x"}, "lm": {"__proto__": ["a"]}}',
+    ) as Record<string, unknown>;
+    const r = new RowReader('Thing', row);
+    const reads: [string, unknown][] = [
+      ['c', r.optMap('c')],
+      ['m', r.optTextMap('m')],
+      ['lm', r.optTextListMap('lm')],
+      ['Map', new RowReader('Thing', new Map([['c', 1], ['__proto__', 2]])).row],
+    ];
+    for (const [name, got] of reads) {
+      expect(Object.getPrototypeOf(got), name).toBe(Object.prototype);
+      expect(Object.keys(got as object), name).toContain('__proto__');
+    }
+  });
 });
 
 describe('parseDateTimeOrNull', () => {

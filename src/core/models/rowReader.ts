@@ -46,23 +46,25 @@ export function kindOf(v: unknown): string {
 export function toTextKeyedMap(value: unknown): Record<string, unknown> | null {
   if (isPlainObject(value)) return value;
   if (value instanceof Map) {
-    const out: Record<string, unknown> = {};
+    const entries: [string, unknown][] = [];
     for (const [k, v] of value) {
       if (typeof k !== 'string') return null;
-      out[k] = v;
+      entries.push([k, v]);
     }
-    return out;
+    return Object.fromEntries(entries);
   }
   return null;
 }
 
-/** Deep copy of JSON-like data with every list and map frozen. */
+/**
+ * Deep copy of JSON-like data with every list and map frozen. Maps are built
+ * with `Object.fromEntries`: assigning would turn a "__proto__" key into the
+ * copy's prototype instead of a field.
+ */
 export function frozenCopy<T>(value: T): T {
   if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy)) as T;
   if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = frozenCopy(v);
-    return Object.freeze(out) as T;
+    return Object.freeze(Object.fromEntries(Object.entries(value).map(([k, v]) => [k, frozenCopy(v)]))) as T;
   }
   return value;
 }
@@ -198,27 +200,28 @@ export class RowReader {
   optTextMap(key: string): Readonly<Record<string, string>> | null {
     const map = this.optMap(key, false);
     if (map === null) return null;
-    const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(map)) {
-      out[k] = typeof v === 'string' ? v : this.fail(key, `value of "${k}": expected a text, got ${kindOf(v)}`);
-    }
-    return Object.freeze(out);
+    const entries = Object.entries(map).map(
+      ([k, v]): [string, string] => [k, typeof v === 'string' ? v : this.fail(key, `value of "${k}": expected a text, got ${kindOf(v)}`)],
+    );
+    return Object.freeze(Object.fromEntries(entries));
   }
 
   /** A map of text to a list of texts. */
   optTextListMap(key: string): Readonly<Record<string, readonly string[]>> | null {
     const map = this.optMap(key, false);
     if (map === null) return null;
-    const out: Record<string, readonly string[]> = {};
-    for (const [k, v] of Object.entries(map)) {
+    const entries = Object.entries(map).map(([k, v]): [string, readonly string[]] => {
       if (!Array.isArray(v)) this.fail(key, `value of "${k}": expected a list of texts, got ${kindOf(v)}`);
-      out[k] = Object.freeze(
-        v.map((item, i) =>
-          typeof item === 'string' ? item : this.fail(key, `value of "${k}", element ${i}: expected a text, got ${kindOf(item)}`),
+      return [
+        k,
+        Object.freeze(
+          v.map((item, i) =>
+            typeof item === 'string' ? item : this.fail(key, `value of "${k}", element ${i}: expected a text, got ${kindOf(item)}`),
+          ),
         ),
-      );
-    }
-    return Object.freeze(out);
+      ];
+    });
+    return Object.freeze(Object.fromEntries(entries));
   }
 
   /** A map with text keys, deep-copied and frozen unless `copy` is false. */

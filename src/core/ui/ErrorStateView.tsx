@@ -42,7 +42,8 @@ export function ErrorStateView({ title, message, onRetry, retryLabel, icon = gly
       <Button
         variant="contained"
         disabled={!onRetry}
-        onClick={onRetry}
+        // Called without the click event: screens pass reload functions that take options.
+        onClick={onRetry && (() => onRetry())}
         sx={{ backgroundColor: argb(0xff3635fd), color: argb(0xffffffff) }}
       >
         {retryLabel ?? 'Try Again'}

@@ -11,6 +11,16 @@ describe('friendlyErrorMessage', () => {
   it.each<[string, unknown, string]>([
     ['a ClientException in any case', new Error('CLIENTEXCEPTION: Connection refused'), connectionErrorMessage],
     ["the browser's failed fetch", new TypeError('Failed to fetch'), connectionErrorMessage],
+    [
+      "a data source's prefix around a failed fetch",
+      new AppException('Failed to fetch spots: TypeError: Failed to fetch'),
+      connectionErrorMessage,
+    ],
+    [
+      "a data source's prefix around a refusal is not a connection problem",
+      new AppException('Failed to fetch quests: permission denied for table quests'),
+      genericErrorMessage,
+    ],
     ['a TimeoutException', new AppException('TimeoutException after 0:00:10.000000'), timeoutErrorMessage],
     ['a backend error with status 403', { message: 'permission denied', code: '403' }, accessDeniedMessage],
     ['an unauthorized answer', 'Unauthorized', accessDeniedMessage],

@@ -5,10 +5,14 @@ export const timeoutErrorMessage = 'Connection timed out.\nPlease try again.';
 export const accessDeniedMessage = 'Access denied.\nPlease check your credentials.';
 export const genericErrorMessage = 'Something went wrong.\nPlease try again later.';
 
+// The browser's network failure ("TypeError: Failed to fetch"), but not the data sources' own
+// "Failed to fetch quests: " prefix, which wraps any error, a network one or not.
+const browserFetchFailure = /failed to fetch(?! [a-z][a-z ]*:)/;
+
 /** One of four fixed, user-facing texts for any error; the first matching test of its text form wins. */
 export function friendlyErrorMessage(error: unknown): string {
   const text = errorText(error).toLowerCase();
-  if (text.includes('clientexception') || text.includes('failed to fetch')) return connectionErrorMessage;
+  if (text.includes('clientexception') || browserFetchFailure.test(text)) return connectionErrorMessage;
   if (text.includes('timeout')) return timeoutErrorMessage;
   if (text.includes('unauthorized') || text.includes('403')) return accessDeniedMessage;
   return genericErrorMessage;

@@ -75,6 +75,7 @@ describe('ErrorStateView', () => {
     expect(screen.getByTestId('ErrorOutlineOutlinedIcon')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(onRetry).toHaveBeenCalledOnce();
+    expect(onRetry).toHaveBeenCalledWith();
   });
 
   it('cannot be pressed without a retry action', () => {

@@ -8,13 +8,16 @@ describe('DateTime.parseStrict', () => {
     ['2024-05-01 10:00:00-0100', true, Date.UTC(2024, 4, 1, 11)],
     ['2024-05-01T10:00:00', false, new Date(2024, 4, 1, 10).getTime()],
     ['2024-05-01', false, new Date(2024, 4, 1).getTime()],
+    ['0000-02-29T00:00:00Z', true, DateTime.utc(0, 2, 29).epochMs],
+    ['2024-05-01T10:00:00.99999999999999999Z', true, Date.UTC(2024, 4, 1, 10, 0, 0, 999)],
+    ['+275760-09-13T00:00:00Z', true, 8.64e15],
   ])('%s', (text, isUtc, epochMs) => {
     const t = DateTime.parseStrict(text);
     expect(t.isUtc).toBe(isUtc);
     expect(t.epochMs).toBe(epochMs);
   });
 
-  it.each(['', 'yesterday', '2024-13-01', '2024-02-30T00:00:00Z', '2024-05-01T24:00:00', '2024-05-01T10:00:00+25:00', '1714557600000'])(
+  it.each(['', 'yesterday', '2024-13-01', '2024-02-30T00:00:00Z', '0100-02-29T00:00:00Z', '+275760-09-13T00:00:00.001Z', '+275760-09-13T00:00:00-01:00', '-271821-04-19T00:00:00', '+999999-01-01', '2024-05-01T24:00:00', '2024-05-01T10:00:00+25:00', '1714557600000'])(
     'refuses %j',
     (text) => {
       expect(() => DateTime.parseStrict(text)).toThrow(DateTimeFormatError);

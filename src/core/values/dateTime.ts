@@ -21,7 +21,18 @@ const ISO_PATTERN =
 const pad = (n: number, width = 2): string => String(Math.abs(n)).padStart(width, '0');
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  // Date.UTC maps years 0–99 to 1900–1999, so set the year explicitly.
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+// The range of a JavaScript Date: ±100,000,000 days around the epoch.
+const MAX_EPOCH_MS = 8.64e15;
+
+function inRange(epochMs: number, isUtc: boolean, text: string): DateTime {
+  if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) throw new DateTimeFormatError(text);
+  return DateTime.fromEpochMs(epochMs, isUtc);
 }
 
 export class DateTime {
@@ -69,11 +80,12 @@ export class DateTime {
     const hour = h === undefined ? 0 : Number(h);
     const minute = mi === undefined ? 0 : Number(mi);
     const second = s === undefined ? 0 : Number(s);
-    const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000 + 1e-9);
+    // Digits past the millisecond are cut, never rounded up into the next second.
+    const ms = frac === undefined ? 0 : Number(frac.slice(0, 3).padEnd(3, '0'));
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw new DateTimeFormatError(text);
     if (hour > 23 || minute > 59 || second > 59) throw new DateTimeFormatError(text);
     const hasZone = z !== undefined || sign !== undefined;
-    if (!hasZone) return DateTime.local(year, month, day, hour, minute, second, ms);
+    if (!hasZone) return inRange(DateTime.local(year, month, day, hour, minute, second, ms).epochMs, false, text);
     let offsetMin = 0;
     if (sign !== undefined) {
       const offH = Number(oh);
@@ -82,7 +94,7 @@ export class DateTime {
       offsetMin = (sign === '-' ? -1 : 1) * (offH * 60 + offM);
     }
     const base = DateTime.utc(year, month, day, hour, minute, second, ms);
-    return new DateTime(base.epochMs - offsetMin * 60_000, true);
+    return inRange(base.epochMs - offsetMin * 60_000, true, text);
   }
 
   /** Null for anything `parseStrict` refuses. */

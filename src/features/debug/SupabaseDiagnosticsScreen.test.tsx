@@ -50,9 +50,11 @@ describe('SupabaseDiagnosticsScreen against the local backend', () => {
     expect(status).toHaveTextContent('✅ All systems operational');
     for (const label of ['Env Loaded', 'URL Set', 'Anon Key Set', 'Initialized', 'Can Connect']) {
       expect(row(label)).toHaveAttribute('data-ok', 'true');
+      expect(within(row(label)!).getByRole('img', { name: 'passed' })).toBeInTheDocument();
     }
     // Signed out still counts as healthy; the row says who is missing.
     expect(row('User Logged In')).toHaveAttribute('data-ok', 'false');
+    expect(within(row('User Logged In')!).getByRole('img', { name: 'failed' })).toBeInTheDocument();
     expect(row('Record Count')).toHaveTextContent('1');
     expect(row('URL')).toHaveTextContent(server.url);
     expect(row('Database Error')).toBeNull();

@@ -51,7 +51,8 @@ function CheckRow({ label, ok }: { label: string; ok: boolean }) {
   const Icon = ok ? CheckCircleIcon : CancelIcon;
   return (
     <Box data-row={label} data-ok={ok} sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
-      <Icon aria-label={ok ? 'passed' : 'failed'} sx={{ fontSize: 20, color: argb(ok ? green : red) }} />
+      {/* titleAccess, not aria-label: the icon alone tells a screen reader whether the check passed. */}
+      <Icon titleAccess={ok ? 'passed' : 'failed'} sx={{ fontSize: 20, color: argb(ok ? green : red) }} />
       <Box component="span" sx={AppTypography.bodyMedium()}>
         {label}
       </Box>
