@@ -51,6 +51,12 @@ async function openWelcome(browser: Browser, scheme: ColorScheme, session?: stri
   await page.emulateMedia({ colorScheme: scheme });
   if (session) await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [sessionKey, session] as const);
   await page.goto(baseUrl);
+  if (scheme === 'dark') {
+    // The app's own dark theme (the stored mode starts light), not only the phone's colour scheme.
+    await page.waitForFunction(() => window.__quelvaneThemeMode !== undefined);
+    await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
+  }
   return page;
 }
 

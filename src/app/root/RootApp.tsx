@@ -15,7 +15,7 @@ import { AppLifecycleObserver } from './appLifecycleObserver';
 import { GlobalSnackBarHost } from './GlobalSnackBarHost';
 import { showGlobalSnackBar } from './globalSnackBar';
 import { buildDarkTheme, buildLightTheme } from './theme';
-import { isDarkModeProvider } from './themeMode';
+import { exposeThemeModeForTests, isDarkModeProvider } from './themeMode';
 import { usePlatformIsDark, useThemeMode } from './themeHooks';
 
 export const appTitle = 'Quelvane';
@@ -63,9 +63,9 @@ export function RootApp() {
 
   useEffect(() => {
     const stops = [handleBackAction(appRouter, capacitorBackButton), mirrorLocationToUrl(appRouter)];
-    if (!Capacitor.isNativePlatform()) stops.push(exposeRouterForTests(appRouter));
+    if (!Capacitor.isNativePlatform()) stops.push(exposeRouterForTests(appRouter), exposeThemeModeForTests(services.themeMode));
     return () => stops.forEach((stop) => stop());
-  }, []);
+  }, [services.themeMode]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -52,6 +52,24 @@ export function themeModeProvider(box: Box<string>): ThemeModeNotifier {
   });
 }
 
+declare global {
+  interface Window {
+    /** Sets the stored theme mode from a browser test, as the settings would. */
+    __quelvaneThemeMode?: Pick<ThemeModeState, 'setDark' | 'setLight'>;
+  }
+}
+
+/** The browser build's handle for tests. */
+export function exposeThemeModeForTests(notifier: ThemeModeNotifier, win: Window = window): () => void {
+  win.__quelvaneThemeMode = {
+    setDark: () => notifier.getState().setDark(),
+    setLight: () => notifier.getState().setLight(),
+  };
+  return () => {
+    delete win.__quelvaneThemeMode;
+  };
+}
+
 /** Under "system" the platform's brightness decides. */
 export function isDarkModeProvider(mode: ThemeMode, platformIsDark: boolean): boolean {
   return mode === 'system' ? platformIsDark : mode === 'dark';
