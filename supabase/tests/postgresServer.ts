@@ -32,6 +32,16 @@ export async function createFreshDatabase(): Promise<FreshDatabase> {
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: () => onServer((client) => client.query(`drop database if exists ${name} with (force)`)).then(() => undefined),
+    drop: () =>
+      onServer(async (client) => {
+        // A closed pool's connections finish closing a moment later; forcing them off
+        // mid-close would raise an error in the test process that owned them.
+        for (let attempt = 0; attempt < 50; attempt++) {
+          const { rows } = await client.query('select count(*)::int as n from pg_stat_activity where datname = $1', [name]);
+          if (rows[0].n === 0) break;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        await client.query(`drop database if exists ${name} with (force)`);
+      }),
   };
 }
