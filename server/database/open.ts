@@ -171,6 +171,9 @@ const pgTypes = {
 
 async function openPostgres(url: string): Promise<Opened> {
   const pool = new pg.Pool({ connectionString: url, max: 20, types: pgTypes });
+  // An idle connection that the server ends (a restart, an administrator) must not
+  // take the process down; the pool replaces it on the next query.
+  pool.on('error', (error) => console.warn(`database: idle connection closed: ${error.message}`));
   // Scripts run on one connection of their own, which goes back to the pool once
   // the database is prepared.
   const setup = await pool.connect();
