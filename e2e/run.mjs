@@ -19,7 +19,6 @@ const outDir = resolve(repoRoot, `.local/e2e/dist-${process.pid}`);
 const resultsDir = resolve(repoRoot, 'test-results');
 // 0 picks a free port.
 const port = Number(process.env.E2E_PORT ?? 0);
-// Nothing listens on the discard port: journeys without a backend still get a well-formed URL.
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -2,10 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { anonKey, backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
-
-/** Where the app's backend client keeps its session and its PKCE verifier (src/app/config/supabaseConfig.ts). */
-const sessionKey = 'quelvane-auth-session';
+import { anonKey, authUrl, baseUrl, latestMailLink, launchBrowser, newPhonePage, screenshot, sessionKey } from './support/browser';
 
 async function openApp(browser: Browser): Promise<Page> {
   const page = await newPhonePage(browser);
@@ -58,27 +55,19 @@ describe('app shell', () => {
   });
 
   it('signs in through a login-callback link fed to the browser hook', { timeout: 60_000 }, async () => {
-    const key = anonKey;
     const email = `shell-${Date.now()}@example.test`;
     const verifier = base64Url(randomBytes(48));
     const challenge = base64Url(createHash('sha256').update(verifier).digest());
-    const backend = backendUrl;
-    const auth = (path: string) => new URL(`/auth/v1/${path}`, backend).toString();
 
     // Sign up as the app would: PKCE, with the app's link as the redirect.
-    const signUp = await fetch(`${auth('signup')}?redirect_to=${encodeURIComponent('quelvane://login-callback')}`, {
+    const signUp = await fetch(`${authUrl('signup')}?redirect_to=${encodeURIComponent('quelvane://login-callback')}`, {
       method: 'POST',
-      headers: { apikey: key, 'content-type': 'application/json' },
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
       body: JSON.stringify({ email, password: 'Secret123!', code_challenge: challenge, code_challenge_method: 's256' }),
     });
     assert.equal(signUp.status, 200, await signUp.text());
 
-    const mailbox = (await (await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backend))).json()) as {
-      messages: { link: string }[];
-    };
-    const mailed = mailbox.messages.at(-1)?.link;
-    assert.ok(mailed, 'the confirmation e-mail arrived');
-    const opened = await fetch(mailed, { redirect: 'manual' });
+    const opened = await fetch(await latestMailLink(email), { redirect: 'manual' });
     const appLink = opened.headers.get('location') ?? '';
     assert.match(appLink, /^quelvane:\/\/login-callback\?code=/);
 
@@ -97,7 +86,7 @@ describe('app shell', () => {
     assert.equal(session.user.email, email);
 
     // The session is one the backend accepts.
-    const user = await fetch(auth('user'), { headers: { apikey: key, authorization: `Bearer ${session.access_token}` } });
+    const user = await fetch(authUrl('user'), { headers: { apikey: anonKey, authorization: `Bearer ${session.access_token}` } });
     assert.equal(user.status, 200);
     assert.equal(((await user.json()) as { email: string }).email, email);
     await screenshot(page, 'shell-signed-in-by-link');

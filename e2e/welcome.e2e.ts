@@ -1,20 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { anonKey, backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { anonKey, authUrl, baseUrl, latestMailLink, launchBrowser, newPhonePage, screenshot, sessionKey } from './support/browser';
 
-/** Where the app's backend client keeps its session (src/app/config/supabaseConfig.ts). */
-const sessionKey = 'quelvane-auth-session';
 const tagline = "EXPLORE ORVANDIA'S HERITAGE.\nUNLOCK STORIES. EARN REWARDS.";
 
 type ColorScheme = 'light' | 'dark';
 
-const auth = (path: string) => new URL(`/auth/v1/${path}`, backendUrl).toString();
 const headers = { apikey: anonKey, 'content-type': 'application/json' };
 
 /** The backend's password grant: the session JSON the app's client keeps. */
 async function passwordSession(email: string, password: string): Promise<string> {
-  const token = await fetch(`${auth('token')}?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
+  const token = await fetch(`${authUrl('token')}?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
   assert.equal(token.status, 200, await token.clone().text());
   return JSON.stringify(await token.json());
 }
@@ -31,18 +28,13 @@ function demoPlayerSession(): Promise<string> {
 async function newAccountSession(): Promise<string> {
   const email = `welcome-${Date.now()}@example.test`;
   const password = 'Welcome-Secret-1';
-  const signUp = await fetch(auth('signup'), {
+  const signUp = await fetch(authUrl('signup'), {
     method: 'POST',
     headers,
     body: JSON.stringify({ email, password, data: { username: 'welcome_explorer' } }),
   });
   assert.equal(signUp.status, 200, await signUp.text());
-  const mailbox = (await (await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backendUrl))).json()) as {
-    messages: { link: string }[];
-  };
-  const link = mailbox.messages.at(-1)?.link;
-  assert.ok(link, 'the confirmation e-mail arrived');
-  await fetch(link, { redirect: 'manual' });
+  await fetch(await latestMailLink(email), { redirect: 'manual' });
   return passwordSession(email, password);
 }
 

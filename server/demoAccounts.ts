@@ -12,7 +12,8 @@ const CAFE_LUMEN = '30000000-0000-4000-8000-000000000001';
 
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
-function redemptionCode(): string {
+/** A fresh well-formed redemption code, as the app draws them. */
+export function redemptionCode(): string {
   const part = () => Array.from({ length: 4 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
   return `QN-${part()}-${part()}`;
 }

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -17,6 +18,22 @@ export const backendUrl = setting('E2E_BACKEND_URL');
 export const anonKey = setting('E2E_ANON_KEY');
 
 const resultsDir = process.env.E2E_RESULTS_DIR ?? 'test-results';
+
+/** Where the app's backend client keeps its session and its PKCE verifier (src/app/config/supabaseConfig.ts). */
+export const sessionKey = 'quelvane-auth-session';
+
+/** An endpoint of the local backend's auth service. */
+export const authUrl = (path: string) => new URL(`/auth/v1/${path}`, backendUrl).toString();
+
+/** The link in the latest e-mail the local backend sent to the address. */
+export async function latestMailLink(email: string): Promise<string> {
+  const mailbox = (await (await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backendUrl))).json()) as {
+    messages: { link: string }[];
+  };
+  const link = mailbox.messages.at(-1)?.link;
+  assert.ok(link, 'the confirmation e-mail arrived');
+  return link;
+}
 
 /** Debian's Chromium, headless; the flags keep it from calling out to the network on its own. */
 export function launchBrowser(): Promise<Browser> {

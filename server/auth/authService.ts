@@ -135,8 +135,7 @@ export class AuthService {
       }
       let user = existing;
       if (!user) {
-        user = await this.insertUser(tx, { email, password, data, provider: 'email', confirmed: false });
-        await this.insertIdentity(tx, user.id, 'email', user.id, { sub: user.id, email, email_verified: false, phone_verified: false });
+        user = await this.insertEmailUser(tx, { email, password, data, confirmed: false });
       }
       await this.sendLink(tx, user, 'confirmation', redirect, input.pkce, 'otp');
       return this.userJson(tx, user.id);
@@ -146,8 +145,7 @@ export class AuthService {
   /** An account that can sign in with a password at once (demo accounts). */
   async createConfirmedUser(email: string, password: string, data: Record<string, unknown>): Promise<string> {
     return this.db.transaction(async (tx) => {
-      const user = await this.insertUser(tx, { email: normaliseEmail(email), password, data, provider: 'email', confirmed: true });
-      await this.insertIdentity(tx, user.id, 'email', user.id, { sub: user.id, email: user.email, email_verified: true, phone_verified: false });
+      const user = await this.insertEmailUser(tx, { email: normaliseEmail(email), password, data, confirmed: true });
       return user.id;
     });
   }
@@ -239,8 +237,7 @@ export class AuthService {
       let user = await this.userByEmail(tx, email);
       if (!user) {
         if (!input.createUser) throw otpSignupsNotAllowed();
-        user = await this.insertUser(tx, { email, password: null, data: isObject(input.data) ? input.data : {}, provider: 'email', confirmed: false });
-        await this.insertIdentity(tx, user.id, 'email', user.id, { sub: user.id, email, email_verified: false, phone_verified: false });
+        user = await this.insertEmailUser(tx, { email, password: null, data: isObject(input.data) ? input.data : {}, confirmed: false });
       }
       // An unconfirmed address gets the confirmation link, which also signs in.
       const kind: TokenKind = user.email_confirmed_at === null ? 'confirmation' : 'magiclink';
@@ -498,6 +495,16 @@ export class AuthService {
       ],
     );
     return result.rows[0]!;
+  }
+
+  /** An account of the e-mail provider with its identity, verified when the address is confirmed. */
+  private async insertEmailUser(
+    tx: Database,
+    input: { email: string; password: string | null; data: Record<string, unknown>; confirmed: boolean },
+  ): Promise<UserRow> {
+    const user = await this.insertUser(tx, { ...input, provider: 'email' });
+    await this.insertIdentity(tx, user.id, 'email', user.id, { sub: user.id, email: user.email, email_verified: input.confirmed, phone_verified: false });
+    return user;
   }
 
   private async insertIdentity(tx: Database, userId: string, provider: string, providerId: string, data: Record<string, unknown>): Promise<void> {

@@ -128,16 +128,19 @@ async function openPglite(dataDir?: string): Promise<Opened> {
   return { database, runScript, ready: () => undefined };
 }
 
-function pgliteTransaction(tx: Transaction, depth = 0): Database {
+function pgliteTransaction(tx: Transaction): Database {
+  return transactionOn((sql, params) => tx.query(sql, params));
+}
+
+/** A transaction over one connection's query function; nested transactions are savepoints. */
+function transactionOn(run: (sql: string, params?: unknown[]) => Promise<{ rows: unknown[] }>, depth = 0): Database {
   return {
     async query<T>(sql: string, params?: unknown[]) {
-      const result = await tx.query<T>(sql, params);
-      return { rows: result.rows };
+      const result = await run(sql, params);
+      return { rows: result.rows as T[] };
     },
     transaction: (fn) =>
-      withSavepoint(depth + 1, (sql) => tx.query(sql).then(() => undefined), () =>
-        fn(pgliteTransaction(tx, depth + 1)),
-      ),
+      withSavepoint(depth + 1, (sql) => run(sql).then(() => undefined), () => fn(transactionOn(run, depth + 1))),
     close: () => Promise.reject(new Error('Close the database, not a transaction')),
   };
 }
@@ -219,18 +222,8 @@ async function openPostgres(url: string): Promise<Opened> {
   return { database, runScript, ready: release };
 }
 
-function pgTransaction(client: pg.PoolClient, depth = 0): Database {
-  return {
-    async query<T>(sql: string, params?: unknown[]) {
-      const result = await client.query(sql, params);
-      return { rows: result.rows as T[] };
-    },
-    transaction: (fn) =>
-      withSavepoint(depth + 1, (sql) => client.query(sql).then(() => undefined), () =>
-        fn(pgTransaction(client, depth + 1)),
-      ),
-    close: () => Promise.reject(new Error('Close the database, not a transaction')),
-  };
+function pgTransaction(client: pg.PoolClient): Database {
+  return transactionOn((sql, params) => client.query(sql, params));
 }
 
 // Sessions and accounts for tests and the local server -------------------------------

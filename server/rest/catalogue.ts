@@ -52,10 +52,6 @@ export class Catalogue {
     return this.functions.get(name) ?? [];
   }
 
-  functionNames(): string[] {
-    return [...this.functions.keys()];
-  }
-
   /** Keys from `from` to `to` (to-one embeds) and from `to` to `from` (to-many embeds). */
   relationships(from: string, to: string): { toOne: ForeignKey[]; toMany: ForeignKey[] } {
     return {

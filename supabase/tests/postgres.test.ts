@@ -5,6 +5,8 @@
 import { asUser, openDatabase, type Database } from '../../server/database/open.ts';
 import { createFreshDatabase, missingInCi, serverUrl, type FreshDatabase } from './postgresServer.ts';
 import {
+  as,
+  callIn,
   completionRow,
   describeSchema,
   newCode,
@@ -70,9 +72,7 @@ describe.skipIf(!serverUrl)('on PostgreSQL', () => {
           arrived += 1;
           if (arrived === calls.length) release();
           await everyoneIn;
-          const names = Object.keys(args);
-          const sql = `select public.${fn}(${names.map((name, i) => `${name} => $${i + 1}`).join(', ')}) as answer`;
-          return (await tx.query<{ answer: T }>(sql, Object.values(args))).rows[0]!.answer;
+          return callIn<T>(tx, fn, args);
         }),
       ),
     );
@@ -136,10 +136,9 @@ describe.skipIf(!serverUrl)('on PostgreSQL', () => {
     const staff = [await newStaff(db, partner), await newStaff(db, partner)];
     const player = await newPlayer(db, { points: 100 });
     const reward = await newReward(db, { partner_id: partner, points_cost: 40 });
-    const { rows } = await db.transaction(async (tx) => {
-      await asUser(tx, player);
-      return tx.query<{ answer: Answer }>('select public.redeem_reward($1, $2, $3) as answer', [player, reward, newCode()]);
-    });
+    const { rows } = await as(db, player, (tx) =>
+      tx.query<{ answer: Answer }>('select public.redeem_reward($1, $2, $3) as answer', [player, reward, newCode()]),
+    );
     const redemptionId = rows[0]!.answer.redemption_id!;
 
     const answers = await atOnce<Answer>(

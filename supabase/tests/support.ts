@@ -1,6 +1,7 @@
 // Shared helpers of the database tests: sessions as the API would run them, outcomes
 // of attempts that must not change the fixtures, and small content fixtures.
 import { asUser, createAuthUser, type Database } from '../../server/database/open.ts';
+import { redemptionCode } from '../../server/demoAccounts.ts';
 
 export type Outcome = { ok: true; rows: Record<string, unknown>[] } | { ok: false; code: string; message: string };
 
@@ -44,16 +45,21 @@ export async function attempt(
   throw new Error('unreachable');
 }
 
+/** Calls a procedure with named arguments in `tx` and returns its jsonb answer. */
+export async function callIn<T = Record<string, unknown>>(tx: Database, fn: string, args: Record<string, unknown>): Promise<T> {
+  const names = Object.keys(args);
+  const sql = `select public.${fn}(${names.map((name, i) => `${name} => $${i + 1}`).join(', ')}) as answer`;
+  return (await tx.query<{ answer: T }>(sql, Object.values(args))).rows[0]!.answer;
+}
+
 /** Calls a procedure as the caller and returns its jsonb answer. */
-export async function callAs<T = Record<string, unknown>>(
+export function callAs<T = Record<string, unknown>>(
   db: Database,
   userId: string | null,
   fn: string,
   args: Record<string, unknown>,
 ): Promise<T> {
-  const names = Object.keys(args);
-  const sql = `select public.${fn}(${names.map((name, i) => `${name} => $${i + 1}`).join(', ')}) as answer`;
-  return as(db, userId, async (tx) => (await tx.query<{ answer: T }>(sql, Object.values(args))).rows[0]!.answer);
+  return as(db, userId, (tx) => callIn<T>(tx, fn, args));
 }
 
 let counter = 0;
@@ -170,14 +176,8 @@ export async function upsertCompletion(db: Database, row: Record<string, unknown
   );
 }
 
-const codeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-
 /** A fresh well-formed redemption code, as the app draws them. */
-export function newCode(): string {
-  const pick = () =>
-    Array.from({ length: 4 }, () => codeAlphabet[Math.floor(Math.random() * codeAlphabet.length)]).join('');
-  return `QN-${pick()}-${pick()}`;
-}
+export const newCode = redemptionCode;
 
 /** A fingerprint of everything the migrations create. */
 export async function describeSchema(target: Database): Promise<unknown> {

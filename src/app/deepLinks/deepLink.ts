@@ -35,18 +35,15 @@ export function parseDeepLink(text: string): DeepLink | null {
   };
 }
 
-const redactValues = (pairs: string): string =>
-  pairs
+/** The query or fragment with every value hidden: codes and tokens never reach the logs. */
+export function redactParameters(pairs: string): string {
+  return pairs
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
       return eq === -1 ? pair : `${pair.slice(0, eq)}=***`;
     })
     .join('&');
-
-/** The query or fragment with every value hidden: codes and tokens never reach the logs. */
-export function redactParameters(pairs: string): string {
-  return pairs === '' ? '' : redactValues(pairs);
 }
 
 /** The link with its query and fragment values hidden, for log lines. */

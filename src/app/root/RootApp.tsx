@@ -15,8 +15,8 @@ import { AppLifecycleObserver } from './appLifecycleObserver';
 import { GlobalSnackBarHost } from './GlobalSnackBarHost';
 import { showGlobalSnackBar } from './globalSnackBar';
 import { buildDarkTheme, buildLightTheme } from './theme';
-import { exposeThemeModeForTests, isDarkModeProvider } from './themeMode';
-import { usePlatformIsDark, useThemeMode } from './themeHooks';
+import { exposeThemeModeForTests } from './themeMode';
+import { useIsDarkMode } from './themeHooks';
 
 export const appTitle = 'Quelvane';
 export const appLocale = 'en-US';
@@ -34,8 +34,7 @@ const shell: DeepLinkShell = {
  */
 export function RootApp() {
   const services = useServices();
-  const mode = useThemeMode((s) => s.mode);
-  const dark = isDarkModeProvider(mode, usePlatformIsDark());
+  const dark = useIsDarkMode();
   const theme = useMemo(() => (dark ? buildDarkTheme() : buildLightTheme()), [dark]);
   const [deepLinks] = useState(() => new DeepLinkHandler(services.appLinks, services.supabase.auth, shell));
 

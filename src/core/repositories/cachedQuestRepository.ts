@@ -2,17 +2,12 @@ import type { CompleteQuestParams } from '../models/completionRecords';
 import type { Quest } from '../models/quest';
 import type { QuizQuestion } from '../models/quizQuestion';
 import { Result } from '../result/result';
-import { isCacheFresh } from './cacheFreshness';
+import { isCacheFresh, type Stamped } from './cacheFreshness';
 import type { QuestRepository } from './questRepository';
 
 const questListMinutes = 30;
 const questMinutes = 30;
 const questionsMinutes = 120;
-
-interface Stamped<T> {
-  readonly value: T;
-  readonly stamp: number;
-}
 
 /**
  * Time-limited memory entries in front of the backend repository. Failures

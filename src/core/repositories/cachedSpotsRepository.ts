@@ -1,14 +1,9 @@
 import type { Spot } from '../models/spot';
 import { Result } from '../result/result';
-import { isCacheFresh } from './cacheFreshness';
+import { isCacheFresh, type Stamped } from './cacheFreshness';
 import type { SpotsRepository } from './spotsRepository';
 
 const spotMinutes = 60;
-
-interface Stamped<T> {
-  readonly value: T;
-  readonly stamp: number;
-}
 
 /**
  * Memory entries in front of the spots repository, fresh for 60 minutes.

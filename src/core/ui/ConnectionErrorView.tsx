@@ -10,7 +10,8 @@ import { useServices } from '../../app/services';
 import { errorText } from '../errors/errorText';
 import { AppLogger } from '../logging/appLogger';
 import { argb } from '../values/color';
-import { AppTypography, monospaceFontFamily } from './appTypography';
+import { AppTypography, monospaceFontFamily, secondaryTextColor } from './appTypography';
+import { brandBlue, cardBorderColor } from './decorations';
 import { friendlyErrorMessage } from './friendlyErrorMessage';
 import { glyph } from './icons';
 import { showScreenSnackBar } from './screenSnackBar';
@@ -75,12 +76,12 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
         <Box sx={{ height: 24 }} />
         <Box
           component="h2"
-          sx={{ m: 0, ...AppTypography.bodyLarge({ color: argb(0xff2c2826) }), fontSize: 20, fontWeight: 600 }}
+          sx={{ m: 0, ...AppTypography.bodyLarge(), fontSize: 20, fontWeight: 600 }}
         >
           Connection Issue
         </Box>
         <Box sx={{ height: 12 }} />
-        <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodyMedium({ color: argb(0xff726b65) }) }}>
+        <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodyMedium({ color: secondaryTextColor }) }}>
           {friendlyErrorMessage(error)}
         </Box>
         <Box sx={{ height: 8 }} />
@@ -91,13 +92,13 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
             onClick={() => setExpanded((v) => !v)}
             sx={{ width: '100%', minHeight: 48, px: 2, justifyContent: 'space-between', borderRadius: 1 }}
           >
-            <Box component="span" sx={AppTypography.bodySmall({ color: argb(0xff726b65) })}>
+            <Box component="span" sx={AppTypography.bodySmall()}>
               Technical Details
             </Box>
             <ExpandMoreIcon
               aria-hidden
               sx={{
-                color: argb(0xff726b65),
+                color: secondaryTextColor,
                 transition: 'transform 200ms',
                 transform: expanded ? 'rotate(180deg)' : 'none',
               }}
@@ -109,7 +110,7 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
                 p: '12px',
                 borderRadius: '8px',
                 backgroundColor: argb(0xffe8e9fe, 5),
-                border: `1px solid ${argb(0xffe8e4dd)}`,
+                border: `1px solid ${cardBorderColor}`,
                 display: 'flex',
                 alignItems: 'flex-start',
                 gap: 1,
@@ -144,13 +145,13 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
           startIcon={<RefreshIcon sx={{ fontSize: '20px !important' }} />}
           onClick={retry}
           sx={{
-            backgroundColor: argb(0xff4547fe),
+            backgroundColor: brandBlue,
             color: argb(0xffffffff),
             py: '14px',
             borderRadius: '12px',
             border: 'none',
             boxShadow: 'none',
-            '&:hover': { backgroundColor: argb(0xff4547fe), boxShadow: 'none' },
+            '&:hover': { backgroundColor: brandBlue, boxShadow: 'none' },
           }}
         >
           Try Again

@@ -44,7 +44,7 @@ export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStat
         <Icon aria-hidden sx={{ fontSize: 40, color: argb(grey) }} />
       </Box>
       <Box sx={{ height: 20 }} />
-      <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge({ color: argb(0xff2c2826) }), fontWeight: 600 }}>
+      <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge(), fontWeight: 600 }}>
         {title}
       </Box>
       <Box sx={{ height: 8 }} />

@@ -31,7 +31,7 @@ export function ErrorStateView({ title, message, onRetry, retryLabel, icon = gly
     >
       <Icon aria-hidden sx={{ fontSize: 64, color: argb(0xffef4444) }} />
       <Box sx={{ height: 16 }} />
-      <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge({ color: argb(0xff2c2826) }) }}>
+      <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge() }}>
         {title}
       </Box>
       <Box sx={{ height: 8 }} />

@@ -22,6 +22,7 @@ export function createAuthServices(
   google: () => GoogleSignInClient = () => createGoogleSignInClient(() => EnvConfig.googleWebClientId),
   sessionService: SessionClearer = processSessionService,
 ): AuthServices {
+  // Two data sources with a Google client each: only the repository's is ever signed out.
   const authRepository = new AuthRepositoryImpl(new AuthRemoteDatasource(supabase, google(), sessionService));
   return {
     authRepository,

@@ -49,11 +49,6 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 /** Text of an error fit for the log: no address in clear. */
 const loggable = (e: unknown): string => redactEmails(errorText(e));
 
-/**
- * The one place that talks to the backend's auth service and to Google
- * sign-in. supabase-js hands errors back in its answers; each is rethrown
- * here and translated into a user message.
- */
 /** A time-out or a dropped connection: logged as a failed attempt, raised as the app's own message. */
 function raiseIfUnanswered(e: unknown, failed: (reason: string) => void): void {
   if (e instanceof AuthRequestTimedOut) {
@@ -66,6 +61,11 @@ function raiseIfUnanswered(e: unknown, failed: (reason: string) => void): void {
   }
 }
 
+/**
+ * The one place that talks to the backend's auth service and to Google
+ * sign-in. supabase-js hands errors back in its answers; each is rethrown
+ * here and translated into a user message.
+ */
 export class AuthRemoteDatasource {
   constructor(
     private readonly client: AuthBackendClient,

@@ -2,7 +2,9 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { QueryClient } from '@tanstack/react-query';
+import type { Mail } from '../../../../server/auth/mailbox';
 import { startServer, type RunningServer } from '../../../../server/main';
+import { mailTo, openLink } from '../../../../server/testing/serverFixture';
 import { queryClientDefaults } from '../../../app/queryClient';
 import type { Failure } from '../../../core/errors/failures';
 import type { Result } from '../../../core/result/result';
@@ -96,25 +98,10 @@ function valueOf<T>(result: Result<T>): T {
   );
 }
 
-interface Mail {
-  kind: string;
-  link: string;
-}
-
 async function lastMail(email: string, kind: string): Promise<Mail> {
-  const response = await fetch(`${server.url}/__mailbox?email=${encodeURIComponent(email)}`);
-  const { messages } = (await response.json()) as { messages: Mail[] };
-  const mail = messages.filter((m) => m.kind === kind).at(-1);
+  const mail = (await mailTo(server, email)).filter((m) => m.kind === kind).at(-1);
   if (!mail) throw new Error(`no ${kind} mail to ${email}`);
   return mail;
-}
-
-/** Opens an e-mailed link and gives the app link it redirects to. */
-async function openLink(link: string): Promise<URL> {
-  const response = await fetch(link, { redirect: 'manual' });
-  const location = response.headers.get('location');
-  if (!location) throw new Error(`no redirect from ${link} (HTTP ${response.status})`);
-  return new URL(location);
 }
 
 async function exchange(p: Phone, appLink: URL): Promise<void> {

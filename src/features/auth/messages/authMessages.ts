@@ -8,6 +8,8 @@ interface MessageRule {
   readonly message: string;
 }
 
+export const CONNECTION_ERROR_MESSAGE = 'Connection error. Please check your internet and try again.';
+
 const AUTH_RULES: readonly MessageRule[] = [
   {
     fragments: ['user not found', 'invalid login', 'invalid email', 'no user', 'invalid password', 'wrong password', 'incorrect password'],
@@ -16,7 +18,7 @@ const AUTH_RULES: readonly MessageRule[] = [
   { fragments: ['email not confirmed', 'confirm your email'], message: 'Please verify your email address before signing in.' },
   { fragments: ['rate limit', 'too many requests', 'too many attempts'], message: 'Too many attempts. Please wait a moment and try again.' },
   { fragments: ['token expired', 'session expired', 'invalid token', 'jwt expired'], message: 'Your session has expired. Please sign in again.' },
-  { fragments: ['network', 'connection', 'timeout', 'socket'], message: 'Connection error. Please check your internet and try again.' },
+  { fragments: ['network', 'connection', 'timeout', 'socket'], message: CONNECTION_ERROR_MESSAGE },
   { fragments: ['already registered', 'already exists', 'duplicate'], message: 'An account with this email already exists.' },
 ];
 
@@ -25,7 +27,6 @@ const LATE_AUTH_RULES: readonly MessageRule[] = [
   { fragments: ['500', 'server error', 'internal error'], message: 'Service temporarily unavailable. Please try again later.' },
 ];
 
-export const CONNECTION_ERROR_MESSAGE = 'Connection error. Please check your internet and try again.';
 
 const matches = (lower: string, rule: MessageRule): boolean => rule.fragments.some((f) => lower.includes(f));
 

@@ -68,10 +68,6 @@ export class CurrentUserProvider {
   }
 }
 
-export function createCurrentUserProvider(repository: Pick<AuthRepository, 'watchCurrentUser'>): CurrentUserProvider {
-  return new CurrentUserProvider(repository);
-}
-
 /** The signed-in user for a component; reading it starts the provider. */
 export function useCurrentUser(): CurrentUserState {
   const { currentUserProvider } = useServices();
