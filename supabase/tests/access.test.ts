@@ -129,6 +129,8 @@ describe('quiz_completions', () => {
     ['alice', upsert, () => [alice, freshQuest], 1],
     ['alice', upsert, () => [alice, questA], 1],
     ['alice', upsert, () => [bob, freshQuest], 'denied'],
+    // Without a read-back, so only the insert check can refuse it.
+    ['alice', 'insert into public.quiz_completions (user_id, quiz_id, score, points_earned) values ($1, $2, 40, 20)', () => [bob, freshQuest], 'denied'],
     ['anon', upsert, () => [alice, freshQuest], 'denied'],
     ['alice', 'update public.quiz_completions set score = 10 where user_id = $1 returning id', () => [bob], 0],
     ['alice', 'update public.quiz_completions set user_id = $1 where user_id = $2 returning id', () => [alice, bob], 0],

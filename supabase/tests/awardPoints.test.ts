@@ -148,7 +148,10 @@ describe('payment', () => {
     ['10 when neither is given', [{ title: 'Snap' }], 10],
     ['the first challenge only', [{ points: 12 }, { points: 40 }], 12],
   ])("caps a photo quest at its challenge's %s", async (_, challenges, cap) => {
-    const { player, questId } = await playerWithCompletion({ quest_type: 'photo', photo_challenges: challenges });
+    const { player, questId } = await playerWithCompletion(
+      { quest_type: 'photo', photo_challenges: challenges },
+      { verification_lat: center.latitude, verification_lng: center.longitude },
+    );
     await award(player, questId, 100);
     await award(player, questId, 100);
     expect(await pointsOf(db, player)).toBe(cap);
@@ -157,27 +160,50 @@ describe('payment', () => {
 
 describe('proof of presence', () => {
   const onSite = { location_required: true, gps_radius_meters: 50 };
+  const tooFar = { success: false, error: 'You were too far from the quest location.' };
+  const noPosition = { success: false, error: 'Your position is needed to earn points for this quest.' };
+  const north = (metres: number, accuracy: number | null = null) => ({
+    verification_lat: metresNorth(metres),
+    verification_lng: center.longitude,
+    verification_accuracy: accuracy,
+  });
 
-  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
-    ['inside the radius', onSite, { verification_lat: metresNorth(40), verification_lng: center.longitude }, true],
-    ['within the 25 m tolerance', onSite, { verification_lat: metresNorth(70), verification_lng: center.longitude }, true],
-    ['beyond radius and tolerance', onSite, { verification_lat: metresNorth(80), verification_lng: center.longitude }, false],
-    [
-      'within a poor fix accuracy',
-      onSite,
-      { verification_lat: metresNorth(140), verification_lng: center.longitude, verification_accuracy: 100 },
-      true,
-    ],
-    ['a photo quest far away', { quest_type: 'photo' }, { verification_lat: metresNorth(500), verification_lng: center.longitude }, false],
-    ['a play-anywhere quiz far away', {}, { verification_lat: metresNorth(5000), verification_lng: center.longitude }, true],
-    ['an on-site quest sent without a position', onSite, {}, true],
-  ])('%s', async (_, quest, completion, paid) => {
+  // Radius 50 m; the accuracy counts from the 25 m floor up to the 100 m limit. Each
+  // bound is tried a metre inside and a metre outside.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, object | null]>([
+    ['inside the radius', onSite, north(40), null],
+    ['just inside the 25 m floor', onSite, north(74), null],
+    ['just outside the 25 m floor', onSite, north(76), tooFar],
+    ['just outside the floor with a fine fix', onSite, north(76, 5), tooFar],
+    ['just inside a 60 m accuracy', onSite, north(109, 60), null],
+    ['just outside a 60 m accuracy', onSite, north(111, 60), tooFar],
+    ['just inside the 100 m accuracy limit', onSite, north(149, 100), null],
+    ['just outside the limit with a claimed 1e8 m accuracy', onSite, north(151, 1e8), tooFar],
+    ['a photo quest 5,000 km away with a claimed 1e8 m accuracy', { quest_type: 'photo' }, north(5_000_000, 1e8), tooFar],
+    ['a photo quest far away', { quest_type: 'photo' }, north(500), tooFar],
+    ['a play-anywhere quiz far away', {}, north(5000), null],
+    ['a play-anywhere quiz without a position', {}, {}, null],
+    ['an on-site quiz without a position', onSite, {}, noPosition],
+    ['an on-site quiz with half a position', onSite, { verification_lat: center.latitude }, noPosition],
+    ['a photo quest without a position', { quest_type: 'photo' }, {}, noPosition],
+  ])('%s', async (_, quest, completion, refusal) => {
     const spotId = await newSpot(db);
     const { player, questId } = await playerWithCompletion({ spot_id: spotId, ...quest }, completion);
     const answer = await award(player, questId, 10);
-    expect(answer).toEqual(
-      paid ? expect.objectContaining({ success: true, awarded: 10 }) : { success: false, error: 'You were too far from the quest location.' },
-    );
+    expect(answer).toEqual(refusal ?? expect.objectContaining({ success: true, awarded: 10 }));
+    expect(await pointsOf(db, player)).toBe(refusal ? 0 : 10);
+  });
+
+  it('takes the accuracy limit from the backend setting', async () => {
+    const spotId = await newSpot(db);
+    const { player, questId } = await playerWithCompletion({ spot_id: spotId, ...onSite }, north(240, 500));
+    expect(await award(player, questId, 10)).toEqual(tooFar);
+    await db.query('update private.settings set location_accuracy_limit_meters = 200');
+    try {
+      expect(await award(player, questId, 10)).toMatchObject({ success: true, awarded: 10 });
+    } finally {
+      await db.query('update private.settings set location_accuracy_limit_meters = 100');
+    }
   });
 });
 

@@ -309,6 +309,15 @@ describe('validate_redemption and mark_redemption_used', () => {
     ['staff naming another partner', async (r) => [r.staff, await newPartner(db)], notThisBusiness, notThisBusiness],
     ['staff after a reload (empty partner id)', async (r) => [r.staff, ''], notThisBusiness, notThisBusiness],
     [
+      'staff whose partner flag was switched off',
+      async (r) => {
+        await db.query('update public.profiles set is_partner = false where id = $1', [r.staff]);
+        return [r.staff, r.partner];
+      },
+      notThisBusiness,
+      notThisBusiness,
+    ],
+    [
       "another partner's staff",
       async () => {
         const other = await newPartner(db);
