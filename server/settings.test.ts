@@ -42,17 +42,38 @@ describe('settingsFromEnv', () => {
   });
 });
 
+const OWN_SECRET = 'an-own-secret-of-forty-characters-long!!';
+
 describe('checkSettings', () => {
   it.each([
     ['the published secret on a public interface', { host: '0.0.0.0' }, /JWT_SECRET must be set/],
     ['a short secret', { jwtSecret: 'short' }, /at least 32 characters/],
     ['demo accounts without the seed', { seed: false, demoAccounts: DEFAULT_DEMO_ACCOUNTS }, /DEMO_ACCOUNTS needs SEED/],
+    [
+      'demo accounts with the published password on a public interface',
+      { host: '0.0.0.0', jwtSecret: OWN_SECRET, demoAccounts: DEFAULT_DEMO_ACCOUNTS },
+      /DEMO_PASSWORD must be set/,
+    ],
   ])('refuses %s', (_case, overrides, message) => {
     expect(() => checkSettings({ ...DEFAULT_SETTINGS, ...overrides })).toThrow(message);
   });
 
-  it('accepts an own secret on a public interface', () => {
-    expect(() => checkSettings({ ...DEFAULT_SETTINGS, host: '0.0.0.0', jwtSecret: 'an-own-secret-of-forty-characters-long!!' })).not.toThrow();
+  it.each([
+    ['an own secret on a public interface', { host: '0.0.0.0', jwtSecret: OWN_SECRET }],
+    [
+      'demo accounts with an own password on a public interface',
+      { host: '0.0.0.0', jwtSecret: OWN_SECRET, demoAccounts: { ...DEFAULT_DEMO_ACCOUNTS, password: 'an-own-demo-password' } },
+    ],
+    ['demo accounts with the published password on loopback', { demoAccounts: DEFAULT_DEMO_ACCOUNTS }],
+  ])('accepts %s', (_case, overrides) => {
+    expect(() => checkSettings({ ...DEFAULT_SETTINGS, ...overrides })).not.toThrow();
+  });
+
+  it('refuses to start off loopback with the demo accounts of the environment unless DEMO_PASSWORD is set', async () => {
+    const env = { HOST: '0.0.0.0', PORT: '0', JWT_SECRET: OWN_SECRET, DATA_DIR: ':memory:' };
+    await expect(startServer(settingsFromEnv(env))).rejects.toThrow(/DEMO_PASSWORD must be set/);
+    expect(settingsFromEnv({ ...env, DEMO_PASSWORD: 'an-own-demo-password' }).demoAccounts?.password).toBe('an-own-demo-password');
+    expect(() => checkSettings(settingsFromEnv({ ...env, DEMO_PASSWORD: 'an-own-demo-password' }))).not.toThrow();
   });
 
   it('refuses an anon key that is not a role "anon" token of the secret', async () => {

@@ -163,6 +163,12 @@ export function checkSettings(settings: ServerSettings): void {
   if (!isLoopbackHost(settings.host) && settings.jwtSecret === LOCAL_JWT_SECRET) {
     throw new Error(`JWT_SECRET must be set to a secret of your own when HOST (${settings.host}) is not a loopback address`);
   }
+  // Anyone who reads this repository knows the default demo password.
+  if (!isLoopbackHost(settings.host) && settings.demoAccounts?.password === DEFAULT_DEMO_ACCOUNTS.password) {
+    throw new Error(
+      `DEMO_PASSWORD must be set to a password of your own, or DEMO_ACCOUNTS turned off, when HOST (${settings.host}) is not a loopback address`,
+    );
+  }
   if (settings.minPasswordLength < 6) throw new Error('MIN_PASSWORD_LENGTH must be at least 6');
   // The demo player's history is played on the seeded quests.
   if (settings.demoAccounts && !settings.seed) throw new Error('DEMO_ACCOUNTS needs SEED: turn one on or the other off');
