@@ -55,12 +55,20 @@ export function createApp(deps: AppDeps): Hono {
     return next();
   });
 
-  app.use('/rest/v1/*', bodyLimit({ maxSize: 1024 * 1024, onError: (c) => c.json({ code: 'PGRST413', message: 'The request body is too large', details: null, hint: null }, 413) }));
-  app.use(
-    '/storage/v1/*',
-    bodyLimit({ maxSize: 50 * 1024 * 1024, onError: (c) => c.json({ statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' }, 413) }),
-  );
-  app.use('/auth/v1/*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ code: 413, error_code: 'request_too_large', msg: 'Request body too large' }, 413) }));
+  // Size limits of each service's bodies (their depth is limited where JSON is read). The rest of
+  // a refused body is never read, so the connection ends with the answer instead of being reused
+  // with unread bytes on it.
+  const tooLarge = (maxSize: number, body: Record<string, unknown>) =>
+    bodyLimit({
+      maxSize,
+      onError: (c) => {
+        c.header('connection', 'close');
+        return c.json(body, 413);
+      },
+    });
+  app.use('/rest/v1/*', tooLarge(1024 * 1024, { code: 'PGRST413', message: 'The request body is too large', details: null, hint: null }));
+  app.use('/storage/v1/*', tooLarge(50 * 1024 * 1024, { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' }));
+  app.use('/auth/v1/*', tooLarge(64 * 1024, { code: 413, error_code: 'request_too_large', msg: 'Request body too large' }));
 
   app.route('/auth/v1', authRoutes(deps.auth, { googleEnabled: deps.googleEnabled, minPasswordLength: deps.settings.minPasswordLength }));
   app.route('/rest/v1', restRoutes({ db: deps.db, keys: deps.keys, catalogue: deps.catalogue }));

@@ -50,7 +50,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const keys = new TokenKeys(settings.jwtSecret);
   const anonKey = settings.anonKey ?? (await keys.anonKey());
   const anonClaims = await keys.verify(anonKey).catch(() => null);
-  if (anonClaims?.role !== 'anon') throw new Error('ANON_KEY must be a role "anon" token signed with JWT_SECRET');
+  if (anonClaims?.role !== 'anon') throw new Error('ANON_KEY must be a role "anon" token signed with JWT_SECRET, with an expiry');
   const google = settings.googleIdTokenKey ? await GoogleIdTokenVerifier.create(settings.googleIdTokenKey, settings.googleClientIds) : null;
 
   const db = given ?? (await openDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir, seed: settings.seed }));

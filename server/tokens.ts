@@ -31,7 +31,8 @@ export class TokenKeys {
     const parts = token.split('.').length;
     if (parts !== 3) throw new TokenError('malformed', `Expected 3 parts in JWT; got ${parts}`);
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      // A token without an expiry would work for ever once leaked.
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] });
       return payload as Claims;
     } catch (e) {
       if (e instanceof errors.JWTExpired) throw new TokenError('expired', 'JWT expired');
@@ -48,6 +49,12 @@ export class TokenKeys {
   async anonKey(): Promise<string> {
     return this.sign({ iss: 'quelvane-local', role: 'anon', iat: 1_700_000_000, exp: 4_102_444_800 });
   }
+}
+
+/** Whether a token's audience is signed-in users, as every access token the auth service issues says. */
+export function isForUsers(claims: Claims): boolean {
+  const aud = claims.aud;
+  return aud === 'authenticated' || (Array.isArray(aud) && aud.includes('authenticated'));
 }
 
 export type DatabaseRole = 'anon' | 'authenticated';
@@ -79,6 +86,7 @@ export async function callerFromToken(keys: TokenKeys, token: string | null): Pr
   const role = claims.role;
   if (role === 'anon') return { role: 'anon', claims, userId: null };
   if (role === 'authenticated') {
+    if (!isForUsers(claims)) throw new TokenError('bad_claims', 'JWT audience is not "authenticated"');
     if (typeof claims.sub !== 'string' || claims.sub === '') throw new TokenError('bad_claims', 'JWT has no "sub" claim');
     return { role: 'authenticated', claims, userId: claims.sub };
   }

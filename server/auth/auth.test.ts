@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { SignJWT, UnsecuredJWT, exportSPKI, generateKeyPair } from 'jose';
+import { SignJWT, UnsecuredJWT, decodeJwt, exportSPKI, generateKeyPair } from 'jose';
 import type { RunningServer } from '../main';
 import {
   TEST_JWT_SECRET,
@@ -199,17 +199,25 @@ describe('sessions', () => {
     expect(refresh.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
   });
 
-  it('refuses an expired token and one signed with another key', async () => {
+  // Variants of a live session's own claims (its user and session exist), so only the
+  // changed claim can be what is refused.
+  it.each<[string, (claims: Record<string, unknown>) => Record<string, unknown>, number | '1h' | null, string]>([
+    ['an expired token', (claims) => claims, Math.floor(Date.now() / 1000) - 60, TEST_JWT_SECRET],
+    ['a token signed with another key', (claims) => claims, '1h', 'another-secret-of-at-least-32-characters!!'],
+    ['a token without an expiry', (claims) => claims, null, TEST_JWT_SECRET],
+    ['a token without an audience', ({ aud: _aud, ...claims }) => claims, '1h', TEST_JWT_SECRET],
+    ['a token for another audience', (claims) => ({ ...claims, aud: 'anon' }), '1h', TEST_JWT_SECRET],
+  ])('refuses %s', async (_case, change, expiry, secret) => {
     const email = await confirmedAccount();
     const session = (await (await signedInClient(server, email)).auth.getSession()).data.session!;
-    const claims = { sub: session.user.id, role: 'authenticated', aud: 'authenticated', session_id: 'x' };
-    const expired = await new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setExpirationTime(Math.floor(Date.now() / 1000) - 60).sign(new TextEncoder().encode(TEST_JWT_SECRET));
-    const forged = await new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setExpirationTime('1h').sign(new TextEncoder().encode('another-secret-of-at-least-32-characters!!'));
-    for (const token of [expired, forged]) {
-      const response = await api(server, '/auth/v1/user', { headers: { authorization: `Bearer ${token}` } });
-      expect(response.status).toBe(403);
-      expect(await response.json()).toMatchObject({ error_code: 'bad_jwt' });
-    }
+    const { exp: _exp, iat: _iat, ...claims } = decodeJwt(session.access_token);
+    const jwt = new SignJWT(change(claims)).setProtectedHeader({ alg: 'HS256' }).setIssuedAt();
+    if (expiry !== null) jwt.setExpirationTime(expiry);
+    const token = await jwt.sign(new TextEncoder().encode(secret));
+    expect(await userStatus(session.access_token)).toBe(200);
+    const response = await api(server, '/auth/v1/user', { headers: { authorization: `Bearer ${token}` } });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toMatchObject({ error_code: 'bad_jwt' });
   });
 });
 

@@ -1,17 +1,18 @@
 import { Hono, type Context } from 'hono';
+import { JsonBodyError, parseJsonBody } from '../requestBody';
 import { bearerToken } from '../tokens';
 import { API_VERSION, AuthError, IdTokenError, authErrorBody, notSupported, validationFailed } from './authErrors';
 import type { AuthService, Pkce } from './authService';
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
   let body: unknown;
   try {
-    body = JSON.parse(text);
-  } catch {
-    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+    body = parseJsonBody(await c.req.text());
+  } catch (e) {
+    if (!(e instanceof JsonBodyError)) throw e;
+    throw new AuthError(400, 'bad_json', e.problem === 'invalid' ? 'Could not parse request body as JSON' : e.message);
   }
+  if (body === undefined) return {};
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
   return body as Record<string, unknown>;
 }

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Database } from '../database/open';
 import { isoTime } from '../sql';
 import type { ServerSettings } from '../settings';
-import { TokenError, type Claims, type TokenKeys } from '../tokens';
+import { TokenError, isForUsers, type Claims, type TokenKeys } from '../tokens';
 import {
   AuthError,
   IdTokenError,
@@ -397,6 +397,7 @@ export class AuthService {
       throw badJwt(e.problem === 'expired' ? 'token has invalid claims: token is expired' : 'signature is invalid');
     }
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') throw badJwt('invalid claim: missing sub claim');
+    if (!isForUsers(claims)) throw badJwt('invalid claim: audience is not authenticated');
     if (typeof claims.session_id !== 'string') throw sessionNotFound();
     const found = await this.db.query<{ user_exists: boolean; session_exists: boolean }>(
       `SELECT EXISTS (SELECT 1 FROM auth.users WHERE id = $1) AS user_exists,

@@ -21,8 +21,11 @@ async function sql<T>(text: string, params: unknown[] = []): Promise<T[]> {
   return (await server.database.query<T>(text, params)).rows;
 }
 
-function sign(claims: Record<string, unknown>, secret = TEST_JWT_SECRET, expiresIn: string | number = '1h'): Promise<string> {
-  return new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setExpirationTime(expiresIn).sign(new TextEncoder().encode(secret));
+/** A token of the given claims; `expiresIn: null` leaves the expiry out. */
+function sign(claims: Record<string, unknown>, secret = TEST_JWT_SECRET, expiresIn: string | number | null = '1h'): Promise<string> {
+  const jwt = new SignJWT(claims).setProtectedHeader({ alg: 'HS256' });
+  if (expiresIn !== null) jwt.setExpirationTime(expiresIn);
+  return jwt.sign(new TextEncoder().encode(secret));
 }
 
 beforeAll(async () => {
@@ -156,6 +159,16 @@ describe('the reads the app makes', () => {
     const expected = await sql<{ id: string }>(`SELECT id FROM public.spots WHERE ${where} ORDER BY id`);
     expect(expected.length).toBeGreaterThan(0);
     expect(data).toEqual(expected);
+  });
+
+  it.each([
+    ['in', (q: QuerySpots) => q.in('category', []), 'false'],
+    ['not in', (q: QuerySpots) => q.not('category', 'in', '()'), 'true'],
+    ['in inside or', (q: QuerySpots) => q.or('category.in.(),category.eq.stadium'), "category = 'stadium'"],
+  ])('filters with an empty list in %s', async (_name, filter, where) => {
+    const { data, error } = await filter(spotIds());
+    expect(error).toBeNull();
+    expect(data).toEqual(await sql<{ id: string }>(`SELECT id FROM public.spots WHERE ${where} ORDER BY id`));
   });
 
   it('orders with nulls first or last, and pages with offset', async () => {
@@ -361,12 +374,25 @@ describe('tokens', () => {
     ['a JWT signed with another key', () => sign({ sub: 'x', role: 'authenticated' }, 'a-different-secret-that-is-long-enough!!'), 'PGRST301', undefined],
     ['a token that is not a JWT', async () => 'not-a-jwt', 'PGRST301', undefined],
     ['a service-role JWT', () => sign({ role: 'service_role' }), 'PGRST301', undefined],
+    ['a user JWT without an expiry', () => sign({ sub: playerId, role: 'authenticated', aud: 'authenticated' }, TEST_JWT_SECRET, null), 'PGRST301', undefined],
+    ['an anon JWT without an expiry', () => sign({ role: 'anon' }, TEST_JWT_SECRET, null), 'PGRST301', undefined],
+    ['a user JWT without an audience', () => sign({ sub: playerId, role: 'authenticated' }), 'PGRST301', undefined],
+    ['a user JWT for another audience', () => sign({ sub: playerId, role: 'authenticated', aud: 'anon' }), 'PGRST301', undefined],
   ])('answers %s with 401', async (_case, token, code, message) => {
     const response = await api(server, '/rest/v1/spots?select=id', { headers: { authorization: `Bearer ${await token()}` } });
     expect(response.status).toBe(401);
     const body = (await response.json()) as { code: string; message: string };
     expect(body.code).toBe(code);
     if (message) expect(body.message).toBe(message);
+  });
+
+  it.each([
+    ['a user token of the auth service', async () => (await player.auth.getSession()).data.session!.access_token],
+    ['a user token with a list of audiences', () => sign({ sub: playerId, role: 'authenticated', aud: ['authenticated', 'other'] })],
+    ['the anonymous key', async () => server.anonKey],
+  ])('accepts %s', async (_case, token) => {
+    const response = await api(server, '/rest/v1/spots?select=id&limit=1', { headers: { authorization: `Bearer ${await token()}` } });
+    expect(response.status).toBe(200);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { Database } from '../database/open';
 import { asCaller } from '../sql';
+import { JsonBodyError, parseJsonBody } from '../requestBody';
 import { TokenError, bearerToken, callerFromToken, type Caller, type TokenKeys } from '../tokens';
 import type { Catalogue, FunctionInfo } from './catalogue';
 import { QueryBuilder, type ReadShape } from './queryBuilder';
@@ -92,12 +93,11 @@ async function readJsonBody(c: Context): Promise<unknown> {
   if (!/^application\/json\b/i.test(type)) {
     throw new RestError(415, 'PGRST107', `The Content-Type "${type}" is not supported by the local backend; send application/json`);
   }
-  const text = await c.req.text();
-  if (text.trim() === '') return null;
   try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    return parseJsonBody(await c.req.text()) ?? null;
+  } catch (e) {
+    if (!(e instanceof JsonBodyError)) throw e;
+    throw new RestError(400, 'PGRST102', e.problem === 'invalid' ? 'Empty or invalid json' : e.message);
   }
 }
 

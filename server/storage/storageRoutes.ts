@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import type { Database } from '../database/open';
 import { isDatabaseError } from '../rest/restErrors';
+import { JsonBodyError, parseJsonBody } from '../requestBody';
 import { asCaller, isoTime } from '../sql';
 import { TokenError, bearerToken, callerFromToken, type Caller, type TokenKeys } from '../tokens';
 
@@ -92,7 +93,12 @@ interface Upload {
 async function readUpload(c: Context): Promise<Upload> {
   const type = c.req.header('content-type') ?? 'application/octet-stream';
   if (type.startsWith('multipart/form-data')) {
-    const form = await c.req.formData();
+    let form: FormData;
+    try {
+      form = await c.req.formData();
+    } catch {
+      throw new StorageError(400, 'InvalidRequest', 'The multipart body is malformed');
+    }
     let file: File | null = null;
     for (const value of form.values()) {
       if (typeof value !== 'string') file = file ?? value;
@@ -110,6 +116,20 @@ async function readUpload(c: Context): Promise<Upload> {
     contentType: type,
     cacheControl: c.req.header('cache-control') ?? 'no-cache',
   };
+}
+
+/** The JSON options of a listing; an empty body lists with the defaults. */
+async function listOptions(c: Context): Promise<Record<string, unknown>> {
+  let body: unknown;
+  try {
+    body = parseJsonBody(await c.req.text());
+  } catch (e) {
+    if (!(e instanceof JsonBodyError)) throw e;
+    throw new StorageError(400, 'InvalidRequest', e.message);
+  }
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new StorageError(400, 'InvalidRequest', 'The listing options must be a JSON object');
+  return body as Record<string, unknown>;
 }
 
 const SORT_COLUMNS = new Set(['name', 'created_at', 'updated_at', 'last_accessed_at']);
@@ -153,6 +173,8 @@ export function storageRoutes({ db, keys }: StorageDeps): Hono<Env> {
       'cache-control': typeof meta.cacheControl === 'string' ? meta.cacheControl : 'no-cache',
       etag: typeof meta.eTag === 'string' ? meta.eTag : '',
       'content-length': String(bytes.length),
+      // Uploads are the players' own bytes: a browser must not run one as a page or script.
+      'x-content-type-options': 'nosniff',
     });
   });
 
@@ -168,7 +190,7 @@ export function storageRoutes({ db, keys }: StorageDeps): Hono<Env> {
 
   app.post('/object/list/:bucket', async (c) => {
     const bucket = await findBucket(db, c.req.param('bucket'));
-    const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+    const body = await listOptions(c);
     const rawPrefix = typeof body.prefix === 'string' ? body.prefix : '';
     const prefix = rawPrefix === '' || rawPrefix.endsWith('/') ? rawPrefix : `${rawPrefix}/`;
     const limit = typeof body.limit === 'number' && body.limit > 0 ? Math.min(Math.floor(body.limit), 1000) : 100;
