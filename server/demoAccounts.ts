@@ -48,7 +48,7 @@ export async function ensureDemoAccounts(db: Database, auth: AuthService, settin
   const [player, second, staff] = accounts as [DemoAccount, DemoAccount, DemoAccount];
 
   if (!(await exists(db, player.email))) {
-    const id = await auth.createConfirmedUser(player.email, settings.password, { username: player.username });
+    const id = await auth.accounts.createConfirmedUser(player.email, settings.password, { username: player.username });
     // One transaction per step, as the app makes them, so the history has distinct times.
     const asPlayer = <T>(work: (tx: Database) => Promise<T>) =>
       db.transaction(async (tx) => {
@@ -83,11 +83,11 @@ export async function ensureDemoAccounts(db: Database, auth: AuthService, settin
   }
 
   if (!(await exists(db, second.email))) {
-    await auth.createConfirmedUser(second.email, settings.password, { username: second.username });
+    await auth.accounts.createConfirmedUser(second.email, settings.password, { username: second.username });
   }
 
   if (!(await exists(db, staff.email))) {
-    const id = await auth.createConfirmedUser(staff.email, settings.password, { username: staff.username });
+    const id = await auth.accounts.createConfirmedUser(staff.email, settings.password, { username: staff.username });
     await db.query('UPDATE public.profiles SET is_partner = true, partner_id = $2 WHERE id = $1', [id, CAFE_LUMEN]);
   }
   return accounts;

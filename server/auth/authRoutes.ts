@@ -70,7 +70,7 @@ export function authRoutes(auth: AuthService, options: { googleEnabled: boolean;
   app.post('/signup', async (c) => {
     const body = await jsonBody(c);
     if (body.phone !== undefined) throw notSupported('Phone sign-up');
-    const result = await auth.signUp({
+    const result = await auth.accounts.signUp({
       email: body.email,
       password: body.password,
       data: body.data,
@@ -86,13 +86,13 @@ export function authRoutes(auth: AuthService, options: { googleEnabled: boolean;
     switch (grant) {
       case 'password':
         if (body.phone !== undefined) throw notSupported('Phone sign-in');
-        return c.json(await auth.signInWithPassword(body.email, body.password));
+        return c.json(await auth.accounts.signInWithPassword(body.email, body.password));
       case 'refresh_token':
-        return c.json(await auth.refresh(body.refresh_token));
+        return c.json(await auth.sessions.refresh(body.refresh_token));
       case 'pkce':
-        return c.json(await auth.exchangeCode(body.auth_code, body.code_verifier));
+        return c.json(await auth.links.exchangeCode(body.auth_code, body.code_verifier));
       case 'id_token':
-        return c.json(await auth.signInWithGoogle({ provider: body.provider, idToken: body.id_token, nonce: body.nonce }));
+        return c.json(await auth.accounts.signInWithGoogle({ provider: body.provider, idToken: body.id_token, nonce: body.nonce }));
       default:
         throw validationFailed(`unsupported_grant_type: ${String(grant)}`);
     }
@@ -101,7 +101,7 @@ export function authRoutes(auth: AuthService, options: { googleEnabled: boolean;
   app.post('/otp', async (c) => {
     const body = await jsonBody(c);
     if (body.phone !== undefined) throw notSupported('Phone sign-in');
-    await auth.sendMagicLink({
+    await auth.links.sendMagicLink({
       email: body.email,
       createUser: body.create_user !== false,
       data: body.data,
@@ -113,13 +113,13 @@ export function authRoutes(auth: AuthService, options: { googleEnabled: boolean;
 
   app.post('/recover', async (c) => {
     const body = await jsonBody(c);
-    await auth.sendRecovery({ email: body.email, pkce: pkceOf(body), redirectTo: redirectOf(c) });
+    await auth.links.sendRecovery({ email: body.email, pkce: pkceOf(body), redirectTo: redirectOf(c) });
     return c.json({});
   });
 
   app.post('/resend', async (c) => {
     const body = await jsonBody(c);
-    await auth.resend({ type: body.type, email: body.email, pkce: pkceOf(body), redirectTo: redirectOf(c) });
+    await auth.links.resend({ type: body.type, email: body.email, pkce: pkceOf(body), redirectTo: redirectOf(c) });
     return c.json({});
   });
 
@@ -127,22 +127,22 @@ export function authRoutes(auth: AuthService, options: { googleEnabled: boolean;
     const token = c.req.query('token');
     const type = c.req.query('type');
     if (!token || !type) throw validationFailed('Verify requires a token and a type');
-    const outcome = await auth.verify({ token, type, redirectTo: redirectOf(c) });
+    const outcome = await auth.links.verify({ token, type, redirectTo: redirectOf(c) });
     return c.redirect(outcome.location, 303);
   });
   app.post('/verify', () => {
     throw notSupported('Verifying a one-time code by POST');
   });
 
-  app.get('/user', async (c) => c.json(await auth.getUser(bearerToken(c.req.header('authorization')))));
+  app.get('/user', async (c) => c.json(await auth.accounts.getUser(bearerToken(c.req.header('authorization')))));
 
   app.put('/user', async (c) => {
     const body = await jsonBody(c);
-    return c.json(await auth.updateUser(bearerToken(c.req.header('authorization')), body));
+    return c.json(await auth.accounts.updateUser(bearerToken(c.req.header('authorization')), body));
   });
 
   app.post('/logout', async (c) => {
-    await auth.logout(bearerToken(c.req.header('authorization')), c.req.query('scope') ?? 'global');
+    await auth.sessions.logout(bearerToken(c.req.header('authorization')), c.req.query('scope') ?? 'global');
     return c.body(null, 204);
   });
 
