@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { generateRedemptionCode } from '../src/core/models/redemptionCode';
 import type { AuthService } from './auth/authService';
 import { asUser, type Database } from './database/open';
 import type { DemoAccountSettings } from './settings';
@@ -10,13 +10,8 @@ const CATHEDRAL = { lat: 45.0712, lng: 7.6855 };
 const ESPRESSO_REWARD = '40000000-0000-4000-8000-000000000001';
 const CAFE_LUMEN = '30000000-0000-4000-8000-000000000001';
 
-const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-
-/** A fresh well-formed redemption code, as the app draws them. */
-export function redemptionCode(): string {
-  const part = () => Array.from({ length: 4 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
-  return `QN-${part()}-${part()}`;
-}
+/** A fresh well-formed redemption code, drawn as the app draws them. */
+export const redemptionCode = (): string => generateRedemptionCode();
 
 export interface DemoAccount {
   email: string;

@@ -13,7 +13,9 @@ import { createAuthServices } from '../features/auth/authServices';
 import type { AppServices } from './services';
 import { BoxNames, type Box } from '../core/storage/box';
 import { localStore } from '../core/storage/localStore';
+import { createProfileServices } from '../features/profile/profileServices';
 import { createQuestServices } from '../features/quests/state/questServices';
+import { createRewardsServices } from '../features/rewards/rewardsServices';
 import { themeModeProvider } from './root/themeMode';
 
 /** The phone's modules on Android; browser stand-ins where the OS part is missing (links, lifecycle). */
@@ -43,5 +45,13 @@ export function createAppServices(
   });
   // Lives for the run: replays queued completions now, on every resume and when the connection returns.
   quests.completionQueue.start(platform.lifecycle, platform.network);
-  return { supabase, ...platform, ...createAuthServices(supabase), themeMode: themeModeProvider(cacheMetadata), ...quests };
+  return {
+    supabase,
+    ...platform,
+    ...createAuthServices(supabase),
+    themeMode: themeModeProvider(cacheMetadata),
+    ...quests,
+    ...createProfileServices(supabase),
+    ...createRewardsServices(supabase),
+  };
 }

@@ -1,7 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthServices } from '../features/auth/authServices';
+import { ProfileServicesProvider, type ProfileServices } from '../features/profile/profileServices';
 import type { QuestServices } from '../features/quests/state/questServices';
+import { RewardsServicesProvider, type RewardsServices } from '../features/rewards/rewardsServices';
 import type { PlatformServices } from '../platform/platformServices';
 import type { ThemeModeNotifier } from './root/themeMode';
 
@@ -9,7 +11,7 @@ import type { ThemeModeNotifier } from './root/themeMode';
  * The app's long-lived services, built once by the composition root. Screens
  * and hooks reach them through `useServices()`; tests pass fakes.
  */
-export interface AppServices extends PlatformServices, AuthServices, QuestServices {
+export interface AppServices extends PlatformServices, AuthServices, QuestServices, ProfileServices, RewardsServices {
   supabase: SupabaseClient;
   themeMode: ThemeModeNotifier;
   /** The location manager's refresh, asked for on every resume; absent until the location manager exists. */
@@ -19,7 +21,13 @@ export interface AppServices extends PlatformServices, AuthServices, QuestServic
 const ServicesContext = createContext<AppServices | null>(null);
 
 export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  return (
+    <ServicesContext.Provider value={services}>
+      <ProfileServicesProvider services={services}>
+        <RewardsServicesProvider services={services}>{children}</RewardsServicesProvider>
+      </ProfileServicesProvider>
+    </ServicesContext.Provider>
+  );
 }
 
 export function useServices(): AppServices {

@@ -1,4 +1,5 @@
 import { isAuthError } from '../errors/isAuthError';
+import { errorText } from '../errors/errorText';
 
 // supabase-js answers with {data, error, status}; the status says whether a
 // failure is worth another try, but the error object alone doesn't carry it.
@@ -35,4 +36,16 @@ export function isTransientBackendError(error: unknown): boolean {
 /** The backend no longer takes the session: the user must sign in again before a retry can work. */
 export function isSessionRefusal(error: unknown): boolean {
   return responseStatusOf(error) === 401 || isAuthError(error);
+}
+
+/**
+ * What a data source puts after its prefix: a backend answer's own error
+ * message, or the text form of anything else (a reader's error, a bug).
+ */
+export function requestErrorText(error: unknown): string {
+  if (responseStatusOf(error) !== null) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return errorText(error);
 }

@@ -1,0 +1,100 @@
+import { QueryClient, useQueryClient } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createTestServices, TestShell } from '../../../core/ui/testing/renderWithServices';
+import { ServerFailure } from '../../../core/errors/failures';
+import { AppLogger } from '../../../core/logging/appLogger';
+import { UserProfile } from '../../../core/models/userProfile';
+import { Result } from '../../../core/result/result';
+import type { AuthRepository } from '../../auth/data/authRepository';
+import {
+  pointTransactionsProvider,
+  profileKeys,
+  quizCompletionsProvider,
+  refreshProfile,
+  userProfileProvider,
+  useUserPoints,
+} from './profileProviders';
+import type { GetUserProfile } from './profileUseCases';
+
+const profile = (id: string, points: number) => new UserProfile({ id, username: `user ${id}`, points });
+const neverCalled = {
+  call: async (): Promise<never> => {
+    throw new Error('no request may be made while signed out');
+  },
+};
+
+describe('profile queries', () => {
+  it.each([
+    ['the profile', userProfileProvider(neverCalled, null)],
+    ['the points history', pointTransactionsProvider(neverCalled, null)],
+    ['the quiz history', quizCompletionsProvider(neverCalled, null)],
+  ])('fail with "User not authenticated" for %s while signed out', async (_case, options) => {
+    await expect(new QueryClient().fetchQuery(options)).rejects.toThrow('User not authenticated');
+  });
+
+  it('logs a failure and fails with its message', async () => {
+    const useCase = { call: async () => Result.failure<UserProfile>(new ServerFailure('Failed to get user profile: down')) };
+
+    await expect(new QueryClient().fetchQuery(userProfileProvider(useCase, 'u-1'))).rejects.toThrow('Failed to get user profile: down');
+    expect(AppLogger.history.at(-1)?.message).toBe('Failed to load user profile: Failed to get user profile: down');
+  });
+
+  it('keys every query by the user, so another account never reads this one’s entries', () => {
+    expect(userProfileProvider(neverCalled, 'a').queryKey).not.toEqual(userProfileProvider(neverCalled, 'b').queryKey);
+    expect(pointTransactionsProvider(neverCalled, 'a').queryKey).toEqual(profileKeys.pointTransactions('a', 50));
+    expect(quizCompletionsProvider(neverCalled, 'a', 5).queryKey).toEqual(profileKeys.quizCompletions('a', 5));
+  });
+
+  it('refreshProfile marks the profile and both histories of every user and limit for reloading', async () => {
+    const client = new QueryClient();
+    const keys = [profileKeys.userProfile('a'), profileKeys.pointTransactions('a', 50), profileKeys.quizCompletions('b', 5), ['quests']];
+    for (const key of keys) client.setQueryData(key, 'kept');
+
+    refreshProfile(client);
+
+    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, false]);
+  });
+});
+
+describe('useUserPoints', () => {
+  /** A signed-in account and a profile read the test answers by hand. */
+  function setUp(userId: string) {
+    const reads: ((result: Result<UserProfile>) => void)[] = [];
+    const getUserProfileUseCase = {
+      call: () => new Promise<Result<UserProfile>>((resolve) => reads.push(resolve)),
+    } as unknown as GetUserProfile;
+    const authRepository = {
+      watchCurrentUser: (listener: (user: UserProfile | null) => void) => {
+        queueMicrotask(() => listener(profile(userId, 0)));
+        return () => undefined;
+      },
+    } as unknown as AuthRepository;
+    const services = createTestServices({ authRepository, getUserProfileUseCase });
+    const wrapper = ({ children }: { children: ReactNode }) => <TestShell services={services}>{children}</TestShell>;
+    const hook = renderHook(() => ({ points: useUserPoints(), client: useQueryClient() }), { wrapper });
+    return { hook, answer: (result: Result<UserProfile>) => act(() => reads.shift()!(result)), reads };
+  }
+
+  it('gives 0 during the first load, then the profile’s points, and keeps them while the profile reloads', async () => {
+    const { hook, answer, reads } = setUp('u-1');
+    await waitFor(() => expect(reads).toHaveLength(1));
+    expect(hook.result.current.points).toBe(0);
+
+    await answer(Result.success(profile('u-1', 120)));
+    await waitFor(() => expect(hook.result.current.points).toBe(120));
+
+    act(() => refreshProfile(hook.result.current.client));
+    await waitFor(() => expect(reads).toHaveLength(1));
+    expect(hook.result.current.points).toBe(120);
+    await answer(Result.failure(new ServerFailure('down')));
+    expect(hook.result.current.points).toBe(120);
+  });
+
+  it('gives 0 after a failed first load', async () => {
+    const { hook, answer, reads } = setUp('u-1');
+    await waitFor(() => expect(reads).toHaveLength(1));
+    await answer(Result.failure(new ServerFailure('down')));
+    expect(hook.result.current.points).toBe(0);
+  });
+});
