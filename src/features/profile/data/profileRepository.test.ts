@@ -22,7 +22,7 @@ function valueOf<T>(result: Result<T>): T {
   );
 }
 
-function failureOf<T>(result: Result<T>): Failure {
+function failureOf(result: Result<unknown>): Failure {
   return result.fold(
     (f) => f,
     () => {
@@ -136,25 +136,25 @@ describe('ProfileRepository over the backend client', () => {
   it.each([
     [
       'a refused profile read',
-      (r: ProfileRepository) => r.getUserProfile(USER),
+      (r: ProfileRepository): Promise<Result<unknown>> => r.getUserProfile(USER),
       'profiles',
       'Failed to get user profile: Exception: Failed to fetch user profile: JSON object requested, multiple (or no) rows returned',
     ],
     [
       'a refused update',
-      (r: ProfileRepository) => r.updateUserProfile(USER, { colorIndex: 0 }, 'Ada'),
+      (r: ProfileRepository): Promise<Result<unknown>> => r.updateUserProfile(USER, { colorIndex: 0 }, 'Ada'),
       'profiles',
       'Failed to update user profile: Exception: Failed to update user profile: JSON object requested, multiple (or no) rows returned',
     ],
     [
       'a refused points history',
-      (r: ProfileRepository) => r.getPointTransactions(USER),
+      (r: ProfileRepository): Promise<Result<unknown>> => r.getPointTransactions(USER),
       'point_transactions',
       'Failed to get point transactions: Exception: Failed to fetch point transactions: JSON object requested, multiple (or no) rows returned',
     ],
     [
       'a refused quiz history',
-      (r: ProfileRepository) => r.getQuizCompletions(USER),
+      (r: ProfileRepository): Promise<Result<unknown>> => r.getQuizCompletions(USER),
       'quiz_completions',
       'Failed to get quiz completions: Exception: Failed to fetch quiz completions: JSON object requested, multiple (or no) rows returned',
     ],

@@ -25,12 +25,12 @@ const neverCalled = {
 };
 
 describe('profile queries', () => {
-  it.each([
-    ['the profile', userProfileProvider(neverCalled, null)],
-    ['the points history', pointTransactionsProvider(neverCalled, null)],
-    ['the quiz history', quizCompletionsProvider(neverCalled, null)],
-  ])('fail with "User not authenticated" for %s while signed out', async (_case, options) => {
-    await expect(new QueryClient().fetchQuery(options)).rejects.toThrow('User not authenticated');
+  it.each<[string, (client: QueryClient) => Promise<unknown>]>([
+    ['the profile', (client) => client.fetchQuery(userProfileProvider(neverCalled, null))],
+    ['the points history', (client) => client.fetchQuery(pointTransactionsProvider(neverCalled, null))],
+    ['the quiz history', (client) => client.fetchQuery(quizCompletionsProvider(neverCalled, null))],
+  ])('fail with "User not authenticated" for %s while signed out', async (_case, fetch) => {
+    await expect(fetch(new QueryClient())).rejects.toThrow('User not authenticated');
   });
 
   it('logs a failure and fails with its message', async () => {
