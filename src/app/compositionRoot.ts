@@ -16,6 +16,7 @@ import { localStore } from '../core/storage/localStore';
 import { createProfileServices } from '../features/profile/profileServices';
 import { createQuestServices } from '../features/quests/state/questServices';
 import { createRewardsServices } from '../features/rewards/rewardsServices';
+import { signInEvents } from '../features/quests/data/sessionUserId';
 import { themeModeProvider } from './root/themeMode';
 
 /** The phone's modules on Android; browser stand-ins where the OS part is missing (links, lifecycle). */
@@ -43,8 +44,8 @@ export function createAppServices(
     pendingCompletions: localStore.box(BoxNames.pendingCompletions),
     cacheMetadata,
   });
-  // Lives for the run: replays queued completions now, on every resume and when the connection returns.
-  quests.completionQueue.start(platform.lifecycle, platform.network);
+  // Lives for the run: replays queued completions now, on every resume, when the connection returns and after a sign-in.
+  quests.completionQueue.start(platform.lifecycle, platform.network, signInEvents(supabase.auth));
   return {
     supabase,
     ...platform,

@@ -4,6 +4,7 @@ import { AppLogger } from '../../core/logging/appLogger';
 import { EnvConfig } from './envConfig';
 import { isTokenFormatValid } from '../../core/backend/tokenFormat';
 import { AUTH_STORAGE_KEY, endLocalSession } from '../../core/backend/localSession';
+import { BACKEND_DATA_TIMEOUT_MS, fetchWithTimeout } from '../../core/network/fetchWithTimeout';
 
 export { AUTH_STORAGE_KEY };
 
@@ -16,6 +17,8 @@ export const supabaseClientOptions: SupabaseClientOptions<'public'> = {
     persistSession: true,
     storageKey: AUTH_STORAGE_KEY,
   },
+  // Data calls end after the time-out, so an unroutable network reaches the offline paths.
+  global: { fetch: fetchWithTimeout({ timeoutMs: BACKEND_DATA_TIMEOUT_MS }) },
 };
 
 /** The part of the auth client that the stored-session check uses; tests pass a fake. */

@@ -123,6 +123,7 @@ describe('PendingCompletion.fromParams', () => {
       hasLocation: true,
       latitude: 34,
       longitude: -6.8,
+      accuracy: 9,
       retryCount: 0,
       correctAnswers: 4,
       totalQuestions: 5,
@@ -136,7 +137,7 @@ describe('PendingCompletion.fromParams', () => {
 
   it('queues a completion without location and without a user', () => {
     const p = PendingCompletion.fromParams(new CompleteQuestParams(base), { clock: () => 5 });
-    expect(p).toMatchObject({ id: 'Q_5', idempotencyKey: 'Q_5', hasLocation: false, latitude: null, longitude: null, userId: null });
+    expect(p).toMatchObject({ id: 'Q_5', idempotencyKey: 'Q_5', hasLocation: false, latitude: null, longitude: null, accuracy: null, userId: null });
   });
 
   it('reads a stored entry without a title as "Quest"', () => {

@@ -235,12 +235,15 @@ export interface PendingCompletionProps {
   userId?: string | null;
   /** The points this entry's replay awards, fixed once decided so a repeated replay asks for the same; null until then. */
   awardPoints?: number | null;
+  /** The position's accuracy in metres, so a replay is judged like the attempt was. */
+  accuracy?: number | null;
 }
 
 /**
  * A completion the backend did not take, queued in "pending_completions".
- * A plain record: no value equality, text or map form. `userId` comes after
- * the original fields so entries stored without it still read.
+ * A plain record: no value equality, text or map form. `userId`,
+ * `awardPoints` and `accuracy` come after the original fields so entries
+ * stored without them still read.
  */
 export class PendingCompletion {
   readonly id: string;
@@ -260,6 +263,7 @@ export class PendingCompletion {
   readonly timeTakenSeconds: number | null;
   readonly userId: string | null;
   readonly awardPoints: number | null;
+  readonly accuracy: number | null;
 
   constructor(props: PendingCompletionProps) {
     this.id = props.id;
@@ -279,13 +283,14 @@ export class PendingCompletion {
     this.timeTakenSeconds = props.timeTakenSeconds ?? null;
     this.userId = props.userId ?? null;
     this.awardPoints = props.awardPoints ?? null;
+    this.accuracy = props.accuracy ?? null;
     Object.freeze(this);
   }
 
   /**
    * Queues `params` now. The id and the idempotency key are the quest id and
    * the clock in whole milliseconds (rounded down), read twice; the creation
-   * time is a third reading. The location's accuracy is not kept.
+   * time is a third reading.
    */
   static fromParams(
     params: CompleteQuestParams,
@@ -314,6 +319,7 @@ export class PendingCompletion {
       timeTakenSeconds: params.timeTakenSeconds,
       userId: options.userId ?? null,
       awardPoints: options.awardPoints ?? null,
+      accuracy: loc?.accuracy ?? null,
     });
   }
 }

@@ -15,22 +15,48 @@ export function dataOrThrow<T>(response: { data: T; error: unknown; status?: num
   return response.data;
 }
 
+/** The HTTP status behind an error: the one `dataOrThrow` saw, or the auth and storage errors' own. */
 export function responseStatusOf(error: unknown): number | null {
-  return typeof error === 'object' && error !== null ? (statusOfError.get(error) ?? null) : null;
+  if (typeof error !== 'object' || error === null) return null;
+  const remembered = statusOfError.get(error);
+  if (remembered !== undefined) return remembered;
+  const own = (error as { status?: unknown }).status;
+  return typeof own === 'number' && Number.isInteger(own) ? own : null;
+}
+
+/**
+ * How a failed backend call is treated, app-wide:
+ * - `transient`: it may pass by itself (no answer, a time-out, the server busy or failing); worth another try later;
+ * - `refusal`: the backend answered no (bad request, session refused, not found, conflict, its own refusals);
+ *   asking again can't change the answer;
+ * - `programming`: a fault of the app's own code; report it, never retry it or take it for the backend's word.
+ */
+export type BackendErrorClass = 'transient' | 'refusal' | 'programming';
+
+/** 0: no answer; 408 request time-out; 425 too early; 429 too many requests; 5xx the server's own failure. */
+function isTransientStatus(status: number): boolean {
+  return status === 0 || status === 408 || status === 425 || status === 429 || (status >= 500 && status <= 599);
 }
 
 const transientNames = new Set(['AbortError', 'TimeoutError', 'AuthRetryableFetchError']);
 
-/**
- * A failure that may pass by itself: no answer (offline, dropped connection),
- * a time-out, or a server error (5xx). Anything else is the backend's refusal.
- */
-export function isTransientBackendError(error: unknown): boolean {
+// What fetch itself rejects with when no answer came (Chromium, Node, Firefox, WebKit, React Native).
+const fetchFailureMessage = /^(Failed to fetch|fetch failed|NetworkError when attempting to fetch resource|Load failed|Network request failed)/;
+
+const programmingErrors = [TypeError, ReferenceError, RangeError, SyntaxError, EvalError, URIError];
+
+export function classifyBackendError(error: unknown): BackendErrorClass {
   const status = responseStatusOf(error);
-  if (status !== null) return status === 0 || status === 408 || status >= 500;
-  if (error instanceof TypeError) return true; // fetch's own network failure
+  if (status !== null) return isTransientStatus(status) ? 'transient' : 'refusal';
+  if (error instanceof TypeError && fetchFailureMessage.test(error.message)) return 'transient';
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  return typeof name === 'string' && transientNames.has(name);
+  if (typeof name === 'string' && transientNames.has(name)) return 'transient';
+  if (programmingErrors.some((kind) => error instanceof kind)) return 'programming';
+  return 'refusal';
+}
+
+export function isTransientBackendError(error: unknown): boolean {
+  return classifyBackendError(error) === 'transient';
 }
 
 /** The backend no longer takes the session: the user must sign in again before a retry can work. */

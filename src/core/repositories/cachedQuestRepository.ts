@@ -3,7 +3,7 @@ import type { Quest } from '../models/quest';
 import type { QuizQuestion } from '../models/quizQuestion';
 import { Result } from '../result/result';
 import { isCacheFresh, type Stamped } from './cacheFreshness';
-import type { QuestRepository } from './questRepository';
+import type { CompletionAttempt, QuestRepository } from './questRepository';
 
 const questListMinutes = 30;
 const questMinutes = 30;
@@ -56,8 +56,8 @@ export class CachedQuestRepository implements QuestRepository {
     return result;
   }
 
-  async completeQuest(params: CompleteQuestParams): Promise<Result<number>> {
-    const result = await this.inner.completeQuest(params);
+  async completeQuest(params: CompleteQuestParams, attempt?: CompletionAttempt): Promise<Result<number>> {
+    const result = await this.inner.completeQuest(params, attempt);
     result.fold(
       () => undefined,
       () => this.invalidateQuest(params.questId),

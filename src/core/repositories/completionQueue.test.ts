@@ -2,7 +2,7 @@ import { FakeAppLifecycle } from '../../platform/lifecycle/lifecycleFake';
 import { FakeNetworkConnectivity } from '../../platform/network/networkFake';
 import { AppException } from '../errors/appException';
 import { AppLogger } from '../logging/appLogger';
-import { CompleteQuestParams, PendingCompletion } from '../models/completionRecords';
+import { CompleteQuestParams, LocationData, PendingCompletion } from '../models/completionRecords';
 import { MemoryBox } from '../storage/box';
 import { dataOrThrow } from './backendErrors';
 import { CompletionQueue, type CompletionReplayBackend } from './completionQueue';
@@ -29,6 +29,7 @@ type Step = 'decide' | 'write' | 'award';
 class FakeBackend implements CompletionReplayBackend {
   userId: string | null = 'u1';
   readonly rows = new Map<string, number>();
+  readonly written: Readonly<Record<string, unknown>>[] = [];
   readonly paid: number[] = [];
   private readonly keys = new Set<string>();
   private planned: { step: Step; after: boolean; error: unknown } | null = null;
@@ -61,21 +62,34 @@ class FakeBackend implements CompletionReplayBackend {
   }
 
   writeCompletionRow(userId: string, row: Readonly<Record<string, unknown>>): Promise<void> {
-    return this.run('write', () => void this.rows.set(`${userId}/${String(row.quiz_id)}`, row.score as number));
+    return this.run('write', () => {
+      this.written.push(row);
+      this.rows.set(`${userId}/${String(row.quiz_id)}`, row.score as number);
+    });
   }
 
-  awardPoints(_userId: string, points: number, _questId: string, _title: string, key: string): Promise<void> {
+  awardPoints(_userId: string, points: number, _questId: string, _title: string, key: string): Promise<number> {
     return this.run('award', () => {
-      if (this.keys.has(key)) return;
+      if (this.keys.has(key)) return 0;
       this.keys.add(key);
       this.paid.push(points);
+      return points;
     });
   }
 }
 
 let clock = 1_700_000_000_000;
 
-function entry(overrides: { questId?: string; score?: number; pointsEarned?: number; userId?: string | null; awardPoints?: number | null } = {}) {
+function entry(
+  overrides: {
+    questId?: string;
+    score?: number;
+    pointsEarned?: number;
+    userId?: string | null;
+    awardPoints?: number | null;
+    location?: LocationData;
+  } = {},
+) {
   const params = new CompleteQuestParams({
     questId: overrides.questId ?? 'q1',
     spotId: 's1',
@@ -85,6 +99,7 @@ function entry(overrides: { questId?: string; score?: number; pointsEarned?: num
     correctAnswers: 4,
     totalQuestions: 5,
     timeTakenSeconds: 60,
+    location: overrides.location ?? null,
   });
   clock += 1000;
   const at = clock;
@@ -107,16 +122,21 @@ function setUp(...entries: PendingCompletion[]) {
   const backend = new FakeBackend();
   const network = new FakeNetworkConnectivity('wifi');
   const lifecycle = new FakeAppLifecycle();
+  const signIn = { listeners: [] as (() => void)[], emit: () => signIn.listeners.forEach((l) => l()) };
+  const signIns = (listener: () => void) => {
+    signIn.listeners.push(listener);
+    return () => void signIn.listeners.splice(signIn.listeners.indexOf(listener), 1);
+  };
   const queue = new CompletionQueue(localCache, backend, async () => (await network.currentConnectionType()) !== 'none');
   const queued = () => localCache.readPendingCompletions();
-  return { box, backend, network, lifecycle, queue, queued };
+  return { box, backend, network, lifecycle, signIn, signIns, queue, queued };
 }
 
 describe('CompletionQueue', () => {
   it('replays once the connection returns, once only, and removes the entry', async () => {
-    const { backend, network, lifecycle, queue, queued } = setUp(entry());
+    const { backend, network, lifecycle, signIns, queue, queued } = setUp(entry());
     network.setConnectionType('none');
-    const stop = queue.start(lifecycle, network);
+    const stop = queue.start(lifecycle, network, signIns);
     await queue.replay();
     expect(backend.steps).toEqual([]);
 
@@ -192,6 +212,47 @@ describe('CompletionQueue', () => {
     await queue.replay();
     expect(backend.paid).toEqual([40]);
     expect(queued().map((e) => e.userId)).toEqual(['u2', null]);
+  });
+
+  it('replays an account\'s entries after its sign-in, until stopped', async () => {
+    const { backend, network, lifecycle, signIn, signIns, queue } = setUp(entry());
+    backend.userId = null;
+    const stop = queue.start(lifecycle, network, signIns);
+    await queue.replay();
+    backend.userId = 'u1';
+    signIn.emit();
+    await queue.replay();
+    expect(backend.paid).toEqual([40]);
+    stop();
+    expect(signIn.listeners).toEqual([]);
+  });
+
+  it('sends the position with its accuracy, so the replay is judged like the attempt', async () => {
+    const { backend, queue } = setUp(entry({ location: new LocationData({ latitude: 45.06, longitude: 7.68, accuracy: 60 }) }));
+    await queue.replay();
+    expect(backend.written[0]).toMatchObject({ verification_lat: 45.06, verification_lng: 7.68, verification_accuracy: 60, completed_at_location: true });
+  });
+
+  it('reports a fault of the app\'s own code and keeps the entry: neither dropped as refused nor counted as a retry', async () => {
+    const { backend, queue, queued } = setUp(entry());
+    backend.failNext('write', new TypeError("Cannot read properties of undefined (reading 'score')"));
+    await queue.replay();
+    expect(queued()).toMatchObject([{ retryCount: 0 }]);
+    expect(AppLogger.history.some((e) => e.message === 'CompletionQueue.replay')).toBe(true);
+    await queue.replay();
+    expect(backend.paid).toEqual([40]);
+  });
+
+  it('leaves a held entry to its holder until released', async () => {
+    const held = entry();
+    const { backend, queue, queued } = setUp(held);
+    const release = queue.hold(held.id);
+    await queue.replay();
+    expect(backend.steps).toEqual([]);
+    release();
+    await queue.replay();
+    expect(backend.paid).toEqual([40]);
+    expect(queued()).toEqual([]);
   });
 
   it('runs one replay at a time; a trigger during a run makes it go round once more', async () => {

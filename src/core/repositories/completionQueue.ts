@@ -1,9 +1,10 @@
 import { errorText } from '../errors/errorText';
 import { AppLogger } from '../logging/appLogger';
+import { reportError } from '../logging/reportError';
 import { PendingCompletion } from '../models/completionRecords';
 import type { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import type { NetworkConnectivity } from '../../platform/network/network';
-import { isSessionRefusal, isTransientBackendError } from './backendErrors';
+import { classifyBackendError, isSessionRefusal } from './backendErrors';
 import type { QuestLocalCache } from './questLocalCache';
 
 /** What a replay asks of the backend; errors are the backend client's, thrown as they come. */
@@ -12,11 +13,14 @@ export interface CompletionReplayBackend {
   /** What the attempt earns against the user's stored completion of the quest. */
   decideAward(userId: string, questId: string, score: number, pointsEarned: number): Promise<number>;
   writeCompletionRow(userId: string, row: Readonly<Record<string, unknown>>): Promise<void>;
-  /** The key makes a repeated award of the same entry pay nothing more. */
-  awardPoints(userId: string, points: number, questId: string, questTitle: string, idempotencyKey: string): Promise<void>;
+  /** The key makes a repeated award of the same entry pay nothing more; answers what was paid. */
+  awardPoints(userId: string, points: number, questId: string, questTitle: string, idempotencyKey: string): Promise<number>;
 }
 
-/** The row an entry writes; the position's accuracy is not kept in the queue. */
+/** Subscribes to sign-ins; returns the stop. */
+export type SignInEvents = (listener: () => void) => () => void;
+
+/** The row an entry writes, as the attempt would have written it. */
 function completionRow(entry: PendingCompletion): Record<string, unknown> {
   return {
     quiz_id: entry.questId,
@@ -28,7 +32,7 @@ function completionRow(entry: PendingCompletion): Record<string, unknown> {
     time_taken_seconds: entry.timeTakenSeconds,
     verification_lat: entry.latitude,
     verification_lng: entry.longitude,
-    verification_accuracy: null,
+    verification_accuracy: entry.accuracy,
     completed_at_location: entry.hasLocation,
   };
 }
@@ -62,6 +66,7 @@ type Outcome = 'done' | 'stop';
 export class CompletionQueue {
   private running: Promise<void> | null = null;
   private again = false;
+  private readonly held = new Set<string>();
 
   constructor(
     private readonly localCache: QuestLocalCache,
@@ -69,19 +74,27 @@ export class CompletionQueue {
     private readonly isOnline: () => Promise<boolean>,
   ) {}
 
-  /** Replays now, on every resume and whenever a connection comes back; returns the stop. */
-  start(lifecycle: AppLifecycle, network: NetworkConnectivity): () => void {
+  /** Replays now, on every resume, whenever a connection comes back and after each sign-in; returns the stop. */
+  start(lifecycle: AppLifecycle, network: NetworkConnectivity, signIns: SignInEvents): () => void {
     void this.replay();
-    const stopLifecycle = lifecycle.onStateChanged((state) => {
-      if (state === 'resumed') void this.replay();
-    });
-    const stopNetwork = network.onConnectionTypeChanged((type) => {
-      if (type !== 'none') void this.replay();
-    });
+    const stops = [
+      lifecycle.onStateChanged((state) => {
+        if (state === 'resumed') void this.replay();
+      }),
+      network.onConnectionTypeChanged((type) => {
+        if (type !== 'none') void this.replay();
+      }),
+      signIns(() => void this.replay()),
+    ];
     return () => {
-      stopLifecycle();
-      stopNetwork();
+      for (const stop of stops) stop();
     };
+  }
+
+  /** Keeps replays away from an entry that an online completion is sending itself; returns the release. */
+  hold(id: string): () => void {
+    this.held.add(id);
+    return () => this.held.delete(id);
   }
 
   /** One run at a time; a trigger during a run makes it go round once more. Never rejects. */
@@ -111,7 +124,7 @@ export class CompletionQueue {
     const userId = await this.backend.signedInUserId();
     if (userId === null) return;
     // Entries of other accounts wait for their own user to sign in.
-    for (const entry of entries.filter((e) => e.userId === userId)) {
+    for (const entry of entries.filter((e) => e.userId === userId && !this.held.has(e.id))) {
       if ((await this.replayEntry(entry, userId)) === 'stop') return;
     }
   }
@@ -139,9 +152,15 @@ export class CompletionQueue {
   }
 
   private async onBackendError(entry: PendingCompletion, error: unknown): Promise<Outcome> {
-    if (isTransientBackendError(error)) {
+    const errorClass = classifyBackendError(error);
+    if (errorClass === 'transient') {
       await this.localCache.putPendingCompletion(withChanges(entry, { retryCount: entry.retryCount + 1 }));
       AppLogger.debug(`CompletionQueue: Backend unreachable, keeping ${entry.id} for later: ${errorText(error)}`);
+      return 'stop';
+    }
+    if (errorClass === 'programming') {
+      // The attempt is sound; the app's code is not. It waits for a version that can send it.
+      void reportError(error, error instanceof Error ? error.stack : undefined, 'CompletionQueue.replay');
       return 'stop';
     }
     if (isSessionRefusal(error)) {

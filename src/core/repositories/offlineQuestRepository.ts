@@ -7,6 +7,7 @@ import type { QuizQuestion } from '../models/quizQuestion';
 import { Result } from '../result/result';
 import { isCacheFresh } from './cacheFreshness';
 import type { CachedQuestRepository } from './cachedQuestRepository';
+import type { CompletionQueue } from './completionQueue';
 import { QuestCompletionFailure, isQueueableCompletionFailure } from './questCompletionFailure';
 import type { QuestLocalCache } from './questLocalCache';
 import type { QuestRepository } from './questRepository';
@@ -18,6 +19,8 @@ export interface OfflineQuestRepositoryDeps {
   isOnline: () => Promise<boolean>;
   /** The signed-in user's id from the backend client's session, which it keeps offline too. */
   currentUserId: () => Promise<string | null>;
+  /** The queue's sender: older attempts go first, and it leaves alone the one being sent online. */
+  completionQueue: Pick<CompletionQueue, 'hold' | 'replay'>;
 }
 
 /**
@@ -113,35 +116,82 @@ export class OfflineQuestRepository implements QuestRepository {
   }
 
   /**
-   * Online, the backend's answer; when it could not be reached (offline, no
-   * answer, time-out, 5xx) the completion is queued for the signed-in user and
-   * reported with the attempt's points. A refusal is returned as it is.
+   * Every attempt is written to the queue before its first backend call and
+   * leaves it only once the backend has taken it, so a lost answer or a killed
+   * app loses nothing, and the attempt's key keeps a repeat from paying twice.
+   * Online, the user's older queued attempts go first, and the value is what
+   * the backend paid. When the backend can't be reached (offline, no answer,
+   * time-out, 5xx) the attempt stays queued and is reported with its own
+   * points. A refusal, or a fault of the app's code, is returned as it is.
    */
   async completeQuest(params: CompleteQuestParams): Promise<Result<number>> {
-    if (!(await this.isOnline())) {
-      const queued = await this.queueCompletion(params);
-      if (queued) AppLogger.debug('Offline: Quest completion queued for sync');
-      return queued ? Result.success(params.pointsEarned) : Result.failure(notSignedIn());
-    }
-    const result = await this.cached.completeQuest(params);
-    return result.fold<Promise<Result<number>>>(
-      async (failure: Failure) => {
-        if (!isQueueableCompletionFailure(failure)) return Result.failure(failure);
-        const decidedAward = failure instanceof QuestCompletionFailure ? failure.decidedAward : null;
-        if (!(await this.queueCompletion(params, decidedAward))) return Result.failure(failure);
+    const online = await this.isOnline();
+    const userId = await this.deps.currentUserId();
+    // Nobody to credit: online the data source refuses it in its own words.
+    if (userId === null) return online ? this.cached.completeQuest(params) : Result.failure(notSignedIn());
+
+    let entry = PendingCompletion.fromParams(params, { userId });
+    const release = this.deps.completionQueue.hold(entry.id);
+    try {
+      await this.queueCompletion(entry);
+      if (!online) {
+        AppLogger.debug('Offline: Quest completion queued for sync');
+        return Result.success(params.pointsEarned);
+      }
+      await this.deps.completionQueue.replay();
+      if (this.hasOlderAttempt(entry)) {
+        // Sent now, it would be overwritten by the older one's row when that one goes.
         AppLogger.debug('Quest completion queued for sync');
         return Result.success(params.pointsEarned);
-      },
-      async (points) => Result.success(points),
-    );
+      }
+      const attempt = {
+        idempotencyKey: entry.idempotencyKey,
+        awardDecided: async (points: number) => {
+          entry = new PendingCompletion({ ...entry, awardPoints: points });
+          await this.queueCompletion(entry);
+        },
+      };
+      const result = await this.cached.completeQuest(params, attempt);
+      return await result.fold<Promise<Result<number>>>(
+        async (failure: Failure) => {
+          if (isQueueableCompletionFailure(failure)) {
+            AppLogger.debug('Quest completion queued for sync');
+            return Result.success(params.pointsEarned);
+          }
+          await this.removeOrLog(entry.id);
+          return Result.failure(failure);
+        },
+        async (paid) => {
+          await this.removeOrLog(entry.id);
+          return Result.success(paid);
+        },
+      );
+    } finally {
+      release();
+    }
   }
 
-  /** False when nobody is signed in: a queued entry must name the account it pays. */
-  async queueCompletion(params: CompleteQuestParams, awardPoints: number | null = null): Promise<boolean> {
-    const userId = await this.deps.currentUserId();
-    if (userId === null) return false;
-    await this.localCache.putPendingCompletion(PendingCompletion.fromParams(params, { userId, awardPoints }));
-    return true;
+  private hasOlderAttempt(entry: PendingCompletion): boolean {
+    return this.localCache
+      .readPendingCompletions()
+      .some((e) => e.id !== entry.id && e.userId === entry.userId && e.questId === entry.questId);
+  }
+
+  /** Writes the attempt's entry, replacing an earlier state of it. */
+  queueCompletion(entry: PendingCompletion): Promise<void> {
+    return this.localCache.putPendingCompletion(entry);
+  }
+
+  /**
+   * Once the backend has taken an attempt, a box that can't drop it costs
+   * nothing: its replay sends the same key and is paid nothing more.
+   */
+  private async removeOrLog(id: string): Promise<void> {
+    try {
+      await this.localCache.removePendingCompletion(id);
+    } catch (e) {
+      AppLogger.error(`OfflineQuestRepository: Failed to remove completion ${id} from the queue: ${errorText(e)}`);
+    }
   }
 
   /** The backend's answer stands even when the box can't keep a copy of it. */
@@ -157,5 +207,5 @@ export class OfflineQuestRepository implements QuestRepository {
 }
 
 function notSignedIn(): QuestCompletionFailure {
-  return new QuestCompletionFailure('Failed to complete quest: Exception: User not authenticated', false);
+  return new QuestCompletionFailure('Failed to complete quest: Exception: User not authenticated', 'refusal');
 }

@@ -132,8 +132,9 @@ describe('record adapters', () => {
     expect(back.equals(value)).toBe(true);
   });
 
-  it('round-trips a PendingCompletion field by field, the user and the decided award included', () => {
+  it('round-trips a PendingCompletion field by field, the user, the decided award and the accuracy included', () => {
     expect({ ...roundTrip(pending) }).toEqual({ ...pending });
+    expect(roundTrip(pending).accuracy).toBe(8);
     expect(roundTrip(pending).createdAt.equals(pending.createdAt)).toBe(true);
   });
 
@@ -149,7 +150,7 @@ describe('record adapters', () => {
     // marker 32 + 10, then the index of culturalChallenge
     expect([...(fields.get(2) ?? [])]).toEqual([42, 5]);
     expect([...(fields.get(5) ?? [])]).toEqual([43, 2]);
-    expect(fieldsOf(encodeValue(registry, pending)).fields.size).toBe(17);
+    expect(fieldsOf(encodeValue(registry, pending)).fields.size).toBe(18);
   });
 
   it.each(QuestType.values.map((m) => [m]))('round-trips QuestType.%s in a quest', (member) => {
@@ -165,7 +166,8 @@ describe('reading records written with fewer fields', () => {
     ['Quest without 14', quest, [14], (q: Quest) => q.isActive, true],
     ['Quest without 16', quest, [16], (q: Quest) => q.titleTranslations, null],
     ['Quest without 20', quest, [20], (q: Quest) => q.unlockStory, null],
-    ['PendingCompletion with fields 0-13 only', pending, [14, 15, 16], (p: PendingCompletion) => [p.questTitle, p.userId, p.awardPoints], ['Quest', null, null]],
+    ['PendingCompletion with fields 0-13 only', pending, [14, 15, 16, 17], (p: PendingCompletion) => [p.questTitle, p.userId, p.awardPoints, p.accuracy], ['Quest', null, null, null]],
+    ['PendingCompletion without 17', pending, [17], (p: PendingCompletion) => [p.accuracy, p.awardPoints, p.latitude], [null, 40, 44.5]],
     ['PendingCompletion without 10', pending, [10], (p: PendingCompletion) => p.retryCount, 0],
     ['Spot without 7 and 10', spot, [7, 10], (s: Spot) => [s.approved, s.createdAt], [false, null]],
     ['QuizQuestion without 3 and 6', question, [3, 6], (q: QuizQuestion) => [q.options, q.orderIndex], [[], 0]],

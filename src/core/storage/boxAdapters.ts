@@ -203,8 +203,9 @@ export const QuizQuestionAdapter: TypeAdapter<QuizQuestion> = {
 
 /**
  * Fields 0–14 are the queue entry as first designed (the title, listed fifth,
- * got number 14). 15 is the user the entry belongs to and 16 the points its
- * replay awards once decided; entries written without them read with null.
+ * got number 14). 15 is the user the entry belongs to, 16 the points its
+ * replay awards once decided and 17 the position's accuracy; entries written
+ * without them read with null.
  */
 export const PendingCompletionAdapter: TypeAdapter<PendingCompletion> = {
   typeId: TypeIds.pendingCompletion,
@@ -228,6 +229,7 @@ export const PendingCompletionAdapter: TypeAdapter<PendingCompletion> = {
       plain(p.questTitle),
       plain(p.userId),
       plain(p.awardPoints),
+      plain(p.accuracy),
     ]);
   },
   read(reader) {
@@ -250,6 +252,7 @@ export const PendingCompletionAdapter: TypeAdapter<PendingCompletion> = {
       questTitle: f.textOr(14, 'Quest'),
       userId: f.optText(15),
       awardPoints: f.optInt(16),
+      accuracy: f.optDouble(17),
     });
   },
 };

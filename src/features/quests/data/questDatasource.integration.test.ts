@@ -148,14 +148,14 @@ describe('QuestDatasource against the local backend', () => {
   it('reports a refused award as a refusal, not as points earned', async () => {
     const error = await datasource.completeQuest(completion(NIGHT_LANTERNS_DRAFT, 'Night Lanterns (draft)', 100, 25, 12)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(QuestCompletionException);
-    expect(error).toMatchObject({ message: 'Failed to complete quest: Exception: Quest not found.', retryable: false, decidedAward: 25 });
+    expect(error).toMatchObject({ message: 'Failed to complete quest: Exception: Quest not found.', errorClass: 'refusal', decidedAward: 25 });
   });
 
   it('refuses without a session, and tells an unreachable backend from a refusal', async () => {
     const signedOut = new QuestDatasource(appClient(server));
     await expect(signedOut.completeQuest(completion(CATHEDRAL_QUIZ, 'x', 50, 10))).rejects.toMatchObject({
       message: 'Failed to complete quest: Exception: User not authenticated',
-      retryable: false,
+      errorClass: 'refusal',
     });
 
     const unreachable = new QuestDatasource(
@@ -163,7 +163,7 @@ describe('QuestDatasource against the local backend', () => {
       async () => userId,
     );
     await expect(unreachable.completeQuest(completion(CATHEDRAL_QUIZ, 'x', 50, 10))).rejects.toMatchObject({
-      retryable: true,
+      errorClass: 'transient',
       decidedAward: null,
     });
   });

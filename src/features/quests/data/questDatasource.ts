@@ -6,8 +6,9 @@ import { reportError } from '../../../core/logging/reportError';
 import type { QuizCompletionData } from '../../../core/models/completionRecords';
 import { normalizeQuizQuestionRow } from '../../../core/models/quizQuestion';
 import { RowFormatError, kindOf, toTextKeyedMap } from '../../../core/models/rowReader';
-import { dataOrThrow, isTransientBackendError } from '../../../core/repositories/backendErrors';
+import { classifyBackendError, dataOrThrow, type BackendErrorClass } from '../../../core/repositories/backendErrors';
 import type { CompletionReplayBackend } from '../../../core/repositories/completionQueue';
+import type { CompletionAttempt } from '../../../core/repositories/questRepository';
 import { trackSessionUserId } from './sessionUserId';
 
 export type QuestRow = Record<string, unknown>;
@@ -41,8 +42,8 @@ export function awardedPointsFor(previousScore: number | null, score: number, po
 export class QuestCompletionException extends AppException {
   constructor(
     message: string,
-    /** The backend could not be reached or failed (network, time-out, 5xx), rather than refused. */
-    readonly retryable: boolean,
+    /** Whether the backend could not be reached or failed (network, time-out, 5xx), refused, or the app's code failed. */
+    readonly errorClass: BackendErrorClass,
     /** The award decided before the row was written; null when the operation failed before deciding. */
     readonly decidedAward: number | null,
   ) {
@@ -112,9 +113,11 @@ export class QuestDatasource implements CompletionReplayBackend {
 
   /**
    * Writes the user's one row for the quest (a retake replaces it, better or
-   * worse) and awards the points it earns; returns those points.
+   * worse) and awards the points it earns; returns what the backend reports
+   * as paid, which its cap per quest may make less than asked. With an
+   * attempt, the award is handed to it once decided and sent with its key.
    */
-  async completeQuest(data: QuizCompletionData): Promise<number> {
+  async completeQuest(data: QuizCompletionData, attempt?: CompletionAttempt): Promise<number> {
     let decidedAward: number | null = null;
     try {
       const userId = await this.signedInUserId();
@@ -122,17 +125,17 @@ export class QuestDatasource implements CompletionReplayBackend {
       const insert = data.toInsertMap();
       const previousScore = await this.storedScore(userId, data.quizId);
       decidedAward = this.awardAgainst(previousScore, data.quizId, data.score, data.pointsEarned);
+      await attempt?.awardDecided(decidedAward);
       await this.upsertQuizCompletion({ user_id: userId, ...insert, points_earned: data.pointsEarned });
       if (decidedAward > 0) {
         AppLogger.debug(`Awarding ${decidedAward} points to user ${userId}`);
-        await this.callAwardPoints(userId, decidedAward, data.quizId, data.questTitle, null);
-      } else if (previousScore !== null) {
-        AppLogger.debug('Retake with no score improvement - no points awarded');
+        return await this.callAwardPoints(userId, decidedAward, data.quizId, data.questTitle, attempt?.idempotencyKey ?? null);
       }
-      return decidedAward;
+      if (previousScore !== null) AppLogger.debug('Retake with no score improvement - no points awarded');
+      return 0;
     } catch (e) {
       void reportError(e, stackOf(e), 'QuestDatasource.completeQuest');
-      throw new QuestCompletionException(`Failed to complete quest: ${errorText(e)}`, isTransientBackendError(e), decidedAward);
+      throw new QuestCompletionException(`Failed to complete quest: ${errorText(e)}`, classifyBackendError(e), decidedAward);
     }
   }
 
@@ -173,18 +176,22 @@ export class QuestDatasource implements CompletionReplayBackend {
     return this.upsertQuizCompletion({ user_id: userId, ...row });
   }
 
-  awardPoints(userId: string, points: number, questId: string, questTitle: string, idempotencyKey: string): Promise<void> {
+  awardPoints(userId: string, points: number, questId: string, questTitle: string, idempotencyKey: string): Promise<number> {
     return this.callAwardPoints(userId, points, questId, questTitle, idempotencyKey);
   }
 
-  /** The backend answers a refused award with success false and a reason; that is an error here. */
+  /**
+   * The points the backend reports as paid (none for a key it has already
+   * paid). It answers a refused award with success false and a reason; that
+   * is an error here.
+   */
   private async callAwardPoints(
     userId: string,
     points: number,
     questId: string,
     questTitle: string,
     idempotencyKey: string | null,
-  ): Promise<void> {
+  ): Promise<number> {
     const args: Record<string, unknown> = {
       user_uuid: userId,
       points,
@@ -194,9 +201,15 @@ export class QuestDatasource implements CompletionReplayBackend {
       description_text: `Quest completion: ${questTitle}`,
     };
     if (idempotencyKey !== null) args.idempotency_key = idempotencyKey;
-    const answer = dataOrThrow(await this.client.rpc('award_points', args)) as { success?: unknown; error?: unknown } | null;
+    const answer = dataOrThrow(await this.client.rpc('award_points', args)) as {
+      success?: unknown;
+      error?: unknown;
+      awarded?: unknown;
+    } | null;
     if (answer?.success === false) {
       throw new AppException(typeof answer.error === 'string' ? answer.error : 'Points were not awarded');
     }
+    // A backend that doesn't say what it paid paid what was asked.
+    return typeof answer?.awarded === 'number' && Number.isInteger(answer.awarded) ? answer.awarded : points;
   }
 }

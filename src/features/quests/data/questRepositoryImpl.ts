@@ -3,9 +3,10 @@ import { ServerFailure } from '../../../core/errors/failures';
 import { QuizCompletionData, type CompleteQuestParams } from '../../../core/models/completionRecords';
 import { Quest } from '../../../core/models/quest';
 import { QuizQuestion } from '../../../core/models/quizQuestion';
-import { isTransientBackendError } from '../../../core/repositories/backendErrors';
+import { classifyBackendError } from '../../../core/repositories/backendErrors';
 import { QuestCompletionFailure } from '../../../core/repositories/questCompletionFailure';
-import type { QuestRepository } from '../../../core/repositories/questRepository';
+import type { CompletionAttempt, QuestRepository } from '../../../core/repositories/questRepository';
+import { reportError } from '../../../core/logging/reportError';
 import { Result } from '../../../core/result/result';
 import { QuestCompletionException, type QuestDatasource } from './questDatasource';
 
@@ -41,18 +42,17 @@ export class QuestRepositoryImpl implements QuestRepository {
     }
   }
 
-  /** The points the backend awarded; it invalidates nothing itself. */
-  async completeQuest(params: CompleteQuestParams): Promise<Result<number>> {
+  /** The points the backend paid; it invalidates nothing itself. */
+  async completeQuest(params: CompleteQuestParams, attempt?: CompletionAttempt): Promise<Result<number>> {
     try {
-      return Result.success(await this.datasource.completeQuest(QuizCompletionData.fromParams(params)));
+      return Result.success(await this.datasource.completeQuest(QuizCompletionData.fromParams(params), attempt));
     } catch (e) {
       const known = e instanceof QuestCompletionException;
+      const errorClass = known ? e.errorClass : classifyBackendError(e);
+      // The data source reports its own errors; a fault on this side of it is reported here.
+      if (!known && errorClass === 'programming') void reportError(e, e instanceof Error ? e.stack : undefined, 'QuestRepositoryImpl.completeQuest');
       return Result.failure(
-        new QuestCompletionFailure(
-          `Failed to complete quest: ${errorText(e)}`,
-          known ? e.retryable : isTransientBackendError(e),
-          known ? e.decidedAward : null,
-        ),
+        new QuestCompletionFailure(`Failed to complete quest: ${errorText(e)}`, errorClass, known ? e.decidedAward : null),
       );
     }
   }

@@ -21,3 +21,17 @@ export function trackSessionUserId(auth: SupabaseClient['auth']): () => Promise<
     return lastKnown;
   };
 }
+
+/**
+ * Calls `listener` after each sign-in. It runs after the auth callback has
+ * returned: the client holds its lock during the callback, and the listener's
+ * own backend calls would wait for it.
+ */
+export function signInEvents(auth: SupabaseClient['auth']): (listener: () => void) => () => void {
+  return (listener) => {
+    const { data } = auth.onAuthStateChange((event) => {
+      if (event === 'SIGNED_IN') setTimeout(listener, 0);
+    });
+    return () => data.subscription.unsubscribe();
+  };
+}

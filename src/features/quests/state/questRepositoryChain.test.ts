@@ -2,12 +2,14 @@ import { AppException } from '../../../core/errors/appException';
 import type { Failure } from '../../../core/errors/failures';
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { PendingCompletion} from '../../../core/models/completionRecords';
-import { CompleteQuestParams, type QuizCompletionData } from '../../../core/models/completionRecords';
+import { CompleteQuestParams, LocationData, type QuizCompletionData } from '../../../core/models/completionRecords';
 import type { Quest } from '../../../core/models/quest';
 import { QuizQuestion } from '../../../core/models/quizQuestion';
 import { DateTime } from '../../../core/values/dateTime';
 import { isCacheFresh } from '../../../core/repositories/cacheFreshness';
 import { QuestLocalCache } from '../../../core/repositories/questLocalCache';
+import { CompletionQueue, type CompletionReplayBackend } from '../../../core/repositories/completionQueue';
+import type { CompletionAttempt } from '../../../core/repositories/questRepository';
 import type { Result } from '../../../core/result/result';
 import { MemoryBox } from '../../../core/storage/box';
 import { QuestCompletionException, type QuestRow } from '../data/questDatasource';
@@ -36,12 +38,16 @@ const questionRow = (quizId: string, id: string): QuestRow => ({
   correct_answer_index: 1,
 });
 
-/** The quest data source as the backend repository sees it, counting its calls. */
-class FakeQuestRows implements QuestRows {
+/**
+ * The quest data source as the backend repository and the completion queue
+ * see it, counting its calls.
+ */
+class FakeQuestRows implements QuestRows, CompletionReplayBackend {
   quests: QuestRow[] = [questRow('q1'), questRow('q2', 's2')];
   questions: Record<string, QuestRow[]> = { q1: [questionRow('q1', 'a'), questionRow('q1', 'b')] };
   failWith: unknown = null;
-  completion: (data: QuizCompletionData) => Promise<number> = async (data) => data.pointsEarned;
+  completion: (data: QuizCompletionData, attempt?: CompletionAttempt) => Promise<number> = async (data) => data.pointsEarned;
+  replayFailure: unknown = null;
   readonly calls: string[] = [];
 
   private async answer<T>(call: string, value: () => T): Promise<T> {
@@ -58,10 +64,18 @@ class FakeQuestRows implements QuestRows {
       return { ...row };
     });
   getQuizQuestions = (quizId: string) => this.answer(`getQuizQuestions ${quizId}`, () => this.questions[quizId] ?? []);
-  completeQuest = (data: QuizCompletionData) => {
+  completeQuest = (data: QuizCompletionData, attempt?: CompletionAttempt) => {
     this.calls.push(`completeQuest ${data.quizId}`);
-    return this.completion(data);
+    return this.completion(data, attempt);
   };
+
+  signedInUserId = async () => 'u1';
+  decideAward = async (_userId: string, _questId: string, _score: number, pointsEarned: number) => pointsEarned;
+  writeCompletionRow = async (_userId: string, row: Readonly<Record<string, unknown>>) => {
+    this.calls.push(`replay ${String(row.quiz_id)} score ${String(row.score)}`);
+    if (this.replayFailure !== null) throw this.replayFailure;
+  };
+  awardPoints = async (_userId: string, points: number) => points;
 }
 
 const newBoxes = () => ({
@@ -81,8 +95,10 @@ function setUp(boxes = newBoxes()) {
     return net.online;
   };
   const user = { id: 'u1' as string | null };
-  const repository = buildQuestRepository(rows, new QuestLocalCache(boxes), { isOnline, currentUserId: async () => user.id });
-  return { rows, boxes, net, user, repository };
+  const localCache = new QuestLocalCache(boxes);
+  const completionQueue = new CompletionQueue(localCache, rows, isOnline);
+  const repository = buildQuestRepository(rows, localCache, { isOnline, currentUserId: async () => user.id, completionQueue });
+  return { rows, boxes, net, user, repository, completionQueue };
 }
 
 type Outcome<T> = { failure: Failure } | { value: T };
@@ -266,8 +282,10 @@ describe('quiz questions', () => {
 
 const storedQuestion = (id: string) => QuizQuestion.fromJson(questionRow('q1', id));
 
+const queued = (boxes: ReturnType<typeof newBoxes>) => boxes.pendingCompletions.values() as PendingCompletion[];
+
 describe('completing a quest', () => {
-  it('online: the points the backend awarded; the backend layer forgets the list, the offline layer keeps its own', async () => {
+  it('online: the points the backend paid; the backend layer forgets the list, the offline layer keeps its own', async () => {
     const { rows, boxes, repository } = setUp();
     await repository.getAllQuests();
     await repository.getQuizQuestions('q1');
@@ -281,12 +299,29 @@ describe('completing a quest', () => {
     expect(rows.calls).toEqual(['getAllQuests', 'getQuizQuestions q1', 'completeQuest q1', 'getAllQuests']);
   });
 
+  it('online: the attempt is queued under its key before the backend is asked, with the award once decided', async () => {
+    const { rows, boxes, repository } = setUp();
+    const seen: unknown[] = [];
+    rows.completion = async (_data, attempt) => {
+      seen.push(queued(boxes).map((e) => [e.idempotencyKey, e.awardPoints, e.accuracy]));
+      await attempt?.awardDecided(8);
+      seen.push(queued(boxes).map((e) => e.awardPoints));
+      seen.push(attempt?.idempotencyKey);
+      return 8;
+    };
+    const location = new LocationData({ latitude: 44.8, longitude: 20.4, accuracy: 35 });
+    expect(settle(await repository.completeQuest(params({ location })))).toEqual({ value: 8 });
+    const key = `q1_${Date.now()}`;
+    expect(seen).toEqual([[[key, null, 35]], [8], key]);
+    expect(boxes.pendingCompletions.keys()).toEqual([]);
+  });
+
   it('offline: queued for the signed-in user and reported with the attempt\'s points', async () => {
     const { rows, boxes, net, repository } = setUp();
     net.online = false;
     expect(settle(await repository.completeQuest(params({ pointsEarned: 40 })))).toEqual({ value: 40 });
     expect(rows.calls).toEqual([]);
-    const [entry] = boxes.pendingCompletions.values() as PendingCompletion[];
+    const [entry] = queued(boxes);
     expect(entry).toMatchObject({ questId: 'q1', userId: 'u1', score: 80, pointsEarned: 40, retryCount: 0, awardPoints: null });
     expect(entry?.id).toBe(`q1_${Date.now()}`);
     expect(logged('Offline: Quest completion queued for sync')).toBe(true);
@@ -295,29 +330,64 @@ describe('completing a quest', () => {
   it.each([
     ['the award got no answer', 2],
     ['the stored row could not be read', null],
-  ])('online, when %s: queued with the award decided so far', async (_name, decided) => {
+  ])('online, when %s: kept in the queue with the award decided so far, and shown with the attempt\'s points', async (_name, decided) => {
     const { rows, boxes, repository } = setUp();
-    rows.completion = async () => {
-      throw new QuestCompletionException('Failed to complete quest: TypeError: fetch failed', true, decided);
+    rows.completion = async (_data, attempt) => {
+      if (decided !== null) await attempt?.awardDecided(decided);
+      throw new QuestCompletionException('Failed to complete quest: TypeError: fetch failed', 'transient', decided);
     };
     expect(settle(await repository.completeQuest(params()))).toEqual({ value: 8 });
-    expect((boxes.pendingCompletions.values()[0] as PendingCompletion).awardPoints).toBe(decided);
+    expect(queued(boxes).map((e) => e.awardPoints)).toEqual([decided]);
     expect(logged('Quest completion queued for sync')).toBe(true);
   });
 
-  it('a refusal is returned as the failure and queues nothing; the memory entries stay', async () => {
+  it.each([
+    ['a refusal', 'refusal' as const, 'Exception: User not authenticated'],
+    ['a fault of the app\'s code', 'programming' as const, "TypeError: Cannot read properties of undefined (reading 'score')"],
+  ])('%s is returned as the failure and leaves nothing queued; the memory entries stay', async (_name, errorClass, cause) => {
     const { rows, boxes, repository } = setUp();
     await repository.getAllQuests();
     vi.advanceTimersByTime(31 * MINUTE);
-    rows.completion = async () => {
-      throw new QuestCompletionException('Failed to complete quest: Exception: User not authenticated', false, null);
+    rows.completion = async (_data, attempt) => {
+      await attempt?.awardDecided(8);
+      throw new QuestCompletionException(`Failed to complete quest: ${cause}`, errorClass, 8);
     };
     expect(failureOf(await repository.completeQuest(params()))?.message).toBe(
-      'Failed to complete quest: Exception: Failed to complete quest: Exception: User not authenticated',
+      `Failed to complete quest: Exception: Failed to complete quest: ${cause}`,
     );
     expect(boxes.pendingCompletions.keys()).toEqual([]);
     await repository.getQuestById('q1');
     expect(rows.calls).toEqual(['getAllQuests', 'completeQuest q1']);
+  });
+
+  it('online: the user\'s older queued attempts are sent first; one that can\'t be sent keeps the new one queued behind it', async () => {
+    const { rows, boxes, net, repository } = setUp();
+    net.online = false;
+    await repository.completeQuest(params({ score: 60, pointsEarned: 6 }));
+    vi.advanceTimersByTime(1000);
+    net.online = true;
+    rows.replayFailure = new TypeError('fetch failed');
+    expect(settle(await repository.completeQuest(params({ score: 90, pointsEarned: 9 })))).toEqual({ value: 9 });
+    expect(rows.calls).toEqual(['replay q1 score 60']);
+    expect(queued(boxes).map((e) => e.score).sort()).toEqual([60, 90]);
+
+    rows.replayFailure = null;
+    vi.advanceTimersByTime(1000);
+    rows.completion = async () => 5;
+    expect(settle(await repository.completeQuest(params({ score: 100, pointsEarned: 10 })))).toEqual({ value: 5 });
+    expect(rows.calls).toEqual(['replay q1 score 60', 'replay q1 score 60', 'replay q1 score 90', 'completeQuest q1']);
+    expect(boxes.pendingCompletions.keys()).toEqual([]);
+  });
+
+  it('a replay that starts while an attempt is being sent online leaves that attempt alone', async () => {
+    const { rows, boxes, repository, completionQueue } = setUp();
+    rows.completion = async () => {
+      await completionQueue.replay();
+      return 8;
+    };
+    expect(settle(await repository.completeQuest(params()))).toEqual({ value: 8 });
+    expect(rows.calls).toEqual(['completeQuest q1']);
+    expect(boxes.pendingCompletions.keys()).toEqual([]);
   });
 
   it('offline and signed out: a failure, nothing queued', async () => {

@@ -38,6 +38,7 @@ export interface QuestServices {
 export interface QuestStackDeps {
   isOnline: () => Promise<boolean>;
   currentUserId: () => Promise<string | null>;
+  completionQueue: Pick<CompletionQueue, 'hold' | 'replay'>;
 }
 
 /** Innermost first: the backend repository, its memory entries, then the offline layer callers hold. */
@@ -52,9 +53,11 @@ export function createQuestServices(
 ): QuestServices {
   const questDatasource = new QuestDatasource(supabase);
   const questLocalCache = new QuestLocalCache(boxes);
+  const completionQueue = new CompletionQueue(questLocalCache, questDatasource, isOnline);
   const questRepository = buildQuestRepository(questDatasource, questLocalCache, {
     isOnline,
     currentUserId: () => questDatasource.signedInUserId(),
+    completionQueue,
   });
   return {
     questDatasource,
@@ -62,6 +65,6 @@ export function createQuestServices(
     questRepository,
     getQuestsUseCase: new GetQuestsUseCase(questRepository),
     completeQuestUseCase: new CompleteQuestUseCase(questRepository),
-    completionQueue: new CompletionQueue(questLocalCache, questDatasource, isOnline),
+    completionQueue,
   };
 }
