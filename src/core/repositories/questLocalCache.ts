@@ -41,10 +41,12 @@ export class QuestLocalCache {
     return questions.length === 0 ? null : questions;
   }
 
-  /** Replaces the box's quests with `quests`, one awaited write after the other, then stamps the time. */
+  /**
+   * Replaces the box's quests with `quests` in one transaction, so a killed
+   * app leaves the old list or the new one, never part of it; then stamps the time.
+   */
   async writeQuests(quests: readonly Quest[]): Promise<void> {
-    await this.boxes.quests.clear();
-    for (const quest of quests) await this.boxes.quests.put(quest.id, quest);
+    await this.boxes.quests.putAll(Object.fromEntries(quests.map((quest) => [quest.id, quest])), { replace: true });
     await this.writeStamp(questsStampKey);
   }
 
@@ -73,6 +75,11 @@ export class QuestLocalCache {
       .values()
       .filter((v): v is PendingCompletion => v instanceof PendingCompletion)
       .sort((a, b) => a.createdAt.epochMs - b.createdAt.epochMs);
+  }
+
+  /** Whether the user has an attempt at the quest still waiting in the queue. */
+  hasPendingCompletion(userId: string, questId: string): boolean {
+    return this.readPendingCompletions().some((e) => e.userId === userId && e.questId === questId);
   }
 
   async removePendingCompletion(id: string): Promise<void> {

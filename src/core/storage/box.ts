@@ -9,7 +9,11 @@ export interface Box<V> {
   keys(): string[];
   values(): V[];
   put(key: string, value: V): Promise<void>;
-  putAll(entries: Record<string, V>): Promise<void>;
+  /**
+   * Writes every entry in one transaction; with `replace`, the box holds
+   * exactly these entries afterwards. Either all of it happens or none.
+   */
+  putAll(entries: Record<string, V>, options?: { replace?: boolean }): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
 }
@@ -43,7 +47,8 @@ export class MemoryBox<V> implements Box<V> {
   async put(key: string, value: V): Promise<void> {
     this.entries.set(key, value);
   }
-  async putAll(entries: Record<string, V>): Promise<void> {
+  async putAll(entries: Record<string, V>, options: { replace?: boolean } = {}): Promise<void> {
+    if (options.replace) this.entries.clear();
     for (const [k, v] of Object.entries(entries)) this.entries.set(k, v);
   }
   async delete(key: string): Promise<void> {

@@ -87,10 +87,14 @@ export class IndexedDbBox<V> implements Box<V> {
     this.mirror.set(key, value);
   }
 
-  async putAll(entries: Record<string, V>): Promise<void> {
+  async putAll(entries: Record<string, V>, options: { replace?: boolean } = {}): Promise<void> {
+    // Everything is encoded before the transaction opens, so a value the box
+    // refuses changes nothing.
     const encoded = Object.entries(entries).map(([k, v]) => [k, this.encode(v)] as const);
     const tx = this.db.transaction(STORE, 'readwrite');
-    await Promise.all([...encoded.map(([k, bytes]) => tx.store.put(bytes, k)), tx.done]);
+    const cleared = options.replace ? [tx.store.clear()] : [];
+    await Promise.all([...cleared, ...encoded.map(([k, bytes]) => tx.store.put(bytes, k)), tx.done]);
+    if (options.replace) this.mirror.clear();
     for (const [k, v] of Object.entries(entries)) this.mirror.set(k, v);
     this.sortedKeys = null;
   }

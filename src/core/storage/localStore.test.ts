@@ -2,6 +2,7 @@ import { openDB } from 'idb';
 import { AppLogger } from '../logging/appLogger';
 import { Quest } from '../models/quest';
 import { UnlockStory } from '../models/unlockStory';
+import { QuestLocalCache } from '../repositories/questLocalCache';
 import { BoxNames } from './box';
 import { LocalStore } from './localStore';
 
@@ -79,6 +80,29 @@ describe('LocalStore', () => {
     expect(reopened.keys()).toEqual(['q1_a', 'q1_b', 'q1_ids']);
     expect((reopened.get('q1_b') as Quest).equals(quest('b'))).toBe(true);
     expect(reopened.containsKey('gone')).toBe(false);
+  });
+
+  it('replaces the quest list in one go: a write that fails part-way leaves the old list, on disk too', async () => {
+    const first = newStore();
+    await first.init();
+    const questCache = (store: LocalStore) =>
+      new QuestLocalCache({
+        quests: store.box(BoxNames.quests),
+        quizQuestions: store.box(BoxNames.quizQuestions),
+        pendingCompletions: store.box(BoxNames.pendingCompletions),
+        cacheMetadata: store.textBox(BoxNames.cacheMetadata),
+      });
+    await questCache(first).writeQuests([quest('a'), quest('b')]);
+    // A quest the box can't encode, after one it can.
+    const unwritable = { id: 'd', title: () => 'not a text' } as unknown as Quest;
+    await expect(questCache(first).writeQuests([quest('c'), unwritable])).rejects.toThrow();
+    expect(first.box(BoxNames.quests).keys()).toEqual(['a', 'b']);
+
+    await questCache(first).writeQuests([quest('c')]);
+    first.closeAll();
+    const next = newStore();
+    await next.init();
+    expect(questCache(next).readCachedQuests().map((q) => q.id)).toEqual(['c']);
   });
 
   it('skips and logs a record it cannot read, and still opens the box with the others', async () => {

@@ -3,6 +3,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { CacheFailure } from '../../../core/errors/failures';
 import { QuestState } from '../../../core/models/enums';
 import { Quest } from '../../../core/models/quest';
+import { CompleteQuestParams, PendingCompletion } from '../../../core/models/completionRecords';
+import { QuestLocalCache } from '../../../core/repositories/questLocalCache';
+import { MemoryBox } from '../../../core/storage/box';
 import { Result } from '../../../core/result/result';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { queryClientDefaults } from '../../../app/queryClient';
@@ -53,6 +56,30 @@ describe('hasCompletedQuestProvider', () => {
     return { supabase: { from } as unknown as SupabaseClient, calls };
   }
 
+  /** The completion queue of the phone, holding what `entries` name. */
+  function queue(...entries: { userId: string; questId: string }[]) {
+    const localCache = new QuestLocalCache({
+      quests: new MemoryBox('quests'),
+      quizQuestions: new MemoryBox('quiz_questions'),
+      pendingCompletions: new MemoryBox('pending_completions'),
+      cacheMetadata: new MemoryBox<string>('cache_metadata'),
+    });
+    entries.forEach(({ userId, questId }, i) => {
+      const params = new CompleteQuestParams({
+        questId,
+        spotId: 's1',
+        questTitle: 'T',
+        score: 80,
+        pointsEarned: 8,
+        correctAnswers: 4,
+        totalQuestions: 5,
+        timeTakenSeconds: 9,
+      });
+      void localCache.putPendingCompletion(PendingCompletion.fromParams(params, { userId, clock: () => i }));
+    });
+    return localCache;
+  }
+
   it.each([
     ['a row', { data: { id: 'c1' }, error: null }, true],
     ['no row', { data: null, error: null }, false],
@@ -60,15 +87,25 @@ describe('hasCompletedQuestProvider', () => {
     ['a thrown error', new Error('offline'), false],
   ])('%s gives %s', async (_name, answer, completed) => {
     const { supabase, calls } = fakeClient(answer);
-    expect(await client().fetchQuery(hasCompletedQuestProvider(supabase, 'u1', 'q1'))).toBe(completed);
+    expect(await client().fetchQuery(hasCompletedQuestProvider(supabase, queue(), 'u1', 'q1'))).toBe(completed);
     expect(calls).toEqual([['from', 'quiz_completions'], ['select', 'id'], ['eq', 'user_id', 'u1'], ['eq', 'quiz_id', 'q1']]);
+  });
+
+  it('counts an attempt of the same user still in the queue, whatever the backend says; not another user\'s or quest\'s', async () => {
+    const offline = fakeClient(new Error('offline'));
+    const localCache = queue({ userId: 'u1', questId: 'q1' }, { userId: 'u2', questId: 'q2' });
+    expect(await client().fetchQuery(hasCompletedQuestProvider(offline.supabase, localCache, 'u1', 'q1'))).toBe(true);
+    expect(await client().fetchQuery(hasCompletedQuestProvider(offline.supabase, localCache, 'u1', 'q2'))).toBe(false);
+    expect(await client().fetchQuery(hasCompletedQuestProvider(offline.supabase, localCache, 'u2', 'q1'))).toBe(false);
   });
 
   it('is false without a signed-in user, without a request, and keyed by the user', async () => {
     const { supabase, calls } = fakeClient({ data: { id: 'c1' }, error: null });
-    expect(await client().fetchQuery(hasCompletedQuestProvider(supabase, null, 'q1'))).toBe(false);
+    expect(await client().fetchQuery(hasCompletedQuestProvider(supabase, queue({ userId: 'u1', questId: 'q1' }), null, 'q1'))).toBe(false);
     expect(calls).toEqual([]);
-    expect(hasCompletedQuestProvider(supabase, 'u1', 'q1').queryKey).not.toEqual(hasCompletedQuestProvider(supabase, 'u2', 'q1').queryKey);
+    expect(hasCompletedQuestProvider(supabase, queue(), 'u1', 'q1').queryKey).not.toEqual(
+      hasCompletedQuestProvider(supabase, queue(), 'u2', 'q1').queryKey,
+    );
   });
 });
 

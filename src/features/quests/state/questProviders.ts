@@ -5,6 +5,7 @@ import { useServices } from '../../../app/services';
 import { AppException } from '../../../core/errors/appException';
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { Quest } from '../../../core/models/quest';
+import type { QuestLocalCache } from '../../../core/repositories/questLocalCache';
 import type { QuestRepository } from '../../../core/repositories/questRepository';
 import { useCurrentUser } from '../../auth/state/currentUserProvider';
 import type { GetQuestsUseCase } from './questServices';
@@ -52,15 +53,23 @@ export function questByIdProvider(repository: Pick<QuestRepository, 'getQuestByI
 
 /**
  * `hasCompletedQuestProvider`: whether the user has a completion row for the
- * quest. False without a user and on any error; never fails. Keyed by the user
- * so another account on the phone never sees this one's flags; dropped as soon
- * as nothing watches it, so the next watcher asks again.
+ * quest, or an attempt at it still in the completion queue (played offline,
+ * or not yet taken by the backend). False without a user and on any error;
+ * never fails. Keyed by the user so another account on the phone never sees
+ * this one's flags; dropped as soon as nothing watches it, so the next
+ * watcher asks again.
  */
-export function hasCompletedQuestProvider(client: SupabaseClient, userId: string | null, questId: string) {
+export function hasCompletedQuestProvider(
+  client: SupabaseClient,
+  localCache: Pick<QuestLocalCache, 'hasPendingCompletion'>,
+  userId: string | null,
+  questId: string,
+) {
   return queryOptions({
     queryKey: questKeys.hasCompleted(userId, questId),
     queryFn: async (): Promise<boolean> => {
       if (userId === null) return false;
+      if (localCache.hasPendingCompletion(userId, questId)) return true;
       try {
         const { data, error } = await client
           .from('quiz_completions')
@@ -115,8 +124,8 @@ export function useQuestsForSpot(spotId: string): readonly Quest[] {
 
 /** Waits for the signed-in user to be known; signed out it is false without a request. */
 export function useHasCompletedQuest(questId: string) {
-  const { supabase } = useServices();
+  const { supabase, questLocalCache } = useServices();
   const current = useCurrentUser();
   const userId = current.status === 'ready' ? (current.user?.id ?? null) : null;
-  return useQuery({ ...hasCompletedQuestProvider(supabase, userId, questId), enabled: current.status === 'ready' });
+  return useQuery({ ...hasCompletedQuestProvider(supabase, questLocalCache, userId, questId), enabled: current.status === 'ready' });
 }
