@@ -2,7 +2,9 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startTestServer, TEST_DEMO } from '../../../../server/testing/serverFixture';
 import type { RunningServer } from '../../../../server/main';
-import { CompleteQuestParams, LocationData } from '../../../core/models/completionRecords';
+import { CompleteQuestParams, LocationData, PendingCompletion } from '../../../core/models/completionRecords';
+import { FakeAppLifecycle } from '../../../platform/lifecycle/lifecycleFake';
+import { FakeNetworkConnectivity } from '../../../platform/network/networkFake';
 import { CompletionQueue } from '../../../core/repositories/completionQueue';
 import { QuestLocalCache, type QuestBoxes } from '../../../core/repositories/questLocalCache';
 import type { Result } from '../../../core/result/result';
@@ -10,6 +12,7 @@ import { MemoryBox } from '../../../core/storage/box';
 import { CompleteQuestUseCase } from '../state/completeQuestUseCase';
 import { buildQuestRepository } from '../state/questServices';
 import { QuestDatasource } from './questDatasource';
+import { signInEvents } from './sessionUserId';
 
 const quest = (spot: number, n: number) => `20000000-0000-4000-8000-${String(spot * 10 + n).padStart(12, '0')}`;
 const spotId = (spot: number) => `10000000-0000-4000-8000-${String(spot).padStart(12, '0')}`;
@@ -164,6 +167,22 @@ describe('completing a quest against the local backend', () => {
     expect(await points()).toBe(before + 50);
     const { data } = await client.from('quiz_completions').select('verification_accuracy').eq('user_id', userId).eq('quiz_id', quest(3, 1)).single();
     expect(data).toEqual({ verification_accuracy: 60 });
+  });
+
+  it('sends what a player queued while signed out once that player signs in', async () => {
+    const phone = createClient(server.url, server.anonKey, { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } });
+    const boxes = newBoxes();
+    const localCache = new QuestLocalCache(boxes);
+    await localCache.putPendingCompletion(PendingCompletion.fromParams(attempt(quest(5, 3), 5, 100, 25), { userId }));
+    const queue = new CompletionQueue(localCache, new QuestDatasource(phone), async () => true);
+    const stop = queue.start(new FakeAppLifecycle(), new FakeNetworkConnectivity('wifi'), signInEvents(phone.auth));
+    await queue.replay();
+    expect(localCache.readPendingCompletions()).toHaveLength(1);
+
+    await phone.auth.signInWithPassword({ email: TEST_DEMO.secondPlayerEmail, password: TEST_DEMO.password });
+    await until(() => localCache.readPendingCompletions().length === 0);
+    expect(await paidFor(quest(5, 3))).toEqual([25]);
+    stop();
   });
 
   it('a retake whose points pass the quest\'s cap shows what the backend paid', async () => {
