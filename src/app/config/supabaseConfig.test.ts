@@ -192,6 +192,7 @@ describe('SupabaseConfig.initialize', () => {
     await expect(FreshConfig.initialize()).resolves.toBe(client);
     expect(createClient).toHaveBeenCalledWith('http://127.0.0.1:54321', 'anon', {
       auth: expect.objectContaining({ flowType: 'pkce', autoRefreshToken: true, detectSessionInUrl: false, persistSession: true }),
+      global: { fetch: expect.any(Function) },
     });
     expect(auth.calls).toEqual(['getSession']);
     expect(FreshConfig.client).toBe(client);

@@ -211,7 +211,7 @@ describe('quest list through the stack', () => {
 
   it('keeps the backend list when the box cannot save it', async () => {
     const { boxes, repository } = setUp();
-    boxes.quests.put = async () => {
+    boxes.quests.putAll = async () => {
       throw new Error('quota exceeded');
     };
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
