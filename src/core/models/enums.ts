@@ -23,7 +23,7 @@ export type MemberOf<E> = E extends Enumeration<infer M> ? M : never;
 
 const HELPER_KEYS = ['typeName', 'values', 'indexOf', 'fromIndex', 'textOf', 'is'];
 
-function enumeration<const M extends string>(typeName: string, members: readonly M[]): EnumObject<M> {
+export function enumeration<const M extends string>(typeName: string, members: readonly M[]): EnumObject<M> {
   const values = Object.freeze([...members]);
   const e: Record<string, unknown> = {
     typeName,
