@@ -1,5 +1,5 @@
 import { enumeration, type MemberOf } from '../../core/models/enums';
-import { DateTime } from '../../core/values/dateTime';
+import type { DateTime } from '../../core/values/dateTime';
 import type { GeoPosition } from '../../platform/geolocation/geolocation';
 
 export type { GeoPosition };
