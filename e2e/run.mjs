@@ -71,7 +71,8 @@ async function main() {
   let server = null;
   let backend = null;
   try {
-    await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // Mode "e2e": a production build plus the pages that only journeys open.
+    await build({ root: repoRoot, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     // A developer's own public/.env may have been copied in; the journeys get their own below.
     for (const name of ['.env', '.env.production']) rmSync(join(outDir, name), { force: true });
     server = await preview({ root: repoRoot, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });

@@ -4,12 +4,15 @@ import { setNetworkConnectivity } from '../core/network/connectivity';
 import { BrowserAppLinks } from '../platform/appLinks/appLinksBrowser';
 import { CapacitorAppLinks } from '../platform/appLinks/appLinksCapacitor';
 import { CapacitorClipboard } from '../platform/clipboard/clipboardCapacitor';
+import { createBrowserGeolocation } from '../platform/geolocation/geolocationBrowser';
+import { createCapacitorGeolocation } from '../platform/geolocation/geolocationCapacitor';
 import { CapacitorHapticFeedback } from '../platform/haptics/hapticsCapacitor';
 import { BrowserAppLifecycle } from '../platform/lifecycle/lifecycleBrowser';
 import { CapacitorAppLifecycle } from '../platform/lifecycle/lifecycleCapacitor';
 import { CapacitorNetworkConnectivity } from '../platform/network/networkCapacitor';
 import type { PlatformServices } from '../platform/platformServices';
 import { createAuthServices } from '../features/auth/authServices';
+import { createLocationServices } from '../features/location';
 import type { AppServices } from './services';
 import { BoxNames, type Box } from '../core/storage/box';
 import { localStore } from '../core/storage/localStore';
@@ -27,6 +30,7 @@ export function createPlatformServices(native: boolean = Capacitor.isNativePlatf
     appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
     haptics: new CapacitorHapticFeedback(),
     clipboard: new CapacitorClipboard(),
+    geolocation: native ? createCapacitorGeolocation() : createBrowserGeolocation(),
   };
 }
 
@@ -46,6 +50,8 @@ export function createAppServices(
   });
   // Lives for the run: replays queued completions now, on every resume, when the connection returns and after a sign-in.
   quests.completionQueue.start(platform.lifecycle, platform.network, signInEvents(supabase.auth));
+  // The location manager itself is made when a screen first reads the position.
+  const location = createLocationServices(platform.geolocation);
   return {
     supabase,
     ...platform,
@@ -54,5 +60,7 @@ export function createAppServices(
     ...quests,
     ...createProfileServices(supabase),
     ...createRewardsServices(supabase),
+    location,
+    forceLocationRefresh: () => void location.locationTracking.refreshIfStarted(),
   };
 }

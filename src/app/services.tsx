@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthServices } from '../features/auth/authServices';
+import { LocationServicesProvider, type LocationServices } from '../features/location';
 import { ProfileServicesProvider, type ProfileServices } from '../features/profile/profileServices';
 import type { QuestServices } from '../features/quests/state/questServices';
 import { RewardsServicesProvider, type RewardsServices } from '../features/rewards/rewardsServices';
@@ -14,7 +15,8 @@ import type { ThemeModeNotifier } from './root/themeMode';
 export interface AppServices extends PlatformServices, AuthServices, QuestServices, ProfileServices, RewardsServices {
   supabase: SupabaseClient;
   themeMode: ThemeModeNotifier;
-  /** The location manager's refresh, asked for on every resume; absent until the location manager exists. */
+  location: LocationServices;
+  /** Asked for on every resume: refreshes the location manager when one exists, never creates it. */
   forceLocationRefresh?: () => void;
 }
 
@@ -24,7 +26,9 @@ export function ServicesProvider({ services, children }: { services: AppServices
   return (
     <ServicesContext.Provider value={services}>
       <ProfileServicesProvider services={services}>
-        <RewardsServicesProvider services={services}>{children}</RewardsServicesProvider>
+        <RewardsServicesProvider services={services}>
+          <LocationServicesProvider services={services.location}>{children}</LocationServicesProvider>
+        </RewardsServicesProvider>
       </ProfileServicesProvider>
     </ServicesContext.Provider>
   );

@@ -1,5 +1,6 @@
 import { FakeAppLinks } from './appLinks/appLinksFake';
 import { FakeClipboard } from './clipboard/clipboardFake';
+import { FakeGeolocation } from './geolocation/testing/fakeGeolocation';
 import { FakeHapticFeedback } from './haptics/hapticsFake';
 import { FakeAppLifecycle } from './lifecycle/lifecycleFake';
 import { FakeNetworkConnectivity } from './network/networkFake';
@@ -11,6 +12,7 @@ export interface FakePlatformServices extends PlatformServices {
   appLinks: FakeAppLinks;
   haptics: FakeHapticFeedback;
   clipboard: FakeClipboard;
+  geolocation: FakeGeolocation;
 }
 
 /** Every platform module as a fake, for component and service tests. */
@@ -21,5 +23,6 @@ export function createFakePlatformServices(): FakePlatformServices {
     appLinks: new FakeAppLinks(),
     haptics: new FakeHapticFeedback(),
     clipboard: new FakeClipboard(),
+    geolocation: new FakeGeolocation(),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppLinks } from './appLinks/appLinks';
 import type { ClipboardAccess } from './clipboard/clipboard';
+import type { Geolocation } from './geolocation/geolocation';
 import type { HapticFeedback } from './haptics/haptics';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { NetworkConnectivity } from './network/network';
@@ -11,4 +12,5 @@ export interface PlatformServices {
   appLinks: AppLinks;
   haptics: HapticFeedback;
   clipboard: ClipboardAccess;
+  geolocation: Geolocation;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Quest } from '../../core/models/quest';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { WelcomeScreen } from '../../features/welcome/WelcomeScreen';
@@ -26,6 +26,23 @@ const questOrNone = (extra: unknown): Quest | undefined => (extra instanceof Que
 const placeholder = (screen: string, args?: Record<string, unknown>) => (
   <PlaceholderScreen name={screen} args={args} />
 );
+
+// Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
+const LocationProbeScreen =
+  import.meta.env.MODE === 'e2e' ? lazy(() => import('../../features/location/testing/LocationProbeScreen')) : null;
+const testBuildRoutes: readonly AppRoute[] = LocationProbeScreen
+  ? [
+      {
+        path: '/e2e/location',
+        name: 'e2e-location',
+        build: () => (
+          <Suspense fallback={null}>
+            <LocationProbeScreen />
+          </Suspense>
+        ),
+      },
+    ]
+  : [];
 
 /** Matched in this order; the first route whose path fits the location wins. */
 export const appRoutes: readonly AppRoute[] = [
@@ -97,6 +114,7 @@ export const appRoutes: readonly AppRoute[] = [
     name: 'partner-scan',
     build: (_, extra) => placeholder('PartnerScanScreen', { partnerId: textOrEmpty(extra) }),
   },
+  ...testBuildRoutes,
 ];
 
 /** "/a/b" → ["a", "b"]; "/" → [""]. */

@@ -11,6 +11,7 @@ import { ServicesProvider, type AppServices } from '../../../app/services';
 import type { AuthRemoteDatasource } from '../../../features/auth/data/authRemoteDatasource';
 import type { AuthRepository } from '../../../features/auth/data/authRepository';
 import { CurrentUserProvider } from '../../../features/auth/state/currentUserProvider';
+import { createLocationServices } from '../../../features/location';
 import { createFakePlatformServices, type FakePlatformServices } from '../../../platform/platformFakes';
 import { Result } from '../../result/result';
 import { BoxNames, MemoryBox } from '../../storage/box';
@@ -29,8 +30,10 @@ function silentAccount(): AuthRepository {
 /** Fake platform modules; a backend client and an account only when the test gives them. */
 export function createTestServices(overrides: Partial<AppServices> = {}): TestServices {
   const authRepository = overrides.authRepository ?? silentAccount();
+  const platform = createFakePlatformServices();
   return {
-    ...createFakePlatformServices(),
+    ...platform,
+    location: createLocationServices(platform.geolocation),
     supabase: {} as SupabaseClient,
     themeMode: themeModeProvider(new MemoryBox<string>(BoxNames.cacheMetadata)),
     authRepository,
