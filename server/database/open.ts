@@ -3,7 +3,7 @@
 // hosted platform's pieces (platform.sql), then every migration of supabase/migrations
 // in name order, then optionally supabase/seed.sql. Applied migrations and the seed
 // are recorded, so a persisted database is only brought up to date on later opens.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
@@ -259,12 +259,13 @@ export interface NewAuthUser {
 /** Creates an account (its profile comes from the sign-up trigger) and returns its id. */
 export async function createAuthUser(db: Database, user: NewAuthUser): Promise<string> {
   const metadata = { ...user.metadata, ...(user.username === undefined ? {} : { username: user.username }) };
+  // The auth service writes the id itself: auth.users.id has no default.
   const result = await db.query<{ id: string }>(
-    `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-     values ($1, case when $2::text is null then null else extensions.crypt($2, extensions.gen_salt('bf', 10)) end,
+    `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data)
+     values ($5, $1, case when $2::text is null then null else extensions.crypt($2, extensions.gen_salt('bf', 10)) end,
              case when $3::boolean then now() end, $4::jsonb)
      returning id`,
-    [user.email, user.password ?? null, user.confirmed ?? true, JSON.stringify(metadata)],
+    [user.email, user.password ?? null, user.confirmed ?? true, JSON.stringify(metadata), randomUUID()],
   );
   return result.rows[0]!.id;
 }

@@ -1,7 +1,13 @@
--- What a hosted Supabase project already has before our migrations run: the API
--- roles, the `auth` and `storage` schemas with the functions policies call, and
--- pgcrypto in `extensions`. Only the pieces our SQL and the local server touch are
--- here. Safe to run on every start: everything is created only when missing.
+-- LOCAL ONLY: never run this against a hosted database. It stands in for what a
+-- hosted Supabase project already has before our migrations run (the API roles,
+-- the `auth` and `storage` schemas with the functions policies call, pgcrypto in
+-- `extensions`), and on a hosted project it would replace the platform's own
+-- objects with these small copies.
+--
+-- Only the pieces our SQL and the local server touch are here, made to behave as
+-- hosted does on those points (server/README.md lists the differences). Safe to run
+-- on every start: everything is created only when missing, and databases made by an
+-- older copy of this file are brought in line.
 
 -- Roles are cluster-wide, and several test databases may be set up at once on one
 -- server, so a concurrent creation counts as done.
@@ -39,20 +45,21 @@ end
 $$;
 set search_path = "$user", public, extensions;
 
--- The hosted project grants every API role full rights on new objects in public;
--- migrations have to take back what clients must not have.
+-- As on the hosted project, the API roles may use the schema but are granted
+-- nothing on new objects: the migrations grant every right the app needs.
 grant usage on schema public to anon, authenticated, service_role;
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+alter default privileges in schema public revoke all on tables from anon, authenticated, service_role;
+alter default privileges in schema public revoke all on functions from anon, authenticated, service_role;
+alter default privileges in schema public revoke all on sequences from anon, authenticated, service_role;
 
 -- auth -----------------------------------------------------------------------
 
 create schema if not exists auth;
 grant usage on schema auth to anon, authenticated, service_role;
 
+-- No default id: the auth service writes it.
 create table if not exists auth.users (
-  id uuid primary key default gen_random_uuid(),
+  id uuid primary key,
   email text unique,
   encrypted_password text,
   email_confirmed_at timestamptz,
@@ -62,6 +69,7 @@ create table if not exists auth.users (
   updated_at timestamptz default now(),
   last_sign_in_at timestamptz
 );
+alter table auth.users alter column id drop default;
 
 -- The API sets the verified JWT payload in `request.jwt.claims` for each request.
 -- Missing or empty settings read as null, never as an error.
@@ -164,37 +172,30 @@ $$;
 grant execute on function storage.foldername(text), storage.filename(text), storage.extension(text)
   to anon, authenticated, service_role;
 
--- The hosted storage service refuses an upload over the bucket's size limit or of a
--- type the bucket does not allow. Here the object row carries the upload's
--- `metadata` ({"size": bytes, "mimetype": "..."}, as the hosted service records
--- it), and this trigger applies the bucket's limits to it.
-create or replace function storage.enforce_bucket_limits() returns trigger
-language plpgsql security definer
+-- The bucket's size and type limits are the storage service's to enforce, before
+-- any SQL runs (server/storage), as on the hosted project. Databases made by an
+-- older copy of this file had a trigger doing it here.
+drop trigger if exists enforce_bucket_limits on storage.objects;
+drop function if exists storage.enforce_bucket_limits();
+
+-- Hosted storage refuses a DELETE on its tables unless its own API runs it (that
+-- sets storage.allow_delete_query), so that no stored file loses its row.
+create or replace function storage.protect_delete() returns trigger
+language plpgsql
 set search_path = ''
 as $$
-declare
-  bucket storage.buckets%rowtype;
-  size_text text := new.metadata ->> 'size';
-  mimetype text := new.metadata ->> 'mimetype';
 begin
-  select * into bucket from storage.buckets where id = new.bucket_id;
-  if not found then
-    return new;
+  if coalesce(current_setting('storage.allow_delete_query', true), 'false') <> 'true' then
+    raise exception 'Direct deletion from storage tables is not allowed. Use the Storage API instead.'
+      using errcode = '42501';
   end if;
-  if bucket.file_size_limit is not null and size_text ~ '^[0-9]+$'
-     and size_text::numeric > bucket.file_size_limit then
-    raise exception 'The object exceeded the maximum allowed size'
-      using errcode = '54000', hint = 'Payload too large';
-  end if;
-  if bucket.allowed_mime_types is not null and mimetype is not null
-     and not (mimetype = any (bucket.allowed_mime_types)) then
-    raise exception 'mime type % is not supported', mimetype
-      using errcode = '22023', hint = 'Invalid mime type';
-  end if;
-  return new;
+  return null;
 end
 $$;
 
-create or replace trigger enforce_bucket_limits
-  before insert or update on storage.objects
-  for each row execute function storage.enforce_bucket_limits();
+create or replace trigger protect_objects_delete
+  before delete on storage.objects
+  for each statement execute function storage.protect_delete();
+create or replace trigger protect_buckets_delete
+  before delete on storage.buckets
+  for each statement execute function storage.protect_delete();

@@ -86,7 +86,7 @@ describe('quest photos', () => {
     ['at the top of the bucket', () => player.storage.from('quest-photos').upload(`${QUEST}_x.jpg`, JPEG, { contentType: 'image/jpeg' }), '403'],
     ['when signed out', () => appClient(server).storage.from('quest-photos').upload(`${playerId}/${QUEST}_x.jpg`, JPEG, { contentType: 'image/jpeg' }), '403'],
     ['of a type the bucket refuses', () => player.storage.from('quest-photos').upload(`${playerId}/${QUEST}_x.png`, JPEG, { contentType: 'image/png' }), '415'],
-    ['over the size limit', () => player.storage.from('quest-photos').upload(`${playerId}/${QUEST}_big.jpg`, new Uint8Array(6 * 1024 * 1024), { contentType: 'image/jpeg' }), '413'],
+    ['over the size limit', () => player.storage.from('quest-photos').upload(`${playerId}/${QUEST}_big.jpg`, new Uint8Array(5 * 1024 * 1024 + 1), { contentType: 'image/jpeg' }), '413'],
     ['to an unknown bucket', () => player.storage.from('secrets').upload(`${playerId}/x.jpg`, JPEG, { contentType: 'image/jpeg' }), '404'],
     ['with a control character in its name', () => player.storage.from('quest-photos').upload(`${playerId}/x\u0001.jpg`, JPEG, { contentType: 'image/jpeg' }), '400'],
   ])('refuses an upload %s and stores nothing', async (_case, upload, statusCode) => {
@@ -95,6 +95,12 @@ describe('quest photos', () => {
     expect(data).toBeNull();
     expect(error).toMatchObject({ statusCode });
     expect(await objectCount()).toBe(before);
+  });
+
+  it('takes a photo of exactly the size limit', async () => {
+    const path = `${playerId}/${QUEST}_limit.jpg`;
+    const { error } = await player.storage.from('quest-photos').upload(path, new Uint8Array(5 * 1024 * 1024), { contentType: 'image/jpeg' });
+    expect(error).toBeNull();
   });
 
   it('answers 404 for a missing public object and refuses what storage does not offer here', async () => {

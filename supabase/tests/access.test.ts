@@ -4,6 +4,7 @@
 import { openDatabase, type Database } from '../../server/database/open.ts';
 import {
   attempt,
+  attemptWith,
   completionRow,
   insertRow,
   newCode,
@@ -96,6 +97,59 @@ describe.each(['spots', 'quizzes', 'partners', 'rewards'])('%s (content)', (tabl
     const outcome = await attempt(db, null, `select * from public.${table}`);
     const all = (await db.query(`select * from public.${table}`)).rows;
     expect(outcome).toMatchObject({ ok: true, rows: expect.arrayContaining(all) });
+  });
+});
+
+// Content tools write spots and quests with the service key; the CHECK constraints
+// call validation functions with the writer's rights, so they must work for it too.
+describe('content writers', () => {
+  type Writer = 'owner' | 'service_role' | 'anon' | 'authenticated';
+  const become = (writer: Writer) => async (tx: Database) => {
+    if (writer === 'owner') return;
+    await tx.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify({ role: writer, sub: writer === 'authenticated' ? alice : undefined })]);
+    await tx.query(`set local role ${writer}`);
+  };
+  const translations = JSON.stringify({ fr: 'Le lieu', de: 'Der Ort' });
+  const questions = JSON.stringify([{ id: 'q1', question: 'Which?', options: ['a', 'b'], correctAnswerIndex: 1, question_translations: { fr: 'Lequel ?' } }]);
+  const challenges = JSON.stringify([{ title: 'Snap', points: 20, unlock_story: { title: 'Story', tip_translations: { fr: 'Astuce' } } }]);
+  const story = JSON.stringify({ title: 'Hidden', content_translations: { fr: 'Texte' } });
+  const writes: [string, string, () => unknown[]][] = [
+    [
+      'inserts a spot',
+      `insert into public.spots (name, latitude, longitude, category, "nameTranslations", "descriptionTranslations")
+       values ('New spot', 45, 7, 'cultural', $1::jsonb, $1::jsonb) returning id`,
+      () => [translations],
+    ],
+    ['updates a spot', `update public.spots set "nameTranslations" = $1::jsonb, name = 'Renamed' where approved returning id`, () => [translations]],
+    [
+      'inserts a quest',
+      `insert into public.quizzes (spot_id, title, questions, photo_challenges, unlock_story, title_translations)
+       select id, 'New quest', $1::jsonb, $2::jsonb, $3::jsonb, $4::jsonb from public.spots limit 1 returning id`,
+      () => [questions, challenges, story, translations],
+    ],
+    [
+      'updates a quest',
+      'update public.quizzes set questions = $1::jsonb, photo_challenges = $2::jsonb, unlock_story = $3::jsonb where id = $4 returning id',
+      () => [questions, challenges, story, questA],
+    ],
+  ];
+
+  it.each<Writer>(['owner', 'service_role'])('%s writes spots and quests, checks included', async (writer) => {
+    for (const [what, sql, params] of writes) {
+      const outcome = await attemptWith(db, become(writer), sql, params());
+      expect(outcome, `${writer} ${what}`).toMatchObject({ ok: true, rows: [expect.anything()] });
+    }
+    const malformed = await attemptWith(db, become(writer), 'update public.quizzes set questions = $1::jsonb where id = $2', [
+      JSON.stringify([{ question: 'Which?', options: ['only one'], correctAnswerIndex: 0 }]),
+      questA,
+    ]);
+    expect(malformed).toMatchObject({ ok: false, code: '23514' });
+  });
+
+  it.each<Writer>(['anon', 'authenticated'])('%s writes neither', async (writer) => {
+    for (const [what, sql, params] of writes) {
+      expect(await attemptWith(db, become(writer), sql, params()), `${writer} ${what}`).toMatchObject({ ok: false, code: '42501' });
+    }
   });
 });
 

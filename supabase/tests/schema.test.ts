@@ -140,4 +140,20 @@ describe('rules for every table and procedure', () => {
     );
     expect(usage.rows[0]).toEqual({ authenticated: false, anon: false });
   });
+
+  it('lets the service role run only the content checks among them', async () => {
+    const { rows } = await db.query<{ proname: string }>(`
+      select p.proname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname = 'private' and has_function_privilege('service_role', p.oid, 'execute')
+       order by 1`);
+    expect(rows.map((row) => row.proname)).toEqual([
+      'are_photo_challenges',
+      'are_quiz_questions',
+      'is_json_integer',
+      'is_optional_text',
+      'is_text_map',
+      'is_unlock_story',
+      'json_kind',
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The "quest-photos" bucket: public, each player writes and lists only their own
-// folder, nothing is overwritten or removed, JPEG only, with a size limit.
+// folder, nothing is overwritten or removed. Its JPEG-only type and size limits are
+// the storage service's to enforce (server/storage/storage.test.ts), not SQL's.
 import { openDatabase, type Database } from '../../server/database/open.ts';
 import { attempt, newPlayer } from './support.ts';
 
@@ -29,9 +30,11 @@ const upload = (bucket: string, name: string, metadata: Record<string, unknown> 
   params: [bucket, name, JSON.stringify(metadata)],
 });
 
-it('is a public bucket', async () => {
-  const { rows } = await db.query("select public from storage.buckets where id = 'quest-photos'");
-  expect(rows).toEqual([{ public: true }]);
+it('is a public bucket whose limits the storage service applies: JPEG, 5 MB', async () => {
+  const { rows } = await db.query(
+    "select public, file_size_limit::int as file_size_limit, allowed_mime_types from storage.buckets where id = 'quest-photos'",
+  );
+  expect(rows).toEqual([{ public: true, file_size_limit: 5_242_880, allowed_mime_types: ['image/jpeg'] }]);
 });
 
 describe('uploads', () => {
@@ -43,9 +46,6 @@ describe('uploads', () => {
     ['into another bucket', () => alice, () => upload('avatars', `${alice}/a.jpg`), '42501'],
     ['signed out', () => null, () => upload('quest-photos', `${alice}/q1_1700000000000.jpg`), '42501'],
     ['over an existing photo', () => bob, () => upload('quest-photos', `${bob}/quest_1.jpg`), '23505'],
-    ['of another type than JPEG', () => alice, () => upload('quest-photos', `${alice}/q1_2.png`, { mimetype: 'image/png', size: 10 }), '22023'],
-    ['over 5 MB', () => alice, () => upload('quest-photos', `${alice}/q1_3.jpg`, { mimetype: 'image/jpeg', size: 5_242_881 }), '54000'],
-    ['of exactly 5 MB', () => alice, () => upload('quest-photos', `${alice}/q1_4.jpg`, { mimetype: 'image/jpeg', size: 5_242_880 }), null],
   ])('%s', async (_, who, request, refusal) => {
     const { sql, params } = request();
     const outcome = await attempt(db, who(), sql, params);
@@ -55,11 +55,16 @@ describe('uploads', () => {
 });
 
 describe('changes to stored photos', () => {
-  it.each<[string, string]>([
-    ['an update', "update storage.objects set metadata = '{}' returning name"],
-    ['a delete', 'delete from storage.objects returning name'],
-  ])('%s by the owner touches nothing', async (_, sql) => {
-    expect(await attempt(db, bob, sql)).toEqual({ ok: true, rows: [] });
+  it('an update by the owner touches nothing', async () => {
+    expect(await attempt(db, bob, "update storage.objects set metadata = '{}' returning name")).toEqual({ ok: true, rows: [] });
+  });
+
+  // As hosted: only the storage service's own removal may delete rows.
+  it.each<[string, () => string | null]>([
+    ['the owner', () => bob],
+    ['a signed-out client', () => null],
+  ])('a delete by %s is refused', async (_, who) => {
+    expect(await attempt(db, who(), 'delete from storage.objects returning name')).toMatchObject({ ok: false, code: '42501' });
   });
 
   it('refuses an upsert over an existing photo', async () => {

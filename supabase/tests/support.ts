@@ -20,15 +20,20 @@ export function as<T>(db: Database, userId: string | null, fn: (tx: Database) =>
 }
 
 /** Runs one statement as the caller and rolls it back, reporting rows or the error. */
-export async function attempt(
+export function attempt(db: Database, userId: string | null, sql: string, params: unknown[] = []): Promise<Outcome> {
+  return attemptWith(db, (tx) => asUser(tx, userId), sql, params);
+}
+
+/** Runs one statement after `setup` (a role, settings) and rolls both back, reporting rows or the error. */
+export async function attemptWith(
   db: Database,
-  userId: string | null,
+  setup: (tx: Database) => Promise<unknown>,
   sql: string,
   params: unknown[] = [],
 ): Promise<Outcome> {
   try {
     await db.transaction(async (tx) => {
-      await asUser(tx, userId);
+      await setup(tx);
       let outcome: Outcome;
       try {
         outcome = { ok: true, rows: (await tx.query(sql, params)).rows };
@@ -81,20 +86,39 @@ export async function pointsOf(db: Database, userId: string): Promise<number> {
     .points;
 }
 
-/** Inserts one row as the owner; JSON values (objects, arrays of objects) go in as jsonb. */
+const jsonColumnsOf = new WeakMap<Database, Map<string, Set<string>>>();
+
+/** The table's json and jsonb columns, read once per database. */
+async function jsonColumns(db: Database, table: string): Promise<Set<string>> {
+  let tables = jsonColumnsOf.get(db);
+  if (!tables) jsonColumnsOf.set(db, (tables = new Map()));
+  let columns = tables.get(table);
+  if (!columns) {
+    const { rows } = await db.query<{ column_name: string }>(
+      `select column_name from information_schema.columns
+        where table_schema = 'public' and table_name = $1 and data_type in ('json', 'jsonb')`,
+      [table],
+    );
+    columns = new Set(rows.map((row) => row.column_name));
+    tables.set(table, columns);
+  }
+  return columns;
+}
+
+/**
+ * Inserts one row as the owner. Values of json columns go in as JSON text, whatever their shape
+ * (node-postgres would send a JavaScript array as a PostgreSQL array); others as they are.
+ */
 export async function insertRow(
   db: Database,
   table: string,
   values: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
+  const json = await jsonColumns(db, table);
   const names = Object.keys(values);
-  const params = Object.values(values).map((value) =>
-    value !== null && typeof value === 'object' && !(Array.isArray(value) && value.every((v) => typeof v === 'string'))
-      ? JSON.stringify(value)
-      : value,
-  );
+  const params = names.map((name) => (json.has(name) && values[name] !== null ? JSON.stringify(values[name]) : values[name]));
   const sql = `insert into public.${table} (${names.map((name) => `"${name}"`).join(', ')})
-               values (${names.map((_, i) => `$${i + 1}`).join(', ')}) returning *`;
+               values (${names.map((name, i) => (json.has(name) ? `$${i + 1}::jsonb` : `$${i + 1}`)).join(', ')}) returning *`;
   return (await db.query(sql, params)).rows[0]!;
 }
 

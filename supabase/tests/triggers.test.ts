@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The profile made at sign-up and the times and links the server stamps itself.
+import { randomUUID } from 'node:crypto';
 import { createAuthUser, openDatabase, type Database } from '../../server/database/open.ts';
 import { as, completionRow, newPlayer, newQuest, newReward, newSpot, uniqueEmail, upsertCompletion } from './support.ts';
 
@@ -47,8 +48,8 @@ describe('profile created at sign-up', () => {
 
   it('never blocks the sign-up, even when metadata is not an object', async () => {
     const { rows } = await db.query<{ id: string }>(
-      `insert into auth.users (email, raw_user_meta_data) values ($1, '"just text"'::jsonb) returning id`,
-      [uniqueEmail()],
+      `insert into auth.users (id, email, raw_user_meta_data) values ($1, $2, '"just text"'::jsonb) returning id`,
+      [randomUUID(), uniqueEmail()],
     );
     expect((await profileOf(rows[0]!.id))?.username).toMatch(/^user_[0-9a-f]{8}$/);
   });
