@@ -71,7 +71,7 @@ export function createApp(deps: AppDeps): Hono {
   app.use('/auth/v1/*', tooLarge(64 * 1024, { code: 413, error_code: 'request_too_large', msg: 'Request body too large' }));
 
   app.route('/auth/v1', authRoutes(deps.auth, { googleEnabled: deps.googleEnabled, minPasswordLength: deps.settings.minPasswordLength }));
-  app.route('/rest/v1', restRoutes({ db: deps.db, keys: deps.keys, catalogue: deps.catalogue }));
+  app.route('/rest/v1', restRoutes({ db: deps.db, keys: deps.keys, catalogue: deps.catalogue, maxRows: deps.settings.maxRows }));
   app.route('/storage/v1', storageRoutes({ db: deps.db, keys: deps.keys }));
 
   // The test mailbox: everything the auth service "sent" to one address. It hands out

@@ -49,6 +49,11 @@ export interface ServerSettings {
   seed: boolean;
   /** Demo accounts made at start-up unless they exist already; null makes none. */
   demoAccounts: DemoAccountSettings | null;
+  /**
+   * The most rows one REST read answers, whatever its limit, as the hosted API's max_rows
+   * (supabase/config.toml); 0 answers every row.
+   */
+  maxRows: number;
 }
 
 export const LOCAL_JWT_SECRET = 'local-only-quelvane-dev-jwt-secret-change-me';
@@ -88,6 +93,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   printEmails: true,
   seed: true,
   demoAccounts: null,
+  maxRows: 1000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -142,6 +148,7 @@ export function settingsFromEnv(env: Env): ServerSettings {
     dataDir: dataDir === ':memory:' ? undefined : dataDir,
     databaseUrl: text(env, 'DATABASE_URL'),
     seed: flag(env, 'SEED', true),
+    maxRows: integer(env, 'MAX_ROWS', DEFAULT_SETTINGS.maxRows),
     demoAccounts: flag(env, 'DEMO_ACCOUNTS', true)
       ? {
           playerEmail: text(env, 'DEMO_PLAYER_EMAIL') ?? DEFAULT_DEMO_ACCOUNTS.playerEmail,

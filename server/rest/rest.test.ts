@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFile } from 'node:fs/promises';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import type { RunningServer } from '../main';
@@ -181,6 +182,36 @@ describe('the reads the app makes', () => {
     expect(last.data!.at(-1)![column]).toBeNull();
     const paged = await anon.from('spots').select('id').order('id').range(2, 4);
     expect(paged.data).toEqual((await sql<{ id: string }>('SELECT id FROM public.spots ORDER BY id LIMIT 3 OFFSET 2')));
+  });
+});
+
+describe('the row cap', () => {
+  let capped: RunningServer;
+
+  beforeAll(async () => {
+    capped = await startTestServer({ maxRows: 5 });
+  });
+
+  afterAll(async () => {
+    await capped?.close();
+  });
+
+  it.each<[string, (client: SupabaseClient) => PromiseLike<{ data: unknown[] | null }>, [number, number]]>([
+    ['a read without a limit', (client) => client.from('quizzes').select('id').order('id'), [0, 5]],
+    ['a limit under the cap', (client) => client.from('quizzes').select('id').order('id').limit(3), [0, 3]],
+    ['a limit over the cap', (client) => client.from('quizzes').select('id').order('id').limit(50), [0, 5]],
+    ['the next range', (client) => client.from('quizzes').select('id').order('id').range(5, 9), [5, 10]],
+  ])('cuts %s to at most the cap, as hosted does', async (_, read, [from, to]) => {
+    const all = (await capped.database.query<{ id: string }>('SELECT id FROM public.quizzes ORDER BY id')).rows;
+    expect(all.length).toBeGreaterThan(10);
+    const { data } = await read(appClient(capped));
+    expect(data).toEqual(all.slice(from, to));
+  });
+
+  it("defaults to the hosted project's cap", async () => {
+    const { DEFAULT_SETTINGS } = await import('../settings');
+    const config = await readFile(new URL('../../supabase/config.toml', import.meta.url), 'utf8');
+    expect(DEFAULT_SETTINGS.maxRows).toBe(Number(/^max_rows = (\d+)$/m.exec(config)?.[1]));
   });
 });
 

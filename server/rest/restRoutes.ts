@@ -12,6 +12,8 @@ export interface RestDeps {
   db: Database;
   keys: TokenKeys;
   catalogue: Catalogue;
+  /** The most rows a read answers (0: no cap); a longer list needs pages, as with the hosted API. */
+  maxRows: number;
 }
 
 type Env = { Variables: { caller: Caller } };
@@ -146,7 +148,7 @@ function pickFunction(catalogue: Catalogue, name: string, args: Record<string, u
 }
 
 /** The REST service under /rest/v1: tables and views of the exposed schema, and its procedures. */
-export function restRoutes({ db, keys, catalogue }: RestDeps): Hono<Env> {
+export function restRoutes({ db, keys, catalogue, maxRows }: RestDeps): Hono<Env> {
   const app = new Hono<Env>();
 
   app.onError((err, c) => {
@@ -191,6 +193,7 @@ export function restRoutes({ db, keys, catalogue }: RestDeps): Hono<Env> {
     const single = wantsSingle(c);
     parsePrefer(c.req.header('prefer'));
     const { shape } = readQuery(c, true);
+    if (maxRows > 0) shape.limit = Math.min(shape.limit ?? maxRows, maxRows);
     const builder = new QueryBuilder(catalogue);
     const sql = builder.read(builder.table(c.req.param('table')), shape);
     const result = await asCaller(db, c.get('caller'), (tx) => tx.query<Answer>(sql, builder.params.values));

@@ -9,6 +9,7 @@ import { RowFormatError, kindOf, toTextKeyedMap } from '../../../core/models/row
 import { classifyBackendError, dataOrThrow, type BackendErrorClass } from '../../../core/repositories/backendErrors';
 import type { CompletionReplayBackend } from '../../../core/repositories/completionQueue';
 import type { CompletionAttempt } from '../../../core/repositories/questRepository';
+import { readAllPages } from '../../../core/repositories/readAllPages';
 import { trackSessionUserId } from './sessionUserId';
 
 export type QuestRow = Record<string, unknown>;
@@ -78,9 +79,10 @@ export class QuestDatasource implements CompletionReplayBackend {
 
   async getAllQuests(): Promise<QuestRow[]> {
     try {
-      const rows = dataOrThrow(
-        await this.client.from('quizzes').select(questColumns).eq('is_active', true).eq('approved', true),
-      ) as unknown[];
+      // In pages of a stable order: the API caps the rows of one answer.
+      const rows = await readAllPages((from, to) =>
+        this.client.from('quizzes').select(questColumns).eq('is_active', true).eq('approved', true).order('id').range(from, to),
+      );
       return rows.map(flattenQuestSpotCoordinates);
     } catch (e) {
       throw this.fail(e, 'QuestDatasource.getAllQuests', 'Failed to fetch quests: ');
