@@ -8,9 +8,3 @@ export function isCacheFresh(stamp: number | null | undefined, minutes: number, 
   if (stamp === null || stamp === undefined) return false;
   return Math.trunc((now - stamp) / 60_000) < minutes;
 }
-
-/** A cached value with the time (epoch ms) it was stored. */
-export interface Stamped<T> {
-  readonly value: T;
-  readonly stamp: number;
-}

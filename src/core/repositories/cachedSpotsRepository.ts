@@ -1,9 +1,10 @@
 import type { Spot } from '../models/spot';
-import { Result } from '../result/result';
-import { isCacheFresh, type Stamped } from './cacheFreshness';
+import type { Result } from '../result/result';
 import type { SpotsRepository } from './spotsRepository';
+import { TimedCache } from './timedCache';
 
 const spotMinutes = 60;
+const list = 'all';
 
 /**
  * Memory entries in front of the spots repository, fresh for 60 minutes.
@@ -11,33 +12,22 @@ const spotMinutes = 60;
  * live as long as the repository.
  */
 export class CachedSpotsRepository implements SpotsRepository {
-  private spotList: Stamped<readonly Spot[]> | null = null;
-  private readonly spotsById = new Map<string, Stamped<Spot>>();
+  private readonly spotList = new TimedCache<typeof list, readonly Spot[]>(spotMinutes);
+  private readonly spotsById = new TimedCache<string, Spot>(spotMinutes);
 
   constructor(private readonly inner: SpotsRepository) {}
 
-  async getSpots(): Promise<Result<readonly Spot[]>> {
-    if (this.spotList && isCacheFresh(this.spotList.stamp, spotMinutes)) return Result.success(this.spotList.value);
-    const result = await this.inner.getSpots();
-    result.fold(
-      () => undefined,
-      (spots) => {
-        const stamp = Date.now();
-        this.spotList = { value: spots, stamp };
-        for (const spot of spots) this.spotsById.set(spot.id, { value: spot, stamp });
+  getSpots(): Promise<Result<readonly Spot[]>> {
+    return this.spotList.through(
+      list,
+      () => this.inner.getSpots(),
+      (spots, stamp) => {
+        for (const spot of spots) this.spotsById.set(spot.id, spot, stamp);
       },
     );
-    return result;
   }
 
-  async getSpotById(id: string): Promise<Result<Spot>> {
-    const held = this.spotsById.get(id);
-    if (held && isCacheFresh(held.stamp, spotMinutes)) return Result.success(held.value);
-    const result = await this.inner.getSpotById(id);
-    result.fold(
-      () => undefined,
-      (spot) => this.spotsById.set(id, { value: spot, stamp: Date.now() }),
-    );
-    return result;
+  getSpotById(id: string): Promise<Result<Spot>> {
+    return this.spotsById.through(id, () => this.inner.getSpotById(id));
   }
 }
