@@ -2,6 +2,7 @@
 // On a real PostgreSQL server (TEST_DATABASE_URL): the migrations from scratch, and
 // what concurrent callers can and cannot get — one stock item, one player's points,
 // one code, one quest's cap.
+import { readFile } from 'node:fs/promises';
 import { asUser, openDatabase, type Database } from '../../server/database/open.ts';
 import { createFreshDatabase, missingInCi, serverUrl, type FreshDatabase } from './postgresServer.ts';
 import {
@@ -9,6 +10,7 @@ import {
   callIn,
   completionRow,
   describeSchema,
+  insertRow,
   newCode,
   newPartner,
   newPlayer,
@@ -53,6 +55,12 @@ describe.skipIf(!serverUrl)('on PostgreSQL', () => {
     } finally {
       await second.drop();
     }
+  });
+
+  it('runs on the PostgreSQL major version that supabase/config.toml names', async () => {
+    const config = await readFile(new URL('../config.toml', import.meta.url), 'utf8');
+    const { rows } = await db.query<{ major: number }>("select current_setting('server_version_num')::int / 10000 as major");
+    expect(rows[0]!.major).toBe(Number(/^major_version = (\d+)$/m.exec(config)?.[1]));
   });
 
   /**
@@ -105,6 +113,47 @@ describe.skipIf(!serverUrl)('on PostgreSQL', () => {
     expect(rows[0]).toEqual({ stock_remaining: 0 });
     const points = await Promise.all(players.map((player) => pointsOf(db, player)));
     expect(points.sort((a, b) => a - b)).toEqual([50, ...new Array(19).fill(100)]);
+  });
+
+  it('reserves an unlimited reward for 20 players at once, charging each once', async () => {
+    const reward = await newReward(db, { points_cost: 30 });
+    const players = await Promise.all(Array.from({ length: 20 }, () => newPlayer(db, { points: 100 })));
+
+    const answers = await atOnce<Answer>(players.map((player) => redeemCall(player, reward)));
+
+    expect(answers.every((answer) => answer.success)).toBe(true);
+    expect(await reservationsOf([reward])).toHaveLength(20);
+    expect(await Promise.all(players.map((player) => pointsOf(db, player)))).toEqual(new Array(20).fill(70));
+  });
+
+  it('refunds overdue reservations once while 20 players reserve the same limited reward', async () => {
+    const reward = await newReward(db, { points_cost: 50, stock_limit: 30 });
+    const partner = (await db.query<{ partner_id: string }>('select partner_id from public.rewards where id = $1', [reward])).rows[0]!;
+    const overdue = await Promise.all(Array.from({ length: 10 }, () => newPlayer(db, { points: 0 })));
+    for (const player of overdue) {
+      await insertRow(db, 'redemptions', {
+        user_id: player,
+        reward_id: reward,
+        partner_id: partner.partner_id,
+        points_spent: 50,
+        qr_code: newCode(),
+        expires_at: new Date(Date.now() - 60_000).toISOString(),
+      });
+    }
+    await db.query('update public.rewards set stock_remaining = 20 where id = $1', [reward]);
+    const players = await Promise.all(Array.from({ length: 20 }, () => newPlayer(db, { points: 100 })));
+
+    const answers = await atOnce<Answer>(players.map((player) => redeemCall(player, reward)));
+
+    expect(answers.filter((answer) => answer.success)).toHaveLength(20);
+    const { rows } = await db.query(
+      `select (select stock_remaining from public.rewards where id = $1) as stock,
+              (select count(*)::int from public.redemptions where reward_id = $1 and status = 'expired') as expired,
+              (select count(*)::int from public.point_transactions where type = 'refund' and user_id = any($2::uuid[])) as refunds`,
+      [reward, overdue],
+    );
+    expect(rows[0]).toEqual({ stock: 10, expired: 10, refunds: 10 });
+    expect(await Promise.all(overdue.map((player) => pointsOf(db, player)))).toEqual(new Array(10).fill(50));
   });
 
   it('answers 20 taps on one reward by one player with one reservation', async () => {
