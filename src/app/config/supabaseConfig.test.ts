@@ -1,6 +1,7 @@
-import { createClient } from '@supabase/supabase-js';
+import { AuthApiError, AuthRetryableFetchError, createClient } from '@supabase/supabase-js';
 import { AppLogger } from '../../core/logging/appLogger';
-import { AUTH_STORAGE_KEY, SupabaseConfig, type StoredSessionAuth } from './supabaseConfig';
+import { FakeNetworkConnectivity } from '../../platform/network/networkFake';
+import { AUTH_STORAGE_KEY, SupabaseConfig, type StoredSessionAuth, type StoredSessionCheckOptions } from './supabaseConfig';
 
 vi.mock('@supabase/supabase-js', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@supabase/supabase-js')>()),
@@ -43,28 +44,33 @@ describe('SupabaseConfig.isTokenFormatValid', () => {
   });
 });
 
-type Outcome = { error: unknown } | 'throw';
+type Outcome = { error: unknown } | 'throw' | 'time-out';
 
 /** An auth client whose stored session and answers a test sets up; it records what was asked. */
 class FakeAuth implements StoredSessionAuth {
   readonly calls: string[] = [];
   refreshOutcome: Outcome = { error: null };
+  /** Taken one per refresh before `refreshOutcome`. */
+  refreshOutcomes: Outcome[] = [];
   signOutOutcomes: Outcome[] = [];
-  getSessionOutcome: 'ok' | 'throw' | { error: unknown } = 'ok';
+  getSessionOutcome: 'ok' | 'throw' | { error: unknown } | Promise<never> = 'ok';
 
   constructor(public session: { access_token: string; expires_at?: number } | null) {}
 
   async getSession() {
     this.calls.push('getSession');
     if (this.getSessionOutcome === 'throw') throw new Error('storage unreadable');
+    if (this.getSessionOutcome instanceof Promise) return this.getSessionOutcome;
     if (this.getSessionOutcome !== 'ok') return { data: { session: null }, error: this.getSessionOutcome.error };
     return { data: { session: this.session }, error: null };
   }
 
   async refreshSession() {
     this.calls.push('refreshSession');
-    if (this.refreshOutcome === 'throw') throw new Error('refresh exploded');
-    return { data: { session: this.refreshOutcome.error ? null : this.session }, error: this.refreshOutcome.error };
+    const outcome = this.refreshOutcomes.shift() ?? this.refreshOutcome;
+    if (outcome === 'throw') throw new Error('refresh exploded');
+    if (outcome === 'time-out') throw new DOMException('The operation timed out.', 'TimeoutError');
+    return { data: { session: outcome.error ? null : this.session }, error: outcome.error };
   }
 
   async signOut(options: { scope: 'local' }) {
@@ -77,12 +83,12 @@ class FakeAuth implements StoredSessionAuth {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-async function validate(auth: FakeAuth): Promise<string[]> {
+async function validate(auth: FakeAuth, options: StoredSessionCheckOptions = {}): Promise<string[]> {
   const before = AppLogger.history.length;
   vi.stubEnv('MODE', 'development');
   vi.spyOn(console, 'error').mockImplementation(() => {});
   for (const method of ['debug', 'info', 'warn'] as const) vi.spyOn(console, method).mockImplementation(() => {});
-  await SupabaseConfig.validateStoredSession(auth);
+  await SupabaseConfig.validateStoredSession(auth, { network: new FakeNetworkConnectivity('none'), ...options });
   // The history is capped at 100; these runs add far fewer.
   return AppLogger.history.slice(before).map((e) => `${e.level.name} ${e.message}`);
 }
@@ -171,6 +177,77 @@ describe('SupabaseConfig.validateStoredSession', () => {
     ]);
     expect(auth.calls).toEqual(['getSession', 'signOut:local', 'signOut:local']);
     expect(localStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
+  });
+});
+
+describe('SupabaseConfig.validateStoredSession without an answer from the auth service', () => {
+  const noAnswer = () => ({ error: new AuthRetryableFetchError('Failed to fetch', 0) });
+  const refused = () => ({ error: new AuthApiError('Invalid Refresh Token: Refresh Token Not Found', 400, 'refresh_token_not_found') });
+  const expired = () => ({ access_token: validToken, expires_at: nowSeconds() - 3600 });
+  const refreshes = (auth: FakeAuth) => auth.calls.filter((c) => c === 'refreshSession').length;
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, (auth: FakeAuth) => void]>([
+    ['the client withholds its expired session after a refresh without an answer', (auth) => void (auth.getSessionOutcome = noAnswer())],
+    ['the refresh of the expired token gets no answer', (auth) => void (auth.refreshOutcomes = [noAnswer()])],
+    ['the refresh times out', (auth) => void (auth.refreshOutcomes = ['time-out'])],
+  ])('keeps the session when %s, and refreshes it once the connection returns', async (_case, setUp) => {
+    const auth = new FakeAuth(expired());
+    setUp(auth);
+    const network = new FakeNetworkConnectivity('none');
+    const lines = await validate(auth, { network });
+    expect(auth.calls).not.toContain('signOut:local');
+    expect(lines).not.toContain('debug SupabaseConfig: Stored session validated successfully');
+    expect(lines.at(-1)).toMatch(/^warning SupabaseConfig: Session refresh got no answer, keeping the session/);
+
+    auth.getSessionOutcome = 'ok';
+    const before = refreshes(auth);
+    network.setConnectionType('wifi');
+    await vi.waitFor(() => expect(refreshes(auth)).toBe(before + 1));
+    expect(auth.calls).not.toContain('signOut:local');
+  });
+
+  it('tries again while the connection is up but unanswered, and signs out when the backend then refuses', async () => {
+    vi.useFakeTimers();
+    const auth = new FakeAuth(expired());
+    auth.refreshOutcomes = [noAnswer(), noAnswer(), refused()];
+    const network = new FakeNetworkConnectivity('none');
+    await validate(auth, { network, retryMs: 30_000 });
+    expect(refreshes(auth)).toBe(1);
+
+    network.setConnectionType('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refreshes(auth)).toBe(2);
+    expect(auth.calls).not.toContain('signOut:local');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(refreshes(auth)).toBe(3);
+    expect(auth.calls.at(-1)).toBe('signOut:local');
+    // Done: later connection changes ask nothing more.
+    network.setConnectionType('cellular');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(refreshes(auth)).toBe(3);
+  });
+
+  it('lets start-up go on after its limit while the client still retries, and finishes the check in the background', async () => {
+    vi.useFakeTimers();
+    const auth = new FakeAuth(expired());
+    let answer: (value: unknown) => void = () => undefined;
+    auth.getSessionOutcome = new Promise<never>((resolve) => (answer = resolve as (value: unknown) => void));
+    let returned = false;
+    void validate(auth, { limitMs: 3_000 }).then(() => (returned = true));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(returned).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(returned).toBe(true);
+    expect(AppLogger.history.at(-1)?.message).toBe('SupabaseConfig: Stored session check goes on in the background');
+
+    answer({ data: { session: null }, ...refused() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.calls).toEqual(['getSession', 'signOut:local']);
   });
 });
 

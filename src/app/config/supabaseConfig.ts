@@ -4,6 +4,9 @@ import { AppLogger } from '../../core/logging/appLogger';
 import { EnvConfig } from './envConfig';
 import { isTokenFormatValid } from '../../core/backend/tokenFormat';
 import { AUTH_STORAGE_KEY, endLocalSession } from '../../core/backend/localSession';
+import { isUnansweredSessionError } from '../../core/backend/sessionErrors';
+import { currentConnectivity } from '../../core/network/connectivity';
+import type { NetworkConnectivity } from '../../platform/network/network';
 import { BACKEND_DATA_TIMEOUT_MS, fetchWithTimeout } from '../../core/network/fetchWithTimeout';
 
 export { AUTH_STORAGE_KEY };
@@ -50,22 +53,80 @@ export async function signOutLocally(auth: Pick<StoredSessionAuth, 'signOut'>): 
   throw error;
 }
 
-async function refreshSucceeded(auth: StoredSessionAuth): Promise<boolean> {
+/** How long start-up waits for the stored-session check before the first screen; the check itself goes on. */
+export const STORED_SESSION_CHECK_LIMIT_MS = 3_000;
+/** Between refresh attempts while the connection is up but the auth service does not answer. */
+export const DEFERRED_REFRESH_RETRY_MS = 30_000;
+
+export interface StoredSessionCheckOptions {
+  limitMs?: number;
+  /** Tells a deferred refresh that the connection is back. */
+  network?: Pick<NetworkConnectivity, 'onConnectionTypeChanged'>;
+  retryMs?: number;
+}
+
+type RefreshOutcome = 'refreshed' | 'unanswered' | 'failed';
+
+async function refreshOutcome(auth: StoredSessionAuth): Promise<RefreshOutcome> {
   try {
     const { data, error } = await auth.refreshSession();
-    return !error && data.session != null;
-  } catch {
-    return false;
+    if (error) return isUnansweredSessionError(error) ? 'unanswered' : 'failed';
+    return data.session != null ? 'refreshed' : 'failed';
+  } catch (e) {
+    return isUnansweredSessionError(e) ? 'unanswered' : 'failed';
   }
 }
 
 /**
- * Repairs a bad stored session by signing out on this phone; start-up then goes
- * on signed out. Never fails.
+ * Keeps a session whose refresh got no answer and refreshes it once the
+ * connection is back, trying again while the auth service stays silent (a
+ * Wi-Fi without a route). A refusal then ends the session as at start-up.
  */
-async function validateStoredSession(auth: StoredSessionAuth = SupabaseConfig.client.auth): Promise<void> {
+function refreshWhenConnectionReturns(
+  auth: StoredSessionAuth,
+  network: Pick<NetworkConnectivity, 'onConnectionTypeChanged'>,
+  retryMs: number,
+): void {
+  let connected = false;
+  let running = false;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const attempt = async (): Promise<void> => {
+    running = true;
+    const outcome = await refreshOutcome(auth);
+    running = false;
+    if (outcome === 'unanswered') {
+      if (connected) retry = setTimeout(() => void attempt(), retryMs);
+      return;
+    }
+    stop();
+    if (outcome === 'refreshed') {
+      AppLogger.info('SupabaseConfig: Session refreshed successfully');
+      return;
+    }
+    AppLogger.warning('SupabaseConfig: Session refresh failed, clearing session');
+    await signOutLocally(auth).catch(() => {
+      // The stored copy is gone already; nothing more to do.
+    });
+  };
+  const stop = network.onConnectionTypeChanged((type) => {
+    connected = type !== 'none';
+    if (retry !== null) clearTimeout(retry);
+    retry = null;
+    if (connected && !running) void attempt();
+  });
+}
+
+async function checkStoredSession(auth: StoredSessionAuth, options: StoredSessionCheckOptions): Promise<void> {
+  const defer = (reason: unknown) => {
+    AppLogger.warning(
+      `SupabaseConfig: Session refresh got no answer, keeping the session until the connection returns: ${errorText(reason)}`,
+    );
+    refreshWhenConnectionReturns(auth, options.network ?? currentConnectivity(), options.retryMs ?? DEFERRED_REFRESH_RETRY_MS);
+  };
   try {
     const { data, error } = await auth.getSession();
+    // The client refreshes an expired token itself before it hands out the session.
+    if (error && isUnansweredSessionError(error)) return defer(error);
     if (error) throw error;
     const session = data.session;
     if (!session) {
@@ -80,7 +141,9 @@ async function validateStoredSession(auth: StoredSessionAuth = SupabaseConfig.cl
     const expiresAt = session.expires_at;
     if (expiresAt !== undefined && expiresAt !== null && Date.now() / 1000 > expiresAt) {
       AppLogger.info('SupabaseConfig: Stored token expired, attempting refresh');
-      if (!(await refreshSucceeded(auth))) {
+      const outcome = await refreshOutcome(auth);
+      if (outcome === 'unanswered') return defer('no answer');
+      if (outcome === 'failed') {
         AppLogger.warning('SupabaseConfig: Session refresh failed, clearing session');
         await signOutLocally(auth);
         return;
@@ -96,6 +159,25 @@ async function validateStoredSession(auth: StoredSessionAuth = SupabaseConfig.cl
       // Best effort: the stored copy is already gone; start-up goes on signed out.
     }
   }
+}
+
+/**
+ * Repairs a bad stored session by signing out on this phone; start-up then goes
+ * on signed out. A refresh that gets no answer keeps the session. Start-up
+ * waits at most `limitMs` (offline, the client's own retries take about 25 s);
+ * the check finishes in the background. Never fails.
+ */
+async function validateStoredSession(
+  auth: StoredSessionAuth = SupabaseConfig.client.auth,
+  options: StoredSessionCheckOptions = {},
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'limit'>((resolve) => {
+    timer = setTimeout(() => resolve('limit'), options.limitMs ?? STORED_SESSION_CHECK_LIMIT_MS);
+  });
+  const first = await Promise.race([checkStoredSession(auth, options), limit]);
+  clearTimeout(timer);
+  if (first === 'limit') AppLogger.info('SupabaseConfig: Stored session check goes on in the background');
 }
 
 /** Creates the process-wide backend client from the configuration, then checks the stored session. */

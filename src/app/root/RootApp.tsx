@@ -49,7 +49,7 @@ export function RootApp() {
       () => services.forceLocationRefresh?.(),
     );
     const unregisterObserver = observer.register(services.lifecycle);
-    const session = startSessionMonitoring(services.supabase.auth, shell);
+    const session = startSessionMonitoring(services.supabase.auth, shell, services.network);
     const stopActivity = watchUserActivity(window, () => SessionService.instance.recordActivity());
     void deepLinks.initDeepLinks();
     return () => {

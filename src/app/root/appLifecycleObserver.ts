@@ -69,7 +69,7 @@ export class AppLifecycleObserver {
   /** Only logs: the periodic check and the inactivity timer are what tell the user. */
   private async validateSessionOnResume(): Promise<void> {
     const result = await this.session().validateSession();
-    if (!result.isValid) {
+    if (!result.isValid && !result.awaitsConnection) {
       AppLogger.warning(`AppLifecycleObserver: Session invalid on resume: ${sessionInvalidReasonText(result.reason)}`);
     }
   }

@@ -22,3 +22,29 @@ export async function endLocalSession(auth: object): Promise<void> {
   globalThis.localStorage.removeItem(AUTH_STORAGE_KEY);
   globalThis.localStorage.removeItem(`${AUTH_STORAGE_KEY}-code-verifier`);
 }
+
+interface ClientSessionStore {
+  storage?: { getItem(key: string): string | null | Promise<string | null> };
+  storageKey?: string;
+}
+
+/**
+ * The user of the session that the client keeps on this phone, read without a
+ * network call. Offline, the client's getSession() first tries to refresh an
+ * expired token, waits out its own retries and then reports no session,
+ * although it keeps the session until the backend refuses it; the stored copy
+ * still names the user. Undefined when the client's store can't be read.
+ */
+export async function storedSessionUserId(auth: object): Promise<string | null | undefined> {
+  const { storage, storageKey } = auth as ClientSessionStore;
+  if (!storage || typeof storage.getItem !== 'function' || typeof storageKey !== 'string') return undefined;
+  try {
+    const stored = await storage.getItem(storageKey);
+    if (stored === null || stored === undefined) return null;
+    const session = (typeof stored === 'string' ? JSON.parse(stored) : stored) as { user?: { id?: unknown } } | null;
+    const id = session?.user?.id;
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return undefined;
+  }
+}

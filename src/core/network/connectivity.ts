@@ -9,7 +9,8 @@ export function setNetworkConnectivity(source: NetworkConnectivity): void {
   connectivity = source;
 }
 
-function currentConnectivity(): NetworkConnectivity {
+/** The process-wide connectivity source, for code that also listens for changes. */
+export function currentConnectivity(): NetworkConnectivity {
   connectivity ??= new CapacitorNetworkConnectivity();
   return connectivity;
 }

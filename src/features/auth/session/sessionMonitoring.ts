@@ -1,4 +1,5 @@
 import { AppLogger } from '../../../core/logging/appLogger';
+import type { NetworkConnectivity } from '../../../platform/network/network';
 import { SessionService, type SessionAuth } from './sessionService';
 import { sessionInvalidReasonText, type SessionValidationResult } from './sessionValidation';
 
@@ -17,9 +18,9 @@ export function handleSessionInvalidated(shell: SessionShell, result: SessionVal
   setTimeout(() => shell.go('/login'), loginRedirectDelayMs);
 }
 
-export function startSessionMonitoring(auth: SessionAuth, shell: SessionShell): SessionService {
+export function startSessionMonitoring(auth: SessionAuth, shell: SessionShell, network?: NetworkConnectivity): SessionService {
   const service = SessionService.instance;
-  service.initialize(auth);
+  service.initialize(auth, network);
   service.onSessionInvalid = (result) => handleSessionInvalidated(shell, result);
   return service;
 }

@@ -1,4 +1,6 @@
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { AppLogger } from '../../../core/logging/appLogger';
+import { FakeNetworkConnectivity } from '../../../platform/network/networkFake';
 import { SessionService, type SessionAuth, type SessionSnapshot } from './sessionService';
 import { isJwtFormatValid, type SessionValidationResult } from './sessionValidation';
 import { recoverySession } from './recoverySession';
@@ -40,10 +42,10 @@ function fakeAuth(session: SessionSnapshot | null = sessionFor('u1')) {
 
 const logged = (text: string) => AppLogger.history.filter((e) => e.message.startsWith(text));
 
-function started(auth: SessionAuth) {
+function started(auth: SessionAuth, network = new FakeNetworkConnectivity()) {
   const service = SessionService.instance;
   const invalid = vi.fn<(r: SessionValidationResult) => void>();
-  service.initialize(auth);
+  service.initialize(auth, network);
   service.onSessionInvalid = invalid;
   return { service, invalid };
 }
@@ -257,6 +259,74 @@ describe('timers', () => {
     expect(service.currentInactivity).toBe(0);
     expect(invalid).not.toHaveBeenCalled();
     expect(auth.getSession).toHaveBeenCalledTimes(14);
+  });
+});
+
+describe('without a connection', () => {
+  const noAnswer = () => new AuthRetryableFetchError('Failed to fetch', 0);
+  const refused = () => ({
+    data: { session: null },
+    error: new AuthApiError('Invalid Refresh Token: Refresh Token Not Found', 400, 'refresh_token_not_found'),
+  });
+  type Auth = ReturnType<typeof fakeAuth>;
+
+  // The first periodic check runs 300 s after the start: a token with 500 s left then has 200.
+  it.each<[string, 'none' | 'wifi', (auth: Auth) => void]>([
+    ['an expired token while offline', 'none', (auth) => void (auth.session = sessionFor('u1', -60))],
+    ['a token about to expire while offline', 'none', (auth) => void (auth.session = sessionFor('u1', 500))],
+    [
+      'a refresh that gets no answer on a network without a route',
+      'wifi',
+      (auth) => {
+        auth.session = sessionFor('u1', 500);
+        auth.refreshSession.mockResolvedValue({ data: { session: null }, error: noAnswer() });
+      },
+    ],
+    [
+      'the client withholding its expired session after a refresh without an answer',
+      'none',
+      (auth) => auth.getSession.mockResolvedValue({ data: { session: null }, error: noAnswer() }),
+    ],
+  ])('%s is not reported; back online, a refusal of the refresh token is', async (_case, type, setUp) => {
+    const auth = fakeAuth();
+    setUp(auth);
+    const network = new FakeNetworkConnectivity(type);
+    const { invalid } = started(auth, network);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(invalid).not.toHaveBeenCalled();
+    if (type === 'none') expect(auth.refreshSession).not.toHaveBeenCalled();
+
+    auth.getSession.mockResolvedValue(refused());
+    network.setConnectionType('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reasons(invalid)).toEqual(['error']);
+  });
+
+  it('finds the refreshed session when the connection returns and reports nothing, once', async () => {
+    const auth = fakeAuth(sessionFor('u1', -60));
+    const network = new FakeNetworkConnectivity('none');
+    const { invalid } = started(auth, network);
+    // Two periodic checks find the same; one check waits for the connection.
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(invalid).not.toHaveBeenCalled();
+    const checks = auth.getSession.mock.calls.length;
+
+    auth.session = sessionFor('u1');
+    network.setConnectionType('cellular');
+    await vi.advanceTimersByTimeAsync(0);
+    network.setConnectionType('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.getSession).toHaveBeenCalledTimes(checks + 1);
+    expect(invalid).not.toHaveBeenCalled();
+  });
+
+  it('still reports inactivity offline, and the lifecycle check only awaits the connection', async () => {
+    const auth = fakeAuth(sessionFor('u1', -60));
+    const { service, invalid } = started(auth, new FakeNetworkConnectivity('none'));
+    const result = await service.validateSession();
+    expect([result.isValid, result.reason, result.awaitsConnection]).toEqual([false, 'expired', true]);
+    await vi.advanceTimersByTimeAsync(30 * MINUTE + 1);
+    expect(reasons(invalid)).toEqual(['inactivityTimeout']);
   });
 });
 

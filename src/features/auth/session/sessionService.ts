@@ -1,5 +1,8 @@
 import { AppLogger } from '../../../core/logging/appLogger';
 import { errorText } from '../../../core/errors/errorText';
+import { isUnansweredSessionError } from '../../../core/backend/sessionErrors';
+import { currentConnectivity } from '../../../core/network/connectivity';
+import type { NetworkConnectivity } from '../../../platform/network/network';
 import { recoverySession } from './recoverySession';
 import {
   isJwtFormatValid,
@@ -28,6 +31,8 @@ export const sessionCheckIntervalMs = 300_000;
 export const inactivityLimitMs = 30 * 60_000;
 const refreshMarginSeconds = 300;
 
+type RefreshOutcome = 'refreshed' | 'unanswered' | 'failed';
+
 /**
  * The watchdog over the backend session: a check every 300 s and once more when
  * 30 minutes pass without activity. Activity is recorded by the caller (user input,
@@ -46,6 +51,8 @@ export class SessionService {
   onSessionInvalid: ((result: SessionValidationResult) => void) | null = null;
 
   private auth: SessionAuth | null = null;
+  private network: NetworkConnectivity | null = null;
+  private stopRecheck: (() => void) | null = null;
   private isInitialized = false;
   private isPaused = false;
   private disposed = false;
@@ -57,10 +64,12 @@ export class SessionService {
 
   private constructor() {}
 
-  initialize(auth: SessionAuth): void {
+  /** `network` tells a check that could not confirm the session offline when to look again. */
+  initialize(auth: SessionAuth, network: NetworkConnectivity = currentConnectivity()): void {
     if (this.isInitialized) return;
     this.isInitialized = true;
     this.auth = auth;
+    this.network = network;
     this.lastActivity = Date.now();
     this.startTimers();
     this.watchSignIns(auth);
@@ -71,6 +80,8 @@ export class SessionService {
     if (this.periodicTimer !== null) clearInterval(this.periodicTimer);
     this.periodicTimer = null;
     this.cancelInactivityTimer();
+    this.stopRecheck?.();
+    this.stopRecheck = null;
     this.authSubscription?.unsubscribe();
     this.authSubscription = null;
     this.isInitialized = false;
@@ -120,47 +131,77 @@ export class SessionService {
     return this.accumulatedInactivity + (Date.now() - this.lastActivity);
   }
 
-  /** Never rejects: every failure becomes the reason `error`. */
+  /**
+   * Never rejects: every failure becomes the reason `error`. Offline, an
+   * expired token or a refresh without an answer is `unconfirmed`, not invalid.
+   */
   async validateSession(): Promise<SessionValidationResult> {
     // Read now, before the first await: on a resume the observer records activity right after.
     const inactivity = this.currentInactivity;
+    let unconfirmed: SessionInvalidReason | null = null;
     try {
-      const auth = this.requireAuth();
-      const { data, error } = await auth.getSession();
-      if (error) throw error;
-      const session = data.session;
-      if (!session) return SessionValidationResult.invalid(SessionInvalidReason.noSession);
-      if (!isJwtFormatValid(session.access_token)) {
-        AppLogger.security('Access token has invalid JWT format', 'invalid_token_format');
-        return SessionValidationResult.invalid(SessionInvalidReason.invalidToken);
+      const token = await this.checkToken();
+      if (token instanceof SessionValidationResult) return token;
+      unconfirmed = token;
+    } catch (e) {
+      if (!isUnansweredSessionError(e)) {
+        AppLogger.error(`Session validation error: ${errorText(e)}`, e);
+        return SessionValidationResult.invalid(SessionInvalidReason.error);
       }
-      if (session.expires_at !== undefined && session.expires_at !== null) {
-        const nowSeconds = Date.now() / 1000;
-        if (nowSeconds > session.expires_at) return SessionValidationResult.invalid(SessionInvalidReason.expired);
-        if (session.expires_at - nowSeconds < refreshMarginSeconds && !(await this.refreshSessionNow())) {
-          return SessionValidationResult.invalid(SessionInvalidReason.refreshFailed);
-        }
-      }
-      if (inactivity <= inactivityLimitMs) return SessionValidationResult.valid;
+      unconfirmed = SessionInvalidReason.error;
+    }
+    if (inactivity > inactivityLimitMs) {
       AppLogger.security('Session timed out due to inactivity', 'inactivity_timeout', {
         inactive_duration: Math.trunc(inactivity / 60_000),
       });
       return SessionValidationResult.invalid(SessionInvalidReason.inactivityTimeout);
-    } catch (e) {
-      AppLogger.error(`Session validation error: ${errorText(e)}`, e);
-      return SessionValidationResult.invalid(SessionInvalidReason.error);
     }
+    return unconfirmed === null ? SessionValidationResult.valid : SessionValidationResult.unconfirmed(unconfirmed);
+  }
+
+  /** An invalid result, the reason a token could not be confirmed offline, or null when it is fine. */
+  private async checkToken(): Promise<SessionValidationResult | SessionInvalidReason | null> {
+    const { data, error } = await this.requireAuth().getSession();
+    if (error) throw error;
+    const session = data.session;
+    if (!session) return SessionValidationResult.invalid(SessionInvalidReason.noSession);
+    if (!isJwtFormatValid(session.access_token)) {
+      AppLogger.security('Access token has invalid JWT format', 'invalid_token_format');
+      return SessionValidationResult.invalid(SessionInvalidReason.invalidToken);
+    }
+    if (session.expires_at === undefined || session.expires_at === null) return null;
+    const nowSeconds = Date.now() / 1000;
+    const expired = nowSeconds > session.expires_at;
+    if (!expired && session.expires_at - nowSeconds >= refreshMarginSeconds) return null;
+    // Offline nobody can refresh the token; the client keeps the session until the backend refuses it.
+    if (await this.isOffline()) return expired ? SessionInvalidReason.expired : SessionInvalidReason.refreshFailed;
+    if (expired) return SessionValidationResult.invalid(SessionInvalidReason.expired);
+    const outcome = await this.refresh();
+    if (outcome === 'unanswered') return SessionInvalidReason.refreshFailed;
+    return outcome === 'failed' ? SessionValidationResult.invalid(SessionInvalidReason.refreshFailed) : null;
   }
 
   async refreshSessionNow(): Promise<boolean> {
+    return (await this.refresh()) === 'refreshed';
+  }
+
+  private async refresh(): Promise<RefreshOutcome> {
     try {
       const { data, error } = await this.requireAuth().refreshSession();
       if (error) throw error;
-      if (!data.session) return false;
+      if (!data.session) return 'failed';
       AppLogger.info('Session refreshed successfully');
-      return true;
+      return 'refreshed';
     } catch (e) {
       AppLogger.error(`Session refresh failed: ${errorText(e)}`, e);
+      return isUnansweredSessionError(e) ? 'unanswered' : 'failed';
+    }
+  }
+
+  private async isOffline(): Promise<boolean> {
+    try {
+      return (await this.network?.currentConnectionType()) === 'none';
+    } catch {
       return false;
     }
   }
@@ -200,13 +241,30 @@ export class SessionService {
   private async periodicCheck(): Promise<void> {
     const result = await this.validateSession();
     if (result.isValid) return;
+    if (result.awaitsConnection) return this.checkAgainOnConnection(result, () => this.periodicCheck());
     AppLogger.warning(`Session invalid: ${sessionInvalidReasonText(result.reason)}`);
     this.notify(result);
   }
 
   private async validateAndNotify(): Promise<void> {
     const result = await this.validateSession();
+    if (result.awaitsConnection) return this.checkAgainOnConnection(result, () => this.validateAndNotify());
     if (!result.isValid) this.notify(result);
+  }
+
+  /** One pending check is enough: the first return of a connection runs it. */
+  private checkAgainOnConnection(result: SessionValidationResult, check: () => Promise<void>): void {
+    if (this.stopRecheck !== null || this.disposed || !this.network) return;
+    AppLogger.debug(
+      `SessionService: Session not confirmed offline (${sessionInvalidReasonText(result.reason)}), checking again when the connection returns`,
+    );
+    const stop = this.network.onConnectionTypeChanged((type) => {
+      if (type === 'none') return;
+      stop();
+      this.stopRecheck = null;
+      void check();
+    });
+    this.stopRecheck = stop;
   }
 
   private notify(result: SessionValidationResult): void {

@@ -27,12 +27,18 @@ export class SessionValidationResult {
   private constructor(
     readonly isValid: boolean,
     readonly reason: SessionInvalidReason | null,
+    /** Not confirmed for lack of network (offline, no answer): check again when the connection returns. */
+    readonly awaitsConnection: boolean,
   ) {}
 
-  static readonly valid = new SessionValidationResult(true, null);
+  static readonly valid = new SessionValidationResult(true, null, false);
 
   static invalid(reason: SessionInvalidReason): SessionValidationResult {
-    return new SessionValidationResult(false, reason);
+    return new SessionValidationResult(false, reason, false);
+  }
+
+  static unconfirmed(reason: SessionInvalidReason): SessionValidationResult {
+    return new SessionValidationResult(false, reason, true);
   }
 
   get userMessage(): string {
