@@ -343,10 +343,13 @@ export class AuthRemoteDatasource {
     let queue: Promise<void> = Promise.resolve();
     const { data } = this.auth.onAuthStateChange((_event, session) => {
       const userId = session?.user?.id ?? null;
-      queue = queue.then(async () => {
-        const row = userId === null ? null : await this.profileOfAuthState(userId);
-        if (active) listener(row);
-      });
+      queue = queue
+        .then(async () => {
+          const row = userId === null ? null : await this.profileOfAuthState(userId);
+          if (active) listener(row);
+        })
+        // A reader that throws must not end the chain: the next states still arrive.
+        .catch((e: unknown) => AppLogger.error(`Signed-in user listener failed: ${loggable(e)}`, e));
     });
     return () => {
       active = false;

@@ -89,9 +89,18 @@ export class FakeAuthBackend {
   }
 
   /** Reports an auth state to every listener, as the client does. */
+  /** Like supabase-js: every listener hears the state, then the first listener's error is thrown. */
   emit(event: AuthChangeEvent, session: Session | null): void {
     this.session = session;
-    for (const listener of [...this.listeners]) listener(event, session);
+    const errors: unknown[] = [];
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event, session);
+      } catch (e) {
+        errors.push(e);
+      }
+    }
+    if (errors.length > 0) throw errors[0];
   }
 
   get listenerCount(): number {

@@ -81,6 +81,22 @@ describe('currentUserProvider', () => {
     expect(seen).toEqual(['loading', null, 'alice', 'bob', null]);
   });
 
+  it('keeps following the auth states after a reader of the store throws', async () => {
+    const { backend, provider, seen } = setup();
+    const failures = [new Error('a screen failed on the signed-out value')];
+    provider.store.subscribe(() => {
+      const failure = failures.shift();
+      if (failure) throw failure;
+    });
+    provider.listen();
+    await settle();
+    backend.emit('SIGNED_IN', fakeSession(ALICE));
+    await settle();
+    backend.emit('SIGNED_OUT', null);
+    await settle();
+    expect(seen).toEqual(['loading', null, 'alice', null]);
+  });
+
   it('gives null, with a warning, when the profile fails all 4 reads', async () => {
     const { backend, provider, seen } = setup();
     backend.profiles.delete(ALICE.id);
