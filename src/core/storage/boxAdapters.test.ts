@@ -211,6 +211,19 @@ describe('read rules for values of another kind', () => {
     expect(() => read(edited(value, { set }))).toThrow();
   });
 
+  it('keeps a "__proto__" key of a map as an entry, in text maps and options maps', () => {
+    const withProtoKeys = new QuizQuestion({
+      ...question.toJson(),
+      questionTranslations: Object.fromEntries([['__proto__', 'Proto?'], ['de', 'Wann?']]),
+      optionsTranslations: Object.fromEntries([['__proto__', ['1620', '1720']]]),
+    } as never);
+    const back = roundTrip(withProtoKeys);
+    expect(Object.entries(back.questionTranslations ?? {})).toEqual([['__proto__', 'Proto?'], ['de', 'Wann?']]);
+    expect(Object.getPrototypeOf(back.questionTranslations)).toBe(Object.prototype);
+    expect(Object.entries(back.optionsTranslations ?? {})).toEqual([['__proto__', ['1620', '1720']]]);
+    expect(Array.isArray(Object.getPrototypeOf(back.optionsTranslations))).toBe(false);
+  });
+
   it('fails a QuestType index past the last member', () => {
     const bytes = encodeValue(registry, quest);
     const { fields } = fieldsOf(bytes);

@@ -3,7 +3,9 @@ import { AppLogger } from '../logging/appLogger';
 import { Quest } from '../models/quest';
 import { UnlockStory } from '../models/unlockStory';
 import { QuestLocalCache } from '../repositories/questLocalCache';
+import { AdapterRegistry, encodeValue } from './binaryCodec';
 import { BoxNames } from './box';
+import { registerBoxAdapters } from './boxAdapters';
 import { LocalStore } from './localStore';
 
 let prefix: string;
@@ -111,6 +113,9 @@ describe('LocalStore', () => {
     await first.box(BoxNames.quests).put('good', quest('good'));
     first.closeAll();
     const db = await openDB(`${prefix}quests`, 1);
+    const registry = new AdapterRegistry();
+    registerBoxAdapters(registry);
+    await db.put('records', Uint8Array.of(...encodeValue(registry, quest('t')), 0), 'trailing-bytes');
     await db.put('records', Uint8Array.of(32, 21, 0, 5), 'truncated');
     await db.put('records', Uint8Array.of(200), 'unknown-type');
     db.close();
@@ -121,6 +126,7 @@ describe('LocalStore', () => {
     expect(box.keys()).toEqual(['good']);
     const logged = AppLogger.history.map((e) => e.message).filter((m) => m.includes('Skipping unreadable record'));
     expect(logged).toEqual([
+      expect.stringContaining('"trailing-bytes" in box "quests"'),
       expect.stringContaining('"truncated" in box "quests"'),
       expect.stringContaining('"unknown-type" in box "quests"'),
     ]);

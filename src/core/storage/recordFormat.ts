@@ -148,13 +148,14 @@ export class FieldReader {
   textMap(number: number): Readonly<Record<string, string>> | null {
     const v = this.value(number);
     if (!(v instanceof Map)) return null;
-    const out: Record<string, string> = {};
+    // Built with fromEntries: assigning a "__proto__" key would set the prototype, not keep the entry.
+    const entries: [string, string][] = [];
     for (const [k, item] of v) {
       if (typeof k !== 'string') this.fail(number, `map key ${describeValue(k)} is not text`);
       if (typeof item !== 'string') this.fail(number, `value of "${k}" is ${describeValue(item)}, not text`);
-      out[k] = item;
+      entries.push([k, item]);
     }
-    return Object.freeze(out);
+    return Object.freeze(Object.fromEntries(entries));
   }
 
   /** A list copied into a list of texts; absent or not a list gives an empty list; a non-text element fails. */
@@ -171,16 +172,17 @@ export class FieldReader {
   optionsMap(number: number): Readonly<Record<string, readonly string[]>> | null {
     const v = this.value(number);
     if (!(v instanceof Map)) return null;
-    const out: Record<string, readonly string[]> = {};
-    let any = false;
+    const entries: [string, readonly string[]][] = [];
     for (const [k, item] of v) {
       if (!Array.isArray(item)) continue;
       const key = String(k);
-      out[key] = Object.freeze(
-        item.map((e, i) => (typeof e === 'string' ? e : this.fail(number, `"${key}" element ${i} is ${describeValue(e)}, not text`))),
-      );
-      any = true;
+      entries.push([
+        key,
+        Object.freeze(
+          item.map((e, i) => (typeof e === 'string' ? e : this.fail(number, `"${key}" element ${i} is ${describeValue(e)}, not text`))),
+        ),
+      ]);
     }
-    return any ? Object.freeze(out) : null;
+    return entries.length > 0 ? Object.freeze(Object.fromEntries(entries)) : null;
   }
 }
