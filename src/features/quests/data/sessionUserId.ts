@@ -1,10 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { storedSessionUserId } from '../../../core/backend/localSession';
 
 /**
- * The signed-in user's id from the backend client's session. When the client
- * can't hand out its session (an expired token that can't be refreshed while
- * offline), the user of the last auth state still counts: the session is kept
- * until the backend refuses it or the user signs out.
+ * The signed-in user's id from the session that the backend client keeps on
+ * this phone, read from the client's store rather than through getSession():
+ * with an expired token that one refreshes first and, offline, waits out the
+ * client's retries and then reports no session, although the session is kept
+ * until the backend refuses it or the user signs out. Where the store can't be
+ * read, the client's answer and then the user of the last auth state count.
  */
 export function trackSessionUserId(auth: SupabaseClient['auth']): () => Promise<string | null> {
   let lastKnown: string | null = null;
@@ -12,6 +15,8 @@ export function trackSessionUserId(auth: SupabaseClient['auth']): () => Promise<
     lastKnown = session?.user.id ?? null;
   });
   return async () => {
+    const stored = await storedSessionUserId(auth);
+    if (stored !== undefined) return stored;
     try {
       const { data, error } = await auth.getSession();
       if (!error) return data.session?.user.id ?? null;
