@@ -76,7 +76,7 @@ class FakeAuth implements StoredSessionAuth {
   async signOut(options: { scope: 'local' }) {
     this.calls.push(`signOut:${options.scope}`);
     const outcome = this.signOutOutcomes.shift() ?? { error: null };
-    if (outcome === 'throw') throw new Error('sign-out exploded');
+    if (outcome === 'throw' || outcome === 'time-out') throw new Error('sign-out exploded');
     return outcome;
   }
 }
