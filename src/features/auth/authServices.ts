@@ -2,7 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { EnvConfig } from '../../app/config/envConfig';
 import { createGoogleSignInClient } from '../../platform/googleSignIn/createGoogleSignInClient';
 import type { GoogleSignInClient } from '../../platform/googleSignIn/googleSignInClient';
-import { AuthRemoteDatasource, type SessionClearer } from './data/authRemoteDatasource';
+import { AuthRemoteDatasource } from './data/authRemoteDatasource';
+import { SignedInUserDatasource, type SessionClearer } from './data/signedInUserDatasource';
 import { AuthRepositoryImpl, type AuthRepository } from './data/authRepository';
 import { SessionService } from './session/sessionService';
 import { CurrentUserProvider } from './state/currentUserProvider';
@@ -22,11 +23,15 @@ export function createAuthServices(
   google: () => GoogleSignInClient = () => createGoogleSignInClient(() => EnvConfig.googleWebClientId),
   sessionService: SessionClearer = processSessionService,
 ): AuthServices {
-  // Two data sources with a Google client each: only the repository's is ever signed out.
-  const authRepository = new AuthRepositoryImpl(new AuthRemoteDatasource(supabase, google(), sessionService));
+  // The repository signs in and out through one Google client; the separate data source has its own.
+  const repositoryGoogle = google();
+  const authRepository = new AuthRepositoryImpl(
+    new AuthRemoteDatasource(supabase, repositoryGoogle),
+    new SignedInUserDatasource(supabase, repositoryGoogle, sessionService),
+  );
   return {
     authRepository,
-    authDatasource: new AuthRemoteDatasource(supabase, google(), sessionService),
+    authDatasource: new AuthRemoteDatasource(supabase, google()),
     currentUserProvider: new CurrentUserProvider(authRepository),
   };
 }

@@ -1,11 +1,10 @@
-import { endLocalSession } from '../../../core/backend/localSession';
 import { isAuthError, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/errors/appException';
 import { errorText } from '../../../core/errors/errorText';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { DateTime } from '../../../core/values/dateTime';
 import type { GoogleSignInClient } from '../../../platform/googleSignIn/googleSignInClient';
-import { logLoginAttempt, logLogout, logRegistration, maskEmail, redactEmails } from '../logging/authLog';
+import { loggableError as loggable, logLoginAttempt, logRegistration, maskEmail } from '../logging/authLog';
 import {
   authErrorMessage,
   CONNECTION_ERROR_MESSAGE,
@@ -19,17 +18,7 @@ import {
   GoogleSignInException,
 } from './authExceptions';
 import { AuthRequestTimedOut, withAuthTimeout } from './authTimeout';
-
-/** One row of "profiles" as the backend returns it. */
-export type ProfileRow = Record<string, unknown>;
-
-/** The part of the backend client used here: its auth service and table queries. */
-export type AuthBackendClient = Pick<SupabaseClient, 'auth' | 'from'>;
-
-/** The session service's clean-up at sign-out. */
-export interface SessionClearer {
-  clear(): void | Promise<void>;
-}
+import { fetchProfile, fetchProfileWithRetry, type AuthBackendClient, type ProfileRow } from './profileRows';
 
 export const LOGIN_CALLBACK_REDIRECT = 'quelvane://login-callback';
 export const RESET_PASSWORD_REDIRECT = 'quelvane://reset-password';
@@ -44,11 +33,6 @@ function isAuthRefusal(e: unknown): e is { message: string } {
   return isAuthError(e) && !isAuthRetryableFetchError(e);
 }
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Text of an error fit for the log: no address in clear. */
-const loggable = (e: unknown): string => redactEmails(errorText(e));
-
 /** A time-out or a dropped connection: logged as a failed attempt, raised as the app's own message. */
 function raiseIfUnanswered(e: unknown, failed: (reason: string) => void): void {
   if (e instanceof AuthRequestTimedOut) {
@@ -62,15 +46,15 @@ function raiseIfUnanswered(e: unknown, failed: (reason: string) => void): void {
 }
 
 /**
- * The one place that talks to the backend's auth service and to Google
- * sign-in. supabase-js hands errors back in its answers; each is rethrown
- * here and translated into a user message.
+ * The sign-in operations against the backend's auth service and Google
+ * sign-in: accounts, passwords and e-mailed links. supabase-js hands errors
+ * back in its answers; each is rethrown here and translated into a user
+ * message. The signed-in user and the sign-out are `SignedInUserDatasource`'s.
  */
 export class AuthRemoteDatasource {
   constructor(
     private readonly client: AuthBackendClient,
     private readonly google: GoogleSignInClient,
-    private readonly sessionService: SessionClearer,
   ) {}
 
   private get auth(): SupabaseClient['auth'] {
@@ -91,7 +75,7 @@ export class AuthRemoteDatasource {
         failed('email_not_confirmed');
         throw new EmailNotConfirmedException(CONFIRM_BEFORE_SIGN_IN, email);
       }
-      const row = await this.fetchProfile(user.id);
+      const row = await fetchProfile(this.client, user.id);
       logLoginAttempt(email, 'password', true);
       return row;
     } catch (e) {
@@ -130,7 +114,7 @@ export class AuthRemoteDatasource {
         logLoginAttempt(account.email, 'google', false, 'no_user_returned');
         throw new GoogleSignInException('Unable to complete sign-in. Please try again.');
       }
-      const row = await this.fetchProfileWithRetry(data.user.id);
+      const row = await fetchProfileWithRetry(this.client, data.user.id);
       const fixed = await this.fixGoogleUsername(row, account.displayName, account.email);
       logLoginAttempt(account.email, 'google', true);
       return fixed;
@@ -181,7 +165,7 @@ export class AuthRemoteDatasource {
           email,
         );
       }
-      const row = await this.fetchProfileWithRetry(user.id);
+      const row = await fetchProfileWithRetry(this.client, user.id);
       logRegistration(email, true);
       return row;
     } catch (e) {
@@ -281,37 +265,6 @@ export class AuthRemoteDatasource {
     }
   }
 
-  async fetchProfile(userId: string): Promise<ProfileRow> {
-    const { data, error } = await this.client.from('profiles').select('*').eq('id', userId).single();
-    if (error) {
-      AppLogger.error(`Profile fetch error: ${error.message}`, error);
-      throw new AppException('Unable to load profile.');
-    }
-    return data as ProfileRow;
-  }
-
-  /**
-   * The backend creates the profile row after the account, so a first sign-in
-   * may find none yet: read again after 100, 200, 400 ... ms.
-   */
-  async fetchProfileWithRetry(userId: string, maxRetries = 4): Promise<ProfileRow> {
-    try {
-      return await this.fetchProfile(userId);
-    } catch {
-      let delay = 100;
-      for (let retries = 0; retries < maxRetries; ) {
-        await sleep(delay);
-        try {
-          return await this.fetchProfile(userId);
-        } catch {
-          retries++;
-          delay *= 2;
-        }
-      }
-      throw new AppException('Your account is being set up. Please try signing in again.');
-    }
-  }
-
   /** A first Google sign-in replaces the backend's generated "user_" name with the Google name. */
   async fixGoogleUsername(row: ProfileRow, displayName: string | null, email: string): Promise<ProfileRow> {
     const username = typeof row['username'] === 'string' ? row['username'] : null;
@@ -330,96 +283,6 @@ export class AuthRemoteDatasource {
     } catch (e) {
       AppLogger.warning(`Failed to update profile with Google name: ${loggable(e)}`);
       return row;
-    }
-  }
-
-  /**
-   * One profile row (or null when signed out) per auth state, strictly in the
-   * order of the states. The client runs its callback under its own auth
-   * lock, so the callback only queues the state; the read runs after it.
-   */
-  watchProfileRows(listener: (row: ProfileRow | null) => void): () => void {
-    let active = true;
-    let queue: Promise<void> = Promise.resolve();
-    const { data } = this.auth.onAuthStateChange((_event, session) => {
-      const userId = session?.user?.id ?? null;
-      queue = queue
-        .then(async () => {
-          const row = userId === null ? null : await this.profileOfAuthState(userId);
-          if (active) listener(row);
-        })
-        // A reader that throws must not end the chain: the next states still arrive.
-        .catch((e: unknown) => AppLogger.error(`Signed-in user listener failed: ${loggable(e)}`, e));
-    });
-    return () => {
-      active = false;
-      data.subscription.unsubscribe();
-    };
-  }
-
-  private async profileOfAuthState(userId: string): Promise<ProfileRow | null> {
-    try {
-      return await this.fetchProfileWithRetry(userId, 3);
-    } catch (e) {
-      AppLogger.warning(`Failed to fetch profile in auth state change: ${loggable(e)}`);
-      return null;
-    }
-  }
-
-  async getCurrentUserProfile(): Promise<ProfileRow | null> {
-    try {
-      const { data, error } = await this.auth.getSession();
-      if (error) throw error;
-      const userId = data.session?.user?.id;
-      if (!userId) return null;
-      return await this.fetchProfile(userId);
-    } catch {
-      throw new AppException('Unable to load your profile. Please try again.');
-    }
-  }
-
-  async isSignedIn(): Promise<boolean> {
-    const { data } = await this.auth.getSession();
-    return Boolean(data.session?.user);
-  }
-
-  /** Always ends the local session, also when the server cannot be reached. */
-  async signOut(): Promise<void> {
-    const userId = await this.currentUserId();
-    await this.sessionService.clear();
-    try {
-      await this.google.signOut();
-    } catch (e) {
-      AppLogger.warning(`Failed to sign out from Google: ${loggable(e)}`);
-    }
-    await this.signOutOfBackend();
-    logLogout(userId);
-  }
-
-  private async currentUserId(): Promise<string | null> {
-    try {
-      const { data } = await this.auth.getSession();
-      return data.session?.user?.id ?? null;
-    } catch {
-      return null;
-    }
-  }
-
-  /** The session ends on this phone even when the server can't be told. */
-  private async signOutOfBackend(): Promise<void> {
-    const globalError = await this.signOutError();
-    if (globalError === null) return;
-    AppLogger.warning(`Server-side signout error (user still logged out): ${loggable(globalError)}`);
-    if ((await this.signOutError('local')) === null) return;
-    await endLocalSession(this.auth);
-  }
-
-  private async signOutError(scope?: 'local'): Promise<unknown> {
-    try {
-      const { error } = await (scope ? this.auth.signOut({ scope }) : this.auth.signOut());
-      return error ?? null;
-    } catch (e) {
-      return e ?? new Error('sign-out failed');
     }
   }
 }

@@ -12,6 +12,7 @@ import { FakeGoogleSignInClient } from '../../../platform/googleSignIn/fakeGoogl
 import { CurrentUserProvider, type CurrentUserState } from '../state/currentUserProvider';
 import { signOutProvider } from '../state/signOutProvider';
 import { AuthRemoteDatasource } from './authRemoteDatasource';
+import { SignedInUserDatasource } from './signedInUserDatasource';
 import { AuthRepositoryImpl } from './authRepository';
 
 /**
@@ -72,8 +73,9 @@ function phone() {
     },
   });
   const google = new FakeGoogleSignInClient();
-  const datasource = new AuthRemoteDatasource(client, google, { clear: () => {} });
-  return { client, storage, network, google, datasource, repository: new AuthRepositoryImpl(datasource) };
+  const datasource = new AuthRemoteDatasource(client, google);
+  const signedInUser = new SignedInUserDatasource(client, google, { clear: () => {} });
+  return { client, storage, network, google, datasource, repository: new AuthRepositoryImpl(datasource, signedInUser) };
 }
 
 type Phone = ReturnType<typeof phone>;

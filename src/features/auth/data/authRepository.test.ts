@@ -5,6 +5,7 @@ import type { UserProfile } from '../../../core/models/userProfile';
 import type { Result } from '../../../core/result/result';
 import { FakeGoogleSignInClient } from '../../../platform/googleSignIn/fakeGoogleSignInClient';
 import { AuthRemoteDatasource } from './authRemoteDatasource';
+import { SignedInUserDatasource } from './signedInUserDatasource';
 import { AuthRepositoryImpl } from './authRepository';
 import { FakeAuthBackend, fakeSession, fakeUser } from './fakeAuthBackend';
 
@@ -16,8 +17,9 @@ function setup() {
   const backend = new FakeAuthBackend();
   const google = new FakeGoogleSignInClient();
   const sessionService = { clear: vi.fn() };
-  const datasource = new AuthRemoteDatasource(backend.client, google, sessionService);
-  return { backend, google, sessionService, datasource, repository: new AuthRepositoryImpl(datasource) };
+  const datasource = new AuthRemoteDatasource(backend.client, google);
+  const signedInUser = new SignedInUserDatasource(backend.client, google, sessionService);
+  return { backend, google, sessionService, datasource, repository: new AuthRepositoryImpl(datasource, signedInUser) };
 }
 
 type Fixture = ReturnType<typeof setup>;

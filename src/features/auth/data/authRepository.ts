@@ -15,7 +15,9 @@ import {
   GoogleSignInCancelledException,
   GoogleSignInException,
 } from './authExceptions';
-import type { AuthRemoteDatasource, ProfileRow } from './authRemoteDatasource';
+import type { AuthRemoteDatasource } from './authRemoteDatasource';
+import type { ProfileRow } from './profileRows';
+import type { SignedInUserDatasource } from './signedInUserDatasource';
 
 /** Account operations for the screens and the signed-in user's state; never throws. */
 export interface AuthRepository {
@@ -64,7 +66,10 @@ function readProfile(row: ProfileRow): UserProfile {
 }
 
 export class AuthRepositoryImpl implements AuthRepository {
-  constructor(private readonly datasource: AuthRemoteDatasource) {}
+  constructor(
+    private readonly datasource: AuthRemoteDatasource,
+    private readonly signedInUser: SignedInUserDatasource,
+  ) {}
 
   signInWithPassword(email: string, password: string): Promise<Result<UserProfile>> {
     return guard(async () => readProfile(await this.datasource.signInWithPassword(email, password)), passwordFailure);
@@ -92,13 +97,13 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   getCurrentUserProfile(): Promise<Result<UserProfile | null>> {
     return guard(async () => {
-      const row = await this.datasource.getCurrentUserProfile();
+      const row = await this.signedInUser.getCurrentUserProfile();
       return row === null ? null : readProfile(row);
     }, general);
   }
 
   watchCurrentUser(listener: (user: UserProfile | null) => void): () => void {
-    return this.datasource.watchProfileRows((row) => {
+    return this.signedInUser.watchProfileRows((row) => {
       let user: UserProfile | null = null;
       if (row !== null) {
         try {
@@ -112,10 +117,10 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   isSignedIn(): Promise<boolean> {
-    return this.datasource.isSignedIn();
+    return this.signedInUser.isSignedIn();
   }
 
   signOut(): Promise<Result<void>> {
-    return guard(() => this.datasource.signOut(), general);
+    return guard(() => this.signedInUser.signOut(), general);
   }
 }

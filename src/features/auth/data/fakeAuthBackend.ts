@@ -1,5 +1,5 @@
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
-import type { AuthBackendClient, ProfileRow } from './authRemoteDatasource';
+import type { AuthBackendClient, ProfileRow } from './profileRows';
 
 /**
  * A scripted stand-in for the parts of the backend client that the auth data

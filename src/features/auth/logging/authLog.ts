@@ -2,6 +2,7 @@
  * Structured entries for sign-in, registration and logout. Addresses are
  * masked and user ids shortened in every one of them.
  */
+import { errorText } from '../../../core/errors/errorText';
 
 import { AppLogger, LogLevel, LogTag } from '../../../core/logging/appLogger';
 import { DateTime } from '../../../core/values/dateTime';
@@ -66,4 +67,9 @@ export function logLogout(userId: string | null | undefined): void {
     tag: LogTag.auth,
     data: { user_id: shortUserId(userId), timestamp: now() },
   });
+}
+
+/** Text of an error fit for the log: no address in clear. */
+export function loggableError(e: unknown): string {
+  return redactEmails(errorText(e));
 }

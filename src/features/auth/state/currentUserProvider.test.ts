@@ -1,6 +1,7 @@
 import { AppLogger } from '../../../core/logging/appLogger';
 import { FakeGoogleSignInClient } from '../../../platform/googleSignIn/fakeGoogleSignInClient';
 import { AuthRemoteDatasource } from '../data/authRemoteDatasource';
+import { SignedInUserDatasource } from '../data/signedInUserDatasource';
 import { AuthRepositoryImpl } from '../data/authRepository';
 import { FakeAuthBackend, fakeSession, fakeUser, missingRow } from '../data/fakeAuthBackend';
 import { CurrentUserProvider, type CurrentUserState } from './currentUserProvider';
@@ -12,8 +13,12 @@ function setup() {
   const backend = new FakeAuthBackend();
   backend.profiles.set(ALICE.id, { id: ALICE.id, username: 'alice', points: 10 });
   backend.profiles.set(BOB.id, { id: BOB.id, username: 'bob', points: 20 });
-  const datasource = new AuthRemoteDatasource(backend.client, new FakeGoogleSignInClient(), { clear: () => {} });
-  const provider = new CurrentUserProvider(new AuthRepositoryImpl(datasource));
+  const google = new FakeGoogleSignInClient();
+  const repository = new AuthRepositoryImpl(
+    new AuthRemoteDatasource(backend.client, google),
+    new SignedInUserDatasource(backend.client, google, { clear: () => {} }),
+  );
+  const provider = new CurrentUserProvider(repository);
   /** Every state the readers see, as usernames: "loading", a name, or null. */
   const seen: (string | null)[] = [describeState(provider.store.getState())];
   provider.store.subscribe((state) => seen.push(describeState(state)));

@@ -5,6 +5,7 @@ import { registerSnackBarHost, snackBarQueue } from '../../../app/root/globalSna
 import { AppLogger, type LogEntry } from '../../../core/logging/appLogger';
 import { FakeGoogleSignInClient } from '../../../platform/googleSignIn/fakeGoogleSignInClient';
 import { AuthRemoteDatasource } from '../data/authRemoteDatasource';
+import { SignedInUserDatasource } from '../data/signedInUserDatasource';
 import { AuthRepositoryImpl } from '../data/authRepository';
 import { FakeAuthBackend, fakeSession, fakeUser } from '../data/fakeAuthBackend';
 import { confirmLogout } from './confirmLogout';
@@ -23,7 +24,10 @@ function setup({ signedIn = true } = {}) {
   const order: string[] = [];
   const sessionService = { clear: vi.fn(() => void order.push('session cleared')) };
   google.signOut = async () => void order.push('google signed out');
-  const authRepository = new AuthRepositoryImpl(new AuthRemoteDatasource(backend.client, google, sessionService));
+  const authRepository = new AuthRepositoryImpl(
+    new AuthRemoteDatasource(backend.client, google),
+    new SignedInUserDatasource(backend.client, google, sessionService),
+  );
   const currentUserProvider = new CurrentUserProvider(authRepository);
   const queryClient = new QueryClient({ defaultOptions: queryClientDefaults });
   return { backend, google, order, sessionService, authRepository, currentUserProvider, queryClient };
