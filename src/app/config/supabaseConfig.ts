@@ -121,7 +121,12 @@ async function checkStoredSession(auth: StoredSessionAuth, options: StoredSessio
     AppLogger.warning(
       `SupabaseConfig: Session refresh got no answer, keeping the session until the connection returns: ${errorText(reason)}`,
     );
-    refreshWhenConnectionReturns(auth, options.network ?? currentConnectivity(), options.retryMs ?? DEFERRED_REFRESH_RETRY_MS);
+    try {
+      refreshWhenConnectionReturns(auth, options.network ?? currentConnectivity(), options.retryMs ?? DEFERRED_REFRESH_RETRY_MS);
+    } catch (e) {
+      // The session stays; the client's own timer still refreshes it.
+      AppLogger.error(`SupabaseConfig: Could not watch the connection: ${errorText(e)}`);
+    }
   };
   try {
     const { data, error } = await auth.getSession();
