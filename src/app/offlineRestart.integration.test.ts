@@ -6,7 +6,12 @@ import { startTestServer, TEST_DEMO, TEST_JWT_SECRET } from '../../server/testin
 import { CompleteQuestParams } from '../core/models/completionRecords';
 import type { Result } from '../core/result/result';
 import { MemoryBox } from '../core/storage/box';
+import { AuthRemoteDatasource } from '../features/auth/data/authRemoteDatasource';
+import { AuthRepositoryImpl } from '../features/auth/data/authRepository';
+import { SignedInUserDatasource } from '../features/auth/data/signedInUserDatasource';
+import { CurrentUserProvider } from '../features/auth/state/currentUserProvider';
 import { createQuestServices, type QuestServices } from '../features/quests/state/questServices';
+import { FakeGoogleSignInClient } from '../platform/googleSignIn/fakeGoogleSignInClient';
 import { FakeAppLifecycle } from '../platform/lifecycle/lifecycleFake';
 import { FakeNetworkConnectivity } from '../platform/network/networkFake';
 import { AUTH_STORAGE_KEY, SupabaseConfig, supabaseClientOptions } from './config/supabaseConfig';
@@ -53,7 +58,7 @@ function phone() {
   const lifecycle = new FakeAppLifecycle();
 
   /** One run of the app: a new backend client over the kept session, and services over the kept boxes. */
-  function start(): { client: SupabaseClient; quests: QuestServices } {
+  function start(): { client: SupabaseClient; quests: QuestServices; currentUser: CurrentUserProvider } {
     const client = createClient(server.url, server.anonKey, {
       ...supabaseClientOptions,
       auth: {
@@ -70,7 +75,12 @@ function phone() {
       },
     });
     const isOnline = async () => up;
-    return { client, quests: createQuestServices(client, boxes, isOnline) };
+    const google = new FakeGoogleSignInClient();
+    const auth = new AuthRepositoryImpl(
+      new AuthRemoteDatasource(client, google),
+      new SignedInUserDatasource(client, google, { clear: () => {} }),
+    );
+    return { client, quests: createQuestServices(client, boxes, isOnline), currentUser: new CurrentUserProvider(auth) };
   }
 
   return { stored, network, setConnection, lifecycle, start };
@@ -131,6 +141,7 @@ describe('an offline restart with an expired access token', () => {
     // The app is killed; an hour later it starts again, still offline.
     const expiredToken = await expireStoredAccessToken(p.stored);
     const second = p.start();
+    second.currentUser.listen();
     // Start-up goes on while the client still retries its refresh.
     await SupabaseConfig.validateStoredSession(second.client.auth, { network: p.network, limitMs: 100 });
     expect(p.stored.has(AUTH_STORAGE_KEY)).toBe(true);
@@ -164,12 +175,16 @@ describe('an offline restart with an expired access token', () => {
       interval: 200,
     });
     expect(await pointsOf(second.client, userId)).toBe(pointsBefore + 70);
+    await vi.waitFor(() => expect(second.currentUser.store.getState()).toMatchObject({ user: { id: userId } }), {
+      timeout: 10_000,
+    });
 
     // Later triggers find nothing left to pay.
     p.lifecycle.emit('resumed');
     await second.quests.completionQueue.replay();
     expect(await pointsOf(second.client, userId)).toBe(pointsBefore + 70);
     stopQueue();
+    second.currentUser.dispose();
     await second.client.auth.stopAutoRefresh();
   }, 60_000);
 });
