@@ -40,6 +40,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+const appFetch = supabaseClientOptions.global?.fetch;
+
 function phone() {
   const stored = new Map<string, string>();
   const boxes = {
@@ -70,8 +72,9 @@ function phone() {
         },
       },
       global: {
-        fetch: (input, init) =>
-          up ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
+        ...supabaseClientOptions.global,
+        // Offline, a request fails as fetch fails without a network; online it goes out as the app sends it.
+        fetch: (input, init) => (up ? (appFetch ?? fetch)(input, init) : Promise.reject(new TypeError('fetch failed'))),
       },
     });
     const isOnline = async () => up;
