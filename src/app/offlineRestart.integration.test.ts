@@ -10,6 +10,7 @@ import { AuthRemoteDatasource } from '../features/auth/data/authRemoteDatasource
 import { AuthRepositoryImpl } from '../features/auth/data/authRepository';
 import { SignedInUserDatasource } from '../features/auth/data/signedInUserDatasource';
 import { CurrentUserProvider } from '../features/auth/state/currentUserProvider';
+import { signInEvents } from '../features/quests/data/sessionUserId';
 import { createQuestServices, type QuestServices } from '../features/quests/state/questServices';
 import { FakeGoogleSignInClient } from '../platform/googleSignIn/fakeGoogleSignInClient';
 import { FakeAppLifecycle } from '../platform/lifecycle/lifecycleFake';
@@ -163,7 +164,7 @@ describe('an offline restart with an expired access token', () => {
     expect(queued).toHaveLength(2);
 
     // The connection returns: the kept session is refreshed and the queue paid.
-    const stopQueue = second.quests.completionQueue.start(p.lifecycle, p.network);
+    const stopQueue = second.quests.completionQueue.start(p.lifecycle, p.network, signInEvents(second.client.auth));
     p.setConnection('wifi');
     await vi.waitFor(
       async () => {
