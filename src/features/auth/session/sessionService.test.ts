@@ -320,7 +320,7 @@ describe('without a connection', () => {
     expect(invalid).not.toHaveBeenCalled();
   });
 
-  it('still reports inactivity offline, and the lifecycle check only awaits the connection', async () => {
+  it('marks an offline token result as awaiting the connection, and still reports inactivity offline', async () => {
     const auth = fakeAuth(sessionFor('u1', -60));
     const { service, invalid } = started(auth, new FakeNetworkConnectivity('none'));
     const result = await service.validateSession();
