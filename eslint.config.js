@@ -1,10 +1,40 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// Tests and their helpers may reach across layers; production code may not reach them.
+const testFiles = ['**/*.test.{ts,tsx}', '**/*.bench.ts', '**/testing/**', 'src/test/**'];
+
+// Native plugins and the SDKs that wrap them.
+const nativeModules = ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*', '@sentry/capacitor', 'capacitor-native-settings'];
+
+/** Imports run one way: app → features → core → platform. */
+const layerZones = [
+  { target: 'src/core', from: ['src/app', 'src/features'], message: 'core never imports app or a feature.' },
+  { target: 'src/platform', from: ['src/app', 'src/features', 'src/core'], message: 'platform imports nothing of the app.' },
+  { target: 'src/features', from: 'src/app', message: 'features never import app; declare the service in the feature and let app provide it.' },
+  ...features.map((feature) => ({
+    target: `src/features/${feature}`,
+    from: 'src/features',
+    except: [`./${feature}`, ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`)],
+    message: 'another feature is reached only through its public module, src/features/<name>/index.ts.',
+  })),
+  {
+    target: 'src',
+    from: ['src/**/testing/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    message: 'test helpers and fakes stay out of production code.',
+  },
+];
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage', '.local', 'test-results'] },
+  { ignores: ['dist', 'node_modules', 'android', 'coverage', '.local', 'test-results', 'src/test/lintSamples'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -17,6 +47,35 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // `typeof import('…')` is how Vitest's partial mocks name a module's type.
       '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...testFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: nativeModules, message: 'Native plugins are used only inside src/platform.' }] },
+      ],
     },
   },
   {

@@ -10,7 +10,15 @@ vi.mock('@supabase/supabase-js', async (importOriginal) => ({
   createClient: vi.fn(),
 }));
 vi.mock('@sentry/capacitor', () => ({ init: vi.fn(() => void steps.push('crash reporter')) }));
-vi.mock('./app/startup/initLocalStore', () => ({ initLocalStore: vi.fn(async () => void steps.push('local store')) }));
+vi.mock('./app/startup/initLocalStore', async () => {
+  const { memoryBoxes } = await import('./test/memoryBoxes');
+  return {
+    initLocalStore: vi.fn(async () => {
+      steps.push('local store');
+      return memoryBoxes();
+    }),
+  };
+});
 // The root app has tests of its own; here it only has to be run last, into the page's root.
 vi.mock('./app/runRootApp', async (importOriginal) => {
   const real = await importOriginal<typeof import('./app/runRootApp')>();
@@ -43,6 +51,7 @@ const fakeClient = {
       steps.push('stored session');
       return { data: { session: null }, error: null };
     }),
+    onAuthStateChange: vi.fn(() => ({ data: { subscription: { unsubscribe: () => undefined } } })),
   },
 };
 

@@ -1,3 +1,4 @@
+import { createAppRoot, createPlatformServices } from './app/compositionRoot';
 import { loadConfiguration } from './app/config/envConfig';
 import { startCrashReportingAndRun } from './app/config/sentry';
 import { SupabaseConfig } from './app/config/supabaseConfig';
@@ -12,9 +13,10 @@ import { initLocalStore } from './app/startup/initLocalStore';
 export async function main(): Promise<void> {
   ensureUiBinding();
   await loadConfiguration();
-  await initLocalStore();
-  await SupabaseConfig.initialize();
-  await startCrashReportingAndRun(() => runRootApp());
+  const boxes = await initLocalStore();
+  const platform = createPlatformServices();
+  const backend = await SupabaseConfig.initialize(platform.network);
+  await startCrashReportingAndRun(() => runRootApp(createAppRoot({ backend, boxes, platform })));
 }
 
 // Tests import `main` and run it themselves.

@@ -9,12 +9,12 @@ import { MemoryBox } from '../core/storage/box';
 import { AuthRemoteDatasource } from '../features/auth/data/authRemoteDatasource';
 import { AuthRepositoryImpl } from '../features/auth/data/authRepository';
 import { SignedInUserDatasource } from '../features/auth/data/signedInUserDatasource';
-import { CurrentUserProvider } from '../features/auth/state/currentUserProvider';
+import { CurrentUserProvider } from '../core/session/currentUser';
 import { signInEvents } from '../features/quests/data/sessionUserId';
 import { createQuestServices, type QuestServices } from '../features/quests/state/questServices';
-import { FakeGoogleSignInClient } from '../platform/googleSignIn/fakeGoogleSignInClient';
-import { FakeAppLifecycle } from '../platform/lifecycle/lifecycleFake';
-import { FakeNetworkConnectivity } from '../platform/network/networkFake';
+import { FakeGoogleSignInClient } from '../platform/testing/fakeGoogleSignInClient';
+import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';
+import { FakeNetworkConnectivity } from '../platform/testing/networkFake';
 import { AUTH_STORAGE_KEY, SupabaseConfig, supabaseClientOptions } from './config/supabaseConfig';
 
 /**

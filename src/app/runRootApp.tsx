@@ -1,11 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createAppServices } from './compositionRoot';
-import { SupabaseConfig } from './config/supabaseConfig';
-import { createQueryClient } from './queryClient';
-import { ServicesProvider, type AppServices } from './services';
-import { RootApp as RootView } from './root/RootApp';
+import type { AppRoot } from './compositionRoot';
+import { RootApp } from './root/RootApp';
 
 let root: Root | null = null;
 
@@ -17,15 +13,11 @@ export function ensureUiBinding(container: HTMLElement | null = document.getElem
   return root;
 }
 
-/** Runs the root view inside the query client's and the services' scope. */
-export function runRootApp(services: AppServices = createAppServices(SupabaseConfig.client)): void {
+/** Runs the root app over the composition root's objects. */
+export function runRootApp(app: AppRoot): void {
   ensureUiBinding().render(
     <StrictMode>
-      <QueryClientProvider client={createQueryClient()}>
-        <ServicesProvider services={services}>
-          <RootView />
-        </ServicesProvider>
-      </QueryClientProvider>
+      <RootApp root={app} />
     </StrictMode>,
   );
 }

@@ -4,7 +4,8 @@ import { breadcrumbsIntegration, init as initReactSdk } from '@sentry/react';
 import { AppLogger } from '../../core/logging/appLogger';
 import { crashReportingEnabled } from '../../core/logging/crashReporting';
 import { loadConfiguration } from './envConfig';
-import { configureSentryOptions, startCrashReportingAndRun } from './sentry';
+import { configureSentryOptions } from '../../platform/crashReporter/sentry';
+import { startCrashReportingAndRun } from './sentry';
 
 vi.mock('@sentry/capacitor', () => ({ init: vi.fn() }));
 vi.mock('@sentry/react', () => ({
@@ -25,9 +26,8 @@ describe('crash reporting start', () => {
   beforeEach(() => vi.clearAllMocks());
 
   it('writes exactly the five options and keeps the rest', async () => {
-    await configure(`SENTRY_DSN=${DSN}`);
     const options: CapacitorOptions = { release: 'quelvane@0.1.0' };
-    configureSentryOptions(options);
+    configureSentryOptions(options, DSN);
     expect(options).toEqual({
       release: 'quelvane@0.1.0',
       dsn: DSN,

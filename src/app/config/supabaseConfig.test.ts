@@ -1,6 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError, createClient } from '@supabase/supabase-js';
 import { AppLogger } from '../../core/logging/appLogger';
-import { FakeNetworkConnectivity } from '../../platform/network/networkFake';
+import { FakeNetworkConnectivity } from '../../platform/testing/networkFake';
 import { AUTH_STORAGE_KEY, SupabaseConfig, type StoredSessionAuth, type StoredSessionCheckOptions } from './supabaseConfig';
 
 vi.mock('@supabase/supabase-js', async (importOriginal) => ({
@@ -272,7 +272,6 @@ describe('SupabaseConfig.initialize', () => {
       global: { fetch: expect.any(Function) },
     });
     expect(auth.calls).toEqual(['getSession']);
-    expect(FreshConfig.client).toBe(client);
   });
 
   it('fails before creating a client while no configuration is loaded', async () => {
@@ -282,6 +281,5 @@ describe('SupabaseConfig.initialize', () => {
     const { SupabaseConfig: FreshConfig } = await import('./supabaseConfig');
     await expect(FreshConfig.initialize()).rejects.toBeInstanceOf(ConfigurationNotLoadedError);
     expect(createClient).not.toHaveBeenCalled();
-    expect(() => FreshConfig.client).toThrow();
   });
 });

@@ -1,11 +1,11 @@
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import type { BackendClient, Database } from '../../core/backend/backendClient';
 import { errorText } from '../../core/errors/errorText';
 import { AppLogger } from '../../core/logging/appLogger';
 import { EnvConfig } from './envConfig';
 import { isTokenFormatValid } from '../../core/backend/tokenFormat';
 import { AUTH_STORAGE_KEY, endLocalSession } from '../../core/backend/localSession';
 import { isUnansweredSessionError } from '../../core/backend/sessionErrors';
-import { currentConnectivity } from '../../core/network/connectivity';
 import type { NetworkConnectivity } from '../../platform/network/network';
 import { BACKEND_DATA_TIMEOUT_MS, fetchWithTimeout } from '../../core/network/fetchWithTimeout';
 
@@ -33,8 +33,6 @@ export interface StoredSessionAuth {
   refreshSession(): Promise<{ data: { session: unknown }; error: unknown }>;
   signOut(options: { scope: 'local' }): Promise<{ error: unknown }>;
 }
-
-let client: SupabaseClient | null = null;
 
 /**
  * Ends the session on this phone. The client keeps its stored session when the
@@ -122,7 +120,8 @@ async function checkStoredSession(auth: StoredSessionAuth, options: StoredSessio
       `SupabaseConfig: Session refresh got no answer, keeping the session until the connection returns: ${errorText(reason)}`,
     );
     try {
-      refreshWhenConnectionReturns(auth, options.network ?? currentConnectivity(), options.retryMs ?? DEFERRED_REFRESH_RETRY_MS);
+      if (!options.network) throw new Error('no connectivity source to watch');
+      refreshWhenConnectionReturns(auth, options.network, options.retryMs ?? DEFERRED_REFRESH_RETRY_MS);
     } catch (e) {
       // The session stays; the client's own timer still refreshes it.
       AppLogger.error(`SupabaseConfig: Could not watch the connection: ${errorText(e)}`);
@@ -173,7 +172,7 @@ async function checkStoredSession(auth: StoredSessionAuth, options: StoredSessio
  * the check finishes in the background. Never fails.
  */
 async function validateStoredSession(
-  auth: StoredSessionAuth = SupabaseConfig.client.auth,
+  auth: StoredSessionAuth,
   options: StoredSessionCheckOptions = {},
 ): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -185,12 +184,15 @@ async function validateStoredSession(
   if (first === 'limit') AppLogger.info('SupabaseConfig: Stored session check goes on in the background');
 }
 
-/** Creates the process-wide backend client from the configuration, then checks the stored session. */
-async function initialize(): Promise<SupabaseClient> {
+/**
+ * Creates the run's backend client from the configuration, then checks the stored session;
+ * `network` tells a deferred refresh that the connection is back.
+ */
+async function initialize(network?: StoredSessionCheckOptions['network']): Promise<BackendClient> {
   const url = EnvConfig.supabaseUrl;
   const anonKey = EnvConfig.supabaseAnonKey;
-  client = createClient(url, anonKey, supabaseClientOptions);
-  await validateStoredSession(client.auth);
+  const client = createClient<Database>(url, anonKey, supabaseClientOptions);
+  await validateStoredSession(client.auth, { network });
   return client;
 }
 
@@ -198,9 +200,4 @@ export const SupabaseConfig = {
   initialize,
   validateStoredSession,
   isTokenFormatValid,
-  /** The backend client; only after `initialize`. */
-  get client(): SupabaseClient {
-    if (!client) throw new Error('SupabaseConfig.initialize has not run');
-    return client;
-  },
 };

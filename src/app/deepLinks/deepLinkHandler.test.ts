@@ -1,7 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { AppLogger } from '../../core/logging/appLogger';
-import { FakeAppLinks } from '../../platform/appLinks/appLinksFake';
-import { recoverySession } from '../../features/auth/session/recoverySession';
+import { FakeAppLinks } from '../../platform/testing/appLinksFake';
+import { RecoverySession } from '../../features/auth/session/recoverySession';
 import { DeepLinkHandler, type DeepLinkAuth } from './deepLinkHandler';
 import { parseDeepLink } from './deepLink';
 
@@ -30,16 +30,18 @@ function fakeAuth(exchange: Exchange = 'ok', sessionAfter = false) {
 
 function setUp(auth = fakeAuth(), links = new FakeAppLinks()) {
   const shell = { showGlobalSnackBar: vi.fn(), go: vi.fn() };
-  const handler = new DeepLinkHandler(links, auth, shell);
+  const handler = new DeepLinkHandler(links, auth, shell, recoverySession);
   return { handler, shell, auth, links };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(1_000);
 const token = (length: number) => 'a'.repeat(length);
 
+let recoverySession = new RecoverySession();
+
 beforeEach(() => {
   vi.useFakeTimers();
-  recoverySession.clear();
+  recoverySession = new RecoverySession();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -2,8 +2,8 @@ import { AuthPKCEGrantCodeExchangeError, isAuthError, isAuthRetryableFetchError 
 import { AppLogger } from '../../core/logging/appLogger';
 import { errorText } from '../../core/errors/errorText';
 import type { AppLinks } from '../../platform/appLinks/appLinks';
-import { maskEmail, redactEmails } from '../../features/auth/logging/authLog';
-import { recoverySession } from '../../features/auth/session/recoverySession';
+import { maskEmail, redactEmails } from '../../core/logging/maskEmail';
+import type { RecoverySession } from '../../features/auth/session/recoverySession';
 import { parseDeepLink, redactLink, redactParameters, type DeepLink } from './deepLink';
 
 /** What the handlers use of the backend client's auth (supabase-js `auth` fits). */
@@ -42,6 +42,7 @@ export class DeepLinkHandler {
     private readonly links: AppLinks,
     private readonly auth: DeepLinkAuth,
     private readonly shell: DeepLinkShell,
+    private readonly recoverySession: Pick<RecoverySession, 'mark'>,
   ) {}
 
   /** Set while either handler runs; both share it, so a second link meanwhile is dropped. */
@@ -174,7 +175,7 @@ export class DeepLinkHandler {
           return;
         }
         const user = await this.exchange(link);
-        if (user) recoverySession.mark(user.id);
+        if (user) this.recoverySession.mark(user.id);
         AppLogger.info(`Password reset session recovered: ${maskEmail(user?.email ?? '')}`);
         this.shell.go('/reset-password');
       } catch (e) {

@@ -1,17 +1,13 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { MemoryBox } from '../../core/storage/box';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { createTestServices } from '../../core/ui/testing/renderWithServices';
-import { createQueryClient } from '../queryClient';
-import { SessionService } from '../../features/auth/session/sessionService';
-import { ServicesProvider } from '../services';
-import { appRouter } from '../router/pageStack';
+import type { BackendClient } from '../../core/backend/backendClient';
+import { BoxNames } from '../../core/storage/box';
+import { memoryBoxes } from '../../test/memoryBoxes';
+import { themeModeKey } from '../../core/ui/themeMode';
+import { createFakePlatformServices } from '../../platform/testing/platformFakes';
+import { createAppRoot, type AppRoot } from '../compositionRoot';
 import { RootApp } from './RootApp';
-import { showGlobalSnackBar } from './globalSnackBar';
-import { themeModeKey, themeModeProvider } from './themeMode';
 
 const base64Url = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '');
 const signedInSession = () => ({
@@ -19,6 +15,10 @@ const signedInSession = () => ({
   expires_at: Math.floor(Date.now() / 1000) + 24 * 3600,
   user: { id: 'u1', email: 'ada@example.com' },
 });
+
+const noBackButton = { onBack: () => () => undefined, exitApp: () => undefined };
+
+let app: AppRoot;
 
 function setUp({ signedIn = false, launchLink = null as string | null, storedMode = 'light' } = {}) {
   let session: ReturnType<typeof signedInSession> | null = signedIn ? signedInSession() : null;
@@ -31,47 +31,42 @@ function setUp({ signedIn = false, launchLink = null as string | null, storedMod
       return { data: { user: session.user, session }, error: null };
     }),
   };
-  const box = new MemoryBox<string>('cache_metadata');
-  void box.put(themeModeKey, storedMode);
-  const services = createTestServices({
-    supabase: { auth } as unknown as SupabaseClient,
-    themeMode: themeModeProvider(box),
+  const boxes = memoryBoxes();
+  void boxes.textBox(BoxNames.cacheMetadata).put(themeModeKey, storedMode);
+  const platform = createFakePlatformServices();
+  platform.appLinks.setInitialLink(launchLink);
+  app = createAppRoot({
+    backend: { auth, from: () => ({}) } as unknown as BackendClient,
+    boxes,
+    platform,
+    backButton: noBackButton,
+    native: true,
+    startPath: '/',
   });
-  services.appLinks.setInitialLink(launchLink);
-  const platform = services;
   const view = render(
     <StrictMode>
-      <QueryClientProvider client={createQueryClient()}>
-        <ServicesProvider services={services}>
-          <RootApp />
-        </ServicesProvider>
-      </QueryClientProvider>
+      <RootApp root={app} />
     </StrictMode>,
   );
-  return { auth, platform, services, view };
+  return { auth, platform, app, view };
 }
 
 function ThemeProbe() {
   return <p>mode {useTheme().palette.mode}</p>;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  act(() => appRouter.go('/'));
-});
-afterEach(() => {
-  SessionService.instance.dispose();
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('RootApp', () => {
   it('survives StrictMode: one lifecycle observer, one link subscription, the launch link handled once', async () => {
     const { auth, platform } = setUp({ launchLink: 'quelvane://login-callback?code=abc&type=signup' });
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(platform.lifecycle.listenerCount).toBe(1);
+    // The lifecycle observer and the completion queue's replay on resume.
+    expect(platform.lifecycle.listenerCount).toBe(2);
     expect(platform.appLinks.listenerCount).toBe(1);
     expect(auth.exchangeCodeForSession).toHaveBeenCalledTimes(1);
-    expect(appRouter.location).toBe('/map');
+    expect(app.router.location).toBe('/map');
     expect(screen.getByRole('heading', { name: 'MapScreen' })).toBeVisible();
     expect(screen.getByRole('alert')).toHaveTextContent('Email verified!');
   });
@@ -87,41 +82,41 @@ describe('RootApp', () => {
 
   it('sends a signed-out user to "/login" with a red message after the 300 s check', async () => {
     setUp();
-    act(() => void appRouter.push('/map'));
+    act(() => void app.router.push('/map'));
     await act(() => vi.advanceTimersByTimeAsync(300_000 + 50));
     expect(screen.getByRole('alert')).toHaveTextContent('Please sign in to continue.');
-    expect(appRouter.location).toBe('/map');
+    expect(app.router.location).toBe('/map');
     await act(() => vi.advanceTimersByTimeAsync(500));
-    expect(appRouter.location).toBe('/login');
-    expect(appRouter.canPop()).toBe(false);
+    expect(app.router.location).toBe('/login');
+    expect(app.router.canPop()).toBe(false);
   });
 
   it('counts user input as activity', async () => {
     setUp({ signedIn: true });
-    act(() => appRouter.go('/map'));
+    act(() => app.router.go('/map'));
     await act(() => vi.advanceTimersByTimeAsync(20 * 60_000));
     fireEvent.pointerDown(window);
     await act(() => vi.advanceTimersByTimeAsync(10 * 60_000 + 1_000));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(appRouter.location).toBe('/map');
+    expect(app.router.location).toBe('/map');
     await act(() => vi.advanceTimersByTimeAsync(20 * 60_000 + 600));
     expect(screen.getByRole('alert')).toHaveTextContent('Session timed out due to inactivity.');
-    expect(appRouter.location).toBe('/login');
+    expect(app.router.location).toBe('/login');
   });
 
   it('shows the stored theme mode and follows its changes', () => {
-    const { services } = setUp({ storedMode: 'dark' });
-    act(() => void appRouter.pushPage(() => <ThemeProbe />));
+    setUp({ storedMode: 'dark' });
+    act(() => void app.router.pushPage(() => <ThemeProbe />));
     expect(screen.getByText('mode dark')).toBeInTheDocument();
-    act(() => services.themeMode.getState().toggle());
+    act(() => app.themeMode.getState().toggle());
     expect(screen.getByText('mode light')).toBeInTheDocument();
   });
 
   it('shows global messages one after another, each for 4 seconds', async () => {
     setUp();
     act(() => {
-      showGlobalSnackBar('First', true);
-      showGlobalSnackBar('Second', false);
+      app.snackBars.showGlobal('First', true);
+      app.snackBars.showGlobal('Second', false);
     });
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getByRole('alert')).toHaveTextContent('First');

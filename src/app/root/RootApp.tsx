@@ -1,76 +1,47 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useServices } from '../services';
-import { appRouter } from '../router/pageStack';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { ServicesProvider } from '../../core/services/services';
+import { GlobalSnackBarHost } from '../../core/ui/GlobalSnackBarHost';
+import { useIsDarkMode } from '../../core/ui/themeHooks';
+import type { AppRoot } from '../compositionRoot';
 import { PageStackView } from '../router/PageStackView';
-import { capacitorBackButton, handleBackAction } from '../router/backButton';
-import { exposeRouterForTests, mirrorLocationToUrl } from '../router/locationMirror';
-import { DeepLinkHandler, type DeepLinkShell } from '../deepLinks/deepLinkHandler';
-import { SessionService } from '../../features/auth/session/sessionService';
-import { startSessionMonitoring } from '../../features/auth/session/sessionMonitoring';
-import { watchUserActivity } from '../../features/auth/session/userActivity';
-import { AppLifecycleObserver } from './appLifecycleObserver';
-import { GlobalSnackBarHost } from './GlobalSnackBarHost';
-import { showGlobalSnackBar } from './globalSnackBar';
 import { buildDarkTheme, buildLightTheme } from './theme';
-import { exposeThemeModeForTests } from './themeMode';
-import { useIsDarkMode } from './themeHooks';
 
 export const appTitle = 'Quelvane';
 export const appLocale = 'en-US';
 
-/** Code without a screen (session checks, app links) reaches the user and the router through this. */
-const shell: DeepLinkShell = {
-  showGlobalSnackBar,
-  go: (location) => appRouter.go(location),
-};
-
-/**
- * The root view. While mounted it runs the app lifecycle observer, the session
- * monitoring and the app-link listener; unmounting stops all three, and a remount
- * (StrictMode does one) starts them again without handling the launch link twice.
- */
-export function RootApp() {
-  const services = useServices();
+function RootView({ root }: { root: AppRoot }) {
   const dark = useIsDarkMode();
   const theme = useMemo(() => (dark ? buildDarkTheme() : buildLightTheme()), [dark]);
-  const [deepLinks] = useState(() => new DeepLinkHandler(services.appLinks, services.supabase.auth, shell));
 
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
 
-  useEffect(() => {
-    const observer = new AppLifecycleObserver(
-      () => SessionService.instance,
-      () => services.forceLocationRefresh?.(),
-    );
-    const unregisterObserver = observer.register(services.lifecycle);
-    const session = startSessionMonitoring(services.supabase.auth, shell, services.network);
-    const stopActivity = watchUserActivity(window, () => SessionService.instance.recordActivity());
-    void deepLinks.initDeepLinks();
-    return () => {
-      deepLinks.stop();
-      unregisterObserver();
-      session.dispose();
-      stopActivity();
-    };
-  }, [services, deepLinks]);
-
-  useEffect(() => {
-    const stops = [handleBackAction(appRouter, capacitorBackButton), mirrorLocationToUrl(appRouter)];
-    if (!Capacitor.isNativePlatform()) stops.push(exposeRouterForTests(appRouter), exposeThemeModeForTests(services.themeMode));
-    return () => stops.forEach((stop) => stop());
-  }, [services.themeMode]);
-
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PageStackView router={appRouter} />
+      <PageStackView router={root.router} />
       <GlobalSnackBarHost />
     </ThemeProvider>
+  );
+}
+
+/**
+ * The root app over the composition root's objects. While mounted, the root's
+ * run-time services run (session checks, lifecycle observer, app links, back
+ * button); unmounting stops them, and a remount (StrictMode does one) starts them again.
+ */
+export function RootApp({ root }: { root: AppRoot }) {
+  useEffect(() => root.start(), [root]);
+  return (
+    <QueryClientProvider client={root.queryClient}>
+      <ServicesProvider services={root.services}>
+        <RootView root={root} />
+      </ServicesProvider>
+    </QueryClientProvider>
   );
 }

@@ -1,5 +1,5 @@
 import { AppLogger } from '../../core/logging/appLogger';
-import { FakeAppLifecycle } from '../../platform/lifecycle/lifecycleFake';
+import { FakeAppLifecycle } from '../../platform/testing/lifecycleFake';
 import { SessionValidationResult } from '../../features/auth/session/sessionValidation';
 import { AppLifecycleObserver, type LifecycleSession } from './appLifecycleObserver';
 

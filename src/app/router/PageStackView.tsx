@@ -1,7 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import type { AppRouter, StackEntry } from './pageStack';
-import { PageContext, type PageHandle } from './pageContext';
+import type { AppRouter, StackEntry } from '../../core/navigation/pageStack';
+import { PageContext, type PageHandle } from '../../core/navigation/pageContext';
+import { PageErrorBoundary } from '../../core/navigation/PageErrorBoundary';
 import { matchLocation } from './routeTable';
 import { NotFoundPage } from './NotFoundPage';
 
@@ -33,7 +34,9 @@ function StackedEntry({ entry, router, visible, isTop, canPop }: {
   );
   const content = (
     <PageContext.Provider value={handle}>
-      <EntryContent entry={entry} router={router} />
+      <PageErrorBoundary location={entry.location}>
+        <EntryContent entry={entry} router={router} />
+      </PageErrorBoundary>
     </PageContext.Provider>
   );
   // A dialog shows over its own page only; one left under a later page waits, unmounted, until it is on top again.

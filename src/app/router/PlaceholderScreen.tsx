@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { usePage } from './pageContext';
+import { usePage } from '../../core/navigation/pageContext';
 
 interface Props {
   name: string;

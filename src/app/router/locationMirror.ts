@@ -1,4 +1,4 @@
-import type { AppRouter } from './pageStack';
+import type { AppRouter } from '../../core/navigation/pageStack';
 
 declare global {
   interface Window {

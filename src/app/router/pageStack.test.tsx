@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createAppRouter, initialLocation, type AppRouter } from './pageStack';
+import { createAppRouter, type AppRouter } from '../../core/navigation/pageStack';
+import type { BackButton } from '../../platform/backButton/backButton';
 import { PageStackView } from './PageStackView';
-import { handleBackAction, type BackButton } from './backButton';
+import { handleBackAction } from './backButton';
+import { initialLocation } from './routeTable';
 
 const locations = (router: AppRouter) => router.store.getState().entries.map((e) => `${e.kind}:${e.location}`);
 

@@ -1,12 +1,29 @@
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppLogger } from '../../core/logging/appLogger';
+import { PointTransaction } from '../../core/models/pointTransaction';
 import { Quest } from '../../core/models/quest';
-import { createAppRouter } from './pageStack';
+import { QuizCompletion } from '../../core/models/quizCompletion';
+import { Redemption } from '../../core/models/redemption';
+import { UserProfile } from '../../core/models/userProfile';
+import { createAppRouter } from '../../core/navigation/pageStack';
+import { DateTime } from '../../core/values/dateTime';
 import { PageStackView } from './PageStackView';
 import { matchLocation } from './routeTable';
 
 const quest = Quest.fromJson({ id: 'q1', spot_id: 's1', title: 'Old Bridge', latitude: 1, longitude: 2 });
-const profile = { toString: () => 'UserProfile(id: u1)' };
-const redemption = { toString: () => 'Redemption(id: r9)' };
+const profile = new UserProfile({ id: 'u1', username: 'ada' });
+const redemption = new Redemption({
+  id: 'r9',
+  userId: 'u1',
+  rewardId: 'w1',
+  partnerId: 'p1',
+  pointsSpent: 10,
+  qrCode: 'QN-0000-0000',
+  expiresAt: DateTime.utc(2030),
+});
+const transaction = (id: string) => new PointTransaction({ id, userId: 'u1' });
+const completion = new QuizCompletion({ id: 'c1', userId: 'u1', quizId: 'q1' });
 
 function show(location: string, extra?: unknown) {
   const router = createAppRouter('/');
@@ -36,28 +53,49 @@ describe('route table', () => {
     ['/quiz/q1', undefined, 'QuizScreen', ['questId: "q1"', 'quest: none']],
     ['/quiz/q1', quest, 'QuizScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
     ['/profile', undefined, 'ProfileScreen', []],
-    ['/profile/edit', profile, 'EditProfileScreen', ['profile: UserProfile(id: u1)']],
+    ['/profile/edit', profile, 'EditProfileScreen', [`profile: ${String(profile)}`]],
     [
       '/profile/points-history',
-      { transactions: [1, 2], isDark: true },
+      { transactions: [transaction('t1'), transaction('t2')], isDark: true },
       'HistoryListScreen',
       ['title: "Points History"', 'items: 2 items', 'isDark: true'],
     ],
     [
       '/profile/quiz-history',
-      { completions: [1], isDark: false },
+      { completions: [completion], isDark: false },
       'HistoryListScreen',
       ['title: "Quiz History"', 'items: 1 items', 'isDark: false'],
     ],
     ['/rewards', undefined, 'RewardsScreen', []],
     ['/rewards/r1', undefined, 'RewardDetailScreen', ['rewardId: "r1"']],
-    ['/rewards/success/x1', redemption, 'RedemptionSuccessScreen', ['redemption: Redemption(id: r9)']],
+    ['/rewards/success/x1', redemption, 'RedemptionSuccessScreen', [`redemption: ${String(redemption)}`]],
     ['/partner/scan', 'p-7', 'PartnerScanScreen', ['partnerId: "p-7"']],
     ['/partner/scan', undefined, 'PartnerScanScreen', ['partnerId: ""']],
   ])('%s (extra %s) shows %s', (location, extra, screenName, args) => {
     show(location, extra);
     expect(screen.getByRole('heading', { name: screenName })).toBeInTheDocument();
     expect(argLines()).toEqual(args);
+  });
+
+  it.each([
+    ['/profile/edit', undefined],
+    ['/profile/edit', { id: 'u1' }],
+    ['/profile/points-history', undefined],
+    ['/profile/points-history', { transactions: [1, 2], isDark: true }],
+    ['/profile/points-history', { transactions: [], isDark: 'yes' }],
+    ['/profile/quiz-history', { completions: [completion] }],
+    ['/rewards/success/x1', undefined],
+    ['/rewards/success/x1', 'r9'],
+  ])('%s with the extra %j shows the error view, with a way back, instead of throwing', async (location, extra) => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const router = createAppRouter('/map');
+    void router.push(location, extra);
+    render(<PageStackView router={router} />);
+    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    expect(AppLogger.error).toHaveBeenCalledWith('Route extra', expect.any(TypeError));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(router.location).toBe('/map');
+    expect(screen.getByRole('heading', { name: 'MapScreen' })).toBeVisible();
   });
 
   it('names each route', () => {

@@ -1,5 +1,11 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { reportError } from '../../core/logging/reportError';
+import { PointTransaction } from '../../core/models/pointTransaction';
 import { Quest } from '../../core/models/quest';
+import { QuizCompletion } from '../../core/models/quizCompletion';
+import { Redemption } from '../../core/models/redemption';
+import { UserProfile } from '../../core/models/userProfile';
+import { PageErrorView } from '../../core/navigation/PageErrorView';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { WelcomeScreen } from '../../features/welcome/WelcomeScreen';
 import { SupabaseDiagnosticsScreen } from '../../features/debug/SupabaseDiagnosticsScreen';
@@ -22,6 +28,43 @@ export interface RouteMatch {
 const textOrEmpty = (extra: unknown): string => (typeof extra === 'string' ? extra : '');
 const questOrNone = (extra: unknown): Quest | undefined => (extra instanceof Quest ? extra : undefined);
 
+/** A screen's extra object that is missing or of the wrong kind: reported once, and the page shows its error view. */
+function InvalidExtraPage({ route }: { route: string }) {
+  useEffect(() => {
+    void reportError(new TypeError(`Route ${route} was given an extra object it can't show`), null, 'Route extra');
+  }, [route]);
+  return <PageErrorView />;
+}
+
+/** Builds the screen from its checked extra, or the error view when the extra doesn't fit. */
+function withExtra<T>(route: string, read: (extra: unknown) => T | undefined, build: (value: T) => ReactNode) {
+  return (_: RouteParams, extra: unknown): ReactNode => {
+    const value = read(extra);
+    return value === undefined ? <InvalidExtraPage route={route} /> : build(value);
+  };
+}
+
+const instanceOf =
+  <T,>(type: abstract new (...args: never[]) => T) =>
+  (extra: unknown): T | undefined =>
+    extra instanceof type ? extra : undefined;
+
+interface HistoryExtra<T> {
+  readonly items: readonly T[];
+  readonly isDark: boolean;
+}
+
+/** `{ [field]: T[], isDark: boolean }` as the profile screen pushes it. */
+const historyExtra =
+  <T,>(field: string, type: abstract new (...args: never[]) => T) =>
+  (extra: unknown): HistoryExtra<T> | undefined => {
+    if (typeof extra !== 'object' || extra === null) return undefined;
+    const items: unknown = (extra as Record<string, unknown>)[field];
+    const isDark: unknown = (extra as Record<string, unknown>).isDark;
+    if (!Array.isArray(items) || typeof isDark !== 'boolean' || !items.every((item) => item instanceof type)) return undefined;
+    return { items: items as T[], isDark };
+  };
+
 // Screens that later work replaces keep their builder's arguments, so the swap is local.
 const placeholder = (screen: string, args?: Record<string, unknown>) => (
   <PlaceholderScreen name={screen} args={args} />
@@ -29,7 +72,10 @@ const placeholder = (screen: string, args?: Record<string, unknown>) => (
 
 // Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
 const LocationProbeScreen =
-  import.meta.env.MODE === 'e2e' ? lazy(() => import('../../features/location/testing/LocationProbeScreen')) : null;
+  import.meta.env.MODE === 'e2e'
+    ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
+      lazy(() => import('../../features/location/testing/LocationProbeScreen'))
+    : null;
 const testBuildRoutes: readonly AppRoute[] = LocationProbeScreen
   ? [
       {
@@ -76,25 +122,23 @@ export const appRoutes: readonly AppRoute[] = [
     path: '/profile/edit',
     name: 'edit-profile',
     requiresExtra: true,
-    build: (_, extra) => placeholder('EditProfileScreen', { profile: extra }),
+    build: withExtra('/profile/edit', instanceOf(UserProfile), (profile) => placeholder('EditProfileScreen', { profile })),
   },
   {
     path: '/profile/points-history',
     name: 'points-history',
     requiresExtra: true,
-    build: (_, extra) => {
-      const { transactions, isDark } = extra as { transactions: unknown[]; isDark: boolean };
-      return placeholder('HistoryListScreen', { title: 'Points History', items: transactions, isDark });
-    },
+    build: withExtra('/profile/points-history', historyExtra('transactions', PointTransaction), ({ items, isDark }) =>
+      placeholder('HistoryListScreen', { title: 'Points History', items, isDark }),
+    ),
   },
   {
     path: '/profile/quiz-history',
     name: 'quiz-history',
     requiresExtra: true,
-    build: (_, extra) => {
-      const { completions, isDark } = extra as { completions: unknown[]; isDark: boolean };
-      return placeholder('HistoryListScreen', { title: 'Quiz History', items: completions, isDark });
-    },
+    build: withExtra('/profile/quiz-history', historyExtra('completions', QuizCompletion), ({ items, isDark }) =>
+      placeholder('HistoryListScreen', { title: 'Quiz History', items, isDark }),
+    ),
   },
   { path: '/debug/supabase', name: 'supabase-debug', build: () => <SupabaseDiagnosticsScreen /> },
   { path: '/rewards', name: 'rewards', build: () => placeholder('RewardsScreen') },
@@ -107,7 +151,9 @@ export const appRoutes: readonly AppRoute[] = [
     path: '/rewards/success/:redemptionId',
     name: 'redemption-success',
     requiresExtra: true,
-    build: (_, extra) => placeholder('RedemptionSuccessScreen', { redemption: extra }),
+    build: withExtra('/rewards/success', instanceOf(Redemption), (redemption) =>
+      placeholder('RedemptionSuccessScreen', { redemption }),
+    ),
   },
   {
     path: '/partner/scan',
@@ -159,4 +205,13 @@ export function matchLocation(location: string): RouteMatch | null {
     if (params) return { route, params };
   }
   return null;
+}
+
+/**
+ * The first location: the browser's path, except one whose screen needs an extra object
+ * (that object never survives a reload), which starts at "/".
+ */
+export function initialLocation(path: string): string {
+  const match = matchLocation(path);
+  return match?.route.requiresExtra ? '/' : path;
 }

@@ -1,10 +1,10 @@
-import { localStore } from '../../core/storage/localStore';
+import { LocalStore } from '../../core/storage/localStore';
 
 /**
- * Start-up step 3: opens the local box store once per run, with the record
- * adapters registered and the five boxes opened together. An error ends
- * start-up; a later call tries again.
+ * Start-up step 3: opens the run's local box store, with the record adapters
+ * registered and the five boxes opened together. An error ends start-up.
  */
-export async function initLocalStore(): Promise<void> {
-  await localStore.init();
+export async function initLocalStore(store: LocalStore = new LocalStore()): Promise<LocalStore> {
+  await store.init();
+  return store;
 }

@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/capacitor';
+import { captureError } from '../../platform/crashReporter/sentry';
 import { AppLogger } from './appLogger';
 import { crashReportingEnabled } from './crashReporting';
 
@@ -11,12 +11,8 @@ export async function reportError(error: unknown, stack: string | null | undefin
   AppLogger.error(context, error);
   if (!crashReportingEnabled()) return;
   try {
-    Sentry.withScope((scope) => {
-      scope.setTag('context', context);
-      // Errors carry their own stack; a thrown non-Error (a backend error object) doesn't.
-      if (!(error instanceof Error) && stack) scope.setExtra('stack', stack);
-      Sentry.captureException(error);
-    });
+    // Errors carry their own stack; a thrown non-Error (a backend error object) doesn't.
+    captureError(error, context, stack);
   } catch (sentryError) {
     AppLogger.warning(`reportError: crash report for ${context} not sent: ${String(sentryError)}`);
   }

@@ -1,10 +1,10 @@
-import { FakeNetworkConnectivity } from '../../platform/network/networkFake';
+import { FakeNetworkConnectivity } from '../../platform/testing/networkFake';
 import type { ConnectionType } from '../../platform/network/network';
-import { hasNetworkConnection, isOnline, setNetworkConnectivity } from './connectivity';
+import { Connectivity } from './connectivity';
 
 describe('connectivity', () => {
   const network = new FakeNetworkConnectivity();
-  beforeAll(() => setNetworkConnectivity(network));
+  const connectivity = new Connectivity(network);
 
   it.each<[ConnectionType, boolean]>([
     ['none', false],
@@ -13,15 +13,15 @@ describe('connectivity', () => {
     ['unknown', true],
   ])('connection type %s gives %s', async (type, online) => {
     network.setConnectionType(type);
-    expect(await hasNetworkConnection()).toBe(online);
-    expect(await isOnline()).toBe(online);
+    expect(await connectivity.hasNetworkConnection()).toBe(online);
+    expect(await connectivity.isOnline()).toBe(online);
   });
 
   it('treats a failing query as online for hasNetworkConnection, and fails isOnline with its error', async () => {
     const error = new Error('connectivity unavailable');
     network.setConnectionType('none');
     network.failWith(error);
-    expect(await hasNetworkConnection()).toBe(true);
-    await expect(isOnline()).rejects.toBe(error);
+    expect(await connectivity.hasNetworkConnection()).toBe(true);
+    await expect(connectivity.isOnline()).rejects.toBe(error);
   });
 });

@@ -1,5 +1,5 @@
-import { FakeAppLifecycle } from '../../platform/lifecycle/lifecycleFake';
-import { FakeNetworkConnectivity } from '../../platform/network/networkFake';
+import { FakeAppLifecycle } from '../../platform/testing/lifecycleFake';
+import { FakeNetworkConnectivity } from '../../platform/testing/networkFake';
 import { AppException } from '../errors/appException';
 import { AppLogger } from '../logging/appLogger';
 import { CompleteQuestParams, LocationData, PendingCompletion } from '../models/completionRecords';

@@ -67,6 +67,8 @@ export class CompletionQueue {
   private running: Promise<void> | null = null;
   private again = false;
   private readonly held = new Set<string>();
+  /** Told after each entry the backend accepted, with its user (the root refreshes that user's queries). */
+  onSynced: ((userId: string) => void) | null = null;
 
   constructor(
     private readonly localCache: QuestLocalCache,
@@ -144,6 +146,7 @@ export class CompletionQueue {
       }
       await this.localCache.removePendingCompletion(entry.id);
       AppLogger.debug(`CompletionQueue: Synced queued completion ${entry.id} (${award} points)`);
+      this.onSynced?.(userId);
       return 'done';
     } catch (e) {
       if (!(e instanceof BackendStep)) throw e;

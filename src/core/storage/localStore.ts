@@ -96,6 +96,3 @@ async function requestPersistentStorage(): Promise<void> {
     // Not offered here (older WebViews, jsdom): the store works without it.
   }
 }
-
-/** The process-wide store that start-up opens. */
-export const localStore = new LocalStore();

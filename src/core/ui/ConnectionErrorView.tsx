@@ -6,7 +6,7 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { useServices } from '../../app/services';
+import { usePlatform } from '../services/platform';
 import { errorText } from '../errors/errorText';
 import { AppLogger } from '../logging/appLogger';
 import { argb } from '../values/color';
@@ -14,7 +14,7 @@ import { AppTypography, monospaceFontFamily, secondaryTextColor } from './appTyp
 import { brandBlue, cardBorderColor } from './decorations';
 import { friendlyErrorMessage } from './friendlyErrorMessage';
 import { glyph } from './icons';
-import { showScreenSnackBar } from './screenSnackBar';
+import { useSnackBars } from './snackBars';
 
 export interface ConnectionErrorViewProps {
   /** Any caught error; shown through its text form. */
@@ -29,7 +29,8 @@ const RefreshIcon = glyph(0xe514);
 
 /** A full error view for data that could not be loaded: a friendly message, the technical details and a retry. */
 export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps) {
-  const { clipboard, haptics } = useServices();
+  const { clipboard, haptics } = usePlatform();
+  const snackBars = useSnackBars();
   const [expanded, setExpanded] = useState(false);
   const detailsId = useId();
   const details = errorText(error);
@@ -37,7 +38,7 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
   const copyDetails = () => {
     // Confirmed only once the text is really on the clipboard.
     clipboard.writeText(details).then(
-      () => showScreenSnackBar('Error details copied', 2000),
+      () => snackBars.showScreen('Error details copied', 2000),
       (e: unknown) => AppLogger.warning(`ConnectionErrorView: Could not copy error details: ${errorText(e)}`),
     );
   };

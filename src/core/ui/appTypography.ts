@@ -49,4 +49,7 @@ export const AppTypography = {
 };
 
 /** The monospace font stack for error texts and technical values. */
+/** The display face of the welcome screen and its dialogs; not shipped, so the system face stands in where it is missing. */
+export const displayFontFamily = '"SF Pro Display", system-ui, Roboto, "Helvetica Neue", Arial, sans-serif';
+
 export const monospaceFontFamily = 'ui-monospace, "Roboto Mono", "Droid Sans Mono", Menlo, Consolas, monospace';

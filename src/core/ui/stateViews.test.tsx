@@ -8,7 +8,7 @@ import { EmptyStateView } from './EmptyStateView';
 import { ErrorStateView } from './ErrorStateView';
 import { emptyBox } from './emptyBox';
 import { SkeletonBox, SkeletonLine, SkeletonShimmer } from './skeletons';
-import { createTestServices, renderWithServices } from './testing/renderWithServices';
+import { createTestServices, renderWithServices } from '../../test/renderWithServices';
 
 describe('ConnectionErrorView', () => {
   const longError = new Error(`ClientException: Failed host lookup ${'x'.repeat(600)}`);

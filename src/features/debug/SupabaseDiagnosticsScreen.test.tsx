@@ -1,16 +1,24 @@
 import { createServer } from 'node:net';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { loadEnvAsset } from '../../app/config/envConfig';
+import { EnvConfig, loadEnvAsset } from '../../app/config/envConfig';
 import { SupabaseConfig } from '../../app/config/supabaseConfig';
 import { AppLogger } from '../../core/logging/appLogger';
-import { renderWithServices } from '../../core/ui/testing/renderWithServices';
+import type { BackendClient } from '../../core/backend/backendClient';
+import { provide } from '../../core/services/services';
+import { createTestServices, renderWithServices } from '../../test/renderWithServices';
 import { DEMO_PASSWORD, DEMO_PLAYER_EMAIL, startLocalBackendProcess, type LocalBackendProcess } from './testing/localBackendProcess';
-import { SupabaseDiagnosticsScreen } from './SupabaseDiagnosticsScreen';
+import { diagnosticsSourcesKey } from './supabaseDiagnostics';
+import { PageStackView } from '../../app/router/PageStackView';
+import { createAppRouter } from '../../core/navigation/pageStack';
 
-async function configure(url: string, anonKey: string): Promise<void> {
+/** Configures and starts the backend client as start-up does; renders the screen over them. */
+async function showDiagnostics(url: string, anonKey: string) {
   await loadEnvAsset('.env', async () => `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\n`);
-  await SupabaseConfig.initialize();
+  const client: BackendClient = await SupabaseConfig.initialize();
+  const services = createTestServices({ extra: [provide(diagnosticsSourcesKey, { env: EnvConfig, client: () => client })] });
+  // Opened as the app opens it: the route's page in a page stack.
+  return { client, ...renderWithServices(<PageStackView router={createAppRouter('/debug/supabase')} />, { services }) };
 }
 
 /** A port that nothing listens on: taken from the system, then released. */
@@ -41,8 +49,7 @@ describe('SupabaseDiagnosticsScreen against the local backend', () => {
 
   it('reports a reachable backend with readable tables, then a signed-in user on the next run', async () => {
     const user = userEvent.setup();
-    await configure(server.url, server.anonKey);
-    const { services } = renderWithServices(<SupabaseDiagnosticsScreen />);
+    const { services, client } = await showDiagnostics(server.url, server.anonKey);
 
     expect(screen.getByRole('heading', { name: 'Supabase Diagnostics' })).toBeInTheDocument();
     const status = await screen.findByRole('status', {}, { timeout: 10_000 });
@@ -64,7 +71,7 @@ describe('SupabaseDiagnosticsScreen against the local backend', () => {
     expect(services.clipboard.text).toBe(server.url);
     expect(await screen.findByText('Copied to clipboard')).toBeInTheDocument();
 
-    const { data, error } = await SupabaseConfig.client.auth.signInWithPassword({
+    const { data, error } = await client.auth.signInWithPassword({
       email: DEMO_PLAYER_EMAIL,
       password: DEMO_PASSWORD,
     });
@@ -79,13 +86,12 @@ describe('SupabaseDiagnosticsScreen against the local backend', () => {
     expect(logText()).toContain(`   User ID: ${data.user!.id}`);
     expect(logText()).toContain('   Email: pl***@demo.quelvane.test');
     expect(logText()).not.toContain(DEMO_PLAYER_EMAIL);
-    await SupabaseConfig.client.auth.signOut({ scope: 'local' });
+    await client.auth.signOut({ scope: 'local' });
   });
 
   it('reports an unreachable backend with the query error and the recommendations', async () => {
     const user = userEvent.setup();
-    await configure(`http://127.0.0.1:${await closedPort()}`, server.anonKey);
-    const { services } = renderWithServices(<SupabaseDiagnosticsScreen />);
+    const { services } = await showDiagnostics(`http://127.0.0.1:${await closedPort()}`, server.anonKey);
 
     const status = await screen.findByRole('status', {}, { timeout: 15_000 });
     expect(within(status).getByRole('heading', { name: 'Issues Detected' })).toBeInTheDocument();

@@ -12,22 +12,21 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ErrorIcon from '@mui/icons-material/Error';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useServices } from '../../app/services';
-import { useAppRouter } from '../../app/router/pageContext';
+import { useAppRouter } from '../../core/navigation/pageContext';
+import { usePlatform } from '../../core/services/platform';
 import { errorText } from '../../core/errors/errorText';
 import { AppLogger } from '../../core/logging/appLogger';
 import { AppTypography, monospaceFontFamily } from '../../core/ui/appTypography';
 import { cardDecoration } from '../../core/ui/decorations';
-import { showScreenSnackBar } from '../../core/ui/screenSnackBar';
+import { useSnackBars } from '../../core/ui/snackBars';
 import { argb } from '../../core/values/color';
 import {
-  appDiagnosticsSources,
   diagnosticSummary,
   isHealthy,
   printDiagnosticReport,
   runDiagnostics,
+  useDiagnosticsSources,
   type DiagnosticResult,
-  type DiagnosticsSources,
 } from './supabaseDiagnostics';
 
 const green = 0xff6b8e7d;
@@ -35,15 +34,16 @@ const red = 0xffef4444;
 const grey = 0xff726b65;
 
 function useCopy(): (text: string, confirmation: string) => void {
-  const { clipboard } = useServices();
+  const { clipboard } = usePlatform();
+  const snackBars = useSnackBars();
   return useCallback(
     (text, confirmation) => {
       clipboard.writeText(text).then(
-        () => showScreenSnackBar(confirmation, 2000),
+        () => snackBars.showScreen(confirmation, 2000),
         (e: unknown) => AppLogger.warning(`SupabaseDiagnosticsScreen: Copy failed: ${errorText(e)}`),
       );
     },
-    [clipboard],
+    [clipboard, snackBars],
   );
 }
 
@@ -190,7 +190,8 @@ function Report({ result, onRun }: { result: DiagnosticResult; onRun: () => void
  * Checks on demand whether the app can work with its backend, and shows and logs
  * the report. Reached only by opening "/debug/supabase" directly.
  */
-export function SupabaseDiagnosticsScreen({ sources = appDiagnosticsSources }: { sources?: DiagnosticsSources }) {
+export function SupabaseDiagnosticsScreen() {
+  const sources = useDiagnosticsSources();
   const router = useAppRouter();
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<DiagnosticResult | null>(null);

@@ -1,9 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { EnvConfig } from '../../app/config/envConfig';
-import { SupabaseConfig } from '../../app/config/supabaseConfig';
 import { errorText } from '../../core/errors/errorText';
 import { AppLogger } from '../../core/logging/appLogger';
-import { maskEmail, redactEmails } from '../auth/logging/authLog';
+import { serviceKey, useService } from '../../core/services/services';
+import { maskEmail, redactEmails } from '../../core/logging/maskEmail';
 
 /** One run of the backend checks. */
 export interface DiagnosticResult {
@@ -41,16 +40,17 @@ export function isHealthy(r: DiagnosticResult): boolean {
   return r.envLoaded && r.urlSet && r.keySet && r.clientInitialized && r.canConnect;
 }
 
-/** Where the checks look: the app's configuration and its process-wide backend client. */
+/** Where the checks look: the app's configuration and its backend client. Reading a value may throw. */
 export interface DiagnosticsSources {
-  env: Pick<typeof EnvConfig, 'isLoaded' | 'supabaseUrl' | 'supabaseAnonKey'>;
+  env: { readonly isLoaded: boolean; readonly supabaseUrl: string; readonly supabaseAnonKey: string };
   client(): Pick<SupabaseClient, 'auth' | 'from'>;
 }
 
-export const appDiagnosticsSources: DiagnosticsSources = {
-  env: EnvConfig,
-  client: () => SupabaseConfig.client,
-};
+export const diagnosticsSourcesKey = serviceKey<DiagnosticsSources>('diagnostics');
+
+export function useDiagnosticsSources(): DiagnosticsSources {
+  return useService(diagnosticsSourcesKey);
+}
 
 const mark = (ok: boolean) => (ok ? '✅' : '❌');
 
@@ -68,7 +68,7 @@ function configured(read: () => string): string {
  * set is ever recorded; the key itself never leaves the configuration. Addresses
  * are masked in the log, whatever line they turn up in.
  */
-export async function runDiagnostics(sources: DiagnosticsSources = appDiagnosticsSources): Promise<DiagnosticResult> {
+export async function runDiagnostics(sources: DiagnosticsSources): Promise<DiagnosticResult> {
   const result = emptyDiagnosticResult();
   result.envLoaded = sources.env.isLoaded;
   result.url = configured(() => sources.env.supabaseUrl);

@@ -40,6 +40,7 @@ export {
 export { createLocationServices, type LocationServices } from './locationServices';
 export {
   LocationServicesProvider,
+  locationServicesKey,
   useDistanceService,
   useDistanceText,
   useForceLocationRefresh,

@@ -1,20 +1,20 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { provide, serviceKey, ServicesProvider, useService } from '../../core/services/services';
 import { distanceFrom, distanceText, isQuestWithinRange, questDistanceText } from './distance';
 import type { LocationService } from './locationService';
 import type { LocationServices } from './locationServices';
 import { locationStatusInfo, type LocationStatusInfo, type PositionStreamState } from './locationTracking';
 import type { LocationFix, LocationTrackingState } from './locationTypes';
 
-const LocationServicesContext = createContext<LocationServices | null>(null);
+export const locationServicesKey = serviceKey<LocationServices>('location');
 
+/** Hands the location services to the components below (the composition root provides them app-wide). */
 export function LocationServicesProvider({ services, children }: { services: LocationServices; children: ReactNode }) {
-  return <LocationServicesContext.Provider value={services}>{children}</LocationServicesContext.Provider>;
+  return <ServicesProvider services={[provide(locationServicesKey, services)]}>{children}</ServicesProvider>;
 }
 
 export function useLocationServices(): LocationServices {
-  const services = useContext(LocationServicesContext);
-  if (!services) throw new Error('The location hooks need a LocationServicesProvider above them');
-  return services;
+  return useService(locationServicesKey);
 }
 
 /** The tracking store; subscribing is what creates and starts the manager. */

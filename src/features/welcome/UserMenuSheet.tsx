@@ -2,10 +2,10 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useServices } from '../../app/services';
+import { usePlatform } from '../../core/services/platform';
 import { glyph, type Glyph } from '../../core/ui/icons';
 import { argb } from '../../core/values/color';
-import { displayFontFamily } from './welcomeStyles';
+import { displayFontFamily } from '../../core/ui/appTypography';
 
 export type UserMenuChoice = 'profile' | 'logout';
 
@@ -30,7 +30,7 @@ function MenuRow({ icon: Icon, label, color, onClick }: { icon: Glyph; label: st
  * row that was chosen; dragging it down or tapping outside reports nothing.
  */
 export function UserMenuSheet({ onClosed }: { onClosed: (choice?: UserMenuChoice) => void }) {
-  const { haptics } = useServices();
+  const { haptics } = usePlatform();
   const [open, setOpen] = useState(true);
   const [choice, setChoice] = useState<UserMenuChoice | undefined>(undefined);
 

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createAppRouter, type AppRouter } from '../../app/router/pageStack';
+import { createAppRouter, type AppRouter } from '../../core/navigation/pageStack';
 import { PageStackView } from '../../app/router/PageStackView';
 import { UserProfile } from '../../core/models/userProfile';
 import { Result } from '../../core/result/result';
-import { createTestServices, TestShell, type TestServices } from '../../core/ui/testing/renderWithServices';
+import { createTestServices, TestShell, type TestServices } from '../../test/renderWithServices';
 import type { AuthRepository } from '../auth/data/authRepository';
-import { CurrentUserProvider } from '../auth/state/currentUserProvider';
+import { CurrentUserProvider } from '../../core/session/currentUser';
 
 /** The signed-in user as the auth state stream would report it. */
 class FakeAccount {

@@ -2,16 +2,17 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useAppRouter } from '../../app/router/pageContext';
-import { useServices } from '../../app/services';
+import { useAppRouter } from '../../core/navigation/pageContext';
+import { usePlatform } from '../../core/services/platform';
 import { emptyBox } from '../../core/ui/emptyBox';
 import { glyph, type Glyph } from '../../core/ui/icons';
 import { argb } from '../../core/values/color';
-import { useCurrentUser } from '../auth/state/currentUserProvider';
-import { useLogoutDialog } from './LogoutConfirmDialog';
+import { useCurrentUser } from '../../core/session/currentUser';
+import { useLogoutDialog } from '../auth';
 import { EntryAnimated, entryIntervals, useEntryStart } from './entryAnimation';
 import { UserMenuSheet, type UserMenuChoice } from './UserMenuSheet';
-import { displayFontFamily, labelShadow, white } from './welcomeStyles';
+import { displayFontFamily } from '../../core/ui/appTypography';
+import { labelShadow, white } from './welcomeStyles';
 
 export const splashBackground = '/assets/images/splash_background.png';
 export const minaretIcon = '/assets/icons/orvandian_minaret.svg';
@@ -143,7 +144,7 @@ function AvatarButton({ onClick }: { onClick: () => void }) {
  */
 export function WelcomeScreen() {
   const router = useAppRouter();
-  const { haptics } = useServices();
+  const { haptics } = usePlatform();
   const current = useCurrentUser();
   const showLogoutDialog = useLogoutDialog();
   const start = useEntryStart();

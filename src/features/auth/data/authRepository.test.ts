@@ -3,11 +3,11 @@ import type { Failure } from '../../../core/errors/failures';
 import { AppLogger, type LogEntry } from '../../../core/logging/appLogger';
 import type { UserProfile } from '../../../core/models/userProfile';
 import type { Result } from '../../../core/result/result';
-import { FakeGoogleSignInClient } from '../../../platform/googleSignIn/fakeGoogleSignInClient';
+import { FakeGoogleSignInClient } from '../../../platform/testing/fakeGoogleSignInClient';
 import { AuthRemoteDatasource } from './authRemoteDatasource';
 import { SignedInUserDatasource } from './signedInUserDatasource';
 import { AuthRepositoryImpl } from './authRepository';
-import { FakeAuthBackend, fakeSession, fakeUser } from './fakeAuthBackend';
+import { FakeAuthBackend, fakeSession, fakeUser } from '../testing/fakeAuthBackend';
 
 const EMAIL = 'jane.doe@example.com';
 const USER_ID = '3f1c2b9e-0000-4000-8000-000000000001';

@@ -5,25 +5,13 @@
 import { errorText } from '../../../core/errors/errorText';
 
 import { AppLogger, LogLevel, LogTag } from '../../../core/logging/appLogger';
+import { maskEmail, redactEmails } from '../../../core/logging/maskEmail';
 import { DateTime } from '../../../core/values/dateTime';
 
 export type LoginMethod = 'password' | 'google';
 
-export function maskEmail(email: string): string {
-  if (email === '') return '[empty]';
-  const parts = email.split('@');
-  if (parts.length !== 2) return '[invalid]';
-  const [local = '', domain = ''] = parts;
-  if (local.length < 3) return `***@${domain}`;
-  return `${local.slice(0, 2)}***@${domain}`;
-}
-
-const EMBEDDED_EMAIL = /[^\s@<>()"',;:]+@[^\s@<>()"',;:]+/g;
-
-/** Masks every address inside a free text (backend messages, error texts) before it is logged. */
-export function redactEmails(text: string): string {
-  return text.replace(EMBEDDED_EMAIL, (address) => maskEmail(address));
-}
+// Auth's own modules keep importing these from here.
+export { maskEmail, redactEmails };
 
 const now = (): string => DateTime.now().toIso8601();
 const reasonText = (reason: string | null | undefined): string | null =>

@@ -10,19 +10,19 @@ interface RecoverySessionState {
  * kind in which the new-password screen may change the password. Any other
  * session (an ordinary sign-in, a failed exchange on a signed-in phone) is not one.
  */
-export const recoverySession = {
-  store: createStore<RecoverySessionState>()(() => ({ userId: null })),
+export class RecoverySession {
+  readonly store = createStore<RecoverySessionState>()(() => ({ userId: null }));
 
   mark(userId: string): void {
-    recoverySession.store.setState({ userId });
-  },
+    this.store.setState({ userId });
+  }
 
   clear(): void {
-    recoverySession.store.setState({ userId: null });
-  },
+    this.store.setState({ userId: null });
+  }
 
   isActiveFor(userId: string | null | undefined): boolean {
-    const current = recoverySession.store.getState().userId;
+    const current = this.store.getState().userId;
     return current !== null && current === userId;
-  },
-};
+  }
+}

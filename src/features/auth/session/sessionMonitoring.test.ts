@@ -1,5 +1,7 @@
 import { AppLogger } from '../../../core/logging/appLogger';
 import { handleSessionInvalidated, startSessionMonitoring } from './sessionMonitoring';
+import { FakeNetworkConnectivity } from '../../../platform/testing/networkFake';
+import { RecoverySession } from './recoverySession';
 import { SessionService, type SessionAuth } from './sessionService';
 import { SessionValidationResult } from './sessionValidation';
 import { watchUserActivity } from './userActivity';
@@ -12,9 +14,16 @@ const signedOut: SessionAuth = {
 
 const shell = () => ({ showGlobalSnackBar: vi.fn(), go: vi.fn() });
 
+const services: SessionService[] = [];
+const newService = () => {
+  const service = new SessionService(new RecoverySession());
+  services.push(service);
+  return service;
+};
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  SessionService.instance.dispose();
+  services.splice(0).forEach((service) => service.dispose());
   vi.useRealTimers();
 });
 
@@ -41,8 +50,8 @@ describe('handleSessionInvalidated', () => {
 describe('startSessionMonitoring', () => {
   it('sends a signed-out user to "/login" at each 300 s check, and again after a restart', async () => {
     const s = shell();
-    startSessionMonitoring(signedOut, s).dispose();
-    startSessionMonitoring(signedOut, s);
+    startSessionMonitoring(newService(), signedOut, s, new FakeNetworkConnectivity()).dispose();
+    startSessionMonitoring(newService(), signedOut, s, new FakeNetworkConnectivity());
     await vi.advanceTimersByTimeAsync(300_500);
     expect(s.showGlobalSnackBar).toHaveBeenCalledTimes(1);
     expect(s.go).toHaveBeenCalledTimes(1);

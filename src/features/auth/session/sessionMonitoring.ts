@@ -1,6 +1,6 @@
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { NetworkConnectivity } from '../../../platform/network/network';
-import { SessionService, type SessionAuth } from './sessionService';
+import type { SessionAuth, SessionService } from './sessionService';
 import { sessionInvalidReasonText, type SessionValidationResult } from './sessionValidation';
 
 /** What the invalid-session handler needs of the app shell. */
@@ -18,8 +18,12 @@ export function handleSessionInvalidated(shell: SessionShell, result: SessionVal
   setTimeout(() => shell.go('/login'), loginRedirectDelayMs);
 }
 
-export function startSessionMonitoring(auth: SessionAuth, shell: SessionShell, network?: NetworkConnectivity): SessionService {
-  const service = SessionService.instance;
+export function startSessionMonitoring(
+  service: SessionService,
+  auth: SessionAuth,
+  shell: SessionShell,
+  network: NetworkConnectivity,
+): SessionService {
   service.initialize(auth, network);
   service.onSessionInvalid = (result) => handleSessionInvalidated(shell, result);
   return service;

@@ -1,9 +1,9 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { AppLogger } from '../../../core/logging/appLogger';
-import { FakeNetworkConnectivity } from '../../../platform/network/networkFake';
+import { FakeNetworkConnectivity } from '../../../platform/testing/networkFake';
 import { SessionService, type SessionAuth, type SessionSnapshot } from './sessionService';
 import { isJwtFormatValid, type SessionValidationResult } from './sessionValidation';
-import { recoverySession } from './recoverySession';
+import { RecoverySession } from './recoverySession';
 
 const MINUTE = 60_000;
 
@@ -42,8 +42,12 @@ function fakeAuth(session: SessionSnapshot | null = sessionFor('u1')) {
 
 const logged = (text: string) => AppLogger.history.filter((e) => e.message.startsWith(text));
 
+let recoverySession = new RecoverySession();
+let current: SessionService | null = null;
+
 function started(auth: SessionAuth, network = new FakeNetworkConnectivity()) {
-  const service = SessionService.instance;
+  const service = new SessionService(recoverySession);
+  current = service;
   const invalid = vi.fn<(r: SessionValidationResult) => void>();
   service.initialize(auth, network);
   service.onSessionInvalid = invalid;
@@ -56,11 +60,12 @@ const reasons = (mock: ReturnType<typeof vi.fn>) =>
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
-  recoverySession.clear();
+  recoverySession = new RecoverySession();
 });
 
 afterEach(() => {
-  SessionService.instance.dispose();
+  current?.dispose();
+  current = null;
   vi.useRealTimers();
 });
 
@@ -229,7 +234,7 @@ describe('timers', () => {
   it('starts its timers once however often it is initialised', async () => {
     const auth = fakeAuth(null);
     const { service } = started(auth);
-    service.initialize(auth);
+    service.initialize(auth, new FakeNetworkConnectivity());
     await vi.advanceTimersByTimeAsync(300_000);
     expect(auth.getSession).toHaveBeenCalledTimes(1);
   });
@@ -246,7 +251,6 @@ describe('timers', () => {
     release();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(invalid).not.toHaveBeenCalled();
-    expect(SessionService.instance).not.toBe(service);
   });
 
   it('forgets the activity on clear and keeps the periodic check', async () => {

@@ -1,9 +1,8 @@
 import { AppLogger } from '../../../core/logging/appLogger';
 import { errorText } from '../../../core/errors/errorText';
 import { isUnansweredSessionError } from '../../../core/backend/sessionErrors';
-import { currentConnectivity } from '../../../core/network/connectivity';
 import type { NetworkConnectivity } from '../../../platform/network/network';
-import { recoverySession } from './recoverySession';
+import type { RecoverySession } from './recoverySession';
 import {
   isJwtFormatValid,
   SessionInvalidReason,
@@ -39,13 +38,6 @@ type RefreshOutcome = 'refreshed' | 'unanswered' | 'failed';
  * a resume) and here on each new sign-in. It never signs anybody out.
  */
 export class SessionService {
-  private static current: SessionService | null = null;
-
-  static get instance(): SessionService {
-    SessionService.current ??= new SessionService();
-    return SessionService.current;
-  }
-
   static readonly isJwtFormatValid = isJwtFormatValid;
 
   onSessionInvalid: ((result: SessionValidationResult) => void) | null = null;
@@ -62,10 +54,10 @@ export class SessionService {
   private inactivityTimer: ReturnType<typeof setTimeout> | null = null;
   private authSubscription: { unsubscribe(): void } | null = null;
 
-  private constructor() {}
+  constructor(private readonly recoverySession: RecoverySession) {}
 
   /** `network` tells a check that could not confirm the session offline when to look again. */
-  initialize(auth: SessionAuth, network: NetworkConnectivity = currentConnectivity()): void {
+  initialize(auth: SessionAuth, network: NetworkConnectivity): void {
     if (this.isInitialized) return;
     this.isInitialized = true;
     this.auth = auth;
@@ -86,7 +78,6 @@ export class SessionService {
     this.authSubscription = null;
     this.isInitialized = false;
     this.disposed = true;
-    if (SessionService.current === this) SessionService.current = null;
   }
 
   /** Forgets the activity state (sign-out); the periodic check keeps running. */
@@ -283,7 +274,7 @@ export class SessionService {
       if ((event === 'SIGNED_IN' || event === 'PASSWORD_RECOVERY') && user !== null && user !== knownUser) {
         this.recordActivity();
       }
-      if (user === null || !recoverySession.isActiveFor(user)) recoverySession.clear();
+      if (user === null || !this.recoverySession.isActiveFor(user)) this.recoverySession.clear();
       knownUser = user;
     });
     this.authSubscription = data.subscription;

@@ -1,12 +1,12 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useServices } from '../../../app/services';
 import type { AuthRepository } from '../data/authRepository';
-import { useCurrentUser } from './currentUserProvider';
+import { useSignedInUserId } from '../../../core/session/currentUser';
+import { userQueryKey } from '../../../core/session/userQueryKeys';
+import { useAuthServices } from '../authServices';
 
 export const currentUserProfileKeys = {
-  all: ['currentUserProfile'] as const,
   /** Keyed by the signed-in user, so a change of user never shows the previous user's profile. */
-  of: (userId: string | null) => ['currentUserProfile', userId] as const,
+  of: (userId: string | null) => userQueryKey(userId, 'currentUserProfile'),
 };
 
 /**
@@ -28,8 +28,7 @@ export function currentUserProfileProvider(repository: Pick<AuthRepository, 'get
 }
 
 export function useCurrentUserProfile() {
-  const { authRepository } = useServices();
-  const current = useCurrentUser();
-  const userId = current.status === 'ready' ? (current.user?.id ?? null) : null;
-  return useQuery({ ...currentUserProfileProvider(authRepository, userId), enabled: current.status === 'ready' });
+  const { authRepository } = useAuthServices();
+  const { ready, userId } = useSignedInUserId();
+  return useQuery({ ...currentUserProfileProvider(authRepository, userId), enabled: ready });
 }

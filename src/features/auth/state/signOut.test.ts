@@ -1,16 +1,16 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 import { queryClientDefaults } from '../../../app/queryClient';
-import { registerSnackBarHost, snackBarQueue } from '../../../app/root/globalSnackBar';
+import { createSnackBars } from '../../../core/ui/snackBars';
 import { AppLogger, type LogEntry } from '../../../core/logging/appLogger';
-import { FakeGoogleSignInClient } from '../../../platform/googleSignIn/fakeGoogleSignInClient';
+import { FakeGoogleSignInClient } from '../../../platform/testing/fakeGoogleSignInClient';
 import { AuthRemoteDatasource } from '../data/authRemoteDatasource';
 import { SignedInUserDatasource } from '../data/signedInUserDatasource';
 import { AuthRepositoryImpl } from '../data/authRepository';
-import { FakeAuthBackend, fakeSession, fakeUser } from '../data/fakeAuthBackend';
-import { confirmLogout } from './confirmLogout';
+import { FakeAuthBackend, fakeSession, fakeUser } from '../testing/fakeAuthBackend';
+import { confirmLogout } from '../logout/confirmLogout';
 import { currentUserProfileProvider } from './currentUserProfileProvider';
-import { CurrentUserProvider } from './currentUserProvider';
+import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { isSignedInProvider } from './isSignedInProvider';
 import { signOutProvider } from './signOutProvider';
 
@@ -131,9 +131,10 @@ describe('signOutProvider', () => {
 });
 
 describe('confirmLogout', () => {
+  const snackBarQueue = createSnackBars();
   let unregisterHost: () => void;
   beforeEach(() => {
-    unregisterHost = registerSnackBarHost();
+    unregisterHost = snackBarQueue.registerHost();
   });
   afterEach(() => {
     unregisterHost();
@@ -148,10 +149,10 @@ describe('confirmLogout', () => {
       },
     };
     const dialog = { close: () => void steps.push('dialog closed') };
-    return { steps, done: confirmLogout(dialog, { isMounted: screenMounted }, { ...fixture, router }) };
+    return { steps, done: confirmLogout(dialog, { isMounted: screenMounted }, { ...fixture, router, snackBars: snackBarQueue }) };
   }
 
-  const snackBars = () => snackBarQueue.getState().queue.map((s) => [s.message, s.background, s.durationMs]);
+  const snackBars = () => snackBarQueue.store.getState().queue.map((s) => [s.message, s.background, s.durationMs]);
 
   it('closes the dialog, goes to "/", signs out and confirms in green for 2 seconds', async () => {
     const fixture = setup();

@@ -1,10 +1,10 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
-import { useServices } from '../../../app/services';
 import { AppException } from '../../../core/errors/appException';
+import { currentUserKey, type CurrentUserProvider } from '../../../core/session/currentUser';
+import { invalidateAllUserQueries } from '../../../core/session/userQueryKeys';
+import { useService } from '../../../core/services/services';
+import { useAuthServices } from '../authServices';
 import type { AuthRepository } from '../data/authRepository';
-import { currentUserProfileKeys } from './currentUserProfileProvider';
-import type { CurrentUserProvider } from './currentUserProvider';
 import { isSignedInKey } from './isSignedInProvider';
 
 /** What the sign-out reaches: the repository and the signed-in user's providers. */
@@ -29,21 +29,14 @@ export async function signOutProvider(access: SignOutAccess): Promise<void> {
   access.currentUserProvider.invalidate();
   // Both are marked at once, in this order; their refetches then run side by side.
   await Promise.all([
-    access.queryClient.invalidateQueries({ queryKey: currentUserProfileKeys.all }),
+    invalidateAllUserQueries(access.queryClient),
     access.queryClient.invalidateQueries({ queryKey: isSignedInKey }),
   ]);
 }
 
 export function useSignOutAccess(): SignOutAccess {
-  const { authRepository, currentUserProvider } = useServices();
+  const { authRepository } = useAuthServices();
+  const currentUserProvider = useService(currentUserKey);
   const queryClient = useQueryClient();
   return { authRepository, currentUserProvider, queryClient };
-}
-
-export function useSignOut(): () => Promise<void> {
-  const { authRepository, currentUserProvider, queryClient } = useSignOutAccess();
-  return useCallback(
-    () => signOutProvider({ authRepository, currentUserProvider, queryClient }),
-    [authRepository, currentUserProvider, queryClient],
-  );
 }

@@ -1,7 +1,9 @@
 import { QueryClient, useQueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createTestServices, TestShell } from '../../../core/ui/testing/renderWithServices';
+import { provide } from '../../../core/services/services';
+import { createTestServices, TestShell } from '../../../test/renderWithServices';
+import { profileServicesKey, type ProfileServices } from '../profileServices';
 import { ServerFailure } from '../../../core/errors/failures';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { UserProfile } from '../../../core/models/userProfile';
@@ -70,7 +72,10 @@ describe('useUserPoints', () => {
         return () => undefined;
       },
     } as unknown as AuthRepository;
-    const services = createTestServices({ authRepository, getUserProfileUseCase });
+    const services = createTestServices({
+      authRepository,
+      extra: [provide(profileServicesKey, { getUserProfileUseCase } as unknown as ProfileServices)],
+    });
     const wrapper = ({ children }: { children: ReactNode }) => <TestShell services={services}>{children}</TestShell>;
     const hook = renderHook(() => ({ points: useUserPoints(), client: useQueryClient() }), { wrapper });
     return { hook, answer: (result: Result<UserProfile>) => act(() => reads.shift()!(result)), reads };

@@ -6,7 +6,8 @@ import type { PointTransaction } from '../../../core/models/pointTransaction';
 import type { QuizCompletion } from '../../../core/models/quizCompletion';
 import type { UserProfile } from '../../../core/models/userProfile';
 import type { Result } from '../../../core/result/result';
-import { useCurrentUser } from '../../auth/state/currentUserProvider';
+import { useSignedInUserId } from '../../../core/session/currentUser';
+import { anyUsersQueries, userQueryKey } from '../../../core/session/userQueryKeys';
 import { DEFAULT_HISTORY_LIMIT } from '../data/profileRemoteDatasource';
 import { useProfileServices } from '../profileServices';
 import type { GetPointTransactions, GetQuizCompletions, GetUserProfile } from './profileUseCases';
@@ -16,12 +17,9 @@ import type { GetPointTransactions, GetQuizCompletions, GetUserProfile } from '.
  * account on the phone never sees this one's profile or histories.
  */
 export const profileKeys = {
-  userProfileAll: ['userProfile'] as const,
-  userProfile: (userId: string | null) => ['userProfile', userId] as const,
-  pointTransactionsAll: ['pointTransactions'] as const,
-  pointTransactions: (userId: string | null, limit: number) => ['pointTransactions', userId, limit] as const,
-  quizCompletionsAll: ['quizCompletions'] as const,
-  quizCompletions: (userId: string | null, limit: number) => ['quizCompletions', userId, limit] as const,
+  userProfile: (userId: string | null) => userQueryKey(userId, 'userProfile'),
+  pointTransactions: (userId: string | null, limit: number) => userQueryKey(userId, 'pointTransactions', limit),
+  quizCompletions: (userId: string | null, limit: number) => userQueryKey(userId, 'quizCompletions', limit),
 };
 
 // Released as soon as nothing watches them; the next watcher loads afresh.
@@ -77,33 +75,27 @@ export function quizCompletionsProvider(
 
 /** The profile, then both histories, for every user and limit; returns without waiting for the new values. */
 export function refreshProfile(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ queryKey: profileKeys.userProfileAll });
-  void queryClient.invalidateQueries({ queryKey: profileKeys.pointTransactionsAll });
-  void queryClient.invalidateQueries({ queryKey: profileKeys.quizCompletionsAll });
-}
-
-/** The signed-in user's id once the first auth state is known. */
-function useSignedInUserId(): { known: boolean; userId: string | null } {
-  const current = useCurrentUser();
-  return current.status === 'ready' ? { known: true, userId: current.user?.id ?? null } : { known: false, userId: null };
+  void queryClient.invalidateQueries(anyUsersQueries('userProfile'));
+  void queryClient.invalidateQueries(anyUsersQueries('pointTransactions'));
+  void queryClient.invalidateQueries(anyUsersQueries('quizCompletions'));
 }
 
 export function useUserProfile() {
   const { getUserProfileUseCase } = useProfileServices();
-  const { known, userId } = useSignedInUserId();
-  return useQuery({ ...userProfileProvider(getUserProfileUseCase, userId), enabled: known });
+  const { ready, userId } = useSignedInUserId();
+  return useQuery({ ...userProfileProvider(getUserProfileUseCase, userId), enabled: ready });
 }
 
 export function usePointTransactions(limit: number = DEFAULT_HISTORY_LIMIT) {
   const { getPointTransactionsUseCase } = useProfileServices();
-  const { known, userId } = useSignedInUserId();
-  return useQuery({ ...pointTransactionsProvider(getPointTransactionsUseCase, userId, limit), enabled: known });
+  const { ready, userId } = useSignedInUserId();
+  return useQuery({ ...pointTransactionsProvider(getPointTransactionsUseCase, userId, limit), enabled: ready });
 }
 
 export function useQuizCompletions(limit: number = DEFAULT_HISTORY_LIMIT) {
   const { getQuizCompletionsUseCase } = useProfileServices();
-  const { known, userId } = useSignedInUserId();
-  return useQuery({ ...quizCompletionsProvider(getQuizCompletionsUseCase, userId, limit), enabled: known });
+  const { ready, userId } = useSignedInUserId();
+  return useQuery({ ...quizCompletionsProvider(getQuizCompletionsUseCase, userId, limit), enabled: ready });
 }
 
 /**

@@ -1,20 +1,21 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { useServices } from '../../../app/services';
+import type { BackendClient } from '../../../core/backend/backendClient';
 import { AppException } from '../../../core/errors/appException';
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { Quest } from '../../../core/models/quest';
 import type { QuestLocalCache } from '../../../core/repositories/questLocalCache';
 import type { QuestRepository } from '../../../core/repositories/questRepository';
-import { useCurrentUser } from '../../auth/state/currentUserProvider';
+import { useSignedInUserId } from '../../../core/session/currentUser';
+import { userQueryKey } from '../../../core/session/userQueryKeys';
+import { useQuestServices } from './useQuestServices';
 import type { GetQuestsUseCase } from './questServices';
 
 /** One key factory, so invalidations always name what the queries use. */
 export const questKeys = {
   all: ['quests'] as const,
   byId: (questId: string) => ['quest', questId] as const,
-  hasCompleted: (userId: string | null, questId: string) => ['hasCompletedQuest', userId, questId] as const,
+  hasCompleted: (userId: string | null, questId: string) => userQueryKey(userId, 'hasCompletedQuest', questId),
 };
 
 const kept = { staleTime: Infinity, gcTime: Infinity } as const;
@@ -60,7 +61,7 @@ export function questByIdProvider(repository: Pick<QuestRepository, 'getQuestByI
  * watcher asks again.
  */
 export function hasCompletedQuestProvider(
-  client: SupabaseClient,
+  client: BackendClient,
   localCache: Pick<QuestLocalCache, 'hasPendingCompletion'>,
   userId: string | null,
   questId: string,
@@ -101,12 +102,12 @@ export function questsForSpot(quests: readonly Quest[], spotId: string): readonl
 const noQuests: readonly Quest[] = Object.freeze([]);
 
 export function useQuests() {
-  const { getQuestsUseCase } = useServices();
+  const { getQuestsUseCase } = useQuestServices();
   return useQuery(questsProvider(getQuestsUseCase));
 }
 
 export function useQuestById(questId: string) {
-  const { questRepository } = useServices();
+  const { questRepository } = useQuestServices();
   return useQuery(questByIdProvider(questRepository, questId));
 }
 
@@ -124,8 +125,7 @@ export function useQuestsForSpot(spotId: string): readonly Quest[] {
 
 /** Waits for the signed-in user to be known; signed out it is false without a request. */
 export function useHasCompletedQuest(questId: string) {
-  const { supabase, questLocalCache } = useServices();
-  const current = useCurrentUser();
-  const userId = current.status === 'ready' ? (current.user?.id ?? null) : null;
-  return useQuery({ ...hasCompletedQuestProvider(supabase, questLocalCache, userId, questId), enabled: current.status === 'ready' });
+  const { backend, questLocalCache } = useQuestServices();
+  const { ready, userId } = useSignedInUserId();
+  return useQuery({ ...hasCompletedQuestProvider(backend, questLocalCache, userId, questId), enabled: ready });
 }

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { isOnline as processIsOnline } from '../../../core/network/connectivity';
+import type { BackendClient } from '../../../core/backend/backendClient';
 import { CachedQuestRepository } from '../../../core/repositories/cachedQuestRepository';
 import { CompletionQueue } from '../../../core/repositories/completionQueue';
 import { OfflineQuestRepository } from '../../../core/repositories/offlineQuestRepository';
@@ -47,11 +46,11 @@ export function buildQuestRepository(rows: QuestRows, localCache: QuestLocalCach
 }
 
 export function createQuestServices(
-  supabase: SupabaseClient,
+  backend: BackendClient,
   boxes: QuestBoxes,
-  isOnline: () => Promise<boolean> = processIsOnline,
+  isOnline: () => Promise<boolean>,
 ): QuestServices {
-  const questDatasource = new QuestDatasource(supabase);
+  const questDatasource = new QuestDatasource(backend);
   const questLocalCache = new QuestLocalCache(boxes);
   const completionQueue = new CompletionQueue(questLocalCache, questDatasource, isOnline);
   const questRepository = buildQuestRepository(questDatasource, questLocalCache, {

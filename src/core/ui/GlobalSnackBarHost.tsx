@@ -1,0 +1,28 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useSnackBars } from './snackBars';
+
+/** The app-wide snack-bar host: shows the queue's messages one after another. */
+export function GlobalSnackBarHost() {
+  const snackBars = useSnackBars();
+  useEffect(() => snackBars.registerHost(), [snackBars]);
+  const current = useSyncExternalStore(snackBars.store.subscribe, () => snackBars.store.getState().queue[0]);
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open
+      autoHideDuration={current.durationMs}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') snackBars.dismiss(current.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent
+        message={current.message}
+        sx={{ backgroundColor: current.background, color: '#FFFFFF' }}
+      />
+    </Snackbar>
+  );
+}

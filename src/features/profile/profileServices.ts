@@ -1,0 +1,36 @@
+import type { BackendClient } from '../../core/backend/backendClient';
+import { serviceKey, useService } from '../../core/services/services';
+import { ProfileRemoteDatasource } from './data/profileRemoteDatasource';
+import { ProfileRepository } from './data/profileRepository';
+import { GetPointTransactions, GetQuizCompletions, GetUserProfile, UpdateUserProfile } from './state/profileUseCases';
+
+/** What the profile screens and the points readers need; built once by the composition root. */
+export interface ProfileServices {
+  /** `profileDatasourceProvider`. */
+  profileDatasource: ProfileRemoteDatasource;
+  /** `profileRepositoryProvider`. */
+  profileRepository: ProfileRepository;
+  getUserProfileUseCase: GetUserProfile;
+  updateUserProfileUseCase: UpdateUserProfile;
+  getPointTransactionsUseCase: GetPointTransactions;
+  getQuizCompletionsUseCase: GetQuizCompletions;
+}
+
+export function createProfileServices(backend: BackendClient): ProfileServices {
+  const profileDatasource = new ProfileRemoteDatasource(backend);
+  const profileRepository = new ProfileRepository(profileDatasource);
+  return {
+    profileDatasource,
+    profileRepository,
+    getUserProfileUseCase: new GetUserProfile(profileRepository),
+    updateUserProfileUseCase: new UpdateUserProfile(profileRepository),
+    getPointTransactionsUseCase: new GetPointTransactions(profileRepository),
+    getQuizCompletionsUseCase: new GetQuizCompletions(profileRepository),
+  };
+}
+
+export const profileServicesKey = serviceKey<ProfileServices>('profile');
+
+export function useProfileServices(): ProfileServices {
+  return useService(profileServicesKey);
+}

@@ -1,0 +1,57 @@
+import type { BackendClient } from '../../core/backend/backendClient';
+import { serviceKey, useService } from '../../core/services/services';
+import { CachedRewardsRepository } from './data/cachedRewardsRepository';
+import { OfflineRewardsRepository } from './data/offlineRewardsRepository';
+import { RewardsRemoteDatasource } from './data/rewardsRemoteDatasource';
+import { RewardsRepositoryImpl, type RewardsRepository } from './data/rewardsRepository';
+import {
+  GetRewardUseCase,
+  GetUserRedemptionsUseCase,
+  MarkRedemptionUsedUseCase,
+  RedeemRewardUseCase,
+  ValidateRedemptionUseCase,
+} from './state/rewardsUseCases';
+
+/** The rewards data layer, built once by the composition root and kept for the run. */
+export interface RewardsServices {
+  /** `rewardsDatasourceProvider`: the catalogue pages through it directly. */
+  rewardsDatasource: RewardsRemoteDatasource;
+  /** `rewardsRepositoryProvider`: the offline guard, the memory cache, the error wrapper, the data source. */
+  rewardsRepository: RewardsRepository;
+  getRewardUseCase: GetRewardUseCase;
+  redeemRewardUseCase: RedeemRewardUseCase;
+  validateRedemptionUseCase: ValidateRedemptionUseCase;
+  markRedemptionUsedUseCase: MarkRedemptionUsedUseCase;
+  getUserRedemptionsUseCase: GetUserRedemptionsUseCase;
+}
+
+/** Innermost first: the error wrapper, its memory cache, then the offline guard callers hold. */
+export function buildRewardsRepository(
+  datasource: RewardsRemoteDatasource,
+  hasConnection: () => Promise<boolean>,
+): OfflineRewardsRepository {
+  return new OfflineRewardsRepository(new CachedRewardsRepository(new RewardsRepositoryImpl(datasource)), hasConnection);
+}
+
+export function createRewardsServices(
+  backend: BackendClient,
+  hasConnection: () => Promise<boolean>,
+): RewardsServices {
+  const rewardsDatasource = new RewardsRemoteDatasource(backend);
+  const rewardsRepository = buildRewardsRepository(rewardsDatasource, hasConnection);
+  return {
+    rewardsDatasource,
+    rewardsRepository,
+    getRewardUseCase: new GetRewardUseCase(rewardsRepository),
+    redeemRewardUseCase: new RedeemRewardUseCase(rewardsRepository),
+    validateRedemptionUseCase: new ValidateRedemptionUseCase(rewardsRepository),
+    markRedemptionUsedUseCase: new MarkRedemptionUsedUseCase(rewardsRepository),
+    getUserRedemptionsUseCase: new GetUserRedemptionsUseCase(rewardsRepository),
+  };
+}
+
+export const rewardsServicesKey = serviceKey<RewardsServices>('rewards');
+
+export function useRewardsServices(): RewardsServices {
+  return useService(rewardsServicesKey);
+}

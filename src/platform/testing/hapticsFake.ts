@@ -1,0 +1,15 @@
+import type { HapticFeedback } from '../haptics/haptics';
+
+export type HapticImpact = 'light' | 'medium';
+
+export class FakeHapticFeedback implements HapticFeedback {
+  readonly impacts: HapticImpact[] = [];
+
+  lightImpact(): void {
+    this.impacts.push('light');
+  }
+
+  mediumImpact(): void {
+    this.impacts.push('medium');
+  }
+}
