@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient, Database } from '../../../core/backend/backendClient';
 import { AppException } from '../../../core/errors/appException';
 import { errorText } from '../../../core/errors/errorText';
 import { AppLogger } from '../../../core/logging/appLogger';
@@ -66,7 +66,7 @@ export class QuestDatasource implements CompletionReplayBackend {
   private readonly currentUserId: () => Promise<string | null>;
 
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     currentUserId?: () => Promise<string | null>,
   ) {
     this.currentUserId = currentUserId ?? trackSessionUserId(client.auth);
@@ -92,7 +92,7 @@ export class QuestDatasource implements CompletionReplayBackend {
   /** Any quest by id, active and approved or not. */
   async getQuestById(id: string): Promise<QuestRow> {
     try {
-      const row = dataOrThrow(await this.client.from('quizzes').select(questColumns).eq('id', id).single()) as unknown;
+      const row = dataOrThrow(await this.client.from('quizzes').select(questColumns).eq('id', id).single());
       return flattenQuestSpotCoordinates(row);
     } catch (e) {
       throw this.fail(e, 'QuestDatasource.getQuestById', 'Failed to fetch quest: ');
@@ -102,10 +102,8 @@ export class QuestDatasource implements CompletionReplayBackend {
   /** The quest's "questions" as question maps; none when the column holds no list. */
   async getQuizQuestions(quizId: string): Promise<QuestRow[]> {
     try {
-      const row = dataOrThrow(await this.client.from('quizzes').select('questions').eq('id', quizId).single()) as {
-        questions?: unknown;
-      };
-      const questions = row.questions;
+      const row = dataOrThrow(await this.client.from('quizzes').select('questions').eq('id', quizId).single());
+      const questions = row?.questions;
       if (!Array.isArray(questions)) return [];
       return questions.map((item: unknown, i) => normalizeQuizQuestionRow(quizId, i, item));
     } catch (e) {
@@ -149,7 +147,7 @@ export class QuestDatasource implements CompletionReplayBackend {
   private async storedScore(userId: string, questId: string): Promise<number | null> {
     const stored = dataOrThrow(
       await this.client.from('quiz_completions').select('id, score').eq('user_id', userId).eq('quiz_id', questId).maybeSingle(),
-    ) as { id: unknown; score: unknown } | null;
+    );
     if (stored === null) return null;
     return stored.score === null ? 0 : Math.trunc(Number(stored.score));
   }
@@ -171,7 +169,9 @@ export class QuestDatasource implements CompletionReplayBackend {
 
   /** Insert or merge the user's row for the quest; columns not sent keep their values. */
   async upsertQuizCompletion(row: Readonly<Record<string, unknown>>): Promise<void> {
-    dataOrThrow(await this.client.from('quiz_completions').upsert(row, { onConflict: 'user_id,quiz_id' }));
+    // The rows come from the completion records' own column maps, checked by their tests.
+    const insert = row as Database['public']['Tables']['quiz_completions']['Insert'];
+    dataOrThrow(await this.client.from('quiz_completions').upsert(insert, { onConflict: 'user_id,quiz_id' }));
   }
 
   writeCompletionRow(userId: string, row: Readonly<Record<string, unknown>>): Promise<void> {
@@ -194,7 +194,7 @@ export class QuestDatasource implements CompletionReplayBackend {
     questTitle: string,
     idempotencyKey: string | null,
   ): Promise<number> {
-    const args: Record<string, unknown> = {
+    const args: Database['public']['Functions']['award_points']['Args'] = {
       user_uuid: userId,
       points,
       trans_type: 'earned',

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { PageStackView } from '../../app/router/PageStackView';
+import { AppLogger } from '../logging/appLogger';
+import { createAppRouter } from './pageStack';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount((c) => c + 1)}>Count {count}</button>;
+}
+
+/** Throws once `broken` is set, as a screen with a fault would on its next render. */
+function Fragile({ broken }: { broken: { current: boolean } }) {
+  const [, rerender] = useState(0);
+  if (broken.current) throw new Error('screen fault');
+  return <button onClick={() => rerender((n) => n + 1)}>Render again</button>;
+}
+
+beforeEach(() => {
+  vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+  // React logs caught render errors to the console as well.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('a page that throws', () => {
+  it('shows its error view and reports the error; the page below keeps its state and Back returns to it', async () => {
+    const user = userEvent.setup();
+    const router = createAppRouter('/login');
+    render(<PageStackView router={router} />);
+    act(() => void router.pushPage(() => <Counter />));
+    await user.click(screen.getByRole('button', { name: 'Count 0' }));
+    act(() => void router.pushPage(() => <Fragile broken={{ current: true }} />));
+
+    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    expect(AppLogger.error).toHaveBeenCalledWith(expect.stringMatching(/^Page /), expect.objectContaining({ message: 'screen fault' }));
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: 'Count 1' }));
+    expect(screen.getByRole('button', { name: 'Count 2' })).toBeVisible();
+  });
+
+  it('keeps a fault in a hidden page to that page: the top page goes on working', async () => {
+    const user = userEvent.setup();
+    const broken = { current: false };
+    const router = createAppRouter('/login');
+    render(<PageStackView router={router} />);
+    act(() => void router.pushPage(() => <Fragile broken={broken} />));
+    const fragileButton = screen.getByRole('button', { name: 'Render again' });
+    act(() => void router.pushPage(() => <Counter />));
+
+    broken.current = true;
+    act(() => fragileButton.click());
+
+    await user.click(screen.getByRole('button', { name: 'Count 0' }));
+    expect(screen.getByRole('button', { name: 'Count 1' })).toBeVisible();
+    act(() => void router.pop());
+    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  });
+
+  it('offers "Go to start" when it is the only page', async () => {
+    const user = userEvent.setup();
+    // "go" without the extra object that the screen is built from.
+    const router = createAppRouter('/map');
+    render(<PageStackView router={router} />);
+    act(() => router.go('/rewards/success/r1'));
+    await user.click(screen.getByRole('button', { name: 'Go to start' }));
+    expect(router.location).toBe('/');
+  });
+});

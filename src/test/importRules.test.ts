@@ -1,0 +1,49 @@
+import { ESLint } from 'eslint';
+
+// Runs the project's own lint configuration over small samples placed where the rule applies.
+const eslint = new ESLint({ cwd: process.cwd(), ignore: false });
+
+async function rulesBroken(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+}
+
+const restricted = 'import-x/no-restricted-paths';
+const native = 'no-restricted-imports';
+
+describe('import rules', () => {
+  it.each([
+    ['core imports app', 'src/core/ui/Sample.tsx', "import { RootApp } from '../../app/root/RootApp';", restricted],
+    ['core imports a feature', 'src/core/ui/Sample.ts', "import { questKeys } from '../../features/quests/state/questProviders';", restricted],
+    ['platform imports core', 'src/platform/haptics/sample.ts', "import { AppLogger } from '../../core/logging/appLogger';", restricted],
+    ['a feature imports app', 'src/features/welcome/Sample.tsx', "import { appRoutes } from '../../app/router/routeTable';", restricted],
+    [
+      "a feature reaches into another feature's internals",
+      'src/features/welcome/Sample.tsx',
+      "import { confirmLogout } from '../auth/logout/confirmLogout';",
+      restricted,
+    ],
+    ['production code imports a fake', 'src/core/ui/Sample.ts', "import { FakeHapticFeedback } from '../../platform/testing/hapticsFake';", restricted],
+    ['production code imports a test helper', 'src/features/welcome/Sample.tsx', "import { renderWithServices } from '../../test/renderWithServices';", restricted],
+    ['a native plugin outside platform', 'src/app/root/sample.ts', "import { App } from '@capacitor/app';", native],
+    ['a native plugin in a feature', 'src/features/quests/sample.ts', "import { Camera } from '@capacitor/camera';", native],
+  ])('fails when %s', async (_case, filePath, code, rule) => {
+    expect(await rulesBroken(filePath, `${code}\nexport const sample = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`)).toContain(rule);
+  });
+
+  it.each([
+    ['app imports a feature', 'src/app/root/sample.ts', "import { useQuests } from '../../features/quests/state/questProviders';"],
+    ['a feature imports core', 'src/features/welcome/sample.ts', "import { useCurrentUser } from '../../core/session/currentUser';"],
+    ["a feature uses another feature's public module", 'src/features/welcome/sample.ts', "import { useLogoutDialog } from '../auth';"],
+    ['core imports platform', 'src/core/ui/sample.ts', "import { isNativePlatform } from '../../platform/nativePlatform';"],
+    ['platform wraps a native plugin', 'src/platform/haptics/sample.ts', "import { Haptics } from '@capacitor/haptics';"],
+    ['a test uses a fake', 'src/core/ui/sample.test.ts', "import { FakeHapticFeedback } from '../../platform/testing/hapticsFake';"],
+  ])('passes when %s', async (_case, filePath, code) => {
+    expect(await rulesBroken(filePath, `${code}\nexport const sample = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`)).toEqual([]);
+  });
+
+  it('fails on an import cycle', async () => {
+    const [result] = await eslint.lintFiles(['src/test/lintSamples/cycleA.ts']);
+    expect(result?.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
+  });
+});
