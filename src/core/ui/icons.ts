@@ -1,4 +1,16 @@
 import type SvgIcon from '@mui/material/SvgIcon';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import FestivalIcon from '@mui/icons-material/Festival';
+import HandymanIcon from '@mui/icons-material/Handyman';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MapIcon from '@mui/icons-material/Map';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import QueryBuilderIcon from '@mui/icons-material/QueryBuilder';
+import QuizIcon from '@mui/icons-material/Quiz';
+import StarsIcon from '@mui/icons-material/Stars';
+import TranslateIcon from '@mui/icons-material/Translate';
+import ViewInArIcon from '@mui/icons-material/ViewInAr';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import CheckIcon from '@mui/icons-material/Check';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
@@ -20,18 +32,32 @@ export type Glyph = typeof SvgIcon;
  * to a named icon. Add a row here rather than picking an icon ad hoc.
  */
 export const glyphs = {
+  /** camera_alt */
+  0xe130: CameraAltIcon,
   /** check */
   0xe156: CheckIcon,
+  /** check_circle */
+  0xe15a: CheckCircleIcon,
   /** cloud_off */
   0xe173: CloudOffIcon,
   /** copy */
   0xe190: ContentCopyIcon,
   /** error_outline */
   0xe238: ErrorOutlineOutlinedIcon,
+  /** a festival: cultural challenges */
+  0xe263: FestivalIcon,
+  /** handyman: crafts */
+  0xe2f2: HandymanIcon,
+  /** location_on */
+  0xe3ab: LocationOnIcon,
   /** lock */
   0xe3ae: LockIcon,
   /** logout */
   0xe3b3: LogoutIcon,
+  /** map */
+  0xe3c8: MapIcon,
+  /** menu_book */
+  0xe3dd: MenuBookIcon,
   /** a medal: badges to collect */
   0xe3e7: MilitaryTechIcon,
   /** person */
@@ -42,8 +68,18 @@ export const glyphs = {
   0xe4f0: PublicIcon,
   /** refresh */
   0xe514: RefreshIcon,
+  /** query_builder: a clock */
+  0xe556: QueryBuilderIcon,
+  /** quiz */
+  0xe559: QuizIcon,
+  /** translate */
+  0xe67b: TranslateIcon,
+  /** view_in_ar */
+  0xe6b4: ViewInArIcon,
   /** arrow_forward_rounded */
   0xf57a: ArrowForwardRoundedIcon,
+  /** stars: points */
+  0xf01d4: StarsIcon,
 } as const satisfies Record<number, Glyph>;
 
 export type GlyphCode = keyof typeof glyphs;

@@ -12,3 +12,10 @@ export function questStateOf(isCompleted: boolean, quest: Quest, distanceMeters:
   if (distanceMeters !== null && distanceMeters <= quest.gpsRadiusMeters) return QuestState.unlocked;
   return QuestState.locked;
 }
+
+/** `questStateCalculatorProvider`'s value: the same rule for code that holds a calculator. */
+export class QuestStateCalculator {
+  call(isCompleted: boolean, quest: Quest, distanceMeters: number | null): QuestState {
+    return questStateOf(isCompleted, quest, distanceMeters);
+  }
+}

@@ -1,0 +1,67 @@
+import type { QuestDifficulty, QuestType } from '../models/enums';
+import { glyph, type Glyph, type GlyphCode } from './icons';
+
+/**
+ * How quest types and difficulties look wherever a quest is shown (map markers,
+ * the spot's quest list, the quest cards and screens). Colours are 0xAARRGGBB.
+ */
+
+export interface DifficultyDisplay {
+  readonly label: string;
+  readonly color: number;
+}
+
+export interface QuestTypeDisplay {
+  readonly label: string;
+  readonly icon: GlyphCode;
+  readonly color: number;
+}
+
+const difficultyTable: Readonly<Record<QuestDifficulty, DifficultyDisplay>> = Object.freeze({
+  easy: { label: 'Easy', color: 0xff6b8e7d },
+  medium: { label: 'Medium', color: 0xffc9a961 },
+  hard: { label: 'Hard', color: 0xffd4745e },
+});
+
+const questTypeTable: Readonly<Record<QuestType, QuestTypeDisplay>> = Object.freeze({
+  photo: { label: 'Photo Quest', icon: 0xe130, color: 0xff5e35b1 },
+  story: { label: 'Story Quest', icon: 0xe3dd, color: 0xff4547fe },
+  treasureHunt: { label: 'Treasure Hunt', icon: 0xe3c8, color: 0xffc9a961 },
+  craftDiscovery: { label: 'Craft Discovery', icon: 0xe2f2, color: 0xff6b8e9d },
+  language: { label: 'Language Quest', icon: 0xe67b, color: 0xff7fa882 },
+  culturalChallenge: { label: 'Cultural Challenge', icon: 0xe263, color: 0xffd4745e },
+  arDiscovery: { label: 'AR Discovery', icon: 0xe6b4, color: 0xff3635fd },
+  knowledge: { label: 'Knowledge Quest', icon: 0xe559, color: 0xff3635fd },
+  location: { label: 'Location Quest', icon: 0xe3ab, color: 0xff00897b },
+});
+
+export const difficultyDisplay = (difficulty: QuestDifficulty): DifficultyDisplay => difficultyTable[difficulty];
+export const difficultyLabel = (difficulty: QuestDifficulty): string => difficultyTable[difficulty].label;
+export const difficultyColor = (difficulty: QuestDifficulty): number => difficultyTable[difficulty].color;
+
+export const questTypeDisplay = (type: QuestType): QuestTypeDisplay => questTypeTable[type];
+export const questTypeLabel = (type: QuestType): string => questTypeTable[type].label;
+export const questTypeIcon = (type: QuestType): Glyph => glyph(questTypeTable[type].icon);
+export const questTypeColor = (type: QuestType): number => questTypeTable[type].color;
+
+/** The colour a type's name stands for, as stored names and member names are spelled. */
+const colorByName: readonly (readonly [readonly string[], QuestType])[] = [
+  [['knowledge'], 'knowledge'],
+  [['location'], 'location'],
+  [['photo'], 'photo'],
+  [['story'], 'story'],
+  [['treasurehunt', 'treasure_hunt'], 'treasureHunt'],
+  [['craftdiscovery', 'craft_discovery'], 'craftDiscovery'],
+  [['language'], 'language'],
+  [['culturalchallenge', 'cultural_challenge'], 'culturalChallenge'],
+  [['ardiscovery', 'ar_discovery'], 'arDiscovery'],
+];
+
+const unknownTypeColor = 0xff4547fe;
+
+/** Case-insensitive; a name of no type gives the brand blue. */
+export function questTypeColorByName(name: string): number {
+  const lower = name.toLowerCase();
+  const match = colorByName.find(([names]) => names.includes(lower));
+  return match ? questTypeTable[match[1]].color : unknownTypeColor;
+}

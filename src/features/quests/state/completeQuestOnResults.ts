@@ -1,0 +1,120 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { isAuthError } from '../../../core/errors/isAuthError';
+import { reportError } from '../../../core/logging/reportError';
+import type { Duration } from '../../../core/models/duration';
+import type { Quest } from '../../../core/models/quest';
+import type { CompleteQuestUseCase } from './completeQuestUseCase';
+
+/** One finished quiz attempt, as the quiz page hands it to the results screen. */
+export interface QuizAttemptResult {
+  /** Unique per attempt: a second results screen for the same attempt shares its completion. */
+  readonly attemptId: string;
+  readonly quest: Quest;
+  readonly percentage: number;
+  readonly correctAnswers: number;
+  readonly totalQuestions: number;
+  readonly timeTaken: Duration;
+}
+
+/** What the results screen shows of the completion. */
+export interface ResultsCompletionState {
+  readonly isSavingCompletion: boolean;
+  /** The points of a successful completion. */
+  readonly earnedPoints: number | null;
+  readonly completionError: string | null;
+}
+
+export interface ProofPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number | null;
+}
+
+export interface ResultsCompletionDeps {
+  readonly completeQuestUseCase: Pick<CompleteQuestUseCase, 'call'>;
+  /** The last known position, read without waiting; null while there is none. */
+  readonly currentPosition: () => ProofPosition | null;
+  /**
+   * Refreshes what depends on completions (profile points, the quest list, the
+   * completion flag, which it waits for, then the summary).
+   */
+  readonly refreshAfterCompletion: (questId: string) => Promise<void>;
+}
+
+export const sessionExpiredMessage = 'Your session has expired. Please sign in again.';
+export const saveFailedMessage = 'Failed to save completion. Please try again.';
+
+const saving: ResultsCompletionState = { isSavingCompletion: true, earnedPoints: null, completionError: null };
+
+/** Completes the attempt once, writing each state the results screen shows to `set`. */
+export async function completeQuestOnResults(
+  attempt: QuizAttemptResult,
+  deps: ResultsCompletionDeps,
+  set: (state: ResultsCompletionState) => void,
+): Promise<void> {
+  set(saving);
+  const { quest } = attempt;
+  let done: ResultsCompletionState;
+  try {
+    // A quest playable anywhere carries no position, so its completion has no location.
+    const position = quest.locationRequired ? deps.currentPosition() : null;
+    const result = await deps.completeQuestUseCase.call(
+      quest,
+      attempt.percentage,
+      attempt.correctAnswers,
+      attempt.totalQuestions,
+      attempt.timeTaken.inSeconds,
+      position?.latitude ?? null,
+      position?.longitude ?? null,
+      position?.accuracy ?? null,
+    );
+    done = result.fold<ResultsCompletionState>(
+      (failure) => ({ isSavingCompletion: false, earnedPoints: null, completionError: failure.message }),
+      (points) => ({ isSavingCompletion: false, earnedPoints: points, completionError: null }),
+    );
+  } catch (error) {
+    void reportError(error, undefined, 'completeQuestOnResults');
+    done = { isSavingCompletion: false, earnedPoints: null, completionError: isAuthError(error) ? sessionExpiredMessage : saveFailedMessage };
+  }
+  set(done);
+  if (done.earnedPoints === null) return;
+  try {
+    await deps.refreshAfterCompletion(quest.id);
+  } catch (error) {
+    void reportError(error, undefined, 'completeQuestOnResults.refresh');
+  }
+}
+
+/**
+ * The completions of the results screens of one run, one per attempt: a
+ * re-render, a remount or a second screen opened by a double tap shows the
+ * running completion instead of starting another, which could pay twice or
+ * overwrite the first row with a 0-point retake.
+ */
+export class ResultsCompletions {
+  private readonly attempts = new Map<string, { store: StoreApi<ResultsCompletionState>; started: boolean }>();
+
+  constructor(private readonly deps: ResultsCompletionDeps) {}
+
+  private entry(attemptId: string) {
+    let entry = this.attempts.get(attemptId);
+    if (!entry) {
+      entry = { store: createStore<ResultsCompletionState>()(() => saving), started: false };
+      this.attempts.set(attemptId, entry);
+    }
+    return entry;
+  }
+
+  /** The attempt's completion state; saving until it has run. */
+  stateOf(attemptId: string): StoreApi<ResultsCompletionState> {
+    return this.entry(attemptId).store;
+  }
+
+  /** Starts the attempt's completion; later calls for the same attempt do nothing. */
+  start(attempt: QuizAttemptResult): void {
+    const entry = this.entry(attempt.attemptId);
+    if (entry.started) return;
+    entry.started = true;
+    void completeQuestOnResults(attempt, this.deps, (state) => entry.store.setState(state, true));
+  }
+}
