@@ -1,0 +1,176 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { QuestDifficulty } from '../../../core/models/enums';
+import type { Quest } from '../../../core/models/quest';
+import { glyph, type Glyph } from '../../../core/ui/icons';
+import { difficultyColor, questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
+import { readableOn } from '../../../core/ui/readableColor';
+import { argb } from '../../../core/values/color';
+import { QuestImage } from './QuestImage';
+
+const blue = 0xff3635fd;
+const teal = 0xff00897b;
+const gold = 0xffc9a961;
+const grey = 0xff726b65;
+const distanceBlue = 0xff4547fe;
+
+export interface QuestCardViewProps {
+  quest: Quest;
+  /** Metres to the quest; null while unknown. */
+  distance: number | null;
+  distanceText: string;
+  /** "View Details": the card's owner closes its sheet and opens the quest. */
+  onViewDetails: () => void;
+}
+
+/** "Hard" above the middle position, "Medium" at it, else "Easy". */
+function difficultyWord(quest: Quest): string {
+  const position = QuestDifficulty.indexOf(quest.difficulty);
+  return position > 1 ? 'Hard' : position === 1 ? 'Medium' : 'Easy';
+}
+
+function Chip({ icon: Icon, color, surface, children }: { icon?: Glyph; color: number; surface: string; children: ReactNode }) {
+  const text = readableOn(argb(color), surface, 8);
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '10px',
+        py: '5px',
+        borderRadius: '8px',
+        backgroundColor: argb(color, 8),
+        color: text,
+      }}
+    >
+      {Icon && <Icon sx={{ fontSize: 14 }} aria-hidden />}
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+function TileFallback({ typeColor, Icon }: { typeColor: number; Icon: Glyph }) {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: '12px',
+        backgroundColor: argb(typeColor, 10),
+        border: `1px solid ${argb(typeColor, 20)}`,
+      }}
+    >
+      <Icon sx={{ fontSize: 28, color: argb(typeColor) }} aria-hidden />
+    </Box>
+  );
+}
+
+/** The quest sheet of the map: what the quest is, where it is played, and the way on to it. */
+export function QuestCardView({ quest, distance, distanceText, onViewDetails }: QuestCardViewProps) {
+  const theme = useTheme();
+  const surface = theme.palette.background.paper;
+  const typeColor = questTypeColorByName(quest.questType);
+  const TypeIcon = questTypeIcon(quest.questType);
+  const remote = !quest.locationRequired;
+  const fallback = <TileFallback typeColor={typeColor} Icon={TypeIcon} />;
+  const place = remote ? { color: blue, text: 'Play from anywhere', icon: glyph(0xe4f0) } : { color: teal, text: 'Visit location to play', icon: glyph(0xe3ab) };
+  const PlaceIcon = place.icon;
+  const Arrow = glyph(0xf57a);
+
+  return (
+    <Box sx={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: surface, px: '20px', pt: '12px', pb: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: argb(0xffe8e4dd), mx: 'auto', mb: '16px' }} />
+      <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center' }}>
+        <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
+          {quest.imageUrl ? <QuestImage url={quest.imageUrl} typeColor={typeColor} fallback={fallback} /> : fallback}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.8px', color: readableOn(argb(typeColor), surface) }}>
+            {questTypeLabel(quest.questType).toUpperCase()}
+          </Typography>
+          <Typography
+            component="h2"
+            sx={{ fontSize: 18, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {quest.title}
+          </Typography>
+        </Box>
+      </Box>
+
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '16px' }}>
+        {distance !== null && (
+          <Chip icon={glyph(0xe3ab)} color={distanceBlue} surface={surface}>
+            {distanceText}
+          </Chip>
+        )}
+        <Chip icon={glyph(0xe556)} color={grey} surface={surface}>
+          {quest.estimatedTimeMinutes} min
+        </Chip>
+        <Chip icon={glyph(0xf01d4)} color={gold} surface={surface}>
+          {quest.basePoints + quest.bonusPoints} pts
+        </Chip>
+        <Chip color={difficultyColor(quest.difficulty)} surface={surface}>
+          {difficultyWord(quest)}
+        </Chip>
+      </Box>
+
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          mt: '16px',
+          px: '12px',
+          py: '10px',
+          borderRadius: '10px',
+          backgroundColor: argb(place.color, 6),
+          border: `1px solid ${argb(place.color, 12)}`,
+          color: readableOn(argb(place.color), surface, 6),
+        }}
+      >
+        <PlaceIcon sx={{ fontSize: 18 }} aria-hidden />
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'inherit' }}>{place.text}</Typography>
+      </Box>
+
+      {quest.description && (
+        <Typography
+          sx={{ mt: '14px', fontSize: 14, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {quest.description}
+        </Typography>
+      )}
+
+      <Button
+        fullWidth
+        disableElevation
+        variant="contained"
+        onClick={onViewDetails}
+        endIcon={<Arrow aria-hidden />}
+        sx={{
+          mt: '20px',
+          height: 52,
+          borderRadius: '12px',
+          textTransform: 'none',
+          fontSize: 16,
+          fontWeight: 600,
+          color: '#FFFFFF',
+          backgroundColor: argb(blue),
+          '&:hover': { backgroundColor: argb(blue) },
+        }}
+      >
+        View Details
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,147 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { QuestState } from '../../../core/models/enums';
+import type { Quest } from '../../../core/models/quest';
+import { glyph, type Glyph } from '../../../core/ui/icons';
+import { questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
+import { readableOn } from '../../../core/ui/readableColor';
+import { argb } from '../../../core/values/color';
+import { QuestImage } from './QuestImage';
+import { QuestStateBadge } from './QuestStateBadge';
+
+const green = 0xff6b8e7d;
+const blue = 0xff3635fd;
+const gold = 0xffc9a961;
+
+const palette = {
+  dark: { card: 0xff1e1e1e, text: 0xffe5e7eb, secondary: 0xff9ca3af },
+  light: { card: 0xfffffffe, text: 0xff2c2826, secondary: 0xff726b65 },
+};
+
+export interface QuestListCardViewProps {
+  quest: Quest;
+  state: QuestState;
+  /** Within 100 m of the user. */
+  nearby: boolean;
+  /** Empty while the distance is unknown. */
+  distanceText: string;
+  onOpen: () => void;
+}
+
+function Fact({ icon: Icon, color, children }: { icon: Glyph; color: string; children: ReactNode }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color }}>
+      <Icon sx={{ fontSize: 14 }} aria-hidden />
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 500, color: 'inherit' }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+function HeaderFallback({ typeColor, Icon }: { typeColor: number; Icon: Glyph }) {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: `linear-gradient(135deg, ${argb(typeColor, 15)}, ${argb(typeColor, 8)})`,
+      }}
+    >
+      <Icon sx={{ fontSize: 36, color: argb(typeColor) }} aria-hidden />
+    </Box>
+  );
+}
+
+/** The words a screen reader says for the card: what it is, and what the badges and colours show. */
+export function questListCardLabel(quest: Quest, state: QuestState, nearby: boolean, distanceText: string): string {
+  const parts = [quest.title, questTypeLabel(quest.questType), `${quest.estimatedTimeMinutes} min`, `${quest.basePoints + quest.bonusPoints} pts`];
+  if (distanceText !== '') parts.push(distanceText);
+  if (state === 'completed') parts.push('completed');
+  else if (nearby) parts.push('nearby');
+  return parts.join(', ');
+}
+
+/** One quest of the map's "Quests Nearby" panel. */
+export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }: QuestListCardViewProps) {
+  const colors = useTheme().palette.mode === 'dark' ? palette.dark : palette.light;
+  const completed = state === 'completed';
+  const typeColor = questTypeColorByName(quest.questType);
+  const TypeIcon = questTypeIcon(quest.questType);
+  // Completed wins over nearby.
+  const border = completed ? `2px solid ${argb(green, 50)}` : nearby ? `2px solid ${argb(blue, 50)}` : `1px solid ${argb(0xffe8e4dd)}`;
+  const badge = completed ? 'completed' : nearby ? 'nearby' : null;
+  const fallback = <HeaderFallback typeColor={typeColor} Icon={TypeIcon} />;
+  const surface = argb(colors.card);
+  const Clock = glyph(0xe556);
+  const Star = glyph(0xf01d4);
+  const Pin = glyph(0xe3ab);
+
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={questListCardLabel(quest, state, nearby, distanceText)}
+      data-border={completed ? 'completed' : nearby ? 'nearby' : 'plain'}
+      sx={{
+        width: 260,
+        mx: '8px',
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        border,
+        backgroundColor: surface,
+      }}
+    >
+      <Box sx={{ position: 'relative', height: 100, width: '100%' }}>
+        {quest.imageUrl !== null ? <QuestImage url={quest.imageUrl} typeColor={typeColor} fallback={fallback} /> : fallback}
+        <Box sx={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+          <Box
+            component="span"
+            sx={{ px: '8px', py: '3px', borderRadius: '8px', backgroundColor: argb(0xff000000, 60), color: '#FFFFFF', fontSize: 10, fontWeight: 700, letterSpacing: '0.5px' }}
+          >
+            {questTypeLabel(quest.questType).split(' ')[0]?.toUpperCase()}
+          </Box>
+          {badge !== null && <QuestStateBadge type={badge} />}
+        </Box>
+      </Box>
+      <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Typography
+          sx={{
+            fontSize: 15,
+            fontWeight: 600,
+            color: argb(colors.text),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {quest.title}
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+          <Fact icon={Clock} color={argb(colors.secondary)}>
+            {quest.estimatedTimeMinutes} min
+          </Fact>
+          <Fact icon={Star} color={readableOn(argb(gold), surface)}>
+            {quest.basePoints + quest.bonusPoints} pts
+          </Fact>
+          {distanceText !== '' && (
+            <Fact icon={Pin} color={readableOn(argb(nearby ? blue : colors.secondary), surface)}>
+              {distanceText}
+            </Fact>
+          )}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import type { QuestBadgeType } from '../../../core/models/enums';
+import { glyph, type Glyph } from '../../../core/ui/icons';
+import { readableOn } from '../../../core/ui/readableColor';
+import { argb } from '../../../core/values/color';
+
+const softShadow = `0 2px 4px ${argb(0x33000000)}`;
+
+function Pill({ label, icon: Icon, color }: { label: string; icon: Glyph; color: number }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '8px',
+        py: '3px',
+        borderRadius: '12px',
+        // The sage green is too pale under small white text; it is deepened just enough.
+        backgroundColor: readableOn(argb(color), '#FFFFFF'),
+        color: '#FFFFFF',
+        boxShadow: softShadow,
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: '0.5px',
+        lineHeight: 1.2,
+      }}
+    >
+      <Icon sx={{ fontSize: 12 }} aria-hidden />
+      {label}
+    </Box>
+  );
+}
+
+/** The small mark of a quest's state on its cards; nothing at all for `none`. */
+export function QuestStateBadge({ type }: { type: QuestBadgeType }) {
+  switch (type) {
+    case 'completed':
+      return <Pill label="DONE" icon={glyph(0xe15a)} color={0xff6b8e7d} />;
+    case 'nearby':
+      return <Pill label="NEARBY" icon={glyph(0xe3ab)} color={0xff3635fd} />;
+    case 'locked': {
+      const Lock = glyph(0xe3ae);
+      return (
+        <Box
+          component="span"
+          role="img"
+          aria-label="Locked"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 24,
+            height: 24,
+            borderRadius: '50%',
+            backgroundColor: argb(0xff9b9590, 90),
+          }}
+        >
+          <Lock sx={{ fontSize: 14, color: '#FFFFFF' }} aria-hidden />
+        </Box>
+      );
+    }
+    case 'none':
+      return null;
+  }
+}
