@@ -1,4 +1,4 @@
 // What other features may use of auth; everything else in this folder is auth's own.
 export { showLogoutDialog, useLogoutDialog } from './logout/LogoutConfirmDialog';
 export { useSignOutAccess } from './state/signOutProvider';
-export { useCurrentUserProfile } from './state/currentUserProfileProvider';
+export { currentUserProfileKeys, useCurrentUserProfile } from './state/currentUserProfileProvider';

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { queryOptions } from '@tanstack/react-query';
+import type { BackendClient } from '../../../core/backend/backendClient';
 import { ValueType } from '../../../core/models/valueType';
 import { DateTime } from '../../../core/values/dateTime';
 
@@ -39,7 +38,7 @@ export function questPhotoName(questId: string, names: readonly string[]): strin
   return [...names].sort().find((name) => name.startsWith(prefix)) ?? null;
 }
 
-type PhotoStorage = Pick<SupabaseClient, 'storage'>;
+type PhotoStorage = Pick<BackendClient, 'storage'>;
 
 /** The public address of the user's earliest photo for the quest; null when there is none or the listing fails. */
 export async function lookUpQuestPhoto(client: PhotoStorage, userId: string, questId: string): Promise<string | null> {
@@ -66,7 +65,7 @@ const wholeNumber = (value: unknown): number => (value === null || value === und
  * completion time included). The photo look-up never fails the summary.
  */
 export async function readLatestQuizCompletion(
-  client: Pick<SupabaseClient, 'from' | 'storage'>,
+  client: Pick<BackendClient, 'from' | 'storage'>,
   userId: string | null,
   questId: string,
 ): Promise<QuizCompletionSummary | null> {

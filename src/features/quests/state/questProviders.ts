@@ -1,14 +1,16 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { AppException } from '../../../core/errors/appException';
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { Quest } from '../../../core/models/quest';
+import type { Spot } from '../../../core/models/spot';
 import type { QuestLocalCache } from '../../../core/repositories/questLocalCache';
 import type { QuestRepository } from '../../../core/repositories/questRepository';
 import { useSignedInUserId } from '../../../core/session/currentUser';
 import { userQueryKey } from '../../../core/session/userQueryKeys';
 import { useQuestServices } from './useQuestServices';
+import { readLatestQuizCompletion, type QuizCompletionSummary } from './latestQuizCompletion';
 import type { GetQuestsUseCase } from './questServices';
 
 /** One key factory, so invalidations always name what the queries use. */
@@ -16,6 +18,8 @@ export const questKeys = {
   all: ['quests'] as const,
   byId: (questId: string) => ['quest', questId] as const,
   hasCompleted: (userId: string | null, questId: string) => userQueryKey(userId, 'hasCompletedQuest', questId),
+  latestCompletion: (userId: string | null, questId: string) => userQueryKey(userId, 'latestQuizCompletion', questId),
+  spot: (questId: string) => ['questSpot', questId] as const,
 };
 
 const kept = { staleTime: Infinity, gcTime: Infinity } as const;
@@ -87,6 +91,43 @@ export function hasCompletedQuestProvider(
   });
 }
 
+/**
+ * `latestQuizCompletionProvider`: the user's completion of the quest with the
+ * photo they submitted; null without a user or row and on any error. Keyed by
+ * the user; asked again by each new watcher.
+ */
+export function latestQuizCompletionProvider(client: Pick<BackendClient, 'from' | 'storage'>, userId: string | null, questId: string) {
+  return queryOptions({
+    queryKey: questKeys.latestCompletion(userId, questId),
+    queryFn: (): Promise<QuizCompletionSummary | null> => readLatestQuizCompletion(client, userId, questId),
+    gcTime: 0,
+  });
+}
+
+/**
+ * `questSpotProvider` (`questSpotLookup`): the spot of a quest, through the
+ * quest by id and the spots' own look-up; null when the quest is missing.
+ */
+export function questSpotProvider(
+  queryClient: QueryClient,
+  repository: Pick<QuestRepository, 'getQuestById'>,
+  lookUpSpot: (spotId: string) => Promise<Spot | null>,
+  questId: string,
+) {
+  return queryOptions({
+    queryKey: questKeys.spot(questId),
+    queryFn: async (): Promise<Spot | null> => {
+      const quest = await queryClient.fetchQuery(questByIdProvider(repository, questId));
+      if (quest === null) {
+        AppLogger.warning(`Quest not found: ${questId}`);
+        return null;
+      }
+      return lookUpSpot(quest.spotId);
+    },
+    ...kept,
+  });
+}
+
 /** Spot id to the number of its quests; spots without quests are absent. */
 export function questCountBySpot(quests: readonly Quest[]): ReadonlyMap<string, number> {
   const counts = new Map<string, number>();
@@ -128,4 +169,11 @@ export function useHasCompletedQuest(questId: string) {
   const { backend, questLocalCache } = useQuestServices();
   const { ready, userId } = useSignedInUserId();
   return useQuery({ ...hasCompletedQuestProvider(backend, questLocalCache, userId, questId), enabled: ready });
+}
+
+/** The user's completion summary of the quest; none while nobody is signed in. */
+export function useLatestQuizCompletion(questId: string) {
+  const { backend } = useQuestServices();
+  const { ready, userId } = useSignedInUserId();
+  return useQuery({ ...latestQuizCompletionProvider(backend, userId, questId), enabled: ready });
 }
