@@ -10,7 +10,7 @@ import { Result } from '../../../core/result/result';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { queryClientDefaults } from '../../../app/queryClient';
 import { hasCompletedQuestProvider, questByIdProvider, questCountBySpot, questsForSpot, questsProvider } from './questProviders';
-import { questStateOf } from './questState';
+import { QuestStateCalculator, questDistances, questStateOf } from './questState';
 
 const quest = (id: string, spotId: string, extra: Partial<ConstructorParameters<typeof Quest>[0]> = {}) =>
   new Quest({ id, spotId, title: id, latitude: 1, longitude: 2, ...extra });
@@ -129,11 +129,29 @@ describe('quest state rule', () => {
   it.each([
     ['a remote quest far away', false, remote, 5000, QuestState.unlocked],
     ['a remote quest without a position', false, remote, null, QuestState.unlocked],
+    ['on site well within the radius', false, onSite, 12, QuestState.unlocked],
     ['on site at exactly the radius', false, onSite, 50, QuestState.unlocked],
     ['on site just outside', false, onSite, 50.1, QuestState.locked],
     ['on site without a position', false, onSite, null, QuestState.locked],
     ['completed, far away', true, onSite, 5000, QuestState.completed],
   ])('%s', (_name, completed, q, distance, state) => {
     expect(questStateOf(completed, q, distance)).toBe(state);
+    expect(new QuestStateCalculator().call(completed, q, distance)).toBe(state);
+  });
+});
+
+describe('quest distances', () => {
+  const quests = [quest('a', 's1', { latitude: 45.0712, longitude: 7.6855 }), quest('b', 's2', { latitude: 45.0655, longitude: 7.6912 })];
+
+  it('gives one entry per quest, by id, from the position', () => {
+    const fromCathedral = (lat: number, lon: number) => Math.hypot(lat - 45.0712, lon - 7.6855);
+    const distances = questDistances(quests, fromCathedral);
+    expect([...distances.keys()]).toEqual(['a', 'b']);
+    expect(distances.get('a')).toBe(0);
+    expect(distances.get('b')).toBeGreaterThan(0);
+  });
+
+  it('is empty without a position', () => {
+    expect(questDistances(quests, () => null).size).toBe(0);
   });
 });

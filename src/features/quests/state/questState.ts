@@ -19,3 +19,20 @@ export class QuestStateCalculator {
     return questStateOf(isCompleted, quest, distanceMeters);
   }
 }
+
+/**
+ * `questDistancesProvider`'s value: quest id to metres from the user; empty
+ * while there is no position (`distanceTo` gives null for every quest then).
+ */
+export function questDistances(
+  quests: readonly Quest[],
+  distanceTo: (latitude: number, longitude: number) => number | null,
+): ReadonlyMap<string, number> {
+  const distances = new Map<string, number>();
+  for (const quest of quests) {
+    const metres = distanceTo(quest.latitude, quest.longitude);
+    if (metres === null) return new Map();
+    distances.set(quest.id, metres);
+  }
+  return distances;
+}
