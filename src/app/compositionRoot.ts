@@ -34,8 +34,7 @@ import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debu
 import { createLocationServices, locationServicesKey, type LocationServices } from '../features/location';
 import { createProfileServices, profileServicesKey, type ProfileServices } from '../features/profile/profileServices';
 import { signInEvents } from '../features/quests/data/sessionUserId';
-import { createQuestServices, type QuestServices } from '../features/quests/state/questServices';
-import { questServicesKey } from '../features/quests/state/useQuestServices';
+import { createQuestServices, createResultsCompletions, questServicesKey, type QuestServices } from '../features/quests';
 import { createRewardsServices, rewardsServicesKey, type RewardsServices } from '../features/rewards/rewardsServices';
 import { EnvConfig } from './config/envConfig';
 import { DeepLinkHandler, type DeepLinkShell } from './deepLinks/deepLinkHandler';
@@ -141,6 +140,13 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
 
   // The location manager itself is made when a screen first reads the position.
   const location = createLocationServices(platform.geolocation);
+  // One per run, so each quiz attempt is completed once however often its results screen opens.
+  const resultsCompletions = createResultsCompletions({
+    completeQuestUseCase: quests.completeQuestUseCase,
+    positionStream: location.locationTracking.positionStream,
+    queryClient,
+    currentUserId: () => quests.questDatasource.signedInUserId(),
+  });
 
   const diagnostics: DiagnosticsSources = options.diagnostics ?? { env: EnvConfig, client: () => backend };
 
@@ -173,7 +179,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(themeModeServiceKey, themeMode),
       provide(currentUserKey, currentUser),
       provide(authServicesKey, auth),
-      provide(questServicesKey, { ...quests, backend }),
+      provide(questServicesKey, { ...quests, backend, resultsCompletions }),
       provide(profileServicesKey, profile),
       provide(rewardsServicesKey, rewards),
       provide(locationServicesKey, location),

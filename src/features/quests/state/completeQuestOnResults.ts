@@ -1,9 +1,12 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isAuthError } from '../../../core/errors/isAuthError';
 import { reportError } from '../../../core/logging/reportError';
 import type { Duration } from '../../../core/models/duration';
 import type { Quest } from '../../../core/models/quest';
+import type { PositionStream, PositionStreamValue } from '../../location';
 import type { CompleteQuestUseCase } from './completeQuestUseCase';
+import { refreshAfterCompletion } from './completionRefresh';
 
 /** One finished quiz attempt, as the quiz page hands it to the results screen. */
 export interface QuizAttemptResult {
@@ -117,4 +120,25 @@ export class ResultsCompletions {
     entry.started = true;
     void completeQuestOnResults(attempt, this.deps, (state) => entry.store.setState(state, true));
   }
+}
+
+/** The proof a completion carries: the live position's last value, without waiting for one. */
+export function proofPositionOf(value: PositionStreamValue): ProofPosition | null {
+  if (value.status !== 'data' || value.position === null) return null;
+  const { latitude, longitude, accuracy } = value.position;
+  return { latitude, longitude, accuracy };
+}
+
+/** The results screens' completions for the run, over the app's quest stack, live position and query cache. */
+export function createResultsCompletions(deps: {
+  completeQuestUseCase: Pick<CompleteQuestUseCase, 'call'>;
+  positionStream: Pick<PositionStream, 'current'>;
+  queryClient: QueryClient;
+  currentUserId: () => Promise<string | null>;
+}): ResultsCompletions {
+  return new ResultsCompletions({
+    completeQuestUseCase: deps.completeQuestUseCase,
+    currentPosition: () => proofPositionOf(deps.positionStream.current),
+    refreshAfterCompletion: async (questId) => refreshAfterCompletion(deps.queryClient, await deps.currentUserId(), questId),
+  });
 }

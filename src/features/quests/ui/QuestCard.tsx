@@ -3,12 +3,15 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useAppRouter } from '../../../core/navigation/pageContext';
+import { usePlatform } from '../../../core/services/platform';
 import { QuestDifficulty } from '../../../core/models/enums';
 import type { Quest } from '../../../core/models/quest';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { difficultyColor, questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
+import { useQuestDistance, useQuestDistanceText } from '../../location';
 import { QuestImage } from './QuestImage';
 
 const blue = 0xff3635fd;
@@ -172,5 +175,23 @@ export function QuestCardView({ quest, distance, distanceText, onViewDetails }: 
         View Details
       </Button>
     </Box>
+  );
+}
+
+/** The map's quest sheet; `onClose` closes the sheet that holds it. */
+export function QuestCard({ quest, onClose }: { quest: Quest; onClose: () => void }) {
+  const { haptics } = usePlatform();
+  const router = useAppRouter();
+  return (
+    <QuestCardView
+      quest={quest}
+      distance={useQuestDistance(quest)}
+      distanceText={useQuestDistanceText(quest)}
+      onViewDetails={() => {
+        haptics.mediumImpact();
+        onClose();
+        void router.push(`/quest/${quest.id}`, quest);
+      }}
+    />
   );
 }

@@ -3,12 +3,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useAppRouter } from '../../../core/navigation/pageContext';
+import { usePlatform } from '../../../core/services/platform';
 import type { QuestState } from '../../../core/models/enums';
 import type { Quest } from '../../../core/models/quest';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
+import { useQuestDistanceText, useQuestWithinRange } from '../../location';
+import { useQuestState } from '../state/questStateHooks';
 import { QuestImage } from './QuestImage';
 import { QuestStateBadge } from './QuestStateBadge';
 
@@ -143,5 +147,23 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
         </Box>
       </Box>
     </ButtonBase>
+  );
+}
+
+/** The panel's card of one quest: its state, nearness and distance as the user sees them now. */
+export function QuestListCard({ quest }: { quest: Quest }) {
+  const { haptics } = usePlatform();
+  const router = useAppRouter();
+  return (
+    <QuestListCardView
+      quest={quest}
+      state={useQuestState(quest)}
+      nearby={useQuestWithinRange(quest)}
+      distanceText={useQuestDistanceText(quest)}
+      onOpen={() => {
+        haptics.lightImpact();
+        void router.push(`/quest/${quest.id}`, quest);
+      }}
+    />
   );
 }

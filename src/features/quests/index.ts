@@ -1,0 +1,34 @@
+// The quests feature's public module: the map, the spot screen and the app use only this.
+export {
+  hasCompletedQuestProvider,
+  latestQuizCompletionProvider,
+  questByIdProvider,
+  questCountBySpot,
+  questKeys,
+  questSpotProvider,
+  questsForSpot,
+  questsProvider,
+  useHasCompletedQuest,
+  useLatestQuizCompletion,
+  useQuestById,
+  useQuestCountBySpot,
+  useQuests,
+  useQuestsForSpot,
+} from './state/questProviders';
+export { QuestStateCalculator, questDistances, questStateOf } from './state/questState';
+export { useQuestDistances, useQuestState, useResultsCompletion } from './state/questStateHooks';
+export { QuizCompletionSummary, questPhotoName } from './state/latestQuizCompletion';
+export {
+  ResultsCompletions,
+  completeQuestOnResults,
+  createResultsCompletions,
+  type QuizAttemptResult,
+  type ResultsCompletionState,
+} from './state/completeQuestOnResults';
+export { calculateQuestPoints } from './state/questPoints';
+export { CompleteQuestUseCase } from './state/completeQuestUseCase';
+export { GetQuestsUseCase, createQuestServices, type QuestServices } from './state/questServices';
+export { questServicesKey, useQuestServices, type QuestScreenServices } from './state/useQuestServices';
+export { QuestCard, QuestCardView } from './ui/QuestCard';
+export { QuestListCard, QuestListCardView } from './ui/QuestListCard';
+export { QuestStateBadge } from './ui/QuestStateBadge';
