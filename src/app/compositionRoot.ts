@@ -14,17 +14,28 @@ import { BrowserAppLinks } from '../platform/appLinks/appLinksBrowser';
 import { CapacitorAppLinks } from '../platform/appLinks/appLinksCapacitor';
 import type { BackButton } from '../platform/backButton/backButton';
 import { capacitorBackButton } from '../platform/backButton/backButtonCapacitor';
+import { BrowserPhotoCamera } from '../platform/camera/cameraBrowser';
+import { CapacitorPhotoCamera } from '../platform/camera/cameraCapacitor';
 import { CapacitorClipboard } from '../platform/clipboard/clipboardCapacitor';
 import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
 import type { GoogleSignInClient } from '../platform/googleSignIn/googleSignInClient';
 import { createBrowserGeolocation } from '../platform/geolocation/geolocationBrowser';
 import { createCapacitorGeolocation } from '../platform/geolocation/geolocationCapacitor';
 import { CapacitorHapticFeedback } from '../platform/haptics/hapticsCapacitor';
+import { CanvasImageEncoder } from '../platform/image/imageEncoderCanvas';
+import { BrowserExternalLauncher } from '../platform/launcher/launcherBrowser';
+import { CapacitorExternalLauncher } from '../platform/launcher/launcherCapacitor';
 import { BrowserAppLifecycle } from '../platform/lifecycle/lifecycleBrowser';
 import { CapacitorAppLifecycle } from '../platform/lifecycle/lifecycleCapacitor';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { CapacitorNetworkConnectivity } from '../platform/network/networkCapacitor';
 import type { PlatformServices } from '../platform/platformServices';
+import { BrowserQrScanner } from '../platform/scanner/qrScannerBrowser';
+import { CapacitorQrScanner } from '../platform/scanner/qrScannerCapacitor';
+import { BrowserSystemSettings } from '../platform/settings/systemSettingsBrowser';
+import { CapacitorSystemSettings } from '../platform/settings/systemSettingsCapacitor';
+import { BrowserShareSheet } from '../platform/share/shareSheetBrowser';
+import { CapacitorShareSheet } from '../platform/share/shareSheetCapacitor';
 import { authServicesKey, createAuthServices, type AuthServices } from '../features/auth/authServices';
 import { RecoverySession } from '../features/auth/session/recoverySession';
 import { startSessionMonitoring } from '../features/auth/session/sessionMonitoring';
@@ -44,15 +55,22 @@ import { handleBackAction } from './router/backButton';
 import { exposeRouterForTests, mirrorLocationToUrl } from './router/locationMirror';
 import { initialLocation } from './router/routeTable';
 
-/** The phone's modules on Android; browser stand-ins where the OS part is missing (links, lifecycle). */
+/** The phone's modules on Android; browser stand-ins where the OS part is missing or differs. */
 export function createPlatformServices(native: boolean = isNativePlatform()): PlatformServices {
+  const clipboard = new CapacitorClipboard();
   return {
     network: new CapacitorNetworkConnectivity(),
     lifecycle: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle(),
     appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
     haptics: new CapacitorHapticFeedback(),
-    clipboard: new CapacitorClipboard(),
+    clipboard,
     geolocation: native ? createCapacitorGeolocation() : createBrowserGeolocation(),
+    camera: native ? new CapacitorPhotoCamera() : new BrowserPhotoCamera(),
+    imageEncoder: new CanvasImageEncoder(),
+    qrScanner: native ? new CapacitorQrScanner() : new BrowserQrScanner(),
+    launcher: native ? new CapacitorExternalLauncher() : new BrowserExternalLauncher(),
+    shareSheet: native ? new CapacitorShareSheet() : new BrowserShareSheet(clipboard),
+    systemSettings: native ? new CapacitorSystemSettings() : new BrowserSystemSettings(),
   };
 }
 

@@ -1,9 +1,15 @@
 import type { AppLinks } from './appLinks/appLinks';
+import type { PhotoCamera } from './camera/camera';
 import type { ClipboardAccess } from './clipboard/clipboard';
 import type { Geolocation } from './geolocation/geolocation';
 import type { HapticFeedback } from './haptics/haptics';
+import type { ImageEncoder } from './image/imageEncoder';
+import type { ExternalLauncher } from './launcher/launcher';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { NetworkConnectivity } from './network/network';
+import type { QrScanner } from './scanner/qrScanner';
+import type { SystemSettings } from './settings/systemSettings';
+import type { ShareSheet } from './share/shareSheet';
 
 /** The platform modules the app uses, chosen once by the composition root. */
 export interface PlatformServices {
@@ -13,4 +19,10 @@ export interface PlatformServices {
   haptics: HapticFeedback;
   clipboard: ClipboardAccess;
   geolocation: Geolocation;
+  camera: PhotoCamera;
+  imageEncoder: ImageEncoder;
+  qrScanner: QrScanner;
+  launcher: ExternalLauncher;
+  shareSheet: ShareSheet;
+  systemSettings: SystemSettings;
 }

@@ -55,14 +55,28 @@ export function createTestServices(overrides: Partial<TestServices> = {}): TestS
 
 /** The service entries the composition root would hand out, over the test's fakes. */
 export function testServiceEntries(services: TestServices): readonly ServiceEntry[] {
-  const { network, lifecycle, appLinks, haptics, clipboard, geolocation } = services;
+  const { network, lifecycle, appLinks, haptics, clipboard, geolocation, camera, imageEncoder, qrScanner, launcher, shareSheet, systemSettings } =
+    services;
   const auth: AuthServices = {
     authRepository: services.authRepository,
     authDatasource: {} as AuthRemoteDatasource,
     recoverySession: new RecoverySession(),
   };
   return [
-    provide(platformServicesKey, { network, lifecycle, appLinks, haptics, clipboard, geolocation }),
+    provide(platformServicesKey, {
+      network,
+      lifecycle,
+      appLinks,
+      haptics,
+      clipboard,
+      geolocation,
+      camera,
+      imageEncoder,
+      qrScanner,
+      launcher,
+      shareSheet,
+      systemSettings,
+    }),
     provide(locationServicesKey, createLocationServices(geolocation)),
     provide(snackBarsKey, services.snackBars),
     provide(themeModeServiceKey, services.themeMode),

@@ -5,6 +5,12 @@ import { FakeHapticFeedback } from './hapticsFake';
 import { FakeAppLifecycle } from './lifecycleFake';
 import { FakeNetworkConnectivity } from './networkFake';
 import type { PlatformServices } from '../platformServices';
+import { FakePhotoCamera } from './cameraFake';
+import { FakeImageEncoder } from './imageEncoderFake';
+import { FakeExternalLauncher } from './launcherFake';
+import { FakeQrScanner } from './qrScannerFake';
+import { FakeShareSheet } from './shareSheetFake';
+import { FakeSystemSettings } from './systemSettingsFake';
 
 export interface FakePlatformServices extends PlatformServices {
   network: FakeNetworkConnectivity;
@@ -13,6 +19,12 @@ export interface FakePlatformServices extends PlatformServices {
   haptics: FakeHapticFeedback;
   clipboard: FakeClipboard;
   geolocation: FakeGeolocation;
+  camera: FakePhotoCamera;
+  imageEncoder: FakeImageEncoder;
+  qrScanner: FakeQrScanner;
+  launcher: FakeExternalLauncher;
+  shareSheet: FakeShareSheet;
+  systemSettings: FakeSystemSettings;
 }
 
 /** Every platform module as a fake, for component and service tests. */
@@ -24,5 +36,11 @@ export function createFakePlatformServices(): FakePlatformServices {
     haptics: new FakeHapticFeedback(),
     clipboard: new FakeClipboard(),
     geolocation: new FakeGeolocation(),
+    camera: new FakePhotoCamera(),
+    imageEncoder: new FakeImageEncoder(),
+    qrScanner: new FakeQrScanner(),
+    launcher: new FakeExternalLauncher(),
+    shareSheet: new FakeShareSheet(),
+    systemSettings: new FakeSystemSettings(),
   };
 }
