@@ -56,6 +56,9 @@ export class BrowserQrScanner implements QrScanner {
     try {
       const { BrowserQRCodeReader } = await import('@zxing/browser');
       if (run !== this.run) return this.close();
+      // Browsers play a video without a tap only while it is muted.
+      video.muted = true;
+      video.playsInline = true;
       const reader = new BrowserQRCodeReader(undefined, {
         delayBetweenScanAttempts: scanReportInterval,
         delayBetweenScanSuccess: scanReportInterval,
