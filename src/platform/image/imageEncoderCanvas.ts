@@ -23,7 +23,9 @@ export class CanvasImageEncoder implements ImageEncoder {
 
     let bitmap: ImageBitmap;
     try {
-      bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
+      // The default turns the picture as its EXIF orientation says; naming that value
+      // ("from-image") would fail outright on WebViews from before it had a name.
+      bitmap = await createImageBitmap(image);
     } catch (error) {
       throw new ImageError('undecodable', { cause: error });
     }
