@@ -70,6 +70,11 @@ const placeholder = (screen: string, args?: Record<string, unknown>) => (
   <PlaceholderScreen name={screen} args={args} />
 );
 
+// Each screen its own chunk, loaded when its route is first shown.
+const RewardDetailScreen = lazy(() => import('../../features/rewards/ui/RewardDetailScreen'));
+
+const lazyScreen = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
+
 // Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
 const LocationProbeScreen =
   import.meta.env.MODE === 'e2e'
@@ -145,7 +150,7 @@ export const appRoutes: readonly AppRoute[] = [
   {
     path: '/rewards/:rewardId',
     name: 'reward-detail',
-    build: (p) => placeholder('RewardDetailScreen', { rewardId: p.rewardId }),
+    build: (p) => lazyScreen(<RewardDetailScreen rewardId={p.rewardId as string} />),
   },
   {
     path: '/rewards/success/:redemptionId',

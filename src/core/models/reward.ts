@@ -110,6 +110,11 @@ export class Reward extends ValueType {
     return this.stockRemaining === null || this.stockRemaining < 1;
   }
 
+  /** Offered, and not sold out. */
+  get isRedeemable(): boolean {
+    return this.isAvailable && !this.isSoldOut;
+  }
+
   get stockLabel(): string {
     if (this.stockLimit === null) return 'Unlimited';
     if (this.isSoldOut) return 'Sold Out';

@@ -4,7 +4,9 @@ import { CachedRewardsRepository } from './data/cachedRewardsRepository';
 import { OfflineRewardsRepository } from './data/offlineRewardsRepository';
 import { RewardsRemoteDatasource } from './data/rewardsRemoteDatasource';
 import { RewardsRepositoryImpl, type RewardsRepository } from './data/rewardsRepository';
+import { RedeemNotifier } from './state/redeemState';
 import {
+  GetRedemptionUseCase,
   GetRewardUseCase,
   GetUserRedemptionsUseCase,
   MarkRedemptionUsedUseCase,
@@ -20,6 +22,9 @@ export interface RewardsServices {
   rewardsRepository: RewardsRepository;
   getRewardUseCase: GetRewardUseCase;
   redeemRewardUseCase: RedeemRewardUseCase;
+  getRedemptionUseCase: GetRedemptionUseCase;
+  /** `redeemNotifierProvider`: the app's one unlock state. */
+  redeemNotifier: RedeemNotifier;
   validateRedemptionUseCase: ValidateRedemptionUseCase;
   markRedemptionUsedUseCase: MarkRedemptionUsedUseCase;
   getUserRedemptionsUseCase: GetUserRedemptionsUseCase;
@@ -44,6 +49,8 @@ export function createRewardsServices(
     rewardsRepository,
     getRewardUseCase: new GetRewardUseCase(rewardsRepository),
     redeemRewardUseCase: new RedeemRewardUseCase(rewardsRepository),
+    getRedemptionUseCase: new GetRedemptionUseCase(rewardsRepository),
+    redeemNotifier: new RedeemNotifier(),
     validateRedemptionUseCase: new ValidateRedemptionUseCase(rewardsRepository),
     markRedemptionUsedUseCase: new MarkRedemptionUsedUseCase(rewardsRepository),
     getUserRedemptionsUseCase: new GetUserRedemptionsUseCase(rewardsRepository),

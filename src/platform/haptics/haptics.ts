@@ -2,4 +2,5 @@
 export interface HapticFeedback {
   lightImpact(): void;
   mediumImpact(): void;
+  heavyImpact(): void;
 }

@@ -14,4 +14,8 @@ export class CapacitorHapticFeedback implements HapticFeedback {
   mediumImpact(): void {
     impact(ImpactStyle.Medium);
   }
+
+  heavyImpact(): void {
+    impact(ImpactStyle.Heavy);
+  }
 }

@@ -1,6 +1,6 @@
 import type { HapticFeedback } from '../haptics/haptics';
 
-export type HapticImpact = 'light' | 'medium';
+export type HapticImpact = 'light' | 'medium' | 'heavy';
 
 export class FakeHapticFeedback implements HapticFeedback {
   readonly impacts: HapticImpact[] = [];
@@ -11,5 +11,9 @@ export class FakeHapticFeedback implements HapticFeedback {
 
   mediumImpact(): void {
     this.impacts.push('medium');
+  }
+
+  heavyImpact(): void {
+    this.impacts.push('heavy');
   }
 }

@@ -30,6 +30,10 @@ export class CachedRewardsRepository implements RewardsRepository {
     return result;
   }
 
+  getRedemptionById(redemptionId: string): Promise<Result<Redemption>> {
+    return this.inner.getRedemptionById(redemptionId);
+  }
+
   validateRedemption(code: string, partnerId: string): Promise<Result<RedemptionValidation>> {
     return this.inner.validateRedemption(code, partnerId);
   }

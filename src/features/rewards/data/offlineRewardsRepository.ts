@@ -56,6 +56,11 @@ export class OfflineRewardsRepository implements RewardsRepository {
     return result;
   }
 
+  async getRedemptionById(redemptionId: string): Promise<Result<Redemption>> {
+    if (!(await this.isOnline())) return Result.failure(new OfflineFailure(OFFLINE_MESSAGES.redemptions));
+    return this.inner.getRedemptionById(redemptionId);
+  }
+
   async validateRedemption(code: string, partnerId: string): Promise<Result<RedemptionValidation>> {
     if (!(await this.isOnline())) return Result.failure(new OfflineFailure(OFFLINE_MESSAGES.validate));
     return this.inner.validateRedemption(code, partnerId);

@@ -11,10 +11,14 @@ export const DEFAULT_REDEMPTIONS_LIMIT = 50;
 export interface RewardsRepository {
   getRewardById(rewardId: string): Promise<Result<Reward>>;
   redeemReward(code: string, rewardId: string, userId: string): Promise<Result<Redemption>>;
+  /** One of the user's redemptions, e.g. a reservation whose read-back failed. */
+  getRedemptionById(redemptionId: string): Promise<Result<Redemption>>;
   validateRedemption(code: string, partnerId: string): Promise<Result<RedemptionValidation>>;
   markRedemptionUsed(redemptionId: string | null, partnerId: string): Promise<Result<void>>;
   getUserRedemptions(userId: string, limit?: number): Promise<Result<readonly Redemption[]>>;
 }
+
+export const RESERVED_UNREAD_MESSAGE = 'Your experience is reserved, but it could not be shown. Find it in your journal.';
 
 /**
  * The backend reserved the reward but the reservation could not be read back.
@@ -28,7 +32,7 @@ export class ReservedUnreadFailure extends Failure {
     /** Why the read failed, for the log. */
     readonly cause: string,
   ) {
-    super('Your experience is reserved, but it could not be shown. Find it in your journal.');
+    super(RESERVED_UNREAD_MESSAGE);
   }
 }
 
@@ -81,6 +85,12 @@ export class RewardsRepositoryImpl implements RewardsRepository {
         return Result.failure(new ReservedUnreadFailure(redemptionId, errorText(e)));
       }
     });
+  }
+
+  getRedemptionById(redemptionId: string): Promise<Result<Redemption>> {
+    return this.guarded('Failed to get redemption: ', async () =>
+      Result.success(Redemption.fromJson(await this.datasource.getRedemptionById(redemptionId))),
+    );
   }
 
   validateRedemption(code: string, partnerId: string): Promise<Result<RedemptionValidation>> {

@@ -24,6 +24,15 @@ export class RedeemRewardUseCase {
   }
 }
 
+/** Reads one redemption back, e.g. a reservation that could not be shown when it was made. */
+export class GetRedemptionUseCase {
+  constructor(private readonly repository: Pick<RewardsRepository, 'getRedemptionById'>) {}
+
+  call(redemptionId: string): Promise<Result<Redemption>> {
+    return this.repository.getRedemptionById(redemptionId);
+  }
+}
+
 export class ValidateRedemptionUseCase {
   constructor(private readonly repository: Pick<RewardsRepository, 'validateRedemption'>) {}
 

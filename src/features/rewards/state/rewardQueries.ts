@@ -1,0 +1,51 @@
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { AppException } from '../../../core/errors/appException';
+import { AppLogger } from '../../../core/logging/appLogger';
+import type { Reward } from '../../../core/models/reward';
+import { profileKeys } from '../../profile/state/profileProviders';
+import { useRewardsServices } from '../rewardsServices';
+import type { GetRewardUseCase } from './rewardsUseCases';
+
+/** The rewards feature's query keys; the journal's list is the signed-in user's own. */
+export const rewardsKeys = {
+  rewardDetail: (rewardId: string) => ['rewardDetail', rewardId] as const,
+  userRedemptions: (userId: string) => ['userRedemptions', userId] as const,
+};
+
+/**
+ * `rewardDetailProvider(rewardId)`: one reward, kept for the run once loaded.
+ * A failed load is not kept: the next opening of the reward (or Retry) loads again.
+ */
+export function rewardDetailProvider(useCase: Pick<GetRewardUseCase, 'call'>, rewardId: string) {
+  return queryOptions({
+    queryKey: rewardsKeys.rewardDetail(rewardId),
+    queryFn: async (): Promise<Reward> =>
+      (await useCase.call(rewardId)).fold(
+        (failure) => {
+          AppLogger.error(`Failed to load reward detail: ${failure.message}`);
+          throw new AppException(`Failed to get reward: ${failure.message}`);
+        },
+        (reward) => reward,
+      ),
+    staleTime: Infinity,
+    gcTime: Infinity,
+    // A failed entry is loaded again by the next screen that opens it.
+    retryOnMount: true,
+  });
+}
+
+export function useRewardDetail(rewardId: string) {
+  const { getRewardUseCase } = useRewardsServices();
+  return useQuery(rewardDetailProvider(getRewardUseCase, rewardId));
+}
+
+/**
+ * After a reservation: the user's points, the reward's stock and the user's
+ * journal load again; returns without waiting for them.
+ */
+export function refreshAfterRedemption(queryClient: QueryClient, userId: string, rewardId: string): void {
+  void queryClient.invalidateQueries({ queryKey: profileKeys.userProfile(userId) });
+  // Also when no screen shows the reward any more: the next opening must not show the old stock.
+  void queryClient.invalidateQueries({ queryKey: rewardsKeys.rewardDetail(rewardId), refetchType: 'all' });
+  void queryClient.invalidateQueries({ queryKey: rewardsKeys.userRedemptions(userId), refetchType: 'all' });
+}
