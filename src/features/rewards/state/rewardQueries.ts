@@ -2,14 +2,15 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { AppException } from '../../../core/errors/appException';
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { Reward } from '../../../core/models/reward';
-import { profileKeys } from '../../profile/state/profileProviders';
+import { userQueryKey } from '../../../core/session/userQueryKeys';
+import { profileKeys } from '../../profile';
 import { useRewardsServices } from '../rewardsServices';
 import type { GetRewardUseCase } from './rewardsUseCases';
 
 /** The rewards feature's query keys; the journal's list is the signed-in user's own. */
 export const rewardsKeys = {
   rewardDetail: (rewardId: string) => ['rewardDetail', rewardId] as const,
-  userRedemptions: (userId: string) => ['userRedemptions', userId] as const,
+  userRedemptions: (userId: string | null) => userQueryKey(userId, 'userRedemptions'),
 };
 
 /**
@@ -43,7 +44,7 @@ export function useRewardDetail(rewardId: string) {
  * After a reservation: the user's points, the reward's stock and the user's
  * journal load again; returns without waiting for them.
  */
-export function refreshAfterRedemption(queryClient: QueryClient, userId: string, rewardId: string): void {
+export function refreshAfterRedemption(queryClient: QueryClient, userId: string | null, rewardId: string): void {
   void queryClient.invalidateQueries({ queryKey: profileKeys.userProfile(userId) });
   // Also when no screen shows the reward any more: the next opening must not show the old stock.
   void queryClient.invalidateQueries({ queryKey: rewardsKeys.rewardDetail(rewardId), refetchType: 'all' });

@@ -1,15 +1,17 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createAppRouter, type AppRouter } from '../../../app/router/pageStack';
 import { PageStackView } from '../../../app/router/PageStackView';
+import type { BackendClient } from '../../../core/backend/backendClient';
 import { RecordingClient, backendError, type ScriptedAnswer } from '../../../core/backend/testing/recordingClient';
 import { Redemption } from '../../../core/models/redemption';
 import { UserProfile } from '../../../core/models/userProfile';
-import { createTestServices, TestShell } from '../../../core/ui/testing/renderWithServices';
+import { createAppRouter, type AppRouter } from '../../../core/navigation/pageStack';
+import { provide } from '../../../core/services/services';
+import { CurrentUserProvider } from '../../../core/session/currentUser';
+import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import type { AuthRepository } from '../../auth/data/authRepository';
-import { CurrentUserProvider } from '../../auth/state/currentUserProvider';
-import { createProfileServices } from '../../profile/profileServices';
-import { createRewardsServices } from '../rewardsServices';
+import { createProfileServices, profileServicesKey } from '../../profile/profileServices';
+import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
 import { redemptionRow, rewardRow } from '../testing/rewardRows';
 
 const OFFLINE = 'Cannot redeem rewards while offline. Please connect to the internet.';
@@ -45,11 +47,14 @@ async function openReward({ points = 100, reward = { data: rewardRow('r-1', 50) 
       return () => undefined;
     },
   } as unknown as AuthRepository;
+  const client = backend.client as BackendClient;
   const services = createTestServices({
     authRepository,
     currentUserProvider: new CurrentUserProvider(authRepository),
-    ...createProfileServices(backend.client),
-    ...createRewardsServices(backend.client, async () => network.online),
+    extra: [
+      provide(profileServicesKey, createProfileServices(client)),
+      provide(rewardsServicesKey, createRewardsServices(client, async () => network.online)),
+    ],
   });
   const router: AppRouter = createAppRouter(firstPage ? location : '/');
   if (!firstPage && location !== '/') void router.push(location);
@@ -170,7 +175,7 @@ describe('unlocking a reward', () => {
       button.click();
       button.click();
     });
-    expect(screen.getByRole('progressbar', { name: 'Unlocking' })).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar', { name: 'Unlocking' })).toBeInTheDocument();
     await waitFor(() => expect(backend.callsTo('rpc:redeem_reward')).toHaveLength(1));
     await act(async () => answer({ data: { success: true, redemption_id: 'd-7' } }));
 

@@ -12,9 +12,11 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import StarsIcon from '@mui/icons-material/Stars';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useQueryClient } from '@tanstack/react-query';
-import { useAppRouter, usePage } from '../../../app/router/pageContext';
-import { showSnackBar } from '../../../app/root/globalSnackBar';
-import { useServices } from '../../../app/services';
+import { useAppRouter, usePage } from '../../../core/navigation/pageContext';
+import { usePlatform } from '../../../core/services/platform';
+import { useSignedInUserId } from '../../../core/session/currentUser';
+import { useSnackBars } from '../../../core/ui/snackBars';
+import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { errorText } from '../../../core/errors/errorText';
 import { partnerTypeDisplay, rewardCategoryDisplay } from '../../../core/models/enums';
 import type { Reward } from '../../../core/models/reward';
@@ -23,8 +25,7 @@ import { displayIcon } from '../../../core/ui/displayIcons';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { blendOver } from '../../../core/ui/readableInk';
 import { argb, hexRgb } from '../../../core/values/color';
-import { useCurrentUser } from '../../auth/state/currentUserProvider';
-import { useUserPoints } from '../../profile/state/profileProviders';
+import { useUserPoints } from '../../profile';
 import { useRewardsServices } from '../rewardsServices';
 import { refreshAfterRedemption, useRewardDetail } from '../state/rewardQueries';
 import { unlockReward } from '../state/unlockReward';
@@ -44,11 +45,15 @@ function useGoBack(): () => void {
   return () => (page.canPop ? page.pop() : router.go('/rewards'));
 }
 
-/** `RewardDetailScreen.redeem`: reserves the reward, then hands the redemption to the success screen. */
-function useRedeem(): (reward: Reward) => Promise<void> {
+/**
+ * `RewardDetailScreen.redeem`: reserves the reward, then hands the redemption to the
+ * success screen. A second tap while it runs does nothing.
+ */
+function useRedeem(): (reward: Reward) => void {
   const services = useRewardsServices();
-  const { haptics } = useServices();
-  const current = useCurrentUser();
+  const { haptics } = usePlatform();
+  const snackBars = useSnackBars();
+  const { userId } = useSignedInUserId();
   const queryClient = useQueryClient();
   const router = useAppRouter();
   const mounted = useRef(true);
@@ -58,30 +63,30 @@ function useRedeem(): (reward: Reward) => Promise<void> {
       mounted.current = false;
     };
   }, []);
-  const userId = current.status === 'ready' ? (current.user?.id ?? null) : null;
 
-  return async (reward) => {
+  const redeem = async (reward: Reward) => {
     const outcome = await unlockReward(services, reward, userId);
     switch (outcome.kind) {
       case 'busy':
         return;
       case 'signedOut':
-        showSnackBar({ message: 'Please sign in to unlock experiences', background: errorSnackBar, durationMs: snackBarMs });
+        snackBars.show({ message: 'Please sign in to unlock experiences', background: errorSnackBar, durationMs: snackBarMs });
         return;
       case 'failed':
-        if (mounted.current) showSnackBar({ message: outcome.message, background: errorSnackBar, durationMs: snackBarMs });
+        if (mounted.current) snackBars.show({ message: outcome.message, background: errorSnackBar, durationMs: snackBarMs });
         return;
       case 'reservedUnread':
         // The points are spent and the code exists: not an error, and nothing to try again.
-        refreshAfterRedemption(queryClient, userId as string, reward.id);
-        if (mounted.current) showSnackBar({ message: outcome.message, background: neutralSnackBar, durationMs: snackBarMs });
+        refreshAfterRedemption(queryClient, userId, reward.id);
+        if (mounted.current) snackBars.show({ message: outcome.message, background: neutralSnackBar, durationMs: snackBarMs });
         return;
       case 'redeemed':
         haptics.heavyImpact();
-        refreshAfterRedemption(queryClient, userId as string, reward.id);
+        refreshAfterRedemption(queryClient, userId, reward.id);
         if (mounted.current) router.go(`/rewards/success/${outcome.redemption.id}`, outcome.redemption);
     }
   };
+  return useScreenAction(redeem).run;
 }
 
 /** `rewardImagePlaceholder`: the category's icon on its colour, while there is no picture. */
@@ -361,7 +366,7 @@ export default function RewardDetailScreen({ rewardId }: { rewardId: string }) {
           <RewardBody reward={reward} points={points} />
         </Box>
       </Box>
-      <RewardUnlockBar reward={reward} points={points} onUnlock={() => void redeem(reward)} />
+      <RewardUnlockBar reward={reward} points={points} onUnlock={() => redeem(reward)} />
     </Box>
   );
 }
