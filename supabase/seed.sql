@@ -152,7 +152,10 @@ values
   ('40000000-0000-4000-8000-000000000025', '30000000-0000-4000-8000-000000000005', 'Morning Pastry Pair',
    'Any two pastries from the counter.', 50, 5.00, 'food', true, null, null, null, null, null),
   ('40000000-0000-4000-8000-000000000026', '30000000-0000-4000-8000-000000000008', 'Riverside Picnic Basket',
-   'Bread, cheese, fruit and lemonade for two.', 180, 16.00, 'food', true, null, null, null, null, null)
+   'Bread, cheese, fruit and lemonade for two.', 180, 16.00, 'food', true, null, null, null, null, null),
+  -- One left: the last unit goes to whoever unlocks it first.
+  ('40000000-0000-4000-8000-000000000027', '30000000-0000-4000-8000-000000000005', 'Last Sourdough Loaf',
+   'The day''s final loaf from the wood oven.', 10, 6.00, 'food', true, 1, 1, null, null, null)
 on conflict (id) do nothing;
 
 -- Quests --------------------------------------------------------------------------

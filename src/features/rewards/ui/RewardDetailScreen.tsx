@@ -35,7 +35,8 @@ import { RewardUnlockBar } from './RewardUnlockBar';
 const headerHeight = 200;
 const collapsedHeight = 56;
 const snackBarMs = 4_000;
-const errorSnackBar = argb(0xfff44336);
+// A red that white text reads on (4.98:1); the brighter reds fall short.
+const errorSnackBar = argb(0xffd32f2f);
 const neutralSnackBar = argb(0xff323232);
 
 /** Back to the page below; opened straight from a link there is none, so to the catalogue. */

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { anonKey, authUrl, backendUrl, latestMailLink, sessionKey } from './browser';
+
+const headers = { apikey: anonKey, 'content-type': 'application/json' };
+
+/** A signed-in account as the app's backend client keeps it, and the backend as that account. */
+export interface Account {
+  readonly userId: string;
+  /** The session JSON the app keeps under `sessionKey`. */
+  readonly session: string;
+  /** A REST call to the local backend as this account. */
+  rest(path: string, init?: { method?: string; body?: unknown }): Promise<unknown>;
+}
+
+async function signIn(email: string, password: string): Promise<Account> {
+  const token = await fetch(`${authUrl('token')}?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
+  assert.equal(token.status, 200, await token.clone().text());
+  const session = (await token.json()) as { access_token: string; user: { id: string } };
+  return {
+    userId: session.user.id,
+    session: JSON.stringify(session),
+    async rest(path, init = {}) {
+      const response = await fetch(new URL(`/rest/v1/${path}`, backendUrl), {
+        method: init.method ?? 'GET',
+        headers: { ...headers, authorization: `Bearer ${session.access_token}` },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      const text = await response.text();
+      assert.ok(response.ok, `${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
+      return text === '' ? null : JSON.parse(text);
+    },
+  };
+}
+
+/** The demo player that the local backend makes at start-up (points, history, a pending reward). */
+export function demoPlayer(): Promise<Account> {
+  const email = process.env.E2E_DEMO_PLAYER_EMAIL;
+  const password = process.env.E2E_DEMO_PASSWORD;
+  assert.ok(email && password, 'run.mjs passes the demo player account');
+  return signIn(email, password);
+}
+
+/** A new confirmed account with a profile and nothing else. */
+export async function newAccount(name: string): Promise<Account> {
+  const email = `${name}-${Date.now()}@example.test`;
+  const password = 'Journey-Secret-1';
+  const signUp = await fetch(authUrl('signup'), { method: 'POST', headers, body: JSON.stringify({ email, password, data: { username: name } }) });
+  assert.equal(signUp.status, 200, await signUp.text());
+  await fetch(await latestMailLink(email), { redirect: 'manual' });
+  return signIn(email, password);
+}
+
+/** Opens the app signed in as the account (its session in the app's storage before the first script). */
+export async function signInPage(page: Page, account: Account): Promise<void> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [sessionKey, account.session] as const);
+}
