@@ -36,7 +36,7 @@ const argLines = () => screen.queryAllByText(/^\w+: /).map((el) => el.textConten
 
 describe('route table', () => {
   it.each([
-    // "/" and "/debug/supabase" build the real screens, tested with their services beside them.
+    // "/", "/debug/supabase" and "/rewards/:rewardId" build the real screens, tested with their services beside them.
     ['/login', undefined, 'LoginScreen', []],
     ['/register', undefined, 'RegisterScreen', []],
     ['/magic-link', undefined, 'MagicLinkScreen', []],
@@ -67,7 +67,6 @@ describe('route table', () => {
       ['title: "Quiz History"', 'items: 1 items', 'isDark: false'],
     ],
     ['/rewards', undefined, 'RewardsScreen', []],
-    ['/rewards/r1', undefined, 'RewardDetailScreen', ['rewardId: "r1"']],
     ['/rewards/success/x1', redemption, 'RedemptionSuccessScreen', [`redemption: ${String(redemption)}`]],
     ['/partner/scan', 'p-7', 'PartnerScanScreen', ['partnerId: "p-7"']],
     ['/partner/scan', undefined, 'PartnerScanScreen', ['partnerId: ""']],

@@ -13,6 +13,8 @@ import type { AuthRepository } from '../../auth/data/authRepository';
 import { createProfileServices, profileServicesKey } from '../../profile/profileServices';
 import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
 import { redemptionRow, rewardRow } from '../testing/rewardRows';
+// Loaded up front: the route loads the screen lazily, and a first load under a busy run outlasts the queries' wait.
+import './RewardDetailScreen';
 
 const OFFLINE = 'Cannot redeem rewards while offline. Please connect to the internet.';
 const RESERVED = 'Your experience is reserved, but it could not be shown. Find it in your journal.';
