@@ -23,7 +23,7 @@ import type { Reward } from '../../../core/models/reward';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { displayIcon } from '../../../core/ui/displayIcons';
 import { glyph, type Glyph } from '../../../core/ui/icons';
-import { blendOver } from '../../../core/ui/readableInk';
+import { blendOver } from '../../../core/ui/readableColor';
 import { argb, hexRgb } from '../../../core/values/color';
 import { useUserPoints } from '../../profile';
 import { useRewardsServices } from '../rewardsServices';

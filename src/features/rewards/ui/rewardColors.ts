@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { hexRgb } from '../../../core/values/color';
-import { readableInk } from '../../../core/ui/readableInk';
+import { readableInk } from '../../../core/ui/readableColor';
 
 export const gold = hexRgb(0xffc9a961);
 export const goldDeep = hexRgb(0xffb8975a);
