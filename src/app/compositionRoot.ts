@@ -47,6 +47,7 @@ import { createProfileServices, profileServicesKey, type ProfileServices } from 
 import { signInEvents } from '../features/quests/data/sessionUserId';
 import { createQuestServices, createResultsCompletions, questServicesKey, type QuestServices } from '../features/quests';
 import { createRewardsServices, rewardsServicesKey, type RewardsServices } from '../features/rewards/rewardsServices';
+import { createSpotsServices, spotsServicesKey, type SpotsServices } from '../features/spots';
 import { EnvConfig } from './config/envConfig';
 import { DeepLinkHandler, type DeepLinkShell } from './deepLinks/deepLinkHandler';
 import { createQueryClient } from './queryClient';
@@ -107,6 +108,7 @@ export interface AppRoot {
   readonly profile: ProfileServices;
   readonly rewards: RewardsServices;
   readonly location: LocationServices;
+  readonly spots: SpotsServices;
   readonly connectivity: Connectivity;
   /** What `ServicesProvider` hands to the screens, one entry per declared service key. */
   readonly services: readonly ServiceEntry[];
@@ -152,6 +154,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     () => connectivity.isOnline(),
   );
   const profile = createProfileServices(backend);
+  const spots = createSpotsServices(backend);
   const rewards = createRewardsServices(backend, () => connectivity.hasNetworkConnection());
   // A replay paid points: the user's profile, completions and history read afresh.
   quests.completionQueue.onSynced = (userId) => void invalidateUserQueries(queryClient, userId);
@@ -187,6 +190,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     profile,
     rewards,
     location,
+    spots,
     connectivity,
     get sessionService() {
       return sessionService;
@@ -201,6 +205,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(profileServicesKey, profile),
       provide(rewardsServicesKey, rewards),
       provide(locationServicesKey, location),
+      provide(spotsServicesKey, spots),
       provide(diagnosticsSourcesKey, diagnostics),
     ],
     start() {

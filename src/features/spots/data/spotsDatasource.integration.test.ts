@@ -1,0 +1,59 @@
+// @vitest-environment node
+// The spots data layer against the local backend with the hosted API's row cap on:
+// more spots than one answer may hold, most of them sharing one name.
+import type { RunningServer } from '../../../../server/main';
+import { appClient, startTestServer } from '../../../../server/testing/serverFixture';
+import type { Spot } from '../../../core/models/spot';
+import { createSpotsServices } from '../spotsServices';
+
+const UNAPPROVED_MILL = '10000000-0000-4000-8000-000000000013';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ maxRows: 1000 });
+  // Ties on the name: only the id keeps these in one place across pages.
+  await server.database.query(`
+    insert into public.spots (name, latitude, longitude, category, approved)
+    select 'Wayside Shrine', 45.06 + n / 100000.0, 7.68, 'cultural', true from generate_series(1, 1500) as n`);
+}, 60_000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+const valueOf = <T,>(result: { fold<R>(f: (failure: { message: string }) => R, v: (value: T) => R): R }) =>
+  result.fold<T | string>(
+    (failure) => failure.message,
+    (value) => value,
+  );
+
+describe('spots against the local backend', () => {
+  it('lists every approved spot once, from Z to A, across pages', async () => {
+    const expected = (
+      await server.database.query<{ id: string; name: string }>(
+        `select id, name from public.spots where approved order by name desc, id`,
+      )
+    ).rows;
+    expect(expected.length).toBeGreaterThan(1500);
+
+    const spots = valueOf<readonly Spot[]>(await createSpotsServices(appClient(server)).getSpotsUseCase.call());
+    expect(Array.isArray(spots)).toBe(true);
+    const list = spots as readonly Spot[];
+    expect(list.map((s) => s.name)).toEqual(expected.map((r) => r.name));
+    expect(list[0]?.name).toBe('Weavers Market');
+    expect(new Set(list.map((s) => s.id))).toEqual(new Set(expected.map((r) => r.id)));
+    expect(list).toHaveLength(expected.length);
+    expect(list.map((s) => s.id)).not.toContain(UNAPPROVED_MILL);
+  });
+
+  it.each([
+    ['a spot under review is still found by id', UNAPPROVED_MILL, 'Old Mill Ruins'],
+    ['an id with no row fails with the backend message', '00000000-0000-4000-8000-000000000000', /^Exception: Failed to fetch spot: /],
+    ['an empty id never reaches the backend', '', 'Spot ID cannot be empty'],
+  ])('%s', async (_, id, expected) => {
+    const answer = valueOf<Spot>(await createSpotsServices(appClient(server)).getSpotUseCase.call(id));
+    if (typeof expected === 'string' && typeof answer !== 'string') expect(answer.name).toBe(expected);
+    else expect(answer).toMatch(expected);
+  });
+});

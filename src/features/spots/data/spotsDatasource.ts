@@ -1,0 +1,67 @@
+import type { BackendClient } from '../../../core/backend/backendClient';
+import { AppException } from '../../../core/errors/appException';
+import { errorText } from '../../../core/errors/errorText';
+import { dataOrThrow } from '../../../core/repositories/backendErrors';
+import { readAllPages } from '../../../core/repositories/readAllPages';
+
+export type SpotRow = Record<string, unknown>;
+
+/** An error object that the backend client handed back (it never throws those itself). */
+class BackendError extends Error {
+  constructor(error: unknown) {
+    super(messageOf(error), { cause: error });
+  }
+}
+
+function messageOf(e: unknown): string {
+  const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : errorText(e);
+}
+
+/** The response's data; a backend error is wrapped so the catch can tell it from any other. */
+function backendData<T>(response: { data: T; error: unknown; status?: number }): T {
+  try {
+    return dataOrThrow(response);
+  } catch (e) {
+    throw new BackendError(e);
+  }
+}
+
+/** The only reader of the "spots" table. */
+export class SpotsDatasource {
+  constructor(private readonly client: BackendClient) {}
+
+  /**
+   * Every approved spot, by name from Z to A with unnamed rows last. Read in
+   * pages (the API caps the rows of one answer); the id breaks ties so no row
+   * moves between pages.
+   */
+  async getSpots(): Promise<SpotRow[]> {
+    try {
+      const rows = await readAllPages(async (from, to) => {
+        const response = await this.client
+          .from('spots')
+          .select('*')
+          .eq('approved', true)
+          .order('name', { ascending: false, nullsFirst: false })
+          .order('id')
+          .range(from, to);
+        return { data: backendData(response), error: null };
+      });
+      return rows as SpotRow[];
+    } catch (e) {
+      if (e instanceof BackendError) throw new AppException(`Failed to fetch spots: ${e.message}`);
+      throw new AppException(`Error fetching spots: ${errorText(e)}`);
+    }
+  }
+
+  /** Any spot by id, approved or not; no row or several rows is a backend error. */
+  async getSpotById(id: string): Promise<SpotRow> {
+    try {
+      return backendData(await this.client.from('spots').select('*').eq('id', id).single()) as SpotRow;
+    } catch (e) {
+      if (e instanceof BackendError) throw new AppException(`Failed to fetch spot: ${e.message}`);
+      throw e;
+    }
+  }
+}

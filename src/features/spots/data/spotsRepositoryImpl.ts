@@ -1,0 +1,34 @@
+import { errorText } from '../../../core/errors/errorText';
+import { ServerFailure } from '../../../core/errors/failures';
+import { Spot } from '../../../core/models/spot';
+import type { SpotsRepository } from '../../../core/repositories/spotsRepository';
+import { Result } from '../../../core/result/result';
+import type { SpotsDatasource } from './spotsDatasource';
+
+export type SpotRows = Pick<SpotsDatasource, 'getSpots' | 'getSpotById'>;
+
+/**
+ * Spot rows read into values in the order received. Any error, of the data
+ * source or of one unreadable row, fails the whole answer with the error's text
+ * alone (the data source's message already says what failed).
+ */
+export class SpotsRepositoryImpl implements SpotsRepository {
+  constructor(private readonly datasource: SpotRows) {}
+
+  async getSpots(): Promise<Result<readonly Spot[]>> {
+    try {
+      const rows = await this.datasource.getSpots();
+      return Result.success(rows.map((row) => Spot.fromJson(row)));
+    } catch (e) {
+      return Result.failure(new ServerFailure(errorText(e)));
+    }
+  }
+
+  async getSpotById(id: string): Promise<Result<Spot>> {
+    try {
+      return Result.success(Spot.fromJson(await this.datasource.getSpotById(id)));
+    } catch (e) {
+      return Result.failure(new ServerFailure(errorText(e)));
+    }
+  }
+}

@@ -1,0 +1,15 @@
+// The spots feature's public module: other features and the app use only this.
+export { SpotsDatasource, type SpotRow } from './data/spotsDatasource';
+export { SpotsRepositoryImpl } from './data/spotsRepositoryImpl';
+export { GetSpotUseCase, GetSpotsUseCase } from './state/spotsUseCases';
+export {
+  SpotLookupFailed,
+  spotByIdProvider,
+  spotKeys,
+  spotsProvider,
+  useRetrySpots,
+  useSpotById,
+  useSpots,
+  type SpotLookup,
+} from './state/spotsProviders';
+export { createSpotsServices, spotsServicesKey, useSpotsServices, type SpotsServices } from './spotsServices';
