@@ -48,6 +48,8 @@ import { signInEvents } from '../features/quests/data/sessionUserId';
 import { createQuestServices, createResultsCompletions, questServicesKey, type QuestServices } from '../features/quests';
 import { createRewardsServices, rewardsServicesKey, type RewardsServices } from '../features/rewards/rewardsServices';
 import { createSpotsServices, spotsServicesKey, type SpotsServices } from '../features/spots';
+import { createMapServices, mapServicesKey, type MapServices } from '../features/map';
+import { mapConfig } from './config/mapConfig';
 import { EnvConfig } from './config/envConfig';
 import { DeepLinkHandler, type DeepLinkShell } from './deepLinks/deepLinkHandler';
 import { createQueryClient } from './queryClient';
@@ -109,6 +111,7 @@ export interface AppRoot {
   readonly rewards: RewardsServices;
   readonly location: LocationServices;
   readonly spots: SpotsServices;
+  readonly map: MapServices;
   readonly connectivity: Connectivity;
   /** What `ServicesProvider` hands to the screens, one entry per declared service key. */
   readonly services: readonly ServiceEntry[];
@@ -155,6 +158,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   );
   const profile = createProfileServices(backend);
   const spots = createSpotsServices(backend);
+  const map = createMapServices(mapConfig);
   const rewards = createRewardsServices(backend, () => connectivity.hasNetworkConnection());
   // A replay paid points: the user's profile, completions and history read afresh.
   quests.completionQueue.onSynced = (userId) => void invalidateUserQueries(queryClient, userId);
@@ -191,6 +195,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     rewards,
     location,
     spots,
+    map,
     connectivity,
     get sessionService() {
       return sessionService;
@@ -206,6 +211,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(rewardsServicesKey, rewards),
       provide(locationServicesKey, location),
       provide(spotsServicesKey, spots),
+      provide(mapServicesKey, map),
       provide(diagnosticsSourcesKey, diagnostics),
     ],
     start() {

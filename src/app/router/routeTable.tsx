@@ -74,6 +74,8 @@ const placeholder = (screen: string, args?: Record<string, unknown>) => (
 const RewardDetailScreen = lazy(() => import('../../features/rewards/ui/RewardDetailScreen'));
 
 const lazyScreen = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
+// The map view's libraries stay out of the first screen's code.
+const MapScreen = lazy(() => import('../../features/map/ui/MapScreen').then((m) => ({ default: m.MapScreen })));
 
 // Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
 const LocationProbeScreen =
@@ -110,7 +112,11 @@ export const appRoutes: readonly AppRoute[] = [
   },
   { path: '/email-confirmed', name: 'email-confirmed', build: () => placeholder('EmailConfirmedScreen') },
   { path: '/login-callback', name: 'login-callback', build: () => placeholder('EmailConfirmedScreen') },
-  { path: '/map', name: 'map', build: () => placeholder('MapScreen') },
+  {
+    path: '/map',
+    name: 'map',
+    build: () => lazyScreen(<MapScreen />),
+  },
   { path: '/spot/:spotId', name: 'spot-detail', build: (p) => placeholder('SpotScreen', { spotId: p.spotId }) },
   {
     path: '/quest/:questId',

@@ -16,6 +16,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import ExploreOutlinedIcon from '@mui/icons-material/ExploreOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MilitaryTechIcon from '@mui/icons-material/MilitaryTech';
@@ -76,6 +77,8 @@ export const glyphs = {
   0xe67b: TranslateIcon,
   /** view_in_ar */
   0xe6b4: ViewInArIcon,
+  /** explore, outlined: a compass for what lies around */
+  0xf037: ExploreOutlinedIcon,
   /** arrow_forward_rounded */
   0xf57a: ArrowForwardRoundedIcon,
   /** stars: points */

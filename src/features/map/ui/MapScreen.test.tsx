@@ -1,0 +1,120 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ServerFailure } from '../../../core/errors/failures';
+import { Quest } from '../../../core/models/quest';
+import { Spot } from '../../../core/models/spot';
+import { PageContext, type PageHandle } from '../../../core/navigation/pageContext';
+import { createAppRouter } from '../../../core/navigation/pageStack';
+import { QuestLocalCache } from '../../../core/repositories/questLocalCache';
+import { Result } from '../../../core/result/result';
+import { provide } from '../../../core/services/services';
+import { BoxNames, MemoryBox } from '../../../core/storage/box';
+import { createTestServices, TestShell } from '../../../test/renderWithServices';
+import { questServicesKey, type QuestScreenServices } from '../../quests';
+import { GetSpotUseCase, GetSpotsUseCase, spotsServicesKey } from '../../spots';
+import { createMapServices, mapServicesKey } from '../mapServices';
+import { MapScreen } from './MapScreen';
+
+// Leaflet needs a real layout; the map view itself is checked in the browser journeys.
+vi.mock('./MapView', () => ({
+  MapView: ({ dark, isTop }: { dark: boolean; isTop: boolean }) => (
+    <div data-testid="map-view" data-dark={String(dark)} data-top={String(isTop)} />
+  ),
+}));
+
+const spot = new Spot({ id: 's1', name: 'Guild Hall', latitude: 45.073, longitude: 7.681, category: 'historical', approved: true });
+const quest = (id: string, title: string) => new Quest({ id, spotId: 's1', title, latitude: 45.073, longitude: 7.681 });
+const twoQuests = [quest('q1', 'Guild Crests'), quest('q2', 'Twelve Trades')];
+
+type Answer<T> = { value: T } | { failure: string } | 'never';
+const deferred = new Promise<never>(() => undefined);
+const answer = <T,>(a: Answer<T>) =>
+  a === 'never' ? deferred : Promise.resolve('value' in a ? Result.success(a.value) : Result.failure<T>(new ServerFailure(a.failure)));
+
+/** A map screen over quest and spot sources answering in the scripted order (the last answer repeats). */
+function renderMap(questAnswers: Answer<readonly Quest[]>[], spotAnswers: Answer<readonly Spot[]>[]) {
+  const calls = { quests: 0, spots: 0 };
+  const next = <T,>(list: Answer<T>[], n: number) => answer(list[Math.min(n, list.length - 1)] as Answer<T>);
+  const quests = {
+    getQuestsUseCase: { call: () => next(questAnswers, calls.quests++) },
+    backend: {},
+    questLocalCache: new QuestLocalCache({
+      quests: new MemoryBox(BoxNames.quests),
+      quizQuestions: new MemoryBox(BoxNames.quizQuestions),
+      pendingCompletions: new MemoryBox(BoxNames.pendingCompletions),
+      cacheMetadata: new MemoryBox<string>(BoxNames.cacheMetadata),
+    }),
+  } as unknown as QuestScreenServices;
+  const spotsRepository = { getSpots: () => next(spotAnswers, calls.spots++), getSpotById: () => deferred };
+  const services = createTestServices({
+    extra: [
+      provide(questServicesKey, quests),
+      provide(spotsServicesKey, {
+        spotsRepository,
+        getSpotsUseCase: new GetSpotsUseCase(spotsRepository),
+        getSpotUseCase: new GetSpotUseCase(spotsRepository),
+      }),
+      provide(
+        mapServicesKey,
+        createMapServices({ initialCenter: { latitude: 45.07, longitude: 7.686 }, tileDomain: 'tiles.example', tileAttribution: '' }),
+      ),
+    ],
+  });
+  const page = { isTop: true, router: createAppRouter('/map') } as unknown as PageHandle;
+  render(
+    <TestShell services={services}>
+      <PageContext.Provider value={page}>
+        <MapScreen />
+      </PageContext.Provider>
+    </TestShell>,
+  );
+  return calls;
+}
+
+const panel = () => screen.queryByRole('region', { name: 'Quests Nearby' });
+
+describe('MapScreen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the spinner while either list first loads, and the quests panel once the quests are here', async () => {
+    renderMap([{ value: twoQuests }], ['never']);
+    await waitFor(() => expect(panel()).not.toBeNull());
+    expect(screen.getByRole('progressbar', { name: 'Loading the map' })).toBeInTheDocument();
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(within(panel() as HTMLElement).getByTestId('quests-count')).toHaveTextContent('2');
+  });
+
+  it('shows the map with both lists, and a panel listing every quest given', async () => {
+    // A phone-wide row (jsdom lays nothing out), so the row builds the cards in view.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(280);
+    renderMap([{ value: twoQuests }], [{ value: [spot] }]);
+    expect(await screen.findByTestId('map-view')).toHaveAttribute('data-top', 'true');
+    const cards = within(panel() as HTMLElement).getAllByRole('listitem');
+    expect(cards.map((c) => within(c).getByRole('button').getAttribute('aria-label'))).toEqual([
+      expect.stringMatching(/^Guild Crests,/),
+      expect.stringMatching(/^Twelve Trades,/),
+    ]);
+  });
+
+  it('draws no panel at all without quests, and the map without spots', async () => {
+    renderMap([{ value: [] }], [{ value: [] }]);
+    expect(await screen.findByTestId('map-view')).toBeInTheDocument();
+    expect(panel()).toBeNull();
+  });
+
+  it.each([
+    ['the spots fail: their error, and the panel still lists the quests', [{ value: twoQuests }], [{ failure: 'Exception: Failed to fetch spots: TypeError: Failed to fetch' }, { value: [spot] }], 'Exception: Exception: Failed to fetch spots: TypeError: Failed to fetch'],
+    ['both fail: the quests\' error first', [{ failure: 'Failed to fetch quests: boom' }, { value: twoQuests }], [{ failure: 'spots down' }, { value: [spot] }], 'Exception: Failed to get quests: Failed to fetch quests: boom'],
+  ] as const)('%s; Try Again loads both again', async (_, questAnswers, spotAnswers, details) => {
+    const calls = renderMap([...questAnswers], [...spotAnswers]);
+    expect(await screen.findByRole('heading', { name: 'Connection Issue' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Technical Details' }));
+    expect(screen.getByText(details)).toBeInTheDocument();
+    expect(panel() !== null).toBe(questAnswers[0] && 'value' in questAnswers[0]);
+
+    const retry = screen.getByRole('button', { name: 'Try Again' });
+    fireEvent.click(retry);
+    expect(await screen.findByTestId('map-view')).toBeInTheDocument();
+    expect(calls).toEqual({ quests: 2, spots: 2 });
+  });
+});

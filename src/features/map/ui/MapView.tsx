@@ -1,0 +1,108 @@
+import 'leaflet/dist/leaflet.css';
+import { map as createLeafletMap, tileLayer, type TileLayer } from 'leaflet';
+import { useEffect, useRef } from 'react';
+import { CameraSettler } from '../camera/cameraSettler';
+import { MapCamera } from '../camera/mapCamera';
+import { tileSubdomains, tileUrlTemplate, type MapConfig } from '../state/mapConfig';
+import type { MapScreenStore } from '../state/mapScreenStore';
+import { addFixedOverlay, createMapPanes } from './mapPanes';
+
+export interface MapViewProps {
+  store: MapScreenStore;
+  config: MapConfig;
+  dark: boolean;
+  /** Whether the page holding the map is the one shown. */
+  isTop: boolean;
+}
+
+const minZoom = 5;
+const maxZoom = 18;
+
+/**
+ * The Leaflet map: made once per view, at the camera the store holds, and
+ * removed with the view. Camera moves reach the store only as settled values
+ * (and the resting position), never on every frame.
+ */
+export function MapView({ store, config, dark, isTop }: MapViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const tilesRef = useRef<TileLayer | null>(null);
+  const overlayRef = useRef<{ restyle(): void } | null>(null);
+  const cameraRef = useRef<MapCamera | null>(null);
+  const darkRef = useRef(dark);
+  darkRef.current = dark;
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const { camera: start } = store.getState();
+    const map = createLeafletMap(container, {
+      center: [start.latitude, start.longitude],
+      zoom: start.zoom,
+      minZoom,
+      maxZoom,
+      // Fractional zooms: the layers switch at 15.5.
+      zoomSnap: 0,
+      zoomDelta: 1,
+      bounceAtZoomLimits: false,
+      zoomControl: false,
+      keyboard: false,
+      boxZoom: false,
+      // Size changes are told to the map by the observer below, outside the camera's moves.
+      trackResize: false,
+    });
+    createMapPanes(map);
+    tilesRef.current = tileLayer(tileUrlTemplate(config, darkRef.current), {
+      subdomains: [...tileSubdomains],
+      tileSize: 256,
+      maxZoom,
+      attribution: config.tileAttribution,
+    }).addTo(map);
+    const overlay = addFixedOverlay(map, () => darkRef.current);
+    overlayRef.current = overlay;
+
+    const settler = new CameraSettler(
+      () => store.getState(),
+      (zoom, bounds) => store.getState().applyCameraChange(zoom, bounds),
+    );
+    const camera = new MapCamera(map, {
+      onCameraChange: (view) => settler.onCameraChange(view.zoom, view.bounds),
+      onMoveEnd: (position) => store.getState().recordCamera(position),
+    });
+    cameraRef.current = camera;
+    store.getState().attachCamera(camera);
+    const resize = new ResizeObserver(() => camera.invalidateSize());
+    resize.observe(container);
+
+    return () => {
+      resize.disconnect();
+      store.getState().recordCamera(camera.position());
+      store.getState().detachCamera(camera);
+      camera.dispose();
+      settler.dispose();
+      overlay.remove();
+      map.remove();
+      tilesRef.current = null;
+      overlayRef.current = null;
+      cameraRef.current = null;
+    };
+  }, [store, config]);
+
+  // Chosen anew with the theme; the camera stays where it is.
+  useEffect(() => {
+    tilesRef.current?.setUrl(tileUrlTemplate(config, dark));
+    overlayRef.current?.restyle();
+  }, [config, dark]);
+
+  // Back on top (a pushed page was closed): the box may have changed while hidden.
+  useEffect(() => {
+    if (isTop) cameraRef.current?.invalidateSize();
+  }, [isTop]);
+
+  return (
+    <div
+      ref={containerRef}
+      data-testid="map-view"
+      style={{ position: 'absolute', inset: 0, zIndex: 0, backgroundColor: '#E0E0E0' }}
+    />
+  );
+}
