@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { anonKey, authUrl, baseUrl, latestMailLink, launchBrowser, newPhonePage, screenshot, sessionKey } from './support/browser';
+import { serveTiles } from './support/tiles';
 
 async function openApp(browser: Browser): Promise<Page> {
   const page = await newPhonePage(browser);
@@ -26,26 +27,26 @@ describe('app shell', () => {
 
   it('keeps the page below a pushed page mounted and brings it back as it was left', { timeout: 30_000 }, async () => {
     const page = await openApp(browser);
-    await page.evaluate(() => window.__quelvaneRouter?.go('/map'));
-    await page.getByRole('heading', { name: 'MapScreen' }).waitFor();
-    // Leave a mark on the map page's own DOM: a remounted page would come back without it.
-    await pageAt(page, '/map').evaluate((el) => {
+    await page.evaluate(() => window.__quelvaneRouter?.go('/profile'));
+    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
+    // Leave a mark on the page's own DOM: a remounted page would come back without it.
+    await pageAt(page, '/profile').evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
 
     await page.evaluate(() => void window.__quelvaneRouter?.push('/spot/old-bridge'));
     await page.getByRole('heading', { name: 'SpotScreen' }).waitFor();
     assert.equal(await page.getByText('spotId: "old-bridge"').isVisible(), true);
-    assert.equal(await pageAt(page, '/map').count(), 1, 'the map page stays mounted under the pushed page');
-    assert.equal(await page.getByRole('heading', { name: 'MapScreen' }).isVisible(), false);
+    assert.equal(await pageAt(page, '/profile').count(), 1, 'the page below stays mounted under the pushed page');
+    assert.equal(await page.getByRole('heading', { name: 'ProfileScreen' }).isVisible(), false);
     assert.match(page.url(), /\/spot\/old-bridge$/);
     await screenshot(page, 'shell-pushed-page');
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'MapScreen' }).waitFor();
-    assert.equal(await pageAt(page, '/map').getAttribute('data-probe'), 'left here');
+    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
+    assert.equal(await pageAt(page, '/profile').getAttribute('data-probe'), 'left here');
     assert.equal(await page.getByRole('heading', { name: 'SpotScreen' }).count(), 0);
-    assert.match(page.url(), /\/map$/);
+    assert.match(page.url(), /\/profile$/);
   });
 
   it('shows the error page for a location no route matches', { timeout: 30_000 }, async () => {
@@ -72,13 +73,14 @@ describe('app shell', () => {
     assert.match(appLink, /^quelvane:\/\/login-callback\?code=/);
 
     const page = await openApp(browser);
+    await serveTiles(page.context());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // The verifier the app's client would have kept when it asked for the e-mail.
     await page.evaluate(([k, v]) => localStorage.setItem(`${k}-code-verifier`, JSON.stringify(v)), [sessionKey, verifier]);
     await page.evaluate((link) => window.__quelvaneOpenAppLink?.(link), appLink);
 
-    await page.getByRole('heading', { name: 'MapScreen' }).waitFor();
+    await page.locator('[data-page="/map"] .leaflet-container').waitFor();
     assert.match(page.url(), /\/map$/);
     const stored = await page.evaluate((k) => localStorage.getItem(k), sessionKey);
     assert.ok(stored, 'the backend client stored a session');

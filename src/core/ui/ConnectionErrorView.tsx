@@ -6,11 +6,12 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { useTheme } from '@mui/material/styles';
 import { usePlatform } from '../services/platform';
 import { errorText } from '../errors/errorText';
 import { AppLogger } from '../logging/appLogger';
 import { argb } from '../values/color';
-import { AppTypography, monospaceFontFamily, secondaryTextColor } from './appTypography';
+import { AppTypography, monospaceFontFamily, primaryTextColor, secondaryTextColor } from './appTypography';
 import { brandBlue, cardBorderColor } from './decorations';
 import { friendlyErrorMessage } from './friendlyErrorMessage';
 import { glyph } from './icons';
@@ -27,6 +28,9 @@ const CloudOffIcon = glyph(0xe173);
 const CopyIcon = glyph(0xe190);
 const RefreshIcon = glyph(0xe514);
 
+// The shared text colours are for light surfaces; on the dark theme's they would not be legible.
+const darkText = { primary: argb(0xffe5e7eb), secondary: argb(0xff9ca3af) };
+
 /** A full error view for data that could not be loaded: a friendly message, the technical details and a retry. */
 export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps) {
   const { clipboard, haptics } = usePlatform();
@@ -34,6 +38,7 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
   const [expanded, setExpanded] = useState(false);
   const detailsId = useId();
   const details = errorText(error);
+  const text = useTheme().palette.mode === 'dark' ? darkText : { primary: primaryTextColor, secondary: secondaryTextColor };
 
   const copyDetails = () => {
     // Confirmed only once the text is really on the clipboard.
@@ -77,12 +82,12 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
         <Box sx={{ height: 24 }} />
         <Box
           component="h2"
-          sx={{ m: 0, ...AppTypography.bodyLarge(), fontSize: 20, fontWeight: 600 }}
+          sx={{ m: 0, ...AppTypography.bodyLarge({ color: text.primary }), fontSize: 20, fontWeight: 600 }}
         >
           Connection Issue
         </Box>
         <Box sx={{ height: 12 }} />
-        <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodyMedium({ color: secondaryTextColor }) }}>
+        <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodyMedium({ color: text.secondary }) }}>
           {friendlyErrorMessage(error)}
         </Box>
         <Box sx={{ height: 8 }} />
@@ -93,13 +98,13 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
             onClick={() => setExpanded((v) => !v)}
             sx={{ width: '100%', minHeight: 48, px: 2, justifyContent: 'space-between', borderRadius: 1 }}
           >
-            <Box component="span" sx={AppTypography.bodySmall()}>
+            <Box component="span" sx={AppTypography.bodySmall({ color: text.secondary })}>
               Technical Details
             </Box>
             <ExpandMoreIcon
               aria-hidden
               sx={{
-                color: secondaryTextColor,
+                color: text.secondary,
                 transition: 'transform 200ms',
                 transform: expanded ? 'rotate(180deg)' : 'none',
               }}
@@ -125,7 +130,7 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
                   minWidth: 0,
                   whiteSpace: 'pre-wrap',
                   overflowWrap: 'anywhere',
-                  ...AppTypography.bodySmall(),
+                  ...AppTypography.bodySmall({ color: text.secondary }),
                   fontFamily: monospaceFontFamily,
                 }}
               >

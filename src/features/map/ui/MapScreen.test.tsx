@@ -91,8 +91,8 @@ describe('MapScreen', () => {
     expect(await screen.findByTestId('map-view')).toHaveAttribute('data-top', 'true');
     const cards = within(panel() as HTMLElement).getAllByRole('listitem');
     expect(cards.map((c) => within(c).getByRole('button').getAttribute('aria-label'))).toEqual([
-      expect.stringMatching(/^Guild Crests,/),
-      expect.stringMatching(/^Twelve Trades,/),
+      expect.stringContaining(', Guild Crests,'),
+      expect.stringContaining(', Twelve Trades,'),
     ]);
   });
 

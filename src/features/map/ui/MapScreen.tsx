@@ -11,7 +11,7 @@ import { questKeys, useQuests } from '../../quests';
 import { spotKeys, useSpots } from '../../spots';
 import { useMapServices } from '../mapServices';
 import { MapView } from './MapView';
-import { QuestsNearbyPanel } from './QuestsNearbyPanel';
+import { QuestsNearbyPanel, questsPanelHeight } from './QuestsNearbyPanel';
 
 const panelSlide = 'bottom 300ms ease-in-out';
 
@@ -36,6 +36,7 @@ export function MapScreen() {
     void queryClient.invalidateQueries({ queryKey: spotKeys.all });
   }, [queryClient, quests.isFetching, spots.isFetching]);
 
+  const panelShown = showQuestsPanel && (quests.data?.length ?? 0) > 0;
   let body;
   if (quests.data !== undefined && spots.data !== undefined) {
     body = <MapView store={screenStore} config={config} dark={dark} isTop={isTop} />;
@@ -47,7 +48,8 @@ export function MapScreen() {
     );
   } else {
     body = (
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+      // Scrolls clear of the panel when the panel covers its lower part.
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', pb: panelShown ? `${questsPanelHeight}px` : 0 }}>
         <ConnectionErrorView error={quests.error ?? spots.error ?? 'Unknown error'} onRetry={retryMapData} />
       </Box>
     );

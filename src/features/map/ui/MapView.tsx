@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { map as createLeafletMap, tileLayer, type TileLayer } from 'leaflet';
+import { control, map as createLeafletMap, tileLayer, type TileLayer } from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { CameraSettler } from '../camera/cameraSettler';
 import { MapCamera } from '../camera/mapCamera';
@@ -49,7 +49,10 @@ export function MapView({ store, config, dark, isTop }: MapViewProps) {
       boxZoom: false,
       // Size changes are told to the map by the observer below, outside the camera's moves.
       trackResize: false,
+      // Placed at the top, where the quests panel never covers it.
+      attributionControl: false,
     });
+    control.attribution({ position: 'topright' }).addTo(map);
     createMapPanes(map);
     tilesRef.current = tileLayer(tileUrlTemplate(config, darkRef.current), {
       subdomains: [...tileSubdomains],

@@ -65,10 +65,14 @@ function HeaderFallback({ typeColor, Icon }: { typeColor: number; Icon: Glyph })
 
 /** The words a screen reader says for the card: what it is, and what the badges and colours show. */
 export function questListCardLabel(quest: Quest, state: QuestState, nearby: boolean, distanceText: string): string {
-  const parts = [quest.title, questTypeLabel(quest.questType), `${quest.estimatedTimeMinutes} min`, `${quest.basePoints + quest.bonusPoints} pts`];
-  if (distanceText !== '') parts.push(distanceText);
-  if (state === 'completed') parts.push('completed');
+  // What the card shows, in reading order (a spoken name that contains the visible one), then the full type.
+  const type = questTypeLabel(quest.questType);
+  const parts = [type.split(' ')[0] ?? type];
+  if (state === 'completed') parts.push('done');
   else if (nearby) parts.push('nearby');
+  parts.push(quest.title, `${quest.estimatedTimeMinutes} min`, `${quest.basePoints + quest.bonusPoints} pts`);
+  if (distanceText !== '') parts.push(distanceText);
+  parts.push(type);
   return parts.join(', ');
 }
 
@@ -115,9 +119,11 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
           >
             {questTypeLabel(quest.questType).split(' ')[0]?.toUpperCase()}
           </Box>
+          {/* Flex containers draw no bare spaces; they only keep the words apart for assistive text. */}
+          {' '}
           {badge !== null && <QuestStateBadge type={badge} />}
         </Box>
-      </Box>
+      </Box>{' '}
       <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Typography
           sx={{
@@ -131,14 +137,14 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
           }}
         >
           {quest.title}
-        </Typography>
+        </Typography>{' '}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
           <Fact icon={Clock} color={argb(colors.secondary)}>
             {quest.estimatedTimeMinutes} min
-          </Fact>
+          </Fact>{' '}
           <Fact icon={Star} color={readableOn(argb(gold), surface)}>
             {quest.basePoints + quest.bonusPoints} pts
-          </Fact>
+          </Fact>{' '}
           {distanceText !== '' && (
             <Fact icon={Pin} color={readableOn(argb(nearby ? blue : colors.secondary), surface)}>
               {distanceText}

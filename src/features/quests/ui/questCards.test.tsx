@@ -58,10 +58,10 @@ describe('QuestListCard', () => {
     );
 
   it.each<[string, QuestState, boolean, string, string | null, string, string]>([
-    ['completed within 100 m: done, never nearby', 'completed', true, '80 m', 'DONE', 'completed', 'Old Gate Quiz, Photo Quest, 5 min, 15 pts, 80 m, completed'],
-    ['exactly 100 m away counts as near', 'unlocked', true, '100 m', 'NEARBY', 'nearby', 'Old Gate Quiz, Photo Quest, 5 min, 15 pts, 100 m, nearby'],
-    ['far and locked: no badge', 'locked', false, '2.3 km', null, 'plain', 'Old Gate Quiz, Photo Quest, 5 min, 15 pts, 2.3 km'],
-    ['no distance yet: no distance item', 'unlocked', false, '', null, 'plain', 'Old Gate Quiz, Photo Quest, 5 min, 15 pts'],
+    ['completed within 100 m: done, never nearby', 'completed', true, '80 m', 'DONE', 'completed', 'Photo, done, Old Gate Quiz, 5 min, 15 pts, 80 m, Photo Quest'],
+    ['exactly 100 m away counts as near', 'unlocked', true, '100 m', 'NEARBY', 'nearby', 'Photo, nearby, Old Gate Quiz, 5 min, 15 pts, 100 m, Photo Quest'],
+    ['far and locked: no badge', 'locked', false, '2.3 km', null, 'plain', 'Photo, Old Gate Quiz, 5 min, 15 pts, 2.3 km, Photo Quest'],
+    ['no distance yet: no distance item', 'unlocked', false, '', null, 'plain', 'Photo, Old Gate Quiz, 5 min, 15 pts, Photo Quest'],
   ])('%s', (_name, state, nearby, distanceText, badge, border, label) => {
     card({ state, nearby, distanceText });
     const button = screen.getByRole('button', { name: label });
