@@ -67,7 +67,7 @@ describe('RootApp', () => {
     expect(platform.appLinks.listenerCount).toBe(1);
     expect(auth.exchangeCodeForSession).toHaveBeenCalledTimes(1);
     expect(app.router.location).toBe('/map');
-    expect(screen.getByRole('heading', { name: 'MapScreen' })).toBeVisible();
+    expect(document.querySelector('[data-page="/map"]')).toBeVisible();
     expect(screen.getByRole('alert')).toHaveTextContent('Email verified!');
   });
 

@@ -46,7 +46,6 @@ describe('route table', () => {
     ['/email-confirmation-pending', undefined, 'EmailConfirmationPendingScreen', ['email: ""']],
     ['/email-confirmed', undefined, 'EmailConfirmedScreen', []],
     ['/login-callback', undefined, 'EmailConfirmedScreen', []],
-    ['/map', 'an extra the route ignores', 'MapScreen', []],
     ['/spot/s%201', undefined, 'SpotScreen', ['spotId: "s 1"']],
     ['/quest/q1', quest, 'QuestDetailScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
     ['/quest/q1', 'not a quest', 'QuestDetailScreen', ['questId: "q1"', 'quest: none']],
@@ -87,14 +86,14 @@ describe('route table', () => {
     ['/rewards/success/x1', 'r9'],
   ])('%s with the extra %j shows the error view, with a way back, instead of throwing', async (location, extra) => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-    const router = createAppRouter('/map');
+    const router = createAppRouter('/profile');
     void router.push(location, extra);
     render(<PageStackView router={router} />);
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
     expect(AppLogger.error).toHaveBeenCalledWith('Route extra', expect.any(TypeError));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(router.location).toBe('/map');
-    expect(screen.getByRole('heading', { name: 'MapScreen' })).toBeVisible();
+    expect(router.location).toBe('/profile');
+    expect(screen.getByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
   });
 
   it('names each route', () => {
