@@ -36,9 +36,12 @@ import { BrowserSystemSettings } from '../platform/settings/systemSettingsBrowse
 import { CapacitorSystemSettings } from '../platform/settings/systemSettingsCapacitor';
 import { BrowserShareSheet } from '../platform/share/shareSheetBrowser';
 import { CapacitorShareSheet } from '../platform/share/shareSheetCapacitor';
+import { CapacitorPreferencesStore } from '../platform/preferences/preferencesCapacitor';
 import { authServicesKey, createAuthServices, type AuthServices } from '../features/auth/authServices';
 import { RecoverySession } from '../features/auth/session/recoverySession';
-import { startSessionMonitoring } from '../features/auth/session/sessionMonitoring';
+import { startSessionMonitoring, type SessionShell } from '../features/auth/session/sessionMonitoring';
+import { createSignInServices } from '../features/auth/ui/createSignInServices';
+import { signInServicesKey } from '../features/auth/ui/signInServices';
 import { SessionService } from '../features/auth/session/sessionService';
 import { watchUserActivity } from '../features/auth/session/userActivity';
 import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/supabaseDiagnostics';
@@ -74,6 +77,7 @@ export function createPlatformServices(native: boolean = isNativePlatform()): Pl
     launcher: native ? new CapacitorExternalLauncher() : new BrowserExternalLauncher(),
     shareSheet: native ? new CapacitorShareSheet() : new BrowserShareSheet(clipboard),
     systemSettings: native ? new CapacitorSystemSettings() : new BrowserSystemSettings(),
+    preferences: new CapacitorPreferencesStore(),
   };
 }
 
@@ -176,9 +180,10 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const diagnostics: DiagnosticsSources = options.diagnostics ?? { env: EnvConfig, client: () => backend };
 
   // Code without a screen (session checks, app links) reaches the user and the router through this.
-  const shell: DeepLinkShell = {
+  const shell: DeepLinkShell & SessionShell = {
     showGlobalSnackBar: (message, isError) => snackBars.showGlobal(message, isError),
     go: (location) => router.go(location),
+    currentLocation: () => router.location,
   };
   const deepLinks = new DeepLinkHandler(platform.appLinks, backend.auth, shell, recoverySession);
 
@@ -206,6 +211,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(themeModeServiceKey, themeMode),
       provide(currentUserKey, currentUser),
       provide(authServicesKey, auth),
+      provide(signInServicesKey, createSignInServices(auth, backend.auth, { ...platform, connectivity })),
       provide(questServicesKey, { ...quests, backend, resultsCompletions }),
       provide(profileServicesKey, profile),
       provide(rewardsServicesKey, rewards),

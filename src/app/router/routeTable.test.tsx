@@ -36,16 +36,10 @@ const argLines = () => screen.queryAllByText(/^\w+: /).map((el) => el.textConten
 
 describe('route table', () => {
   it.each([
-    // "/", "/debug/supabase" and "/rewards/:rewardId" build the real screens, tested with their services beside them.
-    ['/login', undefined, 'LoginScreen', []],
-    ['/register', undefined, 'RegisterScreen', []],
+    // "/", "/map", "/debug/supabase", "/rewards/:rewardId" and the sign-in screens build the real screens, tested with their services beside them.
     ['/magic-link', undefined, 'MagicLinkScreen', []],
     ['/forgot-password', undefined, 'ForgotPasswordScreen', []],
     ['/reset-password', undefined, 'ResetPasswordScreen', []],
-    ['/email-confirmation-pending', 'ada@example.com', 'EmailConfirmationPendingScreen', ['email: "ada@example.com"']],
-    ['/email-confirmation-pending', undefined, 'EmailConfirmationPendingScreen', ['email: ""']],
-    ['/email-confirmed', undefined, 'EmailConfirmedScreen', []],
-    ['/login-callback', undefined, 'EmailConfirmedScreen', []],
     ['/spot/s%201', undefined, 'SpotScreen', ['spotId: "s 1"']],
     ['/quest/q1', quest, 'QuestDetailScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
     ['/quest/q1', 'not a quest', 'QuestDetailScreen', ['questId: "q1"', 'quest: none']],

@@ -72,6 +72,10 @@ const placeholder = (screen: string, args?: Record<string, unknown>) => (
 
 // Each screen its own chunk, loaded when its route is first shown.
 const RewardDetailScreen = lazy(() => import('../../features/rewards/ui/RewardDetailScreen'));
+const LoginScreen = lazy(() => import('../../features/auth/screens/LoginScreen'));
+const RegisterScreen = lazy(() => import('../../features/auth/screens/RegisterScreen'));
+const EmailConfirmationPendingScreen = lazy(() => import('../../features/auth/screens/EmailConfirmationPendingScreen'));
+const EmailConfirmedScreen = lazy(() => import('../../features/auth/screens/EmailConfirmedScreen'));
 
 const lazyScreen = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 // The map view's libraries stay out of the first screen's code.
@@ -100,18 +104,18 @@ const testBuildRoutes: readonly AppRoute[] = LocationProbeScreen
 /** Matched in this order; the first route whose path fits the location wins. */
 export const appRoutes: readonly AppRoute[] = [
   { path: '/', name: 'splash', build: () => <WelcomeScreen /> },
-  { path: '/login', name: 'login', build: () => placeholder('LoginScreen') },
-  { path: '/register', name: 'register', build: () => placeholder('RegisterScreen') },
+  { path: '/login', name: 'login', build: () => lazyScreen(<LoginScreen />) },
+  { path: '/register', name: 'register', build: () => lazyScreen(<RegisterScreen />) },
   { path: '/magic-link', name: 'magic-link', build: () => placeholder('MagicLinkScreen') },
   { path: '/forgot-password', name: 'forgot-password', build: () => placeholder('ForgotPasswordScreen') },
   { path: '/reset-password', name: 'reset-password', build: () => placeholder('ResetPasswordScreen') },
   {
     path: '/email-confirmation-pending',
     name: 'email-confirmation-pending',
-    build: (_, extra) => placeholder('EmailConfirmationPendingScreen', { email: textOrEmpty(extra) }),
+    build: (_, extra) => lazyScreen(<EmailConfirmationPendingScreen email={textOrEmpty(extra)} />),
   },
-  { path: '/email-confirmed', name: 'email-confirmed', build: () => placeholder('EmailConfirmedScreen') },
-  { path: '/login-callback', name: 'login-callback', build: () => placeholder('EmailConfirmedScreen') },
+  { path: '/email-confirmed', name: 'email-confirmed', build: () => lazyScreen(<EmailConfirmedScreen />) },
+  { path: '/login-callback', name: 'login-callback', build: () => lazyScreen(<EmailConfirmedScreen />) },
   {
     path: '/map',
     name: 'map',

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSnackBars } from './snackBars';
@@ -21,6 +22,20 @@ export function GlobalSnackBarHost() {
     >
       <SnackbarContent
         message={current.message}
+        action={
+          current.action && (
+            <Button
+              size="small"
+              onClick={() => {
+                snackBars.dismiss(current.id);
+                current.action?.onAction();
+              }}
+              sx={{ color: '#FFFFFF', fontWeight: 700 }}
+            >
+              {current.action.label}
+            </Button>
+          )
+        }
         sx={{ backgroundColor: current.background, color: '#FFFFFF' }}
       />
     </Snackbar>
