@@ -46,10 +46,10 @@ function useEntrance() {
   const badge = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const running = [
-      badge.current?.animate(scaleKeyframes(), { duration: ENTRANCE_MS, fill: 'backwards' }),
-      content.current?.animate(fadeKeyframes, { duration: ENTRANCE_MS, fill: 'backwards' }),
-    ];
+    // Where the Web Animations API is missing (jsdom), the screen simply shows at once.
+    const animate = (element: HTMLElement | null, frames: Keyframe[]) =>
+      typeof element?.animate === 'function' ? element.animate(frames, { duration: ENTRANCE_MS, fill: 'backwards' }) : undefined;
+    const running = [animate(badge.current, scaleKeyframes()), animate(content.current, fadeKeyframes)];
     return () => running.forEach((animation) => animation?.cancel());
   }, []);
   return { badge, content };
