@@ -75,7 +75,7 @@ describe('EmailConfirmationPendingScreen', () => {
       fireEvent.click(resendButton());
       fireEvent.click(resendButton());
     });
-    expect(resendButton()).toBeDisabled();
+    await waitFor(() => expect(resendButton()).toBeDisabled());
     pending.resolve();
     await snackBar('Confirmation email sent! Check your inbox.');
     expect(fakes.services.resendConfirmationEmail).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FakeHapticFeedback } from '../../../platform/haptics/hapticsFake';
+import { FakeHapticFeedback } from '../../../platform/testing/hapticsFake';
 import { GoogleSignInButton } from './GoogleSignInButton';
 
 function showButton(props: { onPressed?: () => void; isLoading?: boolean }) {

@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createAppRouter } from '../../../app/router/pageStack';
+import { createAppRouter } from '../../../core/navigation/pageStack';
 import { PageStackView } from '../../../app/router/PageStackView';
-import { createTestServices, TestShell } from '../../../core/ui/testing/renderWithServices';
+import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { showSignInPrompt } from './SignInPromptSheet';
 
 function promptOverMap() {
