@@ -87,19 +87,27 @@ const LocationProbeScreen =
     ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
       lazy(() => import('../../features/location/testing/LocationProbeScreen'))
     : null;
-const testBuildRoutes: readonly AppRoute[] = LocationProbeScreen
-  ? [
-      {
-        path: '/e2e/location',
-        name: 'e2e-location',
-        build: () => (
-          <Suspense fallback={null}>
-            <LocationProbeScreen />
-          </Suspense>
-        ),
-      },
-    ]
-  : [];
+// …and one that opens the sign-in prompt, for the sign-in journeys.
+const SignInPromptProbeScreen =
+  import.meta.env.MODE === 'e2e'
+    ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
+      lazy(() => import('../../features/auth/testing/SignInPromptProbeScreen'))
+    : null;
+const testBuildRoutes: readonly AppRoute[] =
+  LocationProbeScreen && SignInPromptProbeScreen
+    ? [
+        {
+          path: '/e2e/location',
+          name: 'e2e-location',
+          build: () => (
+            <Suspense fallback={null}>
+              <LocationProbeScreen />
+            </Suspense>
+          ),
+        },
+        { path: '/e2e/sign-in-prompt', name: 'e2e-sign-in-prompt', build: () => loaded(<SignInPromptProbeScreen />) },
+      ]
+    : [];
 
 /** Matched in this order; the first route whose path fits the location wins. */
 export const appRoutes: readonly AppRoute[] = [

@@ -3,6 +3,7 @@ import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { useTheme } from '@mui/material/styles';
 import { argb } from '../../../core/values/color';
+import { legibleColor } from './legibleColor';
 import { passwordRequirements, passwordStrengthOf } from '../validation/passwordStrength';
 
 const grey = 0xff6b7280;
@@ -10,8 +11,11 @@ const grey = 0xff6b7280;
 /** The registration form's strength bar with its label, and the checklist once something is typed. */
 export function PasswordStrengthIndicator({ password }: { password: string }) {
   const strength = passwordStrengthOf(password);
-  // The met rows' dark ink would vanish on the dark theme's field background.
-  const metInk = useTheme().palette.mode === 'dark' ? 0xffe5e7eb : 0xff2c2c2c;
+  const theme = useTheme();
+  const background = theme.palette.background.default;
+  // The design's label colours and greys are kept where they read (4.5:1), else shaded until they do.
+  const ink = (color: number) => legibleColor(argb(color), background);
+  const metInk = theme.palette.mode === 'dark' ? 0xffe5e7eb : 0xff2c2c2c;
   return (
     <Box data-strength={strength.name}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -27,7 +31,7 @@ export function PasswordStrengthIndicator({ password }: { password: string }) {
           <Box sx={{ width: `${strength.value * 100}%`, height: '100%', borderRadius: '4px', backgroundColor: argb(strength.color) }} />
         </Box>
         <Box sx={{ width: 12 }} />
-        <Box component="span" sx={{ fontSize: 12, fontWeight: 600, color: argb(strength.color) }}>
+        <Box component="span" sx={{ fontSize: 12, fontWeight: 600, color: ink(strength.color) }}>
           {strength.label}
         </Box>
       </Box>
@@ -41,7 +45,7 @@ export function PasswordStrengthIndicator({ password }: { password: string }) {
                 <RadioButtonUncheckedRoundedIcon aria-hidden sx={{ fontSize: 16, color: argb(grey) }} />
               )}
               <Box sx={{ width: 8 }} />
-              <Box component="span" sx={{ fontSize: 12, color: argb(requirement.isMet ? metInk : grey) }}>
+              <Box component="span" sx={{ fontSize: 12, color: ink(requirement.isMet ? metInk : grey) }}>
                 {requirement.label}
                 <Box component="span" sx={visuallyHidden}>{requirement.isMet ? ' (met)' : ' (not met)'}</Box>
               </Box>
