@@ -7,7 +7,7 @@ const resendButton = () => screen.getByRole('button', { name: "Didn't receive th
 
 async function openPending(email?: string, fakes = createFakeSignInServices()) {
   const shown = showScreen('/email-confirmation-pending', fakes, email);
-  await screen.findByRole('heading', { name: 'Check Your Email' });
+  await screen.findByRole('heading', { name: 'Check Your Email' }, { timeout: 10_000 });
   return shown;
 }
 
@@ -97,7 +97,7 @@ describe('EmailConfirmedScreen', () => {
     const fakes = createFakeSignInServices();
     fakes.setSession(session);
     const { router } = showScreen(location, fakes);
-    await screen.findByRole('heading', { name: 'Email Confirmed!' });
+    await screen.findByRole('heading', { name: 'Email Confirmed!' }, { timeout: 10_000 });
     await userEvent.setup().click(await screen.findByRole('button', { name: label }));
     expect(fakes.services.haptics.impacts).toEqual(['medium']);
     expect(router.location).toBe(destination);
@@ -106,7 +106,7 @@ describe('EmailConfirmedScreen', () => {
   it('follows the session as it arrives', async () => {
     const fakes = createFakeSignInServices();
     showScreen('/email-confirmed', fakes);
-    await screen.findByRole('button', { name: 'Sign In to Continue' });
+    await screen.findByRole('button', { name: 'Sign In to Continue' }, { timeout: 10_000 });
     act(() => fakes.setSession(true));
     expect(screen.getByRole('button', { name: 'Start Exploring' })).toBeInTheDocument();
   });

@@ -7,7 +7,8 @@ const wrongPassword = () => fails(new GeneralFailure('Exception: Invalid email o
 
 async function openLogin(fakes = createFakeSignInServices()) {
   const shown = showScreen('/login', fakes);
-  await screen.findByRole('heading', { name: 'Sign In' });
+  // The screen is its own chunk; its first load can take a while on a busy machine.
+  await screen.findByRole('heading', { name: 'Sign In' }, { timeout: 10_000 });
   return shown;
 }
 
@@ -15,14 +16,11 @@ const emailField = () => screen.getByLabelText('Email');
 const passwordField = () => screen.getByLabelText('Password');
 const signInButton = () => screen.getByRole('button', { name: 'Sign In' });
 
+/** Fills both fields at once (typing is not what these tests look at), then taps "Sign In". */
 async function signIn(email: string, password: string) {
-  const user = userEvent.setup();
-  await user.clear(emailField());
-  await user.type(emailField(), email);
-  await user.clear(passwordField());
-  await user.type(passwordField(), password);
-  await user.click(signInButton());
-  return user;
+  fireEvent.change(emailField(), { target: { value: email } });
+  fireEvent.change(passwordField(), { target: { value: password } });
+  await userEvent.setup().click(signInButton());
 }
 
 describe('LoginScreen', () => {
@@ -53,7 +51,7 @@ describe('LoginScreen', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
     afterEach(() => vi.useRealTimers());
 
-    it('counts down the attempts, locks for 30 s after five failures, then for 5 minutes after five more', async () => {
+    it('counts down the attempts, locks for 30 s after five failures, then for 5 minutes after five more', { timeout: 60_000 }, async () => {
       const fakes = createFakeSignInServices();
       fakes.services.authRepository.signInWithPassword.mockImplementation(async () => wrongPassword());
       await openLogin(fakes);

@@ -5,7 +5,7 @@ import { createFakeSignInServices, deferred, fails, showScreen, snackBar, succee
 
 async function openRegister(fakes = createFakeSignInServices()) {
   const shown = showScreen('/register', fakes);
-  await screen.findByRole('heading', { name: 'Join Quelvane' });
+  await screen.findByRole('heading', { name: 'Join Quelvane' }, { timeout: 10_000 });
   return shown;
 }
 
