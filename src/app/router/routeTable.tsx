@@ -105,7 +105,7 @@ const testBuildRoutes: readonly AppRoute[] =
             </Suspense>
           ),
         },
-        { path: '/e2e/sign-in-prompt', name: 'e2e-sign-in-prompt', build: () => loaded(<SignInPromptProbeScreen />) },
+        { path: '/e2e/sign-in-prompt', name: 'e2e-sign-in-prompt', build: () => lazyScreen(<SignInPromptProbeScreen />) },
       ]
     : [];
 

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { useTheme } from '@mui/material/styles';
+import { readableInk } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
-import { legibleColor } from './legibleColor';
 import { passwordRequirements, passwordStrengthOf } from '../validation/passwordStrength';
 
 const grey = 0xff6b7280;
@@ -14,7 +14,7 @@ export function PasswordStrengthIndicator({ password }: { password: string }) {
   const theme = useTheme();
   const background = theme.palette.background.default;
   // The design's label colours and greys are kept where they read (4.5:1), else shaded until they do.
-  const ink = (color: number) => legibleColor(argb(color), background);
+  const ink = (color: number) => readableInk(argb(color), background);
   const metInk = theme.palette.mode === 'dark' ? 0xffe5e7eb : 0xff2c2c2c;
   return (
     <Box data-strength={strength.name}>
