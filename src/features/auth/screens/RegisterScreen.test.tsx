@@ -12,13 +12,16 @@ async function openRegister(fakes = createFakeSignInServices()) {
 const field = (label: string) => screen.getByLabelText(label);
 const createButton = () => screen.getByRole('button', { name: 'Create Account' });
 
+/** Fills the fields at once (typing is not what these tests look at). */
 async function fill(values: { name?: string; email?: string; password?: string; confirm?: string }) {
-  const user = userEvent.setup();
-  if (values.name) await user.type(field('Display Name (Optional)'), values.name);
-  if (values.email) await user.type(field('Email'), values.email);
-  if (values.password) await user.type(field('Password'), values.password);
-  if (values.confirm) await user.type(field('Confirm Password'), values.confirm);
-  return user;
+  const set = (label: string, value?: string) => {
+    if (value) fireEvent.change(field(label), { target: { value } });
+  };
+  set('Display Name (Optional)', values.name);
+  set('Email', values.email);
+  set('Password', values.password);
+  set('Confirm Password', values.confirm);
+  return userEvent.setup();
 }
 
 const valid = { email: 'ada@example.com', password: 'Secret123', confirm: 'Secret123' };
@@ -42,7 +45,8 @@ describe('RegisterScreen', () => {
   it('shows the strength indicator from the first character and hides it when the password is emptied', async () => {
     await openRegister();
     expect(screen.queryByRole('meter', { name: 'Password strength' })).toBeNull();
-    const user = await fill({ password: 'a' });
+    const user = userEvent.setup();
+    await user.type(field('Password'), 'a');
     expect(screen.getByRole('meter', { name: 'Password strength' })).toHaveAttribute('aria-valuetext', 'Weak');
     await user.type(field('Password'), 'bcdefgh1X!xyzuvw');
     expect(screen.getByRole('meter', { name: 'Password strength' })).toHaveAttribute('aria-valuetext', 'Strong');
