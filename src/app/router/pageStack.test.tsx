@@ -83,6 +83,39 @@ describe('page stack', () => {
     await expect(viewer).resolves.toBe(3);
   });
 
+  it('replaces a page in place: its dialogs go with it, and back leads to the page that was under it', async () => {
+    const router = createAppRouter('/quest/q1');
+    const quiz = router.pushPage(() => null);
+    const quizKey = router.store.getState().entries[1]?.key ?? '';
+    const snackBar = router.showModal(() => null);
+
+    expect(router.replacePage(quizKey, () => null)).toBe(true);
+    expect(locations(router)).toEqual(['route:/quest/q1', 'page:/quest/q1']);
+    await expect(quiz).resolves.toBeUndefined();
+    await expect(snackBar).resolves.toBeUndefined();
+    // The old page is gone: a late replacement from it does nothing.
+    expect(router.replacePage(quizKey, () => null)).toBe(false);
+    expect(router.back()).toBe(true);
+    expect(locations(router)).toEqual(['route:/quest/q1']);
+  });
+
+  it('a page that blocks back stays on back, but its dialogs still close and it can close itself', () => {
+    const router = createAppRouter('/');
+    void router.pushPage(() => null);
+    const key = router.store.getState().entries[1]?.key ?? '';
+    router.setBackBlocked(key, true);
+    void router.showModal(() => null);
+
+    expect(router.back()).toBe(true);
+    expect(locations(router)).toEqual(['route:/', 'page:/']);
+    expect(router.back()).toBe(true);
+    expect(locations(router)).toEqual(['route:/', 'page:/']);
+
+    router.setBackBlocked(key, false);
+    expect(router.back()).toBe(true);
+    expect(locations(router)).toEqual(['route:/']);
+  });
+
   it.each([
     ['/map', '/map'],
     ['/spot/7', '/spot/7'],
