@@ -48,6 +48,8 @@ import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debu
 import { createLocationServices, locationServicesKey, type LocationServices } from '../features/location';
 import { createProfileServices, profileServicesKey, type ProfileServices } from '../features/profile/profileServices';
 import { signInEvents } from '../features/quests/data/sessionUserId';
+import { QuizProgressStore } from '../features/quiz/state/quizProgress';
+import { quizServicesKey } from '../features/quiz/quizServices';
 import { createQuestServices, createResultsCompletions, questServicesKey, type QuestServices } from '../features/quests';
 import { createRewardsServices, rewardsServicesKey, type RewardsServices } from '../features/rewards/rewardsServices';
 import { createSpotsServices, spotsServicesKey, type SpotsServices } from '../features/spots';
@@ -213,6 +215,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(authServicesKey, auth),
       provide(signInServicesKey, createSignInServices(auth, backend.auth, { ...platform, connectivity })),
       provide(questServicesKey, { ...quests, backend, resultsCompletions }),
+      provide(quizServicesKey, { questRepository: quests.questRepository, progress: new QuizProgressStore(cacheMetadata) }),
       provide(profileServicesKey, profile),
       provide(rewardsServicesKey, rewards),
       provide(locationServicesKey, location),

@@ -36,15 +36,13 @@ const argLines = () => screen.queryAllByText(/^\w+: /).map((el) => el.textConten
 
 describe('route table', () => {
   it.each([
-    // "/", "/map", "/debug/supabase", "/rewards/:rewardId" and the sign-in screens build the real screens, tested with their services beside them.
+    // "/", "/map", "/quiz/:questId", "/debug/supabase", "/rewards/:rewardId" and the sign-in screens build the real screens, tested with their services beside them.
     ['/magic-link', undefined, 'MagicLinkScreen', []],
     ['/forgot-password', undefined, 'ForgotPasswordScreen', []],
     ['/reset-password', undefined, 'ResetPasswordScreen', []],
     ['/spot/s%201', undefined, 'SpotScreen', ['spotId: "s 1"']],
     ['/quest/q1', quest, 'QuestDetailScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
     ['/quest/q1', 'not a quest', 'QuestDetailScreen', ['questId: "q1"', 'quest: none']],
-    ['/quiz/q1', undefined, 'QuizScreen', ['questId: "q1"', 'quest: none']],
-    ['/quiz/q1', quest, 'QuizScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
     ['/profile', undefined, 'ProfileScreen', []],
     ['/profile/edit', profile, 'EditProfileScreen', [`profile: ${String(profile)}`]],
     [

@@ -76,6 +76,7 @@ const LoginScreen = lazy(() => import('../../features/auth/screens/LoginScreen')
 const RegisterScreen = lazy(() => import('../../features/auth/screens/RegisterScreen'));
 const EmailConfirmationPendingScreen = lazy(() => import('../../features/auth/screens/EmailConfirmationPendingScreen'));
 const EmailConfirmedScreen = lazy(() => import('../../features/auth/screens/EmailConfirmedScreen'));
+const QuizScreen = lazy(() => import('../../features/quiz/ui/QuizScreen').then((m) => ({ default: m.QuizScreen })));
 
 const lazyScreen = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 // The map view's libraries stay out of the first screen's code.
@@ -138,7 +139,7 @@ export const appRoutes: readonly AppRoute[] = [
   {
     path: '/quiz/:questId',
     name: 'quiz',
-    build: (p, extra) => placeholder('QuizScreen', { questId: p.questId, quest: questOrNone(extra) }),
+    build: (p, extra) => lazyScreen(<QuizScreen questId={p.questId as string} quest={questOrNone(extra)} />),
   },
   { path: '/profile', name: 'profile', build: () => placeholder('ProfileScreen') },
   {

@@ -1,4 +1,4 @@
-import { Duration } from '../../../core/models/duration';
+import type { Duration } from '../../../core/models/duration';
 import type { QuizQuestion } from '../../../core/models/quizQuestion';
 import { isCorrectAnswer } from './quizState';
 
