@@ -132,6 +132,8 @@ export function ReviewAnswersScreen({ questions, answers }: { questions: readonl
       <Box
         ref={pager}
         component="main"
+        tabIndex={0}
+        aria-label="Questions"
         sx={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >
         {questions.map((question, index) => (
@@ -149,10 +151,10 @@ export function ReviewAnswersScreen({ questions, answers }: { questions: readonl
       <Box sx={{ p: 2, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
         {n > 1 && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-            <Button startIcon={<ArrowBackIcon />} disabled={currentPage === 0} onClick={() => moveTo(currentPage - 1)}>
+            <Button sx={{ color: 'text.primary', minWidth: 0, px: 1 }} startIcon={<ArrowBackIcon />} disabled={currentPage === 0} onClick={() => moveTo(currentPage - 1)}>
               Previous
             </Button>
-            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.75 }}>
+            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
               {questions.slice(0, MAX_DOTS).map((question, index) => {
                 const current = index === currentPage;
                 const right = isCorrectAnswer(question, answers.get(question.id));
@@ -163,7 +165,7 @@ export function ReviewAnswersScreen({ questions, answers }: { questions: readonl
                     aria-current={current ? 'step' : undefined}
                     data-dot={current ? 'current' : right ? 'correct' : 'wrong'}
                     onClick={() => moveTo(index)}
-                    sx={{ p: '9px', m: '-9px', borderRadius: '50%' }}
+                    sx={{ width: 20, height: 24, flexShrink: 0, borderRadius: '50%' }}
                   >
                     <Box
                       sx={{
@@ -177,7 +179,7 @@ export function ReviewAnswersScreen({ questions, answers }: { questions: readonl
                 );
               })}
             </Box>
-            <Button endIcon={<ArrowForwardIcon />} disabled={currentPage === n - 1} onClick={() => moveTo(currentPage + 1)}>
+            <Button sx={{ color: 'text.primary', minWidth: 0, px: 1 }} endIcon={<ArrowForwardIcon />} disabled={currentPage === n - 1} onClick={() => moveTo(currentPage + 1)}>
               Next
             </Button>
           </Box>

@@ -1,6 +1,7 @@
 /**
  * Text in an accent colour stays legible: the colour is darkened on a light
- * page (or lightened on a dark one) until it keeps 4.5:1 against it.
+ * page (or lightened on a dark one) until it keeps 4.5:1 against it, with a
+ * margin for the light tints that the boxes behind such text carry.
  */
 const channel = (c: number) => {
   const s = c / 255;
@@ -15,7 +16,7 @@ export function contrast(a: number, b: number): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-export function inkOn(color: number, background: number, minimum = 4.5): string {
+export function inkOn(color: number, background: number, minimum = 5.2): string {
   const dark = luminance(rgbOf(background)) < 0.5;
   let [r, g, b] = rgbOf(color);
   for (let step = 0; step < 20 && contrast((r << 16) | (g << 8) | b, background) < minimum; step++) {
