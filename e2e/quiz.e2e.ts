@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { anonKey, authUrl, backendUrl, baseUrl, latestMailLink, launchBrowser, screenshot, sessionKey } from './support/browser';
+import { newAccount, signInPage, type Account } from './support/accounts';
+import { baseUrl, launchBrowser, screenshot } from './support/browser';
 
 // Quests of the seed that can be played anywhere.
 const BRIDGE = '20000000-0000-4000-8000-000000000021'; // 3 questions, a story; 30 + 10 points
@@ -10,46 +11,24 @@ const CATHEDRAL = '20000000-0000-4000-8000-000000000011'; // 5 questions
 const WORDS = '20000000-0000-4000-8000-000000000053'; // 3 questions, no story; 20 + 5 points
 const MARKET = '20000000-0000-4000-8000-000000000101'; // 3 questions, no story; 20 + 10 points
 
-const headers = { apikey: anonKey, 'content-type': 'application/json' };
+type Player = Account;
 
-interface Player {
-  session: string;
-  userId: string;
-  token: string;
-}
-
-/** A new confirmed player with no history: each journey has its own, so none sees another's completions. */
-async function freshPlayer(name: string): Promise<Player> {
-  const email = `quiz-${name}-${Date.now()}@example.test`;
-  const password = 'Quiz-Secret-1';
-  const signUp = await fetch(authUrl('signup'), { method: 'POST', headers, body: JSON.stringify({ email, password, data: { username: `quiz_${name}` } }) });
-  assert.equal(signUp.status, 200, await signUp.text());
-  await fetch(await latestMailLink(email), { redirect: 'manual' });
-  const token = await fetch(`${authUrl('token')}?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
-  assert.equal(token.status, 200, await token.clone().text());
-  const body = (await token.json()) as { access_token: string; user: { id: string } };
-  return { session: JSON.stringify(body), userId: body.user.id, token: body.access_token };
-}
+/** A new player with no history: each journey has its own, so none sees another's completions. */
+const freshPlayer = (name: string) => newAccount(`quiz_${name}`);
 
 /** The points on the player's profile row, as the backend holds them. */
 async function profilePoints(player: Player): Promise<number> {
-  const response = await fetch(new URL(`/rest/v1/profiles?id=eq.${player.userId}&select=points`, backendUrl), {
-    headers: { apikey: anonKey, authorization: `Bearer ${player.token}` },
-  });
-  const rows = (await response.json()) as { points: number }[];
+  const rows = (await player.rest(`profiles?id=eq.${player.userId}&select=points`)) as { points: number }[];
   return rows[0]?.points ?? -1;
 }
 
 async function questTransactions(player: Player, questId: string): Promise<number> {
-  const response = await fetch(new URL(`/rest/v1/point_transactions?user_id=eq.${player.userId}&source_id=eq.${questId}&select=id`, backendUrl), {
-    headers: { apikey: anonKey, authorization: `Bearer ${player.token}` },
-  });
-  return ((await response.json()) as unknown[]).length;
+  return ((await player.rest(`point_transactions?user_id=eq.${player.userId}&source_id=eq.${questId}&select=id`)) as unknown[]).length;
 }
 
 async function openQuiz(context: BrowserContext, player: Player, questId: string, dark = false): Promise<Page> {
-  await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [sessionKey, player.session] as const);
   const page = await context.newPage();
+  await signInPage(page, player);
   await page.goto(new URL(`/quiz/${questId}`, baseUrl).toString());
   if (dark) {
     await page.waitForFunction(() => window.__quelvaneThemeMode !== undefined);
