@@ -108,6 +108,8 @@ interface AnswerOptionListProps {
 }
 
 export function AnswerOptionList({ question, selectedAnswer, isLocked, onSelected }: AnswerOptionListProps) {
+  // By text, as answers are scored: an option repeating the correct text is as right as the original.
+  const correct = correctOptionOf(question);
   return (
     <Box sx={{ px: 2, py: 1 }}>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, lineHeight: 1.4, mb: 3, color: 'text.primary' }}>
@@ -122,7 +124,7 @@ export function AnswerOptionList({ question, selectedAnswer, isLocked, onSelecte
               text={option}
               isSelected={isSelected}
               isLocked={isLocked}
-              isCorrect={index === question.correctAnswerIndex}
+              isCorrect={correct !== null && option === correct}
               showResult={isLocked && isSelected}
               onTap={isLocked ? null : () => onSelected(option)}
             />

@@ -13,6 +13,11 @@ const entries = (router: ReturnType<typeof renderQuizStack>['router']) =>
 const option = (name: string) => screen.getByRole('button', { name });
 const heading = (name: string) => screen.findByRole('heading', { name });
 
+// The route loads the screen's chunk on first use; loaded here, a busy run doesn't outlast the queries' waits.
+beforeAll(async () => {
+  await import('./QuizScreen');
+});
+
 describe('"/quiz/:questId" opened without the quest', () => {
   it('looks the quest up: loading, then the quiz', async () => {
     let answer: (r: Result<Quest>) => void = () => undefined;
@@ -101,6 +106,18 @@ describe('the quiz page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await screen.findByText('0%')).toBeVisible();
     expect(screen.getByText('Keep Trying')).toBeVisible();
+  });
+
+  it('a pick that repeats the correct text is shown as right, as it is scored', async () => {
+    const twice = [question('River', ['The Vell', 'The Orva', 'The Vell'], 0)];
+    renderQuizStack('/quiz/quest-1', quest(), { questions: async () => Result.success(twice), completion: async () => Result.success(40) });
+    const tiles = await screen.findAllByRole('button', { name: /The Vell/ });
+    fireEvent.click(tiles[1] as HTMLElement);
+    expect(screen.queryByRole('dialog', { name: 'Not quite!' })).not.toBeInTheDocument();
+    expect(tiles[1]?.querySelector('[data-testid="CheckIcon"]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Submit Quiz' }));
+    expect(await heading('Quiz Results')).toBeVisible();
+    expect(screen.getByText('Perfect!')).toBeVisible();
   });
 
   it('a restored attempt resumes where it was left; an index past a shortened quiz shows the last question', async () => {
