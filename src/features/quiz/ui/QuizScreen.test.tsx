@@ -11,7 +11,9 @@ import { question, quest, renderQuizStack } from '../testing/quizTestShell';
 const entries = (router: ReturnType<typeof renderQuizStack>['router']) =>
   router.store.getState().entries.map((e) => e.kind);
 const option = (name: string) => screen.getByRole('button', { name });
-const heading = (name: string) => screen.findByRole('heading', { name });
+// Generous waits: the first render of a lazy screen in a busy run can take a while.
+const slow = { timeout: 5_000 };
+const heading = (name: string) => screen.findByRole('heading', { name }, slow);
 
 // The route loads the screen's chunk on first use; loaded here, a busy run doesn't outlast the queries' waits.
 beforeAll(async () => {
@@ -25,7 +27,7 @@ describe('"/quiz/:questId" opened without the quest', () => {
     expect(await heading('Loading Quest...')).toBeVisible();
     await act(async () => answer(Result.success(quest())));
     expect(await heading('Legend of the Bridge')).toBeVisible();
-    expect(await screen.findByText('Question 1 of 3')).toBeVisible();
+    expect(await screen.findByText('Question 1 of 3', {}, slow)).toBeVisible();
     expect(screen.getByText('33%')).toBeVisible();
   });
 
@@ -40,7 +42,7 @@ describe('"/quiz/:questId" opened without the quest', () => {
     expect(await heading('Error')).toBeVisible();
     expect(screen.getByText('Failed to load quest')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Question 1 of 3')).toBeVisible();
+    expect(await screen.findByText('Question 1 of 3', {}, slow)).toBeVisible();
   });
 
   it('an unknown quest shows "Quest Not Found", and "Go Back" closes the page', async () => {
@@ -58,14 +60,14 @@ describe('the quiz page', () => {
     ['a quiz without questions', async () => Result.success([]), ['No questions available', "This quiz doesn't have any questions yet."]],
   ])('%s: says so, with "Go Back"', async (_, questions, texts) => {
     const { router } = renderQuizStack('/quiz/quest-1', quest(), { questions });
-    for (const text of texts) expect(await screen.findByText(text)).toBeVisible();
+    for (const text of texts) expect(await screen.findByText(text, {}, slow)).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));
     expect(router.location).toBe('/quest/quest-1');
   });
 
   it('right answer moves on by itself; a wrong one explains; "Previous" is refused; "Submit Quiz" hands over to the results', async () => {
     const { router, completed } = renderQuizStack('/quiz/quest-1', quest(), { completion: async () => Result.success(20) });
-    fireEvent.click(await screen.findByRole('button', { name: 'Seven' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Seven' }, slow));
     expect(screen.queryByRole('button', { name: 'Previous' })).not.toBeInTheDocument();
     // The move waits a moment on the answered question.
     expect(screen.getByText('Question 1 of 3')).toBeVisible();
@@ -99,7 +101,7 @@ describe('the quiz page', () => {
   it('a question whose answer index points at no option is shown and explained without a correct answer, and scored wrong', async () => {
     const broken = [question('Broken', ['Red', 'Blue'], 5, 'Nobody knows.')];
     renderQuizStack('/quiz/quest-1', quest(), { questions: async () => Result.success(broken), completion: async () => Result.success(0) });
-    fireEvent.click(await screen.findByRole('button', { name: 'Red' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Red' }, slow));
     const card = screen.getByRole('dialog', { name: 'Not quite!' });
     expect(within(card).queryByText('Correct answer:')).not.toBeInTheDocument();
     fireEvent.click(within(card).getByRole('button', { name: 'Got it!' }));
@@ -111,7 +113,7 @@ describe('the quiz page', () => {
   it('a pick that repeats the correct text is shown as right, as it is scored', async () => {
     const twice = [question('River', ['The Vell', 'The Orva', 'The Vell'], 0)];
     renderQuizStack('/quiz/quest-1', quest(), { questions: async () => Result.success(twice), completion: async () => Result.success(40) });
-    const tiles = await screen.findAllByRole('button', { name: /The Vell/ });
+    const tiles = await screen.findAllByRole('button', { name: /The Vell/ }, slow);
     fireEvent.click(tiles[1] as HTMLElement);
     expect(screen.queryByRole('dialog', { name: 'Not quite!' })).not.toBeInTheDocument();
     expect(tiles[1]?.querySelector('[data-testid="CheckIcon"]')).not.toBeNull();
@@ -134,7 +136,7 @@ describe('the quiz page', () => {
       });
     await box.put(quizProgressKey('quest-1'), saved(7));
     renderQuizStack('/quiz/quest-1', quest(), { box });
-    expect(await screen.findByText('Question 3 of 3')).toBeVisible();
+    expect(await screen.findByText('Question 3 of 3', {}, slow)).toBeVisible();
     expect(screen.getByRole('button', { name: 'Submit Quiz' })).toBeDisabled();
   });
 
@@ -142,7 +144,7 @@ describe('the quiz page', () => {
     const story = new UnlockStory({ title: "The Ferryman's Promise", content: 'Aldo carried everyone across.', tip: 'Look under the third arch.' });
     const single = [question('Arches', ['Five', 'Seven'], 1)];
     const { router } = renderQuizStack('/quiz/quest-1', quest(story), { questions: async () => Result.success(single), completion: async () => Result.success(40) });
-    fireEvent.click(await screen.findByRole('button', { name: 'Seven' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Seven' }, slow));
     fireEvent.click(screen.getByRole('button', { name: 'Submit Quiz' }));
     expect(await heading("The Ferryman's Promise")).toBeInTheDocument();
     expect(entries(router)).toEqual(['route', 'page']);
