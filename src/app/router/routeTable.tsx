@@ -77,6 +77,11 @@ const RegisterScreen = lazy(() => import('../../features/auth/screens/RegisterSc
 const EmailConfirmationPendingScreen = lazy(() => import('../../features/auth/screens/EmailConfirmationPendingScreen'));
 const EmailConfirmedScreen = lazy(() => import('../../features/auth/screens/EmailConfirmedScreen'));
 const QuizScreen = lazy(() => import('../../features/quiz/ui/QuizScreen').then((m) => ({ default: m.QuizScreen })));
+const ProfileScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/ProfileScreen')).ProfileScreen }));
+const EditProfileScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/EditProfileScreen')).EditProfileScreen }));
+// Both full histories are one screen, so one chunk.
+const PointsHistoryListScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/HistoryListScreen')).PointsHistoryListScreen }));
+const QuizHistoryListScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/HistoryListScreen')).QuizHistoryListScreen }));
 
 const lazyScreen = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 // The map view's libraries stay out of the first screen's code.
@@ -141,19 +146,19 @@ export const appRoutes: readonly AppRoute[] = [
     name: 'quiz',
     build: (p, extra) => lazyScreen(<QuizScreen questId={p.questId as string} quest={questOrNone(extra)} />),
   },
-  { path: '/profile', name: 'profile', build: () => placeholder('ProfileScreen') },
+  { path: '/profile', name: 'profile', build: () => lazyScreen(<ProfileScreen />) },
   {
     path: '/profile/edit',
     name: 'edit-profile',
     requiresExtra: true,
-    build: withExtra('/profile/edit', instanceOf(UserProfile), (profile) => placeholder('EditProfileScreen', { profile })),
+    build: withExtra('/profile/edit', instanceOf(UserProfile), (profile) => lazyScreen(<EditProfileScreen profile={profile} />)),
   },
   {
     path: '/profile/points-history',
     name: 'points-history',
     requiresExtra: true,
     build: withExtra('/profile/points-history', historyExtra('transactions', PointTransaction), ({ items, isDark }) =>
-      placeholder('HistoryListScreen', { title: 'Points History', items, isDark }),
+      lazyScreen(<PointsHistoryListScreen transactions={items} isDark={isDark} />),
     ),
   },
   {
@@ -161,7 +166,7 @@ export const appRoutes: readonly AppRoute[] = [
     name: 'quiz-history',
     requiresExtra: true,
     build: withExtra('/profile/quiz-history', historyExtra('completions', QuizCompletion), ({ items, isDark }) =>
-      placeholder('HistoryListScreen', { title: 'Quiz History', items, isDark }),
+      lazyScreen(<QuizHistoryListScreen completions={items} isDark={isDark} />),
     ),
   },
   { path: '/debug/supabase', name: 'supabase-debug', build: () => <SupabaseDiagnosticsScreen /> },
