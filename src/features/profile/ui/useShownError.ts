@@ -9,7 +9,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
  */
 export function useShownError(query: Pick<UseQueryResult, 'status' | 'error' | 'isFetching'>, scope: string | null): Error | null {
   const [kept, setKept] = useState<{ scope: string | null; error: Error } | null>(null);
-  if (query.status === 'error' && (kept?.error !== query.error || kept.scope !== scope)) {
+  if (query.status === 'error' && query.error !== null && (kept?.error !== query.error || kept.scope !== scope)) {
     setKept({ scope, error: query.error });
   } else if (query.status === 'success' && kept !== null) {
     setKept(null);
