@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -25,10 +25,10 @@ export interface HistoryListScreenProps<T> {
   renderEntry: (entry: T) => ReactNode;
 }
 
-function VirtualEntries<T>({ entries, entryKey, renderEntry, scroller }: Pick<HistoryListScreenProps<T>, 'entries' | 'entryKey' | 'renderEntry'> & { scroller: React.RefObject<HTMLDivElement | null> }) {
+function VirtualEntries<T>({ entries, entryKey, renderEntry, scroller }: Pick<HistoryListScreenProps<T>, 'entries' | 'entryKey' | 'renderEntry'> & { scroller: HTMLDivElement }) {
   const virtualizer = useVirtualizer({
     count: entries.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => 96,
     gap,
     overscan: 4,
@@ -55,7 +55,8 @@ function VirtualEntries<T>({ entries, entryKey, renderEntry, scroller }: Pick<Hi
 /** Every entry it was handed, under a flat app bar with the title and a way back. */
 export function HistoryListScreen<T>({ title, entries, isDark, entryKey, renderEntry }: HistoryListScreenProps<T>) {
   const page = usePage();
-  const scroller = useRef<HTMLDivElement>(null);
+  // Held in state: the entries below need the element once it exists, and a ref would be set after their first layout.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const background = argb(isDark ? 0xff121212 : 0xfffaf7f2);
   const bar = { backgroundColor: argb(isDark ? 0xff1e1e1e : 0xffffffff), color: argb(isDark ? 0xffe5e7eb : 0xff2c2c2c) };
   return (
@@ -71,10 +72,10 @@ export function HistoryListScreen<T>({ title, entries, isDark, entryKey, renderE
           <Box sx={{ width: 40 }} />
         </Toolbar>
       </AppBar>
-      <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
+      <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
         <Box role="list" aria-label={title}>
           {entries.length > virtualizeAbove ? (
-            <VirtualEntries entries={entries} entryKey={entryKey} renderEntry={renderEntry} scroller={scroller} />
+            scroller && <VirtualEntries entries={entries} entryKey={entryKey} renderEntry={renderEntry} scroller={scroller} />
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
               {entries.map((entry) => (
