@@ -103,6 +103,8 @@ async function main() {
       E2E_ANON_KEY: backend.anonKey,
       E2E_GOOGLE_ID_TOKEN_KEY: googleIdTokenKey,
       E2E_DEMO_PLAYER_EMAIL: backend.demoAccounts[0]?.email ?? '',
+      E2E_SECOND_PLAYER_EMAIL: backend.demoAccounts[1]?.email ?? '',
+      E2E_STAFF_EMAIL: backend.demoAccounts[2]?.email ?? '',
       E2E_DEMO_PASSWORD: backend.demoPassword ?? '',
       E2E_RESULTS_DIR: resultsDir,
       CHROMIUM_PATH: chromium,

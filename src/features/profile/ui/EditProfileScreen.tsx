@@ -30,7 +30,6 @@ import { profileSurfaces } from './profileStyles';
 
 export const maxUsernameLength = 50;
 const red = 0xffef4444;
-const redInk = argb(0xffc62828);
 const successGreen = argb(0xff10b981);
 
 /** What a save came to; a thrown error is turned into its text here too, so the screen only shows it. */
@@ -112,6 +111,7 @@ export function EditProfileScreen({ profile }: { profile: UserProfile }) {
   const Person = profileIcons.person;
   const ErrorIcon = profileIcons.error;
   const selectedRing = dark ? argb(0xffffffff) : argb(0xff3e2723);
+  const errorInk = dark ? argb(0xfffca5a5) : argb(0xffb91c1c);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -170,7 +170,11 @@ export function EditProfileScreen({ profile }: { profile: UserProfile }) {
           fullWidth
           error={fieldError !== null}
           helperText={fieldError ?? undefined}
-          sx={{ mt: '28px' }}
+          sx={{
+            mt: '28px',
+            // The theme's red reads at 3:1 on the field and the page; the message needs 4.5:1.
+            '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': { color: errorInk },
+          }}
           slotProps={{
             htmlInput: { enterKeyHint: 'done' },
             input: {
@@ -190,8 +194,8 @@ export function EditProfileScreen({ profile }: { profile: UserProfile }) {
             role="alert"
             sx={{ mt: '16px', p: '12px', display: 'flex', alignItems: 'center', gap: '8px', borderRadius: '12px', backgroundColor: argb(red, 10), border: `1px solid ${argb(red)}` }}
           >
-            <ErrorIcon aria-hidden sx={{ color: redInk }} />
-            <Box sx={{ fontSize: 14, color: dark ? argb(0xfffca5a5) : redInk }}>{error}</Box>
+            <ErrorIcon aria-hidden sx={{ color: errorInk }} />
+            <Box sx={{ fontSize: 14, color: errorInk }}>{error}</Box>
           </Box>
         )}
         <Button variant="contained" fullWidth onClick={onSave} disabled={saving} sx={{ mt: '24px', height: 56 }}>
