@@ -60,8 +60,12 @@ describe('profile', () => {
         'Secrets of the Cathedral',
       ]);
       assert.equal(await profile.getByRole('button', { name: 'Partner: Scan QR Codes' }).count(), 0);
-      await screenshot(page, `profile-demo-player-${scheme}`);
       await assertAccessible(page, `the profile (${scheme})`);
+      await screenshot(page, `profile-demo-player-${scheme}`);
+      await profile.locator('[data-profile-scroller]').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+      await profile.getByRole('list', { name: 'Quiz History' }).waitFor();
+      await assertAccessible(page, `the profile's histories under the collapsed header (${scheme})`);
+      await screenshot(page, `profile-demo-player-histories-${scheme}`);
 
       await profile.getByRole('button', { name: 'Logout' }).click();
       const dialog = page.getByRole('dialog', { name: 'Logout' });
