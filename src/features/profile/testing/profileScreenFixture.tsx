@@ -13,6 +13,9 @@ import { createTestServices, TestShell, type TestServices } from '../../../test/
 import type { AuthRepository } from '../../auth/data/authRepository';
 import { profileServicesKey, type ProfileServices } from '../profileServices';
 
+// The routes load their screens lazily; loaded here once, a file's first test doesn't wait on the import.
+await Promise.all([import('../ui/ProfileScreen'), import('../ui/EditProfileScreen'), import('../ui/HistoryListScreen')]);
+
 /** The signed-in user as the auth state stream reports it. */
 export class FakeAccount {
   private listeners = new Set<(user: UserProfile | null) => void>();
