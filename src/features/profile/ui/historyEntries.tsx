@@ -7,7 +7,7 @@ import { useIsDarkMode } from '../../../core/ui/themeHooks';
 import { argb } from '../../../core/values/color';
 import { amountText, completionTitle, formatDurationShort, formatRelativeTime, scoreBand } from './historyFormat';
 import { profileIcons, transactionTypeIcons } from './profileIcons';
-import { legibleInk, profileSurfaces, tint } from './profileStyles';
+import { legibleInk, profileSurfaces, tint, tintOnCard } from './profileStyles';
 
 const gold = 0xffc9a961;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -66,7 +66,9 @@ export function QuizCompletionCard({ completion }: { completion: QuizCompletion 
   const surfaces = profileSurfaces(dark);
   const band = scoreBand(completion.score);
   const bandInk = legibleInk(band.color, surfaces.card);
-  const goldInk = legibleInk(gold, surfaces.card);
+  // The score and the points sit on their tints, a shade darker (lighter) than the card.
+  const scoreInk = legibleInk(band.color, tintOnCard(band.color, dark));
+  const goldInk = legibleInk(gold, tintOnCard(gold, dark));
   const title = completionTitle(completion.questTitle, completion.quizId);
   const Points = profileIcons.points;
   const divider = <Box sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: surfaces.divider }} />;
@@ -87,7 +89,7 @@ export function QuizCompletionCard({ completion }: { completion: QuizCompletion 
             justifyContent: 'center',
             fontSize: 18,
             fontWeight: 700,
-            color: bandInk,
+            color: scoreInk,
           }}
         >
           {`${completion.score}%`}

@@ -34,7 +34,17 @@ export function profileSurfaces(dark: boolean): ProfileSurfaces {
     : { card: argb(0xffffffff), cardBorder: argb(0xffe8e4dd), text: argb(0xff2c2826), secondaryText: argb(0xff6b645e), divider: argb(0xffe8e4dd) };
 }
 
+const tintPercent = (dark: boolean) => (dark ? 20 : 10);
+
 /** The tint behind an icon or score: the colour at 10 % (20 % in the dark theme). */
 export function tint(color: number, dark: boolean): string {
-  return argb(color, dark ? 20 : 10);
+  return argb(color, tintPercent(dark));
+}
+
+/** The opaque colour a tint shows on the card, for picking text that reads on it. */
+export function tintOnCard(color: number, dark: boolean): string {
+  const card = dark ? 0xff1e1e1e : 0xffffffff;
+  const a = tintPercent(dark) / 100;
+  const channel = (shift: number) => Math.round(((color >>> shift) & 0xff) * a + ((card >>> shift) & 0xff) * (1 - a));
+  return argb((0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0);
 }
