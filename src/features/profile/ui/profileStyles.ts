@@ -1,22 +1,9 @@
-import { darken, getContrastRatio, getLuminance, lighten } from '@mui/material/styles';
+import { blendOver, readableInk } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 
-/** Text needs 4.5:1 against what it sits on. */
-const textContrast = 4.5;
-
-/**
- * A colour of the design (0xAARRGGBB) made dark or light enough to be read as text on
- * `background`: gold, amber and the lighter greens and reds of the history fall short of
- * 4.5:1 on white, and the deeper ones do on the dark cards.
- */
+/** A colour of the design (0xAARRGGBB) as text that reads on `background`. */
 export function legibleInk(color: number, background: string): string {
-  const base = argb(color | 0xff000000);
-  const towardsDark = getLuminance(background) > 0.5;
-  let ink = base;
-  for (let step = 1; step <= 20 && getContrastRatio(ink, background) < textContrast; step++) {
-    ink = towardsDark ? darken(base, step * 0.05) : lighten(base, step * 0.05);
-  }
-  return ink;
+  return readableInk(argb(color | 0xff000000), background);
 }
 
 export interface ProfileSurfaces {
@@ -43,8 +30,5 @@ export function tint(color: number, dark: boolean): string {
 
 /** The opaque colour a tint shows on the card, for picking text that reads on it. */
 export function tintOnCard(color: number, dark: boolean): string {
-  const card = dark ? 0xff1e1e1e : 0xffffffff;
-  const a = tintPercent(dark) / 100;
-  const channel = (shift: number) => Math.round(((color >>> shift) & 0xff) * a + ((card >>> shift) & 0xff) * (1 - a));
-  return argb((0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0);
+  return blendOver(argb(color | 0xff000000), tintPercent(dark) / 100, argb(dark ? 0xff1e1e1e : 0xffffffff));
 }
