@@ -142,8 +142,8 @@ describe('page stack view', () => {
     await user.click(screen.getByRole('button', { name: 'Count 0' }));
     const counter = screen.getByRole('button', { name: 'Count 1' });
 
-    act(() => void router.push('/profile'));
-    expect(screen.getByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
+    act(() => void router.push('/rewards'));
+    expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
     expect(counter).toBeInTheDocument();
     expect(counter).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Count 1' })).not.toBeInTheDocument(); // hidden from the user
@@ -155,13 +155,13 @@ describe('page stack view', () => {
 
   it('shows a dialog over the page and hands its result to the caller', async () => {
     const user = userEvent.setup();
-    const router = createAppRouter('/profile');
+    const router = createAppRouter('/rewards');
     render(<PageStackView router={router} />);
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       answer = router.showModal<string>((close) => <button onClick={() => close('yes')}>Confirm</button>);
     });
-    expect(screen.getByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     await expect(answer).resolves.toBe('yes');
     expect(screen.queryByRole('button', { name: 'Confirm' })).not.toBeInTheDocument();

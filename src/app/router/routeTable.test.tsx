@@ -61,14 +61,14 @@ describe('route table', () => {
     ['/rewards/success/x1', 'r9'],
   ])('%s with the extra %j shows the error view, with a way back, instead of throwing', async (location, extra) => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-    const router = createAppRouter('/profile');
+    const router = createAppRouter('/rewards');
     void router.push(location, extra);
     render(<PageStackView router={router} />);
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
     expect(AppLogger.error).toHaveBeenCalledWith('Route extra', expect.any(TypeError));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(router.location).toBe('/profile');
-    expect(screen.getByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
+    expect(router.location).toBe('/rewards');
+    expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
   });
 
   it('names each route', () => {

@@ -21,9 +21,9 @@ it('loads the route table first, and the app still starts', () => {
     platform: createFakePlatformServices(),
     backButton: { onBack: () => () => undefined, exitApp: () => undefined },
     native: true,
-    startPath: '/profile',
+    startPath: '/rewards',
   });
   const view = render(<RootApp root={app} />);
-  expect(screen.getByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
+  expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
   act(() => view.unmount());
 });
