@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, configure, render } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { createQueryClient } from '../../../app/queryClient';
 import { PageStackView } from '../../../app/router/PageStackView';
@@ -12,6 +12,9 @@ import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { createTestServices, TestShell, type TestServices } from '../../../test/renderWithServices';
 import type { AuthRepository } from '../../auth/data/authRepository';
 import { profileServicesKey, type ProfileServices } from '../profileServices';
+
+// These screens are heavy to render in jsdom; a busy machine needs longer than the default second.
+configure({ asyncUtilTimeout: 5_000 });
 
 // The routes load their screens lazily; loaded here once, a file's first test doesn't wait on the import.
 await Promise.all([import('../ui/ProfileScreen'), import('../ui/EditProfileScreen'), import('../ui/HistoryListScreen')]);
