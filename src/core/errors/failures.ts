@@ -53,6 +53,11 @@ export class ValidationFailure extends Failure {
   readonly kind = 'validation';
 }
 
+/** The backend answered that there is no such record: asking again gives the same answer. */
+export class NotFoundFailure extends Failure {
+  readonly kind = 'notFound';
+}
+
 export class CacheFailure extends Failure {
   readonly kind = 'cache';
 }

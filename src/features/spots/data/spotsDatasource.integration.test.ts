@@ -49,7 +49,8 @@ describe('spots against the local backend', () => {
 
   it.each([
     ['a spot under review is still found by id', UNAPPROVED_MILL, 'Old Mill Ruins'],
-    ['an id with no row fails with the backend message', '00000000-0000-4000-8000-000000000000', /^Exception: Failed to fetch spot: /],
+    ['an id with no row is no spot', '00000000-0000-4000-8000-000000000000', 'No spot with id 00000000-0000-4000-8000-000000000000'],
+    ['an id the backend refuses (not a spot id) is no spot', 'nope', 'No spot with id nope'],
     ['an empty id never reaches the backend', '', 'Spot ID cannot be empty'],
   ])('%s', async (_, id, expected) => {
     const answer = valueOf<Spot>(await createSpotsServices(appClient(server)).getSpotUseCase.call(id));

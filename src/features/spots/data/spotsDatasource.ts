@@ -1,7 +1,7 @@
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { AppException } from '../../../core/errors/appException';
 import { errorText } from '../../../core/errors/errorText';
-import { dataOrThrow } from '../../../core/repositories/backendErrors';
+import { classifyBackendError, dataOrThrow } from '../../../core/repositories/backendErrors';
 import { readAllPages } from '../../../core/repositories/readAllPages';
 
 export type SpotRow = Record<string, unknown>;
@@ -55,12 +55,19 @@ export class SpotsDatasource {
     }
   }
 
-  /** Any spot by id, approved or not; no row or several rows is a backend error. */
-  async getSpotById(id: string): Promise<SpotRow> {
+  /**
+   * Any spot by id, approved or not; null when the backend has no such spot, or
+   * refuses the id itself (one that is not a spot id). Only failures that may
+   * pass (no answer, the server failing) are errors.
+   */
+  async getSpotById(id: string): Promise<SpotRow | null> {
     try {
-      return backendData(await this.client.from('spots').select('*').eq('id', id).single()) as SpotRow;
+      return backendData(await this.client.from('spots').select('*').eq('id', id).maybeSingle()) as SpotRow | null;
     } catch (e) {
-      if (e instanceof BackendError) throw new AppException(`Failed to fetch spot: ${e.message}`);
+      if (e instanceof BackendError) {
+        if (classifyBackendError(e.cause) === 'refusal') return null;
+        throw new AppException(`Failed to fetch spot: ${e.message}`);
+      }
       throw e;
     }
   }

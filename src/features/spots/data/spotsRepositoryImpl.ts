@@ -1,5 +1,5 @@
 import { errorText } from '../../../core/errors/errorText';
-import { ServerFailure } from '../../../core/errors/failures';
+import { NotFoundFailure, ServerFailure } from '../../../core/errors/failures';
 import { Spot } from '../../../core/models/spot';
 import type { SpotsRepository } from '../../../core/repositories/spotsRepository';
 import { Result } from '../../../core/result/result';
@@ -26,7 +26,8 @@ export class SpotsRepositoryImpl implements SpotsRepository {
 
   async getSpotById(id: string): Promise<Result<Spot>> {
     try {
-      return Result.success(Spot.fromJson(await this.datasource.getSpotById(id)));
+      const row = await this.datasource.getSpotById(id);
+      return row === null ? Result.failure(new NotFoundFailure(`No spot with id ${id}`)) : Result.success(Spot.fromJson(row));
     } catch (e) {
       return Result.failure(new ServerFailure(errorText(e)));
     }

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { AppException } from '../../../core/errors/appException';
-import { ValidationFailure } from '../../../core/errors/failures';
+import { NotFoundFailure, ValidationFailure } from '../../../core/errors/failures';
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { Spot } from '../../../core/models/spot';
 import { useSpotsServices } from '../spotsServices';
@@ -40,9 +40,10 @@ export class SpotLookupFailed extends Error {
 }
 
 /**
- * `spotByIdProvider`: the spot, or null when there is none to show. An empty id
- * is null for good; any other failure leaves the query in its error state, so
- * the next screen that opens the spot, or a Retry, asks again.
+ * `spotByIdProvider`: the spot, or null when there is none to show. An empty id,
+ * or one the backend has no spot for, is null for good; any other failure leaves
+ * the query in its error state, so the next screen that opens the spot, or a
+ * Retry, asks again.
  */
 export function spotByIdProvider(useCase: Pick<GetSpotUseCase, 'call'>, spotId: string) {
   return queryOptions({
@@ -51,7 +52,7 @@ export function spotByIdProvider(useCase: Pick<GetSpotUseCase, 'call'>, spotId: 
       (await useCase.call(spotId)).fold(
         (failure) => {
           AppLogger.warning(`Spot not found: ${spotId} - ${failure.message}`);
-          if (failure instanceof ValidationFailure) return null;
+          if (failure instanceof ValidationFailure || failure instanceof NotFoundFailure) return null;
           throw new SpotLookupFailed(failure.message);
         },
         (spot) => spot,
