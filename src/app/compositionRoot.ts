@@ -52,8 +52,10 @@ import { QuizProgressStore } from '../features/quiz/state/quizProgress';
 import { quizServicesKey } from '../features/quiz/quizServices';
 import { createQuestServices, createResultsCompletions, questServicesKey, type QuestServices } from '../features/quests';
 import { createRewardsServices, rewardsServicesKey, type RewardsServices } from '../features/rewards/rewardsServices';
+import { spotDetailServicesKey, type SpotDetailServices } from '../features/spotDetail';
 import { createSpotsServices, spotsServicesKey, type SpotsServices } from '../features/spots';
 import { createMapServices, mapServicesKey, type MapServices } from '../features/map';
+import { directionsBaseUrl } from './config/directionsConfig';
 import { mapConfig } from './config/mapConfig';
 import { EnvConfig } from './config/envConfig';
 import { DeepLinkHandler, type DeepLinkShell } from './deepLinks/deepLinkHandler';
@@ -165,6 +167,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const profile = createProfileServices(backend);
   const spots = createSpotsServices(backend);
   const map = createMapServices(mapConfig);
+  const spotDetail: SpotDetailServices = { directionsBase: directionsBaseUrl };
   const rewards = createRewardsServices(backend, () => connectivity.hasNetworkConnection());
   // A replay paid points: the user's profile, completions and history read afresh.
   quests.completionQueue.onSynced = (userId) => void invalidateUserQueries(queryClient, userId);
@@ -221,6 +224,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(locationServicesKey, location),
       provide(spotsServicesKey, spots),
       provide(mapServicesKey, map),
+      provide(spotDetailServicesKey, spotDetail),
       provide(diagnosticsSourcesKey, diagnostics),
     ],
     start() {

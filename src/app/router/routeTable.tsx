@@ -82,6 +82,7 @@ const EditProfileScreen = lazy(async () => ({ default: (await import('../../feat
 // Both full histories are one screen, so one chunk.
 const PointsHistoryListScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/HistoryListScreen')).PointsHistoryListScreen }));
 const QuizHistoryListScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/HistoryListScreen')).QuizHistoryListScreen }));
+const SpotScreen = lazy(() => import('../../features/spotDetail/ui/SpotScreen'));
 
 const lazyScreen = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 // The map view's libraries stay out of the first screen's code.
@@ -135,7 +136,7 @@ export const appRoutes: readonly AppRoute[] = [
     name: 'map',
     build: () => lazyScreen(<MapScreen />),
   },
-  { path: '/spot/:spotId', name: 'spot-detail', build: (p) => placeholder('SpotScreen', { spotId: p.spotId }) },
+  { path: '/spot/:spotId', name: 'spot-detail', build: (p) => lazyScreen(<SpotScreen spotId={p.spotId ?? ''} />) },
   {
     path: '/quest/:questId',
     name: 'quest-detail',

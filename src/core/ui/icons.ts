@@ -24,6 +24,19 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PublicIcon from '@mui/icons-material/Public';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DirectionsIcon from '@mui/icons-material/Directions';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import ExploreIcon from '@mui/icons-material/Explore';
+import FlagIcon from '@mui/icons-material/Flag';
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import PaletteIcon from '@mui/icons-material/Palette';
+import ParkIcon from '@mui/icons-material/Park';
+import PlaceIcon from '@mui/icons-material/Place';
+import ShareIcon from '@mui/icons-material/Share';
 
 export type Glyph = typeof SvgIcon;
 
@@ -33,22 +46,40 @@ export type Glyph = typeof SvgIcon;
  * to a named icon. Add a row here rather than picking an icon ad hoc.
  */
 export const glyphs = {
+  /** account_balance: a historic building */
+  0xe040: AccountBalanceIcon,
+  /** arrow_back */
+  0xe092: ArrowBackIcon,
   /** camera_alt */
   0xe130: CameraAltIcon,
   /** check */
   0xe156: CheckIcon,
   /** check_circle */
   0xe15a: CheckCircleIcon,
+  /** chevron_right */
+  0xe15f: ChevronRightIcon,
   /** cloud_off */
   0xe173: CloudOffIcon,
   /** copy */
   0xe190: ContentCopyIcon,
+  /** directions */
+  0xe1d1: DirectionsIcon,
   /** error_outline */
   0xe238: ErrorOutlineOutlinedIcon,
+  /** explore: a compass */
+  0xe248: ExploreIcon,
   /** a festival: cultural challenges */
   0xe263: FestivalIcon,
   /** handyman: crafts */
   0xe2f2: HandymanIcon,
+  /** expand_more */
+  0xe353: ExpandMoreIcon,
+  /** expand_less */
+  0xe356: ExpandLessIcon,
+  /** a landscape: nature */
+  0xe365: ParkIcon,
+  /** location_off */
+  0xe3aa: LocationOffIcon,
   /** location_on */
   0xe3ab: LocationOnIcon,
   /** lock */
@@ -61,10 +92,14 @@ export const glyphs = {
   0xe3dd: MenuBookIcon,
   /** a medal: badges to collect */
   0xe3e7: MilitaryTechIcon,
+  /** palette: culture and the arts */
+  0xe46b: PaletteIcon,
   /** person */
   0xe491: PersonIcon,
   /** person_outline */
   0xe497: PersonOutlinedIcon,
+  /** place: any other spot */
+  0xe4c9: PlaceIcon,
   /** public: a globe */
   0xe4f0: PublicIcon,
   /** refresh */
@@ -73,6 +108,10 @@ export const glyphs = {
   0xe556: QueryBuilderIcon,
   /** quiz */
   0xe559: QuizIcon,
+  /** share */
+  0xe593: ShareIcon,
+  /** a flag: the quests of a place */
+  0xe600: FlagIcon,
   /** translate */
   0xe67b: TranslateIcon,
   /** view_in_ar */

@@ -1,0 +1,13 @@
+import { serviceKey, useService } from '../../core/services/services';
+
+/** What the spot page needs from the app's settings; the composition root provides it. */
+export interface SpotDetailServices {
+  /** Scheme and host of the public map service whose directions links the page opens. */
+  directionsBase: string;
+}
+
+export const spotDetailServicesKey = serviceKey<SpotDetailServices>('spotDetail');
+
+export function useSpotDetailServices(): SpotDetailServices {
+  return useService(spotDetailServicesKey);
+}
