@@ -4,6 +4,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newAccount, signInPage, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
+import { cameraFingerprint, mapShown } from './support/mapCamera';
+import { serveTiles } from './support/tiles';
 
 // Seeded content (supabase/seed.sql): the cathedral with an easy photo quest and a medium quiz.
 const CATHEDRAL = { id: '10000000-0000-4000-8000-000000000001', latitude: 45.0712, longitude: 7.6855 };
@@ -28,6 +30,7 @@ async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   });
   // The directions link opens the public map service: answered here, never on the network.
   await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' }));
+  await serveTiles(context);
   return context;
 }
 
@@ -67,6 +70,16 @@ describe('the spot page', () => {
   it('over the map: name, category, distance and quests; directions, share and the first open quest; back to the map as it was', { timeout: 90_000 }, async () => {
     const context = await newPhoneContext(browser);
     const page = await openMap(context, player, 'light');
+    await mapShown(page);
+    // The player moves the map away from where it opened before choosing a spot.
+    await page.mouse.move(206, 400);
+    await page.mouse.down();
+    await page.mouse.move(150, 330, { steps: 8 });
+    await page.mouse.move(100, 260, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(1500);
+    await mapShown(page);
+    const camera = await cameraFingerprint(page);
     // A mark on the map's own element: still there after going back means the map was never rebuilt.
     await mapPage(page).locator('.leaflet-container').evaluate((el) => (el.dataset.journey = 'before the spot'));
 
@@ -113,9 +126,9 @@ describe('the spot page', () => {
     await spot.getByRole('heading', { name: 'Brenthollow Cathedral' }).waitFor();
     await spot.getByRole('button', { name: 'Go back', exact: true }).click();
     await page.waitForFunction(() => window.__quelvaneRouter?.location === '/map');
-    const map = mapPage(page).locator('.leaflet-container');
-    await map.waitFor();
-    assert.equal(await map.evaluate((el) => el.dataset.journey), 'before the spot');
+    await mapShown(page);
+    assert.equal(await mapPage(page).locator('.leaflet-container').evaluate((el) => el.dataset.journey), 'before the spot');
+    assert.equal(await cameraFingerprint(page), camera, 'the camera where the player left it');
     await context.close();
   });
 
