@@ -32,12 +32,11 @@ const argLines = () => screen.queryAllByText(/^\w+: /).map((el) => el.textConten
 
 describe('route table', () => {
   it.each([
-    // "/", "/map", "/quiz/:questId", "/debug/supabase", "/rewards/:rewardId", the sign-in screens and the profile
+    // "/", "/map", "/quiz/:questId", "/spot/:spotId", "/debug/supabase", "/rewards/:rewardId", the sign-in screens and the profile
     // routes build the real screens, tested with their services beside them.
     ['/magic-link', undefined, 'MagicLinkScreen', []],
     ['/forgot-password', undefined, 'ForgotPasswordScreen', []],
     ['/reset-password', undefined, 'ResetPasswordScreen', []],
-    ['/spot/s%201', undefined, 'SpotScreen', ['spotId: "s 1"']],
     ['/quest/q1', quest, 'QuestDetailScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
     ['/quest/q1', 'not a quest', 'QuestDetailScreen', ['questId: "q1"', 'quest: none']],
     ['/rewards', undefined, 'RewardsScreen', []],
@@ -87,6 +86,10 @@ describe('route table', () => {
       expect(screen.queryByRole('banner')).not.toBeInTheDocument();
     },
   );
+
+  it('hands a screen its path parameter decoded', () => {
+    expect(matchLocation('/spot/s%201')?.params).toEqual({ spotId: 's 1' });
+  });
 
   it('matches the path only: query, fragment and a trailing slash do not change the route', () => {
     expect(['/map?from=link', '/map#top', '/map/'].map((l) => matchLocation(l)?.route.name)).toEqual([
