@@ -37,8 +37,8 @@ describe('a page that fails', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
     assert.equal(await page.locator('[data-page="/rewards"]').getAttribute('data-probe'), 'left here');
-    await page.evaluate(() => void window.__quelvaneRouter?.push('/spot/old-bridge'));
-    await page.getByRole('heading', { name: 'SpotScreen' }).waitFor();
-    assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), '/spot/old-bridge');
+    await page.evaluate(() => void window.__quelvaneRouter?.push('/quest/old-bridge'));
+    await page.getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
+    assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), '/quest/old-bridge');
   });
 });

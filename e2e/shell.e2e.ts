@@ -34,18 +34,18 @@ describe('app shell', () => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
 
-    await page.evaluate(() => void window.__quelvaneRouter?.push('/spot/old-bridge'));
-    await page.getByRole('heading', { name: 'SpotScreen' }).waitFor();
-    assert.equal(await page.getByText('spotId: "old-bridge"').isVisible(), true);
+    await page.evaluate(() => void window.__quelvaneRouter?.push('/quest/old-bridge'));
+    await page.getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
+    assert.equal(await page.getByText('questId: "old-bridge"').isVisible(), true);
     assert.equal(await pageAt(page, '/rewards').count(), 1, 'the page below stays mounted under the pushed page');
     assert.equal(await page.getByRole('heading', { name: 'RewardsScreen' }).isVisible(), false);
-    assert.match(page.url(), /\/spot\/old-bridge$/);
+    assert.match(page.url(), /\/quest\/old-bridge$/);
     await screenshot(page, 'shell-pushed-page');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
     assert.equal(await pageAt(page, '/rewards').getAttribute('data-probe'), 'left here');
-    assert.equal(await page.getByRole('heading', { name: 'SpotScreen' }).count(), 0);
+    assert.equal(await page.getByRole('heading', { name: 'QuestDetailScreen' }).count(), 0);
     assert.match(page.url(), /\/rewards$/);
   });
 
