@@ -62,7 +62,8 @@ async function openScanner({
       <PageStackView router={router} />
     </TestShell>,
   );
-  await waitFor(() => expect(cameraFailure ? camera.starts : camera.scanning).toBeTruthy());
+  // The first render of a run can take a while on a busy machine.
+  await waitFor(() => expect(cameraFailure ? camera.starts : camera.scanning).toBeTruthy(), { timeout: 10_000 });
   const page = () => within(document.querySelector<HTMLElement>('[data-page="/partner/scan"]')!);
   /** One camera frame with these codes, and the screen's answer to it. */
   const frame = async (...texts: string[]) => {

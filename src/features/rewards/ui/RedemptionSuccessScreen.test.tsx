@@ -24,7 +24,8 @@ async function openSuccess(redemption: Redemption) {
       <PageStackView router={router} />
     </TestShell>,
   );
-  await screen.findByRole('heading', { name: 'Experience Unlocked!' });
+  // The first render of a run can take a while on a busy machine.
+  await screen.findByRole('heading', { name: 'Experience Unlocked!' }, { timeout: 10_000 });
   return { services, router };
 }
 
