@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { generateRedemptionCode } from '../src/core/models/redemptionCode';
-import { demoPlayer, newAccount, signInPage, type Account } from './support/accounts';
+import { demoPlayer, earnQuizPoints, newAccount, signInPage, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import { backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 
@@ -11,7 +11,6 @@ const FRESH_CROISSANT = '40000000-0000-4000-8000-000000000004'; // 20 pts, 30 in
 const SPA_AFTERNOON = '40000000-0000-4000-8000-000000000011'; // 1500 pts
 const LAST_LOAF = '40000000-0000-4000-8000-000000000027'; // 10 pts, 1 in stock
 const WATER_REFILL = '40000000-0000-4000-8000-000000000019'; // free
-const CATHEDRAL_QUIZ = '20000000-0000-4000-8000-000000000011';
 
 const CODE = /^QN-[A-HJKMNP-Z2-9]{4}-[A-HJKMNP-Z2-9]{4}$/;
 
@@ -54,32 +53,6 @@ interface RedemptionRow {
 
 function redemptionsOf(account: Account, rewardId: string): Promise<RedemptionRow[]> {
   return account.rest(`redemptions?select=id,status,points_spent,qr_code&user_id=eq.${account.userId}&reward_id=eq.${rewardId}`) as Promise<RedemptionRow[]>;
-}
-
-/** Earns 40 points the way the app does: a completed quiz, then its award. */
-async function earnQuizPoints(account: Account): Promise<void> {
-  await account.rest('quiz_completions', {
-    method: 'POST',
-    body: {
-      user_id: account.userId,
-      quiz_id: CATHEDRAL_QUIZ,
-      spot_id: null,
-      score: 80,
-      points_earned: 40,
-      correct_answers: 4,
-      total_questions: 5,
-      time_taken_seconds: 200,
-      verification_lat: null,
-      verification_lng: null,
-      verification_accuracy: null,
-      completed_at_location: false,
-    },
-  });
-  const award = (await account.rest('rpc/award_points', {
-    method: 'POST',
-    body: { user_uuid: account.userId, points: 40, trans_type: 'earned', src_type: 'quest', src_id: CATHEDRAL_QUIZ, description_text: 'Quest completion: Secrets of the Cathedral' },
-  })) as { success?: boolean; error?: string };
-  assert.equal(award.success, true, award.error);
 }
 
 describe('reward detail and unlock', () => {
@@ -125,6 +98,7 @@ describe('reward detail and unlock', () => {
     const spent = (await player.rest(`point_transactions?select=amount,type&source_id=eq.${made.id}`)) as unknown[];
     assert.deepEqual(spent, [{ amount: -20, type: 'spent' }]);
     // The success screen is handed the redemption, with the code the backend holds.
+    await page.getByRole('heading', { name: 'Experience Unlocked!' }).waitFor();
     await page.getByText(made.qr_code).waitFor();
     await screenshot(page, 'reward-unlocked');
   });

@@ -20,3 +20,23 @@ describe('the test mailbox', () => {
     expect(response.status).toBe(status);
   });
 });
+
+describe('the partner-staff hook', () => {
+  const staffOn = (host: string, rows: unknown[]) => {
+    const db = { query: vi.fn(async () => ({ rows })) };
+    const app = createApp({ settings: { ...DEFAULT_SETTINGS, host }, db, anonKey: 'k' } as unknown as AppDeps);
+    const send = (body: unknown) => app.request('/__partner-staff', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+    return { db, send };
+  };
+
+  it.each([
+    ['a loopback server, a known account and partner', '127.0.0.1', [{ id: 'u1' }], { email: 'a@x.test', partnerId: 'p1' }, 200],
+    ['a loopback server, no such account or partner', '127.0.0.1', [], { email: 'a@x.test', partnerId: 'p1' }, 404],
+    ['a loopback server, a body without the partner', '127.0.0.1', [], { email: 'a@x.test' }, 400],
+    ['a server bound beyond loopback', '0.0.0.0', [{ id: 'u1' }], { email: 'a@x.test', partnerId: 'p1' }, 404],
+  ])('%s: %i', async (_case, host, rows, body, status) => {
+    const { db, send } = staffOn(host, rows);
+    expect((await send(body)).status).toBe(status);
+    expect(db.query).toHaveBeenCalledTimes(status === 400 || host !== '127.0.0.1' ? 0 : 1);
+  });
+});

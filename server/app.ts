@@ -82,9 +82,27 @@ export function createApp(deps: AppDeps): Hono {
       if (!email) return c.json({ message: 'Ask for one address: /__mailbox?email=...' }, 400);
       return c.json({ messages: await deps.mailbox.messagesTo(email) });
     });
+
+    // Makes an account staff of a partner, which only the project's owner can do on the hosted
+    // project; here for journeys that need staff of more than the demo partner.
+    app.post('/__partner-staff', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { email?: unknown; partnerId?: unknown } | null;
+      if (typeof body?.email !== 'string' || typeof body.partnerId !== 'string') {
+        return c.json({ message: 'Send { "email": ..., "partnerId": ... }' }, 400);
+      }
+      const updated = await deps.db.query(
+        `UPDATE public.profiles AS p SET is_partner = true, partner_id = pa.id
+           FROM auth.users AS u, public.partners AS pa
+          WHERE u.id = p.id AND lower(u.email) = lower($1) AND pa.id::text = $2
+        RETURNING p.id`,
+        [body.email, body.partnerId],
+      );
+      if (updated.rows.length === 0) return c.json({ message: 'No such account or partner' }, 404);
+      return c.json({ ok: true });
+    });
   }
 
-  app.get('/', (c) => c.json({ name: 'Quelvane local backend', services: ['/auth/v1', '/rest/v1', '/storage/v1', '/__mailbox'] }));
+  app.get('/', (c) => c.json({ name: 'Quelvane local backend', services: ['/auth/v1', '/rest/v1', '/storage/v1', '/__mailbox', '/__partner-staff'] }));
   app.notFound((c) => c.json({ message: `${c.req.method} ${new URL(c.req.url).pathname} is not part of the local backend` }, 404));
   return app;
 }

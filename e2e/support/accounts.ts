@@ -2,11 +2,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { anonKey, authUrl, backendUrl, baseUrl, latestMailLink, sessionKey } from './browser';
 
+const journeyPassword = 'Journey-Secret-1';
+
 const headers = { apikey: anonKey, 'content-type': 'application/json' };
 
 /** A signed-in account as the app's backend client keeps it, and the backend as that account. */
 export interface Account {
   readonly userId: string;
+  readonly email: string;
   /** The session JSON the app keeps under `sessionKey`. */
   readonly session: string;
   /** A REST call to the local backend as this account. */
@@ -19,6 +22,7 @@ async function signIn(email: string, password: string): Promise<Account> {
   const session = (await token.json()) as { access_token: string; user: { id: string } };
   return {
     userId: session.user.id,
+    email,
     session: JSON.stringify(session),
     async rest(path, init = {}) {
       const response = await fetch(new URL(`/rest/v1/${path}`, backendUrl), {
@@ -41,10 +45,21 @@ export function demoPlayer(): Promise<Account> {
   return signIn(email, password);
 }
 
+/** The demo staff account of Café Lumen, which the local backend makes at start-up. */
+/** Makes the account staff of the partner, through the local backend's test hook. */
+export async function makePartnerStaff(account: Account, partnerId: string): Promise<void> {
+  const response = await fetch(new URL('/__partner-staff', backendUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, partnerId }),
+  });
+  assert.equal(response.status, 200, await response.text());
+}
+
 /** A new confirmed account with a profile and nothing else. */
 export async function newAccount(name: string): Promise<Account> {
   const email = `${name}-${Date.now()}@example.test`;
-  const password = 'Journey-Secret-1';
+  const password = journeyPassword;
   const signUp = await fetch(authUrl('signup'), { method: 'POST', headers, body: JSON.stringify({ email, password, data: { username: name } }) });
   assert.equal(signUp.status, 200, await signUp.text());
   await fetch(await latestMailLink(email), { redirect: 'manual' });
@@ -74,4 +89,32 @@ export async function openSignedIn(page: Page, account: Account, path: string): 
   if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl);
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [sessionKey, account.session] as const);
   await page.goto(new URL(path.replace(/^\//, ''), baseUrl).toString());
+}
+
+const CATHEDRAL_QUIZ = '20000000-0000-4000-8000-000000000011';
+
+/** Earns 40 points the way the app does: a completed quiz, then its award. */
+export async function earnQuizPoints(account: Account): Promise<void> {
+  await account.rest('quiz_completions', {
+    method: 'POST',
+    body: {
+      user_id: account.userId,
+      quiz_id: CATHEDRAL_QUIZ,
+      spot_id: null,
+      score: 80,
+      points_earned: 40,
+      correct_answers: 4,
+      total_questions: 5,
+      time_taken_seconds: 200,
+      verification_lat: null,
+      verification_lng: null,
+      verification_accuracy: null,
+      completed_at_location: false,
+    },
+  });
+  const award = (await account.rest('rpc/award_points', {
+    method: 'POST',
+    body: { user_uuid: account.userId, points: 40, trans_type: 'earned', src_type: 'quest', src_id: CATHEDRAL_QUIZ, description_text: 'Quest completion: Secrets of the Cathedral' },
+  })) as { success?: boolean; error?: string };
+  assert.equal(award.success, true, award.error);
 }

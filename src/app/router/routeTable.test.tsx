@@ -3,22 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { AppLogger } from '../../core/logging/appLogger';
 import { Quest } from '../../core/models/quest';
 import { QuizCompletion } from '../../core/models/quizCompletion';
-import { Redemption } from '../../core/models/redemption';
 import { createAppRouter } from '../../core/navigation/pageStack';
-import { DateTime } from '../../core/values/dateTime';
 import { PageStackView } from './PageStackView';
 import { matchLocation } from './routeTable';
 
 const quest = Quest.fromJson({ id: 'q1', spot_id: 's1', title: 'Old Bridge', latitude: 1, longitude: 2 });
-const redemption = new Redemption({
-  id: 'r9',
-  userId: 'u1',
-  rewardId: 'w1',
-  partnerId: 'p1',
-  pointsSpent: 10,
-  qrCode: 'QN-0000-0000',
-  expiresAt: DateTime.utc(2030),
-});
 const completion = new QuizCompletion({ id: 'c1', userId: 'u1', quizId: 'q1' });
 
 function show(location: string, extra?: unknown) {
@@ -32,17 +21,14 @@ const argLines = () => screen.queryAllByText(/^\w+: /).map((el) => el.textConten
 
 describe('route table', () => {
   it.each([
-    // "/", "/map", "/quiz/:questId", "/spot/:spotId", "/debug/supabase", "/rewards/:rewardId", the sign-in screens and the profile
-    // routes build the real screens, tested with their services beside them.
+    // "/", "/map", "/quiz/:questId", "/spot/:spotId", "/debug/supabase", "/rewards/:rewardId", "/rewards/success/:redemptionId",
+    // "/partner/scan", the sign-in screens and the profile routes build the real screens, tested with their services beside them.
     ['/magic-link', undefined, 'MagicLinkScreen', []],
     ['/forgot-password', undefined, 'ForgotPasswordScreen', []],
     ['/reset-password', undefined, 'ResetPasswordScreen', []],
     ['/quest/q1', quest, 'QuestDetailScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
     ['/quest/q1', 'not a quest', 'QuestDetailScreen', ['questId: "q1"', 'quest: none']],
     ['/rewards', undefined, 'RewardsScreen', []],
-    ['/rewards/success/x1', redemption, 'RedemptionSuccessScreen', [`redemption: ${String(redemption)}`]],
-    ['/partner/scan', 'p-7', 'PartnerScanScreen', ['partnerId: "p-7"']],
-    ['/partner/scan', undefined, 'PartnerScanScreen', ['partnerId: ""']],
   ])('%s (extra %s) shows %s', (location, extra, screenName, args) => {
     show(location, extra);
     expect(screen.getByRole('heading', { name: screenName })).toBeInTheDocument();

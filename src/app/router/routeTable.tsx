@@ -83,6 +83,8 @@ const EditProfileScreen = lazy(async () => ({ default: (await import('../../feat
 const PointsHistoryListScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/HistoryListScreen')).PointsHistoryListScreen }));
 const QuizHistoryListScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/HistoryListScreen')).QuizHistoryListScreen }));
 const SpotScreen = lazy(() => import('../../features/spotDetail/ui/SpotScreen'));
+const RedemptionSuccessScreen = lazy(() => import('../../features/rewards/ui/RedemptionSuccessScreen'));
+const PartnerScanScreen = lazy(() => import('../../features/rewards/ui/PartnerScanScreen'));
 
 const lazyScreen = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 // The map view's libraries stay out of the first screen's code.
@@ -182,13 +184,13 @@ export const appRoutes: readonly AppRoute[] = [
     name: 'redemption-success',
     requiresExtra: true,
     build: withExtra('/rewards/success', instanceOf(Redemption), (redemption) =>
-      placeholder('RedemptionSuccessScreen', { redemption }),
+      lazyScreen(<RedemptionSuccessScreen redemption={redemption} />),
     ),
   },
   {
     path: '/partner/scan',
     name: 'partner-scan',
-    build: (_, extra) => placeholder('PartnerScanScreen', { partnerId: textOrEmpty(extra) }),
+    build: (_, extra) => lazyScreen(<PartnerScanScreen partnerId={textOrEmpty(extra)} />),
   },
   ...testBuildRoutes,
 ];

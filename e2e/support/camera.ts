@@ -1,0 +1,54 @@
+import QRCode from 'qrcode';
+import type { Page } from 'playwright-core';
+
+declare global {
+  interface Window {
+    /** The journey's camera: a canvas, filmed, showing whatever picture the journey puts in front of it. */
+    __camera?: { show(pngDataUrl: string | null): Promise<void>; liveTracks(): number };
+  }
+}
+
+// Plain script text: a function handed over would carry the test runner's compiled helpers.
+const cameraScript = `
+(() => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 480;
+  canvas.height = 480;
+  const context = canvas.getContext('2d');
+  let picture = null;
+  // A canvas stream sends frames only when the canvas is drawn on.
+  setInterval(() => {
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, 480, 480);
+    if (picture) context.drawImage(picture, 40, 40, 400, 400);
+  }, 100);
+  const streams = [];
+  window.__camera = {
+    show: (url) => new Promise((done) => {
+      if (url === null) { picture = null; return done(); }
+      const image = new Image();
+      image.onload = () => { picture = image; done(); };
+      image.src = url;
+    }),
+    liveTracks: () => streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+  };
+  navigator.mediaDevices.getUserMedia = async () => {
+    const stream = canvas.captureStream(10);
+    streams.push(stream);
+    return stream;
+  };
+})();
+`;
+
+/** Every camera the page asks for films one canvas; `__camera.show` puts a picture on it. */
+export async function fakeCamera(page: Page): Promise<void> {
+  await page.addInitScript({ content: cameraScript });
+}
+
+const qrPicture = (text: string) => QRCode.toDataURL(text, { margin: 4, width: 400 });
+
+/** Holds a QR code of the text in front of the camera; null: nothing. */
+export async function showToCamera(page: Page, text: string | null): Promise<void> {
+  const url = text === null ? null : await qrPicture(text);
+  await page.evaluate((u) => window.__camera?.show(u), url);
+}

@@ -1,0 +1,357 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { errorText } from '../../../core/errors/errorText';
+import type { RedemptionValidation } from '../../../core/models/redemption';
+import { useAppRouter, usePage } from '../../../core/navigation/pageContext';
+import type { AppRouter } from '../../../core/navigation/pageStack';
+import { usePlatform } from '../../../core/services/platform';
+import { useService } from '../../../core/services/services';
+import { currentUserKey } from '../../../core/session/currentUser';
+import { AppTypography } from '../../../core/ui/appTypography';
+import { cardDecoration, outlinedButtonDecoration } from '../../../core/ui/decorations';
+import { useScreenAction } from '../../../core/ui/useScreenAction';
+import { ScannerError, type ScannedTexts } from '../../../platform/scanner/qrScanner';
+import { useRewardsServices } from '../rewardsServices';
+import { redemptionCodeOf } from '../state/scannedCode';
+import { darkText, gold, greyText, useRewardSurfaces, valueGreen } from './rewardColors';
+
+const black = '#000000';
+const white = '#FFFFFF';
+const bannerRed = 'rgba(239, 68, 68, 0.9)';
+const indigo = '#3635FD';
+// The design's green, deep enough for white text on it.
+const confirmGreen = '#4F6D5F';
+
+interface ScanState {
+  /** `PartnerScanScreen.validationResult` */
+  readonly result: RedemptionValidation | null;
+  /** `PartnerScanScreen.errorMessage` */
+  readonly error: string | null;
+  /** Confirmed, until "Scan Next". */
+  readonly confirmed: boolean;
+}
+
+const initialScan: ScanState = { result: null, error: null, confirmed: false };
+
+function ConfirmedDialog({ close }: { close: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <Dialog
+      open={open}
+      // Only "Scan Next" closes it: not a tap outside, not Escape.
+      onClose={() => undefined}
+      aria-labelledby="confirmed-title"
+      aria-describedby="confirmed-text"
+      slotProps={{
+        transition: { onExited: close },
+        paper: { sx: { bgcolor: white, backgroundImage: 'none', borderRadius: '20px', p: '24px', alignItems: 'center', textAlign: 'center', gap: '12px' } },
+      }}
+    >
+      <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: valueGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CheckIcon aria-hidden sx={{ fontSize: 36, color: white }} />
+      </Box>
+      <Box component="h2" id="confirmed-title" sx={{ m: 0, ...AppTypography.bodyLarge({ color: darkText }), fontWeight: 600, fontSize: 20 }}>
+        Experience Confirmed!
+      </Box>
+      <Box component="p" id="confirmed-text" sx={{ m: 0, ...AppTypography.bodyMedium({ color: greyText }) }}>
+        The guest can now enjoy their experience.
+      </Box>
+      <Button variant="text" onClick={() => setOpen(false)} sx={{ color: indigo, fontWeight: 600 }}>
+        Scan Next
+      </Button>
+    </Dialog>
+  );
+}
+
+/** Shows "Experience Confirmed!"; completes when it has closed, whichever way. */
+function showConfirmedDialog(router: AppRouter): Promise<void> {
+  return router.showModal<void>((close) => <ConfirmedDialog close={() => close()} />).then(() => undefined);
+}
+
+/**
+ * The screen's state and its three actions. Detections come from the camera's
+ * callbacks, outside rendering, so the guards read refs, not the last render.
+ */
+function usePartnerScan(routePartnerId: string) {
+  const { validateRedemptionUseCase, markRedemptionUsedUseCase } = useRewardsServices();
+  const { haptics } = usePlatform();
+  const currentUser = useService(currentUserKey);
+  const router = useAppRouter();
+  const [scan, setScanState] = useState<ScanState>(initialScan);
+  const current = useRef(scan);
+  const setScan = useCallback((next: ScanState) => {
+    current.current = next;
+    setScanState(next);
+  }, []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Opened without one (a link, a reload), the signed-in partner account's own; the backend decides either way.
+  const partnerId = async () => (routePartnerId !== '' ? routePartnerId : ((await currentUser.read())?.partnerId ?? ''));
+
+  const validation = useScreenAction(
+    async (code: string) => {
+      setScan({ ...current.current, error: null });
+      haptics.mediumImpact();
+      const outcome = await validateRedemptionUseCase.call(code, await partnerId());
+      if (!mounted.current) return;
+      outcome.fold(
+        (failure) => {
+          haptics.heavyImpact();
+          setScan({ ...current.current, error: failure.message });
+        },
+        (result) => {
+          haptics.lightImpact();
+          setScan({ result, error: null, confirmed: false });
+        },
+      );
+    },
+    { onError: (e) => mounted.current && setScan({ ...current.current, error: `Failed to validate redemption: ${errorText(e)}` }) },
+  );
+
+  const confirmation = useScreenAction(
+    async (redemptionId: string | null) => {
+      const outcome = await markRedemptionUsedUseCase.call(redemptionId, await partnerId());
+      if (!mounted.current) return;
+      haptics.heavyImpact();
+      const failed = outcome.fold(
+        (failure) => failure.message,
+        () => null,
+      );
+      if (failed !== null) {
+        setScan({ ...current.current, error: failed });
+        return;
+      }
+      setScan({ ...current.current, confirmed: true });
+      await showConfirmedDialog(router);
+      if (mounted.current) setScan(initialScan);
+    },
+    { onError: (e) => mounted.current && setScan({ ...current.current, error: `Failed to mark redemption used: ${errorText(e)}` }) },
+  );
+
+  const onDetect = (texts: ScannedTexts) => {
+    if (current.current.result !== null) return;
+    const code = redemptionCodeOf(texts);
+    if (code !== null) validation.run(code);
+  };
+
+  const confirm = () => {
+    const { result, confirmed } = current.current;
+    if (result === null || confirmed) return;
+    confirmation.run(result.redemption_id);
+  };
+
+  return {
+    ...scan,
+    isProcessing: validation.isPending || confirmation.isPending || scan.confirmed,
+    onDetect,
+    confirm,
+    reset: () => setScan(initialScan),
+  };
+}
+
+/** The camera while the scanner view shows and the page is on top; stopped when it hides or the screen leaves. */
+function useCamera(active: boolean, onCodes: (texts: ScannedTexts) => void) {
+  const { qrScanner } = usePlatform();
+  const video = useRef<HTMLVideoElement>(null);
+  const latest = useRef(onCodes);
+  latest.current = onCodes;
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    let current = true;
+    setFailure(null);
+    qrScanner.start((texts) => latest.current(texts), video.current ?? undefined).catch((e: unknown) => {
+      if (current) setFailure(e instanceof ScannerError ? e.message : `The camera could not be started: ${errorText(e)}`);
+    });
+    return () => {
+      current = false;
+      void qrScanner.stop();
+    };
+  }, [active, attempt, qrScanner]);
+  return { video, preview: qrScanner.preview, failure, retry: () => setAttempt((n) => n + 1) };
+}
+
+function ErrorBanner({ message }: { message: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px', borderRadius: '12px', bgcolor: bannerRed, color: white, textAlign: 'start' }}
+    >
+      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 22 }} />
+      <Box component="span" sx={{ ...AppTypography.bodyMedium({ color: white }), overflowWrap: 'anywhere' }}>
+        {message}
+      </Box>
+    </Box>
+  );
+}
+
+function ScannerView({ scan, camera }: { scan: ReturnType<typeof usePartnerScan>; camera: ReturnType<typeof useCamera> }) {
+  return (
+    <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: camera.preview === 'video' ? black : 'transparent' }}>
+      {camera.preview === 'video' ? (
+        <Box component="video" ref={camera.video} aria-hidden sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        // The camera is drawn behind the web view: every layer above it lets it through while this view shows.
+        <GlobalStyles styles={{ 'html, body, #root, [data-page]': { background: 'transparent !important' } }} />
+      )}
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)' }} />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: '50%',
+          left: '50%',
+          width: 280,
+          height: 280,
+          transform: 'translate(-50%, -50%)',
+          border: `3px solid ${gold}`,
+          borderRadius: '16px',
+        }}
+      />
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
+        {scan.error !== null && (
+          <Box sx={{ alignSelf: 'stretch' }}>
+            <ErrorBanner message={scan.error} />
+          </Box>
+        )}
+        {camera.failure !== null && (
+          <Box sx={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            <ErrorBanner message={camera.failure} />
+            <Button variant="outlined" onClick={camera.retry} sx={{ color: white, borderColor: white }}>
+              Try Again
+            </Button>
+          </Box>
+        )}
+        {scan.isProcessing ? (
+          <CircularProgress aria-label="Checking code" sx={{ color: gold }} />
+        ) : (
+          <Box component="p" sx={{ m: 0, ...AppTypography.bodyMedium({ color: 'rgba(255, 255, 255, 0.85)' }), textAlign: 'center' }}>
+            Point camera at guest&apos;s QR code
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ValidationRow({ label, value, card }: { label: string; value: string; card: string }) {
+  const { ink } = useRewardSurfaces();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '16px', py: '8px' }}>
+      <Box component="dt" sx={{ ...AppTypography.bodySmall({ color: ink(greyText, card) }) }}>
+        {label}
+      </Box>
+      <Box component="dd" sx={{ m: 0, ...AppTypography.bodyLarge({ color: ink(darkText, card) }), textAlign: 'end', overflowWrap: 'anywhere' }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+function ValidationCard({ scan, result }: { scan: ReturnType<typeof usePartnerScan>; result: RedemptionValidation }) {
+  const { page, card, ink } = useRewardSurfaces();
+  const green = ink(valueGreen, page, 3);
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: page, p: '24px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', mt: '16px' }}>
+        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: 'rgba(107, 142, 125, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <VerifiedIcon aria-hidden sx={{ fontSize: 48, color: green }} />
+        </Box>
+        <Box component="h2" sx={{ m: 0, ...AppTypography.displayLight({ color: green }), textAlign: 'center' }}>
+          Valid Experience!
+        </Box>
+      </Box>
+      <Box component="dl" sx={{ m: 0, ...cardDecoration(), bgcolor: card, p: '16px 20px' }}>
+        <ValidationRow label="Experience" value={result.reward_title ?? 'Reward'} card={card} />
+        <ValidationRow label="Guest" value={`@${result.username ?? 'Customer'}`} card={card} />
+        <ValidationRow label="Points Used" value={`${result.points_spent ?? 0} pts`} card={card} />
+      </Box>
+      {scan.error !== null && <ErrorBanner message={scan.error} />}
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <ButtonBase
+          onClick={scan.reset}
+          disabled={scan.isProcessing}
+          sx={{
+            ...outlinedButtonDecoration(),
+            bgcolor: 'transparent',
+            flex: 1,
+            height: 56,
+            ...AppTypography.labelMedium({ color: ink(indigo) }),
+            fontSize: 16,
+            fontWeight: 600,
+            '&.Mui-disabled': { opacity: 0.5 },
+          }}
+        >
+          Cancel
+        </ButtonBase>
+        <ButtonBase
+          onClick={scan.confirm}
+          disabled={scan.isProcessing}
+          aria-label="Confirm Experience"
+          sx={{
+            flex: 2,
+            height: 56,
+            gap: '8px',
+            borderRadius: '12px',
+            bgcolor: confirmGreen,
+            ...AppTypography.labelMedium({ color: white }),
+            fontSize: 16,
+            fontWeight: 600,
+            '&.Mui-disabled': { opacity: 0.6 },
+          }}
+        >
+          {scan.isProcessing ? (
+            <CircularProgress aria-hidden size={22} sx={{ color: white }} />
+          ) : (
+            <>
+              <CheckCircleIcon aria-hidden sx={{ fontSize: 22 }} />
+              Confirm Experience
+            </>
+          )}
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
+/** `PartnerScanScreen`: staff scan a guest's code, see what it unlocks and confirm it once. */
+export default function PartnerScanScreen({ partnerId }: { partnerId: string }) {
+  const page = usePage();
+  const scan = usePartnerScan(partnerId);
+  const camera = useCamera(scan.result === null && page.isTop, scan.onDetect);
+  const back = () => (page.canPop ? page.pop() : page.router.go('/profile'));
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: scan.result === null ? 'transparent' : undefined }}>
+      <Box
+        component="header"
+        sx={{ flexShrink: 0, height: 56, pt: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', gap: '8px', px: '4px', bgcolor: black, color: white }}
+      >
+        <ButtonBase aria-label="Back" onClick={back} sx={{ width: 48, height: 48, borderRadius: '50%' }}>
+          <ArrowBackIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+        </ButtonBase>
+        <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 500, color: white }}>
+          Scan Guest QR
+        </Box>
+      </Box>
+      {scan.result === null ? <ScannerView scan={scan} camera={camera} /> : <ValidationCard scan={scan} result={scan.result} />}
+    </Box>
+  );
+}

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import CloseIcon from '@mui/icons-material/Close';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import type { Redemption } from '../../../core/models/redemption';
+import type { AppRouter } from '../../../core/navigation/pageStack';
+import { AppTypography } from '../../../core/ui/appTypography';
+import { RedemptionQrCode } from './RedemptionQrCode';
+import { CodeChip, RewardAndPartner, TintChip } from './redemptionParts';
+import { amber, darkText, gold, greyText, valueGreen } from './rewardColors';
+
+const white = '#FFFFFF';
+
+/** `RedemptionQrFullScreen`: the code large on a plain white page, for the counter. */
+export function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Redemption; onClose: () => void }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        bgcolor: white,
+        display: 'flex',
+        flexDirection: 'column',
+        p: 'max(16px, env(safe-area-inset-top)) 16px max(16px, env(safe-area-inset-bottom))',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Box component="h2" id="redemption-qr-title" sx={{ m: 0, ...AppTypography.labelMedium({ color: darkText }) }}>
+          Show to Staff
+        </Box>
+        <ButtonBase
+          aria-label="Close"
+          onClick={onClose}
+          sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: '#E8E4DD', color: darkText }}
+        >
+          <CloseIcon aria-hidden sx={{ fontSize: 20 }} />
+        </ButtonBase>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', py: '24px' }}>
+        <Box
+          sx={{
+            p: '16px',
+            bgcolor: white,
+            border: `3px solid ${gold}`,
+            borderRadius: '16px',
+            boxShadow: '0 8px 24px rgba(0, 0, 0, 0.08)',
+          }}
+        >
+          <RedemptionQrCode code={redemption.qrCode} size={240} />
+        </Box>
+        <CodeChip code={redemption.qrCode} />
+        <RewardAndPartner redemption={redemption} surface={white} />
+        {/* Amber only while it is about to run out; an expired code is not "expiring". */}
+        <TintChip color={redemption.isExpiringSoon() ? amber : valueGreen} background={white} icon={ScheduleIcon}>
+          {redemption.timeLeftLabel()}
+        </TintChip>
+      </Box>
+      <Box component="p" sx={{ m: 0, ...AppTypography.bodySmall({ color: greyText }), textAlign: 'center' }}>
+        Keep screen visible until staff scans the code
+      </Box>
+    </Box>
+  );
+}
+
+function FullScreenDialog({ redemption, close }: { redemption: Redemption; close: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <Dialog
+      fullScreen
+      open={open}
+      onClose={() => setOpen(false)}
+      aria-labelledby="redemption-qr-title"
+      slotProps={{ transition: { onExited: close }, paper: { sx: { bgcolor: white, backgroundImage: 'none' } } }}
+    >
+      <RedemptionQrFullScreen redemption={redemption} onClose={() => setOpen(false)} />
+    </Dialog>
+  );
+}
+
+/** Opens the full-screen code over the current page; its close button and the back action close it. */
+export function showRedemptionQrFullScreen(router: AppRouter, redemption: Redemption): Promise<void> {
+  return router.showModal<void>((close) => <FullScreenDialog redemption={redemption} close={() => close()} />).then(() => undefined);
+}
