@@ -1,6 +1,6 @@
 import { createAppRoot, createPlatformServices } from './app/compositionRoot';
 import { loadConfiguration } from './app/config/envConfig';
-import { startCrashReportingAndRun } from './app/config/sentry';
+import { preloadCrashReporter, startCrashReportingAndRun } from './app/config/sentry';
 import { SupabaseConfig } from './app/config/supabaseConfig';
 import { ensureUiBinding, runRootApp } from './app/runRootApp';
 import { initLocalStore } from './app/startup/initLocalStore';
@@ -13,6 +13,8 @@ import { initLocalStore } from './app/startup/initLocalStore';
 export async function main(): Promise<void> {
   ensureUiBinding();
   await loadConfiguration();
+  // The crash reporter's code, when a key asks for it, loads while steps 3 and 4 run.
+  preloadCrashReporter();
   const boxes = await initLocalStore();
   const platform = createPlatformServices();
   const backend = await SupabaseConfig.initialize(platform.network);
