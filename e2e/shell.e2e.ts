@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { assertAccessible } from './support/accessibility';
 import { anonKey, authUrl, baseUrl, latestMailLink, launchBrowser, newPhonePage, screenshot, sessionKey } from './support/browser';
 import { serveTiles } from './support/tiles';
 
@@ -29,6 +30,7 @@ describe('app shell', () => {
     const page = await openApp(browser);
     await page.evaluate(() => window.__quelvaneRouter?.go('/profile'));
     await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
+    await assertAccessible(page, '/profile');
     // Leave a mark on the page's own DOM: a remounted page would come back without it.
     await pageAt(page, '/profile').evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
@@ -41,6 +43,7 @@ describe('app shell', () => {
     assert.equal(await page.getByRole('heading', { name: 'ProfileScreen' }).isVisible(), false);
     assert.match(page.url(), /\/spot\/old-bridge$/);
     await screenshot(page, 'shell-pushed-page');
+    await assertAccessible(page, 'a page pushed over /profile');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
@@ -53,6 +56,7 @@ describe('app shell', () => {
     const page = await openApp(browser);
     await page.evaluate(() => window.__quelvaneRouter?.go('/spot/a/b'));
     await page.getByText('Page not found: /spot/a/b').waitFor();
+    await assertAccessible(page, 'the error page');
   });
 
   it('signs in through a login-callback link fed to the browser hook', { timeout: 60_000 }, async () => {
@@ -92,6 +96,7 @@ describe('app shell', () => {
     assert.equal(user.status, 200);
     assert.equal(((await user.json()) as { email: string }).email, email);
     await screenshot(page, 'shell-signed-in-by-link');
+    await assertAccessible(page, '/map signed in');
     assert.deepEqual(errors, []);
   });
 });

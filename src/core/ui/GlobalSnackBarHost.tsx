@@ -2,6 +2,18 @@ import { useEffect, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSnackBars } from './snackBars';
+import { getContrastRatio } from '@mui/material/styles';
+import { argb } from '../values/color';
+
+const darkInk = argb(0xff121212);
+
+/**
+ * White text where it reads (4.5:1), else dark: on the success greens and the error
+ * red of the snack bars white falls to 2.5:1 to 3.7:1.
+ */
+export function snackBarInk(background: string): string {
+  return getContrastRatio('#FFFFFF', background) >= 4.5 ? '#FFFFFF' : darkInk;
+}
 
 /** The app-wide snack-bar host: shows the queue's messages one after another. */
 export function GlobalSnackBarHost() {
@@ -21,7 +33,7 @@ export function GlobalSnackBarHost() {
     >
       <SnackbarContent
         message={current.message}
-        sx={{ backgroundColor: current.background, color: '#FFFFFF' }}
+        sx={{ backgroundColor: current.background, color: snackBarInk(current.background) }}
       />
     </Snackbar>
   );

@@ -9,7 +9,7 @@ import type { AppRouter } from '../../../core/navigation/pageStack';
 import { argb } from '../../../core/values/color';
 import { confirmLogout, type LogoutAccess, type LogoutScreenHandle } from './confirmLogout';
 import { useSignOutAccess } from '../state/signOutProvider';
-import { displayFontFamily } from '../../../core/ui/appTypography';
+import { displayFontFamily, errorTextColor } from '../../../core/ui/appTypography';
 import { useSnackBars } from '../../../core/ui/snackBars';
 
 const ink = 0xff2c2826;
@@ -43,14 +43,14 @@ export function LogoutConfirmDialog({ close, onConfirm }: LogoutConfirmDialogPro
         <Button
           variant="text"
           onClick={() => setOpen(false)}
-          sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 600, color: argb(ink, 60) }}
+          sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 600, color: argb(ink, 70) }}
         >
           Cancel
         </Button>
         <Button
           variant="text"
           onClick={onConfirm}
-          sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 700, color: argb(0xffef4444) }}
+          sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 700, color: errorTextColor }}
         >
           Logout
         </Button>
