@@ -16,7 +16,7 @@ export const budgets = [
   {
     name: 'first screen "/"',
     // The entry, and the screen that "/" shows.
-    modules: ['index.html'],
+    modules: ['index.html', 'src/features/welcome/WelcomeScreen.tsx'],
     limitKb: 200, // kB (1000 bytes), gzipped
     // Packages that only a later screen or a tap needs.
     mustNotContain: ['leaflet', 'leaflet.markercluster', '@zxing/', 'qrcode', '@capacitor/camera', '@sentry/', '@capgo/capacitor-social-login'],

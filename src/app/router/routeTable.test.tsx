@@ -9,7 +9,7 @@ import { UserProfile } from '../../core/models/userProfile';
 import { createAppRouter } from '../../core/navigation/pageStack';
 import { DateTime } from '../../core/values/dateTime';
 import { PageStackView } from './PageStackView';
-import { matchLocation } from './routeTable';
+import { matchLocation, preloadAllScreens } from './routeTable';
 
 const quest = Quest.fromJson({ id: 'q1', spot_id: 's1', title: 'Old Bridge', latitude: 1, longitude: 2 });
 const profile = new UserProfile({ id: 'u1', username: 'ada' });
@@ -33,6 +33,9 @@ function show(location: string, extra?: unknown) {
 
 /** The placeholder's argument lines, as the route hands them to the screen. */
 const argLines = () => screen.queryAllByText(/^\w+: /).map((el) => el.textContent);
+
+// Screens load on demand; here their code is fetched first, so pages render at once.
+beforeAll(() => preloadAllScreens());
 
 describe('route table', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { reportError } from '../../core/logging/reportError';
 import { PointTransaction } from '../../core/models/pointTransaction';
 import { Quest } from '../../core/models/quest';
@@ -6,9 +6,6 @@ import { QuizCompletion } from '../../core/models/quizCompletion';
 import { Redemption } from '../../core/models/redemption';
 import { UserProfile } from '../../core/models/userProfile';
 import { PageErrorView } from '../../core/navigation/PageErrorView';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { WelcomeScreen } from '../../features/welcome/WelcomeScreen';
-import { SupabaseDiagnosticsScreen } from '../../features/debug/SupabaseDiagnosticsScreen';
 
 export type RouteParams = Readonly<Record<string, string>>;
 
@@ -18,6 +15,8 @@ export interface AppRoute {
   /** The screen cannot be built without its extra object. */
   readonly requiresExtra?: boolean;
   build(params: RouteParams, extra: unknown): ReactNode;
+  /** Fetches the screen's code ahead of its first showing. */
+  preload(): Promise<unknown>;
 }
 
 export interface RouteMatch {
@@ -65,17 +64,47 @@ const historyExtra =
     return { items: items as T[], isDark };
   };
 
+/**
+ * A screen in a chunk of its own, fetched when its route is first shown or preloaded.
+ * Once its code is here (start-up preloads the first screen's) it renders at once;
+ * before that the page stack shows the route skeleton. A failed fetch is tried
+ * again by the next preload.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(() => preload().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    // Chosen once per page: switching kinds later would remount the screen and lose its state.
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready {...props} /> : <Suspending {...props} />;
+  }
+  return { Screen, preload };
+}
+
+const welcome = lazyScreen(() => import('../../features/welcome/WelcomeScreen').then((m) => m.WelcomeScreen));
+const diagnostics = lazyScreen(() =>
+  import('../../features/debug/SupabaseDiagnosticsScreen').then((m) => m.SupabaseDiagnosticsScreen),
+);
+const placeholderScreen = lazyScreen(() => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen));
+// The map view's libraries stay out of the first screen's code.
+const map = lazyScreen(() => import('../../features/map/ui/MapScreen').then((m) => m.MapScreen));
+const rewardDetail = lazyScreen(() => import('../../features/rewards/ui/RewardDetailScreen').then((m) => m.default));
+
 // Screens that later work replaces keep their builder's arguments, so the swap is local.
 const placeholder = (screen: string, args?: Record<string, unknown>) => (
-  <PlaceholderScreen name={screen} args={args} />
+  <placeholderScreen.Screen name={screen} args={args} />
 );
 
-// Each screen its own chunk, loaded when its route is first shown.
-const RewardDetailScreen = lazy(() => import('../../features/rewards/ui/RewardDetailScreen'));
-
-const lazyScreen = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
-// The map view's libraries stay out of the first screen's code.
-const MapScreen = lazy(() => import('../../features/map/ui/MapScreen').then((m) => ({ default: m.MapScreen })));
+type RouteEntry = Omit<AppRoute, 'preload'> & { preload?: () => Promise<unknown> };
 
 // Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
 const LocationProbeScreen =
@@ -83,7 +112,7 @@ const LocationProbeScreen =
     ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
       lazy(() => import('../../features/location/testing/LocationProbeScreen'))
     : null;
-const testBuildRoutes: readonly AppRoute[] = LocationProbeScreen
+const testBuildRoutes: readonly RouteEntry[] = LocationProbeScreen
   ? [
       {
         path: '/e2e/location',
@@ -98,8 +127,8 @@ const testBuildRoutes: readonly AppRoute[] = LocationProbeScreen
   : [];
 
 /** Matched in this order; the first route whose path fits the location wins. */
-export const appRoutes: readonly AppRoute[] = [
-  { path: '/', name: 'splash', build: () => <WelcomeScreen /> },
+const routes: readonly RouteEntry[] = [
+  { path: '/', name: 'splash', build: () => <welcome.Screen />, preload: welcome.preload },
   { path: '/login', name: 'login', build: () => placeholder('LoginScreen') },
   { path: '/register', name: 'register', build: () => placeholder('RegisterScreen') },
   { path: '/magic-link', name: 'magic-link', build: () => placeholder('MagicLinkScreen') },
@@ -115,7 +144,8 @@ export const appRoutes: readonly AppRoute[] = [
   {
     path: '/map',
     name: 'map',
-    build: () => lazyScreen(<MapScreen />),
+    build: () => <map.Screen />,
+    preload: map.preload,
   },
   { path: '/spot/:spotId', name: 'spot-detail', build: (p) => placeholder('SpotScreen', { spotId: p.spotId }) },
   {
@@ -151,12 +181,13 @@ export const appRoutes: readonly AppRoute[] = [
       placeholder('HistoryListScreen', { title: 'Quiz History', items, isDark }),
     ),
   },
-  { path: '/debug/supabase', name: 'supabase-debug', build: () => <SupabaseDiagnosticsScreen /> },
+  { path: '/debug/supabase', name: 'supabase-debug', build: () => <diagnostics.Screen />, preload: diagnostics.preload },
   { path: '/rewards', name: 'rewards', build: () => placeholder('RewardsScreen') },
   {
     path: '/rewards/:rewardId',
     name: 'reward-detail',
-    build: (p) => lazyScreen(<RewardDetailScreen rewardId={p.rewardId as string} />),
+    build: (p) => <rewardDetail.Screen rewardId={p.rewardId as string} />,
+    preload: rewardDetail.preload,
   },
   {
     path: '/rewards/success/:redemptionId',
@@ -173,6 +204,8 @@ export const appRoutes: readonly AppRoute[] = [
   },
   ...testBuildRoutes,
 ];
+
+export const appRoutes: readonly AppRoute[] = routes.map((route) => ({ ...route, preload: route.preload ?? placeholderScreen.preload }));
 
 /** "/a/b" → ["a", "b"]; "/" → [""]. */
 function segmentsOf(path: string): string[] {
@@ -225,4 +258,19 @@ export function matchLocation(location: string): RouteMatch | null {
 export function initialLocation(path: string): string {
   const match = matchLocation(path);
   return match?.route.requiresExtra ? '/' : path;
+}
+
+/**
+ * Starts fetching the code of the screen at `location`, so that start-up's other
+ * steps run while it arrives; a failure is left to the screen's own fetch.
+ */
+export function preloadScreen(location: string): void {
+  matchLocation(location)
+    ?.route.preload()
+    .catch(() => {});
+}
+
+/** Fetches every screen's code: for tests, which then render screens at once. */
+export function preloadAllScreens(): Promise<unknown> {
+  return Promise.all(appRoutes.map((route) => route.preload()));
 }

@@ -1,0 +1,20 @@
+import { render, screen } from '@testing-library/react';
+import { createAppRouter } from '../../core/navigation/pageStack';
+import { PageStackView } from './PageStackView';
+import { matchLocation } from './routeTable';
+
+// This file never preloads every screen: it sees the code arrive as the app does.
+describe('screens loaded on demand', () => {
+  it('shows the route skeleton until the screen\'s code is here, then the screen', async () => {
+    render(<PageStackView router={createAppRouter('/login')} />);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'LoginScreen' })).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Loading' })).not.toBeInTheDocument();
+  });
+
+  it('renders a preloaded screen at once, with no skeleton in between', async () => {
+    await matchLocation('/register')?.route.preload();
+    render(<PageStackView router={createAppRouter('/register')} />);
+    expect(screen.getByRole('heading', { name: 'RegisterScreen' })).toBeInTheDocument();
+  });
+});
