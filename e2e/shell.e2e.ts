@@ -52,6 +52,28 @@ describe('app shell', () => {
     assert.match(page.url(), /\/profile$/);
   });
 
+  it("the browser's Back pops the page stack, dialogs first, instead of leaving the app", { timeout: 30_000 }, async () => {
+    const page = await openApp(browser);
+    await page.evaluate(() => void window.__quelvaneRouter?.push('/map'));
+    await page.getByRole('heading', { name: 'MapScreen' }).waitFor();
+    await pageAt(page, '/map').evaluate((el) => {
+      (el as HTMLElement).dataset.probe = 'left here';
+    });
+    await page.evaluate(() => void window.__quelvaneRouter?.push('/spot/old-bridge'));
+    await page.getByRole('heading', { name: 'SpotScreen' }).waitFor();
+
+    await page.goBack();
+    await page.getByRole('heading', { name: 'MapScreen' }).waitFor();
+    assert.equal(await pageAt(page, '/map').getAttribute('data-probe'), 'left here');
+    assert.equal(await pageAt(page, '/spot/old-bridge').count(), 0);
+    assert.match(page.url(), /\/map$/);
+
+    await page.goBack();
+    await page.waitForFunction(() => window.__quelvaneRouter?.location === '/');
+    await pageAt(page, '/').getByRole('button', { name: 'Start Your Adventure' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
   it('shows the error page for a location no route matches', { timeout: 30_000 }, async () => {
     const page = await openApp(browser);
     await page.evaluate(() => window.__quelvaneRouter?.go('/spot/a/b'));

@@ -121,6 +121,11 @@ describe('welcome screen', () => {
       await screenshot(page, `welcome-account-menu-${scheme}`);
       await assertAccessible(page, `the welcome screen under the account menu (${scheme})`);
       await assertAccessible(page, `the account menu (${scheme})`, '[role="dialog"]');
+      // The browser's Back closes the menu and stays on the welcome screen.
+      await page.goBack();
+      await menu.waitFor({ state: 'detached' });
+      assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), '/');
+      await welcome(page).getByRole('button', { name: 'Account menu' }).click();
       await menu.getByRole('button', { name: 'View Profile' }).click();
       await page.waitForFunction(() => window.__quelvaneRouter?.location === '/profile');
       await assertAccessible(page, `/profile (${scheme})`);

@@ -55,7 +55,7 @@ import { DeepLinkHandler, type DeepLinkShell } from './deepLinks/deepLinkHandler
 import { createQueryClient } from './queryClient';
 import { AppLifecycleObserver } from './root/appLifecycleObserver';
 import { handleBackAction } from './router/backButton';
-import { exposeRouterForTests, mirrorLocationToUrl } from './router/locationMirror';
+import { exposeRouterForTests, mirrorStackToHistory } from './router/locationMirror';
 import { initialLocation } from './router/routeTable';
 
 /** The phone's modules on Android; browser stand-ins where the OS part is missing or differs. */
@@ -230,7 +230,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
         quests.completionQueue.start(platform.lifecycle, platform.network, signInEvents(backend.auth)),
         scopeCacheToUser(currentUser, queryClient),
         handleBackAction(router, options.backButton ?? capacitorBackButton),
-        mirrorLocationToUrl(router, win),
+        mirrorStackToHistory(router, win),
         () => deepLinks.stop(),
       ];
       if (!native) stops.push(exposeRouterForTests(router, win), exposeThemeModeForTests(themeMode, win));
