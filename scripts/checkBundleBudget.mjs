@@ -58,10 +58,11 @@ export function chunksLoadedBy(chunks, modules) {
 /** Size and forbidden packages of one budget over the build's chunks. */
 export function checkBudget(chunks, budget) {
   const loaded = chunksLoadedBy(chunks, budget.modules);
-  const bytes = loaded.reduce((sum, chunk) => sum + gzippedBytes(chunk.code), 0);
+  const sizes = loaded.map((chunk) => ({ file: chunk.fileName, kb: gzippedBytes(chunk.code) / 1000 }));
+  const bytes = sizes.reduce((sum, { kb }) => sum + kb * 1000, 0);
   const packages = new Set(loaded.flatMap((chunk) => chunk.moduleIds.map(packageOf).filter(Boolean)));
   const forbidden = [...packages].filter((name) => budget.mustNotContain.some((banned) => (banned.endsWith('/') ? name.startsWith(banned) : name === banned)));
-  return { name: budget.name, files: loaded.map((c) => c.fileName), kb: bytes / 1000, limitKb: budget.limitKb, forbidden, ok: bytes / 1000 <= budget.limitKb && forbidden.length === 0 };
+  return { name: budget.name, files: loaded.map((c) => c.fileName), sizes, kb: bytes / 1000, limitKb: budget.limitKb, forbidden, ok: bytes / 1000 <= budget.limitKb && forbidden.length === 0 };
 }
 
 async function main() {
@@ -75,6 +76,7 @@ async function main() {
       const result = checkBudget(chunks, budget);
       failed ||= !result.ok;
       console.log(`size: ${result.name}: ${result.kb.toFixed(1)} kB gzipped JS of ${result.limitKb} kB (${result.files.length} files)${result.ok ? '' : '  OVER'}`);
+      for (const { file, kb } of result.sizes.sort((a, b) => b.kb - a.kb)) console.log(`size:   ${kb.toFixed(1).padStart(6)} kB  ${file}`);
       if (result.forbidden.length > 0) console.log(`size: ${result.name} must not load ${result.forbidden.join(', ')}`);
     }
     return failed ? 1 : 0;

@@ -3,7 +3,7 @@ import type { BackendClient } from '../core/backend/backendClient';
 import { createAppRouter, type AppRouter } from '../core/navigation/pageStack';
 import { Connectivity } from '../core/network/connectivity';
 import { platformServicesKey } from '../core/services/platform';
-import { provide, type ServiceEntry } from '../core/services/services';
+import { lazyService, provide, type LazyService, type ServiceEntry } from '../core/services/services';
 import { CurrentUserProvider, currentUserKey } from '../core/session/currentUser';
 import { invalidateUserQueries, removeOtherUsersQueries } from '../core/session/userQueryKeys';
 import { BoxNames, type Box, type BoxName } from '../core/storage/box';
@@ -19,8 +19,7 @@ import { CapacitorPhotoCamera } from '../platform/camera/cameraCapacitor';
 import { CapacitorClipboard } from '../platform/clipboard/clipboardCapacitor';
 import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
 import type { GoogleSignInClient } from '../platform/googleSignIn/googleSignInClient';
-import { createBrowserGeolocation } from '../platform/geolocation/geolocationBrowser';
-import { createCapacitorGeolocation } from '../platform/geolocation/geolocationCapacitor';
+import { lazyGeolocation } from '../platform/geolocation/lazyGeolocation';
 import { CapacitorHapticFeedback } from '../platform/haptics/hapticsCapacitor';
 import { CanvasImageEncoder } from '../platform/image/imageEncoderCanvas';
 import { BrowserExternalLauncher } from '../platform/launcher/launcherBrowser';
@@ -41,12 +40,16 @@ import { RecoverySession } from '../features/auth/session/recoverySession';
 import { startSessionMonitoring } from '../features/auth/session/sessionMonitoring';
 import { SessionService } from '../features/auth/session/sessionService';
 import { watchUserActivity } from '../features/auth/session/userActivity';
-import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/supabaseDiagnostics';
-import { createLocationServices, locationServicesKey, type LocationServices } from '../features/location';
-import { createProfileServices, profileServicesKey, type ProfileServices } from '../features/profile/profileServices';
+import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/diagnosticsSources';
+import type { LocationServices } from '../features/location';
+import { createLocationServices } from '../features/location/locationServices';
+import { locationServicesKey } from '../features/location/locationServicesKey';
+import type { ProfileServices } from '../features/profile/profileServices';
+import { profileServicesKey } from '../features/profile/useProfileServices';
 import { signInEvents } from '../features/quests/data/sessionUserId';
 import { createQuestServices, createResultsCompletions, questServicesKey, type QuestServices } from '../features/quests';
-import { createRewardsServices, rewardsServicesKey, type RewardsServices } from '../features/rewards/rewardsServices';
+import type { RewardsServices } from '../features/rewards/rewardsServices';
+import { rewardsServicesKey } from '../features/rewards/useRewardsServices';
 import { createSpotsServices, spotsServicesKey, type SpotsServices } from '../features/spots';
 import { createMapServices, mapServicesKey, type MapServices } from '../features/map';
 import { mapConfig } from './config/mapConfig';
@@ -67,7 +70,11 @@ export function createPlatformServices(native: boolean = isNativePlatform()): Pl
     appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
     haptics: new CapacitorHapticFeedback(),
     clipboard,
-    geolocation: native ? createCapacitorGeolocation() : createBrowserGeolocation(),
+    geolocation: lazyGeolocation(() =>
+      native
+        ? import('../platform/geolocation/geolocationCapacitor').then((m) => m.createCapacitorGeolocation())
+        : import('../platform/geolocation/geolocationBrowser').then((m) => m.createBrowserGeolocation()),
+    ),
     camera: native ? new CapacitorPhotoCamera() : new BrowserPhotoCamera(),
     imageEncoder: new CanvasImageEncoder(),
     qrScanner: native ? new CapacitorQrScanner() : new BrowserQrScanner(),
@@ -107,8 +114,9 @@ export interface AppRoot {
   readonly currentUser: CurrentUserProvider;
   readonly auth: AuthServices;
   readonly quests: QuestServices;
-  readonly profile: ProfileServices;
-  readonly rewards: RewardsServices;
+  /** Loaded when a screen first reads them: only later screens need their code. */
+  readonly profile: LazyService<ProfileServices>;
+  readonly rewards: LazyService<RewardsServices>;
   readonly location: LocationServices;
   readonly spots: SpotsServices;
   readonly map: MapServices;
@@ -156,10 +164,12 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     },
     () => connectivity.isOnline(),
   );
-  const profile = createProfileServices(backend);
+  const profile = lazyService(() => import('../features/profile/profileServices').then((m) => m.createProfileServices(backend)));
+  const rewards = lazyService(() =>
+    import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection())),
+  );
   const spots = createSpotsServices(backend);
   const map = createMapServices(mapConfig);
-  const rewards = createRewardsServices(backend, () => connectivity.hasNetworkConnection());
   // A replay paid points: the user's profile, completions and history read afresh.
   quests.completionQueue.onSynced = (userId) => void invalidateUserQueries(queryClient, userId);
 

@@ -1,11 +1,9 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazyComponent } from '../../core/ui/lazyComponent';
 import { reportError } from '../../core/logging/reportError';
-import { PointTransaction } from '../../core/models/pointTransaction';
 import { Quest } from '../../core/models/quest';
-import { QuizCompletion } from '../../core/models/quizCompletion';
-import { Redemption } from '../../core/models/redemption';
 import { UserProfile } from '../../core/models/userProfile';
-import { PageErrorView } from '../../core/navigation/PageErrorView';
+import { PageErrorFallback, preloadPageErrorView } from '../../core/navigation/PageErrorBoundary';
 
 export type RouteParams = Readonly<Record<string, string>>;
 
@@ -32,7 +30,7 @@ function InvalidExtraPage({ route }: { route: string }) {
   useEffect(() => {
     void reportError(new TypeError(`Route ${route} was given an extra object it can't show`), null, 'Route extra');
   }, [route]);
-  return <PageErrorView />;
+  return <PageErrorFallback />;
 }
 
 /** Builds the screen from its checked extra, or the error view when the extra doesn't fit. */
@@ -40,6 +38,28 @@ function withExtra<T>(route: string, read: (extra: unknown) => T | undefined, bu
   return (_: RouteParams, extra: unknown): ReactNode => {
     const value = read(extra);
     return value === undefined ? <InvalidExtraPage route={route} /> : build(value);
+  };
+}
+
+type ExtraReader<T> = (extra: unknown) => T | undefined;
+
+/**
+ * `withExtra` for a reader whose model classes only its own screens need: the
+ * reader's code loads with the first of those pages (which shows the route
+ * skeleton meanwhile), not with the first screen.
+ */
+function withLazyExtra<T>(route: string, loadReader: () => Promise<ExtraReader<T>>, build: (value: T) => ReactNode) {
+  const page = lazyComponent<{ extra: unknown }>(() =>
+    loadReader().then((read) =>
+      function CheckedExtraPage({ extra }: { extra: unknown }) {
+        const value = read(extra);
+        return value === undefined ? <InvalidExtraPage route={route} /> : <>{build(value)}</>;
+      },
+    ),
+  );
+  return {
+    build: (_: RouteParams, extra: unknown): ReactNode => <page.Component extra={extra} />,
+    preload: () => Promise.all([placeholderScreen.preload(), page.preload()]),
   };
 }
 
@@ -64,31 +84,11 @@ const historyExtra =
     return { items: items as T[], isDark };
   };
 
-/**
- * A screen in a chunk of its own, fetched when its route is first shown or preloaded.
- * Once its code is here (start-up preloads the first screen's) it renders at once;
- * before that the page stack shows the route skeleton. A failed fetch is tried
- * again by the next preload.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
-  const Suspending = lazy(() => preload().then((component) => ({ default: component })));
-  function Screen(props: P) {
-    // Chosen once per page: switching kinds later would remount the screen and lose its state.
-    const [Ready] = useState(() => loaded);
-    return Ready ? <Ready {...props} /> : <Suspending {...props} />;
-  }
-  return { Screen, preload };
-}
+// Each screen is a chunk of its own; start-up preloads the first screen's.
+const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => {
+  const { Component, preload } = lazyComponent(load);
+  return { Screen: Component, preload };
+};
 
 const welcome = lazyScreen(() => import('../../features/welcome/WelcomeScreen').then((m) => m.WelcomeScreen));
 const diagnostics = lazyScreen(() =>
@@ -169,16 +169,20 @@ const routes: readonly RouteEntry[] = [
     path: '/profile/points-history',
     name: 'points-history',
     requiresExtra: true,
-    build: withExtra('/profile/points-history', historyExtra('transactions', PointTransaction), ({ items, isDark }) =>
-      placeholder('HistoryListScreen', { title: 'Points History', items, isDark }),
+    ...withLazyExtra(
+      '/profile/points-history',
+      () => import('../../core/models/pointTransaction').then((m) => historyExtra('transactions', m.PointTransaction)),
+      ({ items, isDark }) => placeholder('HistoryListScreen', { title: 'Points History', items, isDark }),
     ),
   },
   {
     path: '/profile/quiz-history',
     name: 'quiz-history',
     requiresExtra: true,
-    build: withExtra('/profile/quiz-history', historyExtra('completions', QuizCompletion), ({ items, isDark }) =>
-      placeholder('HistoryListScreen', { title: 'Quiz History', items, isDark }),
+    ...withLazyExtra(
+      '/profile/quiz-history',
+      () => import('../../core/models/quizCompletion').then((m) => historyExtra('completions', m.QuizCompletion)),
+      ({ items, isDark }) => placeholder('HistoryListScreen', { title: 'Quiz History', items, isDark }),
     ),
   },
   { path: '/debug/supabase', name: 'supabase-debug', build: () => <diagnostics.Screen />, preload: diagnostics.preload },
@@ -193,8 +197,10 @@ const routes: readonly RouteEntry[] = [
     path: '/rewards/success/:redemptionId',
     name: 'redemption-success',
     requiresExtra: true,
-    build: withExtra('/rewards/success', instanceOf(Redemption), (redemption) =>
-      placeholder('RedemptionSuccessScreen', { redemption }),
+    ...withLazyExtra(
+      '/rewards/success',
+      () => import('../../core/models/redemption').then((m) => instanceOf(m.Redemption)),
+      (redemption) => placeholder('RedemptionSuccessScreen', { redemption }),
     ),
   },
   {
@@ -272,5 +278,5 @@ export function preloadScreen(location: string): void {
 
 /** Fetches every screen's code: for tests, which then render screens at once. */
 export function preloadAllScreens(): Promise<unknown> {
-  return Promise.all(appRoutes.map((route) => route.preload()));
+  return Promise.all([...appRoutes.map((route) => route.preload()), preloadPageErrorView()]);
 }
