@@ -14,35 +14,25 @@ import { BrowserAppLinks } from '../platform/appLinks/appLinksBrowser';
 import { CapacitorAppLinks } from '../platform/appLinks/appLinksCapacitor';
 import type { BackButton } from '../platform/backButton/backButton';
 import { capacitorBackButton } from '../platform/backButton/backButtonCapacitor';
-import { BrowserPhotoCamera } from '../platform/camera/cameraBrowser';
-import { CapacitorPhotoCamera } from '../platform/camera/cameraCapacitor';
 import { CapacitorClipboard } from '../platform/clipboard/clipboardCapacitor';
 import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
 import type { GoogleSignInClient } from '../platform/googleSignIn/googleSignInClient';
 import { lazyGeolocation } from '../platform/geolocation/lazyGeolocation';
+import { lazyModule } from '../platform/lazyModule';
+import type { QrScanner } from '../platform/scanner/qrScanner';
 import { CapacitorHapticFeedback } from '../platform/haptics/hapticsCapacitor';
-import { CanvasImageEncoder } from '../platform/image/imageEncoderCanvas';
-import { BrowserExternalLauncher } from '../platform/launcher/launcherBrowser';
-import { CapacitorExternalLauncher } from '../platform/launcher/launcherCapacitor';
 import { BrowserAppLifecycle } from '../platform/lifecycle/lifecycleBrowser';
 import { CapacitorAppLifecycle } from '../platform/lifecycle/lifecycleCapacitor';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { CapacitorNetworkConnectivity } from '../platform/network/networkCapacitor';
 import type { PlatformServices } from '../platform/platformServices';
-import { BrowserQrScanner } from '../platform/scanner/qrScannerBrowser';
-import { CapacitorQrScanner } from '../platform/scanner/qrScannerCapacitor';
-import { BrowserSystemSettings } from '../platform/settings/systemSettingsBrowser';
-import { CapacitorSystemSettings } from '../platform/settings/systemSettingsCapacitor';
-import { BrowserShareSheet } from '../platform/share/shareSheetBrowser';
-import { CapacitorShareSheet } from '../platform/share/shareSheetCapacitor';
 import { authServicesKey, createAuthServices, type AuthServices } from '../features/auth/authServices';
 import { RecoverySession } from '../features/auth/session/recoverySession';
 import { startSessionMonitoring } from '../features/auth/session/sessionMonitoring';
 import { SessionService } from '../features/auth/session/sessionService';
 import { watchUserActivity } from '../features/auth/session/userActivity';
 import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/diagnosticsSources';
-import type { LocationServices } from '../features/location';
-import { createLocationServices } from '../features/location/locationServices';
+import type { LocationServices, PositionStreamState } from '../features/location';
 import { locationServicesKey } from '../features/location/locationServicesKey';
 import type { ProfileServices } from '../features/profile/profileServices';
 import { profileServicesKey } from '../features/profile/useProfileServices';
@@ -75,12 +65,35 @@ export function createPlatformServices(native: boolean = isNativePlatform()): Pl
         ? import('../platform/geolocation/geolocationCapacitor').then((m) => m.createCapacitorGeolocation())
         : import('../platform/geolocation/geolocationBrowser').then((m) => m.createBrowserGeolocation()),
     ),
-    camera: native ? new CapacitorPhotoCamera() : new BrowserPhotoCamera(),
-    imageEncoder: new CanvasImageEncoder(),
-    qrScanner: native ? new CapacitorQrScanner() : new BrowserQrScanner(),
-    launcher: native ? new CapacitorExternalLauncher() : new BrowserExternalLauncher(),
-    shareSheet: native ? new CapacitorShareSheet() : new BrowserShareSheet(clipboard),
-    systemSettings: native ? new CapacitorSystemSettings() : new BrowserSystemSettings(),
+    // Camera, scanner and the rest load at their first use: no first screen needs them.
+    camera: lazyModule(() =>
+      native
+        ? import('../platform/camera/cameraCapacitor').then((m) => new m.CapacitorPhotoCamera())
+        : import('../platform/camera/cameraBrowser').then((m) => new m.BrowserPhotoCamera()),
+    ),
+    imageEncoder: lazyModule(() => import('../platform/image/imageEncoderCanvas').then((m) => new m.CanvasImageEncoder())),
+    qrScanner: lazyModule<QrScanner>(
+      () =>
+        native
+          ? import('../platform/scanner/qrScannerCapacitor').then((m) => new m.CapacitorQrScanner())
+          : import('../platform/scanner/qrScannerBrowser').then((m) => new m.BrowserQrScanner()),
+      { preview: native ? 'behindWebView' : 'video' },
+    ),
+    launcher: lazyModule(() =>
+      native
+        ? import('../platform/launcher/launcherCapacitor').then((m) => new m.CapacitorExternalLauncher())
+        : import('../platform/launcher/launcherBrowser').then((m) => new m.BrowserExternalLauncher()),
+    ),
+    shareSheet: lazyModule(() =>
+      native
+        ? import('../platform/share/shareSheetCapacitor').then((m) => new m.CapacitorShareSheet())
+        : import('../platform/share/shareSheetBrowser').then((m) => new m.BrowserShareSheet(clipboard)),
+    ),
+    systemSettings: lazyModule(() =>
+      native
+        ? import('../platform/settings/systemSettingsCapacitor').then((m) => new m.CapacitorSystemSettings())
+        : import('../platform/settings/systemSettingsBrowser').then((m) => new m.BrowserSystemSettings()),
+    ),
   };
 }
 
@@ -117,7 +130,7 @@ export interface AppRoot {
   /** Loaded when a screen first reads them: only later screens need their code. */
   readonly profile: LazyService<ProfileServices>;
   readonly rewards: LazyService<RewardsServices>;
-  readonly location: LocationServices;
+  readonly location: LazyService<LocationServices>;
   readonly spots: SpotsServices;
   readonly map: MapServices;
   readonly connectivity: Connectivity;
@@ -173,12 +186,23 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   // A replay paid points: the user's profile, completions and history read afresh.
   quests.completionQueue.onSynced = (userId) => void invalidateUserQueries(queryClient, userId);
 
-  // The location manager itself is made when a screen first reads the position.
-  const location = createLocationServices(platform.geolocation);
+  // Map code: loaded when a screen first reads the position, as the location manager is made then too.
+  const location = lazyService(() =>
+    import('../features/location/locationServices').then((m) => m.createLocationServices(platform.geolocation)),
+  );
+  // What the results screens read as the proof position; a first read starts the location code.
+  const positionStream = {
+    get current(): PositionStreamState {
+      const loaded = location.current;
+      if (loaded) return loaded.locationTracking.positionStream.current;
+      location.load().catch(() => {});
+      return { status: 'loading', isRefreshing: false };
+    },
+  };
   // One per run, so each quiz attempt is completed once however often its results screen opens.
   const resultsCompletions = createResultsCompletions({
     completeQuestUseCase: quests.completeQuestUseCase,
-    positionStream: location.locationTracking.positionStream,
+    positionStream,
     queryClient,
     currentUserId: () => quests.questDatasource.signedInUserId(),
   });
@@ -232,7 +256,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       // On every resume: refreshes the location manager when one exists, never creates it.
       const observer = new AppLifecycleObserver(
         () => session,
-        () => void location.locationTracking.refreshIfStarted(),
+        () => void location.current?.locationTracking.refreshIfStarted(),
       );
       const stops = [
         observer.register(platform.lifecycle),
