@@ -59,8 +59,8 @@ function ThemeProbe() {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-// Screens and the snack bar load on demand; here their code is fetched first, so they render at once.
-beforeAll(() => Promise.all([preloadAllScreens(), import('../../core/ui/SnackBarView')]));
+// Screens load on demand; here their code is fetched first, so pages render at once.
+beforeAll(() => preloadAllScreens());
 
 describe('RootApp', () => {
   it('survives StrictMode: one lifecycle observer, one link subscription, the launch link handled once', async () => {

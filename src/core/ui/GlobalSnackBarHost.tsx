@@ -1,18 +1,16 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { SnackBarView } from './SnackBarView';
 import { useSnackBars } from './snackBars';
 
-// MUI's snack bar loads with the first message, not with the first screen.
-const SnackBarView = lazy(() => import('./SnackBarView').then((m) => ({ default: m.SnackBarView })));
-
-/** The app-wide snack-bar host: shows the queue's messages one after another. */
+/**
+ * The app-wide snack-bar host: shows the queue's messages one after another. Its
+ * code comes with the first screen: messages such as "offline" must show when no
+ * further code can be fetched.
+ */
 export function GlobalSnackBarHost() {
   const snackBars = useSnackBars();
   useEffect(() => snackBars.registerHost(), [snackBars]);
   const current = useSyncExternalStore(snackBars.store.subscribe, () => snackBars.store.getState().queue[0]);
   if (!current) return null;
-  return (
-    <Suspense fallback={null}>
-      <SnackBarView key={current.id} snackBar={current} onDone={() => snackBars.dismiss(current.id)} />
-    </Suspense>
-  );
+  return <SnackBarView key={current.id} snackBar={current} onDone={() => snackBars.dismiss(current.id)} />;
 }
