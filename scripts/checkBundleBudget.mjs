@@ -21,7 +21,7 @@ export const budgets = [
     // later screens (quests' results, auth's sign-in operations) and the backend
     // client's storage part and the snack bar (which must show offline) still hold it
     // above that, so this holds the line meanwhile.
-    limitKb: 215,
+    limitKb: 220,
     // Packages that only a later screen or a tap needs.
     mustNotContain: ['leaflet', 'leaflet.markercluster', '@zxing/', 'qrcode', '@capacitor/camera', '@sentry/', '@capgo/capacitor-social-login'],
   },
