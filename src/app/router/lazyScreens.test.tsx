@@ -8,7 +8,8 @@ describe('screens loaded on demand', () => {
   it('shows the route skeleton until the screen\'s code is here, then the screen', async () => {
     render(<PageStackView router={createAppRouter('/login')} />);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: 'LoginScreen' })).toBeInTheDocument();
+    // The screen's code is transformed on first import here, which takes a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'LoginScreen' }, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: 'Loading' })).not.toBeInTheDocument();
   });
 

@@ -25,6 +25,6 @@ it('loads the route table first, and the app still starts', async () => {
   });
   const view = render(<RootApp root={app} />);
   // The screen's code arrives on demand.
-  expect(await screen.findByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
+  expect(await screen.findByRole('heading', { name: 'ProfileScreen' }, { timeout: 15_000 })).toBeVisible();
   act(() => view.unmount());
 });

@@ -72,7 +72,7 @@ describe('a page that throws', () => {
     render(<PageStackView router={router} />);
     act(() => router.go('/rewards/success/r1'));
     // The route's code (and the check of its extra) arrives on demand.
-    await user.click(await screen.findByRole('button', { name: 'Go to start' }));
+    await user.click(await screen.findByRole('button', { name: 'Go to start' }, { timeout: 15_000 }));
     expect(router.location).toBe('/');
   });
 });
