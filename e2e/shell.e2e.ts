@@ -54,19 +54,19 @@ describe('app shell', () => {
 
   it("the browser's Back pops the page stack, dialogs first, instead of leaving the app", { timeout: 30_000 }, async () => {
     const page = await openApp(browser);
-    await page.evaluate(() => void window.__quelvaneRouter?.push('/map'));
-    await page.getByRole('heading', { name: 'MapScreen' }).waitFor();
-    await pageAt(page, '/map').evaluate((el) => {
+    await page.evaluate(() => void window.__quelvaneRouter?.push('/profile'));
+    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
+    await pageAt(page, '/profile').evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
     await page.evaluate(() => void window.__quelvaneRouter?.push('/spot/old-bridge'));
     await page.getByRole('heading', { name: 'SpotScreen' }).waitFor();
 
     await page.goBack();
-    await page.getByRole('heading', { name: 'MapScreen' }).waitFor();
-    assert.equal(await pageAt(page, '/map').getAttribute('data-probe'), 'left here');
+    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
+    assert.equal(await pageAt(page, '/profile').getAttribute('data-probe'), 'left here');
     assert.equal(await pageAt(page, '/spot/old-bridge').count(), 0);
-    assert.match(page.url(), /\/map$/);
+    assert.match(page.url(), /\/profile$/);
 
     await page.goBack();
     await page.waitForFunction(() => window.__quelvaneRouter?.location === '/');
