@@ -18,9 +18,9 @@ describe('a page that fails', () => {
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(baseUrl);
     await page.waitForFunction(() => window.__quelvaneRouter !== undefined);
-    await page.evaluate(() => window.__quelvaneRouter?.go('/profile'));
-    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
-    await page.locator('[data-page="/profile"]').evaluate((el) => {
+    await page.evaluate(() => window.__quelvaneRouter?.go('/rewards'));
+    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
+    await page.locator('[data-page="/rewards"]').evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
 
@@ -35,8 +35,8 @@ describe('a page that fails', () => {
     assert.deepEqual(pageErrors, [], 'the throw stays inside its page');
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
-    assert.equal(await page.locator('[data-page="/profile"]').getAttribute('data-probe'), 'left here');
+    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
+    assert.equal(await page.locator('[data-page="/rewards"]').getAttribute('data-probe'), 'left here');
     await page.evaluate(() => void window.__quelvaneRouter?.push('/spot/old-bridge'));
     await page.getByRole('heading', { name: 'SpotScreen' }).waitFor();
     assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), '/spot/old-bridge');

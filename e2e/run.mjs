@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, rmSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
 import { build, preview } from 'vite';
 import { startLocalBackend } from '../scripts/localBackend.mjs';
 import { writeEnvAsset } from '../scripts/writeEnvAsset.mjs';
@@ -70,6 +71,8 @@ async function main() {
 
   let server = null;
   let backend = null;
+  // Google sign-in for the journeys: the backend checks ID tokens signed with this run's own test key.
+  const googleIdTokenKey = randomBytes(32).toString('hex');
   try {
     // Mode "e2e": a production build plus the pages that only journeys open.
     await build({ root: repoRoot, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -83,6 +86,7 @@ async function main() {
       port: 0,
       dataDir: undefined,
       printEmails: false,
+      googleIdTokenKey,
       corsOrigins: [...new Set([...(settings.corsOrigins ?? []), origin])],
     }));
     console.log(`e2e: local backend at ${backend.url}`);
@@ -97,7 +101,10 @@ async function main() {
       E2E_BASE_URL: `${origin}/`,
       E2E_BACKEND_URL: backend.url,
       E2E_ANON_KEY: backend.anonKey,
+      E2E_GOOGLE_ID_TOKEN_KEY: googleIdTokenKey,
       E2E_DEMO_PLAYER_EMAIL: backend.demoAccounts[0]?.email ?? '',
+      E2E_SECOND_PLAYER_EMAIL: backend.demoAccounts[1]?.email ?? '',
+      E2E_STAFF_EMAIL: backend.demoAccounts[2]?.email ?? '',
       E2E_DEMO_PASSWORD: backend.demoPassword ?? '',
       E2E_RESULTS_DIR: resultsDir,
       CHROMIUM_PATH: chromium,

@@ -28,45 +28,45 @@ describe('app shell', () => {
 
   it('keeps the page below a pushed page mounted and brings it back as it was left', { timeout: 30_000 }, async () => {
     const page = await openApp(browser);
-    await page.evaluate(() => window.__quelvaneRouter?.go('/profile'));
-    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
-    await assertAccessible(page, '/profile');
+    await page.evaluate(() => window.__quelvaneRouter?.go('/rewards'));
+    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
+    await assertAccessible(page, '/rewards');
     // Leave a mark on the page's own DOM: a remounted page would come back without it.
-    await pageAt(page, '/profile').evaluate((el) => {
+    await pageAt(page, '/rewards').evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
 
     await page.evaluate(() => void window.__quelvaneRouter?.push('/spot/old-bridge'));
     await page.getByRole('heading', { name: 'SpotScreen' }).waitFor();
     assert.equal(await page.getByText('spotId: "old-bridge"').isVisible(), true);
-    assert.equal(await pageAt(page, '/profile').count(), 1, 'the page below stays mounted under the pushed page');
-    assert.equal(await page.getByRole('heading', { name: 'ProfileScreen' }).isVisible(), false);
+    assert.equal(await pageAt(page, '/rewards').count(), 1, 'the page below stays mounted under the pushed page');
+    assert.equal(await page.getByRole('heading', { name: 'RewardsScreen' }).isVisible(), false);
     assert.match(page.url(), /\/spot\/old-bridge$/);
     await screenshot(page, 'shell-pushed-page');
-    await assertAccessible(page, 'a page pushed over /profile');
+    await assertAccessible(page, 'a page pushed over /rewards');
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
-    assert.equal(await pageAt(page, '/profile').getAttribute('data-probe'), 'left here');
+    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
+    assert.equal(await pageAt(page, '/rewards').getAttribute('data-probe'), 'left here');
     assert.equal(await page.getByRole('heading', { name: 'SpotScreen' }).count(), 0);
-    assert.match(page.url(), /\/profile$/);
+    assert.match(page.url(), /\/rewards$/);
   });
 
   it("the browser's Back pops the page stack, dialogs first, instead of leaving the app", { timeout: 30_000 }, async () => {
     const page = await openApp(browser);
-    await page.evaluate(() => void window.__quelvaneRouter?.push('/profile'));
-    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
-    await pageAt(page, '/profile').evaluate((el) => {
+    await page.evaluate(() => void window.__quelvaneRouter?.push('/rewards'));
+    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
+    await pageAt(page, '/rewards').evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
     await page.evaluate(() => void window.__quelvaneRouter?.push('/spot/old-bridge'));
     await page.getByRole('heading', { name: 'SpotScreen' }).waitFor();
 
     await page.goBack();
-    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
-    assert.equal(await pageAt(page, '/profile').getAttribute('data-probe'), 'left here');
+    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
+    assert.equal(await pageAt(page, '/rewards').getAttribute('data-probe'), 'left here');
     assert.equal(await pageAt(page, '/spot/old-bridge').count(), 0);
-    assert.match(page.url(), /\/profile$/);
+    assert.match(page.url(), /\/rewards$/);
 
     await page.goBack();
     await page.waitForFunction(() => window.__quelvaneRouter?.location === '/');

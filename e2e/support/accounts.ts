@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { anonKey, authUrl, backendUrl, latestMailLink, sessionKey } from './browser';
+import { anonKey, authUrl, backendUrl, baseUrl, latestMailLink, sessionKey } from './browser';
 
 const headers = { apikey: anonKey, 'content-type': 'application/json' };
 
@@ -54,4 +54,24 @@ export async function newAccount(name: string): Promise<Account> {
 /** Opens the app signed in as the account (its session in the app's storage before the first script). */
 export async function signInPage(page: Page, account: Account): Promise<void> {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [sessionKey, account.session] as const);
+}
+
+const demoEmails = { secondPlayer: 'E2E_SECOND_PLAYER_EMAIL', staff: 'E2E_STAFF_EMAIL' } as const;
+
+/** The other demo accounts: a second player with no history yet, and the staff of Café Lumen. */
+export function demoAccount(which: keyof typeof demoEmails): Promise<Account> {
+  const email = process.env[demoEmails[which]];
+  const password = process.env.E2E_DEMO_PASSWORD;
+  assert.ok(email && password, `run.mjs passes ${demoEmails[which]}`);
+  return signIn(email, password);
+}
+
+/**
+ * Starts the app at `path` signed in as the account. The session is written once, not
+ * before every load: a sign-out in the app then holds across reloads.
+ */
+export async function openSignedIn(page: Page, account: Account, path: string): Promise<void> {
+  if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [sessionKey, account.session] as const);
+  await page.goto(new URL(path.replace(/^\//, ''), baseUrl).toString());
 }

@@ -26,9 +26,12 @@ import { CapacitorAppLifecycle } from '../platform/lifecycle/lifecycleCapacitor'
 import { isNativePlatform } from '../platform/nativePlatform';
 import { CapacitorNetworkConnectivity } from '../platform/network/networkCapacitor';
 import type { PlatformServices } from '../platform/platformServices';
+import { CapacitorPreferencesStore } from '../platform/preferences/preferencesCapacitor';
 import { authServicesKey, createAuthServices, type AuthServices } from '../features/auth/authServices';
 import { RecoverySession } from '../features/auth/session/recoverySession';
-import { startSessionMonitoring } from '../features/auth/session/sessionMonitoring';
+import { startSessionMonitoring, type SessionShell } from '../features/auth/session/sessionMonitoring';
+import { createSignInServices } from '../features/auth/ui/createSignInServices';
+import { signInServicesKey } from '../features/auth/ui/signInServices';
 import { SessionService } from '../features/auth/session/sessionService';
 import { watchUserActivity } from '../features/auth/session/userActivity';
 import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/diagnosticsSources';
@@ -37,6 +40,8 @@ import { locationServicesKey } from '../features/location/locationServicesKey';
 import type { ProfileServices } from '../features/profile/profileServices';
 import { profileServicesKey } from '../features/profile/useProfileServices';
 import { signInEvents } from '../features/quests/data/sessionUserId';
+import { QuizProgressStore } from '../features/quiz/state/quizProgress';
+import { quizServicesKey } from '../features/quiz/quizServices';
 import { createQuestServices, createResultsCompletions, questServicesKey, type QuestServices } from '../features/quests';
 import type { RewardsServices } from '../features/rewards/rewardsServices';
 import { rewardsServicesKey } from '../features/rewards/useRewardsServices';
@@ -94,6 +99,7 @@ export function createPlatformServices(native: boolean = isNativePlatform()): Pl
         ? import('../platform/settings/systemSettingsCapacitor').then((m) => new m.CapacitorSystemSettings())
         : import('../platform/settings/systemSettingsBrowser').then((m) => new m.BrowserSystemSettings()),
     ),
+    preferences: new CapacitorPreferencesStore(),
   };
 }
 
@@ -210,9 +216,10 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const diagnostics: DiagnosticsSources = options.diagnostics ?? { env: EnvConfig, client: () => backend };
 
   // Code without a screen (session checks, app links) reaches the user and the router through this.
-  const shell: DeepLinkShell = {
+  const shell: DeepLinkShell & SessionShell = {
     showGlobalSnackBar: (message, isError) => snackBars.showGlobal(message, isError),
     go: (location) => router.go(location),
+    currentLocation: () => router.location,
   };
   const deepLinks = new DeepLinkHandler(platform.appLinks, backend.auth, shell, recoverySession);
 
@@ -240,7 +247,9 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(themeModeServiceKey, themeMode),
       provide(currentUserKey, currentUser),
       provide(authServicesKey, auth),
+      provide(signInServicesKey, createSignInServices(auth, backend.auth, { ...platform, connectivity })),
       provide(questServicesKey, { ...quests, backend, resultsCompletions }),
+      provide(quizServicesKey, { questRepository: quests.questRepository, progress: new QuizProgressStore(cacheMetadata) }),
       provide(profileServicesKey, profile),
       provide(rewardsServicesKey, rewards),
       provide(locationServicesKey, location),

@@ -197,7 +197,14 @@ function buildTheme(c: ThemeColors): Theme {
         },
       },
       ...(c.textField.label !== undefined
-        ? { MuiInputLabel: { styleOverrides: { root: { color: argb(c.textField.label) } } } }
+        ? {
+            MuiInputLabel: {
+              styleOverrides: {
+                // The dark primary reaches only 3.6:1 on the field's fill; a focused label needs 4.5:1.
+                root: { color: argb(c.textField.label), '&.Mui-focused': { color: argb(0xff9fa0ff) } },
+              },
+            },
+          }
         : {}),
       MuiBottomNavigation: {
         styleOverrides: {

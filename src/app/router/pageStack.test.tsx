@@ -86,6 +86,39 @@ describe('page stack', () => {
     await expect(viewer).resolves.toBe(3);
   });
 
+  it('replaces a page in place: its dialogs go with it, and back leads to the page that was under it', async () => {
+    const router = createAppRouter('/quest/q1');
+    const quiz = router.pushPage(() => null);
+    const quizKey = router.store.getState().entries[1]?.key ?? '';
+    const snackBar = router.showModal(() => null);
+
+    expect(router.replacePage(quizKey, () => null)).toBe(true);
+    expect(locations(router)).toEqual(['route:/quest/q1', 'page:/quest/q1']);
+    await expect(quiz).resolves.toBeUndefined();
+    await expect(snackBar).resolves.toBeUndefined();
+    // The old page is gone: a late replacement from it does nothing.
+    expect(router.replacePage(quizKey, () => null)).toBe(false);
+    expect(router.back()).toBe(true);
+    expect(locations(router)).toEqual(['route:/quest/q1']);
+  });
+
+  it('a page that blocks back stays on back, but its dialogs still close and it can close itself', () => {
+    const router = createAppRouter('/');
+    void router.pushPage(() => null);
+    const key = router.store.getState().entries[1]?.key ?? '';
+    router.setBackBlocked(key, true);
+    void router.showModal(() => null);
+
+    expect(router.back()).toBe(true);
+    expect(locations(router)).toEqual(['route:/', 'page:/']);
+    expect(router.back()).toBe(true);
+    expect(locations(router)).toEqual(['route:/', 'page:/']);
+
+    router.setBackBlocked(key, false);
+    expect(router.back()).toBe(true);
+    expect(locations(router)).toEqual(['route:/']);
+  });
+
   it.each([
     ['/map', '/map'],
     ['/spot/7', '/spot/7'],
@@ -112,8 +145,8 @@ describe('page stack view', () => {
     await user.click(screen.getByRole('button', { name: 'Count 0' }));
     const counter = screen.getByRole('button', { name: 'Count 1' });
 
-    act(() => void router.push('/profile'));
-    expect(screen.getByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
+    act(() => void router.push('/rewards'));
+    expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
     expect(counter).toBeInTheDocument();
     expect(counter).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Count 1' })).not.toBeInTheDocument(); // hidden from the user
@@ -125,13 +158,13 @@ describe('page stack view', () => {
 
   it('shows a dialog over the page and hands its result to the caller', async () => {
     const user = userEvent.setup();
-    const router = createAppRouter('/profile');
+    const router = createAppRouter('/rewards');
     render(<PageStackView router={router} />);
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       answer = router.showModal<string>((close) => <button onClick={() => close('yes')}>Confirm</button>);
     });
-    expect(screen.getByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     await expect(answer).resolves.toBe('yes');
     expect(screen.queryByRole('button', { name: 'Confirm' })).not.toBeInTheDocument();

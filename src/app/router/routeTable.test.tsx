@@ -1,18 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppLogger } from '../../core/logging/appLogger';
-import { PointTransaction } from '../../core/models/pointTransaction';
 import { Quest } from '../../core/models/quest';
 import { QuizCompletion } from '../../core/models/quizCompletion';
 import { Redemption } from '../../core/models/redemption';
-import { UserProfile } from '../../core/models/userProfile';
 import { createAppRouter } from '../../core/navigation/pageStack';
 import { DateTime } from '../../core/values/dateTime';
 import { PageStackView } from './PageStackView';
 import { matchLocation, preloadAllScreens } from './routeTable';
 
 const quest = Quest.fromJson({ id: 'q1', spot_id: 's1', title: 'Old Bridge', latitude: 1, longitude: 2 });
-const profile = new UserProfile({ id: 'u1', username: 'ada' });
 const redemption = new Redemption({
   id: 'r9',
   userId: 'u1',
@@ -22,7 +19,6 @@ const redemption = new Redemption({
   qrCode: 'QN-0000-0000',
   expiresAt: DateTime.utc(2030),
 });
-const transaction = (id: string) => new PointTransaction({ id, userId: 'u1' });
 const completion = new QuizCompletion({ id: 'c1', userId: 'u1', quizId: 'q1' });
 
 function show(location: string, extra?: unknown) {
@@ -39,35 +35,14 @@ beforeAll(() => preloadAllScreens());
 
 describe('route table', () => {
   it.each([
-    // "/", "/debug/supabase" and "/rewards/:rewardId" build the real screens, tested with their services beside them.
-    ['/login', undefined, 'LoginScreen', []],
-    ['/register', undefined, 'RegisterScreen', []],
+    // "/", "/map", "/quiz/:questId", "/debug/supabase", "/rewards/:rewardId", the sign-in screens and the profile
+    // routes build the real screens, tested with their services beside them.
     ['/magic-link', undefined, 'MagicLinkScreen', []],
     ['/forgot-password', undefined, 'ForgotPasswordScreen', []],
     ['/reset-password', undefined, 'ResetPasswordScreen', []],
-    ['/email-confirmation-pending', 'ada@example.com', 'EmailConfirmationPendingScreen', ['email: "ada@example.com"']],
-    ['/email-confirmation-pending', undefined, 'EmailConfirmationPendingScreen', ['email: ""']],
-    ['/email-confirmed', undefined, 'EmailConfirmedScreen', []],
-    ['/login-callback', undefined, 'EmailConfirmedScreen', []],
     ['/spot/s%201', undefined, 'SpotScreen', ['spotId: "s 1"']],
     ['/quest/q1', quest, 'QuestDetailScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
     ['/quest/q1', 'not a quest', 'QuestDetailScreen', ['questId: "q1"', 'quest: none']],
-    ['/quiz/q1', undefined, 'QuizScreen', ['questId: "q1"', 'quest: none']],
-    ['/quiz/q1', quest, 'QuizScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
-    ['/profile', undefined, 'ProfileScreen', []],
-    ['/profile/edit', profile, 'EditProfileScreen', [`profile: ${String(profile)}`]],
-    [
-      '/profile/points-history',
-      { transactions: [transaction('t1'), transaction('t2')], isDark: true },
-      'HistoryListScreen',
-      ['title: "Points History"', 'items: 2 items', 'isDark: true'],
-    ],
-    [
-      '/profile/quiz-history',
-      { completions: [completion], isDark: false },
-      'HistoryListScreen',
-      ['title: "Quiz History"', 'items: 1 items', 'isDark: false'],
-    ],
     ['/rewards', undefined, 'RewardsScreen', []],
     ['/rewards/success/x1', redemption, 'RedemptionSuccessScreen', [`redemption: ${String(redemption)}`]],
     ['/partner/scan', 'p-7', 'PartnerScanScreen', ['partnerId: "p-7"']],
@@ -89,14 +64,14 @@ describe('route table', () => {
     ['/rewards/success/x1', 'r9'],
   ])('%s with the extra %j shows the error view, with a way back, instead of throwing', async (location, extra) => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-    const router = createAppRouter('/profile');
+    const router = createAppRouter('/rewards');
     void router.push(location, extra);
     render(<PageStackView router={router} />);
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
     expect(AppLogger.error).toHaveBeenCalledWith('Route extra', expect.any(TypeError));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(router.location).toBe('/profile');
-    expect(screen.getByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
+    expect(router.location).toBe('/rewards');
+    expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
   });
 
   it('names each route', () => {

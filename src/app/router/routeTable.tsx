@@ -106,41 +106,73 @@ const placeholder = (screen: string, args?: Record<string, unknown>) => (
 
 type RouteEntry = Omit<AppRoute, 'preload'> & { preload?: () => Promise<unknown> };
 
+const login = lazyScreen(() => import('../../features/auth/screens/LoginScreen').then((m) => m.default));
+const register = lazyScreen(() => import('../../features/auth/screens/RegisterScreen').then((m) => m.default));
+const confirmationPending = lazyScreen(() =>
+  import('../../features/auth/screens/EmailConfirmationPendingScreen').then((m) => m.default),
+);
+const confirmed = lazyScreen(() => import('../../features/auth/screens/EmailConfirmedScreen').then((m) => m.default));
+const quiz = lazyScreen(() => import('../../features/quiz/ui/QuizScreen').then((m) => m.QuizScreen));
+const profile = lazyScreen(() => import('../../features/profile/ui/ProfileScreen').then((m) => m.ProfileScreen));
+const editProfile = lazyScreen(() => import('../../features/profile/ui/EditProfileScreen').then((m) => m.EditProfileScreen));
+// Both full histories are one screen, so one chunk.
+const pointsHistory = lazyScreen(() =>
+  import('../../features/profile/ui/HistoryListScreen').then((m) => m.PointsHistoryListScreen),
+);
+const quizHistory = lazyScreen(() => import('../../features/profile/ui/HistoryListScreen').then((m) => m.QuizHistoryListScreen));
+
 // Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
 const LocationProbeScreen =
   import.meta.env.MODE === 'e2e'
     ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
       lazy(() => import('../../features/location/testing/LocationProbeScreen'))
     : null;
-const testBuildRoutes: readonly RouteEntry[] = LocationProbeScreen
-  ? [
-      {
-        path: '/e2e/location',
-        name: 'e2e-location',
-        build: () => (
-          <Suspense fallback={null}>
-            <LocationProbeScreen />
-          </Suspense>
-        ),
-      },
-    ]
-  : [];
+// …and one that opens the sign-in prompt, for the sign-in journeys.
+const SignInPromptProbeScreen =
+  import.meta.env.MODE === 'e2e'
+    ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
+      lazy(() => import('../../features/auth/testing/SignInPromptProbeScreen'))
+    : null;
+const testBuildRoutes: readonly RouteEntry[] =
+  LocationProbeScreen && SignInPromptProbeScreen
+    ? [
+        {
+          path: '/e2e/location',
+          name: 'e2e-location',
+          build: () => (
+            <Suspense fallback={null}>
+              <LocationProbeScreen />
+            </Suspense>
+          ),
+        },
+        {
+          path: '/e2e/sign-in-prompt',
+          name: 'e2e-sign-in-prompt',
+          build: () => (
+            <Suspense fallback={null}>
+              <SignInPromptProbeScreen />
+            </Suspense>
+          ),
+        },
+      ]
+    : [];
 
 /** Matched in this order; the first route whose path fits the location wins. */
 const routes: readonly RouteEntry[] = [
   { path: '/', name: 'splash', build: () => <welcome.Screen />, preload: welcome.preload },
-  { path: '/login', name: 'login', build: () => placeholder('LoginScreen') },
-  { path: '/register', name: 'register', build: () => placeholder('RegisterScreen') },
+  { path: '/login', name: 'login', build: () => <login.Screen />, preload: login.preload },
+  { path: '/register', name: 'register', build: () => <register.Screen />, preload: register.preload },
   { path: '/magic-link', name: 'magic-link', build: () => placeholder('MagicLinkScreen') },
   { path: '/forgot-password', name: 'forgot-password', build: () => placeholder('ForgotPasswordScreen') },
   { path: '/reset-password', name: 'reset-password', build: () => placeholder('ResetPasswordScreen') },
   {
     path: '/email-confirmation-pending',
     name: 'email-confirmation-pending',
-    build: (_, extra) => placeholder('EmailConfirmationPendingScreen', { email: textOrEmpty(extra) }),
+    build: (_, extra) => <confirmationPending.Screen email={textOrEmpty(extra)} />,
+    preload: confirmationPending.preload,
   },
-  { path: '/email-confirmed', name: 'email-confirmed', build: () => placeholder('EmailConfirmedScreen') },
-  { path: '/login-callback', name: 'login-callback', build: () => placeholder('EmailConfirmedScreen') },
+  { path: '/email-confirmed', name: 'email-confirmed', build: () => <confirmed.Screen />, preload: confirmed.preload },
+  { path: '/login-callback', name: 'login-callback', build: () => <confirmed.Screen />, preload: confirmed.preload },
   {
     path: '/map',
     name: 'map',
@@ -156,14 +188,16 @@ const routes: readonly RouteEntry[] = [
   {
     path: '/quiz/:questId',
     name: 'quiz',
-    build: (p, extra) => placeholder('QuizScreen', { questId: p.questId, quest: questOrNone(extra) }),
+    build: (p, extra) => <quiz.Screen questId={p.questId as string} quest={questOrNone(extra)} />,
+    preload: quiz.preload,
   },
-  { path: '/profile', name: 'profile', build: () => placeholder('ProfileScreen') },
+  { path: '/profile', name: 'profile', build: () => <profile.Screen />, preload: profile.preload },
   {
     path: '/profile/edit',
     name: 'edit-profile',
     requiresExtra: true,
-    build: withExtra('/profile/edit', instanceOf(UserProfile), (profile) => placeholder('EditProfileScreen', { profile })),
+    build: withExtra('/profile/edit', instanceOf(UserProfile), (user) => <editProfile.Screen profile={user} />),
+    preload: editProfile.preload,
   },
   {
     path: '/profile/points-history',
@@ -172,7 +206,7 @@ const routes: readonly RouteEntry[] = [
     ...withLazyExtra(
       '/profile/points-history',
       () => import('../../core/models/pointTransaction').then((m) => historyExtra('transactions', m.PointTransaction)),
-      ({ items, isDark }) => placeholder('HistoryListScreen', { title: 'Points History', items, isDark }),
+      ({ items, isDark }) => <pointsHistory.Screen transactions={items} isDark={isDark} />,
     ),
   },
   {
@@ -182,7 +216,7 @@ const routes: readonly RouteEntry[] = [
     ...withLazyExtra(
       '/profile/quiz-history',
       () => import('../../core/models/quizCompletion').then((m) => historyExtra('completions', m.QuizCompletion)),
-      ({ items, isDark }) => placeholder('HistoryListScreen', { title: 'Quiz History', items, isDark }),
+      ({ items, isDark }) => <quizHistory.Screen completions={items} isDark={isDark} />,
     ),
   },
   { path: '/debug/supabase', name: 'supabase-debug', build: () => <diagnostics.Screen />, preload: diagnostics.preload },

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { AppRouter } from './pageStack';
 
 export interface PageHandle {
@@ -25,4 +25,13 @@ export function usePage(): PageHandle {
 /** The router of the page stack that a component is rendered in. */
 export function useAppRouter(): AppRouter {
   return usePage().router;
+}
+
+/** While `blocked`, the phone's back action leaves this page in place. */
+export function useBlockBack(blocked: boolean): void {
+  const { key, router } = usePage();
+  useEffect(() => {
+    router.setBackBlocked(key, blocked);
+    return () => router.setBackBlocked(key, false);
+  }, [key, router, blocked]);
 }

@@ -31,6 +31,13 @@ export interface AppRouter {
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   /** Stacks a page that has no path of its own. */
   pushPage<T = unknown>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
+  /**
+   * Puts a page without a path in the place of the page `key` (and of the dialogs over it),
+   * so back from the new page goes to what was under the old one. False when `key` is gone.
+   */
+  replacePage<T = unknown>(key: string, build: (close: (result?: T) => void) => ReactNode): boolean;
+  /** While set, the back action leaves the page `key` where it is (it can still close itself). */
+  setBackBlocked(key: string, blocked: boolean): void;
   /** Shows a dialog or sheet over the current page; the back action closes it first. */
   showModal<T = unknown>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
   /** Removes the top entry; the last page stays. */
@@ -46,6 +53,7 @@ export function createAppRouter(initialLocation = '/'): AppRouter {
   let counter = 0;
   const nextKey = () => `page-${++counter}`;
   const resolvers = new Map<string, (result: unknown) => void>();
+  const backBlocked = new Set<string>();
 
   const store = createStore<PageStackState>()(() => ({
     entries: [{ key: nextKey(), kind: 'route', location: initialLocation, extra: undefined, placedBy: 'go' }],
@@ -56,6 +64,7 @@ export function createAppRouter(initialLocation = '/'): AppRouter {
 
   function settle(removed: readonly StackEntry[], result?: unknown) {
     for (const entry of removed) {
+      backBlocked.delete(entry.key);
       const resolve = resolvers.get(entry.key);
       resolvers.delete(entry.key);
       resolve?.(result);
@@ -104,6 +113,32 @@ export function createAppRouter(initialLocation = '/'): AppRouter {
     pushPage<T>(build: (close: (result?: T) => void) => ReactNode) {
       return stack<T>({ kind: 'page', extra: undefined, placedBy: 'push', build: build as StackEntry['build'] });
     },
+    replacePage<T>(key: string, build: (close: (result?: T) => void) => ReactNode) {
+      const current = entries();
+      const index = current.findIndex((e) => e.key === key);
+      if (index === -1) return false;
+      const old = current[index] as StackEntry;
+      const page: StackEntry = {
+        key: nextKey(),
+        kind: 'page',
+        location: old.location,
+        extra: undefined,
+        placedBy: 'push',
+        build: build as StackEntry['build'],
+      };
+      // The dialogs over the old page go with it; pages stacked above it stay.
+      const above = current.slice(index + 1);
+      const dialogsEnd = above.findIndex((e) => e.kind !== 'modal');
+      const dialogs = dialogsEnd === -1 ? above : above.slice(0, dialogsEnd);
+      const rest = above.slice(dialogs.length);
+      store.setState({ entries: [...current.slice(0, index), page, ...rest] });
+      settle([old, ...dialogs]);
+      return true;
+    },
+    setBackBlocked(key, blocked) {
+      if (blocked) backBlocked.add(key);
+      else backBlocked.delete(key);
+    },
     showModal<T>(build: (close: (result?: T) => void) => ReactNode) {
       return stack<T>({ kind: 'modal', extra: undefined, placedBy: 'push', build: build as StackEntry['build'] });
     },
@@ -115,6 +150,8 @@ export function createAppRouter(initialLocation = '/'): AppRouter {
       return entries().length > 1;
     },
     back() {
+      const current = top();
+      if (current.kind !== 'modal' && backBlocked.has(current.key)) return true;
       return router.pop();
     },
   };

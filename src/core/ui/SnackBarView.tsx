@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { getContrastRatio } from '@mui/material/styles';
@@ -25,7 +26,24 @@ export function SnackBarView({ snackBar, onDone }: { snackBar: QueuedSnackBar; o
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
-      <SnackbarContent message={snackBar.message} sx={{ backgroundColor: snackBar.background, color: snackBarInk(snackBar.background) }} />
+      <SnackbarContent
+        message={snackBar.message}
+        action={
+          snackBar.action && (
+            <Button
+              size="small"
+              onClick={() => {
+                onDone();
+                snackBar.action?.onAction();
+              }}
+              sx={{ color: snackBarInk(snackBar.background), fontWeight: 700 }}
+            >
+              {snackBar.action.label}
+            </Button>
+          )
+        }
+        sx={{ backgroundColor: snackBar.background, color: snackBarInk(snackBar.background) }}
+      />
     </Snackbar>
   );
 }

@@ -7,6 +7,8 @@ export interface SnackBarRequest {
   /** A CSS colour. */
   readonly background: string;
   readonly durationMs: number;
+  /** A button on the bar; pressing it closes the bar, then runs `onAction`. */
+  readonly action?: { readonly label: string; readonly onAction: () => void };
 }
 
 export interface QueuedSnackBar extends SnackBarRequest {

@@ -26,8 +26,19 @@ export function lazySocialLogin(
   };
 }
 
+/** Browser-test builds (mode "e2e"): the journeys' stand-in for Google, loaded at the first sign-in. */
+function browserTestGoogleSignIn(): GoogleSignInClient {
+  // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
+  const client = import('./testing/browserTestGoogleSignInClient').then((m) => new m.BrowserTestGoogleSignInClient());
+  return {
+    signIn: async () => (await client).signIn(),
+    signOut: async () => (await client).signOut(),
+  };
+}
+
 /** The Google sign-in of this platform, configured with the server client id. */
 export function createGoogleSignInClient(serverClientId: () => string | null): GoogleSignInClient {
+  if (import.meta.env.MODE === 'e2e') return browserTestGoogleSignIn();
   const plugin = lazySocialLogin();
   if (Capacitor.isNativePlatform()) return new SocialLoginGoogleSignInClient(plugin, serverClientId);
   // In a browser, Google's consent popup comes back to the app's own page; the plugin's

@@ -3,4 +3,6 @@ export interface HapticFeedback {
   lightImpact(): void;
   mediumImpact(): void;
   heavyImpact(): void;
+  /** The tick of picking one of several options. */
+  selectionClick(): void;
 }

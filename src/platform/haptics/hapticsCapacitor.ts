@@ -18,4 +18,12 @@ export class CapacitorHapticFeedback implements HapticFeedback {
   heavyImpact(): void {
     impact(ImpactStyle.Heavy);
   }
+
+  selectionClick(): void {
+    // Android ticks only inside a started selection.
+    void Haptics.selectionStart()
+      .then(() => Haptics.selectionChanged())
+      .then(() => Haptics.selectionEnd())
+      .catch(() => undefined);
+  }
 }

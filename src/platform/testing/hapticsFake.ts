@@ -1,6 +1,6 @@
 import type { HapticFeedback } from '../haptics/haptics';
 
-export type HapticImpact = 'light' | 'medium' | 'heavy';
+export type HapticImpact = 'light' | 'medium' | 'heavy' | 'selection';
 
 export class FakeHapticFeedback implements HapticFeedback {
   readonly impacts: HapticImpact[] = [];
@@ -15,5 +15,9 @@ export class FakeHapticFeedback implements HapticFeedback {
 
   heavyImpact(): void {
     this.impacts.push('heavy');
+  }
+
+  selectionClick(): void {
+    this.impacts.push('selection');
   }
 }

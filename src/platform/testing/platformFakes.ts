@@ -11,6 +11,7 @@ import { FakeExternalLauncher } from './launcherFake';
 import { FakeQrScanner } from './qrScannerFake';
 import { FakeShareSheet } from './shareSheetFake';
 import { FakeSystemSettings } from './systemSettingsFake';
+import { FakePreferencesStore } from '../preferences/testing/fakePreferences';
 
 export interface FakePlatformServices extends PlatformServices {
   network: FakeNetworkConnectivity;
@@ -25,6 +26,7 @@ export interface FakePlatformServices extends PlatformServices {
   launcher: FakeExternalLauncher;
   shareSheet: FakeShareSheet;
   systemSettings: FakeSystemSettings;
+  preferences: FakePreferencesStore;
 }
 
 /** Every platform module as a fake, for component and service tests. */
@@ -42,5 +44,6 @@ export function createFakePlatformServices(): FakePlatformServices {
     launcher: new FakeExternalLauncher(),
     shareSheet: new FakeShareSheet(),
     systemSettings: new FakeSystemSettings(),
+    preferences: new FakePreferencesStore(),
   };
 }

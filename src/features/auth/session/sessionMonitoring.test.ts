@@ -47,6 +47,32 @@ describe('handleSessionInvalidated', () => {
   });
 });
 
+describe('handleSessionInvalidated on the accounts screens', () => {
+  const onTop = (location: string) => ({ ...shell(), currentLocation: () => location });
+
+  it.each(['/login', '/register', '/email-confirmation-pending', '/forgot-password', '/magic-link'])(
+    'leaves a guest on %s where they are, with what they typed',
+    (location) => {
+      const s = onTop(location);
+      handleSessionInvalidated(s, SessionValidationResult.invalid('noSession'));
+      vi.advanceTimersByTime(1_000);
+      expect(s.showGlobalSnackBar).not.toHaveBeenCalled();
+      expect(s.go).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a guest elsewhere', '/map', 'noSession'],
+    ['a session that ended on an accounts screen', '/register', 'expired'],
+  ] as const)('still sends %s to "/login"', (_name, location, reason) => {
+    const s = onTop(location);
+    handleSessionInvalidated(s, SessionValidationResult.invalid(reason));
+    vi.advanceTimersByTime(500);
+    expect(s.showGlobalSnackBar).toHaveBeenCalledTimes(1);
+    expect(s.go).toHaveBeenCalledWith('/login');
+  });
+});
+
 describe('startSessionMonitoring', () => {
   it('sends a signed-out user to "/login" at each 300 s check, and again after a restart', async () => {
     const s = shell();

@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
+import EmojiEventsRoundedIcon from '@mui/icons-material/EmojiEventsRounded';
+import ExploreRoundedIcon from '@mui/icons-material/ExploreRounded';
+import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
+import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
+import QuizRoundedIcon from '@mui/icons-material/QuizRounded';
+import { useAppRouter } from '../../../core/navigation/pageContext';
+import { argb } from '../../../core/values/color';
+import { useSignInServices } from '../ui/signInServices';
+
+const ENTRANCE_MS = 800;
+
+/** The elastic-out curve of period `period`: overshoots, then settles on 1. */
+export function elasticOut(t: number, period = 0.4): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
+}
+
+/** Keyframes of the badge's scale: 0 to 1 over the first 60 % of the run on the elastic curve. */
+function scaleKeyframes(): Keyframe[] {
+  const samples = 24;
+  const frames: Keyframe[] = [];
+  for (let i = 0; i <= samples; i++) {
+    const t = i / samples;
+    frames.push({ offset: t * 0.6, transform: `scale(${elasticOut(t)})` });
+  }
+  frames.push({ offset: 1, transform: 'scale(1)' });
+  return frames;
+}
+
+const fadeKeyframes: Keyframe[] = [
+  { offset: 0, opacity: 0 },
+  { offset: 0.3, opacity: 0, easing: 'ease-out' },
+  { offset: 1, opacity: 1 },
+];
+
+/** The entrance: the badge springs in, the rest fades in after it; ended when the screen goes. */
+function useEntrance() {
+  const badge = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Where the Web Animations API is missing (jsdom), the screen simply shows at once.
+    const animate = (element: HTMLElement | null, frames: Keyframe[]) =>
+      typeof element?.animate === 'function' ? element.animate(frames, { duration: ENTRANCE_MS, fill: 'backwards' }) : undefined;
+    const running = [animate(badge.current, scaleKeyframes()), animate(content.current, fadeKeyframes)];
+    return () => running.forEach((animation) => animation?.cancel());
+  }, []);
+  return { badge, content };
+}
+
+function useHasSession(): boolean {
+  const { watchSession } = useSignInServices();
+  const [hasSession, setHasSession] = useState(false);
+  useEffect(() => watchSession(setHasSession), [watchSession]);
+  return hasSession;
+}
+
+const perks = [
+  { text: 'Discover iconic spots', Icon: PlaceRoundedIcon, tint: 0xff4547fe },
+  { text: 'Complete quests & quizzes', Icon: QuizRoundedIcon, tint: 0xff00897b },
+  { text: 'Earn points & rewards', Icon: EmojiEventsRoundedIcon, tint: 0xffb7791f },
+] as const;
+
+/** Congratulates a user whose address is confirmed, and leads on to the map or to sign-in. */
+export default function EmailConfirmedScreen() {
+  const { haptics } = useSignInServices();
+  const router = useAppRouter();
+  const dark = useTheme().palette.mode === 'dark';
+  const hasSession = useHasSession();
+  const { badge, content } = useEntrance();
+
+  const go = () => {
+    haptics.mediumImpact();
+    router.go(hasSession ? '/map' : '/login');
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        background: dark
+          ? `linear-gradient(to bottom, ${argb(0xff1a1b2e)}, ${argb(0xff0d0d0d)})`
+          : `linear-gradient(to bottom, ${argb(0xffeef0ff)}, ${argb(0xfffaf7f2)})`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        px: '24px',
+        pt: 'calc(24px + env(safe-area-inset-top))',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 24 }} />
+      <Box
+        ref={badge}
+        sx={{ width: 120, height: 120, borderRadius: '50%', backgroundColor: argb(0xff10b981), display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0px 12px 24px 0px ${argb(0xff10b981, 35)}` }}
+      >
+        <CheckRoundedIcon aria-hidden sx={{ fontSize: 64, color: argb(0xffffffff) }} />
+      </Box>
+      <Box ref={content} sx={{ width: '100%', maxWidth: 440, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 2 }}>
+        <Typography component="h1" sx={{ mt: '32px', fontSize: 28, fontWeight: 700, color: dark ? argb(0xffffffff) : 'primary.main' }}>
+          Email Confirmed!
+        </Typography>
+        <Typography variant="body1" sx={{ mt: '12px', whiteSpace: 'pre-line', color: 'text.primary' }}>
+          {"Your account is now verified.\nYou're ready to start exploring!"}
+        </Typography>
+        <Card sx={{ mt: '32px', p: '16px', width: '100%', boxSizing: 'border-box' }}>
+          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {perks.map(({ text, Icon, tint }) => (
+              <Box component="li" key={text} sx={{ display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'left' }}>
+                <Box sx={{ width: 40, height: 40, borderRadius: '10px', backgroundColor: argb(tint, 15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Icon aria-hidden sx={{ color: argb(tint) }} />
+                </Box>
+                <Typography variant="body1" sx={{ color: 'text.primary' }}>
+                  {text}
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        </Card>
+        <Box sx={{ flex: 1, minHeight: 32 }} />
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={go}
+          endIcon={hasSession ? <ExploreRoundedIcon /> : <LoginRoundedIcon />}
+          sx={{ height: 56 }}
+        >
+          {hasSession ? 'Start Exploring' : 'Sign In to Continue'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

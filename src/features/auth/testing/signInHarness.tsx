@@ -1,0 +1,92 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { createAppRouter, type AppRouter } from '../../../core/navigation/pageStack';
+import { PageStackView } from '../../../app/router/PageStackView';
+import type { Failure } from '../../../core/errors/failures';
+import { UserProfile } from '../../../core/models/userProfile';
+import { Result } from '../../../core/result/result';
+import { provide } from '../../../core/services/services';
+import { createTestServices, TestShell } from '../../../test/renderWithServices';
+import { FakeHapticFeedback } from '../../../platform/testing/hapticsFake';
+import { FakePreferencesStore } from '../../../platform/preferences/testing/fakePreferences';
+import { LoginRateLimiter } from '../guards/loginRateLimiter';
+import { ResendCooldownTracker } from '../guards/resendCooldownTracker';
+import { AuthPreferences } from '../state/authPreferences';
+import { signInServicesKey, type SignInServices } from '../ui/signInServices';
+
+export const ada = new UserProfile({ id: 'u-1', username: 'ada', points: 0 });
+
+type Outcome = Result<UserProfile>;
+
+/** A sign-in call that stays open until the test settles it. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const succeeds = (): Outcome => Result.success(ada);
+export const fails = (failure: Failure): Outcome => Result.failure(failure);
+
+/** The sign-in screens' services over fakes; each test scripts what it needs. */
+export function createFakeSignInServices(options: { preferences?: Record<string, string> } = {}) {
+  const preferencesStore = new FakePreferencesStore(options.preferences);
+  let online = true;
+  let session = false;
+  const sessionListeners = new Set<(hasSession: boolean) => void>();
+  const services = {
+    authRepository: {
+      signInWithPassword: vi.fn<(email: string, password: string) => Promise<Outcome>>(async () => succeeds()),
+      signInWithGoogle: vi.fn<() => Promise<Outcome>>(async () => succeeds()),
+      signUp: vi.fn<(email: string, password: string, username?: string | null) => Promise<Outcome>>(async () => succeeds()),
+    },
+    resendConfirmationEmail: vi.fn<(email: string) => Promise<void>>(async () => undefined),
+    authPreferences: new AuthPreferences(preferencesStore),
+    loginRateLimiter: new LoginRateLimiter(),
+    resendCooldownTracker: new ResendCooldownTracker(),
+    haptics: new FakeHapticFeedback(),
+    hasNetworkConnection: async () => online,
+    watchSession: (listener: (hasSession: boolean) => void) => {
+      sessionListeners.add(listener);
+      listener(session);
+      return () => sessionListeners.delete(listener);
+    },
+  } satisfies SignInServices;
+  return {
+    services,
+    preferencesStore,
+    setOnline: (value: boolean) => {
+      online = value;
+    },
+    setSession: (value: boolean) => {
+      session = value;
+      for (const listener of sessionListeners) listener(value);
+    },
+  };
+}
+
+export type FakeSignInServices = ReturnType<typeof createFakeSignInServices>;
+
+/** Shows `location` through the page stack, as the app does, over the fakes. */
+export function showScreen(location: string, fakes: FakeSignInServices = createFakeSignInServices(), extra?: unknown) {
+  const router: AppRouter = createAppRouter('/');
+  router.go(location, extra);
+  render(
+    <TestShell services={createTestServices({ extra: [provide(signInServicesKey, fakes.services)] })}>
+      <PageStackView router={router} />
+    </TestShell>,
+  );
+  return { router, ...fakes };
+}
+
+/** Waits for the lazily loaded screen (or anything else) to show the text. */
+export const shown = (text: string | RegExp) => screen.findByText(text);
+
+export async function snackBar(text: string | RegExp): Promise<HTMLElement> {
+  const alert = await screen.findByRole('alert');
+  await waitFor(() => expect(alert).toHaveTextContent(text));
+  return alert;
+}

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { argb } from '../../../core/values/color';
+import type { HapticFeedback } from '../../../platform/haptics/haptics';
+
+export const googleLogo = '/assets/icons/google_logo.svg';
+
+interface GoogleSignInButtonProps {
+  text: string;
+  /** What a tap runs; none leaves the button disabled. */
+  onPressed?: (() => void) | undefined;
+  isLoading: boolean;
+  haptics: HapticFeedback;
+}
+
+const shadow = `0px 2px 4px 0px ${argb(0xff000000, 4)}`;
+
+/** The Google-branded button: logo or spinner, a pressed look while the finger is down, a light haptic on tap. */
+export function GoogleSignInButton({ text, onPressed, isLoading, haptics }: GoogleSignInButtonProps) {
+  const isEnabled = onPressed !== undefined && !isLoading;
+  const [pressed, setPressed] = useState(false);
+  // A disabled button gets no pointer events, so a finger lifted after it turned disabled is released here.
+  useEffect(() => {
+    if (!isEnabled) setPressed(false);
+  }, [isEnabled]);
+  const showPressed = pressed && isEnabled;
+  const release = () => setPressed(false);
+
+  return (
+    <ButtonBase
+      disabled={!isEnabled}
+      disableRipple
+      onPointerDown={() => {
+        if (isEnabled) setPressed(true);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={() => {
+        if (!isEnabled) return;
+        haptics.lightImpact();
+        onPressed?.();
+      }}
+      data-pressed={showPressed || undefined}
+      sx={{
+        width: '100%',
+        height: 56,
+        boxSizing: 'border-box',
+        px: '24px',
+        borderRadius: '12px',
+        backgroundColor: showPressed ? argb(0xfff8faff) : argb(0xffffffff),
+        border: `1px solid ${showPressed ? argb(0xffd2e3fc) : argb(0xffdadce0)}`,
+        boxShadow: showPressed ? 'none' : shadow,
+        transition: 'background-color 150ms ease-in-out, border-color 150ms ease-in-out, box-shadow 150ms ease-in-out',
+        gap: '12px',
+        '&.Mui-disabled': { opacity: 1 },
+      }}
+    >
+      <Box sx={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        {isLoading ? (
+          <CircularProgress aria-hidden size={24} thickness={(2.5 * 44) / 24} sx={{ color: argb(0xff4285f4) }} />
+        ) : (
+          <Box component="img" src={googleLogo} alt="" sx={{ width: 24, height: 24, display: 'block' }} />
+        )}
+      </Box>
+      <Box
+        component="span"
+        sx={{ fontSize: 16, fontWeight: 500, letterSpacing: '0.1px', color: isEnabled ? argb(0xff3c4043) : argb(0xff80868b) }}
+      >
+        {text}
+      </Box>
+    </ButtonBase>
+  );
+}

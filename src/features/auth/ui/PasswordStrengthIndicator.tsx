@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
+import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
+import { useTheme } from '@mui/material/styles';
+import { readableInk } from '../../../core/ui/readableColor';
+import { argb } from '../../../core/values/color';
+import { passwordRequirements, passwordStrengthOf } from '../validation/passwordStrength';
+
+const grey = 0xff6b7280;
+
+/** The registration form's strength bar with its label, and the checklist once something is typed. */
+export function PasswordStrengthIndicator({ password }: { password: string }) {
+  const strength = passwordStrengthOf(password);
+  const theme = useTheme();
+  const background = theme.palette.background.default;
+  // The design's label colours and greys are kept where they read (4.5:1), else shaded until they do.
+  const ink = (color: number) => readableInk(argb(color), background);
+  const metInk = theme.palette.mode === 'dark' ? 0xffe5e7eb : 0xff2c2c2c;
+  return (
+    <Box data-strength={strength.name}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box
+          role="meter"
+          aria-label="Password strength"
+          aria-valuemin={0}
+          aria-valuemax={1}
+          aria-valuenow={strength.value}
+          aria-valuetext={strength.label}
+          sx={{ flex: 1, height: 6, borderRadius: '4px', backgroundColor: argb(grey, 20), overflow: 'hidden' }}
+        >
+          <Box sx={{ width: `${strength.value * 100}%`, height: '100%', borderRadius: '4px', backgroundColor: argb(strength.color) }} />
+        </Box>
+        <Box sx={{ width: 12 }} />
+        <Box component="span" sx={{ fontSize: 12, fontWeight: 600, color: ink(strength.color) }}>
+          {strength.label}
+        </Box>
+      </Box>
+      {password !== '' && (
+        <Box component="ul" aria-label="Password requirements" sx={{ listStyle: 'none', p: 0, m: '12px 0 0', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+          {passwordRequirements(password).map((requirement) => (
+            <Box component="li" key={requirement.label} data-met={requirement.isMet} sx={{ display: 'flex', alignItems: 'center' }}>
+              {requirement.isMet ? (
+                <CheckCircleRoundedIcon aria-hidden sx={{ fontSize: 16, color: argb(0xff10b981) }} />
+              ) : (
+                <RadioButtonUncheckedRoundedIcon aria-hidden sx={{ fontSize: 16, color: argb(grey) }} />
+              )}
+              <Box sx={{ width: 8 }} />
+              <Box component="span" sx={{ fontSize: 12, color: ink(requirement.isMet ? metInk : grey) }}>
+                {requirement.label}
+                <Box component="span" sx={visuallyHidden}>{requirement.isMet ? ' (met)' : ' (not met)'}</Box>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;

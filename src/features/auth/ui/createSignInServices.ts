@@ -1,0 +1,31 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Connectivity } from '../../../core/network/connectivity';
+import type { HapticFeedback } from '../../../platform/haptics/haptics';
+import type { PreferencesStore } from '../../../platform/preferences/preferences';
+import type { AuthServices } from '../authServices';
+import { LoginRateLimiter } from '../guards/loginRateLimiter';
+import { ResendCooldownTracker } from '../guards/resendCooldownTracker';
+import { AuthPreferences } from '../state/authPreferences';
+import type { SignInServices } from './signInServices';
+
+/** The sign-in screens' services over the run's auth services, backend client and platform modules. */
+export function createSignInServices(
+  auth: Pick<AuthServices, 'authRepository' | 'authDatasource'>,
+  supabaseAuth: Pick<SupabaseClient['auth'], 'onAuthStateChange'>,
+  platform: { preferences: PreferencesStore; haptics: HapticFeedback; connectivity: Connectivity },
+): SignInServices {
+  return {
+    authRepository: auth.authRepository,
+    resendConfirmationEmail: (email) => auth.authDatasource.resendConfirmationEmail(email),
+    authPreferences: new AuthPreferences(platform.preferences),
+    loginRateLimiter: LoginRateLimiter.instance,
+    resendCooldownTracker: ResendCooldownTracker.instance,
+    haptics: platform.haptics,
+    hasNetworkConnection: () => platform.connectivity.hasNetworkConnection(),
+    watchSession(listener) {
+      // The client reports the current state at once, then every change.
+      const { data } = supabaseAuth.onAuthStateChange((_event, session) => listener(session !== null));
+      return () => data.subscription.unsubscribe();
+    },
+  };
+}

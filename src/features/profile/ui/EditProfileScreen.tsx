@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
+import { isAuthError } from '../../../core/errors/isAuthError';
+import type { UserProfile } from '../../../core/models/userProfile';
+import { usePage } from '../../../core/navigation/pageContext';
+import { usePlatform } from '../../../core/services/platform';
+import { useService } from '../../../core/services/services';
+import { currentUserKey } from '../../../core/session/currentUser';
+import { anyUsersQueries } from '../../../core/session/userQueryKeys';
+import { useSnackBars } from '../../../core/ui/snackBars';
+import { useIsDarkMode } from '../../../core/ui/themeHooks';
+import { useScreenAction } from '../../../core/ui/useScreenAction';
+import { argb } from '../../../core/values/color';
+import { useProfileServices } from '../profileServices';
+import { usernameProblem } from '../state/profileUseCases';
+import { AvatarInitials } from './AvatarInitials';
+import { profileIcons } from './profileIcons';
+import { avatarColorIndex, avatarPalette } from './profileDisplay';
+import { profileSurfaces } from './profileStyles';
+
+export const maxUsernameLength = 50;
+const red = 0xffef4444;
+const successGreen = argb(0xff10b981);
+
+/** What a save came to; a thrown error is turned into its text here too, so the screen only shows it. */
+type SaveOutcome = { saved: true } | { saved: false; error: string };
+
+const colorNames = ['Indigo', 'Teal', 'Gold', 'Terracotta', 'Deep indigo', 'Sage'];
+
+/** The display name and the avatar colour; saved through the profile use case. */
+export function EditProfileScreen({ profile }: { profile: UserProfile }) {
+  const page = usePage();
+  const dark = useIsDarkMode();
+  const surfaces = profileSurfaces(dark);
+  const { haptics } = usePlatform();
+  const snackBars = useSnackBars();
+  const queryClient = useQueryClient();
+  const currentUser = useService(currentUserKey);
+  const { updateUserProfileUseCase } = useProfileServices();
+
+  const [username, setUsername] = useState(profile.username);
+  const [colorIndex, setColorIndex] = useState(() => avatarColorIndex(profile.avatarConfig));
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = useScreenAction<{ username: string; colorIndex: number }, SaveOutcome>(
+    async (values) => {
+      try {
+        // The account saving is the one signed in now, not the one the screen was opened for.
+        const user = await currentUser.read();
+        if (user === null) return { saved: false, error: 'Not authenticated' };
+        const result = await updateUserProfileUseCase.call(user.id, values.username, { colorIndex: values.colorIndex });
+        const failure = result.fold((f) => f.message, () => null);
+        if (failure !== null) return { saved: false, error: failure };
+        // Here rather than in a screen callback: it runs even when the screen was closed meanwhile.
+        void queryClient.invalidateQueries(anyUsersQueries('userProfile'));
+        haptics.lightImpact();
+        return { saved: true };
+      } catch (e) {
+        return {
+          saved: false,
+          error: isAuthError(e) ? 'Your session has expired. Please sign in again.' : 'Failed to update profile. Please try again.',
+        };
+      }
+    },
+    {
+      onSuccess: (outcome) => {
+        if (!mounted.current) return;
+        if (!outcome.saved) {
+          setError(outcome.error);
+          return;
+        }
+        snackBars.show({ message: 'Profile updated successfully', background: successGreen, durationMs: 2_000 });
+        page.pop();
+      },
+    },
+  );
+  const saving = save.isPending;
+
+  const onSave = () => {
+    if (saving) return;
+    const trimmed = username.trim();
+    const problem = usernameProblem(trimmed);
+    setFieldError(problem);
+    if (problem !== null) return;
+    setError(null);
+    haptics.mediumImpact();
+    save.run({ username: trimmed, colorIndex });
+  };
+
+  const Check = profileIcons.check;
+  const Close = profileIcons.close;
+  const Person = profileIcons.person;
+  const ErrorIcon = profileIcons.error;
+  const selectedRing = dark ? argb(0xffffffff) : argb(0xff3e2723);
+  const errorInk = dark ? argb(0xfffca5a5) : argb(0xffb91c1c);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Close" onClick={() => page.pop()}>
+            <Close />
+          </IconButton>
+          <Typography component="h1">Edit Profile</Typography>
+          <Button variant="text" onClick={onSave} disabled={saving} sx={{ minWidth: 64, fontWeight: 600 }}>
+            {saving ? <CircularProgress size={18} aria-label="Saving" /> : 'Save'}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <AvatarInitials name={username === '' ? profile.username : username} size={100} color={avatarPalette[colorIndex] as number} />
+        </Box>
+        <Box id="avatar-colour-label" sx={{ mt: '24px', mb: '12px', fontSize: 15, fontWeight: 600, color: surfaces.text, textAlign: 'center' }}>
+          Choose Avatar Color
+        </Box>
+        <Box role="radiogroup" aria-labelledby="avatar-colour-label" sx={{ display: 'flex', justifyContent: 'center', gap: '12px', flexWrap: 'wrap' }}>
+          {avatarPalette.map((color, index) => {
+            const selected = index === colorIndex;
+            return (
+              <ButtonBase
+                key={color}
+                role="radio"
+                aria-checked={selected}
+                aria-label={colorNames[index]}
+                onClick={() => {
+                  haptics.selectionClick();
+                  setColorIndex(index);
+                }}
+                sx={{
+                  width: 40,
+                  height: 40,
+                  boxSizing: 'border-box',
+                  borderRadius: '50%',
+                  backgroundColor: argb(color),
+                  border: selected ? `3px solid ${selectedRing}` : 'none',
+                  boxShadow: selected ? `0 2px 8px ${argb(0xff000000, 30)}` : 'none',
+                }}
+              >
+                {selected && <Check aria-hidden sx={{ fontSize: 20, color: argb(0xffffffff) }} />}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <TextField
+          label="Username"
+          placeholder="Enter your display name"
+          value={username}
+          onChange={(e) => setUsername(e.target.value)}
+          disabled={saving}
+          fullWidth
+          error={fieldError !== null}
+          helperText={fieldError ?? undefined}
+          sx={{
+            mt: '28px',
+            // The theme's red reads at 3:1 on the field and the page; the message needs 4.5:1.
+            '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': { color: errorInk },
+          }}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'done' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Person aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box aria-label="Username length" sx={{ mt: '4px', textAlign: 'right', fontSize: 12, color: surfaces.secondaryText }}>
+          {`${username.length}/${maxUsernameLength}`}
+        </Box>
+        {error !== null && (
+          <Box
+            role="alert"
+            sx={{ mt: '16px', p: '12px', display: 'flex', alignItems: 'center', gap: '8px', borderRadius: '12px', backgroundColor: argb(red, 10), border: `1px solid ${argb(red)}` }}
+          >
+            <ErrorIcon aria-hidden sx={{ color: errorInk }} />
+            <Box sx={{ fontSize: 14, color: errorInk }}>{error}</Box>
+          </Box>
+        )}
+        <Button variant="contained" fullWidth onClick={onSave} disabled={saving} sx={{ mt: '24px', height: 56 }}>
+          {saving ? <CircularProgress size={22} aria-label="Saving" sx={{ color: argb(0xffffffff) }} /> : 'Save Changes'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

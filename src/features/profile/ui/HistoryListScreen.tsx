@@ -1,0 +1,114 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { PointTransaction } from '../../../core/models/pointTransaction';
+import type { QuizCompletion } from '../../../core/models/quizCompletion';
+import { usePage } from '../../../core/navigation/pageContext';
+import { argb } from '../../../core/values/color';
+import { PointTransactionTile, QuizCompletionCard } from './historyEntries';
+
+/** Lists longer than this render only the entries near the screen. */
+export const virtualizeAbove = 20;
+const gap = 12;
+
+export interface HistoryListScreenProps<T> {
+  title: string;
+  entries: readonly T[];
+  /** Whether the dark theme showed when the list was opened: the screen's own colours follow it. */
+  isDark: boolean;
+  entryKey: (entry: T) => string;
+  renderEntry: (entry: T) => ReactNode;
+}
+
+function VirtualEntries<T>({ entries, entryKey, renderEntry, scroller }: Pick<HistoryListScreenProps<T>, 'entries' | 'entryKey' | 'renderEntry'> & { scroller: HTMLDivElement }) {
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 96,
+    gap,
+    overscan: 4,
+    getItemKey: (index) => entryKey(entries[index] as T),
+    // Before the first measurement (and in tests), assume a phone-sized viewport.
+    initialRect: { width: 412, height: 915 },
+  });
+  return (
+    <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+        >
+          {renderEntry(entries[item.index] as T)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Every entry it was handed, under a flat app bar with the title and a way back. */
+export function HistoryListScreen<T>({ title, entries, isDark, entryKey, renderEntry }: HistoryListScreenProps<T>) {
+  const page = usePage();
+  // Held in state: the entries below need the element once it exists, and a ref would be set after their first layout.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const background = argb(isDark ? 0xff121212 : 0xfffaf7f2);
+  const bar = { backgroundColor: argb(isDark ? 0xff1e1e1e : 0xffffffff), color: argb(isDark ? 0xffe5e7eb : 0xff2c2c2c) };
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }}>
+      <AppBar position="static" elevation={0} sx={bar}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => page.pop()} sx={{ color: bar.color }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ color: `${bar.color} !important` }}>
+            {title}
+          </Typography>
+          <Box sx={{ width: 40 }} />
+        </Toolbar>
+      </AppBar>
+      <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
+        <Box role="list" aria-label={title}>
+          {entries.length > virtualizeAbove ? (
+            scroller && <VirtualEntries entries={entries} entryKey={entryKey} renderEntry={renderEntry} scroller={scroller} />
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
+              {entries.map((entry) => (
+                <Box key={entryKey(entry)}>{renderEntry(entry)}</Box>
+              ))}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function PointsHistoryListScreen({ transactions, isDark }: { transactions: readonly PointTransaction[]; isDark: boolean }) {
+  return (
+    <HistoryListScreen
+      title="Points History"
+      entries={transactions}
+      isDark={isDark}
+      entryKey={(t) => t.id}
+      renderEntry={(t) => <PointTransactionTile transaction={t} />}
+    />
+  );
+}
+
+export function QuizHistoryListScreen({ completions, isDark }: { completions: readonly QuizCompletion[]; isDark: boolean }) {
+  return (
+    <HistoryListScreen
+      title="Quiz History"
+      entries={completions}
+      isDark={isDark}
+      entryKey={(c) => c.id}
+      renderEntry={(c) => <QuizCompletionCard completion={c} />}
+    />
+  );
+}

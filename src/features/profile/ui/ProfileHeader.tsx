@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { UserProfile } from '../../../core/models/userProfile';
+import { argb } from '../../../core/values/color';
+import { AvatarInitials } from './AvatarInitials';
+import { profileIcons } from './profileIcons';
+import { avatarColor, levelOf } from './profileDisplay';
+
+const white = argb(0xffffffff);
+
+/** The avatar with its edit badge, the name and the level, white on the header's gradient. */
+export function ProfileHeader({ profile, onEdit }: { profile: UserProfile; onEdit: () => void }) {
+  const Edit = profileIcons.edit;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: '24px' }}>
+      <Box sx={{ position: 'relative' }}>
+        <AvatarInitials name={profile.username} size={80} color={avatarColor(profile.avatarConfig)} />
+        <ButtonBase
+          aria-label="Edit profile"
+          onClick={onEdit}
+          sx={{ position: 'absolute', right: -2, bottom: -2, width: 28, height: 28, borderRadius: '50%', backgroundColor: white, boxShadow: `0 2px 6px ${argb(0xff000000, 25)}` }}
+        >
+          <Edit aria-hidden sx={{ fontSize: 16, color: argb(0xff3635fd) }} />
+        </ButtonBase>
+      </Box>
+      <Box component="h1" sx={{ m: '10px 0 0', fontSize: 26, fontWeight: 600, lineHeight: 1.2, color: white, overflowWrap: 'anywhere' }}>
+        {profile.username}
+      </Box>
+      <Box sx={{ mt: '2px', fontSize: 15, fontWeight: 500, color: white }}>{`Level ${levelOf(profile.points).level}`}</Box>
+    </Box>
+  );
+}

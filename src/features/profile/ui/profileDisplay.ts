@@ -1,0 +1,57 @@
+import { argb } from '../../../core/values/color';
+
+/** The six avatar colours, indexed by the profile's `avatarConfig.colorIndex`; the first is the fallback. */
+export const avatarPalette: readonly number[] = [0xff4547fe, 0xff00897b, 0xffc9a961, 0xffd4745e, 0xff3635fd, 0xff6b8e7d];
+
+/**
+ * The stored `colorIndex` as an index into `avatarPalette`, or null: an integer as it is,
+ * a real number truncated, a text of digits parsed; anything else counts as absent.
+ */
+function readColorIndex(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  // Strict: "3.5" or "3px" are not numbers here, though parseInt would read 3.
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+/** The palette index a profile or the editor starts from: 0 when absent or outside the palette. */
+export function avatarColorIndex(avatarConfig: Readonly<Record<string, unknown>> | null | undefined): number {
+  const index = readColorIndex(avatarConfig?.colorIndex);
+  return index !== null && index >= 0 && index < avatarPalette.length ? index : 0;
+}
+
+export function avatarColor(avatarConfig: Readonly<Record<string, unknown>> | null | undefined): number {
+  return avatarPalette[avatarColorIndex(avatarConfig)] as number;
+}
+
+export interface LevelInfo {
+  readonly level: number;
+  readonly nextLevel: number;
+  readonly pointsToNextLevel: number;
+  /** 0 up to 0.99: how far the points are into the current level. */
+  readonly progress: number;
+}
+
+/** 100 points a level, starting at level 1. Negative points (which the backend refuses) count as 0. */
+export function levelOf(points: number): LevelInfo {
+  const p = Math.max(0, Math.trunc(points));
+  const level = Math.floor(p / 100) + 1;
+  const into = p % 100;
+  return { level, nextLevel: level + 1, pointsToNextLevel: 100 - into, progress: into / 100 };
+}
+
+/** Up to two upper-cased initials; "?" for a blank name. Counts characters, not UTF-16 halves. */
+export function initialsOf(name: string): string {
+  const words = name.trim().split(/\s+/).filter((w) => w.length > 0);
+  if (words.length === 0) return '?';
+  const first = (word: string) => Array.from(word)[0] ?? '';
+  const initials = words.length >= 2 ? first(words[0]!) + first(words[1]!) : Array.from(words[0]!).slice(0, 2).join('');
+  return initials.toUpperCase();
+}
+
+/** The header's gradient, top to bottom. */
+export function headerGradient(dark: boolean): string {
+  return dark
+    ? `linear-gradient(to bottom, ${argb(0xff2c2c2c)}, ${argb(0xff1a1a1a)})`
+    : `linear-gradient(to bottom, ${argb(0xff4547fe)}, ${argb(0xff3635fd)})`;
+}

@@ -1,0 +1,143 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { quizPerformanceDisplay, quizPerformanceOf } from '../../../core/models/enums';
+import { useBlockBack, usePage } from '../../../core/navigation/pageContext';
+import { usePlatform } from '../../../core/services/platform';
+import { argb } from '../../../core/values/color';
+import { useResultsCompletion, type ResultsCompletionState } from '../../quests';
+import type { FinishedQuiz } from '../state/finishedQuiz';
+import { inkOn, pageBackground, surfaceBackground } from './ink';
+import { QuizAppBar } from './quizChrome';
+import { quizColors } from './QuizParts';
+import { ReviewAnswersScreen } from './ReviewAnswersScreen';
+
+const teal = 0xff00897b;
+
+function StatusBox({ completion }: { completion: ResultsCompletionState }) {
+  const mode = useTheme().palette.mode;
+  const surface = surfaceBackground(mode);
+  const { isSavingCompletion, completionError, earnedPoints } = completion;
+  if (isSavingCompletion) {
+    return (
+      <Box role="status" sx={{ ...statusBox, color: '#1F1A10', background: `linear-gradient(135deg, ${argb(quizColors.gold)}, ${argb(0xffe3c98a)})` }}>
+        <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-hidden />
+        <Typography sx={{ fontWeight: 600, color: 'inherit' }}>Saving completion...</Typography>
+      </Box>
+    );
+  }
+  if (completionError !== null) {
+    const red = inkOn(quizColors.wrong, surface);
+    return (
+      <Box role="alert" sx={{ ...statusBox, flexDirection: 'column', border: `2px solid ${argb(quizColors.wrong)}`, bgcolor: argb(quizColors.wrong, 10) }}>
+        <Typography sx={{ fontWeight: 700, color: red }}>
+          {completionError.includes('already completed') ? "You've already completed this quest!" : 'Error saving completion'}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: red }}>{completionError}</Typography>
+      </Box>
+    );
+  }
+  if (earnedPoints === null) return null;
+  if (earnedPoints < 1) {
+    return (
+      <Box role="status" sx={{ ...statusBox, flexDirection: 'column', bgcolor: argb(surface), border: `2px solid ${argb(teal, 30)}` }}>
+        <Typography sx={{ fontWeight: 700, color: inkOn(teal, surface) }}>Quest already completed</Typography>
+        <Typography variant="body2">Beat your previous score to earn bonus points!</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      role="status"
+      sx={{ ...statusBox, flexDirection: 'column', color: '#1F1A10', background: `linear-gradient(135deg, ${argb(quizColors.gold)}, ${argb(0xffe3c98a)})` }}
+    >
+      <Typography sx={{ fontWeight: 600, color: 'inherit' }}>You earned</Typography>
+      <Typography sx={{ fontSize: 28, fontWeight: 700, color: 'inherit' }}>{earnedPoints} points!</Typography>
+    </Box>
+  );
+}
+
+const statusBox = { mt: 3, p: 2, borderRadius: '16px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, textAlign: 'center' } as const;
+
+/** What the results page shows for one state of the completion. */
+export function QuizResultsView({ finished, completion }: { finished: FinishedQuiz; completion: ResultsCompletionState }) {
+  const page = usePage();
+  const { haptics } = usePlatform();
+  const mode = useTheme().palette.mode;
+  const saving = completion.isSavingCompletion;
+  useBlockBack(saving);
+  const band = quizPerformanceDisplay[quizPerformanceOf(finished.percentage)];
+  const bandInk = inkOn(band.color, pageBackground(mode));
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <QuizAppBar title="Quiz Results" showBack={!saving && page.canPop} onBack={() => page.pop()} />
+      <Box component="main" sx={{ p: 3, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          sx={{
+            alignSelf: 'center',
+            width: 180,
+            height: 180,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: `8px solid ${argb(band.color)}`,
+            bgcolor: argb(band.color, 10),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography sx={{ fontSize: 48, fontWeight: 300, lineHeight: 1.1, color: 'text.primary' }}>{finished.percentage}%</Typography>
+          <Typography sx={{ fontSize: 18, fontWeight: 700, color: bandInk }}>{band.label}</Typography>
+        </Box>
+        <Box sx={{ mt: 3, p: 2, display: 'flex', borderRadius: '16px', bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}>
+          <Box sx={{ flex: 1, textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 24, fontWeight: 700, color: 'text.primary' }}>
+              {finished.correctAnswers}/{finished.totalQuestions}
+            </Typography>
+            <Typography variant="body2">Correct</Typography>
+          </Box>
+          <Divider orientation="vertical" flexItem />
+          <Box sx={{ flex: 1, textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 24, fontWeight: 700, color: 'text.primary' }}>{completion.earnedPoints ?? '...'}</Typography>
+            <Typography variant="body2">Points</Typography>
+          </Box>
+        </Box>
+        <StatusBox completion={completion} />
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={saving}
+          sx={{ mt: 4, py: 1.5, borderRadius: '12px' }}
+          onClick={() => {
+            haptics.lightImpact();
+            void page.router.pushPage(() => <ReviewAnswersScreen questions={finished.questions} answers={finished.answers} />);
+          }}
+        >
+          Review Answers
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={saving}
+          sx={{ mt: 1.5, py: 1.5, borderRadius: '12px' }}
+          onClick={() => {
+            haptics.lightImpact();
+            page.router.go('/map');
+          }}
+        >
+          {saving ? 'Please wait...' : 'Back to Map'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The results of a submitted quiz: completes the quest once for the attempt and shows what that earned. */
+export function QuizResultsScreen({ finished }: { finished: FinishedQuiz }) {
+  return <QuizResultsView finished={finished} completion={useResultsCompletion(finished)} />;
+}

@@ -1,0 +1,73 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import type { ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import type { Quest } from '../../../core/models/quest';
+import { usePage } from '../../../core/navigation/pageContext';
+import { argb } from '../../../core/values/color';
+import { questKeys, useQuestById } from '../../quests';
+import { QuizPage } from './QuizPage';
+import { leavePage } from './quizChrome';
+import { quizColors } from './QuizParts';
+
+function LookupPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Typography component="h1">{title}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3, mt: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function QuizLookup({ questId }: { questId: string }) {
+  const page = usePage();
+  const queryClient = useQueryClient();
+  const quest = useQuestById(questId);
+  if (quest.isPending) {
+    return (
+      <LookupPage title="Loading Quest...">
+        <CircularProgress aria-label="Loading quest" />
+      </LookupPage>
+    );
+  }
+  if (quest.isError) {
+    return (
+      <LookupPage title="Error">
+        <ErrorOutlineIcon aria-hidden sx={{ fontSize: 80, color: argb(quizColors.wrong) }} />
+        <Typography sx={{ fontSize: 18, color: 'text.primary' }}>Failed to load quest</Typography>
+        <Button variant="contained" onClick={() => void queryClient.invalidateQueries({ queryKey: questKeys.byId(questId), exact: true })}>
+          Retry
+        </Button>
+      </LookupPage>
+    );
+  }
+  if (quest.data === null) {
+    return (
+      <LookupPage title="Quest Not Found">
+        <SearchOffIcon aria-hidden sx={{ fontSize: 80, color: 'text.secondary' }} />
+        <Typography sx={{ fontSize: 18, color: 'text.primary' }}>This quest could not be found</Typography>
+        <Button variant="contained" onClick={() => leavePage(page)}>
+          Go Back
+        </Button>
+      </LookupPage>
+    );
+  }
+  return <QuizPage quest={quest.data} />;
+}
+
+/** The page of "/quiz/:questId": the quest passed along, or the quest looked up by its id. */
+export function QuizScreen({ questId, quest }: { questId: string; quest?: Quest | undefined }) {
+  return quest ? <QuizPage quest={quest} /> : <QuizLookup questId={questId} />;
+}

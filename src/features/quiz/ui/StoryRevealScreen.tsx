@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import type { UnlockStory } from '../../../core/models/unlockStory';
+import { useBlockBack, usePage, type PageHandle } from '../../../core/navigation/pageContext';
+import { argb } from '../../../core/values/color';
+
+export const REVEAL_EMOJI_MS = 200;
+export const REVEAL_TITLE_MS = 600;
+export const REVEAL_TYPING_MS = 1200;
+export const TYPING_TICK_MS = 30;
+
+/** Elastic ease-out with period 0.4, sampled for CSS `linear()`. */
+const elasticOut = (() => {
+  const period = 0.4;
+  const points: string[] = [];
+  for (let i = 0; i <= 40; i++) {
+    const t = i / 40;
+    const v = t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
+    points.push(v.toFixed(3));
+  }
+  return `linear(${points.join(', ')})`;
+})();
+
+const gold = 0xffc9a961;
+
+interface StoryRevealScreenProps {
+  story: UnlockStory;
+  /** Runs once, with the reveal's own page. */
+  onContinue: (page: PageHandle) => void;
+}
+
+/**
+ * Reveals a finished quest's story: a staged entrance, the text typed out, a
+ * tap to skip the typing, the tip, then "Continue to Results". Back does nothing here.
+ */
+export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps) {
+  const page = usePage();
+  useBlockBack(true);
+  const content = story.content;
+  const [emojiIn, setEmojiIn] = useState(false);
+  const [titleIn, setTitleIn] = useState(false);
+  const [charIndex, setCharIndex] = useState(0);
+  const [isTypingComplete, setTypingComplete] = useState(false);
+  const typewriter = useRef<ReturnType<typeof setInterval> | null>(null);
+  const hasSkipped = useRef(false);
+  const hasContinued = useRef(false);
+
+  const stopTyping = () => {
+    if (typewriter.current !== null) clearInterval(typewriter.current);
+    typewriter.current = null;
+  };
+
+  // The staged entrance; closing the page drops what is left of it, the typing included.
+  useEffect(() => {
+    const timers = [
+      setTimeout(() => setEmojiIn(true), REVEAL_EMOJI_MS),
+      setTimeout(() => setTitleIn(true), REVEAL_TITLE_MS),
+      setTimeout(() => {
+        let typed = hasSkipped.current ? content.length : 0;
+        typewriter.current = setInterval(() => {
+          if (typed < content.length) {
+            typed += 1;
+            setCharIndex(typed);
+          } else {
+            stopTyping();
+            setTypingComplete(true);
+          }
+        }, TYPING_TICK_MS);
+      }, REVEAL_TYPING_MS),
+    ];
+    return () => {
+      timers.forEach(clearTimeout);
+      stopTyping();
+    };
+  }, [content]);
+
+  const skipTyping = () => {
+    if (isTypingComplete || hasSkipped.current) return;
+    hasSkipped.current = true;
+    stopTyping();
+    setCharIndex(content.length);
+    setTypingComplete(true);
+  };
+
+  const continueToResults = () => {
+    if (hasContinued.current) return;
+    hasContinued.current = true;
+    onContinue(page);
+  };
+
+  const displayedText = content.slice(0, charIndex);
+  return (
+    <Box
+      onClick={skipTyping}
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        color: '#FFFFFF',
+        background: `linear-gradient(180deg, ${argb(0xff1a237e)}, ${argb(0xff283593)}, ${argb(0xff3949ab)})`,
+        '@keyframes story-pulse': { from: { transform: 'scale(1)' }, to: { transform: 'scale(1.05)' } },
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 3, pt: 2 }}>
+        <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.8)' }}>🔓 Secret Unlocked</Typography>
+        <Typography
+          aria-hidden={isTypingComplete}
+          sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.75)', opacity: isTypingComplete ? 0 : 1, transition: 'opacity 300ms' }}
+        >
+          Tap to skip
+        </Typography>
+      </Box>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 3, py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 100,
+            height: 100,
+            borderRadius: '50%',
+            backgroundColor: 'rgba(255, 255, 255, 0.15)',
+            boxShadow: `0 0 30px ${argb(gold, 40)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 56,
+            transform: emojiIn ? 'scale(1)' : 'scale(0)',
+            transition: `transform 800ms ${elasticOut}`,
+          }}
+        >
+          {story.emoji ?? '📖'}
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ mt: 3, fontSize: 28, fontWeight: 300, textAlign: 'center', color: '#FFFFFF', opacity: titleIn ? 1 : 0, transition: 'opacity 500ms cubic-bezier(0.42, 0, 1, 1)' }}
+        >
+          {story.title}
+        </Typography>
+        <Box
+          sx={{
+            mt: 3,
+            p: 3,
+            width: '100%',
+            boxSizing: 'border-box',
+            borderRadius: '16px',
+            backgroundColor: 'rgba(255, 255, 255, 0.1)',
+            border: '1px solid rgba(255, 255, 255, 0.2)',
+            textAlign: 'center',
+          }}
+        >
+          <Typography data-testid="story-text" sx={{ fontSize: 17, lineHeight: 1.7, color: 'rgba(255, 255, 255, 0.95)' }}>
+            {displayedText}
+          </Typography>
+          {!isTypingComplete && (
+            <Typography aria-hidden sx={{ color: argb(gold), opacity: charIndex % 2 === 0 ? 1 : 0.3, transition: 'opacity 100ms' }}>
+              |
+            </Typography>
+          )}
+        </Box>
+        {story.tip !== null && (
+          <Box
+            aria-hidden={!isTypingComplete}
+            sx={{
+              mt: 3,
+              p: 2,
+              width: '100%',
+              boxSizing: 'border-box',
+              borderRadius: '16px',
+              display: 'flex',
+              gap: 1.5,
+              color: '#1F1A10',
+              background: `linear-gradient(135deg, ${argb(gold)}, ${argb(0xffe3c98a)})`,
+              transform: isTypingComplete ? 'translateY(0)' : 'translateY(50px)',
+              opacity: isTypingComplete ? 1 : 0,
+              transition: 'transform 400ms cubic-bezier(0, 0, 0.58, 1), opacity 400ms linear',
+            }}
+          >
+            <span aria-hidden>💡</span>
+            <Box>
+              <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: 'inherit' }}>TIP</Typography>
+              <Typography sx={{ fontSize: 15, color: 'inherit' }}>{story.tip}</Typography>
+            </Box>
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ p: 3 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={!isTypingComplete}
+          onClick={continueToResults}
+          endIcon={isTypingComplete ? <ArrowForwardIcon /> : undefined}
+          sx={{
+            py: 2,
+            borderRadius: '14px',
+            fontWeight: 700,
+            backgroundColor: argb(gold),
+            color: '#1F1A10',
+            opacity: isTypingComplete ? 1 : 0.5,
+            transition: 'opacity 300ms',
+            animation: isTypingComplete ? 'story-pulse 1000ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate' : 'none',
+            '&:hover': { backgroundColor: argb(gold) },
+            '&.Mui-disabled': { backgroundColor: argb(gold), color: '#1F1A10' },
+          }}
+        >
+          {isTypingComplete ? 'Continue to Results' : 'Reading...'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
