@@ -55,6 +55,10 @@ function configurationAsset(): Plugin {
 
 export default defineConfig({
   plugins: [react(), configurationAsset()],
+  resolve: {
+    // The app uses no realtime channels; see the module for why it stands in.
+    alias: { '@supabase/realtime-js': resolve(import.meta.dirname, 'src/core/backend/realtimeUnused.ts') },
+  },
   // The runtime configuration asset lives in public/ and is fetched at start-up;
   // keep it out of Vite's own build-time env handling.
   envDir: '.local/vite-env',
@@ -65,6 +69,6 @@ export default defineConfig({
     watch: { ignored: ['**/.local/**', '**/android/**', '**/test-results/**'] },
   },
   optimizeDeps: { entries: ['index.html'] },
-  // The app loads from the phone's own storage, so one large bundle costs little.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },
+  // What the first screen may cost is checked, gzipped, by `npm run size`.
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1024 },
 });

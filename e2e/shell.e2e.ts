@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { assertAccessible } from './support/accessibility';
 import { anonKey, authUrl, baseUrl, latestMailLink, launchBrowser, newPhonePage, screenshot, sessionKey } from './support/browser';
 import { serveTiles } from './support/tiles';
 
@@ -29,6 +30,7 @@ describe('app shell', () => {
     const page = await openApp(browser);
     await page.evaluate(() => window.__quelvaneRouter?.go('/rewards'));
     await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
+    await assertAccessible(page, '/rewards');
     // Leave a mark on the page's own DOM: a remounted page would come back without it.
     await pageAt(page, '/rewards').evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
@@ -41,6 +43,7 @@ describe('app shell', () => {
     assert.equal(await page.getByRole('heading', { name: 'RewardsScreen' }).isVisible(), false);
     assert.match(page.url(), /\/quest\/old-bridge$/);
     await screenshot(page, 'shell-pushed-page');
+    await assertAccessible(page, 'a page pushed over /rewards');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
@@ -49,10 +52,33 @@ describe('app shell', () => {
     assert.match(page.url(), /\/rewards$/);
   });
 
+  it("the browser's Back pops the page stack, dialogs first, instead of leaving the app", { timeout: 30_000 }, async () => {
+    const page = await openApp(browser);
+    await page.evaluate(() => void window.__quelvaneRouter?.push('/rewards'));
+    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
+    await pageAt(page, '/rewards').evaluate((el) => {
+      (el as HTMLElement).dataset.probe = 'left here';
+    });
+    await page.evaluate(() => void window.__quelvaneRouter?.push('/quest/old-bridge'));
+    await page.getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
+
+    await page.goBack();
+    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
+    assert.equal(await pageAt(page, '/rewards').getAttribute('data-probe'), 'left here');
+    assert.equal(await pageAt(page, '/quest/old-bridge').count(), 0);
+    assert.match(page.url(), /\/rewards$/);
+
+    await page.goBack();
+    await page.waitForFunction(() => window.__quelvaneRouter?.location === '/');
+    await pageAt(page, '/').getByRole('button', { name: 'Start Your Adventure' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
   it('shows the error page for a location no route matches', { timeout: 30_000 }, async () => {
     const page = await openApp(browser);
     await page.evaluate(() => window.__quelvaneRouter?.go('/spot/a/b'));
     await page.getByText('Page not found: /spot/a/b').waitFor();
+    await assertAccessible(page, 'the error page');
   });
 
   it('signs in through a login-callback link fed to the browser hook', { timeout: 60_000 }, async () => {
@@ -92,6 +118,7 @@ describe('app shell', () => {
     assert.equal(user.status, 200);
     assert.equal(((await user.json()) as { email: string }).email, email);
     await screenshot(page, 'shell-signed-in-by-link');
+    await assertAccessible(page, '/map signed in');
     assert.deepEqual(errors, []);
   });
 });

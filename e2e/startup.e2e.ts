@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
+import { assertAccessible } from './support/accessibility';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 
 describe('start-up', () => {
@@ -16,14 +17,34 @@ describe('start-up', () => {
     const page = await newPhonePage(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') errors.push(`console: ${message.text()}`);
+    });
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
 
     await page.goto(baseUrl);
     // Whatever the root view shows first, it renders into the page's root.
     await page.locator('#root > *').first().waitFor();
     await screenshot(page, 'startup-root-view');
 
+    // Nothing the page asks for is missing (the favicon among them), and nothing is reported.
+    assert.deepEqual(failed, []);
     assert.deepEqual(errors, []);
     assert.notEqual((await page.locator('#root').innerText()).trim(), '');
+    await assertAccessible(page, 'the first screen');
+  });
+
+  it('requests the configuration asset once, with the page, before the code asks for it', { timeout: 30_000 }, async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(baseUrl);
+    await page.locator('#root > *').first().waitFor();
+    const requests = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/.env').map((e) => (e as PerformanceResourceTiming).initiatorType),
+    );
+    assert.deepEqual(requests, ['link']);
   });
 
   it('without any configuration asset warns, ends start-up and shows no app screen', { timeout: 30_000 }, async () => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { anonKey, authUrl, baseUrl, latestMailLink, launchBrowser, newPhonePage, screenshot, sessionKey } from './support/browser';
+import { assertAccessible } from './support/accessibility';
+import { anonKey, authUrl, baseUrl, latestMailLink, launchBrowser, newPhonePage, screenshot, sessionKey, switchToDarkTheme } from './support/browser';
 
 const tagline = "EXPLORE ORVANDIA'S HERITAGE.\nUNLOCK STORIES. EARN REWARDS.";
 
@@ -43,12 +44,7 @@ async function openWelcome(browser: Browser, scheme: ColorScheme, session?: stri
   await page.emulateMedia({ colorScheme: scheme });
   if (session) await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [sessionKey, session] as const);
   await page.goto(baseUrl);
-  if (scheme === 'dark') {
-    // The app's own dark theme (the stored mode starts light), not only the phone's colour scheme.
-    await page.waitForFunction(() => window.__quelvaneThemeMode !== undefined);
-    await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
-    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
-  }
+  if (scheme === 'dark') await switchToDarkTheme(page);
   return page;
 }
 
@@ -92,15 +88,20 @@ describe('welcome screen', () => {
       // The background picture and the minaret icon are shipped assets that load.
       assert.equal(await welcome(page).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true);
       await screenshot(page, `welcome-signed-out-${scheme}`);
+      await assertAccessible(page, `the signed-out welcome screen (${scheme})`);
 
-      await welcome(page).getByRole('button', { name: 'Sign In' }).click();
-      await page.waitForFunction(() => window.__quelvaneRouter?.location === '/login');
-      await page.evaluate(() => window.__quelvaneRouter?.back());
-      await welcome(page).getByRole('button', { name: 'Sign Up' }).click();
-      await page.waitForFunction(() => window.__quelvaneRouter?.location === '/register');
-      await page.evaluate(() => window.__quelvaneRouter?.back());
+      for (const [button, location] of [
+        ['Sign In', '/login'],
+        ['Sign Up', '/register'],
+      ] as const) {
+        await welcome(page).getByRole('button', { name: button }).click();
+        await page.waitForFunction((want) => window.__quelvaneRouter?.location === want, location);
+        await assertAccessible(page, `${location} (${scheme})`);
+        await page.evaluate(() => window.__quelvaneRouter?.back());
+      }
       await welcome(page).getByRole('button', { name: 'Start Your Adventure' }).click();
       await page.waitForFunction(() => window.__quelvaneRouter?.location === '/map');
+      await assertAccessible(page, `/map (${scheme})`);
       assert.deepEqual(errors, []);
     });
 
@@ -110,6 +111,7 @@ describe('welcome screen', () => {
       await settled(page);
       assert.deepEqual(await buttonNames(page), ['Account menu', 'Continue Adventure']);
       await screenshot(page, `welcome-signed-in-${scheme}`);
+      await assertAccessible(page, `the signed-in welcome screen (${scheme})`);
 
       await welcome(page).getByRole('button', { name: 'Account menu' }).click();
       const menu = page.getByRole('dialog');
@@ -117,8 +119,16 @@ describe('welcome screen', () => {
       assert.deepEqual(await menu.getByRole('button').allInnerTexts(), ['View Profile', 'Logout']);
       await settled(page);
       await screenshot(page, `welcome-account-menu-${scheme}`);
+      await assertAccessible(page, `the welcome screen under the account menu (${scheme})`);
+      await assertAccessible(page, `the account menu (${scheme})`, '[role="dialog"]');
+      // The browser's Back closes the menu and stays on the welcome screen.
+      await page.goBack();
+      await menu.waitFor({ state: 'detached' });
+      assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), '/');
+      await welcome(page).getByRole('button', { name: 'Account menu' }).click();
       await menu.getByRole('button', { name: 'View Profile' }).click();
       await page.waitForFunction(() => window.__quelvaneRouter?.location === '/profile');
+      await assertAccessible(page, `/profile (${scheme})`);
     });
   }
 
@@ -135,6 +145,8 @@ describe('welcome screen', () => {
     let dialog = await askToLogout();
     await settled(page);
     await screenshot(page, 'welcome-logout-dialog');
+    await assertAccessible(page, 'the welcome screen under the logout dialog');
+    await assertAccessible(page, 'the logout dialog', '[role="dialog"]');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     assert.deepEqual(await buttonNames(page), ['Account menu', 'Continue Adventure']);
@@ -142,6 +154,7 @@ describe('welcome screen', () => {
     dialog = await askToLogout();
     await dialog.getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Logged out successfully').waitFor();
+    await assertAccessible(page, 'the "Logged out successfully" snack bar', '[role="alert"]');
     await welcome(page).getByRole('button', { name: 'Sign In' }).waitFor();
     assert.deepEqual(await buttonNames(page), ['Start Your Adventure', 'Sign Up', 'Sign In']);
     assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), '/');

@@ -8,7 +8,7 @@
 // Values come from FILE (KEY=VALUE lines) when given, else from the environment.
 // A key without a value is left out: the app then reads "" (or, for the Google
 // client id, no value).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -16,6 +16,11 @@ export const ENV_KEYS = ['SUPABASE_URL', 'SUPABASE_ANON_KEY', 'SENTRY_DSN', 'GOO
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_ASSET_PATH = resolve(repoRoot, 'public/.env');
+const EXAMPLE_PATH = resolve(repoRoot, '.env.example');
+
+function readExample() {
+  return existsSync(EXAMPLE_PATH) ? readFileSync(EXAMPLE_PATH, 'utf8') : '';
+}
 
 /** KEY=VALUE lines; blank lines and "#" comments skipped, surrounding quotes dropped. */
 export function parseEnvText(text) {
@@ -47,11 +52,24 @@ export function renderEnvAsset(source) {
   return lines.length === 0 ? '' : `${lines.join('\n')}\n`;
 }
 
-/** Writes the asset and returns the keys it holds. */
-export function writeEnvAsset({ source, out = DEFAULT_ASSET_PATH }) {
+/** The keys whose value is still the example file's own (a copied example not filled in). */
+export function examplePlaceholders(source, exampleText) {
+  const example = parseEnvText(exampleText);
+  return ENV_KEYS.filter((key) => {
+    const value = source[key];
+    return Boolean(example[key]) && value !== undefined && value !== null && String(value).trim() === example[key];
+  });
+}
+
+/** Writes the asset and returns the keys it holds; warns when a value is still the example's placeholder. */
+export function writeEnvAsset({ source, out = DEFAULT_ASSET_PATH, example = readExample(), warn = console.warn }) {
   const text = renderEnvAsset(source);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, text, { mode: 0o644 });
+  const placeholders = examplePlaceholders(source, example);
+  if (placeholders.length > 0) {
+    warn(`Warning: ${placeholders.join(', ')} still ${placeholders.length === 1 ? 'holds' : 'hold'} the placeholder of .env.example; put your project's values there.`);
+  }
   return text
     .split('\n')
     .filter(Boolean)

@@ -37,6 +37,21 @@ describe('writeEnvAsset', () => {
     });
   });
 
+  it.each([
+    ['the example file copied unchanged', readFileSync('.env.example', 'utf8'), /SUPABASE_URL still holds the placeholder of \.env\.example/],
+    ['a filled-in copy', 'SUPABASE_URL=https://abc.supabase.co\nSUPABASE_ANON_KEY=key\nSENTRY_DSN=\n', null],
+  ])('warns when it writes the example file\'s placeholders: %s', (_name, sourceText, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'env-asset-'));
+    const warn = vi.fn();
+    try {
+      writeEnvAsset({ source: parseEnvText(sourceText), out: join(dir, '.env'), warn });
+      if (expected === null) expect(warn).not.toHaveBeenCalled();
+      else expect(warn).toHaveBeenCalledWith(expect.stringMatching(expected));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses a value that would spill into another line', () => {
     expect(() => renderEnvAsset({ SUPABASE_ANON_KEY: 'a\nSUPABASE_SERVICE_ROLE_KEY=b' })).toThrow(/single line/);
   });

@@ -19,6 +19,10 @@ vi.mock('./app/startup/initLocalStore', async () => {
     }),
   };
 });
+vi.mock('./platform/crashReporter/sentry', async (importOriginal) => {
+  steps.push('crash reporter code');
+  return importOriginal();
+});
 // The root app has tests of its own; here it only has to be run last, into the page's root.
 vi.mock('./app/runRootApp', async (importOriginal) => {
   const real = await importOriginal<typeof import('./app/runRootApp')>();
@@ -128,12 +132,27 @@ describe('main', () => {
     vi.mocked(Sentry.init).mockImplementation(() => {
       steps.push(`crash reporter (screen ${rootElement()?.childElementCount ? 'shown' : 'not yet shown'})`);
     });
+    // The local store opens only once the crash reporter's code has arrived: that code must not wait for step 5.
+    vi.mocked(initLocalStore).mockImplementationOnce(async () => {
+      await vi.waitUntil(() => steps.includes('crash reporter code'), { timeout: 2000 });
+      steps.push('local store');
+      const { memoryBoxes } = await import('./test/memoryBoxes');
+      return memoryBoxes() as never;
+    });
     const { main } = await freshMain();
 
     await act(() => main());
 
     expect(await screen.findByRole('heading', { name: 'Root view' })).toBeInTheDocument();
-    expect(steps).toEqual(['asset .env', 'local store', 'backend client', 'stored session', 'crash reporter (screen not yet shown)', 'root app']);
+    expect(steps).toEqual([
+      'asset .env',
+      'crash reporter code',
+      'local store',
+      'backend client',
+      'stored session',
+      'crash reporter (screen not yet shown)',
+      'root app',
+    ]);
     expect(initLocalStore).toHaveBeenCalledTimes(1);
     const { crashReportingEnabled } = await import('./core/logging/crashReporting');
     expect(crashReportingEnabled()).toBe(true);

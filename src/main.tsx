@@ -1,9 +1,10 @@
 import { createAppRoot, createPlatformServices } from './app/compositionRoot';
 import { loadConfiguration } from './app/config/envConfig';
-import { startCrashReportingAndRun } from './app/config/sentry';
+import { preloadCrashReporter, startCrashReportingAndRun } from './app/config/sentry';
 import { SupabaseConfig } from './app/config/supabaseConfig';
 import { ensureUiBinding, runRootApp } from './app/runRootApp';
 import { initLocalStore } from './app/startup/initLocalStore';
+import { preloadScreen } from './app/router/routeTable';
 
 /**
  * Start-up, each step awaited before the next. No handler of our own: an error
@@ -12,7 +13,11 @@ import { initLocalStore } from './app/startup/initLocalStore';
  */
 export async function main(): Promise<void> {
   ensureUiBinding();
+  // The first screen's code arrives while the steps below run.
+  preloadScreen(window.location.pathname);
   await loadConfiguration();
+  // The crash reporter's code, when a key asks for it, loads while steps 3 and 4 run.
+  preloadCrashReporter();
   const boxes = await initLocalStore();
   const platform = createPlatformServices();
   const backend = await SupabaseConfig.initialize(platform.network);

@@ -54,3 +54,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
   await page.screenshot({ path: join(resultsDir, `${name}.png`), fullPage: true });
 }
+
+/** The app's own dark theme (the stored mode starts light), not only the phone's colour scheme. */
+export async function switchToDarkTheme(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__quelvaneThemeMode !== undefined);
+  await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
+  await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
+}

@@ -3,7 +3,7 @@ import type { BackendClient } from '../core/backend/backendClient';
 import { createAppRouter, type AppRouter } from '../core/navigation/pageStack';
 import { Connectivity } from '../core/network/connectivity';
 import { platformServicesKey } from '../core/services/platform';
-import { provide, type ServiceEntry } from '../core/services/services';
+import { lazyService, provide, type LazyService, type ServiceEntry } from '../core/services/services';
 import { CurrentUserProvider, currentUserKey } from '../core/session/currentUser';
 import { invalidateUserQueries, removeOtherUsersQueries } from '../core/session/userQueryKeys';
 import { BoxNames, type Box, type BoxName } from '../core/storage/box';
@@ -14,28 +14,18 @@ import { BrowserAppLinks } from '../platform/appLinks/appLinksBrowser';
 import { CapacitorAppLinks } from '../platform/appLinks/appLinksCapacitor';
 import type { BackButton } from '../platform/backButton/backButton';
 import { capacitorBackButton } from '../platform/backButton/backButtonCapacitor';
-import { BrowserPhotoCamera } from '../platform/camera/cameraBrowser';
-import { CapacitorPhotoCamera } from '../platform/camera/cameraCapacitor';
 import { CapacitorClipboard } from '../platform/clipboard/clipboardCapacitor';
 import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
 import type { GoogleSignInClient } from '../platform/googleSignIn/googleSignInClient';
-import { createBrowserGeolocation } from '../platform/geolocation/geolocationBrowser';
-import { createCapacitorGeolocation } from '../platform/geolocation/geolocationCapacitor';
+import { lazyGeolocation } from '../platform/geolocation/lazyGeolocation';
+import { lazyModule } from '../platform/lazyModule';
+import type { QrScanner } from '../platform/scanner/qrScanner';
 import { CapacitorHapticFeedback } from '../platform/haptics/hapticsCapacitor';
-import { CanvasImageEncoder } from '../platform/image/imageEncoderCanvas';
-import { BrowserExternalLauncher } from '../platform/launcher/launcherBrowser';
-import { CapacitorExternalLauncher } from '../platform/launcher/launcherCapacitor';
 import { BrowserAppLifecycle } from '../platform/lifecycle/lifecycleBrowser';
 import { CapacitorAppLifecycle } from '../platform/lifecycle/lifecycleCapacitor';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { CapacitorNetworkConnectivity } from '../platform/network/networkCapacitor';
 import type { PlatformServices } from '../platform/platformServices';
-import { BrowserQrScanner } from '../platform/scanner/qrScannerBrowser';
-import { CapacitorQrScanner } from '../platform/scanner/qrScannerCapacitor';
-import { BrowserSystemSettings } from '../platform/settings/systemSettingsBrowser';
-import { CapacitorSystemSettings } from '../platform/settings/systemSettingsCapacitor';
-import { BrowserShareSheet } from '../platform/share/shareSheetBrowser';
-import { CapacitorShareSheet } from '../platform/share/shareSheetCapacitor';
 import { CapacitorPreferencesStore } from '../platform/preferences/preferencesCapacitor';
 import { authServicesKey, createAuthServices, type AuthServices } from '../features/auth/authServices';
 import { RecoverySession } from '../features/auth/session/recoverySession';
@@ -44,14 +34,17 @@ import { createSignInServices } from '../features/auth/ui/createSignInServices';
 import { signInServicesKey } from '../features/auth/ui/signInServices';
 import { SessionService } from '../features/auth/session/sessionService';
 import { watchUserActivity } from '../features/auth/session/userActivity';
-import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/supabaseDiagnostics';
-import { createLocationServices, locationServicesKey, type LocationServices } from '../features/location';
-import { createProfileServices, profileServicesKey, type ProfileServices } from '../features/profile/profileServices';
+import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/diagnosticsSources';
+import type { LocationServices, PositionStreamState } from '../features/location';
+import { locationServicesKey } from '../features/location/locationServicesKey';
+import type { ProfileServices } from '../features/profile/profileServices';
+import { profileServicesKey } from '../features/profile/useProfileServices';
 import { signInEvents } from '../features/quests/data/sessionUserId';
 import { QuizProgressStore } from '../features/quiz/state/quizProgress';
 import { quizServicesKey } from '../features/quiz/quizServices';
 import { createQuestServices, createResultsCompletions, questServicesKey, type QuestServices } from '../features/quests';
-import { createRewardsServices, rewardsServicesKey, type RewardsServices } from '../features/rewards/rewardsServices';
+import type { RewardsServices } from '../features/rewards/rewardsServices';
+import { rewardsServicesKey } from '../features/rewards/useRewardsServices';
 import { spotDetailServicesKey, type SpotDetailServices } from '../features/spotDetail';
 import { createSpotsServices, spotsServicesKey, type SpotsServices } from '../features/spots';
 import { createMapServices, mapServicesKey, type MapServices } from '../features/map';
@@ -62,7 +55,7 @@ import { DeepLinkHandler, type DeepLinkShell } from './deepLinks/deepLinkHandler
 import { createQueryClient } from './queryClient';
 import { AppLifecycleObserver } from './root/appLifecycleObserver';
 import { handleBackAction } from './router/backButton';
-import { exposeRouterForTests, mirrorLocationToUrl } from './router/locationMirror';
+import { exposeRouterForTests, mirrorStackToHistory } from './router/locationMirror';
 import { initialLocation } from './router/routeTable';
 
 /** The phone's modules on Android; browser stand-ins where the OS part is missing or differs. */
@@ -74,13 +67,40 @@ export function createPlatformServices(native: boolean = isNativePlatform()): Pl
     appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
     haptics: new CapacitorHapticFeedback(),
     clipboard,
-    geolocation: native ? createCapacitorGeolocation() : createBrowserGeolocation(),
-    camera: native ? new CapacitorPhotoCamera() : new BrowserPhotoCamera(),
-    imageEncoder: new CanvasImageEncoder(),
-    qrScanner: native ? new CapacitorQrScanner() : new BrowserQrScanner(),
-    launcher: native ? new CapacitorExternalLauncher() : new BrowserExternalLauncher(),
-    shareSheet: native ? new CapacitorShareSheet() : new BrowserShareSheet(clipboard),
-    systemSettings: native ? new CapacitorSystemSettings() : new BrowserSystemSettings(),
+    geolocation: lazyGeolocation(() =>
+      native
+        ? import('../platform/geolocation/geolocationCapacitor').then((m) => m.createCapacitorGeolocation())
+        : import('../platform/geolocation/geolocationBrowser').then((m) => m.createBrowserGeolocation()),
+    ),
+    // Camera, scanner and the rest load at their first use: no first screen needs them.
+    camera: lazyModule(() =>
+      native
+        ? import('../platform/camera/cameraCapacitor').then((m) => new m.CapacitorPhotoCamera())
+        : import('../platform/camera/cameraBrowser').then((m) => new m.BrowserPhotoCamera()),
+    ),
+    imageEncoder: lazyModule(() => import('../platform/image/imageEncoderCanvas').then((m) => new m.CanvasImageEncoder())),
+    qrScanner: lazyModule<QrScanner>(
+      () =>
+        native
+          ? import('../platform/scanner/qrScannerCapacitor').then((m) => new m.CapacitorQrScanner())
+          : import('../platform/scanner/qrScannerBrowser').then((m) => new m.BrowserQrScanner()),
+      { preview: native ? 'behindWebView' : 'video' },
+    ),
+    launcher: lazyModule(() =>
+      native
+        ? import('../platform/launcher/launcherCapacitor').then((m) => new m.CapacitorExternalLauncher())
+        : import('../platform/launcher/launcherBrowser').then((m) => new m.BrowserExternalLauncher()),
+    ),
+    shareSheet: lazyModule(() =>
+      native
+        ? import('../platform/share/shareSheetCapacitor').then((m) => new m.CapacitorShareSheet())
+        : import('../platform/share/shareSheetBrowser').then((m) => new m.BrowserShareSheet(clipboard)),
+    ),
+    systemSettings: lazyModule(() =>
+      native
+        ? import('../platform/settings/systemSettingsCapacitor').then((m) => new m.CapacitorSystemSettings())
+        : import('../platform/settings/systemSettingsBrowser').then((m) => new m.BrowserSystemSettings()),
+    ),
     preferences: new CapacitorPreferencesStore(),
   };
 }
@@ -115,9 +135,10 @@ export interface AppRoot {
   readonly currentUser: CurrentUserProvider;
   readonly auth: AuthServices;
   readonly quests: QuestServices;
-  readonly profile: ProfileServices;
-  readonly rewards: RewardsServices;
-  readonly location: LocationServices;
+  /** Loaded when a screen first reads them: only later screens need their code. */
+  readonly profile: LazyService<ProfileServices>;
+  readonly rewards: LazyService<RewardsServices>;
+  readonly location: LazyService<LocationServices>;
   readonly spots: SpotsServices;
   readonly map: MapServices;
   readonly connectivity: Connectivity;
@@ -164,20 +185,33 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     },
     () => connectivity.isOnline(),
   );
-  const profile = createProfileServices(backend);
+  const profile = lazyService(() => import('../features/profile/profileServices').then((m) => m.createProfileServices(backend)));
+  const rewards = lazyService(() =>
+    import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection())),
+  );
   const spots = createSpotsServices(backend);
   const map = createMapServices(mapConfig);
   const spotDetail: SpotDetailServices = { directionsBase: directionsBaseUrl };
-  const rewards = createRewardsServices(backend, () => connectivity.hasNetworkConnection());
   // A replay paid points: the user's profile, completions and history read afresh.
   quests.completionQueue.onSynced = (userId) => void invalidateUserQueries(queryClient, userId);
 
-  // The location manager itself is made when a screen first reads the position.
-  const location = createLocationServices(platform.geolocation);
+  // Map code: loaded when a screen first reads the position, as the location manager is made then too.
+  const location = lazyService(() =>
+    import('../features/location/locationServices').then((m) => m.createLocationServices(platform.geolocation)),
+  );
+  // What the results screens read as the proof position; a first read starts the location code.
+  const positionStream = {
+    get current(): PositionStreamState {
+      const loaded = location.current;
+      if (loaded) return loaded.locationTracking.positionStream.current;
+      location.load().catch(() => {});
+      return { status: 'loading', isRefreshing: false };
+    },
+  };
   // One per run, so each quiz attempt is completed once however often its results screen opens.
   const resultsCompletions = createResultsCompletions({
     completeQuestUseCase: quests.completeQuestUseCase,
-    positionStream: location.locationTracking.positionStream,
+    positionStream,
     queryClient,
     currentUserId: () => quests.questDatasource.signedInUserId(),
   });
@@ -235,7 +269,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       // On every resume: refreshes the location manager when one exists, never creates it.
       const observer = new AppLifecycleObserver(
         () => session,
-        () => void location.locationTracking.refreshIfStarted(),
+        () => void location.current?.locationTracking.refreshIfStarted(),
       );
       const stops = [
         observer.register(platform.lifecycle),
@@ -243,7 +277,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
         quests.completionQueue.start(platform.lifecycle, platform.network, signInEvents(backend.auth)),
         scopeCacheToUser(currentUser, queryClient),
         handleBackAction(router, options.backButton ?? capacitorBackButton),
-        mirrorLocationToUrl(router, win),
+        mirrorStackToHistory(router, win),
         () => deepLinks.stop(),
       ];
       if (!native) stops.push(exposeRouterForTests(router, win), exposeThemeModeForTests(themeMode, win));

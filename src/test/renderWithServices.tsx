@@ -17,7 +17,8 @@ import { authServicesKey, type AuthServices } from '../features/auth/authService
 import type { AuthRemoteDatasource } from '../features/auth/data/authRemoteDatasource';
 import type { AuthRepository } from '../features/auth/data/authRepository';
 import { RecoverySession } from '../features/auth/session/recoverySession';
-import { createLocationServices, locationServicesKey } from '../features/location';
+import { locationServicesKey } from '../features/location';
+import { createLocationServices } from '../features/location/locationServices';
 import { createFakePlatformServices, type FakePlatformServices } from '../platform/testing/platformFakes';
 
 /** The fakes behind the shared services; a test reads and drives them. */

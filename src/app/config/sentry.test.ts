@@ -3,11 +3,18 @@ import type { CapacitorOptions } from '@sentry/capacitor';
 import { breadcrumbsIntegration, init as initReactSdk } from '@sentry/react';
 import { AppLogger } from '../../core/logging/appLogger';
 import { crashReportingEnabled } from '../../core/logging/crashReporting';
+import { reportError } from '../../core/logging/reportError';
 import { loadConfiguration } from './envConfig';
 import { configureSentryOptions } from '../../platform/crashReporter/sentry';
 import { startCrashReportingAndRun } from './sentry';
 
-vi.mock('@sentry/capacitor', () => ({ init: vi.fn() }));
+const scope = vi.hoisted(() => ({ setTag: vi.fn(), setExtra: vi.fn() }));
+
+vi.mock('@sentry/capacitor', () => ({
+  init: vi.fn(),
+  withScope: vi.fn((callback: (s: typeof scope) => void) => callback(scope)),
+  captureException: vi.fn(),
+}));
 vi.mock('@sentry/react', () => ({
   init: vi.fn(),
   breadcrumbsIntegration: vi.fn((options: unknown) => ({ name: 'Breadcrumbs', options })),
@@ -23,7 +30,10 @@ async function configure(asset: string): Promise<void> {
 const recentMessages = (count: number) => AppLogger.history.slice(-count).map((e) => `${e.level.name} ${e.message}`);
 
 describe('crash reporting start', () => {
-  beforeEach(() => vi.clearAllMocks());
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
 
   it('writes exactly the five options and keeps the rest', async () => {
     const options: CapacitorOptions = { release: 'quelvane@0.1.0' };
@@ -74,5 +84,19 @@ describe('crash reporting start', () => {
     const chosen = options.integrations(defaults as never);
     expect(chosen.map((i) => i.name)).toEqual(['Dedupe', 'Breadcrumbs', 'BrowserTracing']);
     expect(breadcrumbsIntegration).toHaveBeenCalledWith({ console: false });
+  });
+
+  it('sends reported errors to Sentry with their context tag, and a given stack only for non-Errors', async () => {
+    // Crash reporting was started by the cases above.
+    const error = new Error('boom');
+    await reportError(error, error.stack, 'QuestDatasource.completeQuest');
+    expect(scope.setTag).toHaveBeenCalledWith('context', 'QuestDatasource.completeQuest');
+    expect(Sentry.captureException).toHaveBeenCalledWith(error);
+    expect(scope.setExtra).not.toHaveBeenCalled();
+
+    const backendError = { message: 'JWT expired', code: 'PGRST301' };
+    await reportError(backendError, 'at QuestDatasource.getQuestById', 'QuestDatasource.getQuestById');
+    expect(scope.setExtra).toHaveBeenCalledWith('stack', 'at QuestDatasource.getQuestById');
+    expect(Sentry.captureException).toHaveBeenLastCalledWith(backendError);
   });
 });

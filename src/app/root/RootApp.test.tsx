@@ -8,6 +8,7 @@ import { themeModeKey } from '../../core/ui/themeMode';
 import { createFakePlatformServices } from '../../platform/testing/platformFakes';
 import { createAppRoot, type AppRoot } from '../compositionRoot';
 import { RootApp } from './RootApp';
+import { preloadAllScreens } from '../router/routeTable';
 
 const base64Url = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '');
 const signedInSession = () => ({
@@ -57,6 +58,9 @@ function ThemeProbe() {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+// Screens load on demand; here their code is fetched first, so pages render at once.
+beforeAll(() => preloadAllScreens());
 
 describe('RootApp', () => {
   it('survives StrictMode: one lifecycle observer, one link subscription, the launch link handled once', async () => {

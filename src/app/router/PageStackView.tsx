@@ -1,10 +1,11 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useMemo, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import type { AppRouter, StackEntry } from '../../core/navigation/pageStack';
 import { PageContext, type PageHandle } from '../../core/navigation/pageContext';
 import { PageErrorBoundary } from '../../core/navigation/PageErrorBoundary';
 import { matchLocation } from './routeTable';
 import { NotFoundPage } from './NotFoundPage';
+import { RouteSkeleton } from './RouteSkeleton';
 
 function EntryContent({ entry, router }: { entry: StackEntry; router: AppRouter }) {
   if (entry.build) return <>{entry.build((result) => router.dismiss(entry.key, result))}</>;
@@ -32,10 +33,13 @@ function StackedEntry({ entry, router, visible, isTop, canPop }: {
     }),
     [entry, router, isTop, canPop],
   );
+  // Screens and the dialogs they open load their code on demand.
   const content = (
     <PageContext.Provider value={handle}>
       <PageErrorBoundary location={entry.location}>
-        <EntryContent entry={entry} router={router} />
+        <Suspense fallback={entry.kind === 'modal' ? null : <RouteSkeleton />}>
+          <EntryContent entry={entry} router={router} />
+        </Suspense>
       </PageErrorBoundary>
     </PageContext.Provider>
   );

@@ -5,9 +5,12 @@ import { createAppRouter, type AppRouter } from '../../core/navigation/pageStack
 import type { BackButton } from '../../platform/backButton/backButton';
 import { PageStackView } from './PageStackView';
 import { handleBackAction } from './backButton';
-import { initialLocation } from './routeTable';
+import { initialLocation, preloadAllScreens } from './routeTable';
 
 const locations = (router: AppRouter) => router.store.getState().entries.map((e) => `${e.kind}:${e.location}`);
+
+// Screens load on demand; here their code is fetched first, so pages render at once.
+beforeAll(() => preloadAllScreens());
 
 describe('page stack', () => {
   it('"go" replaces the stack, "push" stacks and completes with the popped result', async () => {

@@ -5,7 +5,7 @@ import { Quest } from '../../core/models/quest';
 import { QuizCompletion } from '../../core/models/quizCompletion';
 import { createAppRouter } from '../../core/navigation/pageStack';
 import { PageStackView } from './PageStackView';
-import { matchLocation } from './routeTable';
+import { matchLocation, preloadAllScreens } from './routeTable';
 
 const quest = Quest.fromJson({ id: 'q1', spot_id: 's1', title: 'Old Bridge', latitude: 1, longitude: 2 });
 const completion = new QuizCompletion({ id: 'c1', userId: 'u1', quizId: 'q1' });
@@ -18,6 +18,9 @@ function show(location: string, extra?: unknown) {
 
 /** The placeholder's argument lines, as the route hands them to the screen. */
 const argLines = () => screen.queryAllByText(/^\w+: /).map((el) => el.textContent);
+
+// Screens load on demand; here their code is fetched first, so pages render at once.
+beforeAll(() => preloadAllScreens());
 
 describe('route table', () => {
   it.each([

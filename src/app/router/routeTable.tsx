@@ -1,14 +1,9 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazyComponent } from '../../core/ui/lazyComponent';
 import { reportError } from '../../core/logging/reportError';
-import { PointTransaction } from '../../core/models/pointTransaction';
 import { Quest } from '../../core/models/quest';
-import { QuizCompletion } from '../../core/models/quizCompletion';
-import { Redemption } from '../../core/models/redemption';
 import { UserProfile } from '../../core/models/userProfile';
-import { PageErrorView } from '../../core/navigation/PageErrorView';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { WelcomeScreen } from '../../features/welcome/WelcomeScreen';
-import { SupabaseDiagnosticsScreen } from '../../features/debug/SupabaseDiagnosticsScreen';
+import { PageErrorFallback, preloadPageErrorView } from '../../core/navigation/PageErrorBoundary';
 
 export type RouteParams = Readonly<Record<string, string>>;
 
@@ -18,6 +13,8 @@ export interface AppRoute {
   /** The screen cannot be built without its extra object. */
   readonly requiresExtra?: boolean;
   build(params: RouteParams, extra: unknown): ReactNode;
+  /** Fetches the screen's code ahead of its first showing. */
+  preload(): Promise<unknown>;
 }
 
 export interface RouteMatch {
@@ -33,7 +30,7 @@ function InvalidExtraPage({ route }: { route: string }) {
   useEffect(() => {
     void reportError(new TypeError(`Route ${route} was given an extra object it can't show`), null, 'Route extra');
   }, [route]);
-  return <PageErrorView />;
+  return <PageErrorFallback />;
 }
 
 /** Builds the screen from its checked extra, or the error view when the extra doesn't fit. */
@@ -41,6 +38,28 @@ function withExtra<T>(route: string, read: (extra: unknown) => T | undefined, bu
   return (_: RouteParams, extra: unknown): ReactNode => {
     const value = read(extra);
     return value === undefined ? <InvalidExtraPage route={route} /> : build(value);
+  };
+}
+
+type ExtraReader<T> = (extra: unknown) => T | undefined;
+
+/**
+ * `withExtra` for a reader whose model classes only its own screens need: the
+ * reader's code loads with the first of those pages (which shows the route
+ * skeleton meanwhile), not with the first screen.
+ */
+function withLazyExtra<T>(route: string, loadReader: () => Promise<ExtraReader<T>>, build: (value: T) => ReactNode) {
+  const page = lazyComponent<{ extra: unknown }>(() =>
+    loadReader().then((read) =>
+      function CheckedExtraPage({ extra }: { extra: unknown }) {
+        const value = read(extra);
+        return value === undefined ? <InvalidExtraPage route={route} /> : <>{build(value)}</>;
+      },
+    ),
+  );
+  return {
+    build: (_: RouteParams, extra: unknown): ReactNode => <page.Component extra={extra} />,
+    preload: () => Promise.all([placeholderScreen.preload(), page.preload()]),
   };
 }
 
@@ -65,30 +84,45 @@ const historyExtra =
     return { items: items as T[], isDark };
   };
 
+// Each screen is a chunk of its own; start-up preloads the first screen's.
+const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => {
+  const { Component, preload } = lazyComponent(load);
+  return { Screen: Component, preload };
+};
+
+const welcome = lazyScreen(() => import('../../features/welcome/WelcomeScreen').then((m) => m.WelcomeScreen));
+const diagnostics = lazyScreen(() =>
+  import('../../features/debug/SupabaseDiagnosticsScreen').then((m) => m.SupabaseDiagnosticsScreen),
+);
+const placeholderScreen = lazyScreen(() => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen));
+// The map view's libraries stay out of the first screen's code.
+const map = lazyScreen(() => import('../../features/map/ui/MapScreen').then((m) => m.MapScreen));
+const rewardDetail = lazyScreen(() => import('../../features/rewards/ui/RewardDetailScreen').then((m) => m.default));
+
 // Screens that later work replaces keep their builder's arguments, so the swap is local.
 const placeholder = (screen: string, args?: Record<string, unknown>) => (
-  <PlaceholderScreen name={screen} args={args} />
+  <placeholderScreen.Screen name={screen} args={args} />
 );
 
-// Each screen its own chunk, loaded when its route is first shown.
-const RewardDetailScreen = lazy(() => import('../../features/rewards/ui/RewardDetailScreen'));
-const LoginScreen = lazy(() => import('../../features/auth/screens/LoginScreen'));
-const RegisterScreen = lazy(() => import('../../features/auth/screens/RegisterScreen'));
-const EmailConfirmationPendingScreen = lazy(() => import('../../features/auth/screens/EmailConfirmationPendingScreen'));
-const EmailConfirmedScreen = lazy(() => import('../../features/auth/screens/EmailConfirmedScreen'));
-const QuizScreen = lazy(() => import('../../features/quiz/ui/QuizScreen').then((m) => ({ default: m.QuizScreen })));
-const ProfileScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/ProfileScreen')).ProfileScreen }));
-const EditProfileScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/EditProfileScreen')).EditProfileScreen }));
-// Both full histories are one screen, so one chunk.
-const PointsHistoryListScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/HistoryListScreen')).PointsHistoryListScreen }));
-const QuizHistoryListScreen = lazy(async () => ({ default: (await import('../../features/profile/ui/HistoryListScreen')).QuizHistoryListScreen }));
-const SpotScreen = lazy(() => import('../../features/spotDetail/ui/SpotScreen'));
-const RedemptionSuccessScreen = lazy(() => import('../../features/rewards/ui/RedemptionSuccessScreen'));
-const PartnerScanScreen = lazy(() => import('../../features/rewards/ui/PartnerScanScreen'));
+type RouteEntry = Omit<AppRoute, 'preload'> & { preload?: () => Promise<unknown> };
+const spotDetail = lazyScreen(() => import('../../features/spotDetail/ui/SpotScreen').then((m) => m.default));
+const redemptionSuccess = lazyScreen(() => import('../../features/rewards/ui/RedemptionSuccessScreen').then((m) => m.default));
+const partnerScan = lazyScreen(() => import('../../features/rewards/ui/PartnerScanScreen').then((m) => m.default));
 
-const lazyScreen = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
-// The map view's libraries stay out of the first screen's code.
-const MapScreen = lazy(() => import('../../features/map/ui/MapScreen').then((m) => ({ default: m.MapScreen })));
+const login = lazyScreen(() => import('../../features/auth/screens/LoginScreen').then((m) => m.default));
+const register = lazyScreen(() => import('../../features/auth/screens/RegisterScreen').then((m) => m.default));
+const confirmationPending = lazyScreen(() =>
+  import('../../features/auth/screens/EmailConfirmationPendingScreen').then((m) => m.default),
+);
+const confirmed = lazyScreen(() => import('../../features/auth/screens/EmailConfirmedScreen').then((m) => m.default));
+const quiz = lazyScreen(() => import('../../features/quiz/ui/QuizScreen').then((m) => m.QuizScreen));
+const profile = lazyScreen(() => import('../../features/profile/ui/ProfileScreen').then((m) => m.ProfileScreen));
+const editProfile = lazyScreen(() => import('../../features/profile/ui/EditProfileScreen').then((m) => m.EditProfileScreen));
+// Both full histories are one screen, so one chunk.
+const pointsHistory = lazyScreen(() =>
+  import('../../features/profile/ui/HistoryListScreen').then((m) => m.PointsHistoryListScreen),
+);
+const quizHistory = lazyScreen(() => import('../../features/profile/ui/HistoryListScreen').then((m) => m.QuizHistoryListScreen));
 
 // Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
 const LocationProbeScreen =
@@ -102,7 +136,7 @@ const SignInPromptProbeScreen =
     ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
       lazy(() => import('../../features/auth/testing/SignInPromptProbeScreen'))
     : null;
-const testBuildRoutes: readonly AppRoute[] =
+const testBuildRoutes: readonly RouteEntry[] =
   LocationProbeScreen && SignInPromptProbeScreen
     ? [
         {
@@ -114,31 +148,41 @@ const testBuildRoutes: readonly AppRoute[] =
             </Suspense>
           ),
         },
-        { path: '/e2e/sign-in-prompt', name: 'e2e-sign-in-prompt', build: () => lazyScreen(<SignInPromptProbeScreen />) },
+        {
+          path: '/e2e/sign-in-prompt',
+          name: 'e2e-sign-in-prompt',
+          build: () => (
+            <Suspense fallback={null}>
+              <SignInPromptProbeScreen />
+            </Suspense>
+          ),
+        },
       ]
     : [];
 
 /** Matched in this order; the first route whose path fits the location wins. */
-export const appRoutes: readonly AppRoute[] = [
-  { path: '/', name: 'splash', build: () => <WelcomeScreen /> },
-  { path: '/login', name: 'login', build: () => lazyScreen(<LoginScreen />) },
-  { path: '/register', name: 'register', build: () => lazyScreen(<RegisterScreen />) },
+const routes: readonly RouteEntry[] = [
+  { path: '/', name: 'splash', build: () => <welcome.Screen />, preload: welcome.preload },
+  { path: '/login', name: 'login', build: () => <login.Screen />, preload: login.preload },
+  { path: '/register', name: 'register', build: () => <register.Screen />, preload: register.preload },
   { path: '/magic-link', name: 'magic-link', build: () => placeholder('MagicLinkScreen') },
   { path: '/forgot-password', name: 'forgot-password', build: () => placeholder('ForgotPasswordScreen') },
   { path: '/reset-password', name: 'reset-password', build: () => placeholder('ResetPasswordScreen') },
   {
     path: '/email-confirmation-pending',
     name: 'email-confirmation-pending',
-    build: (_, extra) => lazyScreen(<EmailConfirmationPendingScreen email={textOrEmpty(extra)} />),
+    build: (_, extra) => <confirmationPending.Screen email={textOrEmpty(extra)} />,
+    preload: confirmationPending.preload,
   },
-  { path: '/email-confirmed', name: 'email-confirmed', build: () => lazyScreen(<EmailConfirmedScreen />) },
-  { path: '/login-callback', name: 'login-callback', build: () => lazyScreen(<EmailConfirmedScreen />) },
+  { path: '/email-confirmed', name: 'email-confirmed', build: () => <confirmed.Screen />, preload: confirmed.preload },
+  { path: '/login-callback', name: 'login-callback', build: () => <confirmed.Screen />, preload: confirmed.preload },
   {
     path: '/map',
     name: 'map',
-    build: () => lazyScreen(<MapScreen />),
+    build: () => <map.Screen />,
+    preload: map.preload,
   },
-  { path: '/spot/:spotId', name: 'spot-detail', build: (p) => lazyScreen(<SpotScreen spotId={p.spotId ?? ''} />) },
+  { path: '/spot/:spotId', name: 'spot-detail', build: (p) => <spotDetail.Screen spotId={p.spotId ?? ''} />, preload: spotDetail.preload },
   {
     path: '/quest/:questId',
     name: 'quest-detail',
@@ -147,53 +191,65 @@ export const appRoutes: readonly AppRoute[] = [
   {
     path: '/quiz/:questId',
     name: 'quiz',
-    build: (p, extra) => lazyScreen(<QuizScreen questId={p.questId as string} quest={questOrNone(extra)} />),
+    build: (p, extra) => <quiz.Screen questId={p.questId as string} quest={questOrNone(extra)} />,
+    preload: quiz.preload,
   },
-  { path: '/profile', name: 'profile', build: () => lazyScreen(<ProfileScreen />) },
+  { path: '/profile', name: 'profile', build: () => <profile.Screen />, preload: profile.preload },
   {
     path: '/profile/edit',
     name: 'edit-profile',
     requiresExtra: true,
-    build: withExtra('/profile/edit', instanceOf(UserProfile), (profile) => lazyScreen(<EditProfileScreen profile={profile} />)),
+    build: withExtra('/profile/edit', instanceOf(UserProfile), (user) => <editProfile.Screen profile={user} />),
+    preload: editProfile.preload,
   },
   {
     path: '/profile/points-history',
     name: 'points-history',
     requiresExtra: true,
-    build: withExtra('/profile/points-history', historyExtra('transactions', PointTransaction), ({ items, isDark }) =>
-      lazyScreen(<PointsHistoryListScreen transactions={items} isDark={isDark} />),
+    ...withLazyExtra(
+      '/profile/points-history',
+      () => import('../../core/models/pointTransaction').then((m) => historyExtra('transactions', m.PointTransaction)),
+      ({ items, isDark }) => <pointsHistory.Screen transactions={items} isDark={isDark} />,
     ),
   },
   {
     path: '/profile/quiz-history',
     name: 'quiz-history',
     requiresExtra: true,
-    build: withExtra('/profile/quiz-history', historyExtra('completions', QuizCompletion), ({ items, isDark }) =>
-      lazyScreen(<QuizHistoryListScreen completions={items} isDark={isDark} />),
+    ...withLazyExtra(
+      '/profile/quiz-history',
+      () => import('../../core/models/quizCompletion').then((m) => historyExtra('completions', m.QuizCompletion)),
+      ({ items, isDark }) => <quizHistory.Screen completions={items} isDark={isDark} />,
     ),
   },
-  { path: '/debug/supabase', name: 'supabase-debug', build: () => <SupabaseDiagnosticsScreen /> },
+  { path: '/debug/supabase', name: 'supabase-debug', build: () => <diagnostics.Screen />, preload: diagnostics.preload },
   { path: '/rewards', name: 'rewards', build: () => placeholder('RewardsScreen') },
   {
     path: '/rewards/:rewardId',
     name: 'reward-detail',
-    build: (p) => lazyScreen(<RewardDetailScreen rewardId={p.rewardId as string} />),
+    build: (p) => <rewardDetail.Screen rewardId={p.rewardId as string} />,
+    preload: rewardDetail.preload,
   },
   {
     path: '/rewards/success/:redemptionId',
     name: 'redemption-success',
     requiresExtra: true,
-    build: withExtra('/rewards/success', instanceOf(Redemption), (redemption) =>
-      lazyScreen(<RedemptionSuccessScreen redemption={redemption} />),
+    ...withLazyExtra(
+      '/rewards/success',
+      () => import('../../core/models/redemption').then((m) => instanceOf(m.Redemption)),
+      (redemption) => <redemptionSuccess.Screen redemption={redemption} />,
     ),
   },
   {
     path: '/partner/scan',
     name: 'partner-scan',
-    build: (_, extra) => lazyScreen(<PartnerScanScreen partnerId={textOrEmpty(extra)} />),
+    build: (_, extra) => <partnerScan.Screen partnerId={textOrEmpty(extra)} />,
+    preload: partnerScan.preload,
   },
   ...testBuildRoutes,
 ];
+
+export const appRoutes: readonly AppRoute[] = routes.map((route) => ({ ...route, preload: route.preload ?? placeholderScreen.preload }));
 
 /** "/a/b" → ["a", "b"]; "/" → [""]. */
 function segmentsOf(path: string): string[] {
@@ -246,4 +302,19 @@ export function matchLocation(location: string): RouteMatch | null {
 export function initialLocation(path: string): string {
   const match = matchLocation(path);
   return match?.route.requiresExtra ? '/' : path;
+}
+
+/**
+ * Starts fetching the code of the screen at `location`, so that start-up's other
+ * steps run while it arrives; a failure is left to the screen's own fetch.
+ */
+export function preloadScreen(location: string): void {
+  matchLocation(location)
+    ?.route.preload()
+    .catch(() => {});
+}
+
+/** Fetches every screen's code: for tests, which then render screens at once. */
+export function preloadAllScreens(): Promise<unknown> {
+  return Promise.all([...appRoutes.map((route) => route.preload()), preloadPageErrorView()]);
 }

@@ -8,7 +8,7 @@ import { memoryBoxes } from '../../test/memoryBoxes';
 import { createAppRoot } from '../compositionRoot';
 import { RootApp } from '../root/RootApp';
 
-it('loads the route table first, and the app still starts', () => {
+it('loads the route table first, and the app still starts', async () => {
   expect(appRoutes.length).toBeGreaterThan(0);
   expect(matchLocation('/map')?.route.name).toBe('map');
   const auth = {
@@ -24,6 +24,7 @@ it('loads the route table first, and the app still starts', () => {
     startPath: '/rewards',
   });
   const view = render(<RootApp root={app} />);
-  expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
+  // The screen's code arrives on demand.
+  expect(await screen.findByRole('heading', { name: 'RewardsScreen' }, { timeout: 15_000 })).toBeVisible();
   act(() => view.unmount());
 });

@@ -1,14 +1,8 @@
-import * as Sentry from '@sentry/capacitor';
 import { AppLogger, LogLevel } from './appLogger';
-import { markCrashReportingEnabled } from './crashReporting';
+import { markCrashReportingEnabled, type CrashReporter } from './crashReporting';
 import { reportError } from './reportError';
 
-const scope = vi.hoisted(() => ({ setTag: vi.fn(), setExtra: vi.fn() }));
-
-vi.mock('@sentry/capacitor', () => ({
-  withScope: vi.fn((callback: (s: typeof scope) => void) => callback(scope)),
-  captureException: vi.fn(),
-}));
+const reporter = { captureException: vi.fn<CrashReporter['captureException']>() };
 
 describe('reportError', () => {
   beforeEach(() => {
@@ -28,34 +22,24 @@ describe('reportError', () => {
     expect(added).toHaveLength(1);
     expect(added[0]).toMatchObject({ level: LogLevel.error, message: 'QuestDatasource.getAllQuests' });
     expect(console.error).toHaveBeenCalledWith('QuestDatasource.getAllQuests', error);
-    expect(Sentry.withScope).not.toHaveBeenCalled();
-    expect(Sentry.captureException).not.toHaveBeenCalled();
+    expect(reporter.captureException).not.toHaveBeenCalled();
   });
 
-  it('logs and sends the error with its context tag once crash reporting is on', async () => {
-    markCrashReportingEnabled();
-    const error = new Error('boom');
-    await reportError(error, error.stack, 'QuestDatasource.completeQuest');
-
-    expect(AppLogger.history.at(-1)?.message).toBe('QuestDatasource.completeQuest');
-    expect(scope.setTag).toHaveBeenCalledWith('context', 'QuestDatasource.completeQuest');
-    expect(Sentry.captureException).toHaveBeenCalledWith(error);
-    expect(scope.setExtra).not.toHaveBeenCalled();
-  });
-
-  it('keeps the given stack for a thrown backend error object, which has none of its own', async () => {
-    markCrashReportingEnabled();
+  it('logs and sends the error with its context and stack once crash reporting is on', async () => {
+    markCrashReportingEnabled(reporter);
     const error = { message: 'JWT expired', code: 'PGRST301' };
     await reportError(error, 'at QuestDatasource.getQuestById', 'QuestDatasource.getQuestById');
-    expect(scope.setExtra).toHaveBeenCalledWith('stack', 'at QuestDatasource.getQuestById');
-    expect(Sentry.captureException).toHaveBeenCalledWith(error);
+
+    expect(AppLogger.history.at(-1)?.message).toBe('QuestDatasource.getQuestById');
+    expect(reporter.captureException).toHaveBeenCalledWith(error, 'QuestDatasource.getQuestById', 'at QuestDatasource.getQuestById');
   });
 
-  it('never rejects when the Sentry client throws', async () => {
-    markCrashReportingEnabled();
-    vi.mocked(Sentry.withScope).mockImplementationOnce(() => {
+  it('never rejects when the crash reporter throws', async () => {
+    markCrashReportingEnabled(reporter);
+    reporter.captureException.mockImplementationOnce(() => {
       throw new Error('sentry down');
     });
     await expect(reportError(new Error('boom'), null, 'QuestDatasource.getAllQuests')).resolves.toBeUndefined();
+    expect(AppLogger.history.at(-1)?.message).toMatch(/^reportError: crash report for QuestDatasource.getAllQuests not sent: /);
   });
 });

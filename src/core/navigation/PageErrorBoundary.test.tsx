@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageStackView } from '../../app/router/PageStackView';
 import { AppLogger } from '../logging/appLogger';
+import { preloadPageErrorView } from './PageErrorBoundary';
 import { createAppRouter } from './pageStack';
 
 function Counter() {
@@ -23,6 +24,11 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
+
+// The error view loads on demand; here its code is fetched first, so it shows at once.
+beforeAll(async () => {
+  await preloadPageErrorView();
+});
 
 describe('a page that throws', () => {
   it('shows its error view and reports the error; the page below keeps its state and Back returns to it', async () => {
@@ -65,7 +71,8 @@ describe('a page that throws', () => {
     const router = createAppRouter('/map');
     render(<PageStackView router={router} />);
     act(() => router.go('/rewards/success/r1'));
-    await user.click(screen.getByRole('button', { name: 'Go to start' }));
+    // The route's code (and the check of its extra) arrives on demand.
+    await user.click(await screen.findByRole('button', { name: 'Go to start' }, { timeout: 15_000 }));
     expect(router.location).toBe('/');
   });
 });

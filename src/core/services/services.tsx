@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, use, useContext, useMemo, type ReactNode } from 'react';
 
 /**
  * Names one service that some part of the app needs. Each feature (and core) declares
@@ -36,4 +36,50 @@ export function useService<T>(key: ServiceKey<T>): T {
   const services = useContext(ServicesContext);
   if (!services.has(key)) throw new Error(`No "${key.name}" service is provided above this component`);
   return services.get(key) as T;
+}
+
+const lazyMark = Symbol('lazy service');
+
+/**
+ * A service whose code loads at its first use rather than with the first screen.
+ * `current` is null until then; `load` fetches and builds it once (a failed load is
+ * tried again by the next call).
+ */
+export interface LazyService<T> {
+  readonly [lazyMark]: true;
+  readonly current: T | null;
+  load(): Promise<T>;
+}
+
+export function lazyService<T>(build: () => Promise<T>): LazyService<T> {
+  let current: T | null = null;
+  let pending: Promise<T> | null = null;
+  return {
+    [lazyMark]: true,
+    get current() {
+      return current;
+    },
+    load: () =>
+      (pending ??= build().then(
+        (value) => (current = value),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      )),
+  };
+}
+
+function isLazyService<T>(value: T | LazyService<T>): value is LazyService<T> {
+  return typeof value === 'object' && value !== null && lazyMark in value;
+}
+
+/**
+ * A service provided ready or lazily. Reading a lazy one that has not arrived
+ * suspends the component (its page shows the route skeleton) until it has.
+ */
+export function useLoadedService<T>(key: ServiceKey<T | LazyService<T>>): T {
+  const value = useService(key);
+  if (!isLazyService(value)) return value;
+  return value.current ?? use(value.load());
 }

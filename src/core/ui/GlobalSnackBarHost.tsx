@@ -1,55 +1,16 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { getContrastRatio } from '@mui/material/styles';
-import { argb } from '../values/color';
+import { SnackBarView } from './SnackBarView';
 import { useSnackBars } from './snackBars';
 
-const darkInk = argb(0xff121212);
-
 /**
- * White text where it reads (4.5:1), else dark: on the success greens and the error
- * red of the snack bars white falls to 2.5:1 to 3.7:1.
+ * The app-wide snack-bar host: shows the queue's messages one after another. Its
+ * code comes with the first screen: messages such as "offline" must show when no
+ * further code can be fetched.
  */
-export function snackBarInk(background: string): string {
-  return getContrastRatio('#FFFFFF', background) >= 4.5 ? '#FFFFFF' : darkInk;
-}
-
-/** The app-wide snack-bar host: shows the queue's messages one after another. */
 export function GlobalSnackBarHost() {
   const snackBars = useSnackBars();
   useEffect(() => snackBars.registerHost(), [snackBars]);
   const current = useSyncExternalStore(snackBars.store.subscribe, () => snackBars.store.getState().queue[0]);
   if (!current) return null;
-  return (
-    <Snackbar
-      key={current.id}
-      open
-      autoHideDuration={current.durationMs}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') snackBars.dismiss(current.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        message={current.message}
-        action={
-          current.action && (
-            <Button
-              size="small"
-              onClick={() => {
-                snackBars.dismiss(current.id);
-                current.action?.onAction();
-              }}
-              sx={{ color: snackBarInk(current.background), fontWeight: 700 }}
-            >
-              {current.action.label}
-            </Button>
-          )
-        }
-        sx={{ backgroundColor: current.background, color: snackBarInk(current.background) }}
-      />
-    </Snackbar>
-  );
+  return <SnackBarView key={current.id} snackBar={current} onDone={() => snackBars.dismiss(current.id)} />;
 }

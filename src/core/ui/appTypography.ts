@@ -4,6 +4,11 @@ import { argb } from '../values/color';
 /** The app's two text colours. */
 export const primaryTextColor = argb(0xff2c2826);
 export const secondaryTextColor = argb(0xff726b65);
+/**
+ * Red for text and glyphs on the near-white surfaces. The app's red (0xFFEF4444)
+ * reaches only 3.8:1 there, under the 4.5:1 that text needs.
+ */
+export const errorTextColor = argb(0xffc62828);
 
 export type TextStyle = CSSProperties;
 

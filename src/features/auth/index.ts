@@ -1,4 +1,4 @@
 // What other features may use of auth; everything else in this folder is auth's own.
-export { showLogoutDialog, useLogoutDialog } from './logout/LogoutConfirmDialog';
+export { showLogoutDialog, useLogoutDialog } from './logout/logoutDialog';
 export { useSignOutAccess } from './state/signOutProvider';
 export { currentUserProfileKeys, useCurrentUserProfile } from './state/currentUserProfileProvider';

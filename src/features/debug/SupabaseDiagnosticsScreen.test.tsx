@@ -10,6 +10,7 @@ import { createTestServices, renderWithServices } from '../../test/renderWithSer
 import { DEMO_PASSWORD, DEMO_PLAYER_EMAIL, startLocalBackendProcess, type LocalBackendProcess } from './testing/localBackendProcess';
 import { diagnosticsSourcesKey } from './supabaseDiagnostics';
 import { PageStackView } from '../../app/router/PageStackView';
+import { preloadAllScreens } from '../../app/router/routeTable';
 import { createAppRouter } from '../../core/navigation/pageStack';
 
 /** Configures and starts the backend client as start-up does; renders the screen over them. */
@@ -36,6 +37,9 @@ function closedPort(): Promise<number> {
 
 const row = (label: string) => document.querySelector<HTMLElement>(`[data-row="${label}"]`);
 const logText = () => AppLogger.history.map((e) => e.toString()).join('\n');
+
+// Screens load on demand; here their code is fetched first, so pages render at once.
+beforeAll(() => preloadAllScreens());
 
 describe('SupabaseDiagnosticsScreen against the local backend', () => {
   let server: LocalBackendProcess;

@@ -16,7 +16,7 @@ import { useAppRouter } from '../../core/navigation/pageContext';
 import { usePlatform } from '../../core/services/platform';
 import { errorText } from '../../core/errors/errorText';
 import { AppLogger } from '../../core/logging/appLogger';
-import { AppTypography, monospaceFontFamily } from '../../core/ui/appTypography';
+import { AppTypography, errorTextColor, monospaceFontFamily, secondaryTextColor } from '../../core/ui/appTypography';
 import { cardDecoration } from '../../core/ui/decorations';
 import { useSnackBars } from '../../core/ui/snackBars';
 import { argb } from '../../core/values/color';
@@ -71,7 +71,8 @@ function ValueRow({ label, value, copyable = false }: { label: string; value: st
       {copyable && (
         <Tooltip title={`Copy ${label}`}>
           <IconButton aria-label={`Copy ${label}`} size="small" onClick={() => copy(value, 'Copied to clipboard')}>
-            <ContentCopyIcon sx={{ fontSize: 18 }} />
+            {/* The card stays near-white in the dark theme too, so the icon takes the card's ink, not the theme's. */}
+            <ContentCopyIcon sx={{ fontSize: 18, color: secondaryTextColor }} />
           </IconButton>
         </Tooltip>
       )}
@@ -83,7 +84,7 @@ function ErrorRow({ label, error }: { label: string; error: string }) {
   const copy = useCopy();
   return (
     <Box data-row={label} sx={{ py: '8px' }}>
-      <Box sx={{ ...AppTypography.bodySmall({ color: argb(red) }), fontWeight: 600, mb: '6px' }}>{label}</Box>
+      <Box sx={{ ...AppTypography.bodySmall({ color: errorTextColor }), fontWeight: 600, mb: '6px' }}>{label}</Box>
       <Box
         sx={{
           display: 'flex',
@@ -97,13 +98,13 @@ function ErrorRow({ label, error }: { label: string; error: string }) {
       >
         <Box
           component="pre"
-          sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...AppTypography.bodySmall({ color: argb(red) }), fontFamily: monospaceFontFamily }}
+          sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...AppTypography.bodySmall({ color: errorTextColor }), fontFamily: monospaceFontFamily }}
         >
           {error}
         </Box>
         <Tooltip title={`Copy ${label}`}>
           <IconButton aria-label={`Copy ${label}`} size="small" onClick={() => copy(error, 'Error copied to clipboard')}>
-            <ContentCopyIcon sx={{ fontSize: 18, color: argb(red) }} />
+            <ContentCopyIcon sx={{ fontSize: 18, color: errorTextColor }} />
           </IconButton>
         </Tooltip>
       </Box>
@@ -114,7 +115,8 @@ function ErrorRow({ label, error }: { label: string; error: string }) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ mt: '24px' }}>
-      <Box component="h2" sx={{ m: '0 0 8px', ...AppTypography.bodyLarge(), fontWeight: 600 }}>
+      {/* Headings sit on the screen's background, so they take the theme's ink; the cards below keep their own. */}
+      <Box component="h2" sx={{ m: '0 0 8px', ...AppTypography.bodyLarge(), fontWeight: 600, color: 'text.primary' }}>
         {title}
       </Box>
       <Box sx={{ ...cardDecoration(), p: '8px 16px' }}>{children}</Box>
@@ -144,7 +146,7 @@ function StatusCard({ result }: { result: DiagnosticResult }) {
         <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge({ color: argb(color) }), fontSize: 20, fontWeight: 700 }}>
           {healthy ? 'All Systems Operational' : 'Issues Detected'}
         </Box>
-        <Box sx={AppTypography.bodyMedium()}>{diagnosticSummary(result)}</Box>
+        <Box sx={{ ...AppTypography.bodyMedium(), color: 'text.primary' }}>{diagnosticSummary(result)}</Box>
       </Box>
     </Box>
   );
@@ -224,7 +226,7 @@ export function SupabaseDiagnosticsScreen() {
     );
   } else if (!result) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTypography.bodyMedium() }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTypography.bodyMedium(), color: 'text.primary' }}>
         No results
       </Box>
     );

@@ -1,8 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { DiagnosticsSources } from './diagnosticsSources';
 import { errorText } from '../../core/errors/errorText';
 import { AppLogger } from '../../core/logging/appLogger';
-import { serviceKey, useService } from '../../core/services/services';
 import { maskEmail, redactEmails } from '../../core/logging/maskEmail';
+
+export { diagnosticsSourcesKey, useDiagnosticsSources, type DiagnosticsSources } from './diagnosticsSources';
 
 /** One run of the backend checks. */
 export interface DiagnosticResult {
@@ -38,18 +40,6 @@ export function emptyDiagnosticResult(): DiagnosticResult {
 /** Signed-in or not does not count. */
 export function isHealthy(r: DiagnosticResult): boolean {
   return r.envLoaded && r.urlSet && r.keySet && r.clientInitialized && r.canConnect;
-}
-
-/** Where the checks look: the app's configuration and its backend client. Reading a value may throw. */
-export interface DiagnosticsSources {
-  env: { readonly isLoaded: boolean; readonly supabaseUrl: string; readonly supabaseAnonKey: string };
-  client(): Pick<SupabaseClient, 'auth' | 'from'>;
-}
-
-export const diagnosticsSourcesKey = serviceKey<DiagnosticsSources>('diagnostics');
-
-export function useDiagnosticsSources(): DiagnosticsSources {
-  return useService(diagnosticsSourcesKey);
 }
 
 const mark = (ok: boolean) => (ok ? '✅' : '❌');

@@ -37,7 +37,8 @@ export {
   questRangeMeters,
   type PositionStreamValue,
 } from './distance';
-export { createLocationServices, type LocationServices } from './locationServices';
+// The services themselves are built by the composition root, which loads them on first use.
+export type { LocationServices } from './locationServices';
 export {
   LocationServicesProvider,
   locationServicesKey,

@@ -1,20 +1,22 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { provide, serviceKey, ServicesProvider, useService } from '../../core/services/services';
+import { provide, ServicesProvider, useLoadedService } from '../../core/services/services';
+import { locationServicesKey } from './locationServicesKey';
 import { distanceFrom, distanceText, isQuestWithinRange, questDistanceText } from './distance';
 import type { LocationService } from './locationService';
 import type { LocationServices } from './locationServices';
 import { locationStatusInfo, type LocationStatusInfo, type PositionStreamState } from './locationTracking';
 import type { LocationFix, LocationTrackingState } from './locationTypes';
 
-export const locationServicesKey = serviceKey<LocationServices>('location');
+export { locationServicesKey };
 
 /** Hands the location services to the components below (the composition root provides them app-wide). */
 export function LocationServicesProvider({ services, children }: { services: LocationServices; children: ReactNode }) {
   return <ServicesProvider services={[provide(locationServicesKey, services)]}>{children}</ServicesProvider>;
 }
 
+/** The location services; the screen waits while their code arrives (the composition root loads them on first use). */
 export function useLocationServices(): LocationServices {
-  return useService(locationServicesKey);
+  return useLoadedService(locationServicesKey);
 }
 
 /** The tracking store; subscribing is what creates and starts the manager. */

@@ -1,5 +1,4 @@
 import type { BackendClient } from '../../core/backend/backendClient';
-import { serviceKey, useService } from '../../core/services/services';
 import { ProfileRemoteDatasource } from './data/profileRemoteDatasource';
 import { ProfileRepository } from './data/profileRepository';
 import { GetPointTransactions, GetQuizCompletions, GetUserProfile, UpdateUserProfile } from './state/profileUseCases';
@@ -29,8 +28,4 @@ export function createProfileServices(backend: BackendClient): ProfileServices {
   };
 }
 
-export const profileServicesKey = serviceKey<ProfileServices>('profile');
-
-export function useProfileServices(): ProfileServices {
-  return useService(profileServicesKey);
-}
+export { profileServicesKey, useProfileServices } from './useProfileServices';

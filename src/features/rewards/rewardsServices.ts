@@ -1,5 +1,4 @@
 import type { BackendClient } from '../../core/backend/backendClient';
-import { serviceKey, useService } from '../../core/services/services';
 import { CachedRewardsRepository } from './data/cachedRewardsRepository';
 import { OfflineRewardsRepository } from './data/offlineRewardsRepository';
 import { RewardsRemoteDatasource } from './data/rewardsRemoteDatasource';
@@ -57,8 +56,4 @@ export function createRewardsServices(
   };
 }
 
-export const rewardsServicesKey = serviceKey<RewardsServices>('rewards');
-
-export function useRewardsServices(): RewardsServices {
-  return useService(rewardsServicesKey);
-}
+export { rewardsServicesKey, useRewardsServices } from './useRewardsServices';

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { usePlatform } from '../../core/services/platform';
+import { errorTextColor } from '../../core/ui/appTypography';
 import { glyph, type Glyph } from '../../core/ui/icons';
 import { argb } from '../../core/values/color';
 import { displayFontFamily } from '../../core/ui/appTypography';
@@ -11,14 +12,14 @@ export type UserMenuChoice = 'profile' | 'logout';
 
 const divider = argb(0xffe8e4dd);
 
-function MenuRow({ icon: Icon, label, color, onClick }: { icon: Glyph; label: string; color: number; onClick: () => void }) {
+function MenuRow({ icon: Icon, label, color, onClick }: { icon: Glyph; label: string; color: string; onClick: () => void }) {
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', p: '20px 24px', color: argb(color) }}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', p: '20px 24px', color }}
     >
       <Icon aria-hidden sx={{ fontSize: 24 }} />
-      <Box component="span" sx={{ fontFamily: displayFontFamily, fontSize: 17, fontWeight: 500, color: argb(color) }}>
+      <Box component="span" sx={{ fontFamily: displayFontFamily, fontSize: 17, fontWeight: 500, color }}>
         {label}
       </Box>
     </ButtonBase>
@@ -64,9 +65,9 @@ export function UserMenuSheet({ onClosed }: { onClosed: (choice?: UserMenuChoice
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ alignSelf: 'center', mt: '12px', width: 40, height: 4, borderRadius: '2px', backgroundColor: divider }} />
         <Box sx={{ height: 24 }} />
-        <MenuRow icon={glyph(0xe497)} label="View Profile" color={0xff2c2826} onClick={() => choose('profile')} />
+        <MenuRow icon={glyph(0xe497)} label="View Profile" color={argb(0xff2c2826)} onClick={() => choose('profile')} />
         <Box sx={{ height: '1px', mx: '24px', backgroundColor: divider }} />
-        <MenuRow icon={glyph(0xe3b3)} label="Logout" color={0xffef4444} onClick={() => choose('logout')} />
+        <MenuRow icon={glyph(0xe3b3)} label="Logout" color={errorTextColor} onClick={() => choose('logout')} />
         <Box sx={{ height: 16 }} />
       </Box>
     </SwipeableDrawer>

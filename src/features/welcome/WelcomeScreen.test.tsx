@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createAppRouter, type AppRouter } from '../../core/navigation/pageStack';
 import { PageStackView } from '../../app/router/PageStackView';
+import { preloadAllScreens } from '../../app/router/routeTable';
 import { UserProfile } from '../../core/models/userProfile';
 import { Result } from '../../core/result/result';
 import { createTestServices, TestShell, type TestServices } from '../../test/renderWithServices';
@@ -51,6 +52,9 @@ function showWelcome() {
 
 const welcomePage = () => document.querySelector<HTMLElement>('[data-page="/"]')!;
 const inWelcome = () => within(welcomePage());
+
+// Screens load on demand; here their code is fetched first, so pages render at once.
+beforeAll(() => preloadAllScreens());
 
 describe('WelcomeScreen', () => {
   it('shows the tagline and the three tiles, and only a spinner while the user is loading', () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,9 +10,12 @@ import { argb } from '../../core/values/color';
 import { useCurrentUser } from '../../core/session/currentUser';
 import { useLogoutDialog } from '../auth';
 import { EntryAnimated, entryIntervals, useEntryStart } from './entryAnimation';
-import { UserMenuSheet, type UserMenuChoice } from './UserMenuSheet';
+import type { UserMenuChoice } from './UserMenuSheet';
 import { displayFontFamily } from '../../core/ui/appTypography';
 import { labelShadow, white } from './welcomeStyles';
+
+// The menu's code (and MUI's drawer) loads when the avatar is tapped.
+const UserMenuSheet = lazy(() => import('./UserMenuSheet').then((m) => ({ default: m.UserMenuSheet })));
 
 export const splashBackground = '/assets/images/splash_background.png';
 export const minaretIcon = '/assets/icons/orvandian_minaret.svg';

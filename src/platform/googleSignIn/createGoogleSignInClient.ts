@@ -1,8 +1,30 @@
 import { Capacitor } from '@capacitor/core';
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import type { GoogleSignInClient } from './googleSignInClient';
-import { SocialLoginGoogleSignInClient } from './socialLoginGoogleSignInClient';
+import { SocialLoginGoogleSignInClient, type GoogleLoginPlugin } from './socialLoginGoogleSignInClient';
 import { WebGoogleSignInClient } from './webGoogleSignInClient';
+
+// The plugin's own mark of a Google consent popup that has yet to hand its answer back.
+const PENDING_REDIRECT_KEY = 'social_login_oauth_pending';
+
+/**
+ * The social-login plugin, loaded at its first call (a Google sign-in starts)
+ * rather than with the first screen. A failed load is tried again next time.
+ */
+export function lazySocialLogin(
+  load: () => Promise<GoogleLoginPlugin> = () => import('@capgo/capacitor-social-login').then((m): GoogleLoginPlugin => m.SocialLogin),
+): GoogleLoginPlugin {
+  let plugin: Promise<GoogleLoginPlugin> | null = null;
+  const loaded = () =>
+    (plugin ??= load().catch((error: unknown) => {
+      plugin = null;
+      throw error;
+    }));
+  return {
+    initialize: async (options) => (await loaded()).initialize(options),
+    login: async (options) => (await loaded()).login(options),
+    logout: async (options) => (await loaded()).logout(options),
+  };
+}
 
 /** Browser-test builds (mode "e2e"): the journeys' stand-in for Google, loaded at the first sign-in. */
 function browserTestGoogleSignIn(): GoogleSignInClient {
@@ -17,7 +39,10 @@ function browserTestGoogleSignIn(): GoogleSignInClient {
 /** The Google sign-in of this platform, configured with the server client id. */
 export function createGoogleSignInClient(serverClientId: () => string | null): GoogleSignInClient {
   if (import.meta.env.MODE === 'e2e') return browserTestGoogleSignIn();
-  return Capacitor.isNativePlatform()
-    ? new SocialLoginGoogleSignInClient(SocialLogin, serverClientId)
-    : new WebGoogleSignInClient(SocialLogin, serverClientId);
+  const plugin = lazySocialLogin();
+  if (Capacitor.isNativePlatform()) return new SocialLoginGoogleSignInClient(plugin, serverClientId);
+  // In a browser, Google's consent popup comes back to the app's own page; the plugin's
+  // code finishes that hand-over as it loads, so such a page loads it at once.
+  if (typeof localStorage !== 'undefined' && localStorage.getItem(PENDING_REDIRECT_KEY)) void import('@capgo/capacitor-social-login');
+  return new WebGoogleSignInClient(plugin, serverClientId);
 }

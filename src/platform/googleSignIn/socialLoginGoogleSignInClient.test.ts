@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { GoogleLoginResponse } from '@capgo/capacitor-social-login';
 import { SocialLoginGoogleSignInClient, type GoogleLoginPlugin } from './socialLoginGoogleSignInClient';
 import { WebGoogleSignInClient } from './webGoogleSignInClient';
+import { lazySocialLogin } from './createGoogleSignInClient';
 
 const online: GoogleLoginResponse = {
   responseType: 'online',
@@ -84,5 +85,21 @@ describe('WebGoogleSignInClient', () => {
     expect(sent).toEqual([sha256(first!.nonce!), sha256(second!.nonce!)]);
     expect(first?.nonce).not.toBe(second?.nonce);
     expect(first).toMatchObject({ accessToken: null, idToken: 'id-token' });
+  });
+});
+
+describe('lazySocialLogin', () => {
+  it('loads the plugin at the first call, once, and tries again after a failed load', async () => {
+    const plugin = fakePlugin(async () => ({ result: online }));
+    const load = vi.fn<() => Promise<GoogleLoginPlugin>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(plugin);
+    const lazy = lazySocialLogin(load);
+    expect(load).not.toHaveBeenCalled();
+
+    const client = new SocialLoginGoogleSignInClient(lazy, () => 'web-client-id');
+    await expect(client.signIn()).rejects.toThrow('chunk failed');
+    await expect(client.signIn()).resolves.toMatchObject({ email: 'jane@example.com' });
+    await client.signOut();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(plugin.logout).toHaveBeenCalledWith({ provider: 'google' });
   });
 });

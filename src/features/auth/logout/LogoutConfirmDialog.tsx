@@ -1,16 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useAppRouter } from '../../../core/navigation/pageContext';
-import type { AppRouter } from '../../../core/navigation/pageStack';
 import { argb } from '../../../core/values/color';
-import { confirmLogout, type LogoutAccess, type LogoutScreenHandle } from './confirmLogout';
-import { useSignOutAccess } from '../state/signOutProvider';
-import { displayFontFamily } from '../../../core/ui/appTypography';
-import { useSnackBars } from '../../../core/ui/snackBars';
+import { displayFontFamily, errorTextColor } from '../../../core/ui/appTypography';
 
 const ink = 0xff2c2826;
 
@@ -43,54 +38,18 @@ export function LogoutConfirmDialog({ close, onConfirm }: LogoutConfirmDialogPro
         <Button
           variant="text"
           onClick={() => setOpen(false)}
-          sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 600, color: argb(ink, 60) }}
+          sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 600, color: argb(ink, 70) }}
         >
           Cancel
         </Button>
         <Button
           variant="text"
           onClick={onConfirm}
-          sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 700, color: argb(0xffef4444) }}
+          sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 700, color: errorTextColor }}
         >
           Logout
         </Button>
       </DialogActions>
     </Dialog>
-  );
-}
-
-/**
- * Shows the logout confirmation over the calling screen; completes when it closes.
- * "Logout" runs `confirmLogout` with the dialog, the calling screen and its access.
- */
-export function showLogoutDialog(router: AppRouter, screen: LogoutScreenHandle, access: LogoutAccess): Promise<void> {
-  return router
-    .showModal<void>((close) => (
-      <LogoutConfirmDialog close={() => close()} onConfirm={() => void confirmLogout({ close: () => close() }, screen, access)} />
-    ))
-    .then(() => undefined);
-}
-
-/** `showLogoutDialog` bound to the calling screen: its router, its mounted state and the sign-out it may run. */
-export function useLogoutDialog(): () => Promise<void> {
-  const router = useAppRouter();
-  const access = useSignOutAccess();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const snackBars = useSnackBars();
-  const { authRepository, currentUserProvider, queryClient } = access;
-  return useCallback(
-    () =>
-      showLogoutDialog(
-        router,
-        { isMounted: () => mounted.current },
-        { authRepository, currentUserProvider, queryClient, router, snackBars },
-      ),
-    [router, authRepository, currentUserProvider, queryClient, snackBars],
   );
 }

@@ -9,7 +9,7 @@ import type { Result } from '../../../core/result/result';
 import { useSignedInUserId } from '../../../core/session/currentUser';
 import { anyUsersQueries, userQueryKey } from '../../../core/session/userQueryKeys';
 import { DEFAULT_HISTORY_LIMIT } from '../data/profileRemoteDatasource';
-import { useProfileServices } from '../profileServices';
+import { useProfileServices } from '../useProfileServices';
 import type { GetPointTransactions, GetQuizCompletions, GetUserProfile } from './profileUseCases';
 
 /**

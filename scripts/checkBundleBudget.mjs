@@ -1,0 +1,100 @@
+#!/usr/bin/env node
+// Builds the app and checks what its first screen costs: the gzipped JS that "/"
+// loads (the entry, the "/" screen's chunk and everything they import statically)
+// must stay within its budget, and code that only later screens need (map,
+// camera, QR, scanner, crash reporter, social login) must not be part of it.
+//
+//   npm run size
+import { rmSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const budgets = [
+  {
+    name: 'first screen "/"',
+    // The entry, and the screen that "/" shows.
+    modules: ['index.html', 'src/features/welcome/WelcomeScreen.tsx'],
+    // kB (1000 bytes), gzipped. The aim is 200; the services that start-up builds for
+    // later screens (quests' results, auth's sign-in operations) and the backend
+    // client's storage part and the snack bar (which must show offline) still hold it
+    // above that, so this holds the line meanwhile.
+    limitKb: 220,
+    // Packages that only a later screen or a tap needs.
+    mustNotContain: ['leaflet', 'leaflet.markercluster', '@zxing/', 'qrcode', '@capacitor/camera', '@sentry/', '@capgo/capacitor-social-login'],
+  },
+];
+
+const gzippedBytes = (code) => gzipSync(Buffer.from(code)).length;
+
+/** The package a module id belongs to, or null for the app's own code. */
+function packageOf(moduleId) {
+  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(moduleId.replaceAll('\\', '/'));
+  return match ? match[1] : null;
+}
+
+/**
+ * The chunks that loading `modules` brings in: each module's own chunk (found by
+ * the module it stands for, or "index.html" for the entry) and, transitively,
+ * what those import statically. Dynamic imports load later and are left out.
+ */
+export function chunksLoadedBy(chunks, modules) {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const loaded = new Map();
+  const visit = (chunk) => {
+    if (loaded.has(chunk.fileName)) return;
+    loaded.set(chunk.fileName, chunk);
+    for (const file of chunk.imports) {
+      const imported = byFile.get(file);
+      if (imported) visit(imported);
+    }
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((c) => (module === 'index.html' ? c.isEntry : c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`)));
+    if (!chunk) throw new Error(`no chunk of its own for ${module}: is it still loaded with import()?`);
+    visit(chunk);
+  }
+  return [...loaded.values()];
+}
+
+/** Size and forbidden packages of one budget over the build's chunks. */
+export function checkBudget(chunks, budget) {
+  const loaded = chunksLoadedBy(chunks, budget.modules);
+  const sizes = loaded.map((chunk) => ({ file: chunk.fileName, kb: gzippedBytes(chunk.code) / 1000 }));
+  const bytes = sizes.reduce((sum, { kb }) => sum + kb * 1000, 0);
+  const packages = new Set(loaded.flatMap((chunk) => chunk.moduleIds.map(packageOf).filter(Boolean)));
+  const forbidden = [...packages].filter((name) => budget.mustNotContain.some((banned) => (banned.endsWith('/') ? name.startsWith(banned) : name === banned)));
+  return { name: budget.name, files: loaded.map((c) => c.fileName), sizes, kb: bytes / 1000, limitKb: budget.limitKb, forbidden, ok: bytes / 1000 <= budget.limitKb && forbidden.length === 0 };
+}
+
+async function main() {
+  const { build } = await import('vite');
+  const outDir = resolve(repoRoot, '.local/size/dist');
+  try {
+    const output = await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).filter((o) => o.type === 'chunk');
+    let failed = false;
+    for (const budget of budgets) {
+      const result = checkBudget(chunks, budget);
+      failed ||= !result.ok;
+      console.log(`size: ${result.name}: ${result.kb.toFixed(1)} kB gzipped JS of ${result.limitKb} kB (${result.files.length} files)${result.ok ? '' : '  OVER'}`);
+      for (const { file, kb } of result.sizes.sort((a, b) => b.kb - a.kb)) console.log(`size:   ${kb.toFixed(1).padStart(6)} kB  ${file}`);
+      if (result.forbidden.length > 0) console.log(`size: ${result.name} must not load ${result.forbidden.join(', ')}`);
+    }
+    return failed ? 1 : 0;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error('size:', error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { checkBudget } from './checkBundleBudget.mjs';
+
+const chunk = (fileName: string, code: string, more: Partial<{ isEntry: boolean; facadeModuleId: string; imports: string[]; moduleIds: string[] }> = {}) => ({
+  fileName,
+  code,
+  isEntry: false,
+  facadeModuleId: null as string | null,
+  imports: [] as string[],
+  moduleIds: [] as string[],
+  ...more,
+});
+
+// Incompressible text, so sizes add up in a way the test can predict.
+const noise = (bytes: number, seed: number) => {
+  let x = seed;
+  return Array.from({ length: bytes }, () => String.fromCharCode(33 + ((x = (x * 1103515245 + 12345) % 2147483648) % 90))).join('');
+};
+
+const build = [
+  chunk('index.js', noise(3000, 1), { isEntry: true, imports: ['react.js'], moduleIds: ['/app/src/main.tsx'] }),
+  chunk('react.js', noise(3000, 2), { moduleIds: ['/app/node_modules/react-dom/index.js'] }),
+  chunk('welcome.js', noise(3000, 3), { facadeModuleId: '/app/src/features/welcome/WelcomeScreen.tsx', imports: ['react.js'] }),
+  chunk('map.js', noise(20000, 4), { facadeModuleId: '/app/src/features/map/MapScreen.tsx', moduleIds: ['/app/node_modules/leaflet/dist/leaflet-src.js'] }),
+  chunk('sentry.js', noise(20000, 5), { moduleIds: ['/app/node_modules/@sentry/core/index.js'] }),
+];
+
+const budget = { name: 'first screen', modules: ['index.html', 'src/features/welcome/WelcomeScreen.tsx'], limitKb: 10, mustNotContain: ['leaflet', '@sentry/'] };
+
+describe('bundle budget', () => {
+  it('counts the entry, the screen and what they import statically, each shared chunk once, and no lazy chunk', () => {
+    const result = checkBudget(build, budget);
+    expect(result.files.sort()).toEqual(['index.js', 'react.js', 'welcome.js']);
+    expect(result.kb).toBeGreaterThan(6);
+    expect(result.kb).toBeLessThan(10);
+    expect(result).toMatchObject({ ok: true, forbidden: [] });
+  });
+
+  it.each([
+    ['over its size', { limitKb: 5 }, [], []],
+    ['pulling in a banned package statically', {}, ['map.js'], ['leaflet']],
+    ['pulling in a scoped package of a banned scope', {}, ['sentry.js'], ['@sentry/core']],
+  ])('fails a first screen %s', (_name, change, extraImports, forbidden) => {
+    const chunks = build.map((c) => (c.fileName === 'welcome.js' ? { ...c, imports: [...c.imports, ...extraImports] } : c));
+    const result = checkBudget(chunks, { ...budget, ...change });
+    expect(result.ok).toBe(false);
+    expect(result.forbidden).toEqual(forbidden);
+  });
+
+  it('fails loudly when a listed screen has no chunk of its own', () => {
+    expect(() => checkBudget(build, { ...budget, modules: ['index.html', 'src/features/debug/SupabaseDiagnosticsScreen.tsx'] })).toThrow(/no chunk of its own/);
+  });
+});

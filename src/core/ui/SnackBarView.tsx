@@ -1,0 +1,49 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { getContrastRatio } from '@mui/material/styles';
+import { argb } from '../values/color';
+import type { QueuedSnackBar } from './snackBars';
+
+const darkInk = argb(0xff121212);
+
+/**
+ * White text where it reads (4.5:1), else dark: on the success greens and the error
+ * red of the snack bars white falls to 2.5:1 to 3.7:1.
+ */
+export function snackBarInk(background: string): string {
+  return getContrastRatio('#FFFFFF', background) >= 4.5 ? '#FFFFFF' : darkInk;
+}
+
+/** One snack bar of the queue, at the bottom centre for its duration. */
+export function SnackBarView({ snackBar, onDone }: { snackBar: QueuedSnackBar; onDone: () => void }) {
+  return (
+    <Snackbar
+      open
+      autoHideDuration={snackBar.durationMs}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') onDone();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent
+        message={snackBar.message}
+        action={
+          snackBar.action && (
+            <Button
+              size="small"
+              onClick={() => {
+                onDone();
+                snackBar.action?.onAction();
+              }}
+              sx={{ color: snackBarInk(snackBar.background), fontWeight: 700 }}
+            >
+              {snackBar.action.label}
+            </Button>
+          )
+        }
+        sx={{ backgroundColor: snackBar.background, color: snackBarInk(snackBar.background) }}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,45 @@
+import { lazy, useCallback, useEffect, useRef } from 'react';
+import { useAppRouter } from '../../../core/navigation/pageContext';
+import type { AppRouter } from '../../../core/navigation/pageStack';
+import { useSnackBars } from '../../../core/ui/snackBars';
+import { useSignOutAccess } from '../state/signOutProvider';
+import { confirmLogout, type LogoutAccess, type LogoutScreenHandle } from './confirmLogout';
+
+// The dialog's code (and MUI's dialog) loads when a logout is asked for, not with the screen.
+const LogoutConfirmDialog = lazy(() => import('./LogoutConfirmDialog').then((m) => ({ default: m.LogoutConfirmDialog })));
+
+/**
+ * Shows the logout confirmation over the calling screen; completes when it closes.
+ * "Logout" runs `confirmLogout` with the dialog, the calling screen and its access.
+ */
+export function showLogoutDialog(router: AppRouter, screen: LogoutScreenHandle, access: LogoutAccess): Promise<void> {
+  return router
+    .showModal<void>((close) => (
+      <LogoutConfirmDialog close={() => close()} onConfirm={() => void confirmLogout({ close: () => close() }, screen, access)} />
+    ))
+    .then(() => undefined);
+}
+
+/** `showLogoutDialog` bound to the calling screen: its router, its mounted state and the sign-out it may run. */
+export function useLogoutDialog(): () => Promise<void> {
+  const router = useAppRouter();
+  const access = useSignOutAccess();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const snackBars = useSnackBars();
+  const { authRepository, currentUserProvider, queryClient } = access;
+  return useCallback(
+    () =>
+      showLogoutDialog(
+        router,
+        { isMounted: () => mounted.current },
+        { authRepository, currentUserProvider, queryClient, router, snackBars },
+      ),
+    [router, authRepository, currentUserProvider, queryClient, snackBars],
+  );
+}

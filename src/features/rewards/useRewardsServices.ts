@@ -1,0 +1,10 @@
+import { serviceKey, useLoadedService, type LazyService } from '../../core/services/services';
+import type { RewardsServices } from './rewardsServices';
+
+// Apart from the services' code, which the composition root loads on first use.
+export const rewardsServicesKey = serviceKey<RewardsServices | LazyService<RewardsServices>>('rewards');
+
+/** The rewards services; a screen reading them waits while their code arrives. */
+export function useRewardsServices(): RewardsServices {
+  return useLoadedService(rewardsServicesKey);
+}
