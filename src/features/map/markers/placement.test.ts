@@ -71,6 +71,7 @@ describe('spot markers by zoom', () => {
     expect(big).toMatchObject({ width: 120, height: 120, markerSize: 90, isSelected: true, showLabel: false, labelMaxWidth: 100, questCount: 0 });
     expect(big?.spot).toBe(fresh);
     expect(buildSelectedSpotMarker(s, [a], counts)).toEqual([]);
+    expect(buildSelectedSpotMarker(selected(far, { currentZoom: 15.4 }), [fresh], counts)).toEqual([]);
   });
 });
 

@@ -100,8 +100,9 @@ export function buildSpotMarkers(state: PlacementState, spots: readonly Spot[], 
     .map((s) => spotMarker(state, s, counts, 100));
 }
 
-/** The selected spot as loaded now, drawn whether in view or not. */
+/** The selected spot as loaded now, at the detail zoom, drawn whether in view or not. */
 export function buildSelectedSpotMarker(state: PlacementState, spots: readonly Spot[], counts: ReadonlyMap<string, number>): SpotMarkerPlacement[] {
+  if (state.currentZoom < detailZoom) return [];
   const spot = spots.find((s) => s.id === state.selectedSpotId);
   if (!spot) return [];
   return [
