@@ -26,7 +26,7 @@ const spots = Array.from({ length: spotCount }, (_, i) =>
   }),
 );
 const counts = new Map(spots.map((s, i) => [s.id, i % 5]));
-const noHaptics = { lightImpact() {}, mediumImpact() {}, heavyImpact() {} };
+const noHaptics = { lightImpact() {}, mediumImpact() {}, heavyImpact() {}, selectionClick() {} };
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const settle = async () => {

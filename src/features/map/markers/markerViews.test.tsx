@@ -5,7 +5,7 @@ import { Spot } from '../../../core/models/spot';
 import { QuestMarker, UserLocationMarker } from './QuestMarkers';
 import { SpotMarker } from './SpotMarker';
 
-const haptics = () => ({ lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() });
+const haptics = () => ({ lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn(), selectionClick: vi.fn() });
 const spot = (category = 'historical') => Spot.fromJson({ id: 's', name: 'Guild Hall', latitude: 45, longitude: 7, category });
 
 function renderSpot(over: Partial<Parameters<typeof SpotMarker>[0]> = {}) {
