@@ -21,6 +21,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MilitaryTechIcon from '@mui/icons-material/MilitaryTech';
 import PersonIcon from '@mui/icons-material/Person';
+import StarIcon from '@mui/icons-material/Star';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PublicIcon from '@mui/icons-material/Public';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -94,6 +95,8 @@ export const glyphs = {
   0xe3e7: MilitaryTechIcon,
   /** palette: culture and the arts */
   0xe46b: PaletteIcon,
+  /** park */
+  0xe478: ParkIcon,
   /** person */
   0xe491: PersonIcon,
   /** person_outline */
@@ -110,6 +113,8 @@ export const glyphs = {
   0xe559: QuizIcon,
   /** share */
   0xe593: ShareIcon,
+  /** star */
+  0xe5f9: StarIcon,
   /** a flag: the quests of a place */
   0xe600: FlagIcon,
   /** translate */

@@ -1,7 +1,9 @@
 import 'leaflet/dist/leaflet.css';
-import { control, map as createLeafletMap, tileLayer, type TileLayer } from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { control, map as createLeafletMap, tileLayer, type Map as LeafletMap, type TileLayer } from 'leaflet';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CameraSettler } from '../camera/cameraSettler';
+import type { GeoBounds } from '../camera/geoBounds';
+import { MapMarkers } from '../markers/MapMarkers';
 import { MapCamera } from '../camera/mapCamera';
 import { tileSubdomains, tileUrlTemplate, type MapConfig } from '../state/mapConfig';
 import type { MapScreenStore } from '../state/mapScreenStore';
@@ -30,6 +32,8 @@ export function MapView({ store, config, dark, isTop }: MapViewProps) {
   const cameraRef = useRef<MapCamera | null>(null);
   const darkRef = useRef(dark);
   darkRef.current = dark;
+  const [leafletMap, setLeafletMap] = useState<LeafletMap | null>(null);
+  const fitBounds = useCallback((bounds: GeoBounds, maxZoom: number) => cameraRef.current?.fitBounds(bounds, maxZoom), []);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -75,8 +79,10 @@ export function MapView({ store, config, dark, isTop }: MapViewProps) {
     store.getState().attachCamera(camera);
     const resize = new ResizeObserver(() => camera.invalidateSize());
     resize.observe(container);
+    setLeafletMap(map);
 
     return () => {
+      setLeafletMap(null);
       resize.disconnect();
       store.getState().recordCamera(camera.position());
       store.getState().detachCamera(camera);
@@ -106,6 +112,8 @@ export function MapView({ store, config, dark, isTop }: MapViewProps) {
       ref={containerRef}
       data-testid="map-view"
       style={{ position: 'absolute', inset: 0, zIndex: 0, backgroundColor: '#E0E0E0' }}
-    />
+    >
+      {leafletMap ? <MapMarkers map={leafletMap} store={store} fitBounds={fitBounds} dark={dark} /> : null}
+    </div>
   );
 }

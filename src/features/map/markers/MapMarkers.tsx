@@ -1,0 +1,225 @@
+import { useQueries } from '@tanstack/react-query';
+import { polyline, type Map as LeafletMap, type Polyline } from 'leaflet';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useStore } from 'zustand';
+import type { Quest } from '../../../core/models/quest';
+import type { Spot } from '../../../core/models/spot';
+import { usePlatform } from '../../../core/services/platform';
+import { useSignedInUserId } from '../../../core/session/currentUser';
+import { useLocationStatusInfo, usePositionStream } from '../../location';
+import {
+  hasCompletedQuestProvider,
+  questStateOf,
+  useQuestCountBySpot,
+  useQuestDistances,
+  useQuests,
+  useQuestServices,
+  useQuestsForSpot,
+} from '../../quests';
+import { useSpots } from '../../spots';
+import type { GeoBounds } from '../camera/geoBounds';
+import type { MapScreenStore } from '../state/mapScreenStore';
+import { mapPanes } from '../ui/mapPanes';
+import { createClusterLayer } from './clusterLayer';
+import { groupTarget, MarkerLayer } from './markerLayer';
+import {
+  buildClusterMarkers,
+  buildQuestLines,
+  buildQuestMarkers,
+  buildSelectedSpotLabels,
+  buildSelectedSpotMarker,
+  buildSpotMarkers,
+  buildUserMarker,
+  type QuestMarkerPlacement,
+  type SpotMarkerPlacement,
+  type UserMarkerPlacement,
+} from './placement';
+import { MoreQuestsChip, QuestMarker, SpotNameLabel, UserLocationMarker } from './QuestMarkers';
+import { SpotMarker } from './SpotMarker';
+
+const noQuests: readonly Quest[] = [];
+const noSpots: readonly Spot[] = [];
+
+/** Ages cross the stale and lost marks without any event; look again now and then. */
+const ageRecheckMs = 5000;
+
+export interface MapMarkersProps {
+  map: LeafletMap;
+  store: MapScreenStore;
+  fitBounds: (bounds: GeoBounds, maxZoom: number) => void;
+  dark: boolean;
+  /** The "+N more" chip's way to the spot's screen. */
+  onOpenSpotDetail?: ((spot: Spot) => void) | undefined;
+}
+
+interface Callbacks {
+  spotTap(spot: Spot): void;
+  questTap(quest: Quest): void;
+  openSpotDetail(spot: Spot): void;
+}
+
+/**
+ * Draws the placement's layers on the map. Each layer keeps its markers by key
+ * across builds, so a camera move touches only the markers that changed.
+ */
+export function MapMarkers({ map, store, fitBounds, dark, onOpenSpotDetail }: MapMarkersProps) {
+  const { haptics } = usePlatform();
+  const placement = useStore(store);
+  const spots = useSpots().data ?? noSpots;
+  const quests = useQuests().data ?? noQuests;
+  const counts = useQuestCountBySpot();
+  const distances = useQuestDistances();
+  const questsOfSelected = useQuestsForSpot(placement.selectedSpotId ?? '');
+  const position = usePositionStream();
+  const status = useLocationStatusInfo();
+  const [, recheck] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => recheck((n) => n + 1), ageRecheckMs);
+    return () => clearInterval(timer);
+  }, []);
+
+  const { backend, questLocalCache } = useQuestServices();
+  const { ready, userId } = useSignedInUserId();
+  const fanQuests = useMemo(() => questsOfSelected.slice(0, 6), [questsOfSelected]);
+  const completions = useQueries({
+    queries: fanQuests.map((q) => ({ ...hasCompletedQuestProvider(backend, questLocalCache, userId, q.id), enabled: ready })),
+  });
+  const completedIds = new Set(fanQuests.filter((_, i) => completions[i]?.data === true).map((q) => q.id));
+
+  const callbacks = useRef<Callbacks>({ spotTap: () => {}, questTap: () => {}, openSpotDetail: () => {} });
+  callbacks.current = {
+    spotTap: (spot) => store.getState().selectSpot(spot),
+    // Quest taps and the spot's page are the map actions' to handle.
+    questTap: () => {},
+    openSpotDetail: (spot) => onOpenSpotDetail?.(spot),
+  };
+
+  const [layers, setLayers] = useState<Layers | null>(null);
+  useEffect(() => {
+    const cb = callbacks;
+    const clusters = createClusterLayer(map, fitBounds);
+    const made: Layers = {
+      clusters,
+      clusterSpots: new MarkerLayer<SpotViewProps>(clusters, { pane: mapPanes.spotMarkers.name, interactive: true, view: spotView(cb, haptics) }),
+      spots: new MarkerLayer<SpotViewProps>(groupTarget(map), { pane: mapPanes.spotMarkers.name, interactive: true, view: spotView(cb, haptics) }),
+      selected: new MarkerLayer<SpotViewProps>(groupTarget(map), { pane: mapPanes.selectedSpot.name, interactive: true, view: spotView(cb, haptics) }),
+      quests: new MarkerLayer<QuestViewProps>(groupTarget(map), {
+        pane: mapPanes.questMarkers.name,
+        interactive: true,
+        view: (p) => (
+          <div className="qv-fade-in" style={{ width: '100%', height: '100%', ...fadeStyle(p.entryMs) }}>
+            <QuestMarker quest={p.quest} isNear={p.isNear} questState={p.questState} haptics={haptics} onTap={() => cb.current.questTap(p.quest)} />
+          </div>
+        ),
+      }),
+      labels: new MarkerLayer<LabelViewProps>(groupTarget(map), {
+        pane: mapPanes.selectedSpotLabels.name,
+        interactive: true,
+        view: (label) =>
+          label.kind === 'spotNameLabel' ? (
+            <SpotNameLabel name={label.name} dark={label.dark} />
+          ) : (
+            <MoreQuestsChip hiddenQuestCount={label.hiddenQuestCount} spot={label.spot} haptics={haptics} onTap={(s) => cb.current.openSpotDetail(s)} />
+          ),
+      }),
+      user: new MarkerLayer<UserViewProps>(groupTarget(map), {
+        pane: mapPanes.userMarker.name,
+        interactive: false,
+        view: (u) => <UserLocationMarker {...u} />,
+      }),
+      lines: [],
+    };
+    setLayers(made);
+    return () => {
+      for (const layer of [made.clusterSpots, made.spots, made.selected, made.quests, made.labels, made.user]) layer.dispose();
+      made.clusters.dispose();
+      made.lines.forEach((l) => l.remove());
+      setLayers(null);
+    };
+  }, [map, fitBounds, haptics]);
+
+  const state = {
+    currentZoom: placement.currentZoom,
+    visibleBounds: placement.visibleBounds,
+    selectedSpotId: placement.selectedSpotId,
+    selectedSpot: placement.selectedSpot,
+  };
+
+  useEffect(() => {
+    if (!layers) return;
+    const spotItems = (list: SpotMarkerPlacement[]) => list.map((p) => ({ ...p, props: spotProps(p, dark) }));
+    layers.clusterSpots.update(spotItems(buildClusterMarkers(state, spots, counts)));
+    layers.spots.update(spotItems(buildSpotMarkers(state, spots, counts)));
+    layers.selected.update(spotItems(buildSelectedSpotMarker(state, spots, counts)));
+    const stateOf = (q: Quest) => questStateOf(completedIds.has(q.id), q, distances.get(q.id) ?? null);
+    layers.quests.update(
+      buildQuestMarkers(state, quests, distances, stateOf).map((p) => ({ ...p, props: { quest: p.quest, isNear: p.isNear, questState: p.questState, entryMs: p.entryMs } })),
+    );
+    layers.labels.update(
+      buildSelectedSpotLabels(state, quests).map((label) => ({
+        ...label,
+        props: label.kind === 'spotNameLabel' ? { kind: label.kind, name: label.name, dark } : { kind: label.kind, hiddenQuestCount: label.hiddenQuestCount, spot: label.spot, dark },
+      })),
+    );
+    layers.lines.forEach((l) => l.remove());
+    layers.lines = buildQuestLines(state, questsOfSelected).map((line) =>
+      polyline(
+        [
+          [line.from.latitude, line.from.longitude],
+          [line.to.latitude, line.to.longitude],
+        ],
+        { pane: mapPanes.questLines.name, weight: 1.5, color: '#fff', opacity: 0.25, interactive: false },
+      ).addTo(map),
+    );
+    const positionInput =
+      position.status === 'data' ? { status: 'data' as const, position: position.position } : position.status === 'error' ? { status: 'error' as const } : { status: 'loading' as const };
+    layers.user.update(
+      buildUserMarker({ position: positionInput, ...status }).map((p) => ({
+        ...p,
+        props: { accuracy: p.accuracy, heading: p.heading, isAccurate: p.isAccurate, isStale: p.isStale, isLost: p.isLost },
+      })),
+    );
+  });
+
+  return null;
+}
+
+interface SpotViewProps {
+  spot: Spot;
+  questCount: number;
+  markerSize: number | undefined;
+  showLabel: boolean;
+  labelMaxWidth: number;
+  isSelected: boolean;
+  dark: boolean;
+}
+type QuestViewProps = Pick<QuestMarkerPlacement, 'quest' | 'isNear' | 'questState' | 'entryMs'>;
+type LabelViewProps = { kind: 'spotNameLabel'; name: string; dark: boolean } | { kind: 'moreQuestsChip'; hiddenQuestCount: number; spot: Spot; dark: boolean };
+type UserViewProps = Pick<UserMarkerPlacement, 'accuracy' | 'heading' | 'isAccurate' | 'isStale' | 'isLost'>;
+
+const spotProps = (p: SpotMarkerPlacement, dark: boolean): SpotViewProps => ({
+  spot: p.spot,
+  questCount: p.questCount,
+  markerSize: p.markerSize,
+  showLabel: p.showLabel,
+  labelMaxWidth: p.labelMaxWidth,
+  isSelected: p.isSelected,
+  dark,
+});
+
+const fadeStyle = (ms: number) => ({ '--qv-fade-ms': `${ms}ms`, '--qv-fade-ease': 'ease-out' }) as CSSProperties;
+
+interface Layers {
+  clusters: ReturnType<typeof createClusterLayer>;
+  clusterSpots: MarkerLayer<SpotViewProps>;
+  spots: MarkerLayer<SpotViewProps>;
+  selected: MarkerLayer<SpotViewProps>;
+  quests: MarkerLayer<QuestViewProps>;
+  labels: MarkerLayer<LabelViewProps>;
+  user: MarkerLayer<UserViewProps>;
+  lines: Polyline[];
+}
+
+function spotView(cb: { current: Callbacks }, haptics: ReturnType<typeof usePlatform>['haptics']) {
+  return (p: SpotViewProps) => <SpotMarker {...p} haptics={haptics} onTap={() => cb.current.spotTap(p.spot)} />;
+}

@@ -1,0 +1,108 @@
+import { divIcon, point, type FeatureGroup, type LeafletEvent, type Map as LeafletMap, type Marker, type Point } from 'leaflet';
+import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster';
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { CountBadge } from '../../../core/ui/CountBadge';
+import type { GeoBounds } from '../camera/geoBounds';
+import { mapPanes } from '../ui/mapPanes';
+import type { MarkerTarget } from './markerLayer';
+
+export const clusterTapMaxZoom = 17;
+const spreadCircleRadiusPx = 40;
+const spiralFromCount = 9;
+
+/** Spread places for spots that never come apart: a 40 px circle, or a spiral from 9 on. */
+export function spreadPositions(count: number, centre: Point): Point[] {
+  if (count < spiralFromCount) {
+    return Array.from({ length: count }, (_, i) => {
+      const a = (2 * Math.PI * i) / count;
+      return point(centre.x + spreadCircleRadiusPx * Math.cos(a), centre.y + spreadCircleRadiusPx * Math.sin(a)).round();
+    });
+  }
+  // An Archimedean spiral keeping about 30 px between neighbours.
+  const places: Point[] = [];
+  let angle = 0;
+  let radius = 20;
+  for (let i = 0; i < count; i++) {
+    places.push(point(centre.x + radius * Math.cos(angle), centre.y + radius * Math.sin(angle)).round());
+    angle += 30 / radius;
+    radius = 20 + 5 * angle;
+  }
+  return places;
+}
+
+/** The clustering's typings are written for a newer Leaflet; this is the part used here. */
+type ClusterGroup = FeatureGroup & {
+  addLayers(markers: Marker[]): void;
+  removeLayers(markers: Marker[]): void;
+  _neverSplits(cluster: MarkerCluster): boolean;
+};
+
+export interface ClusterLayer extends MarkerTarget {
+  dispose(): void;
+}
+
+/**
+ * The clustering of the spot markers below the detail zoom. A tap fits the
+ * camera to the cluster's spots (at most zoom 17) unless they would still be
+ * one cluster at the highest zoom; those are spread out instead.
+ */
+export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBounds, maxZoom: number) => void): ClusterLayer {
+  const badgeRoots = new Map<HTMLElement, Root>();
+  const group = new MarkerClusterGroup({
+    clusterPane: mapPanes.spotClusters.name,
+    maxClusterRadius: 120,
+    showCoverageOnHover: false,
+    zoomToBoundsOnClick: false,
+    spiderfyOnMaxZoom: true,
+    animationDuration: 500,
+    spiderfyShapePositions: spreadPositions,
+    spiderLegPolylineOptions: { weight: 1.5, color: '#fff', opacity: 0.5 },
+    clusterLabel: (cluster: MarkerCluster) => `${cluster.getChildCount()} spots`,
+    iconCreateFunction: (cluster: MarkerCluster) => {
+      const element = document.createElement('div');
+      element.style.width = '40px';
+      element.style.height = '40px';
+      const root = createRoot(element);
+      root.render(createElement(CountBadge, { count: cluster.getChildCount() }));
+      badgeRoots.set(element, root);
+      return divIcon({ html: element, className: 'qv-cluster', iconSize: [40, 40] });
+    },
+  } as ConstructorParameters<typeof MarkerClusterGroup>[0]) as unknown as ClusterGroup;
+
+  group.on('clusterclick', (event: LeafletEvent) => {
+    const cluster = (event as LeafletEvent & { layer: MarkerCluster }).layer;
+    if (group._neverSplits(cluster)) return; // spread by the clustering itself
+    const b = cluster.getBounds();
+    fitBounds({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }, clusterTapMaxZoom);
+  });
+
+  // A cluster icon is made anew each time the cluster shows; let go of the ones gone from the page.
+  let sweep: ReturnType<typeof setTimeout> | null = null;
+  const sweepBadges = () => {
+    if (sweep !== null) return;
+    sweep = setTimeout(() => {
+      sweep = null;
+      for (const [element, root] of badgeRoots) {
+        if (element.isConnected) continue;
+        root.unmount();
+        badgeRoots.delete(element);
+      }
+    }, 1000);
+  };
+  group.on('animationend', sweepBadges);
+  map.on('moveend zoomend', sweepBadges);
+  group.addTo(map);
+
+  return {
+    addLayers: (markers) => void group.addLayers(markers),
+    removeLayers: (markers) => void group.removeLayers(markers),
+    dispose: () => {
+      map.off('moveend zoomend', sweepBadges);
+      if (sweep !== null) clearTimeout(sweep);
+      group.remove();
+      for (const root of badgeRoots.values()) setTimeout(() => root.unmount(), 0);
+      badgeRoots.clear();
+    },
+  };
+}
