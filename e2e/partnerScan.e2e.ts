@@ -21,7 +21,16 @@ const USED = 'This code has already been used.';
 async function decodeShownQr(browser: Browser, page: Page): Promise<string | null> {
   const image = page.getByRole('img', { name: 'qr code' }).last();
   await image.locator('svg').waitFor();
-  const png = await image.screenshot();
+  // The card fades in: a picture taken mid-fade has too little contrast to read.
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const code = await decodeQrPicture(browser, await image.screenshot());
+    if (code !== null) return code;
+    await page.waitForTimeout(300);
+  }
+  return null;
+}
+
+async function decodeQrPicture(browser: Browser, png: Buffer): Promise<string | null> {
   const reader = await browser.newPage();
   try {
     await reader.addScriptTag({ path: createRequire(import.meta.url).resolve('jsqr') });

@@ -64,6 +64,7 @@ export function SkeletonShimmer({ children }: { children: ReactNode }) {
     <Box
       ref={ref}
       {...{ [shimmerAttr]: '' }}
+      role="status"
       aria-busy="true"
       aria-label="Loading"
       style={{ '--shimmer-base': base, '--shimmer-highlight': highlight } as CSSProperties}
