@@ -46,6 +46,7 @@ import { SessionService } from '../features/auth/session/sessionService';
 import { watchUserActivity } from '../features/auth/session/userActivity';
 import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/supabaseDiagnostics';
 import { createLocationServices, locationServicesKey, type LocationServices } from '../features/location';
+import { createPhotoServices, photoServicesKey } from '../features/photo';
 import { createProfileServices, profileServicesKey, type ProfileServices } from '../features/profile/profileServices';
 import { signInEvents } from '../features/quests/data/sessionUserId';
 import { QuizProgressStore } from '../features/quiz/state/quizProgress';
@@ -225,6 +226,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(spotsServicesKey, spots),
       provide(mapServicesKey, map),
       provide(spotDetailServicesKey, spotDetail),
+      provide(photoServicesKey, createPhotoServices({ backend, quests, location, imageEncoder: platform.imageEncoder })),
       provide(diagnosticsSourcesKey, diagnostics),
     ],
     start() {

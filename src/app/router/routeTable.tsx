@@ -100,8 +100,14 @@ const SignInPromptProbeScreen =
     ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
       lazy(() => import('../../features/auth/testing/SignInPromptProbeScreen'))
     : null;
+// …and one that opens a quest's photo challenge sheet, for the photo journeys.
+const PhotoChallengeProbeScreen =
+  import.meta.env.MODE === 'e2e'
+    ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
+      lazy(() => import('../../features/photo/testing/PhotoChallengeProbeScreen'))
+    : null;
 const testBuildRoutes: readonly AppRoute[] =
-  LocationProbeScreen && SignInPromptProbeScreen
+  LocationProbeScreen && SignInPromptProbeScreen && PhotoChallengeProbeScreen
     ? [
         {
           path: '/e2e/location',
@@ -113,6 +119,11 @@ const testBuildRoutes: readonly AppRoute[] =
           ),
         },
         { path: '/e2e/sign-in-prompt', name: 'e2e-sign-in-prompt', build: () => lazyScreen(<SignInPromptProbeScreen />) },
+        {
+          path: '/e2e/photo-challenge/:questId',
+          name: 'e2e-photo-challenge',
+          build: (p) => lazyScreen(<PhotoChallengeProbeScreen questId={p.questId ?? ''} />),
+        },
       ]
     : [];
 

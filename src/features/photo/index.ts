@@ -1,0 +1,3 @@
+// The photo feature's public module: the quest screens and the app use only this.
+export { openPhotoChallengeSheet } from './openPhotoChallengeSheet';
+export { createPhotoServices, photoServicesKey, type PhotoServices } from './photoServices';
