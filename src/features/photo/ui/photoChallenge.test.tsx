@@ -51,7 +51,12 @@ function setUp(fetchChallenge: PhotoServices['fetchPhotoChallenge'] = async () =
   return { services, backend, photo, router, open, user: userEvent.setup() };
 }
 
-const sheet = () => screen.findByRole('dialog', { name: 'Photo challenge' });
+// The sheet and the submitted page load on first use; loaded up front, a busy machine doesn't time the tests out.
+beforeAll(async () => {
+  await Promise.all([import('./PhotoChallengeSheet'), import('./PhotoSubmittedScreen')]);
+});
+
+const sheet = () => screen.findByRole('dialog', { name: 'Photo challenge' }, { timeout: 5_000 });
 const button = (name: string | RegExp) => within(screen.getByRole('dialog', { name: 'Photo challenge' })).getByRole('button', { name });
 
 describe('photo challenge sheet', () => {
@@ -90,13 +95,14 @@ describe('photo challenge sheet', () => {
     const { open, user, services, backend, router } = setUp();
     services.geolocation.queueFix(fakePosition(site.latitude, site.longitude, { accuracy: 12.6 }));
     await open();
+    await sheet();
     await user.click(await screen.findByRole('button', { name: 'Take Photo' }));
     expect(await screen.findByRole('img', { name: 'Your photo' })).toBeInTheDocument();
     expect(screen.queryByText('Photograph all seven arches from the riverbank.')).not.toBeInTheDocument();
 
     await user.click(button('Submit'));
 
-    expect(await screen.findByRole('heading', { name: 'Photo Submitted!' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Photo Submitted!' }, { timeout: 5_000 })).toBeInTheDocument();
     expect(screen.getByText('25 points!')).toBeInTheDocument();
     expect(screen.getByText('Verified at location (13m accuracy)')).toBeInTheDocument();
     expect(services.haptics.impacts).toEqual(['medium']);
@@ -114,6 +120,7 @@ describe('photo challenge sheet', () => {
     let releaseUpload: () => void = () => {};
     backend.holdUploads = new Promise((resolve) => (releaseUpload = resolve));
     await open();
+    await sheet();
     await user.click(await screen.findByRole('button', { name: 'Take Photo' }));
     await user.click(button('Submit'));
     if (status === 'uploading') services.geolocation.settleFix(fakePosition(site.latitude, site.longitude));
@@ -128,6 +135,7 @@ describe('photo challenge sheet', () => {
     services.geolocation.queueFix(fakePosition(site.latitude + 0.0135, site.longitude), fakePosition(site.latitude, site.longitude));
     backend.failures.set('upload', { __isStorageError: true, message: 'down', status: 500, statusCode: '500' });
     await open();
+    await sheet();
     await user.click(await screen.findByRole('button', { name: 'Take Photo' }));
     await user.click(button('Submit'));
     expect(await screen.findByRole('alert')).toHaveTextContent('You need to be at the quest location to submit a photo. You are 1.5 km away.');
@@ -148,6 +156,7 @@ describe('photo challenge sheet', () => {
     await act(() => photo.photoSubmission.submitPhotoChallenge(challenge, fakePhoto(), quest));
     expect(photo.photoSubmission.state.status).toBe('error');
     await open();
+    await sheet();
     await screen.findByRole('heading', { name: 'Seven Arches' });
     expect(photo.photoSubmission.state.status).toBe('idle');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
@@ -159,6 +168,7 @@ describe('taking the photo', () => {
     const { open, services } = setUp();
     services.camera.queue('cancel');
     await open();
+    await sheet();
     const take = await screen.findByRole('button', { name: 'Take Photo' });
     // Two taps in one frame, before the button shows itself busy.
     fireEvent.click(take);
@@ -173,6 +183,7 @@ describe('taking the photo', () => {
     services.camera.permission = 'denied';
     services.camera.permissionAfterRequest = 'granted';
     await open();
+    await sheet();
     const take = await screen.findByRole('button', { name: 'Take Photo' });
     vi.useFakeTimers();
     try {
@@ -198,6 +209,7 @@ describe('taking the photo', () => {
     if (kind === 'error') services.camera.queue(new CameraError('busy'));
     if (kind === 'crash') services.camera.queue(new Error('boom'));
     await open();
+    await sheet();
     await user.click(await screen.findByRole('button', { name: 'Take Photo' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Take Photo' })).toBeEnabled();
@@ -207,6 +219,7 @@ describe('taking the photo', () => {
     const { open, user, services } = setUp();
     services.camera.queue(new CameraError('Camera already active'));
     await open();
+    await sheet();
     await user.click(await screen.findByRole('button', { name: 'Take Photo' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Take Photo' })).toBeEnabled());
     expect(screen.queryByText(/Camera error/)).not.toBeInTheDocument();
@@ -219,6 +232,7 @@ describe('taking the photo', () => {
     const { open, user, services } = setUp();
     services.camera.permission = 'permanentlyDenied';
     await open();
+    await sheet();
     await user.click(await screen.findByRole('button', { name: 'Take Photo' }));
     const dialog = await screen.findByRole('dialog', { name: 'Camera Permission Required' });
     expect(dialog).toHaveTextContent('Camera permission is permanently denied. Please enable it in your device settings to take photos.');
