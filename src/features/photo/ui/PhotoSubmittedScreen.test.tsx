@@ -24,7 +24,7 @@ const result = (fields: Partial<PhotoSubmissionResult> = {}): PhotoSubmissionRes
   ...fields,
 });
 
-function show(submitted: PhotoSubmissionResult, openStory?: (story: UnlockStory) => void) {
+function show(submitted: PhotoSubmissionResult) {
   const signedIn = {
     watchCurrentUser: (listener: (user: UserProfile | null) => void) => {
       listener(new UserProfile({ id: 'u1', username: 'player' }));
@@ -36,7 +36,7 @@ function show(submitted: PhotoSubmissionResult, openStory?: (story: UnlockStory)
   const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
   const refetch = vi.spyOn(queryClient, 'refetchQueries');
   const router = createAppRouter('/spot/s1');
-  void router.pushPage(() => <PhotoSubmittedScreen quest={quest} challenge={challenge} result={submitted} openStory={openStory} />);
+  void router.pushPage(() => <PhotoSubmittedScreen quest={quest} challenge={challenge} result={submitted} />);
   render(
     <TestShell services={services} queryClient={queryClient}>
       <TestPageStack router={router} />
@@ -85,15 +85,21 @@ describe('photo submitted screen', () => {
     ['its emoji', '🕯️', '🕯️'],
     ['the book without one', null, '📖'],
   ])('offers the unlocked story with %s, or a skip to the map', async (_case, emoji, shown) => {
-    const story = new UnlockStory({ title: 'The Ferryman', content: 'Once…', emoji });
-    const openStory = vi.fn();
-    const { user, router } = show(result({ unlockStory: story }), openStory);
+    const story = new UnlockStory({ title: 'The Ferryman', content: 'Once.', emoji });
+    const { user, router } = show(result({ unlockStory: story }));
     const discover = await screen.findByRole('button', { name: /Discover the Story/ });
     expect(discover).toHaveTextContent(shown);
     expect(screen.queryByRole('button', { name: 'Back to Map' })).not.toBeInTheDocument();
-    await user.click(discover);
-    expect(openStory).toHaveBeenCalledWith(story);
     await user.click(screen.getByRole('button', { name: 'Skip to Map' }));
     expect(router.location).toBe('/map');
+  });
+
+  it('opens the story as a page whose continue goes to the map', async () => {
+    const story = new UnlockStory({ title: 'The Ferryman', content: 'Once.' });
+    const { user, router } = show(result({ unlockStory: story }));
+    await user.click(await screen.findByRole('button', { name: /Discover the Story/ }));
+    expect(await screen.findByText('The Ferryman', {}, { timeout: 3_000 })).toBeInTheDocument();
+    await user.click(await screen.findByRole('button', { name: 'Continue to Results' }, { timeout: 3_000 }));
+    await waitFor(() => expect(router.store.getState().entries.map((e) => e.location)).toEqual(['/map']));
   });
 });

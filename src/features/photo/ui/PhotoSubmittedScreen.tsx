@@ -10,13 +10,13 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import StarsIcon from '@mui/icons-material/Stars';
 import type { PhotoChallenge } from '../../../core/models/photoChallenge';
 import type { Quest } from '../../../core/models/quest';
-import type { UnlockStory } from '../../../core/models/unlockStory';
 import { reportError } from '../../../core/logging/reportError';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { useSignedInUserId } from '../../../core/session/currentUser';
 import { displayFontFamily } from '../../../core/ui/appTypography';
 import { argb } from '../../../core/values/color';
 import { refreshAfterCompletion } from '../../quests';
+import { StoryRevealScreen } from '../../quiz';
 import type { PhotoSubmissionResult } from '../state/photoSubmission';
 import { photoInk } from './photoInk';
 
@@ -69,12 +69,10 @@ export interface PhotoSubmittedScreenProps {
   quest: Quest;
   challenge: PhotoChallenge;
   result: PhotoSubmissionResult;
-  /** Opens the unlocked story as a page whose continue goes to the map; without it the story is not offered. */
-  openStory?: ((story: UnlockStory) => void) | undefined;
 }
 
 /** The page after a successful photo submission. */
-export default function PhotoSubmittedScreen({ quest, challenge, result, openStory }: PhotoSubmittedScreenProps) {
+export default function PhotoSubmittedScreen({ quest, challenge, result }: PhotoSubmittedScreenProps) {
   const router = useAppRouter();
   const queryClient = useQueryClient();
   const { ready, userId } = useSignedInUserId();
@@ -91,7 +89,12 @@ export default function PhotoSubmittedScreen({ quest, challenge, result, openSto
   }, [ready, userId, queryClient, quest.id]);
 
   const toMap = () => router.go('/map');
-  const story = openStory ? result.unlockStory : null;
+  const story = result.unlockStory;
+  // The story as a full page; its continue leaves it for the map.
+  const discoverStory = () => {
+    if (story === null) return;
+    void router.pushPage(() => <StoryRevealScreen story={story} onContinue={(reveal) => reveal.router.go('/map')} />);
+  };
 
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: ink.page, p: '24px', boxSizing: 'border-box' }}>
@@ -141,7 +144,7 @@ export default function PhotoSubmittedScreen({ quest, challenge, result, openSto
               <Button
                 variant="contained"
                 fullWidth
-                onClick={() => openStory?.(story)}
+                onClick={discoverStory}
                 startIcon={<span aria-hidden>{story.emoji ?? '📖'}</span>}
                 sx={{ height: 56, borderRadius: '16px', bgcolor: argb(0xff3949ab), color: argb(0xffffffff) }}
               >
