@@ -39,6 +39,8 @@ import type { LocationServices, PositionStreamState } from '../features/location
 import { locationServicesKey } from '../features/location/locationServicesKey';
 import type { ProfileServices } from '../features/profile/profileServices';
 import { profileServicesKey } from '../features/profile/useProfileServices';
+import type { PhotoServices } from '../features/photo/photoServices';
+import { photoServicesKey } from '../features/photo/usePhotoServices';
 import { signInEvents } from '../features/quests/data/sessionUserId';
 import { QuizProgressStore } from '../features/quiz/state/quizProgress';
 import { quizServicesKey } from '../features/quiz/quizServices';
@@ -199,6 +201,11 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const location = lazyService(() =>
     import('../features/location/locationServices').then((m) => m.createLocationServices(platform.geolocation)),
   );
+  // Photo code: loaded when a photo challenge first opens, over the location code.
+  const photo = lazyService<PhotoServices>(async () => {
+    const [{ createPhotoServices }, loadedLocation] = await Promise.all([import('../features/photo/photoServices'), location.load()]);
+    return createPhotoServices({ backend, quests, location: loadedLocation, imageEncoder: platform.imageEncoder });
+  });
   // What the results screens read as the proof position; a first read starts the location code.
   const positionStream = {
     get current(): PositionStreamState {
@@ -259,6 +266,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(spotsServicesKey, spots),
       provide(mapServicesKey, map),
       provide(spotDetailServicesKey, spotDetail),
+      provide(photoServicesKey, photo),
       provide(diagnosticsSourcesKey, diagnostics),
     ],
     start() {

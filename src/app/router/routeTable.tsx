@@ -136,8 +136,14 @@ const SignInPromptProbeScreen =
     ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
       lazy(() => import('../../features/auth/testing/SignInPromptProbeScreen'))
     : null;
+// …and one that opens a quest's photo challenge sheet, for the photo journeys.
+const PhotoChallengeProbeScreen =
+  import.meta.env.MODE === 'e2e'
+    ? // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
+      lazy(() => import('../../features/photo/testing/PhotoChallengeProbeScreen'))
+    : null;
 const testBuildRoutes: readonly RouteEntry[] =
-  LocationProbeScreen && SignInPromptProbeScreen
+  LocationProbeScreen && SignInPromptProbeScreen && PhotoChallengeProbeScreen
     ? [
         {
           path: '/e2e/location',
@@ -154,6 +160,15 @@ const testBuildRoutes: readonly RouteEntry[] =
           build: () => (
             <Suspense fallback={null}>
               <SignInPromptProbeScreen />
+            </Suspense>
+          ),
+        },
+        {
+          path: '/e2e/photo-challenge/:questId',
+          name: 'e2e-photo-challenge',
+          build: (p) => (
+            <Suspense fallback={null}>
+              <PhotoChallengeProbeScreen questId={p.questId ?? ''} />
             </Suspense>
           ),
         },

@@ -26,6 +26,8 @@ export {
   type ResultsCompletionState,
 } from './state/completeQuestOnResults';
 export { calculateQuestPoints } from './state/questPoints';
+export { refreshAfterCompletion } from './state/completionRefresh';
+export { fetchPhotoChallenge } from './data/fetchPhotoChallenge';
 export { CompleteQuestUseCase } from './state/completeQuestUseCase';
 export { GetQuestsUseCase, createQuestServices, type QuestServices } from './state/questServices';
 export { questServicesKey, useQuestServices, type QuestScreenServices } from './state/useQuestServices';

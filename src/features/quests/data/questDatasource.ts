@@ -129,7 +129,7 @@ export class QuestDatasource implements CompletionReplayBackend {
       await this.upsertQuizCompletion({ user_id: userId, ...insert, points_earned: data.pointsEarned });
       if (decidedAward > 0) {
         AppLogger.debug(`Awarding ${decidedAward} points to user ${userId}`);
-        return await this.callAwardPoints(userId, decidedAward, data.quizId, data.questTitle, attempt?.idempotencyKey ?? null);
+        return await this.callAwardPoints(userId, decidedAward, data.quizId, `Quest completion: ${data.questTitle}`, attempt?.idempotencyKey ?? null);
       }
       if (previousScore !== null) AppLogger.debug('Retake with no score improvement - no points awarded');
       return 0;
@@ -179,7 +179,12 @@ export class QuestDatasource implements CompletionReplayBackend {
   }
 
   awardPoints(userId: string, points: number, questId: string, questTitle: string, idempotencyKey: string): Promise<number> {
-    return this.callAwardPoints(userId, points, questId, questTitle, idempotencyKey);
+    return this.callAwardPoints(userId, points, questId, `Quest completion: ${questTitle}`, idempotencyKey);
+  }
+
+  /** A photo quest's award, asked for whatever the points (0 included); what the backend reports as paid. */
+  awardPhotoQuestPoints(userId: string, points: number, questId: string, questTitle: string): Promise<number> {
+    return this.callAwardPoints(userId, points, questId, `Photo quest completion: ${questTitle}`, null);
   }
 
   /**
@@ -191,7 +196,7 @@ export class QuestDatasource implements CompletionReplayBackend {
     userId: string,
     points: number,
     questId: string,
-    questTitle: string,
+    description: string,
     idempotencyKey: string | null,
   ): Promise<number> {
     const args: Database['public']['Functions']['award_points']['Args'] = {
@@ -200,7 +205,7 @@ export class QuestDatasource implements CompletionReplayBackend {
       trans_type: 'earned',
       src_type: 'quest',
       src_id: questId,
-      description_text: `Quest completion: ${questTitle}`,
+      description_text: description,
     };
     if (idempotencyKey !== null) args.idempotency_key = idempotencyKey;
     const answer = dataOrThrow(await this.client.rpc('award_points', args)) as {

@@ -1,0 +1,32 @@
+import type { BackendClient } from '../../core/backend/backendClient';
+import type { PhotoChallenge } from '../../core/models/photoChallenge';
+import type { ImageEncoder } from '../../platform/image/imageEncoder';
+import type { LocationServices } from '../location';
+import { fetchPhotoChallenge, type QuestServices } from '../quests';
+import { SupabasePhotoBackend } from './data/supabasePhotoBackend';
+import { PhotoSubmissionNotifier } from './state/photoSubmission';
+
+export interface PhotoServices {
+  /** `photoSubmissionNotifierProvider`: one for the run. */
+  photoSubmission: PhotoSubmissionNotifier;
+  /** The quest's first photo challenge; null when it has none. */
+  fetchPhotoChallenge(questId: string): Promise<PhotoChallenge | null>;
+}
+
+export function createPhotoServices(deps: {
+  backend: BackendClient;
+  quests: Pick<QuestServices, 'questDatasource'>;
+  location: Pick<LocationServices, 'locationService'>;
+  imageEncoder: ImageEncoder;
+}): PhotoServices {
+  const { backend, quests } = deps;
+  return {
+    photoSubmission: new PhotoSubmissionNotifier({
+      currentUserId: () => quests.questDatasource.signedInUserId(),
+      locationService: deps.location.locationService,
+      imageEncoder: deps.imageEncoder,
+      backend: new SupabasePhotoBackend(backend, quests.questDatasource),
+    }),
+    fetchPhotoChallenge: (questId) => fetchPhotoChallenge(backend, questId),
+  };
+}
