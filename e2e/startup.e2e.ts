@@ -26,14 +26,14 @@ describe('start-up', () => {
     });
 
     await page.goto(baseUrl);
-    // Whatever the root view shows first, it renders into the page's root.
-    await page.locator('#root > *').first().waitFor();
+    // Whatever the root view shows first, it renders text into the page's root (after
+    // the route skeleton, while the first screen's code arrives).
+    await page.waitForFunction(() => (document.querySelector('#root')?.textContent ?? '').trim() !== '');
     await screenshot(page, 'startup-root-view');
 
     // Nothing the page asks for is missing (the favicon among them), and nothing is reported.
     assert.deepEqual(failed, []);
     assert.deepEqual(errors, []);
-    assert.notEqual((await page.locator('#root').innerText()).trim(), '');
     await assertAccessible(page, 'the first screen');
   });
 
