@@ -55,3 +55,15 @@ export {
   useQuestDistanceText,
   useQuestWithinRange,
 } from './locationHooks';
+export {
+  ensureLocationPermission,
+  isLocationPermissionGranted,
+  positionWaitMs,
+  rationaleSettleMs,
+  requestLocationPermissionWithRationale,
+  showLocationPermissionDialog,
+  showLocationServicesSheet,
+  type LocationFlowAccess,
+  type LocationFlowContext,
+} from './permission/ensureLocationPermission';
+export { useEnsureLocationPermission, useIsMounted } from './permission/useEnsureLocationPermission';

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import { glyph } from '../../../core/ui/icons';
+import { readableInk } from '../../../core/ui/readableColor';
+import { argb } from '../../../core/values/color';
+
+const orange = 0xffff9800;
+const white = argb(0xffffffff);
+const LocationOffIcon = glyph(0xe3aa);
+
+/** A bottom sheet that leads to the device's location settings; white in both themes. */
+export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { onClosed: () => void; onOpenSettings: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => setOpen(false)}
+      slotProps={{
+        transition: { onExited: onClosed },
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': 'location-services-title',
+          'aria-describedby': 'location-services-text',
+          sx: {
+            backgroundColor: white,
+            backgroundImage: 'none',
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            p: '24px',
+            pb: 'calc(24px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+          },
+        },
+      }}
+    >
+      <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argb(orange, 10) }}>
+        <LocationOffIcon aria-hidden sx={{ fontSize: 32, color: argb(orange) }} />
+      </Box>
+      <Box component="h2" id="location-services-title" sx={{ m: '16px 0 0', fontSize: 20, fontWeight: 700, color: argb(0xff212121) }}>
+        Location Services Disabled
+      </Box>
+      <Box component="p" id="location-services-text" sx={{ m: '8px 0 0', fontSize: 14, lineHeight: 1.5, color: argb(0xff616161) }}>
+        Please enable location services in your device settings to use this feature.
+      </Box>
+      <Button
+        variant="contained"
+        fullWidth
+        disableElevation
+        onClick={() => {
+          setOpen(false);
+          onOpenSettings();
+        }}
+        // White on this orange reads at 2.2:1 only.
+        sx={{ mt: '24px', height: 48, borderRadius: '12px', textTransform: 'none', fontSize: 16, fontWeight: 600, backgroundColor: argb(orange), color: readableInk(white, argb(orange)), '&:hover': { backgroundColor: argb(orange) } }}
+      >
+        Open Settings
+      </Button>
+      <Button onClick={() => setOpen(false)} sx={{ mt: '8px', textTransform: 'none', fontSize: 15, color: argb(0xff616161) }}>
+        Not Now
+      </Button>
+    </Drawer>
+  );
+}
