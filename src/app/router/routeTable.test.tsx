@@ -25,10 +25,7 @@ beforeAll(() => preloadAllScreens());
 describe('route table', () => {
   it.each([
     // "/", "/map", "/quiz/:questId", "/spot/:spotId", "/debug/supabase", "/rewards/:rewardId", "/rewards/success/:redemptionId",
-    // "/partner/scan", the sign-in screens and the profile routes build the real screens, tested with their services beside them.
-    ['/magic-link', undefined, 'MagicLinkScreen', []],
-    ['/forgot-password', undefined, 'ForgotPasswordScreen', []],
-    ['/reset-password', undefined, 'ResetPasswordScreen', []],
+    // "/partner/scan", the sign-in and recovery screens and the profile routes build the real screens, tested with their services beside them.
     ['/quest/q1', quest, 'QuestDetailScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
     ['/quest/q1', 'not a quest', 'QuestDetailScreen', ['questId: "q1"', 'quest: none']],
     ['/rewards', undefined, 'RewardsScreen', []],
@@ -61,10 +58,10 @@ describe('route table', () => {
 
   it('names each route', () => {
     expect(
-      ['/', '/spot/1', '/rewards/success/1', '/rewards/success', '/partner/scan'].map(
+      ['/', '/spot/1', '/rewards/success/1', '/rewards/success', '/partner/scan', '/forgot-password', '/magic-link', '/reset-password'].map(
         (l) => matchLocation(l)?.route.name,
       ),
-    ).toEqual(['splash', 'spot-detail', 'redemption-success', 'reward-detail', 'partner-scan']);
+    ).toEqual(['splash', 'spot-detail', 'redemption-success', 'reward-detail', 'partner-scan', 'forgot-password', 'magic-link', 'reset-password']);
   });
 
   it.each(['/spot/', '/spot', '/spot/a/b', '/nowhere', '/rewards/success/a/b', '/profile/edit/x', '/MAP'])(

@@ -115,6 +115,9 @@ const confirmationPending = lazyScreen(() =>
   import('../../features/auth/screens/EmailConfirmationPendingScreen').then((m) => m.default),
 );
 const confirmed = lazyScreen(() => import('../../features/auth/screens/EmailConfirmedScreen').then((m) => m.default));
+const magicLink = lazyScreen(() => import('../../features/auth/screens/MagicLinkScreen').then((m) => m.default));
+const forgotPassword = lazyScreen(() => import('../../features/auth/screens/ForgotPasswordScreen').then((m) => m.default));
+const resetPassword = lazyScreen(() => import('../../features/auth/screens/ResetPasswordScreen').then((m) => m.default));
 const quiz = lazyScreen(() => import('../../features/quiz/ui/QuizScreen').then((m) => m.QuizScreen));
 const profile = lazyScreen(() => import('../../features/profile/ui/ProfileScreen').then((m) => m.ProfileScreen));
 const editProfile = lazyScreen(() => import('../../features/profile/ui/EditProfileScreen').then((m) => m.EditProfileScreen));
@@ -180,9 +183,9 @@ const routes: readonly RouteEntry[] = [
   { path: '/', name: 'splash', build: () => <welcome.Screen />, preload: welcome.preload },
   { path: '/login', name: 'login', build: () => <login.Screen />, preload: login.preload },
   { path: '/register', name: 'register', build: () => <register.Screen />, preload: register.preload },
-  { path: '/magic-link', name: 'magic-link', build: () => placeholder('MagicLinkScreen') },
-  { path: '/forgot-password', name: 'forgot-password', build: () => placeholder('ForgotPasswordScreen') },
-  { path: '/reset-password', name: 'reset-password', build: () => placeholder('ResetPasswordScreen') },
+  { path: '/magic-link', name: 'magic-link', build: () => <magicLink.Screen />, preload: magicLink.preload },
+  { path: '/forgot-password', name: 'forgot-password', build: () => <forgotPassword.Screen />, preload: forgotPassword.preload },
+  { path: '/reset-password', name: 'reset-password', build: () => <resetPassword.Screen />, preload: resetPassword.preload },
   {
     path: '/email-confirmation-pending',
     name: 'email-confirmation-pending',

@@ -1,4 +1,4 @@
-import { authErrorMessage, passwordResetAuthErrorMessage, registerErrorMessage } from './authMessages';
+import { authErrorMessage, passwordResetAuthErrorMessage, passwordUpdateErrorMessage, registerErrorMessage } from './authMessages';
 
 describe('authErrorMessage', () => {
   it.each([
@@ -39,5 +39,17 @@ describe('passwordResetAuthErrorMessage', () => {
     ['Too many requests', 'Too many attempts. Please wait a moment and try again.'],
   ])('%j gives %j', (text, expected) => {
     expect(passwordResetAuthErrorMessage(text)).toBe(expected);
+  });
+});
+
+describe('passwordUpdateErrorMessage', () => {
+  it.each([
+    ['Exception: Reset link has expired. Please request a new one.', 'Reset link has expired. Please request a new one.'],
+    // letter case counts: only the lower-case word is recognised
+    ['Exception: Session EXPIRED', 'Unable to update password. Please try again.'],
+    ['Exception: New password must be different from your current password.', 'Unable to update password. Please try again.'],
+    ['Request timed out. Please check your connection and try again.', 'Unable to update password. Please try again.'],
+  ])('%j gives %j', (text, expected) => {
+    expect(passwordUpdateErrorMessage(text)).toBe(expected);
   });
 });

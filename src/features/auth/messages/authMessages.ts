@@ -58,3 +58,8 @@ export function passwordResetAuthErrorMessage(message: string): string {
   if (lower.includes('not found') || lower.includes('no user')) return 'If this email exists, you will receive a reset link.';
   return authErrorMessage(message);
 }
+
+/** What the reset screen shows for a failed update: only an expired link or session is told apart. */
+export function passwordUpdateErrorMessage(message: string): string {
+  return message.includes('expired') ? 'Reset link has expired. Please request a new one.' : 'Unable to update password. Please try again.';
+}

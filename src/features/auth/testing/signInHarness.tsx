@@ -16,6 +16,7 @@ import { signInServicesKey, type SignInServices } from '../ui/signInServices';
 export const ada = new UserProfile({ id: 'u-1', username: 'ada', points: 0 });
 
 type Outcome = Result<UserProfile>;
+type Sent = Result<void>;
 
 /** A sign-in call that stays open until the test settles it. */
 export function deferred<T>() {
@@ -30,18 +31,24 @@ export function deferred<T>() {
 
 export const succeeds = (): Outcome => Result.success(ada);
 export const fails = (failure: Failure): Outcome => Result.failure(failure);
+export const sent = (): Sent => Result.success<void>(undefined);
+export const notSent = (failure: Failure): Sent => Result.failure(failure);
 
 /** The sign-in screens' services over fakes; each test scripts what it needs. */
 export function createFakeSignInServices(options: { preferences?: Record<string, string> } = {}) {
   const preferencesStore = new FakePreferencesStore(options.preferences);
   let online = true;
   let session = false;
+  let recoverySession = false;
   const sessionListeners = new Set<(hasSession: boolean) => void>();
   const services = {
     authRepository: {
       signInWithPassword: vi.fn<(email: string, password: string) => Promise<Outcome>>(async () => succeeds()),
       signInWithGoogle: vi.fn<() => Promise<Outcome>>(async () => succeeds()),
       signUp: vi.fn<(email: string, password: string, username?: string | null) => Promise<Outcome>>(async () => succeeds()),
+      sendPasswordResetEmail: vi.fn<(email: string) => Promise<Sent>>(async () => sent()),
+      sendMagicLink: vi.fn<(email: string) => Promise<Sent>>(async () => sent()),
+      updatePassword: vi.fn<(newPassword: string) => Promise<Sent>>(async () => sent()),
     },
     resendConfirmationEmail: vi.fn<(email: string) => Promise<void>>(async () => undefined),
     authPreferences: new AuthPreferences(preferencesStore),
@@ -54,6 +61,10 @@ export function createFakeSignInServices(options: { preferences?: Record<string,
       listener(session);
       return () => sessionListeners.delete(listener);
     },
+    hasRecoverySession: vi.fn(async () => recoverySession),
+    endRecoverySession: vi.fn(() => {
+      recoverySession = false;
+    }),
   } satisfies SignInServices;
   return {
     services,
@@ -64,6 +75,10 @@ export function createFakeSignInServices(options: { preferences?: Record<string,
     setSession: (value: boolean) => {
       session = value;
       for (const listener of sessionListeners) listener(value);
+    },
+    /** A session opened by a reset link (true) or none of that kind (false). */
+    setRecoverySession: (value: boolean) => {
+      recoverySession = value;
     },
   };
 }

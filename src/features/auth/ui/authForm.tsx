@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
@@ -86,8 +87,16 @@ export function PasswordField({ enterKeyHint, autoComplete, ...props }: FieldPro
   );
 }
 
-/** The e-mail field: e-mail keyboard, "next" moves on to the following field. */
-export function EmailField({ next, ...props }: FieldProps & { next: () => void }) {
+/**
+ * The e-mail field: e-mail keyboard; its keyboard action ("next" unless told) runs `next`,
+ * which moves on to the following field or, as "done", submits.
+ */
+export function EmailField({
+  next,
+  enterKeyHint = 'next',
+  startIcon,
+  ...props
+}: FieldProps & { next: () => void; enterKeyHint?: 'next' | 'done'; startIcon?: ReactNode }) {
   return (
     <TextField
       {...props}
@@ -100,7 +109,8 @@ export function EmailField({ next, ...props }: FieldProps & { next: () => void }
         next();
       }}
       slotProps={{
-        htmlInput: { autoComplete: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, enterKeyHint: 'next', inputMode: 'email' },
+        htmlInput: { autoComplete: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, enterKeyHint, inputMode: 'email' },
+        ...(startIcon ? { input: { startAdornment: <InputAdornment position="start">{startIcon}</InputAdornment> } } : {}),
       }}
     />
   );
@@ -159,6 +169,17 @@ export function ScreenBody({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{ px: '24px', pt: '24px', pb: 'calc(24px + env(safe-area-inset-bottom))', maxWidth: 480, mx: 'auto', boxSizing: 'border-box' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A circle washed with its colour at 10 %, holding an icon. */
+export function IconBadge({ size, color, children }: { size: number; color: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{ width: size, height: size, borderRadius: '50%', backgroundColor: alpha(color, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center', mx: 'auto', flexShrink: 0 }}
     >
       {children}
     </Box>

@@ -10,8 +10,8 @@ import type { SignInServices } from './signInServices';
 
 /** The sign-in screens' services over the run's auth services, backend client and platform modules. */
 export function createSignInServices(
-  auth: Pick<AuthServices, 'authRepository' | 'authDatasource'>,
-  supabaseAuth: Pick<SupabaseClient['auth'], 'onAuthStateChange'>,
+  auth: Pick<AuthServices, 'authRepository' | 'authDatasource' | 'recoverySession'>,
+  supabaseAuth: Pick<SupabaseClient['auth'], 'onAuthStateChange' | 'getSession'>,
   platform: { preferences: PreferencesStore; haptics: HapticFeedback; connectivity: Connectivity },
 ): SignInServices {
   return {
@@ -27,5 +27,11 @@ export function createSignInServices(
       const { data } = supabaseAuth.onAuthStateChange((_event, session) => listener(session !== null));
       return () => data.subscription.unsubscribe();
     },
+    async hasRecoverySession() {
+      // A session the client can't produce (a refresh it could not make) is no session to change a password in.
+      const { data, error } = await supabaseAuth.getSession();
+      return error === null && auth.recoverySession.isActiveFor(data.session?.user.id);
+    },
+    endRecoverySession: () => auth.recoverySession.clear(),
   };
 }

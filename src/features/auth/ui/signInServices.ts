@@ -5,9 +5,12 @@ import type { LoginRateLimiter } from '../guards/loginRateLimiter';
 import type { ResendCooldownTracker } from '../guards/resendCooldownTracker';
 import type { AuthPreferences } from '../state/authPreferences';
 
-/** What the sign-in, registration and confirmation screens use; built once by the composition root. */
+/** What the sign-in, registration, confirmation and recovery screens use; built once by the composition root. */
 export interface SignInServices {
-  authRepository: Pick<AuthRepository, 'signInWithPassword' | 'signInWithGoogle' | 'signUp'>;
+  authRepository: Pick<
+    AuthRepository,
+    'signInWithPassword' | 'signInWithGoogle' | 'signUp' | 'sendPasswordResetEmail' | 'sendMagicLink' | 'updatePassword'
+  >;
   /** The separate data source's resend of the sign-up confirmation. */
   resendConfirmationEmail(email: string): Promise<void>;
   authPreferences: AuthPreferences;
@@ -17,6 +20,13 @@ export interface SignInServices {
   hasNetworkConnection(): Promise<boolean>;
   /** Whether the backend client holds a session, now and after every auth state; returns the unsubscribe. */
   watchSession(listener: (hasSession: boolean) => void): () => void;
+  /**
+   * Whether the backend client holds a session that a password-reset link opened; an
+   * ordinary sign-in is not one.
+   */
+  hasRecoverySession(): Promise<boolean>;
+  /** Ends the reset link's permission to change the password (after the one change it allows). */
+  endRecoverySession(): void;
 }
 
 export const signInServicesKey = serviceKey<SignInServices>('signIn');

@@ -4,6 +4,8 @@ import {
   passwordRequirements,
   passwordStrengthOf,
   passwordStrengthScore,
+  resetPasswordRequirements,
+  resetStrengthBand,
 } from './passwordStrength';
 
 describe('passwordStrengthOf', () => {
@@ -77,5 +79,42 @@ describe('passwordStrengthScore', () => {
     ['abcdefghijk!', 0.65],
   ])('%j scores %s', (password, expected) => {
     expect(passwordStrengthScore(password)).toBe(expected);
+  });
+});
+
+describe('resetStrengthBand', () => {
+  it.each([
+    [0, 'Weak', 0xffef4444],
+    [0.29, 'Weak', 0xffef4444],
+    [0.3, 'Fair', 0xfff59e0b],
+    [0.59, 'Fair', 0xfff59e0b],
+    [0.6, 'Good', 0xffff9800],
+    [0.79, 'Good', 0xffff9800],
+    [0.8, 'Strong', 0xff10b981],
+    [1, 'Strong', 0xff10b981],
+  ])('%s is %s', (score, label, color) => {
+    expect(resetStrengthBand(score)).toEqual({ label, color });
+  });
+
+  it('bands the scores the meter really gives at the limits', () => {
+    // 0.3, 0.6 and 0.9 as summed by passwordStrengthScore, not as typed literals
+    expect(['abcdefgh', 'Abcdef1!', 'ABCDEFGHIJ1!'].map((p) => resetStrengthBand(passwordStrengthScore(p)).label)).toEqual([
+      'Fair',
+      'Good',
+      'Strong',
+    ]);
+  });
+});
+
+describe('resetPasswordRequirements', () => {
+  it.each([
+    ['abc', [false, false, false]],
+    ['abcdefgh', [true, false, false]],
+    ['ABC1', [false, true, true]],
+    ['Abcdefg1', [true, true, true]],
+  ])('%j meets %j', (password, met) => {
+    const rows = resetPasswordRequirements(password);
+    expect(rows.map((r) => r.label)).toEqual(['At least 8 characters', 'One uppercase letter', 'One number']);
+    expect(rows.map((r) => r.isMet)).toEqual(met);
   });
 });

@@ -92,3 +92,26 @@ export function passwordStrengthScore(password: string): number {
   if (hasSpecial(password) && password.length >= 12) hundredths += 15;
   return Math.min(Math.max(hundredths, 0), 100) / 100;
 }
+
+/** The reset screen's rows: what `AuthValidators.registerPassword` insists on. */
+export function resetPasswordRequirements(password: string): PasswordRequirement[] {
+  return [
+    { label: 'At least 8 characters', isMet: password.length >= 8 },
+    { label: 'One uppercase letter', isMet: hasUpper(password) },
+    { label: 'One number', isMet: hasDigit(password) },
+  ];
+}
+
+export interface StrengthBand {
+  readonly label: 'Weak' | 'Fair' | 'Good' | 'Strong';
+  /** 0xAARRGGBB */
+  readonly color: number;
+}
+
+/** The reset screen's band of a `passwordStrengthScore`; each limit belongs to the band above it. */
+export function resetStrengthBand(score: number): StrengthBand {
+  if (score < 0.3) return { label: 'Weak', color: 0xffef4444 };
+  if (score < 0.6) return { label: 'Fair', color: 0xfff59e0b };
+  if (score < 0.8) return { label: 'Good', color: 0xffff9800 };
+  return { label: 'Strong', color: 0xff10b981 };
+}

@@ -1,0 +1,306 @@
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
+import LinkOffRoundedIcon from '@mui/icons-material/LinkOffRounded';
+import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
+import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
+import TaskAltRoundedIcon from '@mui/icons-material/TaskAltRounded';
+import { useAppRouter } from '../../../core/navigation/pageContext';
+import { readableInk } from '../../../core/ui/readableColor';
+import { useScreenAction } from '../../../core/ui/useScreenAction';
+import { argb } from '../../../core/values/color';
+import { passwordUpdateErrorMessage } from '../messages/authMessages';
+import { AuthValidators } from '../validation/authValidators';
+import { passwordStrengthScore, resetPasswordRequirements, resetStrengthBand } from '../validation/passwordStrength';
+import { AuthAppBar } from '../ui/AuthAppBar';
+import { IconBadge, KeyboardSpace, NO_CONNECTION_MESSAGE, PasswordField, ScreenBody, SubmitButton, useAuthSnackBar, useMounted } from '../ui/authForm';
+import { useSignInServices } from '../ui/signInServices';
+
+const green = 0xff10b981;
+const red = 0xffef4444;
+const grey = 0xff6b7280;
+
+type View = 'checking' | 'form' | 'updated' | 'expired';
+
+interface FieldErrors {
+  password: string | null;
+  confirm: string | null;
+}
+
+const noErrors: FieldErrors = { password: null, confirm: null };
+
+/**
+ * Sets a new password in the session that a reset link opened. Without such a
+ * session (none at all, or an ordinary sign-in) it shows "Link Expired" and
+ * changes nothing.
+ */
+export default function ResetPasswordScreen() {
+  const services = useSignInServices();
+  const { authRepository, haptics } = services;
+  const router = useAppRouter();
+  const isMounted = useMounted();
+  const snack = useAuthSnackBar();
+  const theme = useTheme();
+
+  const [view, setView] = useState<View>('checking');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const [isLoading, setIsLoading] = useState(false);
+  const confirmInput = useRef<HTMLInputElement>(null);
+
+  // The start check: once decided, the expired view stays for the life of the screen.
+  const { hasRecoverySession } = services;
+  useEffect(() => {
+    let current = true;
+    hasRecoverySession().then(
+      (open) => {
+        if (current) setView((v) => (v === 'checking' ? (open ? 'form' : 'expired') : v));
+      },
+      () => {
+        if (current) setView('expired');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [hasRecoverySession]);
+
+  const submitNewPassword = async () => {
+    const found = { password: AuthValidators.registerPassword(password), confirm: AuthValidators.confirmPassword(confirm, password) };
+    setErrors(found);
+    if (found.password || found.confirm) return;
+    if (!(await services.hasNetworkConnection())) {
+      if (isMounted()) snack(NO_CONNECTION_MESSAGE, 'error');
+      return;
+    }
+    if (!isMounted()) return;
+    let open = false;
+    try {
+      open = await services.hasRecoverySession();
+    } catch {
+      open = false;
+    }
+    if (!isMounted()) return;
+    if (!open) {
+      snack('Your session has expired. Please request a new reset link.', 'error');
+      router.go('/forgot-password');
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const result = await authRepository.updatePassword(password);
+      if (!isMounted()) return;
+      result.fold(
+        (failure) => {
+          snack(passwordUpdateErrorMessage(failure.message), 'error');
+          setIsLoading(false);
+        },
+        () => {
+          // The link allowed this one change.
+          services.endRecoverySession();
+          setPassword('');
+          setConfirm('');
+          setIsLoading(false);
+          setView('updated');
+        },
+      );
+    } catch {
+      if (!isMounted()) return;
+      snack('Unable to update password. Please try again.', 'error');
+      setIsLoading(false);
+    }
+  };
+
+  // One update at a time, also for the keyboard's "done" while one runs.
+  const update = useScreenAction(submitNewPassword);
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    update.run();
+  };
+
+  const background = theme.palette.background.default;
+  const ink = (color: number) => readableInk(argb(color), background);
+  const metInk = ink(green);
+  const unmetInk = ink(grey);
+  const score = passwordStrengthScore(password);
+  const band = resetStrengthBand(score);
+
+  return (
+    <Box>
+      <AuthAppBar title="New Password" onBack={() => router.go('/login')} />
+      <ScreenBody>
+        {view === 'checking' && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: '64px' }}>
+            <CircularProgress aria-label="Checking your reset link" />
+          </Box>
+        )}
+        {view === 'expired' && (
+          <ResultView
+            badgeColor={red}
+            icon={<LinkOffRoundedIcon aria-hidden sx={{ fontSize: 40, color: argb(red) }} />}
+            heading="Link Expired"
+            text="This password reset link has expired or is no longer valid. Please request a new one."
+          >
+            <Button variant="contained" fullWidth onClick={() => router.go('/forgot-password')} sx={{ height: 56, mt: '32px' }}>
+              Request New Link
+            </Button>
+            <Button variant="text" onClick={() => router.go('/login')} sx={{ mt: '16px', alignSelf: 'center' }}>
+              Back to Sign In
+            </Button>
+          </ResultView>
+        )}
+        {view === 'updated' && (
+          <ResultView
+            badgeColor={green}
+            icon={<TaskAltRoundedIcon aria-hidden sx={{ fontSize: 40, color: argb(green) }} />}
+            heading="Password Updated!"
+            text="Your password has been successfully updated. Please sign in with your new password."
+          >
+            <Button
+              variant="contained"
+              fullWidth
+              onClick={() => {
+                haptics.mediumImpact();
+                router.go('/login');
+              }}
+              sx={{ height: 56, mt: '32px' }}
+            >
+              Sign In
+            </Button>
+          </ResultView>
+        )}
+        {view === 'form' && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            <Box sx={{ mt: '16px' }} />
+            <IconBadge size={80} color={theme.palette.primary.main}>
+              <LockResetRoundedIcon aria-hidden sx={{ fontSize: 40, color: 'primary.main' }} />
+            </IconBadge>
+            <Typography component="h2" variant="h2" sx={{ mt: '24px', textAlign: 'center' }}>
+              Create New Password
+            </Typography>
+            <Typography variant="body2" sx={{ mt: '8px', textAlign: 'center', color: unmetInk }}>
+              Your new password must be different from your previous password.
+            </Typography>
+            <Box sx={{ mt: '24px', p: '16px', borderRadius: '12px', backgroundColor: argb(grey, 5) }}>
+              <Typography id="reset-requirements" variant="body2" sx={{ fontWeight: 600, color: 'text.primary' }}>
+                Password must contain:
+              </Typography>
+              <Box component="ul" aria-labelledby="reset-requirements" sx={{ listStyle: 'none', p: 0, m: '8px 0 0', display: 'flex', flexDirection: 'column', gap: '6px' }}>
+                {resetPasswordRequirements(password).map((row) => (
+                  <Box component="li" key={row.label} data-met={row.isMet} sx={{ display: 'flex', alignItems: 'center' }}>
+                    {row.isMet ? (
+                      <CheckCircleRoundedIcon aria-hidden sx={{ fontSize: 18, color: argb(green) }} />
+                    ) : (
+                      <RadioButtonUncheckedRoundedIcon aria-hidden sx={{ fontSize: 18, color: argb(grey) }} />
+                    )}
+                    <Box component="span" sx={{ ml: '8px', fontSize: 14, color: row.isMet ? metInk : unmetInk }}>
+                      {row.label}
+                      <Box component="span" sx={visuallyHidden}>
+                        {row.isMet ? ' (met)' : ' (not met)'}
+                      </Box>
+                    </Box>
+                  </Box>
+                ))}
+              </Box>
+            </Box>
+            <Box component="form" noValidate onSubmit={onSubmit} aria-label="New password" sx={{ mt: '24px', display: 'flex', flexDirection: 'column' }}>
+              <PasswordField
+                label="New Password"
+                placeholder="Enter new password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                error={errors.password !== null}
+                helperText={errors.password ?? undefined}
+                enterKeyHint="next"
+                autoComplete="new-password"
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter') return;
+                  event.preventDefault();
+                  confirmInput.current?.focus();
+                }}
+              />
+              <Box sx={{ mt: '12px' }}>
+                <Box
+                  role="meter"
+                  aria-label="Password strength"
+                  aria-valuemin={0}
+                  aria-valuemax={1}
+                  aria-valuenow={score}
+                  aria-valuetext={password === '' ? 'None' : band.label}
+                  sx={{ height: 4, borderRadius: '2px', backgroundColor: argb(grey, 20), overflow: 'hidden' }}
+                >
+                  <Box sx={{ width: `${score * 100}%`, height: '100%', backgroundColor: argb(band.color) }} />
+                </Box>
+                {password !== '' && (
+                  <Typography variant="caption" component="p" sx={{ mt: '6px', color: ink(band.color), fontWeight: 600 }}>
+                    Password strength: {band.label}
+                  </Typography>
+                )}
+              </Box>
+              <Box sx={{ mt: '16px' }}>
+                <PasswordField
+                  label="Confirm Password"
+                  placeholder="Re-enter new password"
+                  value={confirm}
+                  onChange={(e) => setConfirm(e.target.value)}
+                  error={errors.confirm !== null}
+                  helperText={errors.confirm ?? undefined}
+                  inputRef={confirmInput}
+                  enterKeyHint="done"
+                  autoComplete="new-password"
+                />
+              </Box>
+              <Box sx={{ mt: '32px' }}>
+                <SubmitButton label="Update Password" busy={isLoading} disabled={isLoading} />
+              </Box>
+            </Box>
+          </Box>
+        )}
+        <KeyboardSpace />
+      </ScreenBody>
+    </Box>
+  );
+}
+
+function ResultView({
+  badgeColor,
+  icon,
+  heading,
+  text,
+  children,
+}: {
+  badgeColor: number;
+  icon: ReactNode;
+  heading: string;
+  text: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center', mt: '48px' }}>
+      <IconBadge size={100} color={argb(badgeColor)}>
+        {icon}
+      </IconBadge>
+      <Typography component="h2" variant="h2" sx={{ mt: '32px' }}>
+        {heading}
+      </Typography>
+      <Typography variant="body2" sx={{ mt: '16px' }}>
+        {text}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
