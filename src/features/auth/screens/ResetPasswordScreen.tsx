@@ -10,7 +10,7 @@ import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
 import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
 import TaskAltRoundedIcon from '@mui/icons-material/TaskAltRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
-import { readableInk } from '../../../core/ui/readableColor';
+import { blendOver, readableInk } from '../../../core/ui/readableColor';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
 import { passwordUpdateErrorMessage } from '../messages/authMessages';
@@ -125,8 +125,10 @@ export default function ResetPasswordScreen() {
 
   const background = theme.palette.background.default;
   const ink = (color: number) => readableInk(argb(color), background);
-  const metInk = ink(green);
-  const unmetInk = ink(grey);
+  // The rows sit on the panel's grey wash, a shade darker than the page.
+  const panel = blendOver(argb(grey), 0.05, background);
+  const metInk = readableInk(argb(green), panel);
+  const unmetInk = readableInk(argb(grey), panel);
   const score = passwordStrengthScore(password);
   const band = resetStrengthBand(score);
 
@@ -183,7 +185,7 @@ export default function ResetPasswordScreen() {
             <Typography component="h2" variant="h2" sx={{ mt: '24px', textAlign: 'center' }}>
               Create New Password
             </Typography>
-            <Typography variant="body2" sx={{ mt: '8px', textAlign: 'center', color: unmetInk }}>
+            <Typography variant="body2" sx={{ mt: '8px', textAlign: 'center', color: ink(grey) }}>
               Your new password must be different from your previous password.
             </Typography>
             <Box sx={{ mt: '24px', p: '16px', borderRadius: '12px', backgroundColor: argb(grey, 5) }}>
@@ -208,7 +210,7 @@ export default function ResetPasswordScreen() {
                 ))}
               </Box>
             </Box>
-            <Box component="form" noValidate onSubmit={onSubmit} aria-label="New password" sx={{ mt: '24px', display: 'flex', flexDirection: 'column' }}>
+            <Box component="form" noValidate onSubmit={onSubmit} aria-label="Update password" sx={{ mt: '24px', display: 'flex', flexDirection: 'column' }}>
               <PasswordField
                 label="New Password"
                 placeholder="Enter new password"

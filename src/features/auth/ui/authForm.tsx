@@ -60,12 +60,20 @@ export function SubmitButton({ label, busy, disabled, onClick }: { label: string
 
 type FieldProps = Omit<TextFieldProps, 'type' | 'variant'> & { inputRef?: Ref<HTMLInputElement> };
 
+// The theme's red reads at 3:1 on the field and the page; a field's message needs 4.5:1.
+const readableFieldError: TextFieldProps['sx'] = (theme) => ({
+  '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': {
+    color: argb(theme.palette.mode === 'dark' ? 0xfffca5a5 : 0xffb91c1c),
+  },
+});
+
 /** A password field with its show and hide button. */
 export function PasswordField({ enterKeyHint, autoComplete, ...props }: FieldProps & { enterKeyHint: 'next' | 'done'; autoComplete: string }) {
   const [obscured, setObscured] = useState(true);
   const tip = obscured ? 'Show password' : 'Hide password';
   return (
     <TextField
+      sx={readableFieldError}
       {...props}
       type={obscured ? 'password' : 'text'}
       fullWidth
@@ -99,6 +107,7 @@ export function EmailField({
 }: FieldProps & { next: () => void; enterKeyHint?: 'next' | 'done'; startIcon?: ReactNode }) {
   return (
     <TextField
+      sx={readableFieldError}
       {...props}
       type="email"
       fullWidth

@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { assertAccessible } from './support/accessibility';
+import { demoPlayer, newAccount, openSignedIn } from './support/accounts';
+import { anonKey, authUrl, backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot, sessionKey, switchToDarkTheme } from './support/browser';
+
+type ColorScheme = 'light' | 'dark';
+
+const schemes = ['light', 'dark'] as const;
+
+async function openApp(browser: Browser, location: string, scheme: ColorScheme): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => window.__quelvaneRouter !== undefined);
+  if (scheme === 'dark') await switchToDarkTheme(page);
+  await go(page, location);
+  return page;
+}
+
+const go = (page: Page, location: string) => page.evaluate((l) => window.__quelvaneRouter?.go(l), location);
+const at = (page: Page, location: string) =>
+  page.waitForFunction((l) => window.__quelvaneRouter?.location === l, location, { timeout: 15_000 });
+const topPage = (page: Page, location: string) => page.locator(`[data-page="${location}"]`);
+const openAppLink = (page: Page, link: string) => page.evaluate((l) => window.__quelvaneOpenAppLink?.(l), link);
+
+interface Mail {
+  kind: string;
+  link: string;
+}
+
+async function mailTo(email: string): Promise<Mail[]> {
+  const response = await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backendUrl));
+  return ((await response.json()) as { messages: Mail[] }).messages;
+}
+
+/** The latest e-mail of the kind, and where its link sends the phone (the app link with its code). */
+async function mailedAppLink(email: string, kind: string): Promise<{ mailLink: string; appLink: string }> {
+  const mail = (await mailTo(email)).filter((m) => m.kind === kind).at(-1);
+  assert.ok(mail, `a ${kind} e-mail reached ${email}`);
+  const opened = await fetch(mail.link, { redirect: 'manual' });
+  return { mailLink: mail.link, appLink: opened.headers.get('location') ?? '' };
+}
+
+/** Where the e-mail's link sends the phone when it is opened once more. */
+async function reopened(mailLink: string): Promise<string> {
+  return (await fetch(mailLink, { redirect: 'manual' })).headers.get('location') ?? '';
+}
+
+async function snackBarText(page: Page, name: string): Promise<string> {
+  const alert = page.getByRole('alert');
+  await alert.waitFor();
+  await assertAccessible(page, `snack bar: ${name}`, '[role="alert"]');
+  const text = (await alert.innerText()).trim();
+  await alert.press('Escape').catch(() => undefined);
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+async function passwordSignIn(email: string, password: string): Promise<number> {
+  const response = await fetch(`${authUrl('token')}?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  await response.body?.cancel();
+  return response.status;
+}
+
+const signedInUser = (page: Page) =>
+  page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? 'null') as { user?: { id?: string } } | null)?.user?.id ?? null, sessionKey);
+
+describe('recovering access', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const scheme of schemes) {
+    it(`resets a player's password from the e-mailed link and signs in with the new one (${scheme})`, { timeout: 120_000 }, async () => {
+      const account = await newAccount(`reset${scheme}`);
+      const newPassword = 'Renewed-Pass-2';
+      const page = await openApp(browser, '/login', scheme);
+      await topPage(page, '/login').getByRole('button', { name: 'Forgot Password?' }).click();
+      await at(page, '/forgot-password');
+      const forgot = topPage(page, '/forgot-password');
+      await forgot.getByRole('heading', { name: 'Forgot Password?' }).waitFor();
+      await assertAccessible(page, `forgot-password form (${scheme})`);
+      await screenshot(page, `forgot-password-${scheme}`);
+
+      await forgot.getByLabel('Email').fill(`  ${account.email.toUpperCase()} `);
+      await forgot.getByRole('button', { name: 'Send Reset Link' }).click();
+      await forgot.getByRole('heading', { name: 'Check Your Email' }).waitFor();
+      assert.equal(await forgot.getByText(account.email.toUpperCase(), { exact: true }).count(), 1);
+      await forgot.getByText('Link expires in 1 hour for security.').waitFor();
+      await assertAccessible(page, `forgot-password sent view (${scheme})`);
+      await screenshot(page, `forgot-password-sent-${scheme}`);
+
+      // Another request for the address within the minute sends nothing.
+      await forgot.getByRole('button', { name: 'Send Another Link' }).click();
+      await forgot.getByRole('button', { name: 'Send Reset Link' }).click();
+      assert.match(await snackBarText(page, `reset cool-down (${scheme})`), /^Please wait \d+ seconds before trying again$/);
+      assert.equal((await mailTo(account.email)).filter((m) => m.kind === 'recovery').length, 1);
+
+      const { mailLink, appLink } = await mailedAppLink(account.email, 'recovery');
+      assert.match(appLink, /^quelvane:\/\/reset-password\?code=/);
+      await openAppLink(page, appLink);
+      await at(page, '/reset-password');
+      const reset = topPage(page, '/reset-password');
+      await reset.getByRole('heading', { name: 'Create New Password' }).waitFor();
+      await reset.getByLabel('New Password').fill(newPassword);
+      await reset.getByText('Password strength: Good').waitFor();
+      await assertAccessible(page, `reset-password form (${scheme})`);
+      await screenshot(page, `reset-password-${scheme}`);
+      await reset.getByLabel('Confirm Password').fill(newPassword);
+      await reset.getByRole('button', { name: 'Update Password' }).click();
+      await reset.getByRole('heading', { name: 'Password Updated!' }).waitFor();
+      await assertAccessible(page, `reset-password success view (${scheme})`);
+      await screenshot(page, `reset-password-updated-${scheme}`);
+
+      await reset.getByRole('button', { name: 'Sign In' }).click();
+      await at(page, '/login');
+      const login = topPage(page, '/login');
+      await login.getByLabel('Email').fill(account.email);
+      await login.getByLabel('Password', { exact: true }).fill(newPassword);
+      await login.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await at(page, '/map');
+      assert.equal(await signedInUser(page), account.userId);
+      assert.equal(await passwordSignIn(account.email, 'Journey-Secret-1'), 400, 'the old password no longer signs in');
+
+      // The same link again, signed in as the player: back to the request, the password untouched.
+      await openAppLink(page, appLink);
+      await at(page, '/forgot-password');
+      assert.equal(await snackBarText(page, `reused reset code (${scheme})`), 'Reset link expired or invalid. Please request a new one.');
+      assert.match(await reopened(mailLink), /^quelvane:\/\/reset-password\?.*error_code=otp_expired/);
+      await openAppLink(page, await reopened(mailLink));
+      await at(page, '/forgot-password');
+      assert.equal(await snackBarText(page, `reused reset e-mail (${scheme})`), 'Invalid reset link. Please request a new one.');
+      assert.equal(await passwordSignIn(account.email, newPassword), 200);
+      await page.context().close();
+    });
+  }
+
+  it('a reset request for an address without an account reaches the sent view and mails nothing', { timeout: 60_000 }, async () => {
+    const email = `nobody-${Date.now()}@example.test`;
+    const page = await openApp(browser, '/forgot-password', 'light');
+    const forgot = topPage(page, '/forgot-password');
+    await forgot.getByLabel('Email').fill(email);
+    await forgot.getByRole('button', { name: 'Send Reset Link' }).click();
+    await forgot.getByRole('heading', { name: 'Check Your Email' }).waitFor();
+    await forgot.getByText(email, { exact: true }).waitFor();
+    assert.deepEqual(await mailTo(email), []);
+    await forgot.getByRole('button', { name: 'Back to Sign In' }).click();
+    await at(page, '/login');
+    await page.context().close();
+  });
+
+  for (const scheme of schemes) {
+    it(`signs in from an e-mailed magic link (${scheme})`, { timeout: 90_000 }, async () => {
+      const account = await newAccount(`magic${scheme}`);
+      const page = await openApp(browser, '/login', scheme);
+      await topPage(page, '/login').getByRole('button', { name: 'Sign in with Magic Link' }).click();
+      await at(page, '/magic-link');
+      const magic = topPage(page, '/magic-link');
+      await magic.getByRole('heading', { name: 'Passwordless Login' }).waitFor();
+      await magic.getByRole('button', { name: 'Send Magic Link' }).click();
+      await magic.getByText('Email is required').waitFor();
+      await assertAccessible(page, `magic-link form with its field message (${scheme})`);
+      await screenshot(page, `magic-link-${scheme}`);
+
+      await magic.getByLabel('Email').fill(account.email);
+      await magic.getByLabel('Email').press('Enter');
+      await magic.getByRole('heading', { name: 'Check Your Email' }).waitFor();
+      await magic.getByText('We sent a magic link to').waitFor();
+      await assertAccessible(page, `magic-link sent view (${scheme})`);
+      await screenshot(page, `magic-link-sent-${scheme}`);
+
+      const { appLink } = await mailedAppLink(account.email, 'magiclink');
+      assert.match(appLink, /^quelvane:\/\/login-callback\?code=/);
+      await openAppLink(page, appLink);
+      await at(page, '/map');
+      assert.equal(await signedInUser(page), account.userId);
+      await page.context().close();
+    });
+  }
+
+  it('a magic link for an address without an account says so and keeps the form', { timeout: 60_000 }, async () => {
+    const email = `nobody-${Date.now()}@example.test`;
+    const page = await openApp(browser, '/magic-link', 'light');
+    const magic = topPage(page, '/magic-link');
+    await magic.getByLabel('Email').fill(email);
+    await magic.getByRole('button', { name: 'Send Magic Link' }).click();
+    assert.equal(await snackBarText(page, 'no account for the magic link'), 'Exception: No account found with this email. Please sign up first.');
+    assert.equal(await magic.getByLabel('Email').inputValue(), email);
+    assert.deepEqual(await mailTo(email), []);
+    await page.context().close();
+  });
+
+  for (const scheme of schemes) {
+    it(`in an ordinary session "/reset-password" shows "Link Expired", and a forged reset link changes nothing (${scheme})`, { timeout: 60_000 }, async () => {
+      const page = await newPhonePage(browser);
+      await page.emulateMedia({ colorScheme: scheme });
+      const player = await demoPlayer();
+      await openSignedIn(page, player, '/reset-password');
+      if (scheme === 'dark') await switchToDarkTheme(page);
+      const reset = topPage(page, '/reset-password');
+      await reset.getByRole('heading', { name: 'Link Expired' }).waitFor();
+      assert.equal(await reset.getByLabel('New Password').count(), 0);
+      await assertAccessible(page, `reset-password expired view (${scheme})`);
+      await screenshot(page, `reset-password-expired-${scheme}`);
+
+      await openAppLink(page, 'quelvane://reset-password?code=forged');
+      await at(page, '/forgot-password');
+      assert.equal(await snackBarText(page, `forged reset link (${scheme})`), 'Reset link expired or invalid. Please request a new one.');
+      assert.equal(await signedInUser(page), player.userId);
+      await go(page, '/reset-password');
+      await reset.getByRole('heading', { name: 'Link Expired' }).waitFor();
+      await reset.getByRole('button', { name: 'Request New Link' }).click();
+      await at(page, '/forgot-password');
+      await page.context().close();
+    });
+  }
+});
