@@ -1,4 +1,4 @@
-/** Allows one confirmation e-mail per key every 60 seconds; kept in memory for the run. */
+/** Allows one e-mail per key every 60 seconds (confirmation resends, reset and sign-in links); kept in memory for the run. */
 
 const COOLDOWN_MS = 60_000;
 
