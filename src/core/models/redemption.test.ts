@@ -155,6 +155,20 @@ describe('Redemption time left', () => {
   });
 });
 
+describe('Redemption redeemed date', () => {
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ['redeemed on the fifth of March, stored in UTC', { status: 'redeemed', redeemed_at: '2025-03-05T23:30:00Z' }, true, '5/3/2025'],
+    ['redeemed at a local time without a zone', { status: 'redeemed', redeemed_at: '2025-12-12T00:10:00' }, true, '12/12/2025'],
+    ['redeemed without a time', { status: 'redeemed' }, true, 'Not redeemed'],
+    ['pending', { status: 'pending' }, false, 'Not redeemed'],
+    ['expired with a time', { status: 'expired', redeemed_at: '2025-01-09T10:00:00Z' }, false, '9/1/2025'],
+  ])('%s', (_, fields, redeemed, label) => {
+    const d = Redemption.fromJson({ ...row, ...fields });
+    expect(d.isRedeemed).toBe(redeemed);
+    expect(d.redeemedDateLabel).toBe(label);
+  });
+});
+
 describe('parseDateTimeOrNow', () => {
   it('parses a text and falls back to the clock', () => {
     const clock = () => now;

@@ -114,6 +114,16 @@ export class Redemption extends ValueType {
     return this.status === RedemptionStatus.pending && this.timeRemaining(now).inHours < 24 && !this.isExpired(now);
   }
 
+  get isRedeemed(): boolean {
+    return this.status === RedemptionStatus.redeemed;
+  }
+
+  /** Day/month/year of the redemption in the zone it was stored in, without leading zeros ("5/3/2025"). */
+  get redeemedDateLabel(): string {
+    const at = this.redeemedAt;
+    return at === null ? 'Not redeemed' : `${at.day}/${at.month}/${at.year}`;
+  }
+
   /**
    * Reads a redemption row with its joined "rewards" and "partners" rows. A
    * missing or unreadable expiry becomes the time of reading (so it shows as

@@ -4,6 +4,7 @@ import { OfflineRewardsRepository } from './data/offlineRewardsRepository';
 import { RewardsRemoteDatasource } from './data/rewardsRemoteDatasource';
 import { RewardsRepositoryImpl, type RewardsRepository } from './data/rewardsRepository';
 import { RedeemNotifier } from './state/redeemState';
+import { RewardsNotifier } from './state/rewardsCatalog';
 import {
   GetRedemptionUseCase,
   GetRewardUseCase,
@@ -27,6 +28,11 @@ export interface RewardsServices {
   validateRedemptionUseCase: ValidateRedemptionUseCase;
   markRedemptionUsedUseCase: MarkRedemptionUsedUseCase;
   getUserRedemptionsUseCase: GetUserRedemptionsUseCase;
+  /**
+   * `rewardsNotifierProvider`: the catalogue, made on its first read, which
+   * starts loading the first page; it then lives for the run.
+   */
+  rewardsNotifier(): RewardsNotifier;
 }
 
 /** Innermost first: the error wrapper, its memory cache, then the offline guard callers hold. */
@@ -43,6 +49,7 @@ export function createRewardsServices(
 ): RewardsServices {
   const rewardsDatasource = new RewardsRemoteDatasource(backend);
   const rewardsRepository = buildRewardsRepository(rewardsDatasource, hasConnection);
+  let catalogue: RewardsNotifier | null = null;
   return {
     rewardsDatasource,
     rewardsRepository,
@@ -53,6 +60,13 @@ export function createRewardsServices(
     validateRedemptionUseCase: new ValidateRedemptionUseCase(rewardsRepository),
     markRedemptionUsedUseCase: new MarkRedemptionUsedUseCase(rewardsRepository),
     getUserRedemptionsUseCase: new GetUserRedemptionsUseCase(rewardsRepository),
+    rewardsNotifier() {
+      if (catalogue === null) {
+        catalogue = new RewardsNotifier(rewardsDatasource);
+        void catalogue.loadRewards();
+      }
+      return catalogue;
+    },
   };
 }
 
