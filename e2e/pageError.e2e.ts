@@ -18,9 +18,11 @@ describe('a page that fails', () => {
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(baseUrl);
     await page.waitForFunction(() => window.__quelvaneRouter !== undefined);
-    await page.evaluate(() => window.__quelvaneRouter?.go('/rewards'));
-    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
-    await page.locator('[data-page="/rewards"]').evaluate((el) => {
+    // The page below is another placeholder of the quest route.
+    const below = page.locator('[data-page="/quest/below"]');
+    await page.evaluate(() => window.__quelvaneRouter?.go('/quest/below'));
+    await below.getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
+    await below.evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
 
@@ -35,10 +37,11 @@ describe('a page that fails', () => {
     assert.deepEqual(pageErrors, [], 'the throw stays inside its page');
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
-    assert.equal(await page.locator('[data-page="/rewards"]').getAttribute('data-probe'), 'left here');
+    await below.getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
+    assert.equal(await below.getAttribute('data-probe'), 'left here');
+    assert.equal(await page.getByRole('heading', { name: 'Something went wrong' }).count(), 0);
     await page.evaluate(() => void window.__quelvaneRouter?.push('/quest/old-bridge'));
-    await page.getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
+    await page.locator('[data-page="/quest/old-bridge"]').getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
     assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), '/quest/old-bridge');
   });
 });

@@ -26,47 +26,52 @@ describe('app shell', () => {
     await browser?.close();
   });
 
+  // Both pages are placeholders of the quest route: one stays below, the other is pushed over it.
+  const below = '/quest/below';
+  const heading = (page: Page, location: string) => pageAt(page, location).getByRole('heading', { name: 'QuestDetailScreen' });
+
   it('keeps the page below a pushed page mounted and brings it back as it was left', { timeout: 30_000 }, async () => {
     const page = await openApp(browser);
-    await page.evaluate(() => window.__quelvaneRouter?.go('/rewards'));
-    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
-    await assertAccessible(page, '/rewards');
+    await page.evaluate((location) => window.__quelvaneRouter?.go(location), below);
+    await heading(page, below).waitFor();
+    await assertAccessible(page, below);
     // Leave a mark on the page's own DOM: a remounted page would come back without it.
-    await pageAt(page, '/rewards').evaluate((el) => {
+    await pageAt(page, below).evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
 
     await page.evaluate(() => void window.__quelvaneRouter?.push('/quest/old-bridge'));
-    await page.getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
+    await heading(page, '/quest/old-bridge').waitFor();
     assert.equal(await page.getByText('questId: "old-bridge"').isVisible(), true);
-    assert.equal(await pageAt(page, '/rewards').count(), 1, 'the page below stays mounted under the pushed page');
-    assert.equal(await page.getByRole('heading', { name: 'RewardsScreen' }).isVisible(), false);
+    assert.equal(await pageAt(page, below).count(), 1, 'the page below stays mounted under the pushed page');
+    assert.equal(await page.getByText('questId: "below"').isVisible(), false);
     assert.match(page.url(), /\/quest\/old-bridge$/);
     await screenshot(page, 'shell-pushed-page');
-    await assertAccessible(page, 'a page pushed over /rewards');
+    await assertAccessible(page, `a page pushed over ${below}`);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
-    assert.equal(await pageAt(page, '/rewards').getAttribute('data-probe'), 'left here');
-    assert.equal(await page.getByRole('heading', { name: 'QuestDetailScreen' }).count(), 0);
-    assert.match(page.url(), /\/rewards$/);
+    await heading(page, below).waitFor();
+    assert.equal(await pageAt(page, below).getAttribute('data-probe'), 'left here');
+    assert.equal(await pageAt(page, '/quest/old-bridge').count(), 0);
+    assert.equal(await page.getByText('questId: "below"').isVisible(), true);
+    assert.match(page.url(), /\/quest\/below$/);
   });
 
   it("the browser's Back pops the page stack, dialogs first, instead of leaving the app", { timeout: 30_000 }, async () => {
     const page = await openApp(browser);
-    await page.evaluate(() => void window.__quelvaneRouter?.push('/rewards'));
-    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
-    await pageAt(page, '/rewards').evaluate((el) => {
+    await page.evaluate((location) => void window.__quelvaneRouter?.push(location), below);
+    await heading(page, below).waitFor();
+    await pageAt(page, below).evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
     await page.evaluate(() => void window.__quelvaneRouter?.push('/quest/old-bridge'));
-    await page.getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
+    await heading(page, '/quest/old-bridge').waitFor();
 
     await page.goBack();
-    await page.getByRole('heading', { name: 'RewardsScreen' }).waitFor();
-    assert.equal(await pageAt(page, '/rewards').getAttribute('data-probe'), 'left here');
+    await heading(page, below).waitFor();
+    assert.equal(await pageAt(page, below).getAttribute('data-probe'), 'left here');
     assert.equal(await pageAt(page, '/quest/old-bridge').count(), 0);
-    assert.match(page.url(), /\/rewards$/);
+    assert.match(page.url(), /\/quest\/below$/);
 
     await page.goBack();
     await page.waitForFunction(() => window.__quelvaneRouter?.location === '/');

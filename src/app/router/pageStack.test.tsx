@@ -71,10 +71,10 @@ describe('page stack', () => {
   it('closes a page once: a second close of the same page (a double tap) leaves the page below', () => {
     const router = createAppRouter('/');
     void router.push('/profile');
-    void router.push('/rewards');
-    const rewards = router.store.getState().entries[2]?.key ?? '';
-    expect(router.dismiss(rewards)).toBe(true);
-    expect(router.dismiss(rewards)).toBe(false);
+    void router.push('/quest/q1');
+    const quest = router.store.getState().entries[2]?.key ?? '';
+    expect(router.dismiss(quest)).toBe(true);
+    expect(router.dismiss(quest)).toBe(false);
     expect(router.location).toBe('/profile');
   });
 
@@ -145,8 +145,8 @@ describe('page stack view', () => {
     await user.click(screen.getByRole('button', { name: 'Count 0' }));
     const counter = screen.getByRole('button', { name: 'Count 1' });
 
-    act(() => void router.push('/rewards'));
-    expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
+    act(() => void router.push('/quest/q1'));
+    expect(screen.getByRole('heading', { name: 'QuestDetailScreen' })).toBeVisible();
     expect(counter).toBeInTheDocument();
     expect(counter).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Count 1' })).not.toBeInTheDocument(); // hidden from the user
@@ -158,13 +158,13 @@ describe('page stack view', () => {
 
   it('shows a dialog over the page and hands its result to the caller', async () => {
     const user = userEvent.setup();
-    const router = createAppRouter('/rewards');
+    const router = createAppRouter('/quest/q1');
     render(<PageStackView router={router} />);
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       answer = router.showModal<string>((close) => <button onClick={() => close('yes')}>Confirm</button>);
     });
-    expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'QuestDetailScreen' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     await expect(answer).resolves.toBe('yes');
     expect(screen.queryByRole('button', { name: 'Confirm' })).not.toBeInTheDocument();

@@ -24,11 +24,10 @@ beforeAll(() => preloadAllScreens());
 
 describe('route table', () => {
   it.each([
-    // "/", "/map", "/quiz/:questId", "/spot/:spotId", "/debug/supabase", "/rewards/:rewardId", "/rewards/success/:redemptionId",
+    // "/", "/map", "/quiz/:questId", "/spot/:spotId", "/debug/supabase", "/rewards", "/rewards/:rewardId", "/rewards/success/:redemptionId",
     // "/partner/scan", the sign-in and recovery screens and the profile routes build the real screens, tested with their services beside them.
     ['/quest/q1', quest, 'QuestDetailScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
     ['/quest/q1', 'not a quest', 'QuestDetailScreen', ['questId: "q1"', 'quest: none']],
-    ['/rewards', undefined, 'RewardsScreen', []],
   ])('%s (extra %s) shows %s', (location, extra, screenName, args) => {
     show(location, extra);
     expect(screen.getByRole('heading', { name: screenName })).toBeInTheDocument();
@@ -46,22 +45,22 @@ describe('route table', () => {
     ['/rewards/success/x1', 'r9'],
   ])('%s with the extra %j shows the error view, with a way back, instead of throwing', async (location, extra) => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-    const router = createAppRouter('/rewards');
+    const router = createAppRouter('/quest/q1');
     void router.push(location, extra);
     render(<PageStackView router={router} />);
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
     expect(AppLogger.error).toHaveBeenCalledWith('Route extra', expect.any(TypeError));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(router.location).toBe('/rewards');
-    expect(screen.getByRole('heading', { name: 'RewardsScreen' })).toBeVisible();
+    expect(router.location).toBe('/quest/q1');
+    expect(screen.getByRole('heading', { name: 'QuestDetailScreen' })).toBeVisible();
   });
 
   it('names each route', () => {
     expect(
-      ['/', '/spot/1', '/rewards/success/1', '/rewards/success', '/partner/scan', '/forgot-password', '/magic-link', '/reset-password'].map(
+      ['/', '/spot/1', '/rewards', '/rewards/success/1', '/rewards/success', '/partner/scan', '/forgot-password', '/magic-link', '/reset-password'].map(
         (l) => matchLocation(l)?.route.name,
       ),
-    ).toEqual(['splash', 'spot-detail', 'redemption-success', 'reward-detail', 'partner-scan', 'forgot-password', 'magic-link', 'reset-password']);
+    ).toEqual(['splash', 'spot-detail', 'rewards', 'redemption-success', 'reward-detail', 'partner-scan', 'forgot-password', 'magic-link', 'reset-password']);
   });
 
   it.each(['/spot/', '/spot', '/spot/a/b', '/nowhere', '/rewards/success/a/b', '/profile/edit/x', '/MAP'])(

@@ -97,6 +97,7 @@ const diagnostics = lazyScreen(() =>
 const placeholderScreen = lazyScreen(() => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen));
 // The map view's libraries stay out of the first screen's code.
 const map = lazyScreen(() => import('../../features/map/ui/MapScreen').then((m) => m.MapScreen));
+const rewards = lazyScreen(() => import('../../features/rewards/ui/RewardsScreen').then((m) => m.default));
 const rewardDetail = lazyScreen(() => import('../../features/rewards/ui/RewardDetailScreen').then((m) => m.default));
 
 // Screens that later work replaces keep their builder's arguments, so the swap is local.
@@ -241,7 +242,8 @@ const routes: readonly RouteEntry[] = [
     ),
   },
   { path: '/debug/supabase', name: 'supabase-debug', build: () => <diagnostics.Screen />, preload: diagnostics.preload },
-  { path: '/rewards', name: 'rewards', build: () => placeholder('RewardsScreen') },
+  // "View in Journal" opens it on the journal; everything else on the catalogue.
+  { path: '/rewards', name: 'rewards', build: (_, extra) => <rewards.Screen initialTab={textOrEmpty(extra)} />, preload: rewards.preload },
   {
     path: '/rewards/:rewardId',
     name: 'reward-detail',

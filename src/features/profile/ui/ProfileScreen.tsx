@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useQueryClient } from '@tanstack/react-query';
@@ -23,7 +22,8 @@ import { ProfileHeader } from './ProfileHeader';
 import { profileIcons } from './profileIcons';
 import { headerGradient } from './profileDisplay';
 import { legibleInk, profileSurfaces } from './profileStyles';
-import { pullThreshold, usePullToRefresh } from './usePullToRefresh';
+import { PullToRefreshIndicator } from '../../../core/ui/PullToRefreshIndicator';
+import { usePullToRefresh } from '../../../core/ui/usePullToRefresh';
 import { useShownError } from './useShownError';
 
 export const expandedHeaderHeight = 220;
@@ -152,17 +152,7 @@ function ProfileView({ profile }: { profile: UserProfile }) {
       {...handlers}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      {pull > 0 && (
-        <Box sx={{ position: 'absolute', top: Math.min(pull, pullThreshold) / 2, left: 0, right: 0, zIndex: 3, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <CircularProgress
-            aria-label="Pull to refresh"
-            variant="determinate"
-            value={Math.min(100, (pull / pullThreshold) * 100)}
-            size={28}
-            sx={{ color: white }}
-          />
-        </Box>
-      )}
+      <PullToRefreshIndicator pull={pull} color={white} />
       <CollapsingHeader scrollTop={scrollTop} title={profile.username} actions={<HeaderActions />}>
         <ProfileHeader
           profile={profile}

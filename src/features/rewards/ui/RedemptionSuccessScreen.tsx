@@ -14,6 +14,7 @@ import { RedemptionQrCode } from './RedemptionQrCode';
 import { showRedemptionQrFullScreen } from './RedemptionQrFullScreen';
 import { CodeChip, RewardAndPartner, TintChip } from './redemptionParts';
 import { amber, darkText, gold, goldDeep, greyText, useRewardSurfaces, valueGreen } from './rewardColors';
+import { JOURNAL_TAB } from './rewardsTabs';
 
 const entranceMs = 600;
 const indigo = '#3635FD';
@@ -126,7 +127,7 @@ export default function RedemptionSuccessScreen({ redemption }: { redemption: Re
       </Box>
       <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>
         <ButtonBase
-          onClick={() => router.go('/rewards')}
+          onClick={() => router.go('/rewards', JOURNAL_TAB)}
           sx={{
             ...outlinedButtonDecoration(),
             bgcolor: 'transparent',

@@ -1,0 +1,113 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import { RedemptionStatus, redemptionStatusDisplay, rewardCategoryDisplay } from '../../../core/models/enums';
+import type { Redemption } from '../../../core/models/redemption';
+import { AppTypography } from '../../../core/ui/appTypography';
+import { brandBlue, cardDecoration } from '../../../core/ui/decorations';
+import { displayIcon } from '../../../core/ui/displayIcons';
+import { blendOver } from '../../../core/ui/readableColor';
+import { argb, hexRgb } from '../../../core/values/color';
+import { partnerNameOf, rewardTitleOf } from './redemptionParts';
+import { amber, darkText, greyText, useRewardSurfaces, valueGreen } from './rewardColors';
+
+function borderOf(pending: boolean, soon: boolean): string | undefined {
+  if (!pending) return undefined;
+  return soon ? argb(0xfff59e0b, 50) : argb(0xff3635fd, 30);
+}
+
+/** `RedemptionCard`: one redemption of the journal, with its status and, while pending, its time left and code. */
+export function RedemptionCard({ redemption, onTap, onShowQr }: { redemption: Redemption; onTap: () => void; onShowQr?: () => void }) {
+  const { card, ink } = useRewardSurfaces();
+  const pending = redemption.status === RedemptionStatus.pending;
+  const soon = redemption.isExpiringSoon();
+  const category = redemption.reward === null ? null : rewardCategoryDisplay[redemption.reward.category];
+  const tileColour = category === null ? brandBlue : hexRgb(category.color);
+  const TileIcon = category === null ? CardGiftcardIcon : displayIcon(category.icon);
+  const tileWash = blendOver(tileColour, 0.12, card);
+  const status = redemptionStatusDisplay[redemption.status];
+  const StatusIcon = displayIcon(status.icon);
+  const statusColour = hexRgb(status.color);
+  const statusWash = blendOver(statusColour, 0.12, card);
+  const timeColour = soon ? amber : greyText;
+
+  return (
+    <Box
+      data-redemption-id={redemption.id}
+      onClick={onTap}
+      sx={{ ...cardDecoration({ borderColor: borderOf(pending, soon) }), bgcolor: card, p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', bgcolor: tileWash, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <TileIcon aria-hidden sx={{ fontSize: 24, color: ink(tileColour, tileWash, 3) }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="h3" sx={{ m: 0, ...AppTypography.bodyLarge({ color: ink(darkText, card) }), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {rewardTitleOf(redemption)}
+          </Box>
+          <Box sx={{ ...AppTypography.bodySmall({ color: ink(greyText, card) }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {partnerNameOf(redemption)}
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            flexShrink: 0,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '4px',
+            px: '8px',
+            py: '4px',
+            borderRadius: '8px',
+            bgcolor: statusWash,
+            ...AppTypography.labelSmall({ color: ink(statusColour, statusWash) }),
+            fontWeight: 700,
+          }}
+        >
+          <StatusIcon aria-hidden sx={{ fontSize: 14 }} />
+          {status.label.toUpperCase()}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 36 }}>
+        <Box component="span" sx={{ ...AppTypography.labelMedium({ color: ink(darkText, card) }), fontWeight: 600 }}>
+          {redemption.pointsSpent} pts
+        </Box>
+        {pending && (
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', ...AppTypography.bodySmall({ color: ink(timeColour, card) }) }}>
+            <ScheduleIcon aria-hidden sx={{ fontSize: 16 }} />
+            {redemption.timeLeftLabel()}
+          </Box>
+        )}
+        {!pending && redemption.isRedeemed && (
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', ...AppTypography.bodySmall({ color: ink(valueGreen, card) }) }}>
+            <CheckCircleOutlinedIcon aria-hidden sx={{ fontSize: 16 }} />
+            {redemption.redeemedDateLabel}
+          </Box>
+        )}
+        {pending && onShowQr && (
+          <ButtonBase
+            onClick={(e) => {
+              e.stopPropagation();
+              onShowQr();
+            }}
+            sx={{
+              ml: 'auto',
+              gap: '6px',
+              px: '12px',
+              height: 36,
+              borderRadius: '10px',
+              bgcolor: '#3635FD',
+              ...AppTypography.labelMedium({ color: '#FFFFFF' }),
+              fontWeight: 700,
+            }}
+          >
+            <QrCode2Icon aria-hidden sx={{ fontSize: 18 }} />
+            SHOW QR
+          </ButtonBase>
+        )}
+      </Box>
+    </Box>
+  );
+}

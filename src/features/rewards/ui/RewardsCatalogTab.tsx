@@ -1,0 +1,297 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import AppsIcon from '@mui/icons-material/Apps';
+import SearchIcon from '@mui/icons-material/Search';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { useQueryClient } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useStore } from 'zustand';
+import { RewardCategory, rewardCategoryDisplay } from '../../../core/models/enums';
+import type { Reward } from '../../../core/models/reward';
+import { useAppRouter } from '../../../core/navigation/pageContext';
+import { usePlatform } from '../../../core/services/platform';
+import { useSignedInUserId } from '../../../core/session/currentUser';
+import { EmptyStateView } from '../../../core/ui/EmptyStateView';
+import { ErrorStateView } from '../../../core/ui/ErrorStateView';
+import { PullToRefreshIndicator } from '../../../core/ui/PullToRefreshIndicator';
+import { AppTypography } from '../../../core/ui/appTypography';
+import { brandBlue } from '../../../core/ui/decorations';
+import { displayIcon } from '../../../core/ui/displayIcons';
+import type { Glyph } from '../../../core/ui/icons';
+import { blendOver, readableInk } from '../../../core/ui/readableColor';
+import { usePullToRefresh } from '../../../core/ui/usePullToRefresh';
+import { hexRgb } from '../../../core/values/color';
+import { profileKeys, useUserPoints } from '../../profile';
+import { useRewardsServices } from '../rewardsServices';
+import { LOAD_REWARDS_ERROR, splitByAffordability, type RewardsNotifier, type RewardsState } from '../state/rewardsCatalog';
+import { PointsBalanceCard } from './PointsBalanceCard';
+import { RewardCard } from './RewardCard';
+import { darkText, greyText, useRewardSurfaces } from './rewardColors';
+
+/** How close to the end of the list (in px) the next page is asked for. */
+export const loadMoreWithin = 200;
+const white = '#FFFFFF';
+
+type Row =
+  | { readonly kind: 'top' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'empty'; readonly title: string }
+  | { readonly kind: 'header'; readonly key: string; readonly title: string; readonly line: string }
+  | { readonly kind: 'reward'; readonly reward: Reward }
+  | { readonly kind: 'loadingMore' }
+  | { readonly kind: 'gap' };
+
+/** The list from top to bottom: the first case that holds decides what follows the filters. */
+function catalogueRows(state: RewardsState, points: number): Row[] {
+  const rows: Row[] = [{ kind: 'top' }];
+  const empty = state.items.length === 0;
+  if (state.isLoading && empty) return [...rows, { kind: 'loading' }];
+  if (state.error !== null && empty) return [...rows, { kind: 'error' }];
+  if (state.filteredRewards.length === 0 && !state.isLoading) {
+    const title = state.category === null ? 'No experiences available' : `No ${rewardCategoryDisplay[state.category].pluralLabel.toLowerCase()} available`;
+    return [...rows, { kind: 'empty', title }];
+  }
+  const { affordable, saveUp } = splitByAffordability(state, points);
+  if (affordable.length > 0) {
+    rows.push({ kind: 'header', key: 'affordable', title: 'Unlock Now', line: `${affordable.length} experiences you can unlock` });
+    for (const reward of affordable) rows.push({ kind: 'reward', reward });
+  }
+  if (saveUp.length > 0) {
+    rows.push({ kind: 'header', key: 'saveUp', title: 'Work Towards', line: `${saveUp.length} experiences to discover` });
+    for (const reward of saveUp) rows.push({ kind: 'reward', reward });
+  }
+  if (state.isLoadingMore) rows.push({ kind: 'loadingMore' });
+  rows.push({ kind: 'gap' });
+  return rows;
+}
+
+const rowKey = (row: Row): string => {
+  if (row.kind === 'reward') return `reward-${row.reward.id}`;
+  if (row.kind === 'header') return `header-${row.key}`;
+  return row.kind;
+};
+
+const estimatedHeight: Record<Row['kind'], number> = {
+  top: 260,
+  loading: 96,
+  error: 280,
+  empty: 260,
+  header: 64,
+  reward: 108,
+  loadingMore: 48,
+  gap: 24,
+};
+
+interface ChipProps {
+  label: string;
+  icon: Glyph;
+  colour: string;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+/** Filled with its colour when selected (darkened as far as white needs to read on it); its colour on a tint of it otherwise. */
+function CategoryChip({ label, icon: Icon, colour, selected, onSelect }: ChipProps) {
+  const { page, ink } = useRewardSurfaces();
+  const fill = selected ? readableInk(colour, white) : blendOver(colour, 0.12, page);
+  const text = selected ? white : ink(colour, fill);
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onSelect}
+      sx={{
+        flexShrink: 0,
+        gap: '6px',
+        px: '14px',
+        height: 36,
+        borderRadius: '18px',
+        bgcolor: fill,
+        ...AppTypography.labelMedium({ color: text }),
+        fontWeight: 600,
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 18 }} />
+      {label}
+    </ButtonBase>
+  );
+}
+
+function CatalogueTop({ notifier, state, points }: { notifier: RewardsNotifier; state: RewardsState; points: number }) {
+  const { haptics } = usePlatform();
+  const { ink } = useRewardSurfaces();
+  const select = (category: RewardCategory | null) => () => {
+    haptics.selectionClick();
+    void notifier.setCategory(category);
+  };
+  return (
+    <Box sx={{ p: '16px 16px 0', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <PointsBalanceCard points={points} onTap={() => {}} />
+      <TextField
+        value={state.searchQuery}
+        onChange={(e) => notifier.setSearchQuery(e.target.value)}
+        placeholder="Search experiences..."
+        fullWidth
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search experiences' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon aria-hidden sx={{ color: ink(greyText, undefined, 3) }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box role="group" aria-label="Categories" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px', mx: '-16px', px: '16px' }}>
+        <CategoryChip label="All" icon={AppsIcon} colour={brandBlue} selected={state.category === null} onSelect={select(null)} />
+        {RewardCategory.values.map((category) => {
+          const display = rewardCategoryDisplay[category];
+          return (
+            <CategoryChip
+              key={category}
+              label={display.label}
+              icon={displayIcon(display.icon)}
+              colour={hexRgb(display.color)}
+              selected={state.category === category}
+              onSelect={select(category)}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function SectionHeader({ title, line }: { title: string; line: string }) {
+  const { ink } = useRewardSurfaces();
+  return (
+    <Box sx={{ p: '24px 16px 8px' }}>
+      <Box component="h2" sx={{ m: 0, ...AppTypography.labelMedium({ color: ink(darkText) }), fontWeight: 700, letterSpacing: 1.5 }}>
+        {title.toUpperCase()}
+      </Box>
+      <Box component="p" sx={{ m: '4px 0 0', ...AppTypography.bodySmall({ color: ink(greyText) }) }}>
+        {line}
+      </Box>
+    </Box>
+  );
+}
+
+function CatalogueRow({ row, notifier, state, points }: { row: Row; notifier: RewardsNotifier; state: RewardsState; points: number }) {
+  const { haptics } = usePlatform();
+  const router = useAppRouter();
+  switch (row.kind) {
+    case 'top':
+      return <CatalogueTop notifier={notifier} state={state} points={points} />;
+    case 'loading':
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+          <CircularProgress aria-label="Loading experiences" />
+        </Box>
+      );
+    case 'error':
+      return (
+        <ErrorStateView
+          title="Failed to load experiences"
+          message={LOAD_REWARDS_ERROR}
+          retryLabel="Retry"
+          onRetry={() => {
+            haptics.lightImpact();
+            void notifier.refresh();
+          }}
+        />
+      );
+    case 'empty':
+      return <EmptyStateView icon={StorefrontOutlinedIcon} title={row.title} message="Check back later for new adventures" />;
+    case 'header':
+      return <SectionHeader title={row.title} line={row.line} />;
+    case 'reward':
+      return (
+        <Box sx={{ px: '16px', pb: '12px' }}>
+          <RewardCard reward={row.reward} points={points} onTap={() => void router.push(`/rewards/${row.reward.id}`)} />
+        </Box>
+      );
+    case 'loadingMore':
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
+          <CircularProgress size={24} aria-label="Loading more experiences" />
+        </Box>
+      );
+    case 'gap':
+      return <Box sx={{ height: 24 }} />;
+  }
+}
+
+/** Only the rows near the screen are in the page, however many rewards are loaded. */
+function VirtualRows({ scroller, rows, render }: { scroller: HTMLElement; rows: readonly Row[]; render: (row: Row) => ReactNode }) {
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => estimatedHeight[(rows[index] as Row).kind],
+    getItemKey: (index) => rowKey(rows[index] as Row),
+    overscan: 6,
+    // Before the first measurement, a phone-sized viewport.
+    initialRect: { width: 412, height: 915 },
+  });
+  return (
+    <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+        >
+          {render(rows[item.index] as Row)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Asks for the next page whenever a scroll brings the end of the list within reach. */
+function usePagingTrigger(scroller: HTMLElement | null, notifier: RewardsNotifier): void {
+  useEffect(() => {
+    if (scroller === null) return;
+    const onScroll = () => {
+      const { hasMore, isLoading, isLoadingMore } = notifier.state;
+      if (!hasMore || isLoading || isLoadingMore) return;
+      const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+      if (left <= loadMoreWithin) void notifier.loadMore();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, notifier]);
+}
+
+/** `RewardsCatalogTab`: the points, the filters, and the rewards in two sections, a page at a time. */
+export function RewardsCatalogTab() {
+  const notifier = useRewardsServices().rewardsNotifier();
+  const state = useStore(notifier.store);
+  const points = useUserPoints();
+  const { userId } = useSignedInUserId();
+  const queryClient = useQueryClient();
+  // Held in state: the rows need the element once it exists, and a ref would be set after their first layout.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rows = useMemo(() => catalogueRows(state, points), [state, points]);
+  usePagingTrigger(scroller, notifier);
+  // The gesture is there only while the list is taller than the screen, as only then does it scroll.
+  const { pull, handlers } = usePullToRefresh(
+    () =>
+      void notifier.refresh().then(() => queryClient.invalidateQueries({ queryKey: profileKeys.userProfile(userId) })),
+    (list) => list.scrollHeight > list.clientHeight,
+  );
+
+  return (
+    <Box ref={setScroller} {...handlers} sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <PullToRefreshIndicator pull={pull} />
+      {scroller && (
+        <VirtualRows scroller={scroller} rows={rows} render={(row) => <CatalogueRow row={row} notifier={notifier} state={state} points={points} />} />
+      )}
+    </Box>
+  );
+}
