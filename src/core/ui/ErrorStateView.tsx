@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import { argb } from '../values/color';
-import { AppTypography } from './appTypography';
+import { AppTypography, primaryTextColor, secondaryTextColor } from './appTypography';
 import { glyph, type Glyph } from './icons';
+import { readableInk } from './readableColor';
 
 export interface ErrorStateViewProps {
   title: string;
@@ -16,6 +18,8 @@ export interface ErrorStateViewProps {
 /** A compact error: icon, title, message and a retry button, centred in the full height. */
 export function ErrorStateView({ title, message, onRetry, retryLabel, icon = glyph(0xe238) }: ErrorStateViewProps) {
   const Icon = icon;
+  // The shared text colours are for light pages: on the dark theme's they are lightened until they read.
+  const page = useTheme().palette.background.default;
   return (
     <Box
       sx={{
@@ -31,11 +35,11 @@ export function ErrorStateView({ title, message, onRetry, retryLabel, icon = gly
     >
       <Icon aria-hidden sx={{ fontSize: 64, color: argb(0xffef4444) }} />
       <Box sx={{ height: 16 }} />
-      <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge() }}>
+      <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge({ color: readableInk(primaryTextColor, page) }) }}>
         {title}
       </Box>
       <Box sx={{ height: 8 }} />
-      <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodySmall() }}>
+      <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodySmall({ color: readableInk(secondaryTextColor, page) }) }}>
         {message}
       </Box>
       <Box sx={{ height: 24 }} />
