@@ -10,7 +10,7 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
   .map((entry) => entry.name);
 
 // Tests and their helpers may reach across layers; production code may not reach them.
-const testFiles = ['**/*.test.{ts,tsx}', '**/*.bench.ts', '**/testing/**', 'src/test/**'];
+const testFiles = ['**/*.test.{ts,tsx}', '**/*.bench.{ts,tsx}', '**/testing/**', 'src/test/**'];
 
 // Native plugins and the SDKs that wrap them.
 const nativeModules = ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*', '@sentry/capacitor', 'capacitor-native-settings'];

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -181,7 +181,8 @@ function SectionHeader({ title, line }: { title: string; line: string }) {
   );
 }
 
-function CatalogueRow({ row, notifier, state, points }: { row: Row; notifier: RewardsNotifier; state: RewardsState; points: number }) {
+// Memoised: a scroll renders the rows that come into view, not again those that stay.
+const CatalogueRow = memo(function CatalogueRow({ row, notifier, state, points }: { row: Row; notifier: RewardsNotifier; state: RewardsState; points: number }) {
   const { haptics } = usePlatform();
   const router = useAppRouter();
   switch (row.kind) {
@@ -224,7 +225,7 @@ function CatalogueRow({ row, notifier, state, points }: { row: Row; notifier: Re
     case 'gap':
       return <Box sx={{ height: 24 }} />;
   }
-}
+});
 
 /** Only the rows near the screen are in the page, however many rewards are loaded. */
 function VirtualRows({ scroller, rows, render }: { scroller: HTMLElement; rows: readonly Row[]; render: (row: Row) => ReactNode }) {
