@@ -162,7 +162,14 @@ describe('the rewards catalogue and the journal', () => {
     const guest = await newAccount('journal_guest');
     await earnQuizPoints(guest);
     const page = await openApp(browser, guest, '/');
-    await page.evaluate((id) => void window.__quelvaneRouter?.push(`/rewards/${id}`), ESPRESSO);
+    await page.evaluate(() => void window.__quelvaneRouter?.push('/rewards'));
+    // The journal is read once, before the unlock: the unlock has it read again.
+    await page.getByRole('tab', { name: 'JOURNAL' }).click();
+    await page.getByRole('heading', { name: 'Your journal is empty' }).waitFor();
+    await screenshot(page, 'journal-empty');
+    await assertAccessible(page, 'the empty journal');
+    await page.getByRole('tab', { name: 'DISCOVER' }).click();
+    await page.locator(`[data-reward-id="${ESPRESSO}"]`).click();
     await page.getByRole('button', { name: 'Unlock Experience (15 pts)' }).click();
     await page.getByRole('heading', { name: 'Experience Unlocked!' }).waitFor();
 
