@@ -103,6 +103,8 @@ describe('parseStringList', () => {
     ['Mon', null],
     [undefined, null],
     [{ 0: 'Mon' }, null],
+    // String() throws on this map: it has a "toString" key that is no function.
+    [[{ toString: 1 }, [2, [3]]], ['{toString: 1}', '[2, [3]]']],
   ])('turns %j into %j', (value, expected) => {
     expect(parseStringList(value)).toEqual(expected);
   });

@@ -2,6 +2,7 @@ import type { DateTime } from '../values/dateTime';
 import { RewardCategory, rewardCategoryFromValue } from './enums';
 import { Partner } from './partner';
 import { RowReader, frozenCopy } from './rowReader';
+import { textOf } from '../values/valueObject';
 import { ValueType, decimalText } from './valueType';
 
 export interface RewardProps {
@@ -23,10 +24,13 @@ export interface RewardProps {
   partner?: Partner | null;
 }
 
-/** A list as the text forms of its elements (1 becomes "1"); anything else gives null. Never fails. */
+/**
+ * A list as the text forms of its elements (1 becomes "1"); anything else gives
+ * null. Never fails: `String` would throw on a map such as {"toString": 1}.
+ */
 export function parseStringList(value: unknown): readonly string[] | null {
   if (!Array.isArray(value)) return null;
-  return Object.freeze(value.map((item: unknown) => String(item)));
+  return Object.freeze(value.map((item: unknown) => textOf(item)));
 }
 
 /** A partner's reward (a row of "rewards" with its partner joined under "partners"). */

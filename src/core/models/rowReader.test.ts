@@ -1,5 +1,6 @@
 import { DateTime } from '../values/dateTime';
-import { RowFormatError, RowReader, parseDateTimeOrNull } from './rowReader';
+import { MAX_NESTING, RowFormatError, RowReader, parseDateTimeOrNull } from './rowReader';
+import { nestedChain } from './testing/rowArbitraries';
 
 function read<T>(row: unknown, f: (r: RowReader) => T): T {
   return f(new RowReader('Thing', row));
@@ -92,6 +93,15 @@ describe('RowReader', () => {
     for (const [name, got] of reads) {
       expect(Object.getPrototypeOf(got), name).toBe(Object.prototype);
       expect(Object.keys(got as object), name).toContain('__proto__');
+    }
+  });
+
+  it('refuses a map nested deeper than it can copy, however deep, and copies one within the limit', () => {
+    expect(read({ c: { a: nestedChain(MAX_NESTING - 2) } }, (r) => r.optMap('c'))).not.toBeNull();
+    for (const depth of [MAX_NESTING + 1, 200_000]) {
+      expect(failure({ c: { a: nestedChain(depth) } }, (r) => r.optMap('c')).message).toBe(
+        `Thing.c: nested more than ${MAX_NESTING} levels deep`,
+      );
     }
   });
 });

@@ -56,6 +56,22 @@ export function toTextKeyedMap(value: unknown): Record<string, unknown> | null {
   return null;
 }
 
+/** A map read whole may nest lists and maps this deep; a deeper one is refused, as copying it would run out of stack. */
+export const MAX_NESTING = 64;
+
+/** Whether `value` nests lists or maps more than `limit` levels deep; walks without recursion. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [v, depth] = next;
+    const children = Array.isArray(v) ? v : v instanceof Map ? [...v.values()] : isPlainObject(v) ? Object.values(v) : null;
+    if (children === null) continue;
+    if (depth >= limit) return true;
+    for (const child of children) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /**
  * Deep copy of JSON-like data with every list and map frozen. Maps are built
  * with `Object.fromEntries`: assigning would turn a "__proto__" key into the
@@ -229,7 +245,9 @@ export class RowReader {
     if (!this.has(key)) return null;
     const map = toTextKeyedMap(this.row[key]);
     if (map === null) return this.expected(key, 'a map with text keys');
-    return copy ? frozenCopy({ ...map }) : map;
+    if (!copy) return map;
+    if (nestedDeeperThan(map, MAX_NESTING)) return this.fail(key, `nested more than ${MAX_NESTING} levels deep`);
+    return frozenCopy({ ...map });
   }
 
   // Time stamps

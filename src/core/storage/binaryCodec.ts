@@ -12,6 +12,13 @@ import { DateTime } from '../values/dateTime';
 export const MIN_TYPE_ID = 0;
 export const MAX_TYPE_ID = 223;
 const RECORD_MARKER_BASE = 32;
+/**
+ * Lists, maps and records may nest this deep (the app's records go a few
+ * levels); deeper values are refused both ways, so neither side runs out of stack.
+ */
+export const MAX_VALUE_DEPTH = 64;
+// The range of a JavaScript Date.
+const MAX_EPOCH_MS = 8.64e15;
 
 const Marker = {
   null: 0,
@@ -36,6 +43,8 @@ export class BoxFormatError extends Error {
 /** Turns one kind of app record into bytes and back. */
 export interface TypeAdapter<T> {
   readonly typeId: number;
+  /** The record's type as refusals name it. */
+  readonly typeName: string;
   read(reader: BinaryReader): T;
   write(writer: BinaryWriter, value: T): void;
   /** Whether an untyped value (a box value, a nested field) is this adapter's record. */
@@ -85,10 +94,15 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
+function tooDeep(): BoxFormatError {
+  return new BoxFormatError(`Value nested more than ${MAX_VALUE_DEPTH} levels deep`);
+}
+
 export class BinaryWriter {
   private bytes = new Uint8Array(64);
   private view = new DataView(this.bytes.buffer);
   private length = 0;
+  private depth = 0;
 
   constructor(private readonly registry: AdapterRegistry) {}
 
@@ -131,6 +145,16 @@ export class BinaryWriter {
 
   /** Any value the store holds, behind its marker; app records through their registered adapter. */
   writeValue(value: unknown): void {
+    if (this.depth >= MAX_VALUE_DEPTH) throw tooDeep();
+    this.depth++;
+    try {
+      this.writeNested(value);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private writeNested(value: unknown): void {
     if (value === null || value === undefined) return this.writeByte(Marker.null);
     if (typeof value === 'boolean') return this.writeByte(value ? Marker.true : Marker.false);
     if (typeof value === 'number') {
@@ -188,6 +212,7 @@ export interface TaggedValue {
 export class BinaryReader {
   private readonly view: DataView;
   private offset = 0;
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -233,7 +258,12 @@ export class BinaryReader {
   private readUtf8(): string {
     const n = this.readUint32();
     this.need(n);
-    const text = utf8Decoder.decode(this.bytes.subarray(this.offset, this.offset + n));
+    let text: string;
+    try {
+      text = utf8Decoder.decode(this.bytes.subarray(this.offset, this.offset + n));
+    } catch {
+      throw new BoxFormatError(`Text at ${this.offset} is not UTF-8`);
+    }
     this.offset += n;
     return text;
   }
@@ -243,12 +273,18 @@ export class BinaryReader {
   }
 
   readTaggedValue(): TaggedValue {
-    const marker = this.readByte();
-    if (marker >= RECORD_MARKER_BASE) {
-      const typeId = marker - RECORD_MARKER_BASE;
-      return { value: this.registry.lookup(typeId).read(this), typeId };
+    if (this.depth >= MAX_VALUE_DEPTH) throw tooDeep();
+    this.depth++;
+    try {
+      const marker = this.readByte();
+      if (marker >= RECORD_MARKER_BASE) {
+        const typeId = marker - RECORD_MARKER_BASE;
+        return { value: this.registry.lookup(typeId).read(this), typeId };
+      }
+      return { value: this.readBuiltIn(marker), typeId: null };
+    } finally {
+      this.depth--;
     }
-    return { value: this.readBuiltIn(marker), typeId: null };
   }
 
   private readBuiltIn(marker: number): unknown {
@@ -271,7 +307,7 @@ export class BinaryReader {
       case Marker.dateTime: {
         const ms = this.readFloat64();
         const utc = this.readByte();
-        if (!Number.isFinite(ms) || utc > 1) throw new BoxFormatError('Malformed date-time');
+        if (!(Math.abs(ms) <= MAX_EPOCH_MS) || utc > 1) throw new BoxFormatError('Malformed date-time');
         return DateTime.fromEpochMs(ms, utc === 1);
       }
       case Marker.list: {
@@ -304,7 +340,10 @@ export function encodeValue(registry: AdapterRegistry, value: unknown): Uint8Arr
 
 export function decodeValue(registry: AdapterRegistry, bytes: Uint8Array): unknown {
   const reader = new BinaryReader(bytes, registry);
-  const value = reader.readValue();
-  if (reader.remaining !== 0) throw new BoxFormatError(`${reader.remaining} stray bytes after the value`);
+  const { value, typeId } = reader.readTaggedValue();
+  if (reader.remaining !== 0) {
+    const stray = `${reader.remaining} stray bytes after the`;
+    throw new BoxFormatError(typeId === null ? `${stray} value` : `${registry.lookup(typeId).typeName}: ${stray} record`);
+  }
   return value;
 }

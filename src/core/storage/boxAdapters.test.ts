@@ -243,6 +243,7 @@ describe('read rules for values of another kind', () => {
 describe('type ids', () => {
   const adapterWithId = (typeId: number): TypeAdapter<never> => ({
     typeId,
+    typeName: 'Unused',
     read: () => {
       throw new Error('unused');
     },

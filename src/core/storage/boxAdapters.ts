@@ -25,6 +25,7 @@ export const TypeIds = {
 function enumAdapter<M extends string>(typeId: number, enumeration: Enumeration<M>): TypeAdapter<M> {
   return {
     typeId,
+    typeName: enumeration.typeName,
     read(reader: BinaryReader): M {
       const index = reader.readByte();
       if (index >= enumeration.values.length) {
@@ -47,6 +48,7 @@ export const QuestDifficultyAdapter = enumAdapter(TypeIds.questDifficulty, Quest
 
 export const UnlockStoryAdapter: TypeAdapter<UnlockStory> = {
   typeId: TypeIds.unlockStory,
+  typeName: 'UnlockStory',
   matches: (value): value is UnlockStory => value instanceof UnlockStory,
   write(writer, s) {
     writeFields(writer, [
@@ -75,6 +77,7 @@ export const UnlockStoryAdapter: TypeAdapter<UnlockStory> = {
 
 export const QuestAdapter: TypeAdapter<Quest> = {
   typeId: TypeIds.quest,
+  typeName: 'Quest',
   matches: (value): value is Quest => value instanceof Quest,
   write(writer, q) {
     writeFields(writer, [
@@ -131,6 +134,7 @@ export const QuestAdapter: TypeAdapter<Quest> = {
 
 export const SpotAdapter: TypeAdapter<Spot> = {
   typeId: TypeIds.spot,
+  typeName: 'Spot',
   matches: (value): value is Spot => value instanceof Spot,
   write(writer, s) {
     writeFields(writer, [
@@ -169,6 +173,7 @@ export const SpotAdapter: TypeAdapter<Spot> = {
 
 export const QuizQuestionAdapter: TypeAdapter<QuizQuestion> = {
   typeId: TypeIds.quizQuestion,
+  typeName: 'QuizQuestion',
   matches: (value): value is QuizQuestion => value instanceof QuizQuestion,
   write(writer, q) {
     writeFields(writer, [
@@ -209,6 +214,7 @@ export const QuizQuestionAdapter: TypeAdapter<QuizQuestion> = {
  */
 export const PendingCompletionAdapter: TypeAdapter<PendingCompletion> = {
   typeId: TypeIds.pendingCompletion,
+  typeName: 'PendingCompletion',
   matches: (value): value is PendingCompletion => value instanceof PendingCompletion,
   write(writer, p) {
     writeFields(writer, [

@@ -58,12 +58,20 @@ export class FieldReader {
     private readonly fields: ReadonlyMap<number, TaggedValue>,
   ) {}
 
+  /** A refusal on the way names the record's type and, once inside one, the field. */
   static read(reader: BinaryReader, typeName: string): FieldReader {
-    const count = reader.readByte();
     const fields = new Map<number, TaggedValue>();
-    for (let i = 0; i < count; i++) {
-      const number = reader.readByte();
-      fields.set(number, reader.readTaggedValue());
+    let number: number | null = null;
+    try {
+      const count = reader.readByte();
+      for (let i = 0; i < count; i++) {
+        number = null;
+        number = reader.readByte();
+        fields.set(number, reader.readTaggedValue());
+      }
+    } catch (e) {
+      if (!(e instanceof BoxFormatError)) throw e;
+      throw new BoxFormatError(`${typeName}${number === null ? '' : ` field ${number}`}: ${e.message}`);
     }
     return new FieldReader(typeName, fields);
   }

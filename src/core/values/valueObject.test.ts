@@ -1,4 +1,4 @@
-import { Decimal, deepEquals, deepHash, describe as describeValue, formatDecimal } from './valueObject';
+import { Decimal, deepEquals, deepHash, describe as describeValue, formatDecimal, textOf } from './valueObject';
 
 class Point {
   constructor(
@@ -38,6 +38,16 @@ describe('text form', () => {
     expect(describeValue('Quest', { id: 'q1', tags: ['a', 'b'], story: null, points: new Decimal(33) })).toBe(
       'Quest(id: q1, tags: [a, b], story: null, points: 33.0)',
     );
+  });
+
+  it('prints lists and maps nested past its depth limit as "…", without running out of stack', () => {
+    let deep: unknown = 'leaf';
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    const text = textOf(deep);
+    expect(text.startsWith('[[[')).toBe(true);
+    expect(text).toContain('…');
+    expect(text).not.toContain('leaf');
+    expect(textOf([[['leaf']], new Map([['k', { v: ['x'] }]])])).toBe('[[[leaf]], {k: {v: [x]}}]');
   });
 
   it.each([

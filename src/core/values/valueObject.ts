@@ -112,13 +112,19 @@ export class Decimal {
   }
 }
 
+/** Lists and maps nested deeper than this print as "…", so a text form never runs out of stack. */
+const MAX_TEXT_DEPTH = 32;
+
 /** The text form of a field value inside "Type(field: value, …)". */
-export function textOf(v: unknown): string {
+export function textOf(v: unknown, depth = 0): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'string') return v;
-  if (Array.isArray(v)) return `[${v.map(textOf).join(', ')}]`;
-  if (v instanceof Map) return `{${[...v.entries()].map(([k, x]) => `${textOf(k)}: ${textOf(x)}`).join(', ')}}`;
-  if (isPlainObject(v)) return `{${Object.entries(v).map(([k, x]) => `${k}: ${textOf(x)}`).join(', ')}}`;
+  const isCollection = Array.isArray(v) || v instanceof Map || isPlainObject(v);
+  if (isCollection && depth >= MAX_TEXT_DEPTH) return '…';
+  const inner = (x: unknown) => textOf(x, depth + 1);
+  if (Array.isArray(v)) return `[${v.map(inner).join(', ')}]`;
+  if (v instanceof Map) return `{${[...v.entries()].map(([k, x]) => `${inner(k)}: ${inner(x)}`).join(', ')}}`;
+  if (isPlainObject(v)) return `{${Object.entries(v).map(([k, x]) => `${k}: ${inner(x)}`).join(', ')}}`;
   return String(v);
 }
 
