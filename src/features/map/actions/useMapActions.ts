@@ -5,7 +5,8 @@ import { useService } from '../../../core/services/services';
 import { currentUserKey } from '../../../core/session/currentUser';
 import { useSnackBars } from '../../../core/ui/snackBars';
 import { themeModeServiceKey, useIsDarkMode } from '../../../core/ui/themeHooks';
-import { useEnsureLocationPermission, useIsMounted, useLocationServices } from '../../location';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
+import { useEnsureLocationPermission, useLocationServices } from '../../location';
 import { useMapServices } from '../mapServices';
 import { createMapActions, type MapActions } from './mapActions';
 
