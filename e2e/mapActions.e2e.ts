@@ -190,7 +190,7 @@ describe('the map\'s actions', () => {
     }
   });
 
-  it('My Location without the permission: the rationale, and "Not Now" gives the permission snack bar', { timeout: 90_000 }, async () => {
+  it('My Location without the permission: the rationale, "Not Now" gives the permission snack bar, and a grant centres the map', { timeout: 120_000 }, async () => {
     const { context } = await newContext(browser, { geolocation: walker });
     const page = await context.newPage();
     await openMap(page);
@@ -213,6 +213,17 @@ describe('the map\'s actions', () => {
     await refused.waitFor({ state: 'detached', timeout: 6_000 });
     await page.waitForTimeout(1_000);
     assert.equal(await page.getByRole('alert').count(), 0);
+
+    // Asked again, and this time allowed at the browser's prompt: granted, then centred once a position comes.
+    await control(page, 'My Location').click();
+    await dialog.waitFor();
+    await context.grantPermissions(['geolocation']);
+    await dialog.getByRole('button', { name: 'Grant Permission' }).click();
+    const granted = snackBar(page, '✓ Location access granted. Getting your position...');
+    await granted.waitFor();
+    await assertAccessible(page, 'the granted snack bar', '.MuiSnackbar-root');
+    await snackBar(page, 'Centered on your location').waitFor({ timeout: 35_000 });
+    await page.getByRole('img', { name: /^Your position/ }).waitFor();
     await context.close();
   });
 
