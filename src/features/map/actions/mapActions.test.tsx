@@ -19,6 +19,9 @@ import type { GeoPosition, LocationErrorType } from '../../location';
 import { createMapScreenStore, type MapCameraMoves } from '../state/mapScreenStore';
 import { createMapActions, gpsAccuracyWarning, type MapActionsDeps } from './mapActions';
 
+// Sheets and dialogs load their code on first use; a busy machine may take a while.
+const lazyLoad = { timeout: 5_000 };
+
 const center = { latitude: 45.07, longitude: 7.686 };
 const spotA = new Spot({ id: 'a', name: 'Guild Hall', latitude: 45.073, longitude: 7.681, category: 'historical', approved: true });
 const spotB = new Spot({ id: 'b', name: 'Clocktower Square', latitude: 45.069, longitude: 7.69, category: 'cultural', approved: true });
@@ -148,7 +151,7 @@ describe('spot taps', () => {
     const { actions, store, moves, haptics, showStack } = setup({ user });
     showStack();
     act(() => actions.onSpotMarkerTap(spotA));
-    const prompt = await screen.findByRole('dialog', { name: 'Sign In to Explore' });
+    const prompt = await screen.findByRole('dialog', { name: 'Sign In to Explore' }, lazyLoad);
     expect(prompt).toHaveAccessibleDescription('Create an account or sign in to unlock Guild Hall and discover its hidden quests!');
     expect(haptics.impacts).toEqual(['light']);
     expect(store.getState().selectedSpotId).toBeNull();
@@ -167,7 +170,7 @@ describe('sign-in gates', () => {
       signedOut.actions[action]();
       signedOut.actions[action]();
     });
-    const prompt = await screen.findByRole('dialog', { name: title });
+    const prompt = await screen.findByRole('dialog', { name: title }, lazyLoad);
     expect(prompt).toHaveAccessibleDescription(message);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(signedOut.router.location).toBe('/here');
@@ -183,11 +186,11 @@ describe('sign-in gates', () => {
     const { actions, router, showStack } = setup({ user: { status: 'ready', user: null } });
     showStack();
     act(() => actions.openProfile());
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Maybe Later' }));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Maybe Later' }, lazyLoad));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(router.location).toBe('/here');
     act(() => actions.openProfile());
-    expect(await screen.findByRole('dialog', { name: 'Profile Access' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Profile Access' }, lazyLoad)).toBeInTheDocument();
   });
 });
 
@@ -198,9 +201,9 @@ describe('quest taps', () => {
     showStack();
     act(() => actions.onQuestMarkerTap(quest));
     expect(moves.at(-1)).toEqual(['moveTo', quest.latitude, quest.longitude, 17]);
-    const sheet = await screen.findByRole('dialog', { name: 'Guild Crests' });
+    const sheet = await screen.findByRole('dialog', { name: 'Guild Crests' }, lazyLoad);
     expect(store.getState().selectedSpotId).toBe('a');
-    await userEvent.setup().click(await within(sheet).findByRole('button', { name: /View Details/ }, { timeout: 5_000 }));
+    await userEvent.setup().click(await within(sheet).findByRole('button', { name: /View Details/ }, lazyLoad));
     expect(router.store.getState().entries.map((e) => [e.kind, e.location])).toEqual([
       ['route', '/here'],
       ['route', '/quest/q1'],
@@ -282,7 +285,7 @@ describe('camera controls', () => {
       actions.showMapTutorial();
       actions.showMapTutorial();
     });
-    const dialog = await screen.findByRole('dialog', { name: 'How to Explore Orvandia' });
+    const dialog = await screen.findByRole('dialog', { name: 'How to Explore Orvandia' }, lazyLoad);
     expect(router.store.getState().entries.filter((e) => e.kind === 'modal')).toHaveLength(1);
     expect(within(dialog).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
       'Zoom Out',
