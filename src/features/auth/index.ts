@@ -2,3 +2,4 @@
 export { showLogoutDialog, useLogoutDialog } from './logout/logoutDialog';
 export { useSignOutAccess } from './state/signOutProvider';
 export { currentUserProfileKeys, useCurrentUserProfile } from './state/currentUserProfileProvider';
+export { showSignInPrompt } from './signInPrompt';

@@ -66,4 +66,4 @@ export {
   type LocationFlowAccess,
   type LocationFlowContext,
 } from './permission/ensureLocationPermission';
-export { useEnsureLocationPermission, useIsMounted } from './permission/useEnsureLocationPermission';
+export { useEnsureLocationPermission } from './permission/useEnsureLocationPermission';

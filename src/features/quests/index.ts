@@ -1,4 +1,6 @@
 // The quests feature's public module: the map, the spot screen and the app use only this.
+import { lazy } from 'react';
+
 export {
   hasCompletedQuestProvider,
   latestQuizCompletionProvider,
@@ -31,6 +33,7 @@ export { fetchPhotoChallenge } from './data/fetchPhotoChallenge';
 export { CompleteQuestUseCase } from './state/completeQuestUseCase';
 export { GetQuestsUseCase, createQuestServices, type QuestServices } from './state/questServices';
 export { questServicesKey, useQuestServices, type QuestScreenServices } from './state/useQuestServices';
-export { QuestCard, QuestCardView } from './ui/QuestCard';
+// The map's quest sheet loads the card when it first opens, not with the first screen.
+export const QuestCard = lazy(() => import('./ui/QuestCard').then((m) => ({ default: m.QuestCard })));
 export { QuestListCard, QuestListCardView } from './ui/QuestListCard';
 export { QuestStateBadge } from './ui/QuestStateBadge';

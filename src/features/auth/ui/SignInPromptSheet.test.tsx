@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import { PageStackView } from '../../../app/router/PageStackView';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
-import { showSignInPrompt } from './SignInPromptSheet';
+import { showSignInPrompt } from '../signInPrompt';
 
 function promptOverMap() {
   const router = createAppRouter('/map');
@@ -19,7 +19,8 @@ function promptOverMap() {
   return { router, shown, isClosed: () => closed };
 }
 
-const prompt = () => screen.findByRole('dialog', { name: 'Sign In to Start Quest' });
+// The sheet's code loads on first use; a busy machine may take a while.
+const prompt = () => screen.findByRole('dialog', { name: 'Sign In to Start Quest' }, { timeout: 5_000 });
 
 describe('showSignInPrompt', () => {
   it('shows the caller\'s title and message over a barrier of black at 54 %', async () => {
@@ -35,7 +36,7 @@ describe('showSignInPrompt', () => {
     ['Sign In', '/login'],
   ])('"%s" closes the prompt, then pushes %s over the calling screen', async (name, location) => {
     const { router, shown, isClosed } = promptOverMap();
-    await userEvent.setup().click(await screen.findByRole('button', { name }));
+    await userEvent.setup().click(await screen.findByRole('button', { name }, { timeout: 5_000 }));
     await shown;
     expect(isClosed()).toBe(true);
     await waitFor(() => expect(router.location).toBe(location));
@@ -45,7 +46,7 @@ describe('showSignInPrompt', () => {
   });
 
   it.each([
-    ['"Maybe Later"', async () => userEvent.setup().click(await screen.findByRole('button', { name: 'Maybe Later' }))],
+    ['"Maybe Later"', async () => userEvent.setup().click(await screen.findByRole('button', { name: 'Maybe Later' }, { timeout: 5_000 }))],
     ['a tap outside', async () => userEvent.setup().click(document.querySelector<HTMLElement>('.MuiBackdrop-root')!)],
     ['the back action', async (router: ReturnType<typeof createAppRouter>) => router.back()],
   ])('%s closes it without navigating', async (_name, close) => {

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import LockOpenRoundedIcon from '@mui/icons-material/LockOpenRounded';
-import type { AppRouter } from '../../../core/navigation/pageStack';
 import { argb } from '../../../core/values/color';
 import { authFontFamily, brandGradient } from './authStyles';
 
@@ -92,17 +91,4 @@ export function SignInPromptSheet({ title, message, onClosed }: SignInPromptShee
       </Box>
     </Dialog>
   );
-}
-
-/**
- * Shows the sign-in prompt over the current page (the back action closes it first) and
- * completes when it has closed; "Sign Up" and "Sign In" then push their screen on top,
- * so back returns to the caller.
- */
-export async function showSignInPrompt(router: AppRouter, message: string, title: string): Promise<void> {
-  const choice = await router.showModal<SignInPromptChoice>((close) => (
-    <SignInPromptSheet title={title} message={message} onClosed={close} />
-  ));
-  if (choice === 'register') void router.push('/register');
-  else if (choice === 'login') void router.push('/login');
 }

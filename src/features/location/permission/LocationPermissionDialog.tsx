@@ -25,7 +25,7 @@ export function LocationPermissionDialog({ permanentlyDenied, onClosed }: { perm
     setAccepted(choice);
     setOpen(false);
   };
-  const button = { height: 48, borderRadius: '12px', textTransform: 'none', fontSize: 15, fontWeight: 600 } as const;
+  const button = { height: 48, px: '12px', borderRadius: '12px', textTransform: 'none', fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap' } as const;
   return (
     <Dialog
       open={open}

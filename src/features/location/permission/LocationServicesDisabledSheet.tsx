@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { glyph } from '../../../core/ui/icons';
-import { readableInk } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 
 const orange = 0xffff9800;
 const white = argb(0xffffffff);
+const ink = 0xff212121;
 const LocationOffIcon = glyph(0xe3aa);
 
 /** A bottom sheet that leads to the device's location settings; white in both themes. */
@@ -42,7 +42,7 @@ export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { on
       <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argb(orange, 10) }}>
         <LocationOffIcon aria-hidden sx={{ fontSize: 32, color: argb(orange) }} />
       </Box>
-      <Box component="h2" id="location-services-title" sx={{ m: '16px 0 0', fontSize: 20, fontWeight: 700, color: argb(0xff212121) }}>
+      <Box component="h2" id="location-services-title" sx={{ m: '16px 0 0', fontSize: 20, fontWeight: 700, color: argb(ink) }}>
         Location Services Disabled
       </Box>
       <Box component="p" id="location-services-text" sx={{ m: '8px 0 0', fontSize: 14, lineHeight: 1.5, color: argb(0xff616161) }}>
@@ -56,8 +56,8 @@ export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { on
           setOpen(false);
           onOpenSettings();
         }}
-        // White on this orange reads at 2.2:1 only.
-        sx={{ mt: '24px', height: 48, borderRadius: '12px', textTransform: 'none', fontSize: 16, fontWeight: 600, backgroundColor: argb(orange), color: readableInk(white, argb(orange)), '&:hover': { backgroundColor: argb(orange) } }}
+        // White on this orange reads at 2.2:1 only; the title's ink reads at 7.4:1.
+        sx={{ mt: '24px', height: 48, borderRadius: '12px', textTransform: 'none', fontSize: 16, fontWeight: 600, backgroundColor: argb(orange), color: argb(ink), '&:hover': { backgroundColor: argb(orange) } }}
       >
         Open Settings
       </Button>

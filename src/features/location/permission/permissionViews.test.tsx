@@ -9,6 +9,9 @@ import { createTestServices, TestShell } from '../../../test/renderWithServices'
 import type { LocationErrorType } from '../locationTypes';
 import { ensureLocationPermission } from './ensureLocationPermission';
 
+// Sheets and dialogs load their code on first use; a busy machine may take a while.
+const lazyLoad = { timeout: 5_000 };
+
 const here = fakePosition(45.07, 7.68);
 
 /** The flow over the app's page stack, with the phone's service and permission as given. */
@@ -41,7 +44,7 @@ function flowOnScreen(phone: { serviceEnabled: boolean; permission: LocationPerm
 describe('the location sheet and dialog', () => {
   it('the services sheet: its texts, and "Open Settings" closes it and opens the location settings', async () => {
     const flow = flowOnScreen({ serviceEnabled: false, permission: 'whileInUse' });
-    const sheet = await screen.findByRole('dialog', { name: 'Location Services Disabled' });
+    const sheet = await screen.findByRole('dialog', { name: 'Location Services Disabled' }, lazyLoad);
     expect(sheet).toHaveAccessibleDescription('Please enable location services in your device settings to use this feature.');
     await userEvent.setup().click(within(sheet).getByRole('button', { name: 'Open Settings' }));
     await expect(flow.result).resolves.toBeNull();
@@ -52,7 +55,7 @@ describe('the location sheet and dialog', () => {
 
   it('the back action closes the sheet first, as "Not Now" does', async () => {
     const flow = flowOnScreen({ serviceEnabled: false, permission: 'whileInUse' });
-    await screen.findByRole('dialog', { name: 'Location Services Disabled' });
+    await screen.findByRole('dialog', { name: 'Location Services Disabled' }, lazyLoad);
     expect(flow.router.back()).toBe(true);
     await expect(flow.result).resolves.toBeNull();
     expect(flow.errors).toEqual(['serviceDisabled']);
@@ -62,7 +65,7 @@ describe('the location sheet and dialog', () => {
 
   it('explains why, then "Grant Permission" closes the dialog and shows the system prompt', async () => {
     const flow = flowOnScreen({ serviceEnabled: true, permission: 'denied', afterPrompt: 'whileInUse' });
-    const dialog = await screen.findByRole('dialog', { name: 'Enable Location Access' });
+    const dialog = await screen.findByRole('dialog', { name: 'Enable Location Access' }, lazyLoad);
     expect(within(dialog).getByText(/needs location access/).textContent).toBe(
       'Quelvane needs location access to:\n\n• Show your position on the map\n• Find quests near you\n• Calculate distances to spots\n• Verify quest completion',
     );
@@ -77,7 +80,7 @@ describe('the location sheet and dialog', () => {
 
   it('permanently denied: the settings wording, and "Open Settings" opens the app\'s page instead of a prompt', async () => {
     const flow = flowOnScreen({ serviceEnabled: true, permission: 'deniedForever' });
-    const dialog = await screen.findByRole('dialog', { name: 'Location Permission Required' });
+    const dialog = await screen.findByRole('dialog', { name: 'Location Permission Required' }, lazyLoad);
     expect(dialog).toHaveAccessibleDescription(
       'To show your location on the map and find nearby quests, please enable location access in your device settings.',
     );
@@ -90,7 +93,7 @@ describe('the location sheet and dialog', () => {
 
   it('a tap outside the dialog counts as "Not Now"', async () => {
     const flow = flowOnScreen({ serviceEnabled: true, permission: 'denied', afterPrompt: 'whileInUse' });
-    await screen.findByRole('dialog', { name: 'Enable Location Access' });
+    await screen.findByRole('dialog', { name: 'Enable Location Access' }, lazyLoad);
     await userEvent.setup().click(document.querySelector<HTMLElement>('.MuiBackdrop-root')!);
     await expect(flow.result).resolves.toBeNull();
     expect(flow.errors).toEqual(['permissionDenied']);

@@ -1,22 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 import type { GeoPosition } from '../../../platform/geolocation/geolocation';
 import { useLocationServices } from '../locationHooks';
 import type { LocationErrorType } from '../locationTypes';
 import { ensureLocationPermission, type LocationFlowAccess, type LocationFlowContext } from './ensureLocationPermission';
-
-/** Whether the calling component is still mounted, for checks after an await. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 /** `ensureLocationPermission` bound to the calling screen: its router, its mounted state and the location services. */
 export function useEnsureLocationPermission(): (

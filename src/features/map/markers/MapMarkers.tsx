@@ -48,6 +48,8 @@ export interface MapMarkersProps {
   store: MapScreenStore;
   fitBounds: (bounds: GeoBounds, maxZoom: number) => void;
   dark: boolean;
+  onSpotTap?: ((spot: Spot) => void) | undefined;
+  onQuestTap?: ((quest: Quest) => void) | undefined;
   /** The "+N more" chip's way to the spot's screen. */
   onOpenSpotDetail?: ((spot: Spot) => void) | undefined;
 }
@@ -62,7 +64,7 @@ interface Callbacks {
  * Draws the placement's layers on the map. Each layer keeps its markers by key
  * across builds, so a camera move touches only the markers that changed.
  */
-export function MapMarkers({ map, store, fitBounds, dark, onOpenSpotDetail }: MapMarkersProps) {
+export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap, onOpenSpotDetail }: MapMarkersProps) {
   const { haptics } = usePlatform();
   const placement = useStore(store);
   const spots = useSpots().data ?? noSpots;
@@ -88,9 +90,8 @@ export function MapMarkers({ map, store, fitBounds, dark, onOpenSpotDetail }: Ma
 
   const callbacks = useRef<Callbacks>({ spotTap: () => {}, questTap: () => {}, openSpotDetail: () => {} });
   callbacks.current = {
-    spotTap: (spot) => store.getState().selectSpot(spot),
-    // Quest taps and the spot's page are the map actions' to handle.
-    questTap: () => {},
+    spotTap: (spot) => (onSpotTap ? onSpotTap(spot) : store.getState().selectSpot(spot)),
+    questTap: (quest) => onQuestTap?.(quest),
     openSpotDetail: (spot) => onOpenSpotDetail?.(spot),
   };
 

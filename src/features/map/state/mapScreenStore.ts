@@ -18,6 +18,8 @@ export interface MapCameraMoves {
   moveTo(latitude: number, longitude: number, zoom: number): void;
   /** Moves to the position and zoom and turns the map back to north. */
   moveToNorthUp(latitude: number, longitude: number, zoom: number): void;
+  /** Zooms around the present centre, keeping the rotation. */
+  zoomTo(zoom: number): void;
 }
 
 export interface MapScreenState {

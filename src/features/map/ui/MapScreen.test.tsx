@@ -67,7 +67,7 @@ function renderMap(questAnswers: Answer<readonly Quest[]>[], spotAnswers: Answer
       </PageContext.Provider>
     </TestShell>,
   );
-  return calls;
+  return { calls, services };
 }
 
 const panel = () => screen.queryByRole('region', { name: 'Quests Nearby' });
@@ -106,7 +106,7 @@ describe('MapScreen', () => {
     ['the spots fail: their error, and the panel still lists the quests', [{ value: twoQuests }], [{ failure: 'Exception: Failed to fetch spots: TypeError: Failed to fetch' }, { value: [spot] }], 'Exception: Exception: Failed to fetch spots: TypeError: Failed to fetch'],
     ['both fail: the quests\' error first', [{ failure: 'Failed to fetch quests: boom' }, { value: twoQuests }], [{ failure: 'spots down' }, { value: [spot] }], 'Exception: Failed to get quests: Failed to fetch quests: boom'],
   ] as const)('%s; Try Again loads both again', async (_, questAnswers, spotAnswers, details) => {
-    const calls = renderMap([...questAnswers], [...spotAnswers]);
+    const { calls } = renderMap([...questAnswers], [...spotAnswers]);
     expect(await screen.findByRole('heading', { name: 'Connection Issue' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Technical Details' }));
     expect(screen.getByText(details)).toBeInTheDocument();
@@ -116,5 +116,39 @@ describe('MapScreen', () => {
     fireEvent.click(retry);
     expect(await screen.findByTestId('map-view')).toBeInTheDocument();
     expect(calls).toEqual({ quests: 2, spots: 2 });
+  });
+
+  it('stacks the seven controls top to bottom, and the corner buttons, in every state', async () => {
+    renderMap(['never'], ['never']);
+    const column = await screen.findByRole('toolbar', { name: 'Map controls' });
+    expect(within(column).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Experiences',
+      'Profile',
+      'Zoom In',
+      'Zoom Out',
+      'My Location',
+      'Orvandia Overview',
+      'Tutorial',
+    ]);
+    expect(screen.getByRole('button', { name: 'Home' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Switch to dark theme' })).toBeInTheDocument();
+  });
+
+  it('the quests button hides the panel and says so, and shows it again', async () => {
+    renderMap([{ value: twoQuests }], ['never']);
+    fireEvent.click(await screen.findByRole('button', { name: 'Hide Quests' }), { detail: 0 });
+    fireEvent.click(await screen.findByRole('button', { name: 'Show Quests' }), { detail: 0 });
+    expect(await screen.findByRole('button', { name: 'Hide Quests' })).toBeInTheDocument();
+  });
+
+  it('My Location does not start again while its first run waits for a position', async () => {
+    const { services } = renderMap(['never'], ['never']);
+    const asked = vi.spyOn(services.geolocation, 'isLocationServiceEnabled');
+    const button = await screen.findByRole('button', { name: 'My Location' });
+    fireEvent.click(button, { detail: 0 });
+    fireEvent.click(button, { detail: 0 });
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,19 +1,33 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import HomeIcon from '@mui/icons-material/Home';
+import LightModeIcon from '@mui/icons-material/LightMode';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { usePage } from '../../../core/navigation/pageContext';
 import { useIsDarkMode } from '../../../core/ui/themeHooks';
 import { ConnectionErrorView } from '../../../core/ui/ConnectionErrorView';
 import { emptyBox } from '../../../core/ui/emptyBox';
+import { mapGlyph as glyph } from './mapGlyphs';
+import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { questKeys, useQuests } from '../../quests';
 import { spotKeys, useSpots } from '../../spots';
+import { useMapActions } from '../actions/useMapActions';
 import { useMapServices } from '../mapServices';
+import { CircleMapButton } from './controls/CircleMapButton';
+import { MapControlButton } from './controls/MapControlButton';
+import { MapControls } from './controls/MapControls';
+import { MyLocationButton } from './controls/MyLocationButton';
+import { MapDecorations } from './MapDecorations';
 import { MapView } from './MapView';
 import { QuestsNearbyPanel, questsPanelHeight } from './QuestsNearbyPanel';
 
 const panelSlide = 'bottom 300ms ease-in-out';
+const controlSize = 56;
 
 /**
  * The hub at "/map": the map once both the quests and the spots are here (also
@@ -28,6 +42,12 @@ export function MapScreen() {
   const quests = useQuests();
   const spots = useSpots();
   const showQuestsPanel = useStore(screenStore, (s) => s.showQuestsPanel);
+  const actions = useMapActions();
+  const locate = useScreenAction(() => actions.centerOnUserLocation());
+  const markerTaps = useMemo(
+    () => ({ onSpotTap: actions.onSpotMarkerTap, onQuestTap: actions.onQuestMarkerTap, onOpenSpotDetail: actions.openSpotDetail }),
+    [actions],
+  );
 
   const reloading = (quests.status === 'error' || spots.status === 'error') && (quests.isFetching || spots.isFetching);
   const retryMapData = useCallback(() => {
@@ -39,7 +59,7 @@ export function MapScreen() {
   const panelShown = showQuestsPanel && (quests.data?.length ?? 0) > 0;
   let body;
   if (quests.data !== undefined && spots.data !== undefined) {
-    body = <MapView store={screenStore} config={config} dark={dark} isTop={isTop} />;
+    body = <MapView store={screenStore} config={config} dark={dark} isTop={isTop} markerTaps={markerTaps} />;
   } else if (quests.status === 'pending' || spots.status === 'pending' || reloading) {
     body = (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -58,6 +78,36 @@ export function MapScreen() {
   return (
     <Box component="main" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {body}
+      <MapDecorations />
+      <Box sx={{ position: 'absolute', left: 16, top: 'calc(16px + env(safe-area-inset-top, 0px))', zIndex: 1 }}>
+        <CircleMapButton icon={HomeIcon} label="Home" onPressed={actions.goHome} />
+      </Box>
+      <Box sx={{ position: 'absolute', left: 16, top: 'calc(80px + env(safe-area-inset-top, 0px))', zIndex: 1 }}>
+        <CircleMapButton
+          icon={dark ? LightModeIcon : DarkModeIcon}
+          label={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+          onPressed={actions.toggleTheme}
+        />
+      </Box>
+      <Box sx={{ position: 'absolute', right: 16, top: 120, zIndex: 1 }}>
+        <MapControls spacing={12}>
+          <MapControlButton icon={glyph(0xeea9)} label="Experiences" onPressed={actions.openExperiences} size={controlSize} />
+          <MapControlButton icon={glyph(0xe497)} label="Profile" onPressed={actions.openProfile} size={controlSize} />
+          <MapControlButton icon={glyph(0xe047)} label="Zoom In" onPressed={actions.zoomIn} size={controlSize} />
+          <MapControlButton icon={glyph(0xe516)} label="Zoom Out" onPressed={actions.zoomOut} size={controlSize} />
+          <MyLocationButton onPressed={() => locate.run()} />
+          <MapControlButton icon={glyph(0xf107)} label="Orvandia Overview" onPressed={actions.showRegionOverview} size={controlSize} />
+          <MapControlButton icon={glyph(0xe30b)} label="Tutorial" onPressed={actions.showMapTutorial} size={controlSize} />
+        </MapControls>
+      </Box>
+      <Box sx={{ position: 'absolute', right: 16, bottom: showQuestsPanel ? 290 : 20, transition: panelSlide, zIndex: 1 }}>
+        <MapControlButton
+          icon={showQuestsPanel ? VisibilityOffIcon : VisibilityIcon}
+          label={showQuestsPanel ? 'Hide Quests' : 'Show Quests'}
+          onPressed={actions.toggleQuestsPanel}
+          size={52}
+        />
+      </Box>
       <Box
         sx={{
           position: 'absolute',

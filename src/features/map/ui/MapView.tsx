@@ -3,7 +3,7 @@ import { control, map as createLeafletMap, tileLayer, type Map as LeafletMap, ty
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CameraSettler } from '../camera/cameraSettler';
 import type { GeoBounds } from '../camera/geoBounds';
-import { MapMarkers } from '../markers/MapMarkers';
+import { MapMarkers, type MapMarkersProps } from '../markers/MapMarkers';
 import { MapCamera } from '../camera/mapCamera';
 import { tileSubdomains, tileUrlTemplate, type MapConfig } from '../state/mapConfig';
 import type { MapScreenStore } from '../state/mapScreenStore';
@@ -15,6 +15,8 @@ export interface MapViewProps {
   dark: boolean;
   /** Whether the page holding the map is the one shown. */
   isTop: boolean;
+  /** What the markers' taps do. */
+  markerTaps?: Pick<MapMarkersProps, 'onSpotTap' | 'onQuestTap' | 'onOpenSpotDetail'>;
 }
 
 const minZoom = 5;
@@ -25,7 +27,7 @@ const maxZoom = 18;
  * removed with the view. Camera moves reach the store only as settled values
  * (and the resting position), never on every frame.
  */
-export function MapView({ store, config, dark, isTop }: MapViewProps) {
+export function MapView({ store, config, dark, isTop, markerTaps }: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const tilesRef = useRef<TileLayer | null>(null);
   const overlayRef = useRef<{ restyle(): void } | null>(null);
@@ -113,7 +115,7 @@ export function MapView({ store, config, dark, isTop }: MapViewProps) {
       data-testid="map-view"
       style={{ position: 'absolute', inset: 0, zIndex: 0, backgroundColor: '#E0E0E0' }}
     >
-      {leafletMap ? <MapMarkers map={leafletMap} store={store} fitBounds={fitBounds} dark={dark} /> : null}
+      {leafletMap ? <MapMarkers map={leafletMap} store={store} fitBounds={fitBounds} dark={dark} {...markerTaps} /> : null}
     </div>
   );
 }

@@ -1,0 +1,95 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import Tooltip from '@mui/material/Tooltip';
+import { usePlatform } from '../../../../core/services/platform';
+import type { Glyph } from '../../../../core/ui/icons';
+import { useIsDarkMode } from '../../../../core/ui/themeHooks';
+import { argb } from '../../../../core/values/color';
+import { controlAccent, controlFill } from './mapControlColors';
+
+/** A touch that moves further than this is a drag, not a press. */
+const touchSlopPx = 18;
+const pressEase = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+export interface MapControlButtonProps {
+  icon: Glyph;
+  onPressed: () => void;
+  label: string;
+  /** The diameter in px. */
+  size: number;
+}
+
+/**
+ * A round map control. It shrinks while touched and acts on release, after a
+ * light haptic; a touch that slides off or is cancelled does nothing. The
+ * label is its tooltip and its accessible name; keys press it too.
+ */
+export function MapControlButton({ icon: Icon, onPressed, label, size }: MapControlButtonProps) {
+  const { haptics } = usePlatform();
+  const dark = useIsDarkMode();
+  const [pressed, setPressed] = useState(false);
+  const touch = useRef<{ id: number; x: number; y: number } | null>(null);
+
+  const cancel = () => {
+    touch.current = null;
+    setPressed(false);
+  };
+  const press = () => {
+    haptics.lightImpact();
+    onPressed();
+  };
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    touch.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    setPressed(true);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const start = touch.current;
+    if (start && start.id === e.pointerId && Math.hypot(e.clientX - start.x, e.clientY - start.y) > touchSlopPx) cancel();
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = touch.current;
+    if (!start || start.id !== e.pointerId) return;
+    cancel();
+    press();
+  };
+
+  return (
+    <Tooltip title={label} placement="left" disableInteractive>
+      <Box
+        component="button"
+        type="button"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={cancel}
+        onPointerLeave={cancel}
+        // Pointer presses act on release above; a click without a pointer (Enter, Space) acts here.
+        onClick={(e) => {
+          if (e.detail === 0) press();
+        }}
+        sx={{
+          width: size,
+          height: size,
+          p: 0,
+          border: 'none',
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          cursor: 'pointer',
+          touchAction: 'manipulation',
+          WebkitTapHighlightColor: 'transparent',
+          backgroundColor: argb(dark ? controlFill.dark : controlFill.light),
+          boxShadow: dark
+            ? `0 2px 8px ${argb(0xff000000, 60)}, 0 4px 16px ${argb(0xff000000, 40)}`
+            : `0 2px 8px ${argb(0x1a000000)}, 0 4px 16px ${argb(0x14000000)}`,
+          transform: `scale(${pressed ? 0.95 : 1})`,
+          transition: `transform 150ms ${pressEase}`,
+          '&:focus-visible': { outline: `2px solid ${argb(dark ? controlAccent.dark : controlAccent.light)}`, outlineOffset: '2px' },
+        }}
+      >
+        <Icon aria-hidden sx={{ fontSize: size * 0.43, color: argb(dark ? controlAccent.dark : controlAccent.light) }} />
+      </Box>
+    </Tooltip>
+  );
+}
