@@ -3,6 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 
+// Quests of the seed (supabase/seed.sql).
+const CATHEDRAL_QUIZ = '20000000-0000-4000-8000-000000000011';
+const BRIDGE_STORY = '20000000-0000-4000-8000-000000000021';
+
 describe('a page that fails', () => {
   let browser: Browser;
   before(async () => {
@@ -18,10 +22,12 @@ describe('a page that fails', () => {
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(baseUrl);
     await page.waitForFunction(() => window.__quelvaneRouter !== undefined);
-    // The page below is another placeholder of the quest route.
-    const below = page.locator('[data-page="/quest/below"]');
-    await page.evaluate(() => window.__quelvaneRouter?.go('/quest/below'));
-    await below.getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
+    // The page below is another page of the quest route: a quest of the seed (supabase/seed.sql).
+    const belowLocation = `/quest/${CATHEDRAL_QUIZ}`;
+    const below = page.locator(`[data-page="${belowLocation}"]`);
+    const belowTitle = below.getByRole('heading', { level: 1, name: 'Secrets of the Cathedral' });
+    await page.evaluate((location) => window.__quelvaneRouter?.go(location), belowLocation);
+    await belowTitle.waitFor();
     await below.evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
@@ -37,11 +43,12 @@ describe('a page that fails', () => {
     assert.deepEqual(pageErrors, [], 'the throw stays inside its page');
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await below.getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
+    await belowTitle.waitFor();
     assert.equal(await below.getAttribute('data-probe'), 'left here');
     assert.equal(await page.getByRole('heading', { name: 'Something went wrong' }).count(), 0);
-    await page.evaluate(() => void window.__quelvaneRouter?.push('/quest/old-bridge'));
-    await page.locator('[data-page="/quest/old-bridge"]').getByRole('heading', { name: 'QuestDetailScreen' }).waitFor();
-    assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), '/quest/old-bridge');
+    // The same route, given no extra object, builds its screen.
+    await page.evaluate((location) => void window.__quelvaneRouter?.push(location), `/quest/${BRIDGE_STORY}`);
+    await page.locator(`[data-page="/quest/${BRIDGE_STORY}"]`).getByRole('heading', { level: 1, name: 'Legend of the Stone Bridge' }).waitFor();
+    assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), `/quest/${BRIDGE_STORY}`);
   });
 });

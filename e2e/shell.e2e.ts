@@ -26,9 +26,12 @@ describe('app shell', () => {
     await browser?.close();
   });
 
-  // Both pages are placeholders of the quest route: one stays below, the other is pushed over it.
-  const below = '/quest/below';
-  const heading = (page: Page, location: string) => pageAt(page, location).getByRole('heading', { name: 'QuestDetailScreen' });
+  // Both pages are quest pages of the seed (supabase/seed.sql): one stays below, the other is pushed over it.
+  const below = '/quest/20000000-0000-4000-8000-000000000011';
+  const pushed = '/quest/20000000-0000-4000-8000-000000000021';
+  const titles: Record<string, string> = { [below]: 'Secrets of the Cathedral', [pushed]: 'Legend of the Stone Bridge' };
+  /** The quest's title on its own page: the route's parameter reached the screen. */
+  const heading = (page: Page, location: string) => pageAt(page, location).getByRole('heading', { level: 1, name: titles[location] });
 
   it('keeps the page below a pushed page mounted and brings it back as it was left', { timeout: 30_000 }, async () => {
     const page = await openApp(browser);
@@ -40,21 +43,21 @@ describe('app shell', () => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
 
-    await page.evaluate(() => void window.__quelvaneRouter?.push('/quest/old-bridge'));
-    await heading(page, '/quest/old-bridge').waitFor();
-    assert.equal(await page.getByText('questId: "old-bridge"').isVisible(), true);
+    await page.evaluate((location) => void window.__quelvaneRouter?.push(location), pushed);
+    await heading(page, pushed).waitFor();
+    assert.equal(await heading(page, pushed).isVisible(), true);
     assert.equal(await pageAt(page, below).count(), 1, 'the page below stays mounted under the pushed page');
-    assert.equal(await page.getByText('questId: "below"').isVisible(), false);
-    assert.match(page.url(), /\/quest\/old-bridge$/);
+    assert.equal(await heading(page, below).isVisible(), false);
+    assert.ok(page.url().endsWith(pushed));
     await screenshot(page, 'shell-pushed-page');
     await assertAccessible(page, `a page pushed over ${below}`);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await pageAt(page, pushed).getByRole('button', { name: 'Go back' }).click();
     await heading(page, below).waitFor();
     assert.equal(await pageAt(page, below).getAttribute('data-probe'), 'left here');
-    assert.equal(await pageAt(page, '/quest/old-bridge').count(), 0);
-    assert.equal(await page.getByText('questId: "below"').isVisible(), true);
-    assert.match(page.url(), /\/quest\/below$/);
+    assert.equal(await pageAt(page, pushed).count(), 0);
+    assert.equal(await heading(page, below).isVisible(), true);
+    assert.ok(page.url().endsWith(below));
   });
 
   it("the browser's Back pops the page stack, dialogs first, instead of leaving the app", { timeout: 30_000 }, async () => {
@@ -64,14 +67,14 @@ describe('app shell', () => {
     await pageAt(page, below).evaluate((el) => {
       (el as HTMLElement).dataset.probe = 'left here';
     });
-    await page.evaluate(() => void window.__quelvaneRouter?.push('/quest/old-bridge'));
-    await heading(page, '/quest/old-bridge').waitFor();
+    await page.evaluate((location) => void window.__quelvaneRouter?.push(location), pushed);
+    await heading(page, pushed).waitFor();
 
     await page.goBack();
     await heading(page, below).waitFor();
     assert.equal(await pageAt(page, below).getAttribute('data-probe'), 'left here');
-    assert.equal(await pageAt(page, '/quest/old-bridge').count(), 0);
-    assert.match(page.url(), /\/quest\/below$/);
+    assert.equal(await pageAt(page, pushed).count(), 0);
+    assert.ok(page.url().endsWith(below));
 
     await page.goBack();
     await page.waitForFunction(() => window.__quelvaneRouter?.location === '/');

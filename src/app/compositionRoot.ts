@@ -48,6 +48,7 @@ import { createQuestServices, createResultsCompletions, questServicesKey, type Q
 import type { RewardsServices } from '../features/rewards/rewardsServices';
 import { rewardsServicesKey } from '../features/rewards/useRewardsServices';
 import { spotDetailServicesKey, type SpotDetailServices } from '../features/spotDetail';
+import { questDetailServicesKey, type QuestDetailServices } from '../features/questDetail';
 import { createSpotsServices, spotsServicesKey, type SpotsServices } from '../features/spots';
 import { createMapServices, mapServicesKey, type MapServices } from '../features/map';
 import { directionsBaseUrl } from './config/directionsConfig';
@@ -194,6 +195,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const spots = createSpotsServices(backend);
   const map = createMapServices(mapConfig);
   const spotDetail: SpotDetailServices = { directionsBase: directionsBaseUrl };
+  const questDetail: QuestDetailServices = { directionsBase: directionsBaseUrl };
   // A replay paid points: the user's profile, completions and history read afresh.
   quests.completionQueue.onSynced = (userId) => void invalidateUserQueries(queryClient, userId);
 
@@ -266,6 +268,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(spotsServicesKey, spots),
       provide(mapServicesKey, map),
       provide(spotDetailServicesKey, spotDetail),
+      provide(questDetailServicesKey, questDetail),
       provide(photoServicesKey, photo),
       provide(diagnosticsSourcesKey, diagnostics),
     ],

@@ -1,13 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppLogger } from '../../core/logging/appLogger';
-import { Quest } from '../../core/models/quest';
 import { QuizCompletion } from '../../core/models/quizCompletion';
 import { createAppRouter } from '../../core/navigation/pageStack';
 import { PageStackView } from './PageStackView';
 import { matchLocation, preloadAllScreens } from './routeTable';
 
-const quest = Quest.fromJson({ id: 'q1', spot_id: 's1', title: 'Old Bridge', latitude: 1, longitude: 2 });
 const completion = new QuizCompletion({ id: 'c1', userId: 'u1', quizId: 'q1' });
 
 function show(location: string, extra?: unknown) {
@@ -16,24 +14,13 @@ function show(location: string, extra?: unknown) {
   render(<PageStackView router={router} />);
 }
 
-/** The placeholder's argument lines, as the route hands them to the screen. */
-const argLines = () => screen.queryAllByText(/^\w+: /).map((el) => el.textContent);
-
 // Screens load on demand; here their code is fetched first, so pages render at once.
 beforeAll(() => preloadAllScreens());
 
+// "/", "/map", "/quest/:questId", "/quiz/:questId", "/spot/:spotId", "/debug/supabase", "/rewards", "/rewards/:rewardId",
+// "/rewards/success/:redemptionId", "/partner/scan", the sign-in and recovery screens and the profile routes build the
+// real screens, tested with their services beside them.
 describe('route table', () => {
-  it.each([
-    // "/", "/map", "/quiz/:questId", "/spot/:spotId", "/debug/supabase", "/rewards", "/rewards/:rewardId", "/rewards/success/:redemptionId",
-    // "/partner/scan", the sign-in and recovery screens and the profile routes build the real screens, tested with their services beside them.
-    ['/quest/q1', quest, 'QuestDetailScreen', ['questId: "q1"', `quest: ${String(quest)}`]],
-    ['/quest/q1', 'not a quest', 'QuestDetailScreen', ['questId: "q1"', 'quest: none']],
-  ])('%s (extra %s) shows %s', (location, extra, screenName, args) => {
-    show(location, extra);
-    expect(screen.getByRole('heading', { name: screenName })).toBeInTheDocument();
-    expect(argLines()).toEqual(args);
-  });
-
   it.each([
     ['/profile/edit', undefined],
     ['/profile/edit', { id: 'u1' }],
@@ -45,22 +32,24 @@ describe('route table', () => {
     ['/rewards/success/x1', 'r9'],
   ])('%s with the extra %j shows the error view, with a way back, instead of throwing', async (location, extra) => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-    const router = createAppRouter('/quest/q1');
+    // Below: a page that needs no services to show.
+    const router = createAppRouter('/nowhere');
     void router.push(location, extra);
     render(<PageStackView router={router} />);
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    expect(screen.getByText('Page not found: /nowhere')).not.toBeVisible();
     expect(AppLogger.error).toHaveBeenCalledWith('Route extra', expect.any(TypeError));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(router.location).toBe('/quest/q1');
-    expect(screen.getByRole('heading', { name: 'QuestDetailScreen' })).toBeVisible();
+    expect(router.location).toBe('/nowhere');
+    expect(screen.getByText('Page not found: /nowhere')).toBeVisible();
   });
 
   it('names each route', () => {
     expect(
-      ['/', '/spot/1', '/rewards', '/rewards/success/1', '/rewards/success', '/partner/scan', '/forgot-password', '/magic-link', '/reset-password'].map(
+      ['/', '/spot/1', '/quest/q1', '/quiz/q1', '/rewards', '/rewards/success/1', '/rewards/success', '/partner/scan', '/forgot-password', '/magic-link', '/reset-password'].map(
         (l) => matchLocation(l)?.route.name,
       ),
-    ).toEqual(['splash', 'spot-detail', 'rewards', 'redemption-success', 'reward-detail', 'partner-scan', 'forgot-password', 'magic-link', 'reset-password']);
+    ).toEqual(['splash', 'spot-detail', 'quest-detail', 'quiz', 'rewards', 'redemption-success', 'reward-detail', 'partner-scan', 'forgot-password', 'magic-link', 'reset-password']);
   });
 
   it.each(['/spot/', '/spot', '/spot/a/b', '/nowhere', '/rewards/success/a/b', '/profile/edit/x', '/MAP'])(

@@ -120,6 +120,7 @@ const magicLink = lazyScreen(() => import('../../features/auth/screens/MagicLink
 const forgotPassword = lazyScreen(() => import('../../features/auth/screens/ForgotPasswordScreen').then((m) => m.default));
 const resetPassword = lazyScreen(() => import('../../features/auth/screens/ResetPasswordScreen').then((m) => m.default));
 const quiz = lazyScreen(() => import('../../features/quiz/ui/QuizScreen').then((m) => m.QuizScreen));
+const questDetail = lazyScreen(() => import('../../features/questDetail/ui/QuestDetailScreen').then((m) => m.QuestDetailScreen));
 const profile = lazyScreen(() => import('../../features/profile/ui/ProfileScreen').then((m) => m.ProfileScreen));
 const editProfile = lazyScreen(() => import('../../features/profile/ui/EditProfileScreen').then((m) => m.EditProfileScreen));
 // Both full histories are one screen, so one chunk.
@@ -205,7 +206,8 @@ const routes: readonly RouteEntry[] = [
   {
     path: '/quest/:questId',
     name: 'quest-detail',
-    build: (p, extra) => placeholder('QuestDetailScreen', { questId: p.questId, quest: questOrNone(extra) }),
+    build: (p, extra) => <questDetail.Screen questId={p.questId as string} quest={questOrNone(extra)} />,
+    preload: questDetail.preload,
   },
   {
     path: '/quiz/:questId',

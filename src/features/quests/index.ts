@@ -13,6 +13,8 @@ export {
   useHasCompletedQuest,
   useLatestQuizCompletion,
   useQuestById,
+  useQuestLookup,
+  type QuestLookup,
   useQuestCountBySpot,
   useQuests,
   useQuestsForSpot,

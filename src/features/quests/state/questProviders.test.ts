@@ -3,13 +3,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { CacheFailure } from '../../../core/errors/failures';
 import { QuestState } from '../../../core/models/enums';
 import { Quest } from '../../../core/models/quest';
+import { Spot } from '../../../core/models/spot';
 import { CompleteQuestParams, PendingCompletion } from '../../../core/models/completionRecords';
 import { QuestLocalCache } from '../../../core/repositories/questLocalCache';
 import { MemoryBox } from '../../../core/storage/box';
 import { Result } from '../../../core/result/result';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { queryClientDefaults } from '../../../app/queryClient';
-import { hasCompletedQuestProvider, questByIdProvider, questCountBySpot, questsForSpot, questsProvider } from './questProviders';
+import { hasCompletedQuestProvider, questByIdProvider, questCountBySpot, questSpotProvider, questsForSpot, questsProvider } from './questProviders';
 import { QuestStateCalculator, questDistances, questStateOf } from './questState';
 
 const quest = (id: string, spotId: string, extra: Partial<ConstructorParameters<typeof Quest>[0]> = {}) =>
@@ -38,6 +39,30 @@ describe('questByIdProvider', () => {
     const repository = { getQuestById: async () => Result.failure<Quest>(new CacheFailure('Quest not found in offline cache')) };
     expect(await client().fetchQuery(questByIdProvider(repository, 'q9'))).toBeNull();
     expect(AppLogger.history.at(-1)?.message).toBe('Failed to load quest q9: Quest not found in offline cache');
+  });
+
+  it('does not keep a failed load: the next read asks again, and a found quest is then kept', async () => {
+    const answers = [
+      Result.failure<Quest>(new CacheFailure('Quest not found in offline cache')),
+      Result.success(quest('q1', 's1')),
+    ];
+    const repository = { getQuestById: vi.fn(async () => answers.shift() ?? Result.failure<Quest>(new CacheFailure('asked too often'))) };
+    const queries = client();
+    expect(await queries.fetchQuery(questByIdProvider(repository, 'q1'))).toBeNull();
+    expect((await queries.fetchQuery(questByIdProvider(repository, 'q1')))?.id).toBe('q1');
+    expect((await queries.fetchQuery(questByIdProvider(repository, 'q1')))?.id).toBe('q1');
+    expect(repository.getQuestById).toHaveBeenCalledTimes(2);
+  });
+
+  it("gives the quest's spot once a failed quest load has passed, and keeps it then", async () => {
+    const answers = [Result.failure<Quest>(new CacheFailure('offline')), Result.success(quest('q1', 's7'))];
+    const repository = { getQuestById: vi.fn(async () => answers.shift() ?? Result.success(quest('q1', 's7'))) };
+    const lookUpSpot = vi.fn(async (spotId: string) => new Spot({ id: spotId, name: 'Bridge', latitude: 1, longitude: 2, category: 'historical' }));
+    const queries = client();
+    expect(await queries.fetchQuery(questSpotProvider(queries, repository, lookUpSpot, 'q1'))).toBeNull();
+    expect((await queries.fetchQuery(questSpotProvider(queries, repository, lookUpSpot, 'q1')))?.id).toBe('s7');
+    await queries.fetchQuery(questSpotProvider(queries, repository, lookUpSpot, 'q1'));
+    expect(lookUpSpot).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,5 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { AppException } from '../../../core/errors/appException';
 import { AppLogger } from '../../../core/logging/appLogger';
@@ -24,6 +24,17 @@ export const questKeys = {
 
 const kept = { staleTime: Infinity, gcTime: Infinity } as const;
 
+/**
+ * Kept once found; a null answer (the repository failed, which may only be a
+ * dropped connection) is stale at once, so the next screen that opens it, or
+ * the next fetch, asks again instead of showing "not found" for the run.
+ */
+const keptUnlessNone = {
+  staleTime: (query: { readonly state: { readonly data: unknown } }) => (query.state.data === null ? 0 : Infinity),
+  gcTime: Infinity,
+  refetchOnMount: true,
+} as const;
+
 /** `questsProvider`: every quest, loaded once and again after each invalidation. */
 export function questsProvider(useCase: Pick<GetQuestsUseCase, 'call'>) {
   return queryOptions({
@@ -40,7 +51,7 @@ export function questsProvider(useCase: Pick<GetQuestsUseCase, 'call'>) {
   });
 }
 
-/** `questByIdProvider`: the quest, or null when the repository reports a failure. */
+/** `questByIdProvider`: the quest, or null when the repository reports a failure (not kept). */
 export function questByIdProvider(repository: Pick<QuestRepository, 'getQuestById'>, questId: string) {
   return queryOptions({
     queryKey: questKeys.byId(questId),
@@ -52,7 +63,7 @@ export function questByIdProvider(repository: Pick<QuestRepository, 'getQuestByI
         },
         (quest) => quest,
       ),
-    ...kept,
+    ...keptUnlessNone,
   });
 }
 
@@ -106,7 +117,8 @@ export function latestQuizCompletionProvider(client: Pick<BackendClient, 'from' 
 
 /**
  * `questSpotProvider` (`questSpotLookup`): the spot of a quest, through the
- * quest by id and the spots' own look-up; null when the quest is missing.
+ * quest by id and the spots' own look-up; null when the quest or its spot is
+ * missing, and like the quest, a null is asked again.
  */
 export function questSpotProvider(
   queryClient: QueryClient,
@@ -124,7 +136,7 @@ export function questSpotProvider(
       }
       return lookUpSpot(quest.spotId);
     },
-    ...kept,
+    ...keptUnlessNone,
   });
 }
 
@@ -150,6 +162,30 @@ export function useQuests() {
 export function useQuestById(questId: string) {
   const { questRepository } = useQuestServices();
   return useQuery(questByIdProvider(questRepository, questId));
+}
+
+export type QuestLookup =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'found'; readonly quest: Quest };
+
+/**
+ * The quest of a route, as its screen shows it. While an answer that is not
+ * kept (none, or an error) is asked again, it is loading, not "not found".
+ */
+export function useQuestLookup(questId: string): { readonly lookup: QuestLookup; retry(): void } {
+  const query = useQuestById(questId);
+  const queryClient = useQueryClient();
+  const retry = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: questKeys.byId(questId), exact: true }),
+    [queryClient, questId],
+  );
+  let lookup: QuestLookup;
+  if (query.isPending || (query.isFetching && !query.data)) lookup = { kind: 'loading' };
+  else if (query.isError) lookup = { kind: 'failed' };
+  else lookup = query.data === null ? { kind: 'missing' } : { kind: 'found', quest: query.data };
+  return { lookup, retry };
 }
 
 /** `questCountBySpotProvider`: empty while the quest list has no value. */

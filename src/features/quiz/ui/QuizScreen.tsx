@@ -7,11 +7,10 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { ReactNode } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import type { Quest } from '../../../core/models/quest';
 import { usePage } from '../../../core/navigation/pageContext';
 import { argb } from '../../../core/values/color';
-import { questKeys, useQuestById } from '../../quests';
+import { useQuestLookup } from '../../quests';
 import { QuizPage } from './QuizPage';
 import { leavePage } from './quizChrome';
 import { quizColors } from './QuizParts';
@@ -33,27 +32,26 @@ function LookupPage({ title, children }: { title: string; children: ReactNode })
 
 function QuizLookup({ questId }: { questId: string }) {
   const page = usePage();
-  const queryClient = useQueryClient();
-  const quest = useQuestById(questId);
-  if (quest.isPending) {
+  const { lookup, retry } = useQuestLookup(questId);
+  if (lookup.kind === 'loading') {
     return (
       <LookupPage title="Loading Quest...">
         <CircularProgress aria-label="Loading quest" />
       </LookupPage>
     );
   }
-  if (quest.isError) {
+  if (lookup.kind === 'failed') {
     return (
       <LookupPage title="Error">
         <ErrorOutlineIcon aria-hidden sx={{ fontSize: 80, color: argb(quizColors.wrong) }} />
         <Typography sx={{ fontSize: 18, color: 'text.primary' }}>Failed to load quest</Typography>
-        <Button variant="contained" onClick={() => void queryClient.invalidateQueries({ queryKey: questKeys.byId(questId), exact: true })}>
+        <Button variant="contained" onClick={retry}>
           Retry
         </Button>
       </LookupPage>
     );
   }
-  if (quest.data === null) {
+  if (lookup.kind === 'missing') {
     return (
       <LookupPage title="Quest Not Found">
         <SearchOffIcon aria-hidden sx={{ fontSize: 80, color: 'text.secondary' }} />
@@ -64,7 +62,7 @@ function QuizLookup({ questId }: { questId: string }) {
       </LookupPage>
     );
   }
-  return <QuizPage quest={quest.data} />;
+  return <QuizPage quest={lookup.quest} />;
 }
 
 /** The page of "/quiz/:questId": the quest passed along, or the quest looked up by its id. */

@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { assertAccessible } from './support/accessibility';
+import { newAccount, signInPage, type Account } from './support/accounts';
+import { baseUrl, launchBrowser, screenshot, switchToDarkTheme } from './support/browser';
+
+// Seeded (supabase/seed.sql).
+const CATHEDRAL_QUIZ = '20000000-0000-4000-8000-000000000011'; // remote, 5 questions
+const GARDEN_TRAIL = '20000000-0000-4000-8000-000000000031'; // on site at Vellmar Gardens, radius 150 m, 4 questions
+const ARCHES_AT_SUNSET = '20000000-0000-4000-8000-000000000022'; // a photo at the Old Stone Bridge, radius 80 m, 25 points
+const gardens = { latitude: 45.0625, longitude: 7.684 };
+const bridge = { latitude: 45.0668, longitude: 7.6932 };
+
+/** `metres` north of a place on the on-site check's sphere (the page's label rounds to the same 0.1 km). */
+const northOf = (place: { latitude: number; longitude: number }, metres: number) => ({
+  latitude: place.latitude + (metres / 6_371_000) * (180 / Math.PI),
+  longitude: place.longitude,
+  accuracy: 10,
+});
+
+type Scheme = 'light' | 'dark';
+
+function phone(browser: Browser, geolocation?: { latitude: number; longitude: number; accuracy: number }): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    ...(geolocation ? { permissions: ['geolocation'], geolocation } : {}),
+  });
+}
+
+/** The app at the quest's page, signed in as the account when one is given. */
+async function openQuest(context: BrowserContext, questId: string, scheme: Scheme, account?: Account): Promise<Page> {
+  const page = await context.newPage();
+  await page.emulateMedia({ colorScheme: scheme });
+  if (account) await signInPage(page, account);
+  await page.goto(new URL(`/quest/${questId}`, baseUrl).toString());
+  if (scheme === 'dark') await switchToDarkTheme(page);
+  return page;
+}
+
+const questPage = (page: Page, questId: string) => page.locator(`[data-page="/quest/${questId}"]`).first();
+const checkSheet = (page: Page) => page.getByRole('dialog', { name: 'Location check' });
+const checkSheetSelector = '[role="dialog"][aria-label="Location check"]';
+const dialogs = (page: Page) => page.getByRole('dialog').count();
+
+describe('quest page and its entry points', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('signed out, each start offers the sign-in prompt and nothing else', { timeout: 90_000 }, async () => {
+    const context = await phone(browser);
+    for (const [questId, title, start, scheme] of [
+      [CATHEDRAL_QUIZ, 'Secrets of the Cathedral', 'Start Learning', 'light'],
+      [GARDEN_TRAIL, 'Garden Trail Quiz', 'Begin Quest', 'dark'],
+      [ARCHES_AT_SUNSET, 'Arches at Sunset', 'Take Photo', 'light'],
+    ] as const) {
+      const page = await openQuest(context, questId, scheme);
+      await questPage(page, questId).getByRole('heading', { level: 1, name: title }).waitFor();
+      await questPage(page, questId).getByRole('button', { name: start }).click();
+      const prompt = page.getByRole('dialog', { name: 'Sign In to Start Quest' });
+      await prompt.getByText('Create an account or sign in to take quests and earn points!').waitFor();
+      await page.waitForTimeout(1_000);
+      assert.equal(await dialogs(page), 1, `${start}: only the prompt`);
+      assert.equal(await checkSheet(page).count(), 0);
+      assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), `/quest/${questId}`, `${start}: no page opened`);
+      if (start === 'Begin Quest') {
+        await screenshot(page, 'quest-sign-in-prompt-dark');
+        await assertAccessible(page, 'the sign-in prompt over the quest page', '[role="dialog"]');
+      }
+      await prompt.getByRole('button', { name: 'Maybe Later' }).click();
+      await prompt.waitFor({ state: 'detached' });
+      assert.equal(await dialogs(page), 0);
+      await page.close();
+    }
+    await context.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`an on-site quiz 2.3 km away shows the distance and the radius; inside it, the quiz opens (${scheme})`, { timeout: 120_000 }, async () => {
+      const account = await newAccount(`onsite_${scheme}`);
+      const context = await phone(browser, northOf(gardens, 2_310));
+      const page = await openQuest(context, GARDEN_TRAIL, scheme, account);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const quest = questPage(page, GARDEN_TRAIL);
+      await quest.getByRole('heading', { level: 1, name: 'Garden Trail Quiz' }).waitFor();
+      await quest.getByText('You are 2.3 km away · Come within 150m').waitFor();
+      await quest.getByText('On-Site Quest').waitFor();
+      await screenshot(page, `quest-detail-${scheme}`);
+      await assertAccessible(page, `the quest page (${scheme})`);
+
+      await quest.getByRole('button', { name: 'Begin Quest' }).click();
+      await checkSheet(page).getByRole('heading', { name: 'Not quite there yet' }).waitFor();
+      await checkSheet(page).getByText("You're 2.3km away").waitFor();
+      await checkSheet(page).getByText('Need to be within 150m').waitFor();
+      await screenshot(page, `quest-check-too-far-${scheme}`);
+      await assertAccessible(page, `the on-site check, too far (${scheme})`, checkSheetSelector);
+
+      await checkSheet(page).getByRole('button', { name: 'Save for Later' }).click();
+      const snackBar = page.getByRole('alert').filter({ hasText: 'Save for later coming soon!' });
+      await snackBar.waitFor();
+      await assertAccessible(page, 'the "Save for later" snack bar', '.MuiSnackbar-root');
+      assert.equal(await checkSheet(page).count(), 0);
+
+      // Walked to the gardens: the page follows the position, and the check lets the quest start.
+      await context.setGeolocation(northOf(gardens, 20));
+      await quest.getByText("You're in range!").waitFor({ timeout: 20_000 });
+      await quest.getByRole('button', { name: 'Begin Quest' }).click();
+      await checkSheet(page).getByRole('heading', { name: "You're here!" }).waitFor();
+      await checkSheet(page).getByText('Quest unlocked').waitFor();
+      await screenshot(page, `quest-check-here-${scheme}`);
+      await assertAccessible(page, `the on-site check, here (${scheme})`, checkSheetSelector);
+      await checkSheet(page).getByRole('button', { name: 'Start Quest' }).click();
+      await page.waitForFunction((id) => window.__quelvaneRouter?.location === `/quiz/${id}`, GARDEN_TRAIL);
+      await page.getByText('Question 1 of 4').waitFor();
+      assert.equal(await checkSheet(page).count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('links to quests that do not exist show "Quest Not Found"', { timeout: 60_000 }, async () => {
+    const context = await phone(browser);
+    for (const path of ['/quiz/unknown', '/quest/unknown']) {
+      const page = await context.newPage();
+      await page.goto(new URL(path, baseUrl).toString());
+      await page.getByRole('heading', { name: 'Quest Not Found' }).waitFor();
+      await page.getByText('This quest could not be found').waitFor();
+      await page.getByRole('button', { name: 'Go Back' }).waitFor();
+      if (path === '/quest/unknown') await assertAccessible(page, 'the quest page of an unknown quest');
+      await page.close();
+    }
+    await context.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`a photo quest taken on site: its completed card shows the photo, which opens full screen (${scheme})`, { timeout: 150_000 }, async () => {
+      const account = await newAccount(`photocard_${scheme}`);
+      const context = await phone(browser, northOf(bridge, 20));
+      let page = await openQuest(context, ARCHES_AT_SUNSET, scheme, account);
+      let quest = questPage(page, ARCHES_AT_SUNSET);
+      await quest.getByRole('heading', { level: 1, name: 'Arches at Sunset' }).waitFor();
+      await quest.getByRole('button', { name: 'Take Photo' }).click();
+      await checkSheet(page).getByRole('heading', { name: "You're here!" }).waitFor();
+      await checkSheet(page).getByRole('button', { name: 'Take Photo' }).click();
+
+      const challenge = page.getByRole('dialog', { name: 'Photo challenge' });
+      await challenge.getByRole('heading', { name: 'Seven Arches' }).waitFor();
+      assert.equal(await checkSheet(page).count(), 0, 'the check closed before the challenge opened');
+      const photo = await drawnPhoto(page);
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), challenge.getByRole('button', { name: 'Take Photo' }).click()]);
+      await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await challenge.getByRole('button', { name: 'Submit' }).click();
+      await page.getByRole('heading', { name: 'Photo Submitted!' }).waitFor();
+      await page.getByRole('button', { name: 'Back to Map' }).click();
+      await page.waitForFunction(() => window.__quelvaneRouter?.location === '/map');
+      await page.close();
+
+      page = await openQuest(context, ARCHES_AT_SUNSET, scheme, account);
+      quest = questPage(page, ARCHES_AT_SUNSET);
+      await quest.getByRole('heading', { name: 'Photo Submitted' }).waitFor();
+      const today = new Date();
+      const month = today.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
+      await quest.getByText(`Completed ${month} ${today.getUTCDate()}, ${today.getUTCFullYear()}`).waitFor();
+      for (const figure of ['100%', 'Perfect!', '25']) await quest.getByText(figure, { exact: true }).waitFor();
+      // Nothing left to start: the quest has no story.
+      await quest.getByText('Completed', { exact: true }).waitFor();
+      assert.equal(await quest.getByRole('button', { name: 'Take Photo' }).count(), 0);
+      const thumbnail = quest.getByRole('button', { name: 'Your submitted photo. Tap to view fullscreen' });
+      await thumbnail.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      await screenshot(page, `quest-completed-photo-${scheme}`);
+      await assertAccessible(page, `the completed photo quest (${scheme})`);
+
+      // A press that slides off the photo opens nothing.
+      const box = (await thumbnail.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120, { steps: 5 });
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByRole('heading', { name: 'Your Photo' }).count(), 0);
+
+      await thumbnail.click();
+      await page.getByRole('heading', { name: 'Your Photo' }).waitFor();
+      await page.getByRole('img', { name: 'Your submitted photo' }).evaluate((img: HTMLImageElement) => img.decode());
+      await screenshot(page, `quest-photo-viewer-${scheme}`);
+      await assertAccessible(page, `the photo viewer (${scheme})`);
+      await page.getByRole('button', { name: 'Go back' }).last().click();
+      await page.getByRole('heading', { name: 'Your Photo' }).waitFor({ state: 'detached' });
+      await quest.getByRole('heading', { name: 'Photo Submitted' }).waitFor();
+      await context.close();
+    });
+  }
+});
+
+/** A camera-sized JPEG drawn and encoded by Chromium. */
+async function drawnPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#8a6d3b';
+    context.fillRect(0, 0, 640, 480);
+    context.fillStyle = '#3a6ea5';
+    context.fillRect(0, 0, 640, 200);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}

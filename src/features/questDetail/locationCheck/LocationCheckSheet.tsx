@@ -1,0 +1,389 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { keyframes } from '@mui/material/styles';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CheckIcon from '@mui/icons-material/Check';
+import DirectionsIcon from '@mui/icons-material/Directions';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import NearMeIcon from '@mui/icons-material/NearMe';
+import PlayArrowIcon from '@mui/icons-material/PlayArrowRounded';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SettingsIcon from '@mui/icons-material/Settings';
+import type { Quest } from '../../../core/models/quest';
+import type { Spot } from '../../../core/models/spot';
+import { useAppRouter } from '../../../core/navigation/pageContext';
+import { usePlatform } from '../../../core/services/platform';
+import { displayFontFamily } from '../../../core/ui/appTypography';
+import { elasticOutEasing } from '../../../core/ui/curves';
+import { readableOn } from '../../../core/ui/readableColor';
+import { useSnackBars } from '../../../core/ui/snackBars';
+import { argb } from '../../../core/values/color';
+import { formatDistanceAway, useEnsureLocationPermission, useLocationServices } from '../../location';
+import { questKeys, questSpotProvider, useQuestServices } from '../../quests';
+import { spotByIdProvider, useSpotsServices } from '../../spots';
+import { buildDirectionsUri } from '../../spotDetail';
+import { useQuestDetailServices } from '../questDetailServices';
+import { useQuestPalette, type QuestPalette } from '../ui/questPalette';
+import { LocationCheck, type LocationCheckView } from './locationCheck';
+
+export const sheetSnackBarMs = 2_000;
+
+const blue = 0xff3635fd;
+const green = 0xff10b981;
+const grey = 0xff9b9590;
+const orange = 0xffff9800;
+const red = 0xffef4444;
+
+// The fill, ring and glyph of the checking badge breathe together.
+const pulse = (color: number) => keyframes`
+  from { background-color: ${argb(color, 10)}; border-color: ${argb(color, 30)}; color: ${argb(color, 50)}; }
+  to { background-color: ${argb(color, 30)}; border-color: ${argb(color, 70)}; color: ${argb(color)}; }
+`;
+const popIn = keyframes`
+  from { transform: scale(0); }
+  to { transform: scale(1); }
+`;
+const popEasing = elasticOutEasing(0.4);
+
+export interface LocationCheckSheetProps {
+  quest: Quest;
+  /** Run instead of opening the quiz, once the sheet has closed. */
+  onStart?: () => void;
+  startLabel?: string;
+  /** The sheet has closed (the page stack removes it). */
+  onClosed: () => void;
+}
+
+/** The check's state; the check is made, and started, when the sheet opens. */
+function useLocationCheck(quest: Quest): { view: LocationCheckView; check: LocationCheck | null } {
+  const queryClient = useQueryClient();
+  const { questRepository } = useQuestServices();
+  const { getSpotUseCase } = useSpotsServices();
+  const { geolocation, haptics } = usePlatform();
+  const { checkLocationServiceEnabled, locationTracking } = useLocationServices();
+  const ensureLocationPermission = useEnsureLocationPermission();
+  const [check, setCheck] = useState<LocationCheck | null>(null);
+  useEffect(() => {
+    const lookUpSpot = (spotId: string) => queryClient.fetchQuery(spotByIdProvider(getSpotUseCase, spotId));
+    const started = new LocationCheck(quest.gpsRadiusMeters, {
+      checkLocationServiceEnabled,
+      checkPermission: () => geolocation.checkPermission(),
+      positionStream: locationTracking.positionStream,
+      ensureLocationPermission: (onError) => ensureLocationPermission(onError),
+      readSpot: () => queryClient.fetchQuery(questSpotProvider(queryClient, questRepository, lookUpSpot, quest.id)),
+      haptics,
+    });
+    setCheck(started);
+    started.start();
+    return () => started.dispose();
+  }, [quest, queryClient, questRepository, getSpotUseCase, geolocation, haptics, checkLocationServiceEnabled, locationTracking, ensureLocationPermission]);
+  const view = useSyncExternalStore(
+    (onChange) => check?.store.subscribe(onChange) ?? (() => {}),
+    () => check?.store.getState() ?? initialView,
+  );
+  return { view, check };
+}
+
+const initialView: LocationCheckView = { state: 'checking', distanceMeters: null };
+
+function Badge({ color, palette, animated, children }: { color: number; palette: QuestPalette; animated?: 'pulse' | 'pop'; children: ReactNode }) {
+  const ink = readableOn(argb(color), palette.card, 15);
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 80,
+        height: 80,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        boxSizing: 'border-box',
+        border: '3px solid',
+        ...(animated === 'pulse'
+          ? { animation: `${pulse(color)} 1500ms ease-in-out infinite alternate` }
+          : { backgroundColor: argb(color, 15), borderColor: argb(color, 40), color: ink }),
+        ...(animated === 'pop' ? { animation: `${popIn} 600ms ${popEasing} both` } : {}),
+        '& svg': { fontSize: 40 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Title({ palette, children }: { palette: QuestPalette; children: ReactNode }) {
+  return (
+    <Box component="h2" aria-live="polite" sx={{ m: '16px 0 0', fontFamily: displayFontFamily, fontSize: 22, fontWeight: 700, color: palette.text }}>
+      {children}
+    </Box>
+  );
+}
+
+function Line({ palette, children }: { palette: QuestPalette; children: ReactNode }) {
+  return (
+    <Box component="p" sx={{ m: '6px 0 0', fontSize: 15, lineHeight: 1.45, color: palette.secondary }}>
+      {children}
+    </Box>
+  );
+}
+
+const actionSx = { height: 52, borderRadius: '12px', textTransform: 'none', fontSize: 16, fontWeight: 600 } as const;
+
+function Actions({ children }: { children: ReactNode }) {
+  return <Box sx={{ mt: '24px', width: '100%', display: 'flex', flexDirection: 'column', gap: '10px' }}>{children}</Box>;
+}
+
+interface StateActions {
+  start(): void;
+  navigate(): void;
+  viewQuest(): void;
+  saveForLater(): void;
+  openLocationSettings(): void;
+  openAppSettings(): void;
+  retry(): void;
+  retryAfterError(): void;
+  close(): void;
+}
+
+function StateContent({
+  view,
+  palette,
+  quest,
+  startLabel,
+  withOnStart,
+  act,
+}: {
+  view: LocationCheckView;
+  palette: QuestPalette;
+  quest: Quest;
+  startLabel: string;
+  withOnStart: boolean;
+  act: StateActions;
+}) {
+  const primary = { ...actionSx, backgroundColor: argb(blue), color: argb(0xffffffff), '&:hover': { backgroundColor: argb(blue) } };
+  const outlined = { ...actionSx, color: readableOn(argb(blue), palette.card), borderColor: readableOn(argb(blue), palette.card) };
+  const quiet = { ...actionSx, color: palette.secondary };
+  const tryAgain = (onClick: () => void) => (
+    <Button variant="contained" disableElevation startIcon={<RefreshIcon />} onClick={onClick} sx={primary}>
+      Try Again
+    </Button>
+  );
+  switch (view.state) {
+    case 'checking':
+      return (
+        <>
+          <Badge color={blue} palette={palette} animated="pulse">
+            <MyLocationIcon />
+          </Badge>
+          <Title palette={palette}>Checking your location...</Title>
+          <Line palette={palette}>Verifying you're at the spot</Line>
+        </>
+      );
+    case 'unlocked':
+      return (
+        <>
+          <Badge color={green} palette={palette} animated="pop">
+            <CheckIcon />
+          </Badge>
+          <Title palette={palette}>You're here!</Title>
+          <Line palette={palette}>Quest unlocked</Line>
+          <Actions>
+            <Button variant="contained" disableElevation endIcon={withOnStart ? <CameraAltIcon /> : <PlayArrowIcon />} onClick={act.start} sx={primary}>
+              {startLabel}
+            </Button>
+          </Actions>
+        </>
+      );
+    case 'locked':
+      return (
+        <>
+          <Badge color={grey} palette={palette}>
+            <NearMeIcon />
+          </Badge>
+          <Title palette={palette}>Not quite there yet</Title>
+          <Box
+            sx={{
+              mt: '16px',
+              width: '100%',
+              boxSizing: 'border-box',
+              p: '16px',
+              borderRadius: '12px',
+              border: `1px solid ${palette.border}`,
+              backgroundColor: palette.dark ? argb(0xff262626) : argb(0xfff5f3f0),
+            }}
+          >
+            <Box component="p" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: palette.text }}>
+              You're {view.distanceMeters === null ? 'Distance unknown' : formatDistanceAway(view.distanceMeters)}
+            </Box>
+            <Box component="p" sx={{ m: '4px 0 0', fontSize: 14, color: palette.secondary }}>
+              Need to be within {quest.gpsRadiusMeters}m
+            </Box>
+          </Box>
+          <Actions>
+            <Button variant="contained" disableElevation startIcon={<DirectionsIcon />} onClick={act.navigate} sx={primary}>
+              Navigate
+            </Button>
+            <Button variant="outlined" onClick={act.viewQuest} sx={outlined}>
+              View Quest
+            </Button>
+            <Button variant="text" onClick={act.saveForLater} sx={quiet}>
+              Save for Later
+            </Button>
+          </Actions>
+        </>
+      );
+    case 'errorServiceDisabled':
+    case 'errorPermissionDenied': {
+      const services = view.state === 'errorServiceDisabled';
+      return (
+        <>
+          <Badge color={orange} palette={palette}>
+            <LocationOffIcon />
+          </Badge>
+          <Title palette={palette}>{services ? 'Location Services Off' : 'Location Permission Denied'}</Title>
+          <Line palette={palette}>
+            {services
+              ? 'Please enable GPS or location services in your device settings'
+              : 'This quest requires location access. Please grant permission in app settings.'}
+          </Line>
+          <Actions>
+            <Button variant="outlined" startIcon={<SettingsIcon />} onClick={services ? act.openLocationSettings : act.openAppSettings} sx={outlined}>
+              Settings
+            </Button>
+            {tryAgain(act.retry)}
+            <Button variant="text" onClick={act.close} sx={quiet}>
+              Not Now
+            </Button>
+          </Actions>
+        </>
+      );
+    }
+    case 'error':
+      return (
+        <>
+          <Badge color={red} palette={palette}>
+            <ErrorOutlineIcon />
+          </Badge>
+          <Title palette={palette}>Location unavailable</Title>
+          <Line palette={palette}>Unable to get your current location</Line>
+          <Actions>
+            {tryAgain(act.retryAfterError)}
+            <Button variant="text" onClick={act.close} sx={quiet}>
+              Close
+            </Button>
+          </Actions>
+        </>
+      );
+  }
+}
+
+/**
+ * `LocationCheckSheet`: proves the phone is within the quest's radius of its
+ * spot, then starts the quest; otherwise offers directions, the quest's page,
+ * the settings or another try. Every action that leaves the sheet closes it
+ * first and runs once it has gone.
+ */
+export function LocationCheckSheet({ quest, onStart, startLabel = 'Start Quest', onClosed }: LocationCheckSheetProps) {
+  const palette = useQuestPalette();
+  const router = useAppRouter();
+  const queryClient = useQueryClient();
+  const snackBars = useSnackBars();
+  const { haptics, launcher, systemSettings } = usePlatform();
+  const { directionsBase } = useQuestDetailServices();
+  const { view, check } = useLocationCheck(quest);
+  const [open, setOpen] = useState(true);
+  const afterClose = useRef<(() => void) | null>(null);
+
+  const closeThen = (action?: () => void) => {
+    check?.dispose();
+    afterClose.current = action ?? null;
+    setOpen(false);
+  };
+
+  // `navigateToQuestSpot`: the spot as the check last read it.
+  const navigateToQuestSpot = async () => {
+    const spot = queryClient.getQueryData<Spot | null>(questKeys.spot(quest.id));
+    if (!spot) {
+      snackBars.showScreen('Unable to get spot location. Please try again.', sheetSnackBarMs);
+      return;
+    }
+    const opened = await launcher.openExternal(buildDirectionsUri(spot.latitude, spot.longitude, directionsBase));
+    if (!opened) snackBars.showScreen('Could not open maps', sheetSnackBarMs);
+  };
+
+  const act: StateActions = {
+    start: () => {
+      haptics.mediumImpact();
+      closeThen(onStart ?? (() => void router.push(`/quiz/${quest.id}`, quest)));
+    },
+    navigate: () => {
+      haptics.lightImpact();
+      closeThen(() => void navigateToQuestSpot());
+    },
+    viewQuest: () => {
+      haptics.lightImpact();
+      closeThen(() => void router.push(`/quest/${quest.id}`, quest));
+    },
+    saveForLater: () => {
+      haptics.lightImpact();
+      closeThen(() => snackBars.showScreen('Save for later coming soon!', sheetSnackBarMs));
+    },
+    openLocationSettings: () => {
+      haptics.lightImpact();
+      void systemSettings.openLocationSettings();
+    },
+    openAppSettings: () => {
+      haptics.lightImpact();
+      void systemSettings.openAppSettings();
+    },
+    retry: () => {
+      haptics.lightImpact();
+      check?.retry();
+    },
+    retryAfterError: () => {
+      haptics.lightImpact();
+      check?.retryAfterError();
+    },
+    close: () => closeThen(),
+  };
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onOpen={() => {}}
+      onClose={() => closeThen()}
+      disableSwipeToOpen
+      slotProps={{
+        transition: {
+          onExited: () => {
+            onClosed();
+            afterClose.current?.();
+          },
+        },
+        paper: {
+          role: 'dialog',
+          'aria-label': 'Location check',
+          sx: {
+            maxHeight: '100%',
+            backgroundColor: palette.card,
+            backgroundImage: 'none',
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            pb: 'calc(24px + env(safe-area-inset-bottom))',
+          },
+        },
+      }}
+    >
+      <Box aria-hidden sx={{ alignSelf: 'center', mt: '12px', width: 40, height: 4, borderRadius: '2px', backgroundColor: palette.border }} />
+      <Box sx={{ px: '24px', pt: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <StateContent view={view} palette={palette} quest={quest} startLabel={startLabel} withOnStart={onStart !== undefined} act={act} />
+      </Box>
+    </SwipeableDrawer>
+  );
+}
