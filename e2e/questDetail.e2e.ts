@@ -107,6 +107,9 @@ describe('quest page and its entry points', () => {
       await snackBar.waitFor();
       await assertAccessible(page, 'the "Save for later" snack bar', '.MuiSnackbar-root');
       assert.equal(await checkSheet(page).count(), 0);
+      // A pointer resting on a snack bar holds it; a finger lifts.
+      await page.mouse.move(0, 0);
+      await snackBar.waitFor({ state: 'detached' });
 
       // Walked to the gardens: the page follows the position, and the check lets the quest start.
       await context.setGeolocation(northOf(gardens, 20));
@@ -153,13 +156,23 @@ describe('quest page and its entry points', () => {
       const challenge = page.getByRole('dialog', { name: 'Photo challenge' });
       await challenge.getByRole('heading', { name: 'Seven Arches' }).waitFor();
       assert.equal(await checkSheet(page).count(), 0, 'the check closed before the challenge opened');
+      await screenshot(page, `quest-photo-challenge-${scheme}`);
+      await page.close();
+
+      // The photo itself is submitted from the photo feature's own test page: under Chromium's emulated
+      // position a single fix never answers while a watch (the quest page's live position) is running.
+      page = await context.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await signInPage(page, account);
+      await page.goto(new URL(`/e2e/photo-challenge/${ARCHES_AT_SUNSET}`, baseUrl).toString());
+      await page.getByRole('button', { name: 'Open photo challenge' }).click();
+      const probeSheet = page.getByRole('dialog', { name: 'Photo challenge' });
+      await probeSheet.getByRole('heading', { name: 'Seven Arches' }).waitFor();
       const photo = await drawnPhoto(page);
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), challenge.getByRole('button', { name: 'Take Photo' }).click()]);
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), probeSheet.getByRole('button', { name: 'Take Photo' }).click()]);
       await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
-      await challenge.getByRole('button', { name: 'Submit' }).click();
+      await probeSheet.getByRole('button', { name: 'Submit' }).click();
       await page.getByRole('heading', { name: 'Photo Submitted!' }).waitFor();
-      await page.getByRole('button', { name: 'Back to Map' }).click();
-      await page.waitForFunction(() => window.__quelvaneRouter?.location === '/map');
       await page.close();
 
       page = await openQuest(context, ARCHES_AT_SUNSET, scheme, account);
@@ -168,7 +181,8 @@ describe('quest page and its entry points', () => {
       const today = new Date();
       const month = today.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
       await quest.getByText(`Completed ${month} ${today.getUTCDate()}, ${today.getUTCFullYear()}`).waitFor();
-      for (const figure of ['100%', 'Perfect!', '25']) await quest.getByText(figure, { exact: true }).waitFor();
+      for (const figure of ['100%', 'Perfect!']) await quest.getByText(figure, { exact: true }).waitFor();
+      assert.equal(await quest.getByText('25', { exact: true }).count(), 2, 'the points earned on the card, beside the most the quest gives');
       // Nothing left to start: the quest has no story.
       await quest.getByText('Completed', { exact: true }).waitFor();
       assert.equal(await quest.getByRole('button', { name: 'Take Photo' }).count(), 0);
@@ -176,6 +190,9 @@ describe('quest page and its entry points', () => {
       await thumbnail.locator('img').evaluate((img: HTMLImageElement) => img.decode());
       await screenshot(page, `quest-completed-photo-${scheme}`);
       await assertAccessible(page, `the completed photo quest (${scheme})`);
+      // Scrolled to the card, the header has collapsed to its bar.
+      await quest.getByText('Perfect!').scrollIntoViewIfNeeded();
+      await screenshot(page, `quest-completed-card-${scheme}`);
 
       // A press that slides off the photo opens nothing.
       const box = (await thumbnail.boundingBox())!;

@@ -12,7 +12,7 @@ import type { Quest } from '../../../core/models/quest';
 import { usePlatform } from '../../../core/services/platform';
 import { displayFontFamily } from '../../../core/ui/appTypography';
 import { difficultyColor, difficultyLabel, questTypeColor, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
-import { blendOver, readableOn } from '../../../core/ui/readableColor';
+import { blendOver, readableInk, readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { descriptionToggleLength, hasCoverImage, headerHeight, isPlayedOnSite, type RangeBanner } from './questDetailRules';
 import type { QuestPalette } from './questPalette';
@@ -30,11 +30,13 @@ const cardSx = (palette: QuestPalette) => ({
   boxShadow: palette.dark ? 'none' : `0 1px 3px ${argb(0xff000000, 5)}`,
 }) as const;
 
-/** The type's icon and label in capitals: a dark pill over a picture, a tinted one over the gradient. */
-function TypePill({ quest, tone, surface }: { quest: Quest; tone: 'dark' | 'tinted'; surface: string }) {
+/**
+ * The type's icon and label in capitals, in white: on a dark pill over a
+ * picture, else on the type's colour (darkened as far as white needs to read).
+ */
+function TypePill({ quest, tone }: { quest: Quest; tone: 'dark' | 'typeColored' }) {
   const Icon = questTypeIcon(quest.questType);
-  const color = questTypeColor(quest.questType);
-  const background = tone === 'dark' ? argb(0xff000000, 55) : blendOver(argb(color), 0.18, surface);
+  const background = tone === 'dark' ? argb(0xff000000, 55) : readableInk(argb(questTypeColor(quest.questType)), white);
   return (
     <Box
       component="span"
@@ -46,7 +48,7 @@ function TypePill({ quest, tone, surface }: { quest: Quest; tone: 'dark' | 'tint
         py: '6px',
         borderRadius: '999px',
         backgroundColor: background,
-        color: tone === 'dark' ? white : readableOn(argb(color), background),
+        color: white,
         fontSize: 12,
         fontWeight: 700,
         letterSpacing: '0.06em',
@@ -145,7 +147,7 @@ export function QuestDetailHeader({ quest, palette, headerRef }: { quest: Quest;
       </Box>
       {withImage ? (
         <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: 20, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '10px', ...fadeOut }}>
-          <TypePill quest={quest} tone="dark" surface={palette.page} />
+          <TypePill quest={quest} tone="dark" />
           <HeaderTitle color={white}>{quest.title}</HeaderTitle>
         </Box>
       ) : (
@@ -167,7 +169,7 @@ export function QuestDetailHeader({ quest, palette, headerRef }: { quest: Quest;
           <Box aria-hidden sx={{ width: 64, height: 64, borderRadius: '18px', display: 'grid', placeItems: 'center', backgroundColor: white, boxShadow: `0 4px 14px ${argb(color, 30)}` }}>
             <Icon sx={{ fontSize: 34, color: argb(color) }} />
           </Box>
-          <TypePill quest={quest} tone="tinted" surface={blendOver(argb(color), palette.dark ? 0.35 : 0.28, palette.page)} />
+          <TypePill quest={quest} tone="typeColored" />
           <HeaderTitle color={palette.text}>{quest.title}</HeaderTitle>
         </Box>
       )}
