@@ -145,26 +145,28 @@ describe('page stack view', () => {
     await user.click(screen.getByRole('button', { name: 'Count 0' }));
     const counter = screen.getByRole('button', { name: 'Count 1' });
 
-    act(() => void router.push('/quest/q1'));
-    expect(screen.getByRole('heading', { name: 'QuestDetailScreen' })).toBeVisible();
+    // A route page that needs no services: the one for a location no route matches.
+    act(() => void router.push('/nowhere'));
+    expect(screen.getByText('Page not found: /nowhere')).toBeVisible();
     expect(counter).toBeInTheDocument();
     expect(counter).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Count 1' })).not.toBeInTheDocument(); // hidden from the user
 
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    act(() => void router.back());
+    expect(screen.queryByText('Page not found: /nowhere')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Count 1' })).toBe(counter);
     expect(counter).toBeVisible();
   });
 
   it('shows a dialog over the page and hands its result to the caller', async () => {
     const user = userEvent.setup();
-    const router = createAppRouter('/quest/q1');
+    const router = createAppRouter('/nowhere');
     render(<PageStackView router={router} />);
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       answer = router.showModal<string>((close) => <button onClick={() => close('yes')}>Confirm</button>);
     });
-    expect(screen.getByRole('heading', { name: 'QuestDetailScreen' })).toBeVisible();
+    expect(screen.getByText('Page not found: /nowhere')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     await expect(answer).resolves.toBe('yes');
     expect(screen.queryByRole('button', { name: 'Confirm' })).not.toBeInTheDocument();

@@ -46,9 +46,15 @@ type ExtraReader<T> = (extra: unknown) => T | undefined;
 /**
  * `withExtra` for a reader whose model classes only its own screens need: the
  * reader's code loads with the first of those pages (which shows the route
- * skeleton meanwhile), not with the first screen.
+ * skeleton meanwhile), not with the first screen. Preloading the route fetches
+ * the reader and the screen's own code.
  */
-function withLazyExtra<T>(route: string, loadReader: () => Promise<ExtraReader<T>>, build: (value: T) => ReactNode) {
+function withLazyExtra<T>(
+  route: string,
+  loadReader: () => Promise<ExtraReader<T>>,
+  build: (value: T) => ReactNode,
+  preloadScreen: () => Promise<unknown>,
+) {
   const page = lazyComponent<{ extra: unknown }>(() =>
     loadReader().then((read) =>
       function CheckedExtraPage({ extra }: { extra: unknown }) {
@@ -59,7 +65,7 @@ function withLazyExtra<T>(route: string, loadReader: () => Promise<ExtraReader<T
   );
   return {
     build: (_: RouteParams, extra: unknown): ReactNode => <page.Component extra={extra} />,
-    preload: () => Promise.all([placeholderScreen.preload(), page.preload()]),
+    preload: () => Promise.all([page.preload(), preloadScreen()]),
   };
 }
 
@@ -94,16 +100,10 @@ const welcome = lazyScreen(() => import('../../features/welcome/WelcomeScreen').
 const diagnostics = lazyScreen(() =>
   import('../../features/debug/SupabaseDiagnosticsScreen').then((m) => m.SupabaseDiagnosticsScreen),
 );
-const placeholderScreen = lazyScreen(() => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen));
 // The map view's libraries stay out of the first screen's code.
 const map = lazyScreen(() => import('../../features/map/ui/MapScreen').then((m) => m.MapScreen));
 const rewards = lazyScreen(() => import('../../features/rewards/ui/RewardsScreen').then((m) => m.default));
 const rewardDetail = lazyScreen(() => import('../../features/rewards/ui/RewardDetailScreen').then((m) => m.default));
-
-// Screens that later work replaces keep their builder's arguments, so the swap is local.
-const placeholder = (screen: string, args?: Record<string, unknown>) => (
-  <placeholderScreen.Screen name={screen} args={args} />
-);
 
 type RouteEntry = Omit<AppRoute, 'preload'> & { preload?: () => Promise<unknown> };
 const spotDetail = lazyScreen(() => import('../../features/spotDetail/ui/SpotScreen').then((m) => m.default));
@@ -231,6 +231,7 @@ const routes: readonly RouteEntry[] = [
       '/profile/points-history',
       () => import('../../core/models/pointTransaction').then((m) => historyExtra('transactions', m.PointTransaction)),
       ({ items, isDark }) => <pointsHistory.Screen transactions={items} isDark={isDark} />,
+      pointsHistory.preload,
     ),
   },
   {
@@ -241,6 +242,7 @@ const routes: readonly RouteEntry[] = [
       '/profile/quiz-history',
       () => import('../../core/models/quizCompletion').then((m) => historyExtra('completions', m.QuizCompletion)),
       ({ items, isDark }) => <quizHistory.Screen completions={items} isDark={isDark} />,
+      quizHistory.preload,
     ),
   },
   { path: '/debug/supabase', name: 'supabase-debug', build: () => <diagnostics.Screen />, preload: diagnostics.preload },
@@ -260,6 +262,7 @@ const routes: readonly RouteEntry[] = [
       '/rewards/success',
       () => import('../../core/models/redemption').then((m) => instanceOf(m.Redemption)),
       (redemption) => <redemptionSuccess.Screen redemption={redemption} />,
+      redemptionSuccess.preload,
     ),
   },
   {
@@ -271,7 +274,9 @@ const routes: readonly RouteEntry[] = [
   ...testBuildRoutes,
 ];
 
-export const appRoutes: readonly AppRoute[] = routes.map((route) => ({ ...route, preload: route.preload ?? placeholderScreen.preload }));
+const nothingToPreload = () => Promise.resolve();
+
+export const appRoutes: readonly AppRoute[] = routes.map((route) => ({ ...route, preload: route.preload ?? nothingToPreload }));
 
 /** "/a/b" → ["a", "b"]; "/" → [""]. */
 function segmentsOf(path: string): string[] {

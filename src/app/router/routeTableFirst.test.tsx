@@ -21,10 +21,10 @@ it('loads the route table first, and the app still starts', async () => {
     platform: createFakePlatformServices(),
     backButton: { onBack: () => () => undefined, exitApp: () => undefined },
     native: true,
-    startPath: '/quest/q1',
+    startPath: '/forgot-password',
   });
   const view = render(<RootApp root={app} />);
   // The screen's code arrives on demand.
-  expect(await screen.findByRole('heading', { name: 'QuestDetailScreen' }, { timeout: 15_000 })).toBeVisible();
+  expect(await screen.findByRole('heading', { name: 'Forgot Password?' }, { timeout: 15_000 })).toBeVisible();
   act(() => view.unmount());
 });

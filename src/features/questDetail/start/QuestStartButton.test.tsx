@@ -21,7 +21,9 @@ async function opened(above: () => string[]): Promise<Opened> {
   const [only, ...more] = above();
   expect(more).toEqual([]);
   if (only === 'modal:/below') {
-    if (screen.queryByRole('dialog', { name: 'Sign In to Start Quest' })) return 'sign-in prompt';
+    // Either sheet's code may still be on its way.
+    const [dialog] = await screen.findAllByRole('dialog');
+    if (dialog === screen.queryByRole('dialog', { name: 'Sign In to Start Quest' })) return 'sign-in prompt';
     await modal('Location check');
     return 'on-site check';
   }
