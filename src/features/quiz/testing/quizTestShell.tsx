@@ -65,7 +65,8 @@ export function renderQuizStack(location: string, extra: unknown, fixture: QuizF
       provide(quizServicesKey, { questRepository: repository, progress: new QuizProgressStore(box) }),
     ],
   });
-  const router = createAppRouter('/quest/quest-1');
+  // Below: a page that needs no services (no route matches it).
+  const router = createAppRouter('/below');
   void router.push(location, extra);
   render(
     <TestShell services={services}>

@@ -34,7 +34,8 @@ const finished = (percentage: number): FinishedQuiz => ({
 const saving: ResultsCompletionState = { isSavingCompletion: true, earnedPoints: null, completionError: null };
 
 function showPage(build: () => React.ReactNode) {
-  const router = createAppRouter('/quest/quest-1');
+  // Below: a page that needs no services (no route matches it).
+  const router = createAppRouter('/below');
   void router.pushPage(build);
   render(
     <TestShell services={createTestServices()}>

@@ -50,7 +50,7 @@ describe('"/quiz/:questId" opened without the quest', () => {
     expect(await heading('Quest Not Found')).toBeVisible();
     expect(screen.getByText('This quest could not be found')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));
-    expect(router.location).toBe('/quest/quest-1');
+    expect(router.location).toBe('/below');
   });
 });
 
@@ -62,7 +62,7 @@ describe('the quiz page', () => {
     const { router } = renderQuizStack('/quiz/quest-1', quest(), { questions });
     for (const text of texts) expect(await screen.findByText(text, {}, slow)).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));
-    expect(router.location).toBe('/quest/quest-1');
+    expect(router.location).toBe('/below');
   });
 
   it('right answer moves on by itself; a wrong one explains; "Previous" is refused; "Submit Quiz" hands over to the results', async () => {

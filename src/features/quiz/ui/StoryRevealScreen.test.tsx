@@ -10,7 +10,8 @@ afterEach(() => vi.useRealTimers());
 
 function reveal(story: UnlockStory) {
   const onContinue = vi.fn();
-  const router = createAppRouter('/quest/quest-1');
+  // Below: a page that needs no services (no route matches it).
+  const router = createAppRouter('/below');
   void router.pushPage(() => <StoryRevealScreen story={story} onContinue={onContinue} />);
   render(
     <TestShell services={createTestServices()}>
