@@ -237,13 +237,13 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   });
   // Photo code: loaded when a photo challenge first opens, over the location, quest and storage code.
   const photo = lazyService<PhotoServices>(async () => {
-    const [{ createPhotoServices }, loadedLocation, loadedQuests, storage] = await Promise.all([
+    const [{ createPhotoServices }, loadedLocation, loadedQuests, storageClient] = await Promise.all([
       import('../features/photo/photoServices'),
       location.load(),
       quests.load(),
       backendStorage(backend),
     ]);
-    return createPhotoServices({ backend, storage, quests: loadedQuests, location: loadedLocation, imageEncoder: platform.imageEncoder });
+    return createPhotoServices({ backend, storageClient, quests: loadedQuests, location: loadedLocation, imageEncoder: platform.imageEncoder });
   });
   const signIn = lazyService(() =>
     import('../features/auth/ui/createSignInServices').then((m) => m.createSignInServices(auth, backend.auth, { ...platform, connectivity })),

@@ -17,7 +17,7 @@ export interface PhotoServices {
 export function createPhotoServices(deps: {
   backend: BackendClient;
   /** The backend client's storage client, loaded. */
-  storage: Pick<StorageClient, 'from'>;
+  storageClient: Pick<StorageClient, 'from'>;
   quests: Pick<QuestServices, 'questDatasource'>;
   location: Pick<LocationServices, 'locationService'>;
   imageEncoder: ImageEncoder;
@@ -28,7 +28,7 @@ export function createPhotoServices(deps: {
       currentUserId: () => quests.questDatasource.signedInUserId(),
       locationService: deps.location.locationService,
       imageEncoder: deps.imageEncoder,
-      backend: new SupabasePhotoBackend(backend, deps.storage, quests.questDatasource),
+      backend: new SupabasePhotoBackend(backend, deps.storageClient, quests.questDatasource),
     }),
     fetchPhotoChallenge: (questId) => fetchPhotoChallenge(backend, questId),
   };

@@ -15,18 +15,18 @@ export class SupabasePhotoBackend implements PhotoSubmissionBackend {
   constructor(
     private readonly client: Pick<BackendClient, 'from'>,
     /** The backend client's storage client, loaded (see backendStorage). */
-    private readonly storage: Pick<StorageClient, 'from'>,
+    private readonly storageClient: Pick<StorageClient, 'from'>,
     private readonly questDatasource: Pick<QuestServices['questDatasource'], 'upsertQuizCompletion' | 'awardPhotoQuestPoints'>,
   ) {}
 
   async uploadPhoto(path: string, jpeg: Blob): Promise<void> {
     dataOrThrow(
-      await this.storage.from(questPhotosBucket).upload(path, jpeg, { contentType: 'image/jpeg', cacheControl: '3600', upsert: false }),
+      await this.storageClient.from(questPhotosBucket).upload(path, jpeg, { contentType: 'image/jpeg', cacheControl: '3600', upsert: false }),
     );
   }
 
   publicPhotoUrl(path: string): string {
-    return this.storage.from(questPhotosBucket).getPublicUrl(path).data.publicUrl;
+    return this.storageClient.from(questPhotosBucket).getPublicUrl(path).data.publicUrl;
   }
 
   async hasCompletion(userId: string, questId: string): Promise<boolean> {
