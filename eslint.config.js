@@ -79,6 +79,20 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/backend/storageOnDemand.ts', ...testFiles],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The build's backend client holds a stand-in there (vite.config.ts); the browser's storage manager is fine.
+          selector: "MemberExpression[property.name='storage']:not([object.name='navigator']):not([object.property.name='navigator'])",
+          message: "The backend client's storage loads on demand: reach it through backendStorage(client).",
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -57,7 +57,11 @@ export default defineConfig({
   plugins: [react(), configurationAsset()],
   resolve: {
     // The app uses no realtime channels; see the module for why it stands in.
-    alias: { '@supabase/realtime-js': resolve(import.meta.dirname, 'src/core/backend/realtimeUnused.ts') },
+    alias: [
+      { find: '@supabase/realtime-js', replacement: resolve(import.meta.dirname, 'src/core/backend/realtimeUnused.ts') },
+      { find: /^@supabase\/functions-js$/, replacement: resolve(import.meta.dirname, 'src/core/backend/functionsUnused.ts') },
+      { find: /^@supabase\/storage-js$/, replacement: resolve(import.meta.dirname, 'src/core/backend/storageOnDemand.ts') },
+    ],
   },
   // The runtime configuration asset lives in public/ and is fetched at start-up;
   // keep it out of Vite's own build-time env handling.

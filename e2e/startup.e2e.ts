@@ -37,14 +37,20 @@ describe('start-up', () => {
     await assertAccessible(page, 'the first screen');
   });
 
-  it('requests the configuration asset once, with the page, before the code asks for it', { timeout: 30_000 }, async () => {
+  it('requests the configuration asset and the first screen\'s picture once, with the page, before the code asks for them', { timeout: 30_000 }, async () => {
     const page = await newPhonePage(browser);
     await page.goto(baseUrl);
-    await page.locator('#root > *').first().waitFor();
+    await page.getByRole('heading', { name: /EXPLORE ORVANDIA/ }).waitFor();
     const requests = await page.evaluate(() =>
-      performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/.env').map((e) => (e as PerformanceResourceTiming).initiatorType),
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [new URL(e.name).pathname, (e as PerformanceResourceTiming).initiatorType])
+        .filter(([path]) => path === '/.env' || path === '/assets/images/splash_background.png'),
     );
-    assert.deepEqual(requests, ['link']);
+    assert.deepEqual(requests.sort(), [
+      ['/.env', 'link'],
+      ['/assets/images/splash_background.png', 'link'],
+    ]);
   });
 
   it('without any configuration asset warns, ends start-up and shows no app screen', { timeout: 30_000 }, async () => {

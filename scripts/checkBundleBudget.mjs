@@ -17,13 +17,19 @@ export const budgets = [
     name: 'first screen "/"',
     // The entry, and the screen that "/" shows.
     modules: ['index.html', 'src/features/welcome/WelcomeScreen.tsx'],
-    // kB (1000 bytes), gzipped. The aim is 200; the services that start-up builds for
-    // later screens (quests' results, auth's sign-in operations, spots, map and quiz
-    // state) and the backend client's storage part and the snack bar (which must show
-    // offline) still hold it above that, so this holds the line meanwhile.
-    limitKb: 230,
+    // kB (1000 bytes), gzipped.
+    limitKb: 200,
     // Packages that only a later screen or a tap needs.
-    mustNotContain: ['leaflet', 'leaflet.markercluster', '@zxing/', 'qrcode', '@capacitor/camera', '@sentry/', '@capgo/capacitor-social-login'],
+    mustNotContain: [
+      'leaflet',
+      'leaflet.markercluster',
+      '@zxing/',
+      'qrcode',
+      '@capacitor/camera',
+      '@sentry/',
+      '@capgo/capacitor-social-login',
+      '@supabase/storage-js',
+    ],
   },
 ];
 

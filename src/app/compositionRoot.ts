@@ -1,6 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { BackendClient } from '../core/backend/backendClient';
+import { backendStorage } from '../core/backend/storageOnDemand';
 import { createAppRouter, type AppRouter } from '../core/navigation/pageStack';
+import { errorText } from '../core/errors/errorText';
+import { AppLogger } from '../core/logging/appLogger';
 import { Connectivity } from '../core/network/connectivity';
 import { platformServicesKey } from '../core/services/platform';
 import { lazyService, provide, type LazyService, type ServiceEntry } from '../core/services/services';
@@ -30,7 +33,6 @@ import { CapacitorPreferencesStore } from '../platform/preferences/preferencesCa
 import { authServicesKey, createAuthServices, type AuthServices } from '../features/auth/authServices';
 import { RecoverySession } from '../features/auth/session/recoverySession';
 import { startSessionMonitoring, type SessionShell } from '../features/auth/session/sessionMonitoring';
-import { createSignInServices } from '../features/auth/ui/createSignInServices';
 import { signInServicesKey } from '../features/auth/ui/signInServices';
 import { SessionService } from '../features/auth/session/sessionService';
 import { watchUserActivity } from '../features/auth/session/userActivity';
@@ -41,16 +43,17 @@ import type { ProfileServices } from '../features/profile/profileServices';
 import { profileServicesKey } from '../features/profile/useProfileServices';
 import type { PhotoServices } from '../features/photo/photoServices';
 import { photoServicesKey } from '../features/photo/usePhotoServices';
-import { signInEvents } from '../features/quests/data/sessionUserId';
-import { QuizProgressStore } from '../features/quiz/state/quizProgress';
 import { quizServicesKey } from '../features/quiz/quizServices';
-import { createQuestServices, createResultsCompletions, questServicesKey, type QuestServices } from '../features/quests';
+import type { QuestScreenServices } from '../features/quests/state/useQuestServices';
+import { questServicesKey } from '../features/quests/state/useQuestServices';
 import type { RewardsServices } from '../features/rewards/rewardsServices';
 import { rewardsServicesKey } from '../features/rewards/useRewardsServices';
 import { spotDetailServicesKey, type SpotDetailServices } from '../features/spotDetail';
 import { questDetailServicesKey, type QuestDetailServices } from '../features/questDetail';
-import { createSpotsServices, spotsServicesKey, type SpotsServices } from '../features/spots';
-import { createMapServices, mapServicesKey, type MapServices } from '../features/map';
+import type { SpotsServices } from '../features/spots/spotsServices';
+import { spotsServicesKey } from '../features/spots/useSpotsServices';
+import type { MapServices } from '../features/map/mapServices';
+import { mapServicesKey } from '../features/map/useMapServices';
 import { directionsBaseUrl } from './config/directionsConfig';
 import { mapConfig } from './config/mapConfig';
 import { EnvConfig } from './config/envConfig';
@@ -137,13 +140,16 @@ export interface AppRoot {
   readonly themeMode: ThemeModeNotifier;
   readonly currentUser: CurrentUserProvider;
   readonly auth: AuthServices;
-  readonly quests: QuestServices;
-  /** Loaded when a screen first reads them: only later screens need their code. */
+  /**
+   * Loaded when a screen first reads them: only later screens need their code.
+   * A service that the first screen does not read belongs here too.
+   */
+  readonly quests: LazyService<QuestScreenServices>;
   readonly profile: LazyService<ProfileServices>;
   readonly rewards: LazyService<RewardsServices>;
   readonly location: LazyService<LocationServices>;
-  readonly spots: SpotsServices;
-  readonly map: MapServices;
+  readonly spots: LazyService<SpotsServices>;
+  readonly map: LazyService<MapServices>;
   readonly connectivity: Connectivity;
   /** What `ServicesProvider` hands to the screens, one entry per declared service key. */
   readonly services: readonly ServiceEntry[];
@@ -178,36 +184,19 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     recoverySession,
   );
   const currentUser = new CurrentUserProvider(auth.authRepository);
-  const quests = createQuestServices(
-    backend,
-    {
-      quests: boxes.box(BoxNames.quests),
-      quizQuestions: boxes.box(BoxNames.quizQuestions),
-      pendingCompletions: boxes.box(BoxNames.pendingCompletions),
-      cacheMetadata,
-    },
-    () => connectivity.isOnline(),
-  );
   const profile = lazyService(() => import('../features/profile/profileServices').then((m) => m.createProfileServices(backend)));
   const rewards = lazyService(() =>
     import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection())),
   );
-  const spots = createSpotsServices(backend);
-  const map = createMapServices(mapConfig);
+  const spots = lazyService(() => import('../features/spots/spotsServices').then((m) => m.createSpotsServices(backend)));
+  const map = lazyService(() => import('../features/map/mapServices').then((m) => m.createMapServices(mapConfig)));
   const spotDetail: SpotDetailServices = { directionsBase: directionsBaseUrl };
   const questDetail: QuestDetailServices = { directionsBase: directionsBaseUrl };
-  // A replay paid points: the user's profile, completions and history read afresh.
-  quests.completionQueue.onSynced = (userId) => void invalidateUserQueries(queryClient, userId);
 
   // Map code: loaded when a screen first reads the position, as the location manager is made then too.
   const location = lazyService(() =>
     import('../features/location/locationServices').then((m) => m.createLocationServices(platform.geolocation)),
   );
-  // Photo code: loaded when a photo challenge first opens, over the location code.
-  const photo = lazyService<PhotoServices>(async () => {
-    const [{ createPhotoServices }, loadedLocation] = await Promise.all([import('../features/photo/photoServices'), location.load()]);
-    return createPhotoServices({ backend, quests, location: loadedLocation, imageEncoder: platform.imageEncoder });
-  });
   // What the results screens read as the proof position; a first read starts the location code.
   const positionStream = {
     get current(): PositionStreamState {
@@ -217,13 +206,50 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       return { status: 'loading', isRefreshing: false };
     },
   };
-  // One per run, so each quiz attempt is completed once however often its results screen opens.
-  const resultsCompletions = createResultsCompletions({
-    completeQuestUseCase: quests.completeQuestUseCase,
-    positionStream,
-    queryClient,
-    currentUserId: () => quests.questDatasource.signedInUserId(),
+  // Quest code: loaded by the first quest screen, or by start() to replay the completion queue.
+  const quests = lazyService<QuestScreenServices>(async () => {
+    const [{ createQuestServices }, { createResultsCompletions }] = await Promise.all([
+      import('../features/quests/state/questServices'),
+      import('../features/quests/state/completeQuestOnResults'),
+    ]);
+    const services = createQuestServices(
+      backend,
+      {
+        quests: boxes.box(BoxNames.quests),
+        quizQuestions: boxes.box(BoxNames.quizQuestions),
+        pendingCompletions: boxes.box(BoxNames.pendingCompletions),
+        cacheMetadata,
+      },
+      () => connectivity.isOnline(),
+    );
+    // A replay paid points: the user's profile, completions and history read afresh.
+    services.completionQueue.onSynced = (userId) => void invalidateUserQueries(queryClient, userId);
+    // One per run, so each quiz attempt is completed once however often its results screen opens.
+    const resultsCompletions = createResultsCompletions({
+      completeQuestUseCase: services.completeQuestUseCase,
+      positionStream,
+      queryClient,
+      currentUserId: () => services.questDatasource.signedInUserId(),
+    });
+    return { ...services, backend, resultsCompletions };
   });
+  const quiz = lazyService(async () => {
+    const [{ QuizProgressStore }, { questRepository }] = await Promise.all([import('../features/quiz/state/quizProgress'), quests.load()]);
+    return { questRepository, progress: new QuizProgressStore(cacheMetadata) };
+  });
+  // Photo code: loaded when a photo challenge first opens, over the location, quest and storage code.
+  const photo = lazyService<PhotoServices>(async () => {
+    const [{ createPhotoServices }, loadedLocation, loadedQuests, storageClient] = await Promise.all([
+      import('../features/photo/photoServices'),
+      location.load(),
+      quests.load(),
+      backendStorage(backend),
+    ]);
+    return createPhotoServices({ backend, storageClient, quests: loadedQuests, location: loadedLocation, imageEncoder: platform.imageEncoder });
+  });
+  const signIn = lazyService(() =>
+    import('../features/auth/ui/createSignInServices').then((m) => m.createSignInServices(auth, backend.auth, { ...platform, connectivity })),
+  );
 
   const diagnostics: DiagnosticsSources = options.diagnostics ?? { env: EnvConfig, client: () => backend };
 
@@ -259,9 +285,9 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(themeModeServiceKey, themeMode),
       provide(currentUserKey, currentUser),
       provide(authServicesKey, auth),
-      provide(signInServicesKey, createSignInServices(auth, backend.auth, { ...platform, connectivity })),
-      provide(questServicesKey, { ...quests, backend, resultsCompletions }),
-      provide(quizServicesKey, { questRepository: quests.questRepository, progress: new QuizProgressStore(cacheMetadata) }),
+      provide(signInServicesKey, signIn),
+      provide(questServicesKey, quests),
+      provide(quizServicesKey, quiz),
       provide(profileServicesKey, profile),
       provide(rewardsServicesKey, rewards),
       provide(locationServicesKey, location),
@@ -285,7 +311,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       const stops = [
         observer.register(platform.lifecycle),
         watchUserActivity(win, () => session.recordActivity()),
-        quests.completionQueue.start(platform.lifecycle, platform.network, signInEvents(backend.auth)),
+        startCompletionQueue(quests, platform, backend),
         scopeCacheToUser(currentUser, queryClient),
         handleBackAction(router, options.backButton ?? capacitorBackButton),
         mirrorStackToHistory(router, win),
@@ -301,6 +327,30 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     },
   };
   return root;
+}
+
+/**
+ * Replays the queued completions once the quest code has arrived (its start replays
+ * at once, so nothing that happened meanwhile is missed), then on every resume,
+ * reconnection and sign-in. A stop before the code arrives keeps the queue from starting.
+ */
+function startCompletionQueue(
+  quests: LazyService<QuestScreenServices>,
+  platform: PlatformServices,
+  backend: BackendClient,
+): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  Promise.all([quests.load(), import('../features/quests/data/sessionUserId')]).then(
+    ([loaded, { signInEvents }]) => {
+      if (!stopped) stop = loaded.completionQueue.start(platform.lifecycle, platform.network, signInEvents(backend.auth));
+    },
+    (error: unknown) => AppLogger.warning(`Completion queue not started: ${errorText(error)}`),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 /**

@@ -42,6 +42,15 @@ describe('import rules', () => {
     expect(await rulesBroken(filePath, `${code}\nexport const sample = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`)).toEqual([]);
   });
 
+  it.each([
+    ['reaches for the backend client\'s storage directly', 'const url = (client: { storage: { from(b: string): unknown } }) => client.storage.from(\'quest-photos\');', true],
+    ['goes through backendStorage', "const url = async (client: never) => (await backendStorage(client)).from('quest-photos');", false],
+    ["asks the browser's storage manager", 'const persist = () => globalThis.navigator?.storage?.persist?.();', false],
+  ])('production code that %s is refused: %s', async (_case, code, refused) => {
+    const rules = await rulesBroken('src/features/quests/state/sample.ts', `declare const backendStorage: (c: never) => Promise<{ from(b: string): unknown }>;\n${code}\nexport const sample = [${code.match(/const (\w+)/)?.[1]}];\n`);
+    expect(rules.includes('no-restricted-syntax')).toBe(refused);
+  });
+
   it('fails on an import cycle', async () => {
     const [result] = await eslint.lintFiles(['src/test/lintSamples/cycleA.ts']);
     expect(result?.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');

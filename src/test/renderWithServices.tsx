@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import { createQueryClient } from '../app/queryClient';
 import { buildDarkTheme, buildLightTheme } from '../app/root/theme';
 import { platformServicesKey } from '../core/services/platform';
-import { provide, ServicesProvider, type ServiceEntry } from '../core/services/services';
+import { provide, ServicesProvider, type LazyService, type ServiceEntry } from '../core/services/services';
 import { CurrentUserProvider, currentUserKey } from '../core/session/currentUser';
 import { Result } from '../core/result/result';
 import { BoxNames, MemoryBox } from '../core/storage/box';
@@ -60,7 +60,7 @@ export function testServiceEntries(services: TestServices): readonly ServiceEntr
     services;
   const auth: AuthServices = {
     authRepository: services.authRepository,
-    authDatasource: {} as AuthRemoteDatasource,
+    authDatasource: {} as LazyService<AuthRemoteDatasource>,
     recoverySession: new RecoverySession(),
   };
   return [

@@ -82,6 +82,9 @@ describe('RootApp', () => {
     expect(platform.appLinks.listenerCount).toBe(0);
     await vi.advanceTimersByTimeAsync(600_000);
     expect(auth.getSession).not.toHaveBeenCalled();
+    // The completion queue's code arrived after the stop: the queue stays stopped.
+    await app.quests.load();
+    expect(platform.lifecycle.listenerCount).toBe(0);
   });
 
   it('sends a signed-out user to "/login" with a red message after the 300 s check', async () => {

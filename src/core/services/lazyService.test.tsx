@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { lazyService, provide, serviceKey, ServicesProvider, useLoadedService, type LazyService } from './services';
 
@@ -46,6 +46,42 @@ describe('lazily loaded services', () => {
     await expect(greeter.load()).rejects.toThrow('chunk failed');
     await expect(greeter.load()).resolves.toMatchObject({});
     expect(greeter.current?.greet()).toBe('hi');
+  });
+
+  it('gives each of several services read by one component its own value, whatever their order of arrival', async () => {
+    const pending = (name: string) => {
+      let resolve: () => void = () => {};
+      const service = lazyService(() => new Promise<Greeter>((done) => (resolve = () => done({ greet: () => name }))));
+      return { service, resolve: () => resolve() };
+    };
+    const first = pending('first');
+    const second = pending('second');
+    const firstKey = serviceKey<Greeter | LazyService<Greeter>>('first');
+    const secondKey = serviceKey<Greeter | LazyService<Greeter>>('second');
+    function Both() {
+      const a = useLoadedService(firstKey);
+      const [mounted, setMounted] = useState(false);
+      useEffect(() => setMounted(true), []);
+      const b = useLoadedService(secondKey);
+      return <p>{`${a.greet()} ${b.greet()} ${mounted ? 'mounted' : ''}`}</p>;
+    }
+    const reactErrors = vi.spyOn(console, 'error');
+    // The second one's code is already on its way (another screen asked for it).
+    void second.service.load();
+    await act(async () => {
+      render(
+        <ServicesProvider services={[provide(firstKey, first.service), provide(secondKey, second.service)]}>
+          <Suspense fallback={<p>waiting</p>}>
+            <Both />
+          </Suspense>
+        </ServicesProvider>,
+      );
+    });
+    await act(async () => first.resolve());
+    await act(async () => second.resolve());
+    expect(await screen.findByText('first second mounted')).toBeInTheDocument();
+    expect(reactErrors).not.toHaveBeenCalled();
+    reactErrors.mockRestore();
   });
 
   it('hands a service provided ready straight to its readers', async () => {

@@ -77,9 +77,12 @@ function isLazyService<T>(value: T | LazyService<T>): value is LazyService<T> {
 /**
  * A service provided ready or lazily. Reading a lazy one that has not arrived
  * suspends the component (its page shows the route skeleton) until it has.
+ * `use` is called on every render, arrived or not: React replays a suspended
+ * component expecting the same `use` calls, so one that reads several lazy
+ * services would otherwise be handed one service's value for another's.
  */
 export function useLoadedService<T>(key: ServiceKey<T | LazyService<T>>): T {
   const value = useService(key);
   if (!isLazyService(value)) return value;
-  return value.current ?? use(value.load());
+  return use(value.load());
 }

@@ -1,16 +1,50 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { SnackBarView } from './SnackBarView';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppLogger } from '../logging/appLogger';
+import { errorText } from '../errors/errorText';
+import type { SnackBarView as SnackBarViewType } from './SnackBarView';
 import { useSnackBars } from './snackBars';
 
+type SnackBarViewComponent = typeof SnackBarViewType;
+
+let loadedView: SnackBarViewComponent | null = null;
+let pendingView: Promise<SnackBarViewComponent> | null = null;
+
+/** The bar's code (MUI's snack bar, its transition and button); a failed fetch is tried again by the next call. */
+function loadSnackBarView(): Promise<SnackBarViewComponent> {
+  return (pendingView ??= import('./SnackBarView').then(
+    (m) => (loadedView = m.SnackBarView),
+    (error: unknown) => {
+      pendingView = null;
+      throw error;
+    },
+  ));
+}
+
 /**
- * The app-wide snack-bar host: shows the queue's messages one after another. Its
- * code comes with the first screen: messages such as "offline" must show when no
- * further code can be fetched.
+ * The app-wide snack-bar host: shows the queue's messages one after another. The
+ * bar's code is fetched as soon as the host mounts, while the page that just loaded
+ * is still online, so that messages such as "offline" show when no further code
+ * can be fetched; a message queued before it has arrived shows once it has.
  */
 export function GlobalSnackBarHost() {
   const snackBars = useSnackBars();
   useEffect(() => snackBars.registerHost(), [snackBars]);
   const current = useSyncExternalStore(snackBars.store.subscribe, () => snackBars.store.getState().queue[0]);
-  if (!current) return null;
-  return <SnackBarView key={current.id} snackBar={current} onDone={() => snackBars.dismiss(current.id)} />;
+  const [View, setView] = useState<SnackBarViewComponent | null>(() => loadedView);
+  const waiting = View === null;
+  const hasMessage = current !== undefined;
+  useEffect(() => {
+    if (!waiting) return;
+    let mounted = true;
+    loadSnackBarView().then(
+      (view) => mounted && setView(() => view),
+      (error: unknown) => AppLogger.warning(`Snack bar code not loaded: ${errorText(error)}`),
+    );
+    return () => {
+      mounted = false;
+    };
+    // A message queued after a failed fetch tries again.
+  }, [waiting, hasMessage]);
+  if (!current || !View) return null;
+  return <View key={current.id} snackBar={current} onDone={() => snackBars.dismiss(current.id)} />;
 }

@@ -1,7 +1,7 @@
 import type { BackendClient } from '../../core/backend/backendClient';
-import { serviceKey, useService } from '../../core/services/services';
+import { lazyService, serviceKey, useService, type LazyService } from '../../core/services/services';
 import type { GoogleSignInClient } from '../../platform/googleSignIn/googleSignInClient';
-import { AuthRemoteDatasource } from './data/authRemoteDatasource';
+import type { AuthRemoteDatasource } from './data/authRemoteDatasource';
 import { SignedInUserDatasource, type SessionClearer } from './data/signedInUserDatasource';
 import { AuthRepositoryImpl, type AuthRepository } from './data/authRepository';
 import type { RecoverySession } from './session/recoverySession';
@@ -10,7 +10,7 @@ export interface AuthServices {
   /** `authRepositoryProvider`: what the sign-in screens and the signed-in user's state use. */
   authRepository: AuthRepository;
   /** `authDatasourceProvider`: a separate data source, used only to resend the confirmation e-mail. */
-  authDatasource: AuthRemoteDatasource;
+  authDatasource: LazyService<AuthRemoteDatasource>;
   /** The session a password-reset link opened, if any. */
   recoverySession: RecoverySession;
 }
@@ -29,12 +29,15 @@ export function createAuthServices(
 ): AuthServices {
   // The repository signs in and out through one Google client; the separate data source has its own.
   const repositoryGoogle = google();
+  // The sign-in operations' code loads with the first of them: the first screen only reads the user and signs out.
+  const remote = (client: () => GoogleSignInClient) =>
+    lazyService(() => import('./data/authRemoteDatasource').then((m) => new m.AuthRemoteDatasource(backend, client())));
   return {
     authRepository: new AuthRepositoryImpl(
-      new AuthRemoteDatasource(backend, repositoryGoogle),
+      remote(() => repositoryGoogle).load,
       new SignedInUserDatasource(backend, repositoryGoogle, sessionService),
     ),
-    authDatasource: new AuthRemoteDatasource(backend, google()),
+    authDatasource: remote(google),
     recoverySession,
   };
 }

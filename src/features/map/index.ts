@@ -11,4 +11,5 @@ export {
   type MapScreenState,
   type MapScreenStore,
 } from './state/mapScreenStore';
-export { createMapServices, mapServicesKey, useMapServices, type MapServices } from './mapServices';
+export { createMapServices, type MapServices } from './mapServices';
+export { mapServicesKey, useMapServices } from './useMapServices';

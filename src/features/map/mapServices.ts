@@ -1,4 +1,3 @@
-import { serviceKey, useService } from '../../core/services/services';
 import { validateMapConfig, type MapConfig } from './state/mapConfig';
 import { createMapScreenStore, type MapScreenStore } from './state/mapScreenStore';
 
@@ -12,10 +11,4 @@ export interface MapServices {
 export function createMapServices(config: MapConfig): MapServices {
   const valid = validateMapConfig(config);
   return { config: valid, screenStore: createMapScreenStore(valid.initialCenter) };
-}
-
-export const mapServicesKey = serviceKey<MapServices>('map');
-
-export function useMapServices(): MapServices {
-  return useService(mapServicesKey);
 }

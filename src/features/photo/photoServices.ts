@@ -1,3 +1,4 @@
+import type { StorageClient } from '@supabase/storage-js';
 import type { BackendClient } from '../../core/backend/backendClient';
 import type { PhotoChallenge } from '../../core/models/photoChallenge';
 import type { ImageEncoder } from '../../platform/image/imageEncoder';
@@ -15,6 +16,8 @@ export interface PhotoServices {
 
 export function createPhotoServices(deps: {
   backend: BackendClient;
+  /** The backend client's storage client, loaded. */
+  storageClient: Pick<StorageClient, 'from'>;
   quests: Pick<QuestServices, 'questDatasource'>;
   location: Pick<LocationServices, 'locationService'>;
   imageEncoder: ImageEncoder;
@@ -25,7 +28,7 @@ export function createPhotoServices(deps: {
       currentUserId: () => quests.questDatasource.signedInUserId(),
       locationService: deps.location.locationService,
       imageEncoder: deps.imageEncoder,
-      backend: new SupabasePhotoBackend(backend, quests.questDatasource),
+      backend: new SupabasePhotoBackend(backend, deps.storageClient, quests.questDatasource),
     }),
     fetchPhotoChallenge: (questId) => fetchPhotoChallenge(backend, questId),
   };

@@ -2,19 +2,19 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { AppException } from '../../core/errors/appException';
 import type { QuizQuestion } from '../../core/models/quizQuestion';
 import type { QuestRepository } from '../../core/repositories/questRepository';
-import { serviceKey, useService } from '../../core/services/services';
+import { serviceKey, useLoadedService, type LazyService } from '../../core/services/services';
 import type { QuizProgressStore } from './state/quizProgress';
 
-/** What the quiz screens use; the composition root provides it. */
+/** What the quiz screens use; the composition root provides it, loading its code on first use. */
 export interface QuizServices {
   readonly questRepository: Pick<QuestRepository, 'getQuizQuestions'>;
   readonly progress: QuizProgressStore;
 }
 
-export const quizServicesKey = serviceKey<QuizServices>('quiz');
+export const quizServicesKey = serviceKey<QuizServices | LazyService<QuizServices>>('quiz');
 
 export function useQuizServices(): QuizServices {
-  return useService(quizServicesKey);
+  return useLoadedService(quizServicesKey);
 }
 
 export const quizKeys = {

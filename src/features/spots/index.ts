@@ -12,4 +12,5 @@ export {
   useSpots,
   type SpotLookup,
 } from './state/spotsProviders';
-export { createSpotsServices, spotsServicesKey, useSpotsServices, type SpotsServices } from './spotsServices';
+export { createSpotsServices, type SpotsServices } from './spotsServices';
+export { spotsServicesKey, useSpotsServices } from './useSpotsServices';

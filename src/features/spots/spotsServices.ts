@@ -1,7 +1,6 @@
 import type { BackendClient } from '../../core/backend/backendClient';
 import { CachedSpotsRepository } from '../../core/repositories/cachedSpotsRepository';
 import type { SpotsRepository } from '../../core/repositories/spotsRepository';
-import { serviceKey, useService } from '../../core/services/services';
 import { SpotsDatasource } from './data/spotsDatasource';
 import { SpotsRepositoryImpl } from './data/spotsRepositoryImpl';
 import { GetSpotUseCase, GetSpotsUseCase } from './state/spotsUseCases';
@@ -23,10 +22,4 @@ export function createSpotsServices(backend: BackendClient): SpotsServices {
     getSpotsUseCase: new GetSpotsUseCase(spotsRepository),
     getSpotUseCase: new GetSpotUseCase(spotsRepository),
   };
-}
-
-export const spotsServicesKey = serviceKey<SpotsServices>('spots');
-
-export function useSpotsServices(): SpotsServices {
-  return useService(spotsServicesKey);
 }

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { GoogleSignInClient } from './googleSignInClient';
-import { SocialLoginGoogleSignInClient, type GoogleLoginPlugin } from './socialLoginGoogleSignInClient';
-import { WebGoogleSignInClient } from './webGoogleSignInClient';
+import type { GoogleLoginPlugin } from './socialLoginGoogleSignInClient';
 
 // The plugin's own mark of a Google consent popup that has yet to hand its answer back.
 const PENDING_REDIRECT_KEY = 'social_login_oauth_pending';
@@ -26,23 +25,34 @@ export function lazySocialLogin(
   };
 }
 
-/** Browser-test builds (mode "e2e"): the journeys' stand-in for Google, loaded at the first sign-in. */
-function browserTestGoogleSignIn(): GoogleSignInClient {
-  // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
-  const client = import('./testing/browserTestGoogleSignInClient').then((m) => new m.BrowserTestGoogleSignInClient());
+/** A client whose code loads at its first call (a sign-in or a sign-out); a failed load is tried again next time. */
+function loadedOnFirstCall(load: () => Promise<GoogleSignInClient>): GoogleSignInClient {
+  let client: Promise<GoogleSignInClient> | null = null;
+  const loaded = () =>
+    (client ??= load().catch((error: unknown) => {
+      client = null;
+      throw error;
+    }));
   return {
-    signIn: async () => (await client).signIn(),
-    signOut: async () => (await client).signOut(),
+    signIn: async () => (await loaded()).signIn(),
+    signOut: async () => (await loaded()).signOut(),
   };
 }
 
 /** The Google sign-in of this platform, configured with the server client id. */
 export function createGoogleSignInClient(serverClientId: () => string | null): GoogleSignInClient {
-  if (import.meta.env.MODE === 'e2e') return browserTestGoogleSignIn();
-  const plugin = lazySocialLogin();
-  if (Capacitor.isNativePlatform()) return new SocialLoginGoogleSignInClient(plugin, serverClientId);
+  if (import.meta.env.MODE === 'e2e') {
+    // Browser-test builds: the journeys' stand-in for Google.
+    // eslint-disable-next-line import-x/no-restricted-paths -- loaded only by browser-test builds
+    return loadedOnFirstCall(() => import('./testing/browserTestGoogleSignInClient').then((m) => new m.BrowserTestGoogleSignInClient()));
+  }
+  if (Capacitor.isNativePlatform()) {
+    return loadedOnFirstCall(() =>
+      import('./socialLoginGoogleSignInClient').then((m) => new m.SocialLoginGoogleSignInClient(lazySocialLogin(), serverClientId)),
+    );
+  }
   // In a browser, Google's consent popup comes back to the app's own page; the plugin's
   // code finishes that hand-over as it loads, so such a page loads it at once.
   if (typeof localStorage !== 'undefined' && localStorage.getItem(PENDING_REDIRECT_KEY)) void import('@capgo/capacitor-social-login');
-  return new WebGoogleSignInClient(plugin, serverClientId);
+  return loadedOnFirstCall(() => import('./webGoogleSignInClient').then((m) => new m.WebGoogleSignInClient(lazySocialLogin(), serverClientId)));
 }

@@ -66,33 +66,41 @@ function readProfile(row: ProfileRow): UserProfile {
 }
 
 export class AuthRepositoryImpl implements AuthRepository {
+  /**
+   * `datasource` may be given as its loader: the sign-in operations' code then
+   * arrives with the first of them, and a failed load is that operation's failure.
+   */
   constructor(
-    private readonly datasource: AuthRemoteDatasource,
+    private readonly datasource: AuthRemoteDatasource | (() => Promise<AuthRemoteDatasource>),
     private readonly signedInUser: SignedInUserDatasource,
   ) {}
 
+  private remote(): Promise<AuthRemoteDatasource> {
+    return typeof this.datasource === 'function' ? this.datasource() : Promise.resolve(this.datasource);
+  }
+
   signInWithPassword(email: string, password: string): Promise<Result<UserProfile>> {
-    return guard(async () => readProfile(await this.datasource.signInWithPassword(email, password)), passwordFailure);
+    return guard(async () => readProfile(await (await this.remote()).signInWithPassword(email, password)), passwordFailure);
   }
 
   signInWithGoogle(): Promise<Result<UserProfile>> {
-    return guard(async () => readProfile(await this.datasource.signInWithGoogle()), googleFailure);
+    return guard(async () => readProfile(await (await this.remote()).signInWithGoogle()), googleFailure);
   }
 
   signUp(email: string, password: string, username?: string | null): Promise<Result<UserProfile>> {
-    return guard(async () => readProfile(await this.datasource.signUp(email, password, username)), passwordFailure);
+    return guard(async () => readProfile(await (await this.remote()).signUp(email, password, username)), passwordFailure);
   }
 
   sendPasswordResetEmail(email: string): Promise<Result<void>> {
-    return guard(() => this.datasource.sendPasswordResetEmail(email), emailFailure);
+    return guard(async () => (await this.remote()).sendPasswordResetEmail(email), emailFailure);
   }
 
   sendMagicLink(email: string): Promise<Result<void>> {
-    return guard(() => this.datasource.sendMagicLink(email), emailFailure);
+    return guard(async () => (await this.remote()).sendMagicLink(email), emailFailure);
   }
 
   updatePassword(newPassword: string): Promise<Result<void>> {
-    return guard(() => this.datasource.updatePassword(newPassword), emailFailure);
+    return guard(async () => (await this.remote()).updatePassword(newPassword), emailFailure);
   }
 
   getCurrentUserProfile(): Promise<Result<UserProfile | null>> {

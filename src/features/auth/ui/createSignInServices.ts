@@ -16,7 +16,7 @@ export function createSignInServices(
 ): SignInServices {
   return {
     authRepository: auth.authRepository,
-    resendConfirmationEmail: (email) => auth.authDatasource.resendConfirmationEmail(email),
+    resendConfirmationEmail: async (email) => (await auth.authDatasource.load()).resendConfirmationEmail(email),
     authPreferences: new AuthPreferences(platform.preferences),
     loginRateLimiter: LoginRateLimiter.instance,
     resendCooldownTracker: ResendCooldownTracker.instance,

@@ -1,11 +1,11 @@
-import { serviceKey, useService } from '../../../core/services/services';
+import { serviceKey, useLoadedService, type LazyService } from '../../../core/services/services';
 import type { HapticFeedback } from '../../../platform/haptics/haptics';
 import type { AuthRepository } from '../data/authRepository';
 import type { LoginRateLimiter } from '../guards/loginRateLimiter';
 import type { ResendCooldownTracker } from '../guards/resendCooldownTracker';
 import type { AuthPreferences } from '../state/authPreferences';
 
-/** What the sign-in, registration, confirmation and recovery screens use; built once by the composition root. */
+/** What the sign-in, registration, confirmation and recovery screens use; built once by the composition root when one of them first opens. */
 export interface SignInServices {
   authRepository: Pick<
     AuthRepository,
@@ -29,8 +29,8 @@ export interface SignInServices {
   endRecoverySession(): void;
 }
 
-export const signInServicesKey = serviceKey<SignInServices>('signIn');
+export const signInServicesKey = serviceKey<SignInServices | LazyService<SignInServices>>('signIn');
 
 export function useSignInServices(): SignInServices {
-  return useService(signInServicesKey);
+  return useLoadedService(signInServicesKey);
 }

@@ -7,7 +7,7 @@ import { useSnackBars } from '../../../core/ui/snackBars';
 import { themeModeServiceKey, useIsDarkMode } from '../../../core/ui/themeHooks';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useEnsureLocationPermission, useLocationServices } from '../../location';
-import { useMapServices } from '../mapServices';
+import { useMapServices } from '../useMapServices';
 import { createMapActions, type MapActions } from './mapActions';
 
 /** The map screen's actions over its services, its router and its mounted state. */

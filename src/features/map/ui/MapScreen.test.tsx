@@ -11,7 +11,8 @@ import { BoxNames, MemoryBox } from '../../../core/storage/box';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { questServicesKey, type QuestScreenServices } from '../../quests';
 import { GetSpotUseCase, GetSpotsUseCase, spotsServicesKey } from '../../spots';
-import { createMapServices, mapServicesKey } from '../mapServices';
+import { createMapServices } from '../mapServices';
+import { mapServicesKey } from '../useMapServices';
 import { MapScreen } from './MapScreen';
 
 // Leaflet needs a real layout; the map view itself is checked in the browser journeys.

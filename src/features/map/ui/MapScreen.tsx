@@ -17,7 +17,7 @@ import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { questKeys, useQuests } from '../../quests';
 import { spotKeys, useSpots } from '../../spots';
 import { useMapActions } from '../actions/useMapActions';
-import { useMapServices } from '../mapServices';
+import { useMapServices } from '../useMapServices';
 import { CircleMapButton } from './controls/CircleMapButton';
 import { MapControlButton } from './controls/MapControlButton';
 import { MapControls } from './controls/MapControls';

@@ -11,6 +11,7 @@ import { LocationService } from '../../location';
 import { QuestDatasource } from '../../quests/data/questDatasource';
 import { fetchPhotoChallenge } from '../../quests';
 import { PhotoSubmissionNotifier } from '../state/photoSubmission';
+import { backendStorage } from '../../../core/backend/storageOnDemand';
 import { SupabasePhotoBackend } from './supabasePhotoBackend';
 
 const ARCHES_AT_SUNSET = '20000000-0000-4000-8000-000000000022';
@@ -45,7 +46,7 @@ describe('a photo submission against the local backend', () => {
       currentUserId: () => datasource.signedInUserId(),
       locationService: new LocationService(geolocation, () => now),
       imageEncoder: new FakeImageEncoder(),
-      backend: new SupabasePhotoBackend(client as BackendClient, datasource),
+      backend: new SupabasePhotoBackend(client as BackendClient, await backendStorage(client as BackendClient), datasource),
       now: () => now,
     });
     const pointsBefore = (await one<{ points: number }>('select points from public.profiles where id = $1', [userId]))[0]!.points;

@@ -1,3 +1,4 @@
+import type { StorageClient } from '@supabase/storage-js';
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { dataOrThrow } from '../../../core/repositories/backendErrors';
 import type { QuestServices } from '../../quests';
@@ -12,18 +13,20 @@ export const questPhotosBucket = 'quest-photos';
  */
 export class SupabasePhotoBackend implements PhotoSubmissionBackend {
   constructor(
-    private readonly client: Pick<BackendClient, 'from' | 'storage'>,
+    private readonly client: Pick<BackendClient, 'from'>,
+    /** The backend client's storage client, loaded (see backendStorage). */
+    private readonly storageClient: Pick<StorageClient, 'from'>,
     private readonly questDatasource: Pick<QuestServices['questDatasource'], 'upsertQuizCompletion' | 'awardPhotoQuestPoints'>,
   ) {}
 
   async uploadPhoto(path: string, jpeg: Blob): Promise<void> {
     dataOrThrow(
-      await this.client.storage.from(questPhotosBucket).upload(path, jpeg, { contentType: 'image/jpeg', cacheControl: '3600', upsert: false }),
+      await this.storageClient.from(questPhotosBucket).upload(path, jpeg, { contentType: 'image/jpeg', cacheControl: '3600', upsert: false }),
     );
   }
 
   publicPhotoUrl(path: string): string {
-    return this.client.storage.from(questPhotosBucket).getPublicUrl(path).data.publicUrl;
+    return this.storageClient.from(questPhotosBucket).getPublicUrl(path).data.publicUrl;
   }
 
   async hasCompletion(userId: string, questId: string): Promise<boolean> {

@@ -1,4 +1,6 @@
-import { questPhotoName } from './latestQuizCompletion';
+import type { BackendClient } from '../../../core/backend/backendClient';
+import { StorageClient } from '../../../core/backend/storageOnDemand';
+import { lookUpQuestPhoto, questPhotoName } from './latestQuizCompletion';
 
 describe('questPhotoName', () => {
   it.each([
@@ -9,5 +11,22 @@ describe('questPhotoName', () => {
     ['none in an empty folder', 'q1', [], null],
   ])('%s', (_name, questId, names, expected) => {
     expect(questPhotoName(questId, names)).toBe(expected);
+  });
+});
+
+describe('lookUpQuestPhoto', () => {
+  it('finds the photo through the storage client that the build loads on demand', async () => {
+    const storageUrl = 'https://backend.test/storage/v1';
+    const listed: unknown[] = [];
+    const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      listed.push({ url: String(input), body: JSON.parse(String(init?.body)) });
+      return Response.json([{ name: 'q1_1700000000500.jpg' }, { name: 'q1_1700000000100.jpg' }]);
+    });
+    const client = { storage: new StorageClient(storageUrl, {}, fetch) } as unknown as BackendClient;
+
+    expect(await lookUpQuestPhoto(client, 'u1', 'q1')).toBe(`${storageUrl}/object/public/quest-photos/u1/q1_1700000000100.jpg`);
+    expect(listed).toEqual([
+      { url: `${storageUrl}/object/list/quest-photos`, body: expect.objectContaining({ prefix: 'u1', search: 'q1_' }) },
+    ]);
   });
 });

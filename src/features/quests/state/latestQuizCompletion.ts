@@ -1,4 +1,5 @@
 import type { BackendClient } from '../../../core/backend/backendClient';
+import { backendStorage } from '../../../core/backend/storageOnDemand';
 import { ValueType } from '../../../core/models/valueType';
 import { DateTime } from '../../../core/values/dateTime';
 
@@ -43,7 +44,7 @@ type PhotoStorage = Pick<BackendClient, 'storage'>;
 /** The public address of the user's earliest photo for the quest; null when there is none or the listing fails. */
 export async function lookUpQuestPhoto(client: PhotoStorage, userId: string, questId: string): Promise<string | null> {
   try {
-    const bucket = client.storage.from(questPhotosBucket);
+    const bucket = (await backendStorage(client)).from(questPhotosBucket);
     // The search narrows the listing to this quest, so other quests' photos can't push it past the page limit.
     const { data, error } = await bucket.list(userId, { search: `${questId}_`, limit: 100, sortBy: { column: 'name', order: 'asc' } });
     if (error || !data) return null;

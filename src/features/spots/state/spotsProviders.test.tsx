@@ -9,7 +9,8 @@ import { CachedSpotsRepository } from '../../../core/repositories/cachedSpotsRep
 import type { SpotsRepository } from '../../../core/repositories/spotsRepository';
 import { Result } from '../../../core/result/result';
 import { provide, ServicesProvider } from '../../../core/services/services';
-import { spotsServicesKey, type SpotsServices } from '../spotsServices';
+import type { SpotsServices } from '../spotsServices';
+import { spotsServicesKey } from '../useSpotsServices';
 import { spotKeys, useRetrySpots, useSpotById, useSpots } from './spotsProviders';
 import { GetSpotUseCase, GetSpotsUseCase } from './spotsUseCases';
 
