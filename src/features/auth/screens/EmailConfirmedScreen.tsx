@@ -13,15 +13,9 @@ import QuizRoundedIcon from '@mui/icons-material/QuizRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { argb } from '../../../core/values/color';
 import { useSignInServices } from '../ui/signInServices';
+import { elasticOut } from '../../../core/ui/curves';
 
 const ENTRANCE_MS = 800;
-
-/** The elastic-out curve of period `period`: overshoots, then settles on 1. */
-export function elasticOut(t: number, period = 0.4): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
-}
 
 /** Keyframes of the badge's scale: 0 to 1 over the first 60 % of the run on the elastic curve. */
 function scaleKeyframes(): Keyframe[] {

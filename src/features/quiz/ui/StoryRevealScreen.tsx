@@ -6,23 +6,14 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { UnlockStory } from '../../../core/models/unlockStory';
 import { useBlockBack, usePage, type PageHandle } from '../../../core/navigation/pageContext';
 import { argb } from '../../../core/values/color';
+import { elasticOutEasing } from '../../../core/ui/curves';
 
 export const REVEAL_EMOJI_MS = 200;
 export const REVEAL_TITLE_MS = 600;
 export const REVEAL_TYPING_MS = 1200;
 export const TYPING_TICK_MS = 30;
 
-/** Elastic ease-out with period 0.4, sampled for CSS `linear()`. */
-const elasticOut = (() => {
-  const period = 0.4;
-  const points: string[] = [];
-  for (let i = 0; i <= 40; i++) {
-    const t = i / 40;
-    const v = t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
-    points.push(v.toFixed(3));
-  }
-  return `linear(${points.join(', ')})`;
-})();
+const elasticOut = elasticOutEasing(0.4);
 
 const gold = 0xffc9a961;
 

@@ -5,7 +5,7 @@ import { Redemption } from '../../../core/models/redemption';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { redemptionRow } from '../testing/rewardRows';
-import { elasticOut } from './RedemptionSuccessScreen';
+import { elasticOut } from '../../../core/ui/curves';
 // Loaded up front: the route loads the screen lazily.
 import './RedemptionSuccessScreen';
 

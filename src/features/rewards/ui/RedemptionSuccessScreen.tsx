@@ -15,17 +15,10 @@ import { showRedemptionQrFullScreen } from './RedemptionQrFullScreen';
 import { CodeChip, RewardAndPartner, TintChip } from './redemptionParts';
 import { amber, darkText, gold, goldDeep, greyText, useRewardSurfaces, valueGreen } from './rewardColors';
 import { JOURNAL_TAB } from './rewardsTabs';
+import { elasticOut } from '../../../core/ui/curves';
 
 const entranceMs = 600;
 const indigo = '#3635FD';
-
-/** Flutter's elastic-out curve with period p: overshoots, then settles at 1. */
-export function elasticOut(t: number, period = 0.4): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const s = period / 4;
-  return 2 ** (-10 * t) * Math.sin(((t - s) * 2 * Math.PI) / period) + 1;
-}
 
 const badgeFrames: Keyframe[] = Array.from({ length: 31 }, (_, i) => ({ transform: `scale(${elasticOut(i / 30)})` }));
 
