@@ -5,7 +5,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useAppRouter } from '../../core/navigation/pageContext';
 import { usePlatform } from '../../core/services/platform';
 import { emptyBox } from '../../core/ui/emptyBox';
-import { glyph, type Glyph } from '../../core/ui/icons';
+// Named icons rather than the glyph table: the table would bring every icon into the first screen's code.
+import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
+import MilitaryTechIcon from '@mui/icons-material/MilitaryTech';
+import PersonIcon from '@mui/icons-material/Person';
+import PublicIcon from '@mui/icons-material/Public';
+import type { Glyph } from '../../core/ui/icons';
 import { argb } from '../../core/values/color';
 import { useCurrentUser } from '../../core/session/currentUser';
 import { useLogoutDialog } from '../auth';
@@ -65,7 +70,7 @@ function FeatureTile({ label, image }: { label: string; image: ReactNode }) {
 }
 
 function MainButton({ label, onClick }: { label: string; onClick: () => void }) {
-  const Arrow = glyph(0xf57a);
+  const Arrow = ArrowForwardRoundedIcon;
   return (
     <ButtonBase
       onClick={onClick}
@@ -121,7 +126,7 @@ function SecondaryButton({ label, onClick }: { label: string; onClick: () => voi
 }
 
 function AvatarButton({ onClick }: { onClick: () => void }) {
-  const Person = glyph(0xe491);
+  const Person = PersonIcon;
   return (
     <ButtonBase
       aria-label="Account menu"
@@ -268,10 +273,10 @@ export function WelcomeScreen() {
                 <FeatureTile label={'Heritage\nSites'} image={<MinaretImage />} />
               </Box>
               <Box role="listitem">
-                <FeatureTile label={'Badges to\nCollect'} image={<GlyphImage icon={glyph(0xe3e7)} />} />
+                <FeatureTile label={'Badges to\nCollect'} image={<GlyphImage icon={MilitaryTechIcon} />} />
               </Box>
               <Box role="listitem">
-                <FeatureTile label={'Level Up\nExplorer'} image={<GlyphImage icon={glyph(0xe4f0)} />} />
+                <FeatureTile label={'Level Up\nExplorer'} image={<GlyphImage icon={PublicIcon} />} />
               </Box>
             </Box>
           </EntryAnimated>
