@@ -14,9 +14,10 @@ import { useAppRouter } from '../../../core/navigation/pageContext';
 import { errorText } from '../../../core/errors/errorText';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { authErrorMessage } from '../messages/authMessages';
 import { brandGradient } from '../ui/authStyles';
-import { useAuthSnackBar, useMounted } from '../ui/authForm';
+import { useAuthSnackBar } from '../ui/authForm';
 import { useSignInServices } from '../ui/signInServices';
 
 const steps = [
@@ -29,7 +30,7 @@ const steps = [
 export default function EmailConfirmationPendingScreen({ email }: { email: string }) {
   const { resendConfirmationEmail, resendCooldownTracker } = useSignInServices();
   const router = useAppRouter();
-  const isMounted = useMounted();
+  const isMounted = useIsMounted();
   const snack = useAuthSnackBar();
   const [isResending, setIsResending] = useState(false);
 

@@ -9,6 +9,7 @@ import { errorText } from '../../../core/errors/errorText';
 import { EmailNotConfirmedFailure, SignInCancelledFailure, type Failure } from '../../../core/errors/failures';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { authErrorMessage } from '../messages/authMessages';
 import type { AuthPreferences } from '../state/authPreferences';
 import { AuthValidators } from '../validation/authValidators';
@@ -23,7 +24,6 @@ import {
   ScreenBody,
   SubmitButton,
   useAuthSnackBar,
-  useMounted,
 } from '../ui/authForm';
 import { GoogleSignInButton } from '../ui/GoogleSignInButton';
 import { useSignInServices } from '../ui/signInServices';
@@ -40,7 +40,7 @@ export default function LoginScreen() {
   const services = useSignInServices();
   const { authRepository, authPreferences, loginRateLimiter, haptics } = services;
   const router = useAppRouter();
-  const isMounted = useMounted();
+  const isMounted = useIsMounted();
   const snack = useAuthSnackBar();
 
   const [email, setEmail] = useState('');

@@ -7,6 +7,7 @@ import { useAppRouter } from '../../../core/navigation/pageContext';
 import { errorText } from '../../../core/errors/errorText';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { EmailNotConfirmedFailure, SignInCancelledFailure } from '../../../core/errors/failures';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { authErrorMessage, registerErrorMessage } from '../messages/authMessages';
 import { AuthValidators } from '../validation/authValidators';
 import { AuthAppBar } from '../ui/AuthAppBar';
@@ -20,7 +21,6 @@ import {
   ScreenBody,
   SubmitButton,
   useAuthSnackBar,
-  useMounted,
 } from '../ui/authForm';
 import { GoogleSignInButton } from '../ui/GoogleSignInButton';
 import { PasswordStrengthIndicator } from '../ui/PasswordStrengthIndicator';
@@ -40,7 +40,7 @@ export default function RegisterScreen() {
   const services = useSignInServices();
   const { authRepository, haptics } = services;
   const router = useAppRouter();
-  const isMounted = useMounted();
+  const isMounted = useIsMounted();
   const snack = useAuthSnackBar();
 
   const [name, setName] = useState('');

@@ -13,11 +13,12 @@ import { useAppRouter } from '../../../core/navigation/pageContext';
 import { blendOver, readableInk } from '../../../core/ui/readableColor';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { passwordUpdateErrorMessage } from '../messages/authMessages';
 import { AuthValidators } from '../validation/authValidators';
 import { passwordStrengthScore, resetPasswordRequirements, resetStrengthBand } from '../validation/passwordStrength';
 import { AuthAppBar } from '../ui/AuthAppBar';
-import { IconBadge, KeyboardSpace, NO_CONNECTION_MESSAGE, PasswordField, ScreenBody, SubmitButton, useAuthSnackBar, useMounted } from '../ui/authForm';
+import { IconBadge, KeyboardSpace, NO_CONNECTION_MESSAGE, PasswordField, ScreenBody, SubmitButton, useAuthSnackBar } from '../ui/authForm';
 import { useSignInServices } from '../ui/signInServices';
 
 const green = 0xff10b981;
@@ -42,7 +43,7 @@ export default function ResetPasswordScreen() {
   const services = useSignInServices();
   const { authRepository, haptics } = services;
   const router = useAppRouter();
-  const isMounted = useMounted();
+  const isMounted = useIsMounted();
   const snack = useAuthSnackBar();
   const theme = useTheme();
 

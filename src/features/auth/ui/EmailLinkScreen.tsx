@@ -13,9 +13,10 @@ import type { Result } from '../../../core/result/result';
 import { readableInk } from '../../../core/ui/readableColor';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { AuthValidators } from '../validation/authValidators';
 import { AuthAppBar } from './AuthAppBar';
-import { EmailField, IconBadge, KeyboardSpace, NO_CONNECTION_MESSAGE, ScreenBody, SubmitButton, useAuthSnackBar, useMounted } from './authForm';
+import { EmailField, IconBadge, KeyboardSpace, NO_CONNECTION_MESSAGE, ScreenBody, SubmitButton, useAuthSnackBar } from './authForm';
 import { brandGradient } from './authStyles';
 import { useSignInServices } from './signInServices';
 
@@ -52,7 +53,7 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
   const services = useSignInServices();
   const { resendCooldownTracker } = services;
   const router = useAppRouter();
-  const isMounted = useMounted();
+  const isMounted = useIsMounted();
   const snack = useAuthSnackBar();
   const theme = useTheme();
 

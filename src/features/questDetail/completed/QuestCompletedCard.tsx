@@ -7,14 +7,14 @@ import { usePlatform } from '../../../core/services/platform';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { useLatestQuizCompletion, type QuizCompletionSummary } from '../../quests';
-import { useQuestPalette, type QuestPalette } from '../ui/questPalette';
+import { usePagePalette, type PagePalette } from '../../../core/ui/pagePalette';
 import { completedDateLine, completionResultLabel, isPhotoCompletion } from './completionText';
 import { SubmittedPhotoThumbnail } from './SubmittedPhotoThumbnail';
 import { SubmittedPhotoViewer } from './SubmittedPhotoViewer';
 
 const sage = 0xff6b8e7d;
 
-function Figure({ value, caption, palette, ink }: { value: string; caption: string; palette: QuestPalette; ink: string }) {
+function Figure({ value, caption, palette, ink }: { value: string; caption: string; palette: PagePalette; ink: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Box sx={{ fontSize: 20, fontWeight: 700, color: ink }}>{value}</Box>
@@ -23,7 +23,7 @@ function Figure({ value, caption, palette, ink }: { value: string; caption: stri
   );
 }
 
-function SummaryCard({ summary, palette }: { summary: QuizCompletionSummary; palette: QuestPalette }) {
+function SummaryCard({ summary, palette }: { summary: QuizCompletionSummary; palette: PagePalette }) {
   const behind = palette.card;
   const ink = readableOn(argb(sage), behind, 10);
   return (
@@ -57,7 +57,7 @@ function SummaryCard({ summary, palette }: { summary: QuizCompletionSummary; pal
 
 /** `QuestCompletedCard`: the user's latest result for the quest, with the photo they submitted. */
 export function QuestCompletedCard({ quest }: { quest: Quest }) {
-  const palette = useQuestPalette();
+  const palette = usePagePalette();
   const router = useAppRouter();
   const { haptics } = usePlatform();
   const latest = useLatestQuizCompletion(quest.id);

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import BrokenImageIcon from '@mui/icons-material/BrokenImageOutlined';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import { argb } from '../../../core/values/color';
-import { useQuestPalette } from '../ui/questPalette';
+import { usePagePalette } from '../../../core/ui/pagePalette';
 
 /**
  * `SubmittedPhotoThumbnail`: the photo at 4:3 with "Tap to view". A press
@@ -12,7 +12,7 @@ import { useQuestPalette } from '../ui/questPalette';
  * it (or is cancelled) only lets it spring back, as a click does.
  */
 export function SubmittedPhotoThumbnail({ photoUrl, onTap }: { photoUrl: string; onTap: () => void }) {
-  const palette = useQuestPalette();
+  const palette = usePagePalette();
   const [failed, setFailed] = useState(false);
   return (
     <ButtonBase

@@ -28,7 +28,7 @@ import { questKeys, questSpotProvider, useQuestServices } from '../../quests';
 import { spotByIdProvider, useSpotsServices } from '../../spots';
 import { buildDirectionsUri } from '../../spotDetail';
 import { useQuestDetailServices } from '../questDetailServices';
-import { useQuestPalette, type QuestPalette } from '../ui/questPalette';
+import { usePagePalette, type PagePalette } from '../../../core/ui/pagePalette';
 import { LocationCheck, type LocationCheckView } from './locationCheck';
 
 export const sheetSnackBarMs = 2_000;
@@ -91,7 +91,7 @@ function useLocationCheck(quest: Quest): { view: LocationCheckView; check: Locat
 
 const initialView: LocationCheckView = { state: 'checking', distanceMeters: null };
 
-function Badge({ color, palette, animated, children }: { color: number; palette: QuestPalette; animated?: 'pulse' | 'pop'; children: ReactNode }) {
+function Badge({ color, palette, animated, children }: { color: number; palette: PagePalette; animated?: 'pulse' | 'pop'; children: ReactNode }) {
   const ink = readableOn(argb(color), palette.card, 15);
   return (
     <Box
@@ -116,7 +116,7 @@ function Badge({ color, palette, animated, children }: { color: number; palette:
   );
 }
 
-function Title({ palette, children }: { palette: QuestPalette; children: ReactNode }) {
+function Title({ palette, children }: { palette: PagePalette; children: ReactNode }) {
   return (
     <Box component="h2" aria-live="polite" sx={{ m: '16px 0 0', fontFamily: displayFontFamily, fontSize: 22, fontWeight: 700, color: palette.text }}>
       {children}
@@ -124,7 +124,7 @@ function Title({ palette, children }: { palette: QuestPalette; children: ReactNo
   );
 }
 
-function Line({ palette, children }: { palette: QuestPalette; children: ReactNode }) {
+function Line({ palette, children }: { palette: PagePalette; children: ReactNode }) {
   return (
     <Box component="p" sx={{ m: '6px 0 0', fontSize: 15, lineHeight: 1.45, color: palette.secondary }}>
       {children}
@@ -159,7 +159,7 @@ function StateContent({
   act,
 }: {
   view: LocationCheckView;
-  palette: QuestPalette;
+  palette: PagePalette;
   quest: Quest;
   startLabel: string;
   withOnStart: boolean;
@@ -289,7 +289,7 @@ function StateContent({
  * first and runs once it has gone.
  */
 export function LocationCheckSheet({ quest, onStart, startLabel = 'Start Quest', onClosed }: LocationCheckSheetProps) {
-  const palette = useQuestPalette();
+  const palette = usePagePalette();
   const router = useAppRouter();
   const queryClient = useQueryClient();
   const snackBars = useSnackBars();

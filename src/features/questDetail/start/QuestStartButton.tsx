@@ -18,7 +18,7 @@ import { showSignInPrompt } from '../../auth';
 import { openPhotoChallengeSheet } from '../../photo';
 import { QuizPage, StoryRevealScreen } from '../../quiz';
 import { openLocationCheckSheet } from '../locationCheck/openLocationCheckSheet';
-import { useQuestPalette } from '../ui/questPalette';
+import { usePagePalette } from '../../../core/ui/pagePalette';
 import { questStartBar, signInToStartMessage, signInToStartTitle, startLabels } from './questStartBar';
 
 const blue = 0xff3635fd;
@@ -99,7 +99,7 @@ function ReadStoryButton({ story }: { story: UnlockStory }) {
 
 /** `CompletedBar`: nothing left to start. */
 function CompletedBar() {
-  const palette = useQuestPalette();
+  const palette = usePagePalette();
   const ink = readableOn(argb(sage), palette.page, 20);
   return (
     <Box sx={{ ...barSx, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: argb(sage, 20), color: ink }}>

@@ -15,14 +15,14 @@ import { difficultyColor, difficultyLabel, questTypeColor, questTypeIcon, questT
 import { blendOver, readableInk, readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { descriptionToggleLength, hasCoverImage, headerHeight, isPlayedOnSite, type RangeBanner } from './questDetailRules';
-import type { QuestPalette } from './questPalette';
+import type { PagePalette } from '../../../core/ui/pagePalette';
 
 const teal = 0xff00897b;
 const blue = 0xff3635fd;
 const grey = 0xff9b9590;
 const white = argb(0xffffffff);
 
-const cardSx = (palette: QuestPalette) => ({
+const cardSx = (palette: PagePalette) => ({
   boxSizing: 'border-box',
   borderRadius: '16px',
   border: `1px solid ${palette.border}`,
@@ -118,7 +118,7 @@ function CoverImage({ quest, url }: { quest: Quest; url: string }) {
  * pinned at the top, its picture moving at half the speed of the page. The
  * page sets `--collapse` (0 open, 1 collapsed) and `--scroll` on `headerRef`.
  */
-export function QuestDetailHeader({ quest, palette, headerRef }: { quest: Quest; palette: QuestPalette; headerRef: RefObject<HTMLDivElement | null> }) {
+export function QuestDetailHeader({ quest, palette, headerRef }: { quest: Quest; palette: PagePalette; headerRef: RefObject<HTMLDivElement | null> }) {
   const withImage = hasCoverImage(quest);
   const height = headerHeight(withImage);
   const color = questTypeColor(quest.questType);
@@ -180,7 +180,7 @@ export function QuestDetailHeader({ quest, palette, headerRef }: { quest: Quest;
 }
 
 /** `QuestDetailBackButton`: a round frosted button over the header. */
-export function QuestDetailBackButton({ palette, onBack }: { palette: QuestPalette; onBack: () => void }) {
+export function QuestDetailBackButton({ palette, onBack }: { palette: PagePalette; onBack: () => void }) {
   const { haptics } = usePlatform();
   return (
     <ButtonBase
@@ -209,7 +209,7 @@ export function QuestDetailBackButton({ palette, onBack }: { palette: QuestPalet
   );
 }
 
-function Stat({ value, caption, color, palette }: { value: string; caption: string; color: string; palette: QuestPalette }) {
+function Stat({ value, caption, color, palette }: { value: string; caption: string; color: string; palette: PagePalette }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, py: '14px', textAlign: 'center' }}>
       <Box sx={{ fontSize: 18, fontWeight: 700, color }}>{value}</Box>
@@ -219,7 +219,7 @@ function Stat({ value, caption, color, palette }: { value: string; caption: stri
 }
 
 /** `QuestStatsRow`: difficulty, minutes and the most the quest can give. */
-export function QuestStatsRow({ quest, palette }: { quest: Quest; palette: QuestPalette }) {
+export function QuestStatsRow({ quest, palette }: { quest: Quest; palette: PagePalette }) {
   const divider = <Box aria-hidden sx={{ width: '1px', my: '12px', backgroundColor: palette.border }} />;
   return (
     <Box sx={{ ...cardSx(palette), display: 'flex' }}>
@@ -233,7 +233,7 @@ export function QuestStatsRow({ quest, palette }: { quest: Quest; palette: Quest
 }
 
 /** `QuestModeCard`: on site (photo quests always) or from anywhere. */
-export function QuestModeCard({ quest, palette }: { quest: Quest; palette: QuestPalette }) {
+export function QuestModeCard({ quest, palette }: { quest: Quest; palette: PagePalette }) {
   const onSite = isPlayedOnSite(quest);
   const color = argb(onSite ? teal : blue);
   const surface = blendOver(color, 0.08, palette.card);
@@ -262,7 +262,7 @@ export function QuestModeCard({ quest, palette }: { quest: Quest; palette: Quest
 }
 
 /** `ExpandableDescription`: three lines, or all of it once "Read more" is tapped. */
-export function ExpandableDescription({ description, palette }: { description: string; palette: QuestPalette }) {
+export function ExpandableDescription({ description, palette }: { description: string; palette: PagePalette }) {
   const { haptics } = usePlatform();
   const [isExpanded, setExpanded] = useState(false);
   const toggles = description.length > descriptionToggleLength;
@@ -303,7 +303,7 @@ export function ExpandableDescription({ description, palette }: { description: s
 }
 
 /** `QuestRangeBanner`: whether the quest can be started from here. */
-export function QuestRangeBanner({ banner, palette }: { banner: RangeBanner; palette: QuestPalette }) {
+export function QuestRangeBanner({ banner, palette }: { banner: RangeBanner; palette: PagePalette }) {
   const color = argb(banner.kind === 'notInRange' ? grey : blue);
   const surface = blendOver(color, 0.1, palette.page);
   const ink = readableOn(color, surface);

@@ -16,7 +16,7 @@ import { QuestCompletedCard } from '../completed/QuestCompletedCard';
 import { QuestStartButton } from '../start/QuestStartButton';
 import { ExpandableDescription, QuestDetailBackButton, QuestDetailHeader, QuestModeCard, QuestRangeBanner, QuestStatsRow } from './QuestDetailParts';
 import { rangeBanner } from './questDetailRules';
-import { useQuestPalette } from './questPalette';
+import { usePagePalette } from '../../../core/ui/pagePalette';
 
 const red = 0xffef4444;
 const grey = 0xff726b65;
@@ -28,7 +28,7 @@ function useLeavePage(): () => void {
 }
 
 function LookupPage({ title, children }: { title: string; children: ReactNode }) {
-  const palette = useQuestPalette();
+  const palette = usePagePalette();
   const page = usePage();
   const leave = useLeavePage();
   return (
@@ -51,7 +51,7 @@ function LookupPage({ title, children }: { title: string; children: ReactNode })
 }
 
 function QuestLookupView({ questId }: { questId: string }) {
-  const palette = useQuestPalette();
+  const palette = usePagePalette();
   const leave = useLeavePage();
   const { lookup, retry } = useQuestLookup(questId);
   switch (lookup.kind) {
@@ -96,7 +96,7 @@ function QuestLookupView({ questId }: { questId: string }) {
 
 /** The quest's page; it follows the quest's state and distance as they change. */
 function QuestDetailBody({ quest }: { quest: Quest }) {
-  const palette = useQuestPalette();
+  const palette = usePagePalette();
   const leave = useLeavePage();
   const state = useQuestState(quest);
   const distance = useQuestDistance(quest);

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef } from 'react';
 import type { Quest } from '../../../core/models/quest';
 import type { Spot } from '../../../core/models/spot';
 import { usePlatform } from '../../../core/services/platform';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { glyph } from '../../../core/ui/icons';
 import { readableOn } from '../../../core/ui/readableColor';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { useSnackBars } from '../../../core/ui/snackBars';
 import { argb } from '../../../core/values/color';
@@ -19,28 +19,16 @@ const blue = 0xff4547fe;
 const deepBlue = 0xff3635fd;
 export const couldNotOpenMapsMs = 4_000;
 
-/** Whether the component is still mounted, read after an await. */
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** `openDirections`: the spot in a maps app or the browser; a snack bar when nothing could open it. */
 function useOpenDirections(spot: Spot) {
   const { directionsBase } = useSpotDetailServices();
   const { haptics, launcher } = usePlatform();
   const snackBars = useSnackBars();
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   return useScreenAction(async () => {
     haptics.lightImpact();
     const opened = await launcher.openExternal(buildDirectionsUri(spot.latitude, spot.longitude, directionsBase));
-    if (!opened && mounted.current) snackBars.showScreen('Could not open maps', couldNotOpenMapsMs);
+    if (!opened && isMounted()) snackBars.showScreen('Could not open maps', couldNotOpenMapsMs);
   });
 }
 

@@ -1,7 +1,8 @@
 import { useTheme } from '@mui/material/styles';
-import { argb } from '../../../core/values/color';
+import { argb } from '../values/color';
 
-export interface QuestPalette {
+/** The surfaces and text colours that the detail pages (and their sheets) are drawn in. */
+export interface PagePalette {
   readonly dark: boolean;
   readonly page: string;
   readonly card: string;
@@ -10,7 +11,7 @@ export interface QuestPalette {
   readonly secondary: string;
 }
 
-const light: QuestPalette = {
+export const lightPagePalette: PagePalette = {
   dark: false,
   page: argb(0xfffaf9f7),
   card: argb(0xffffffff),
@@ -19,7 +20,7 @@ const light: QuestPalette = {
   secondary: argb(0xff726b65),
 };
 
-const dark: QuestPalette = {
+export const darkPagePalette: PagePalette = {
   dark: true,
   page: argb(0xff121212),
   card: argb(0xff1e1e1e),
@@ -28,7 +29,12 @@ const dark: QuestPalette = {
   secondary: argb(0xff9ca3af),
 };
 
-/** The quest page's surfaces and text colours (its sheets' too) in the current theme. */
-export function useQuestPalette(): QuestPalette {
+/** Of a light and a dark palette, the one of the current theme. */
+export function useThemedPalette<P extends PagePalette>(light: P, dark: P): P {
   return useTheme().palette.mode === 'dark' ? dark : light;
+}
+
+/** The detail pages' palette in the current theme. */
+export function usePagePalette(): PagePalette {
+  return useThemedPalette(lightPagePalette, darkPagePalette);
 }
