@@ -16,6 +16,24 @@ export function startTestServer(options: StartOptions = {}): Promise<RunningServ
   return startServer({ port: 0, printEmails: false, jwtSecret: TEST_JWT_SECRET, ...options });
 }
 
+/**
+ * A server shared by the calling file's tests: started before the first and
+ * closed after the last. The getter is for inside tests and hooks.
+ */
+export function serverForTheseTests(options: StartOptions = {}): () => RunningServer {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(options);
+  }, 60_000);
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('the test server is not running: it starts in beforeAll');
+    return server;
+  };
+}
+
 /** A client configured as the app configures its own: PKCE, its own session store, no URL detection. */
 export function appClient(server: RunningServer): SupabaseClient {
   return createClient(server.url, server.anonKey, {

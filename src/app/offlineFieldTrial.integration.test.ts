@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import fc from 'fast-check';
-import type { RunningServer } from '../../server/main';
-import { startTestServer, TEST_DEMO } from '../../server/testing/serverFixture';
+import { serverForTheseTests, TEST_DEMO } from '../../server/testing/serverFixture';
 import { AppLogger } from '../core/logging/appLogger';
 import type { Quest } from '../core/models/quest';
 import { Connectivity } from '../core/network/connectivity';
@@ -75,15 +74,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const hang = () => new Promise<never>(() => {});
 const appFetch = supabaseClientOptions.global?.fetch ?? fetch;
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ demoAccounts: TEST_DEMO });
-}, 60_000);
-
-afterAll(async () => {
-  await server?.close();
-});
+const server = serverForTheseTests({ demoAccounts: TEST_DEMO });
 
 beforeEach(() => {
   // supabase-js reports every failed request on the console; the figures go out through console.info.
@@ -174,7 +165,7 @@ function phone(prefix: string, fates: readonly Fate[]) {
       }
     };
 
-    const client = createClient(server.url, server.anonKey, {
+    const client = createClient(server().url, server().anonKey, {
       ...supabaseClientOptions,
       auth: {
         ...supabaseClientOptions.auth,

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt, SignJWT } from 'jose';
-import type { RunningServer } from '../../server/main';
-import { startTestServer, TEST_DEMO, TEST_JWT_SECRET } from '../../server/testing/serverFixture';
+import { serverForTheseTests, TEST_DEMO, TEST_JWT_SECRET } from '../../server/testing/serverFixture';
 import { CompleteQuestParams } from '../core/models/completionRecords';
 import type { Result } from '../core/result/result';
 import { MemoryBox } from '../core/storage/box';
@@ -25,15 +24,7 @@ import { AUTH_STORAGE_KEY, SupabaseConfig, supabaseClientOptions } from './confi
 const CATHEDRAL_QUIZ = '20000000-0000-4000-8000-000000000011';
 const BRIDGE_STORY = '20000000-0000-4000-8000-000000000021';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ demoAccounts: TEST_DEMO });
-}, 60_000);
-
-afterAll(async () => {
-  await server?.close();
-});
+const server = serverForTheseTests({ demoAccounts: TEST_DEMO });
 
 beforeEach(() => {
   // supabase-js reports every failed request on the console.
@@ -62,7 +53,7 @@ function phone() {
 
   /** One run of the app: a new backend client over the kept session, and services over the kept boxes. */
   function start(): { client: SupabaseClient; quests: QuestServices; currentUser: CurrentUserProvider } {
-    const client = createClient(server.url, server.anonKey, {
+    const client = createClient(server().url, server().anonKey, {
       ...supabaseClientOptions,
       auth: {
         ...supabaseClientOptions.auth,

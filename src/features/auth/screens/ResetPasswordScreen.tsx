@@ -4,10 +4,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import LinkOffRoundedIcon from '@mui/icons-material/LinkOffRounded';
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
-import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
 import TaskAltRoundedIcon from '@mui/icons-material/TaskAltRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { blendOver, readableInk } from '../../../core/ui/readableColor';
@@ -18,6 +16,7 @@ import { passwordUpdateErrorMessage } from '../messages/authMessages';
 import { AuthValidators } from '../validation/authValidators';
 import { passwordStrengthScore, resetPasswordRequirements, resetStrengthBand } from '../validation/passwordStrength';
 import { AuthAppBar } from '../ui/AuthAppBar';
+import { RequirementItem } from '../ui/RequirementItem';
 import { IconBadge, KeyboardSpace, NO_CONNECTION_MESSAGE, PasswordField, ScreenBody, SubmitButton, useAuthSnackBar } from '../ui/authForm';
 import { useSignInServices } from '../ui/signInServices';
 
@@ -195,19 +194,7 @@ export default function ResetPasswordScreen() {
               </Typography>
               <Box component="ul" aria-labelledby="reset-requirements" sx={{ listStyle: 'none', p: 0, m: '8px 0 0', display: 'flex', flexDirection: 'column', gap: '6px' }}>
                 {resetPasswordRequirements(password).map((row) => (
-                  <Box component="li" key={row.label} data-met={row.isMet} sx={{ display: 'flex', alignItems: 'center' }}>
-                    {row.isMet ? (
-                      <CheckCircleRoundedIcon aria-hidden sx={{ fontSize: 18, color: argb(green) }} />
-                    ) : (
-                      <RadioButtonUncheckedRoundedIcon aria-hidden sx={{ fontSize: 18, color: argb(grey) }} />
-                    )}
-                    <Box component="span" sx={{ ml: '8px', fontSize: 14, color: row.isMet ? metInk : unmetInk }}>
-                      {row.label}
-                      <Box component="span" sx={visuallyHidden}>
-                        {row.isMet ? ' (met)' : ' (not met)'}
-                      </Box>
-                    </Box>
-                  </Box>
+                  <RequirementItem key={row.label} label={row.label} isMet={row.isMet} iconSize={18} fontSize={14} color={row.isMet ? metInk : unmetInk} />
                 ))}
               </Box>
             </Box>
@@ -298,12 +285,3 @@ function ResultView({
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

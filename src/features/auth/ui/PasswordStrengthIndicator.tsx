@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
-import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
-import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { useTheme } from '@mui/material/styles';
 import { readableInk } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { passwordRequirements, passwordStrengthOf } from '../validation/passwordStrength';
+import { RequirementItem } from './RequirementItem';
 
 const grey = 0xff6b7280;
 
@@ -38,30 +37,17 @@ export function PasswordStrengthIndicator({ password }: { password: string }) {
       {password !== '' && (
         <Box component="ul" aria-label="Password requirements" sx={{ listStyle: 'none', p: 0, m: '12px 0 0', display: 'flex', flexDirection: 'column', gap: '4px' }}>
           {passwordRequirements(password).map((requirement) => (
-            <Box component="li" key={requirement.label} data-met={requirement.isMet} sx={{ display: 'flex', alignItems: 'center' }}>
-              {requirement.isMet ? (
-                <CheckCircleRoundedIcon aria-hidden sx={{ fontSize: 16, color: argb(0xff10b981) }} />
-              ) : (
-                <RadioButtonUncheckedRoundedIcon aria-hidden sx={{ fontSize: 16, color: argb(grey) }} />
-              )}
-              <Box sx={{ width: 8 }} />
-              <Box component="span" sx={{ fontSize: 12, color: ink(requirement.isMet ? metInk : grey) }}>
-                {requirement.label}
-                <Box component="span" sx={visuallyHidden}>{requirement.isMet ? ' (met)' : ' (not met)'}</Box>
-              </Box>
-            </Box>
+            <RequirementItem
+              key={requirement.label}
+              label={requirement.label}
+              isMet={requirement.isMet}
+              iconSize={16}
+              fontSize={12}
+              color={ink(requirement.isMet ? metInk : grey)}
+            />
           ))}
         </Box>
       )}
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

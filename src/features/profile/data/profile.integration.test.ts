@@ -1,24 +1,15 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { RunningServer } from '../../../../server/main';
-import { TEST_DEMO, signedInClient, startTestServer } from '../../../../server/testing/serverFixture';
+import { TEST_DEMO, signedInClient, serverForTheseTests } from '../../../../server/testing/serverFixture';
 import type { Result } from '../../../core/result/result';
 import { UpdateUserProfile } from '../state/profileUseCases';
 import { ProfileRemoteDatasource } from './profileRemoteDatasource';
 import { ProfileRepository } from './profileRepository';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ demoAccounts: TEST_DEMO });
-}, 60_000);
-
-afterAll(async () => {
-  await server?.close();
-});
+const server = serverForTheseTests({ demoAccounts: TEST_DEMO });
 
 async function signedIn(email: string) {
-  const client: SupabaseClient = await signedInClient(server, email, TEST_DEMO.password);
+  const client: SupabaseClient = await signedInClient(server(), email, TEST_DEMO.password);
   const { data } = await client.auth.getUser();
   const repository = new ProfileRepository(new ProfileRemoteDatasource(client));
   return { client, userId: data.user!.id, repository };
@@ -55,7 +46,7 @@ describe('the profile data layer against the local backend', () => {
 
   it('lists the 50 newest of 80 point transactions, newest first', async () => {
     const { userId, repository } = await signedIn(TEST_DEMO.secondPlayerEmail);
-    await server.database.query(
+    await server().database.query(
       `insert into public.point_transactions (user_id, amount, type, description, created_at)
        select $1, i, 'bonus', 'entry ' || i, now() - (i || ' minutes')::interval from generate_series(1, 80) as i`,
       [userId],
@@ -85,12 +76,12 @@ describe('the profile data layer against the local backend', () => {
     ['partner_id', '30000000-0000-4000-8000-000000000001'],
   ])('refuses an update of %s from the app and keeps the row', async (column, value) => {
     const { client, userId } = await signedIn(TEST_DEMO.secondPlayerEmail);
-    const { rows: [before] } = await server.database.query('select * from public.profiles where id = $1', [userId]);
+    const { rows: [before] } = await server().database.query('select * from public.profiles where id = $1', [userId]);
 
     const { error } = await client.from('profiles').update({ [column]: value }).eq('id', userId).select().single();
 
     expect(error?.message).toMatch(/permission denied/);
-    const { rows: [after] } = await server.database.query('select * from public.profiles where id = $1', [userId]);
+    const { rows: [after] } = await server().database.query('select * from public.profiles where id = $1', [userId]);
     expect(after).toEqual(before);
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { RunningServer } from '../../../../server/main';
-import { TEST_DEMO, startTestServer } from '../../../../server/testing/serverFixture';
+import { TEST_DEMO, serverForTheseTests } from '../../../../server/testing/serverFixture';
 import type { Failure } from '../../../core/errors/failures';
 import type { Redemption } from '../../../core/models/redemption';
 import type { Result } from '../../../core/result/result';
@@ -15,15 +14,7 @@ const ESPRESSO = '40000000-0000-4000-8000-000000000001';
 const CAPPUCCINO = '40000000-0000-4000-8000-000000000002';
 const CAFE_LUMEN = '30000000-0000-4000-8000-000000000001';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ demoAccounts: TEST_DEMO });
-}, 60_000);
-
-afterAll(async () => {
-  await server?.close();
-});
+const server = serverForTheseTests({ demoAccounts: TEST_DEMO });
 
 type Fault = 'none' | 'dropAnswer' | 'serverError';
 
@@ -37,7 +28,7 @@ async function phone(email: string) {
   const faults: { urlPart: string; fault: Fault }[] = [];
   const network = { online: true, requests: 0 };
   const storage = new Map<string, string>();
-  const client: SupabaseClient = createClient(server.url, server.anonKey, {
+  const client: SupabaseClient = createClient(server().url, server().anonKey, {
     auth: {
       flowType: 'pkce',
       persistSession: true,
@@ -84,16 +75,16 @@ async function phone(email: string) {
 }
 
 async function setPoints(userId: string, points: number): Promise<void> {
-  await server.database.query('update public.profiles set points = $2 where id = $1', [userId, points]);
+  await server().database.query('update public.profiles set points = $2 where id = $1', [userId, points]);
 }
 
 async function pointsOf(userId: string): Promise<number> {
-  const { rows } = await server.database.query<{ points: number }>('select points from public.profiles where id = $1', [userId]);
+  const { rows } = await server().database.query<{ points: number }>('select points from public.profiles where id = $1', [userId]);
   return rows[0]!.points;
 }
 
 async function redemptionsOf(userId: string, rewardId: string) {
-  const { rows } = await server.database.query<{ id: string; qr_code: string; status: string }>(
+  const { rows } = await server().database.query<{ id: string; qr_code: string; status: string }>(
     'select id, qr_code, status from public.redemptions where user_id = $1 and reward_id = $2',
     [userId, rewardId],
   );
@@ -121,10 +112,10 @@ function failureOf(result: Result<unknown>): Failure {
 describe('the rewards data layer against the local backend', () => {
   it('pages through every available reward once, by cost then id, across pages that split equal costs', async () => {
     // Equal costs on both sides of a page boundary.
-    await server.database.query(
+    await server().database.query(
       "update public.rewards set points_cost = 40 where id in ('40000000-0000-4000-8000-000000000003', '40000000-0000-4000-8000-000000000004')",
     );
-    const client = createClient(server.url, server.anonKey, { auth: { persistSession: false } });
+    const client = createClient(server().url, server().anonKey, { auth: { persistSession: false } });
     const datasource = new RewardsRemoteDatasource(client);
     const seen: string[] = [];
     let cursor: string | null = null;
@@ -135,7 +126,7 @@ describe('the rewards data layer against the local backend', () => {
       cursor = page.nextCursor;
     }
 
-    const { rows } = await server.database.query<{ id: string }>(
+    const { rows } = await server().database.query<{ id: string }>(
       `select r.id from public.rewards r join public.partners p on p.id = r.partner_id
         where r.is_available order by r.points_cost, r.id`,
     );
