@@ -3,33 +3,22 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
-import { anonKey, backendUrl, baseUrl, launchBrowser, screenshot } from './support/browser';
+import { anonRest, launchBrowser, screenshot } from './support/browser';
 import { cameraFingerprint, mapShown } from './support/mapCamera';
-import { serveTiles, tileAt, type TileRequest } from './support/tiles';
+import { goToMap, newMapContext } from './support/mapPage';
+import { tileAt } from './support/tiles';
 
 const { latitude, longitude } = mapConfig.initialCenter;
 const mapPage = '[data-page="/map"]';
 
-async function newContext(browser: Browser): Promise<{ context: BrowserContext; tiles: TileRequest[] }> {
-  // The service worker's own tile requests would pass by the context's routes.
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, serviceWorkers: 'block' });
-  return { context, tiles: await serveTiles(context) };
-}
-
 async function openMap(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  await page.evaluate(() => window.__quelvaneThemeMode?.setLight());
-  await page.evaluate(() => window.__quelvaneRouter?.go('/map'));
+  await goToMap(page);
   return page;
 }
 
 async function activeQuestCount(): Promise<number> {
-  const response = await fetch(new URL('/rest/v1/quizzes?select=id&is_active=eq.true&approved=eq.true', backendUrl), {
-    headers: { apikey: anonKey, authorization: `Bearer ${anonKey}` },
-  });
-  return ((await response.json()) as unknown[]).length;
+  return (await anonRest<unknown[]>('quizzes?select=id&is_active=eq.true&approved=eq.true')).length;
 }
 
 describe('the map', () => {
@@ -42,7 +31,7 @@ describe('the map', () => {
   });
 
   it('opens at zoom 13 over the configured centre in the light style, and the theme switch swaps the tiles in place', { timeout: 60_000 }, async () => {
-    const { context, tiles } = await newContext(browser);
+    const { context, tiles } = await newMapContext(browser);
     const page = await openMap(context);
     await mapShown(page);
 
@@ -73,7 +62,7 @@ describe('the map', () => {
   });
 
   it('shows the connection error with a retry when the spots fail, and the retry loads them', { timeout: 60_000 }, async () => {
-    const { context } = await newContext(browser);
+    const { context } = await newMapContext(browser);
     let spotRequests = 0;
     await context.route(/\/rest\/v1\/spots\?/, (route) => {
       spotRequests++;
@@ -100,7 +89,7 @@ describe('the map', () => {
   });
 
   it('keeps its camera under a pushed page and through a replaced stack', { timeout: 60_000 }, async () => {
-    const { context } = await newContext(browser);
+    const { context } = await newMapContext(browser);
     const page = await openMap(context);
     await mapShown(page);
     const opened = await cameraFingerprint(page);

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
 import { demoPlayer, signInPage } from './support/accounts';
-import { anonKey, backendUrl, baseUrl, launchBrowser, screenshot } from './support/browser';
+import { anonRest, launchBrowser, screenshot } from './support/browser';
 import { cameraFingerprint, mapShown } from './support/mapCamera';
-import { serveTiles, tileAt, type TileRequest } from './support/tiles';
+import { goToMap, newMapContext } from './support/mapPage';
+import { tileAt, type TileRequest } from './support/tiles';
 
 const mapPage = '[data-page="/map"]';
 const { latitude, longitude } = mapConfig.initialCenter;
@@ -18,22 +19,8 @@ interface SpotRow {
   name: string;
 }
 
-async function rest<T>(path: string): Promise<T> {
-  const response = await fetch(new URL(`/rest/v1/${path}`, backendUrl), { headers: { apikey: anonKey, authorization: `Bearer ${anonKey}` } });
-  assert.ok(response.ok, `${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
-
-async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; tiles: TileRequest[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, serviceWorkers: 'block', ...options });
-  return { context, tiles: await serveTiles(context) };
-}
-
 async function openMap(page: Page): Promise<void> {
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  await page.evaluate(() => window.__quelvaneThemeMode?.setLight());
-  await page.evaluate(() => window.__quelvaneRouter?.go('/map'));
+  await goToMap(page);
   await mapShown(page);
 }
 
@@ -67,7 +54,7 @@ describe('the map\'s actions', () => {
   let spot: SpotRow;
   before(async () => {
     browser = await launchBrowser();
-    const spots = await rest<SpotRow[]>('spots?select=id,name&approved=eq.true');
+    const spots = await anonRest<SpotRow[]>('spots?select=id,name&approved=eq.true');
     spot = spots.find((s) => s.name === 'Clocktower Square') as SpotRow;
     assert.ok(spot, 'the seed has Clocktower Square');
   });
@@ -76,7 +63,7 @@ describe('the map\'s actions', () => {
   });
 
   it('signed out: a spot asks to sign in, naming it, and the map stays; Profile and Experiences ask too', { timeout: 90_000 }, async () => {
-    const { context, tiles } = await newContext(browser);
+    const { context, tiles } = await newMapContext(browser);
     const page = await context.newPage();
     await openMap(page);
     await screenshot(page, 'map-actions-controls-light');
@@ -114,7 +101,7 @@ describe('the map\'s actions', () => {
   });
 
   it('signed in: a tap selects the spot at zoom 17, a second opens its page; a quest opens its sheet; zooming out below 15.5 drops the quests', { timeout: 120_000 }, async () => {
-    const { context, tiles } = await newContext(browser);
+    const { context, tiles } = await newMapContext(browser);
     const page = await context.newPage();
     await signInPage(page, await demoPlayer());
     await openMap(page);
@@ -166,7 +153,7 @@ describe('the map\'s actions', () => {
       [20, 'Centered on your location', 'map-actions-centred'],
       [2501, '⚠️ GPS accuracy is low (±2.5 km). For better results, go outside or near a window.', 'map-actions-low-accuracy'],
     ] as const) {
-      const { context, tiles } = await newContext(browser, { geolocation: { ...walker, accuracy }, permissions: ['geolocation'] });
+      const { context, tiles } = await newMapContext(browser, { geolocation: { ...walker, accuracy }, permissions: ['geolocation'] });
       const page = await context.newPage();
       await openMap(page);
       await page.getByRole('img', { name: /^Your position/ }).waitFor();
@@ -191,7 +178,7 @@ describe('the map\'s actions', () => {
   });
 
   it('My Location without the permission: the rationale, "Not Now" gives the permission snack bar, and a grant centres the map', { timeout: 120_000 }, async () => {
-    const { context } = await newContext(browser, { geolocation: walker });
+    const { context } = await newMapContext(browser, { geolocation: walker });
     const page = await context.newPage();
     await openMap(page);
     const ring = page.getByTestId('my-location-ring');
@@ -228,7 +215,7 @@ describe('the map\'s actions', () => {
   });
 
   it('the permission cleared mid-run turns the ring steady red and the user marker grey', { timeout: 90_000 }, async () => {
-    const { context } = await newContext(browser, { geolocation: walker, permissions: ['geolocation'] });
+    const { context } = await newMapContext(browser, { geolocation: walker, permissions: ['geolocation'] });
     const page = await context.newPage();
     await page.clock.install();
     await openMap(page);
@@ -249,7 +236,7 @@ describe('the map\'s actions', () => {
   });
 
   it('the tutorial shows its four steps and "Start Exploring!" closes it', { timeout: 60_000 }, async () => {
-    const { context } = await newContext(browser);
+    const { context } = await newMapContext(browser);
     const page = await context.newPage();
     await openMap(page);
     await control(page, 'Tutorial').click();
@@ -272,7 +259,7 @@ describe('the map\'s actions', () => {
   });
 
   it('the theme button stores the dark theme and switches the tiles in place; the home button goes to the welcome screen', { timeout: 60_000 }, async () => {
-    const { context, tiles } = await newContext(browser);
+    const { context, tiles } = await newMapContext(browser);
     const page = await context.newPage();
     await openMap(page);
     const camera = await cameraFingerprint(page);

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
 import { newAccount, signInPage } from './support/accounts';
-import { anonKey, backendUrl, baseUrl, launchBrowser, screenshot } from './support/browser';
-import { serveTiles, type TileRequest } from './support/tiles';
+import { anonRest, launchBrowser, screenshot } from './support/browser';
+import { goToMap, newMapContext } from './support/mapPage';
+import type { TileRequest } from './support/tiles';
 
 const mapPage = '[data-page="/map"]';
 const { latitude, longitude } = mapConfig.initialCenter;
@@ -18,27 +19,8 @@ interface SpotRow {
   category: string;
 }
 
-async function rest<T>(path: string): Promise<T> {
-  const response = await fetch(new URL(`/rest/v1/${path}`, backendUrl), { headers: { apikey: anonKey, authorization: `Bearer ${anonKey}` } });
-  assert.ok(response.ok, `${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
-
-async function newContext(browser: Browser, options: { geolocation?: boolean } = {}): Promise<{ context: BrowserContext; tiles: TileRequest[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-    ...(options.geolocation ? { geolocation: { latitude, longitude, accuracy: 20 }, permissions: ['geolocation'] } : {}),
-  });
-  return { context, tiles: await serveTiles(context) };
-}
-
 async function openMap(page: Page): Promise<void> {
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  await page.evaluate(() => window.__quelvaneThemeMode?.setLight());
-  await page.evaluate(() => window.__quelvaneRouter?.go('/map'));
+  await goToMap(page);
   await page.locator(`${mapPage} .leaflet-tile-loaded`).first().waitFor();
   await page.waitForTimeout(600);
 }
@@ -61,14 +43,14 @@ describe('the map markers', () => {
   let spots: SpotRow[];
   before(async () => {
     browser = await launchBrowser();
-    spots = await rest<SpotRow[]>('spots?select=id,name,latitude,longitude,category&approved=eq.true');
+    spots = await anonRest<SpotRow[]>('spots?select=id,name,latitude,longitude,category&approved=eq.true');
   });
   after(async () => {
     await browser?.close();
   });
 
   it('clusters close spots at zoom 13 with their count; a tap zooms in to at most 17; spots on one spot spread out', { timeout: 90_000 }, async () => {
-    const { context, tiles } = await newContext(browser);
+    const { context, tiles } = await newMapContext(browser);
     // Two of the spots moved onto one point far from the rest: they can never come apart.
     const twins = spots.slice(-2).map((s) => s.id);
     await context.route(/\/rest\/v1\/spots\?/, async (route) => {
@@ -123,14 +105,14 @@ describe('the map markers', () => {
   });
 
   it('signed in, selecting a spot with quests fans its quests out with lines and its name', { timeout: 90_000 }, async () => {
-    const quests = await rest<{ spot_id: string }[]>('quizzes?select=spot_id&is_active=eq.true&approved=eq.true');
+    const quests = await anonRest<{ spot_id: string }[]>('quizzes?select=spot_id&is_active=eq.true&approved=eq.true');
     const perSpot = new Map<string, number>();
     for (const q of quests) perSpot.set(q.spot_id, (perSpot.get(q.spot_id) ?? 0) + 1);
     const spot = spots.find((s) => s.name === 'Clocktower Square') as SpotRow;
     const count = Math.min(perSpot.get(spot.id) ?? 0, 6);
     assert.ok(count >= 2, 'a spot with several quests');
 
-    const { context, tiles } = await newContext(browser);
+    const { context, tiles } = await newMapContext(browser);
     const page = await context.newPage();
     await signInPage(page, await newAccount('fan'));
     await openMap(page);
@@ -152,7 +134,7 @@ describe('the map markers', () => {
   });
 
   it('the user marker follows the emulated position', { timeout: 60_000 }, async () => {
-    const { context } = await newContext(browser, { geolocation: true });
+    const { context } = await newMapContext(browser, { geolocation: { latitude, longitude, accuracy: 20 }, permissions: ['geolocation'] });
     const page = await context.newPage();
     await openMap(page);
     const marker = page.getByRole('img', { name: /^Your position/ });

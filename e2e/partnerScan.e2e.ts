@@ -3,9 +3,9 @@ import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { generateRedemptionCode } from '../src/core/models/redemptionCode';
-import { demoAccount, demoPlayer, earnQuizPoints, makePartnerStaff, newAccount, signInPage, type Account } from './support/accounts';
+import { demoAccount, demoPlayer, earnQuizPoints, makePartnerStaff, newAccount, startSignedIn, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { backendUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { fakeCamera, showToCamera } from './support/camera';
 
 // Seeded (supabase/seed.sql); the demo staff account works for Café Lumen.
@@ -50,16 +50,8 @@ async function decodeQrPicture(browser: Browser, png: Buffer): Promise<string | 
 
 async function openApp(browser: Browser, account: Account, path: string, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const page = await newPhonePage(browser);
-  await page.emulateMedia({ colorScheme: scheme });
   await fakeCamera(page);
-  await signInPage(page, account);
-  await page.goto(new URL(path, baseUrl).toString());
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  if (scheme === 'dark') {
-    await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
-    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
-  }
-  return page;
+  return startSignedIn(page, account, path, scheme);
 }
 
 /** The scanner, opened straight from its address, with the camera running. */

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newAccount, signInPage, type Account } from './support/accounts';
+import { newAccount, startSignedIn, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { anonKey, backendUrl, baseUrl, launchBrowser, screenshot } from './support/browser';
+import { anonKey, backendUrl, launchBrowser, screenshot } from './support/browser';
+import { drawnPhoto } from './support/camera';
 import { fixtureMaker, jpegSegments, withExif } from './support/exifJpeg';
 
 // Seeded (supabase/seed.sql): "Arches at Sunset" at the Old Stone Bridge, radius 80 m, its
@@ -36,16 +37,7 @@ async function photosOf(account: Account): Promise<StoredPhoto[]> {
 }
 
 async function openApp(context: BrowserContext, account: Account, scheme: Scheme): Promise<Page> {
-  const page = await context.newPage();
-  await page.emulateMedia({ colorScheme: scheme });
-  await signInPage(page, account);
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  if (scheme === 'dark') {
-    await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
-    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
-  }
-  return page;
+  return startSignedIn(await context.newPage(), account, '/', scheme);
 }
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Photo challenge' });
@@ -71,24 +63,9 @@ async function takePhoto(page: Page, file: { name: string; mimeType: string; buf
   await sheet(page).getByRole('button', { name: 'Retake' }).waitFor();
 }
 
-/** A camera-sized photo drawn and encoded by Chromium, carrying position and camera data in its Exif. */
+/** A camera-sized photo, carrying position and camera data in its Exif. */
 async function cameraPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#8a6d3b';
-    context.fillRect(0, 0, 640, 480);
-    context.fillStyle = '#3a6ea5';
-    context.fillRect(0, 0, 640, 200);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  });
-  return withExif(Buffer.from(base64, 'base64'), 1);
+  return withExif(await drawnPhoto(page), 1);
 }
 
 const submitted = (page: Page) => page.getByRole('heading', { name: 'Photo Submitted!' });

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
 import { newAccount, signInPage, type Account } from './support/accounts';
 import { baseUrl, launchBrowser, screenshot, switchToDarkTheme } from './support/browser';
+import { drawnPhoto } from './support/camera';
 
 // Seeded (supabase/seed.sql).
 const CATHEDRAL_QUIZ = '20000000-0000-4000-8000-000000000011'; // remote, 5 questions
@@ -215,23 +216,3 @@ describe('quest page and its entry points', () => {
     });
   }
 });
-
-/** A camera-sized JPEG drawn and encoded by Chromium. */
-async function drawnPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#8a6d3b';
-    context.fillRect(0, 0, 640, 480);
-    context.fillStyle = '#3a6ea5';
-    context.fillRect(0, 0, 640, 200);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}

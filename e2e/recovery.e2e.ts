@@ -3,26 +3,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
 import { demoPlayer, newAccount, openSignedIn } from './support/accounts';
-import { anonKey, authUrl, backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot, sessionKey, switchToDarkTheme } from './support/browser';
-
-type ColorScheme = 'light' | 'dark';
+import { anonKey, authUrl, backendUrl, launchBrowser, newPhonePage, screenshot, sessionKey, switchToDarkTheme } from './support/browser';
+import { at, go, openSignedOut, snackBarText, topPage } from './support/screens';
 
 const schemes = ['light', 'dark'] as const;
 
-async function openApp(browser: Browser, location: string, scheme: ColorScheme): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined);
-  if (scheme === 'dark') await switchToDarkTheme(page);
-  await go(page, location);
-  return page;
-}
-
-const go = (page: Page, location: string) => page.evaluate((l) => window.__quelvaneRouter?.go(l), location);
-const at = (page: Page, location: string) =>
-  page.waitForFunction((l) => window.__quelvaneRouter?.location === l, location, { timeout: 15_000 });
-const topPage = (page: Page, location: string) => page.locator(`[data-page="${location}"]`);
 const openAppLink = (page: Page, link: string) => page.evaluate((l) => window.__quelvaneOpenAppLink?.(l), link);
 
 interface Mail {
@@ -46,16 +31,6 @@ async function mailedAppLink(email: string, kind: string): Promise<{ mailLink: s
 /** Where the e-mail's link sends the phone when it is opened once more. */
 async function reopened(mailLink: string): Promise<string> {
   return (await fetch(mailLink, { redirect: 'manual' })).headers.get('location') ?? '';
-}
-
-async function snackBarText(page: Page, name: string): Promise<string> {
-  const alert = page.getByRole('alert');
-  await alert.waitFor();
-  await assertAccessible(page, `snack bar: ${name}`, '[role="alert"]');
-  const text = (await alert.innerText()).trim();
-  await alert.press('Escape').catch(() => undefined);
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 async function passwordSignIn(email: string, password: string): Promise<number> {
@@ -84,7 +59,7 @@ describe('recovering access', () => {
     it(`resets a player's password from the e-mailed link and signs in with the new one (${scheme})`, { timeout: 120_000 }, async () => {
       const account = await newAccount(`reset${scheme}`);
       const newPassword = 'Renewed-Pass-2';
-      const page = await openApp(browser, '/login', scheme);
+      const page = await openSignedOut(browser, '/login', scheme);
       await topPage(page, '/login').getByRole('button', { name: 'Forgot Password?' }).click();
       await at(page, '/forgot-password');
       const forgot = topPage(page, '/forgot-password');
@@ -147,7 +122,7 @@ describe('recovering access', () => {
 
   it('a reset request for an address without an account reaches the sent view and mails nothing', { timeout: 60_000 }, async () => {
     const email = `nobody-${Date.now()}@example.test`;
-    const page = await openApp(browser, '/forgot-password', 'light');
+    const page = await openSignedOut(browser, '/forgot-password', 'light');
     const forgot = topPage(page, '/forgot-password');
     await forgot.getByLabel('Email').fill(email);
     await forgot.getByRole('button', { name: 'Send Reset Link' }).click();
@@ -162,7 +137,7 @@ describe('recovering access', () => {
   for (const scheme of schemes) {
     it(`signs in from an e-mailed magic link (${scheme})`, { timeout: 90_000 }, async () => {
       const account = await newAccount(`magic${scheme}`);
-      const page = await openApp(browser, '/login', scheme);
+      const page = await openSignedOut(browser, '/login', scheme);
       await topPage(page, '/login').getByRole('button', { name: 'Sign in with Magic Link' }).click();
       await at(page, '/magic-link');
       const magic = topPage(page, '/magic-link');
@@ -190,7 +165,7 @@ describe('recovering access', () => {
 
   it('a magic link for an address without an account says so and keeps the form', { timeout: 60_000 }, async () => {
     const email = `nobody-${Date.now()}@example.test`;
-    const page = await openApp(browser, '/magic-link', 'light');
+    const page = await openSignedOut(browser, '/magic-link', 'light');
     const magic = topPage(page, '/magic-link');
     await magic.getByLabel('Email').fill(email);
     await magic.getByRole('button', { name: 'Send Magic Link' }).click();

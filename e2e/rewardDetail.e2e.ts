@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { generateRedemptionCode } from '../src/core/models/redemptionCode';
-import { demoPlayer, earnQuizPoints, newAccount, signInPage, type Account } from './support/accounts';
+import { demoPlayer, earnQuizPoints, newAccount, startSignedIn, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { backendUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 
 // Seeded rewards (supabase/seed.sql).
 const FRESH_CROISSANT = '40000000-0000-4000-8000-000000000004'; // 20 pts, 30 in stock, mornings only
@@ -17,15 +17,7 @@ const CODE = /^QN-[A-HJKMNP-Z2-9]{4}-[A-HJKMNP-Z2-9]{4}$/;
 type Scheme = 'light' | 'dark';
 
 async function openReward(browser: Browser, account: Account, rewardId: string, scheme: Scheme = 'light'): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await page.emulateMedia({ colorScheme: scheme });
-  await signInPage(page, account);
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  if (scheme === 'dark') {
-    await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
-    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
-  }
+  const page = await startSignedIn(await newPhonePage(browser), account, '/', scheme);
   await page.evaluate((id) => void window.__quelvaneRouter?.push(`/rewards/${id}`), rewardId);
   await rewardPage(page).getByRole('heading', { level: 1 }).waitFor();
   return page;

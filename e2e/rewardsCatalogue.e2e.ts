@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
-import { demoPlayer, earnQuizPoints, makePartnerStaff, newAccount, signInPage, type Account } from './support/accounts';
+import { demoPlayer, earnQuizPoints, makePartnerStaff, newAccount, startSignedIn, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot, switchToDarkTheme } from './support/browser';
+import { backendUrl, launchBrowser, newPhonePage, screenshot, switchToDarkTheme } from './support/browser';
 import { pullDown } from './support/gestures';
 
 // Seeded (supabase/seed.sql).
@@ -14,13 +14,7 @@ const CAFE_LUMEN = '30000000-0000-4000-8000-000000000001';
 type Scheme = 'light' | 'dark';
 
 async function openApp(browser: Browser, account: Account, path: string, scheme: Scheme = 'light'): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await page.emulateMedia({ colorScheme: scheme });
-  await signInPage(page, account);
-  await page.goto(new URL(path, baseUrl).toString());
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  if (scheme === 'dark') await switchToDarkTheme(page);
-  return page;
+  return startSignedIn(await newPhonePage(browser), account, path, scheme);
 }
 
 /** The catalogue's page requests that leave the app. */

@@ -3,53 +3,23 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { backendUrl, baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
-
-type ColorScheme = 'light' | 'dark';
+import { backendUrl, launchBrowser, screenshot } from './support/browser';
+import { at, go, openSignedOut, snackBarText, topPage } from './support/screens';
 
 const demoEmail = process.env.E2E_DEMO_PLAYER_EMAIL ?? '';
 const demoPassword = process.env.E2E_DEMO_PASSWORD ?? '';
 const googleKey = process.env.E2E_GOOGLE_ID_TOKEN_KEY ?? '';
 
-async function openApp(browser: Browser, location: string, scheme: ColorScheme = 'light'): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  if (scheme === 'dark') {
-    await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
-    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
-  }
-  await go(page, location);
-  return page;
-}
-
-const go = (page: Page, location: string, extra?: unknown) =>
-  page.evaluate(([l, e]) => window.__quelvaneRouter?.go(l as string, e), [location, extra] as const);
-const at = (page: Page, location: string) =>
-  page.waitForFunction((l) => window.__quelvaneRouter?.location === l, location, { timeout: 15_000 });
-const topPage = (page: Page, location: string) => page.locator(`[data-page="${location}"]`);
-
 /** Screenshot and axe of the screen in both themes. */
 async function checkScreen(browser: Browser, location: string, name: string, ready: (page: Page) => Promise<unknown>, extra?: unknown) {
   for (const scheme of ['light', 'dark'] as const) {
-    const page = await openApp(browser, '/', scheme);
+    const page = await openSignedOut(browser, '/', scheme);
     await go(page, location, extra);
     await ready(page);
     await assertAccessible(page, `${name} (${scheme})`);
     await screenshot(page, `${name}-${scheme}`);
     await page.context().close();
   }
-}
-
-async function snackBarText(page: Page, name: string): Promise<string> {
-  const alert = page.getByRole('alert');
-  await alert.waitFor();
-  await assertAccessible(page, `snack bar: ${name}`, '[role="alert"]');
-  const text = (await alert.innerText()).trim();
-  await alert.press('Escape').catch(() => undefined);
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 async function fillLogin(page: Page, email: string, password: string) {
@@ -92,7 +62,7 @@ describe('sign-in screens', () => {
     await checkScreen(browser, '/email-confirmation-pending', 'email-confirmation-pending', (p) => p.getByText('ada@example.com').waitFor(), 'ada@example.com');
     await checkScreen(browser, '/email-confirmed', 'email-confirmed', (p) => p.getByRole('button', { name: 'Sign In to Continue' }).waitFor());
     for (const scheme of ['light', 'dark'] as const) {
-      const page = await openApp(browser, '/e2e/sign-in-prompt', scheme);
+      const page = await openSignedOut(browser, '/e2e/sign-in-prompt', scheme);
       await page.getByRole('button', { name: 'Open the prompt' }).click();
       const dialog = page.getByRole('dialog', { name: 'Sign In to Start Quest' });
       await dialog.waitFor();
@@ -108,7 +78,7 @@ describe('sign-in screens', () => {
 
   it('registers a new account, confirms it from the mailbox and goes on to the map', { timeout: 60_000 }, async () => {
     const email = `journey-${Date.now()}@example.test`;
-    const page = await openApp(browser, '/register');
+    const page = await openSignedOut(browser, '/register');
     const register = topPage(page, '/register');
     await register.getByLabel('Display Name (Optional)').fill('Ada Lovelace');
     await register.getByLabel('Email').fill(email);
@@ -130,7 +100,7 @@ describe('sign-in screens', () => {
   });
 
   it('remembers the demo player\'s e-mail across a sign-out', { timeout: 60_000 }, async () => {
-    const page = await openApp(browser, '/login');
+    const page = await openSignedOut(browser, '/login');
     const login = await fillLogin(page, demoEmail, demoPassword);
     await login.getByText('Remember me').click();
     await login.getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -151,7 +121,7 @@ describe('sign-in screens', () => {
   });
 
   it('a wrong password shows the message, then the lock-out without asking the backend', { timeout: 90_000 }, async () => {
-    const page = await openApp(browser, '/login');
+    const page = await openSignedOut(browser, '/login');
     const tokenRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/auth/v1/token')) tokenRequests.push(request.url());
@@ -170,7 +140,7 @@ describe('sign-in screens', () => {
   });
 
   it('offline, sign-in says so and sends nothing', { timeout: 30_000 }, async () => {
-    const page = await openApp(browser, '/login');
+    const page = await openSignedOut(browser, '/login');
     await fillLogin(page, demoEmail, demoPassword);
     await page.context().setOffline(true);
     await topPage(page, '/login').getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -190,7 +160,7 @@ describe('sign-in screens', () => {
       .setIssuedAt(now)
       .setExpirationTime(now + 600)
       .sign(new TextEncoder().encode(googleKey));
-    const page = await openApp(browser, '/login');
+    const page = await openSignedOut(browser, '/login');
     await page.evaluate((offered) => {
       window.__quelvaneGoogleSignIn = offered;
     }, { email, displayName: 'Grace Hopper', idToken });

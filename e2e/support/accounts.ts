@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { anonKey, authUrl, backendUrl, baseUrl, latestMailLink, sessionKey } from './browser';
+import { anonKey, authUrl, backendUrl, baseUrl, latestMailLink, sessionKey, switchToDarkTheme } from './browser';
 
 const journeyPassword = 'Journey-Secret-1';
 
@@ -69,6 +69,19 @@ export async function newAccount(name: string): Promise<Account> {
 /** Opens the app signed in as the account (its session in the app's storage before the first script). */
 export async function signInPage(page: Page, account: Account): Promise<void> {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [sessionKey, account.session] as const);
+}
+
+/**
+ * Starts the app at `path` on the page, signed in as the account, in the colour
+ * scheme (for dark also the app's own dark theme), and waits for its router.
+ */
+export async function startSignedIn(page: Page, account: Account, path: string, scheme: 'light' | 'dark'): Promise<Page> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await signInPage(page, account);
+  await page.goto(new URL(path, baseUrl).toString());
+  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
+  if (scheme === 'dark') await switchToDarkTheme(page);
+  return page;
 }
 
 const demoEmails = { secondPlayer: 'E2E_SECOND_PLAYER_EMAIL', staff: 'E2E_STAFF_EMAIL' } as const;

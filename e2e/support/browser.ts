@@ -35,6 +35,13 @@ export async function latestMailLink(email: string): Promise<string> {
   return link;
 }
 
+/** A read of the backend's data API without a session, as a signed-out phone sees it. */
+export async function anonRest<T>(path: string): Promise<T> {
+  const response = await fetch(new URL(`/rest/v1/${path}`, backendUrl), { headers: { apikey: anonKey, authorization: `Bearer ${anonKey}` } });
+  assert.ok(response.ok, `${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
 /** Debian's Chromium, headless; the flags keep it from calling out to the network on its own. */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -52,3 +52,23 @@ export async function showToCamera(page: Page, text: string | null): Promise<voi
   const url = text === null ? null : await qrPicture(text);
   await page.evaluate((u) => window.__camera?.show(u), url);
 }
+
+/** A camera-sized JPEG (brown ground, blue sky) drawn and encoded by Chromium. */
+export async function drawnPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#8a6d3b';
+    context.fillRect(0, 0, 640, 480);
+    context.fillStyle = '#3a6ea5';
+    context.fillRect(0, 0, 640, 200);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
