@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { mapConfig } from './src/app/config/mapConfig.ts';
+import { imageRuntimeCaching } from './scripts/imageCache.mjs';
 import { ENV_KEYS, parseEnvText } from './scripts/writeEnvAsset.mjs';
 
 const CONFIG_ASSETS = ['.env', '.env.production'];
@@ -54,7 +57,26 @@ function configurationAsset(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), configurationAsset()],
+  plugins: [
+    react(),
+    configurationAsset(),
+    // Builds only (not the dev server, not tests): a worker that keeps the pictures
+    // seen, for offline. It keeps none of the app's own files.
+    VitePWA({
+      injectRegister: 'script-defer',
+      registerType: 'autoUpdate',
+      manifest: false,
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: [],
+        navigateFallback: null,
+        // With nothing precached, a new worker may take over open pages at once.
+        skipWaiting: true,
+        clientsClaim: true,
+        runtimeCaching: imageRuntimeCaching(mapConfig.tileDomain),
+      },
+    }),
+  ],
   resolve: {
     // The app uses no realtime channels; see the module for why it stands in.
     alias: [

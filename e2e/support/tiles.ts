@@ -4,7 +4,7 @@ import { mapConfig } from '../../src/app/config/mapConfig';
 
 const domain = mapConfig.tileDomain.replaceAll('.', '\\.');
 /** Any request to the tile service the app is configured with. */
-const tileService = new RegExp(`^https://[a-z0-9-]+\\.${domain}/`);
+export const tileService = new RegExp(`^https://[a-z0-9-]+\\.${domain}/`);
 /** A tile of either style. */
 const tileUrl = new RegExp(`^https://([a-d])\\.${domain}/(rastertiles/voyager|dark_all)/(\\d+)/(\\d+)/(\\d+)\\.png$`);
 
