@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { argb } from '../values/color';
 
 function fillFor(count: number): string {
@@ -7,28 +7,48 @@ function fillFor(count: number): string {
   return argb(0xffc9a961);
 }
 
+/** The badge's look as plain style values, usable by React and by the DOM alike. */
+function countBadgeStyle(count: number) {
+  return {
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    borderRadius: '50%',
+    border: `2px solid ${argb(0xffffffff)}`,
+    backgroundColor: fillFor(count),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: argb(0xffffffff),
+    fontSize: '14px',
+    fontWeight: '700',
+    lineHeight: '1',
+  } satisfies CSSProperties;
+}
+
 /** A round count, filling the size its parent gives it; the fill deepens, then turns gold, as the count grows. */
 export function CountBadge({ count }: { count: number }) {
   return (
-    <Box
-      data-count-badge=""
-      sx={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        borderRadius: '50%',
-        border: `2px solid ${argb(0xffffffff)}`,
-        backgroundColor: fillFor(count),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: argb(0xffffffff),
-        fontSize: 14,
-        fontWeight: 700,
-        lineHeight: 1,
-      }}
-    >
+    <div data-count-badge="" style={countBadgeStyle(count)}>
       {count}
-    </Box>
+    </div>
   );
+}
+
+// One styled badge per fill, copied for each count: setting a dozen style values is most of the cost.
+const badgeByFill = new Map<string, HTMLDivElement>();
+
+/** The same badge as a bare element, for views made by the hundreds outside React (the map's clusters). */
+export function countBadgeElement(count: number): HTMLDivElement {
+  const fill = fillFor(count);
+  let model = badgeByFill.get(fill);
+  if (model === undefined || model.ownerDocument !== document) {
+    model = document.createElement('div');
+    model.dataset.countBadge = '';
+    Object.assign(model.style, countBadgeStyle(count));
+    badgeByFill.set(fill, model);
+  }
+  const element = model.cloneNode() as HTMLDivElement;
+  element.textContent = String(count);
+  return element;
 }

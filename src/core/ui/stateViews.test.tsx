@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import InboxIcon from '@mui/icons-material/Inbox';
 import { argb } from '../values/color';
 import { ConnectionErrorView } from './ConnectionErrorView';
-import { CountBadge } from './CountBadge';
+import { CountBadge, countBadgeElement } from './CountBadge';
 import { EmptyStateView } from './EmptyStateView';
 import { ErrorStateView } from './ErrorStateView';
 import { emptyBox } from './emptyBox';
@@ -107,10 +107,14 @@ describe('CountBadge', () => {
     [10, 0xff3635fd],
     [49, 0xff3635fd],
     [50, 0xffc9a961],
-  ])('%i is filled with its colour', (count, fill) => {
+  ])('%i is filled with its colour, as a component and as an element', (count, fill) => {
+    const look = { backgroundColor: argb(fill), borderRadius: '50%', fontSize: '14px' };
     render(<CountBadge count={count} />);
-    const badge = screen.getByText(String(count));
-    expect(badge).toHaveStyle({ backgroundColor: argb(fill) });
+    expect(screen.getByText(String(count))).toHaveStyle(look);
+    const element = document.body.appendChild(countBadgeElement(count));
+    expect(element.textContent).toBe(String(count));
+    expect(element).toHaveStyle(look);
+    element.remove();
   });
 });
 

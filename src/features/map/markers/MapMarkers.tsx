@@ -149,18 +149,21 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
   useEffect(() => {
     if (!layers) return;
     const spotItems = (list: SpotMarkerPlacement[]) => list.map((p) => ({ ...p, props: spotProps(p, dark) }));
-    layers.clusterSpots.update(spotItems(buildClusterMarkers(state, spots, counts)));
-    layers.spots.update(spotItems(buildSpotMarkers(state, spots, counts)));
-    layers.selected.update(spotItems(buildSelectedSpotMarker(state, spots, counts)));
+    const inView = state.visibleBounds;
+    layers.clusterSpots.update(spotItems(buildClusterMarkers(state, spots, counts)), inView);
+    layers.spots.update(spotItems(buildSpotMarkers(state, spots, counts)), inView);
+    layers.selected.update(spotItems(buildSelectedSpotMarker(state, spots, counts)), inView);
     const stateOf = (q: Quest) => questStateOf(completedIds.has(q.id), q, distances.get(q.id) ?? null);
     layers.quests.update(
       buildQuestMarkers(state, quests, distances, stateOf).map((p) => ({ ...p, props: { quest: p.quest, isNear: p.isNear, questState: p.questState, entryMs: p.entryMs } })),
+      inView,
     );
     layers.labels.update(
       buildSelectedSpotLabels(state, quests).map((label) => ({
         ...label,
         props: label.kind === 'spotNameLabel' ? { kind: label.kind, name: label.name, dark } : { kind: label.kind, hiddenQuestCount: label.hiddenQuestCount, spot: label.spot, dark },
       })),
+      inView,
     );
     layers.lines.forEach((l) => l.remove());
     layers.lines = buildQuestLines(state, questsOfSelected).map((line) =>
@@ -179,6 +182,7 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
         ...p,
         props: { accuracy: p.accuracy, heading: p.heading, isAccurate: p.isAccurate, isStale: p.isStale, isLost: p.isLost },
       })),
+      inView,
     );
   });
 

@@ -1,8 +1,6 @@
 import { divIcon, point, type FeatureGroup, type LeafletEvent, type Map as LeafletMap, type Marker, type Point } from 'leaflet';
 import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster';
-import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { CountBadge } from '../../../core/ui/CountBadge';
+import { countBadgeElement } from '../../../core/ui/CountBadge';
 import type { GeoBounds } from '../camera/geoBounds';
 import { mapPanes } from '../ui/mapPanes';
 import type { MarkerTarget } from './markerLayer';
@@ -35,6 +33,7 @@ export function spreadPositions(count: number, centre: Point): Point[] {
 type ClusterGroup = FeatureGroup & {
   addLayers(markers: Marker[]): void;
   removeLayers(markers: Marker[]): void;
+  clearLayers(): void;
   _neverSplits(cluster: MarkerCluster): boolean;
 };
 
@@ -48,7 +47,6 @@ export interface ClusterLayer extends MarkerTarget {
  * one cluster at the highest zoom; those are spread out instead.
  */
 export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBounds, maxZoom: number) => void): ClusterLayer {
-  const badgeRoots = new Map<HTMLElement, Root>();
   const group = new MarkerClusterGroup({
     clusterPane: mapPanes.spotClusters.name,
     maxClusterRadius: 120,
@@ -59,15 +57,9 @@ export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBound
     spiderfyShapePositions: spreadPositions,
     spiderLegPolylineOptions: { weight: 1.5, color: '#fff', opacity: 0.5 },
     clusterLabel: (cluster: MarkerCluster) => `${cluster.getChildCount()} spots`,
-    iconCreateFunction: (cluster: MarkerCluster) => {
-      const element = document.createElement('div');
-      element.style.width = '40px';
-      element.style.height = '40px';
-      const root = createRoot(element);
-      root.render(createElement(CountBadge, { count: cluster.getChildCount() }));
-      badgeRoots.set(element, root);
-      return divIcon({ html: element, className: 'qv-cluster', iconSize: [40, 40] });
-    },
+    // Cluster icons come and go with every zoom and pan: plain elements, no React root each.
+    iconCreateFunction: (cluster: MarkerCluster) =>
+      divIcon({ html: countBadgeElement(cluster.getChildCount()), className: 'qv-cluster', iconSize: [40, 40] }),
   } as ConstructorParameters<typeof MarkerClusterGroup>[0]) as unknown as ClusterGroup;
 
   group.on('clusterclick', (event: LeafletEvent) => {
@@ -77,32 +69,12 @@ export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBound
     fitBounds({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }, clusterTapMaxZoom);
   });
 
-  // A cluster icon is made anew each time the cluster shows; let go of the ones gone from the page.
-  let sweep: ReturnType<typeof setTimeout> | null = null;
-  const sweepBadges = () => {
-    if (sweep !== null) return;
-    sweep = setTimeout(() => {
-      sweep = null;
-      for (const [element, root] of badgeRoots) {
-        if (element.isConnected) continue;
-        root.unmount();
-        badgeRoots.delete(element);
-      }
-    }, 1000);
-  };
-  group.on('animationend', sweepBadges);
-  map.on('moveend zoomend', sweepBadges);
   group.addTo(map);
 
   return {
     addLayers: (markers) => void group.addLayers(markers),
     removeLayers: (markers) => void group.removeLayers(markers),
-    dispose: () => {
-      map.off('moveend zoomend', sweepBadges);
-      if (sweep !== null) clearTimeout(sweep);
-      group.remove();
-      for (const root of badgeRoots.values()) setTimeout(() => root.unmount(), 0);
-      badgeRoots.clear();
-    },
+    clearLayers: () => void group.clearLayers(),
+    dispose: () => void group.remove(),
   };
 }

@@ -1,33 +1,53 @@
 import { act } from '@testing-library/react';
-import type { Marker } from 'leaflet';
-import { describe, expect, it, vi } from 'vitest';
-import { MarkerLayer, type MarkerTarget } from './markerLayer';
+import { map as createLeafletMap, type Map as LeafletMap, type Marker } from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { groupTarget, MarkerLayer, outOfViewAttribute, shownBeforeAttribute, type MarkerTarget } from './markerLayer';
 
-function recordingTarget(): MarkerTarget & { shown: Set<Marker> } {
-  const shown = new Set<Marker>();
+let map: LeafletMap;
+beforeEach(() => {
+  const container = document.body.appendChild(document.createElement('div'));
+  map = createLeafletMap(container, { center: [45, 7], zoom: 13 });
+});
+afterEach(() => {
+  const container = map.getContainer();
+  map.remove();
+  container.remove();
+});
+
+/** Holds its markers off the map, as inside a cluster, until one is let out (and taken back in). */
+function clusterLike(): MarkerTarget & { held: Set<Marker>; release(m: Marker): void; absorb(m: Marker): void } {
+  const held = new Set<Marker>();
   return {
-    shown,
-    addLayers: (markers) =>
+    held,
+    addLayers: (markers) => markers.forEach((m) => held.add(m)),
+    removeLayers: (markers) =>
       markers.forEach((m) => {
-        shown.add(m);
-        m.fire('add');
+        held.delete(m);
+        m.remove();
       }),
-    removeLayers: (markers) => markers.forEach((m) => shown.delete(m)),
+    clearLayers: () => {
+      held.forEach((m) => m.remove());
+      held.clear();
+    },
+    release: (m) => void m.addTo(map),
+    absorb: (m) => void m.remove(),
   };
 }
 
-const box = (key: string, latitude: number, props: { label: string }) => ({ key, latitude, longitude: 7, width: 40, height: 40, props });
+type Label = { label: string };
+const box = (key: string, latitude: number, props: Label, size = 40) => ({ key, latitude, longitude: 7, width: size, height: size, props });
+const viewOf = (m: Marker | undefined) => m?.getElement()?.firstElementChild as HTMLElement | undefined;
+type ShownAgain = { m: Marker; clusters: ReturnType<typeof clusterLike>; layer: MarkerLayer<Label> };
+const shownKeys = (layer: MarkerLayer<Label>, keys: string[]) => keys.filter((k) => map.hasLayer(layer.markerOf(k) as Marker));
 
 describe('MarkerLayer', () => {
   it('a build with the same keys keeps the markers, moves the moved and renders only changed views', async () => {
-    const target = recordingTarget();
-    const view = vi.fn(({ label }: { label: string }) => <span>{label}</span>);
-    const layer = new MarkerLayer(target, { pane: 'markerPane', interactive: true, view });
+    const view = vi.fn(({ label }: Label) => <span>{label}</span>);
+    const layer = new MarkerLayer(groupTarget(map), { pane: 'markerPane', interactive: true, view });
     const a = { label: 'A' };
     const b = { label: 'B' };
     await act(async () => layer.update([box('a', 45, a), box('b', 46, b)]));
     const first = layer.markerOf('a');
-    expect(target.shown.size).toBe(2);
     expect(view).toHaveBeenCalledTimes(2);
 
     // The same data after a camera move: nothing is made again or re-rendered.
@@ -37,17 +57,77 @@ describe('MarkerLayer', () => {
     expect(view).toHaveBeenCalledTimes(2);
 
     // A changed value re-renders that marker alone; a key gone is taken off.
+    const gone = layer.markerOf('b') as Marker;
     await act(async () => layer.update([box('a', 45, { label: 'A2' })]));
     expect(view).toHaveBeenCalledTimes(3);
-    expect(target.shown.size).toBe(1);
+    expect(map.hasLayer(gone)).toBe(false);
     expect(layer.markerOf('b')).toBeUndefined();
-    expect((layer.markerOf('a')?.options.icon?.options as { html: HTMLElement }).html.textContent).toBe('A2');
+    expect(viewOf(layer.markerOf('a'))?.textContent).toBe('A2');
   });
 
-  it('a marker never put on the map (inside a cluster) renders no view', async () => {
-    const view = vi.fn(() => <span />);
-    const layer = new MarkerLayer({ addLayers: () => {}, removeLayers: () => {} }, { pane: 'markerPane', interactive: true, view });
+  it('a marker that is never drawn (inside a cluster) makes no view until it is let out', async () => {
+    const view = vi.fn(({ label }: Label) => <span>{label}</span>);
+    const clusters = clusterLike();
+    const layer = new MarkerLayer(clusters, { pane: 'markerPane', interactive: true, view });
     await act(async () => layer.update([box('a', 45, { label: 'A' })]));
     expect(view).not.toHaveBeenCalled();
+    await act(async () => clusters.release(layer.markerOf('a') as Marker));
+    expect(view).toHaveBeenCalledTimes(1);
+    expect(viewOf(layer.markerOf('a'))?.textContent).toBe('A');
+  });
+
+  it.each([
+    ['it leaves a cluster again', ({ m, clusters }: ShownAgain) => {
+      clusters.absorb(m);
+      clusters.release(m);
+    }],
+    ['its box is resized', ({ layer }: ShownAgain) => layer.update([box('a', 45, { label: 'A' }, 60)])],
+  ])('a view shown again when %s is the same view, marked as shown before', async (_, showAgain) => {
+    const view = vi.fn(({ label }: Label) => <span>{label}</span>);
+    const clusters = clusterLike();
+    const layer = new MarkerLayer(clusters, { pane: 'markerPane', interactive: true, view });
+    await act(async () => layer.update([box('a', 45, { label: 'A' })]));
+    const m = layer.markerOf('a') as Marker;
+    await act(async () => clusters.release(m));
+    const first = viewOf(m);
+    expect(first?.hasAttribute(shownBeforeAttribute)).toBe(false);
+
+    await act(async () => showAgain({ m, clusters, layer }));
+    expect(viewOf(m)).toBe(first);
+    expect(first?.hasAttribute(shownBeforeAttribute)).toBe(true);
+    expect(view).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the views of markers outside the settled view, and lets them go on once back in view', async () => {
+    const layer = new MarkerLayer(groupTarget(map), { pane: 'markerPane', interactive: true, view: ({ label }: Label) => <span>{label}</span> });
+    const items = [box('in', 45, { label: 'in' }), box('out', 46, { label: 'out' })];
+    const aroundIn = { south: 44.9, west: 6.9, north: 45.1, east: 7.1 };
+    const held = () => ['in', 'out'].filter((k) => viewOf(layer.markerOf(k))?.hasAttribute(outOfViewAttribute));
+    await act(async () => layer.update(items, aroundIn));
+    expect(held()).toEqual(['out']);
+    await act(async () => layer.update(items, { south: 45.9, west: 6.9, north: 46.1, east: 7.1 }));
+    expect(held()).toEqual(['in']);
+    // No settled view yet counts as everything in view.
+    await act(async () => layer.update(items, null));
+    expect(held()).toEqual([]);
+  });
+
+  it.each([
+    ['a few keys go', ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'e']],
+    ['most keys go and a new one comes', ['a', 'b', 'c', 'd', 'e', 'f'], ['f', 'g']],
+    ['every key goes', ['a', 'b'], []],
+  ])('when %s, exactly the new keys are on the map, the kept ones as they were', async (_, before, after) => {
+    const view = vi.fn(({ label }: Label) => <span>{label}</span>);
+    const layer = new MarkerLayer(groupTarget(map), { pane: 'markerPane', interactive: true, view });
+    await act(async () => layer.update(before.map((k, i) => box(k, 45 + i / 100, { label: k }))));
+    const kept = new Map(after.filter((k) => before.includes(k)).map((k) => [k, layer.markerOf(k)]));
+    await act(async () => layer.update(after.map((k) => box(k, 45 + before.concat(after).indexOf(k) / 100, { label: k }))));
+
+    const all = [...new Set([...before, ...after])];
+    expect(layer.size).toBe(after.length);
+    expect(shownKeys(layer, all.filter((k) => layer.markerOf(k)))).toEqual(after);
+    for (const [k, m] of kept) expect(layer.markerOf(k)).toBe(m);
+    // Each key's view was made once, whatever the path.
+    expect(view).toHaveBeenCalledTimes(new Set([...before, ...after]).size);
   });
 });

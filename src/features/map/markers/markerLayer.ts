@@ -1,12 +1,15 @@
-import { divIcon, layerGroup, marker as createMarker, type LayerGroup, type Map as LeafletMap, type Marker } from 'leaflet';
+import { DivIcon, divIcon, layerGroup, marker as createMarker, type LayerGroup, type Map as LeafletMap, type Marker } from 'leaflet';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { isInVisibleBounds, type GeoBounds } from '../camera/geoBounds';
 import type { MarkerBox } from './placement';
 
 /** Where a layer's markers go: a plain group on the map, or the clustering. */
 export interface MarkerTarget {
   addLayers(markers: Marker[]): void;
   removeLayers(markers: Marker[]): void;
+  /** Takes every marker off at once; cheaper than removing most of them one by one. */
+  clearLayers(): void;
 }
 
 export function groupTarget(map: LeafletMap): MarkerTarget & { group: LayerGroup } {
@@ -15,13 +18,19 @@ export function groupTarget(map: LeafletMap): MarkerTarget & { group: LayerGroup
     group,
     addLayers: (markers) => markers.forEach((m) => group.addLayer(m)),
     removeLayers: (markers) => markers.forEach((m) => group.removeLayer(m)),
+    clearLayers: () => void group.clearLayers(),
   };
 }
 
+/** Set on a marker's view once it has been shown before: its one-shot animations have had their turn. */
+export const shownBeforeAttribute = 'data-shown-before';
+/** Set on a marker's view while its position is out of the settled view: its animations hold still. */
+export const outOfViewAttribute = 'data-out-of-view';
+
 interface Entry<P> {
   readonly marker: Marker;
-  /** Kept for the marker's life; Leaflet moves it into each new icon box. */
-  readonly element: HTMLDivElement;
+  /** Made when the marker is first shown and kept for its life; Leaflet moves it into each new icon box. */
+  element: HTMLDivElement | null;
   root: Root | null;
   box: MarkerBox;
   props: P;
@@ -40,9 +49,10 @@ function unmountLater(root: Root): void {
 
 /**
  * A keyed set of markers: a build with the same keys moves or re-renders only
- * what changed, so a camera move never remakes the markers. A marker's view is
- * rendered when it is first put on the map (a spot inside a cluster has none),
- * and kept while the marker lives.
+ * what changed, so a camera move never remakes the markers. A marker's view
+ * (its element and React root) is made only when Leaflet first draws the
+ * marker, so spots held inside clusters cost no DOM at all, and kept while the
+ * marker lives.
  */
 export class MarkerLayer<P extends object> {
   private readonly entries = new Map<string, Entry<P>>();
@@ -52,7 +62,11 @@ export class MarkerLayer<P extends object> {
     private readonly options: { pane: string; interactive: boolean; view: (props: P) => ReactNode },
   ) {}
 
-  update(items: readonly (MarkerBox & { props: P })[]): void {
+  /**
+   * Brings the layer to `items`. With `visibleBounds`, the views of markers
+   * outside it hold their animations until they are back in view.
+   */
+  update(items: readonly (MarkerBox & { props: P })[], visibleBounds: GeoBounds | null = null): void {
     const seen = new Set<string>();
     const added: Marker[] = [];
     for (const item of items) {
@@ -64,15 +78,14 @@ export class MarkerLayer<P extends object> {
       }
       const { box } = entry;
       if (box.latitude !== item.latitude || box.longitude !== item.longitude) entry.marker.setLatLng([item.latitude, item.longitude]);
-      if (box.width !== item.width || box.height !== item.height) {
-        entry.marker.setIcon(this.icon(entry.element, item));
-      }
+      if (box.width !== item.width || box.height !== item.height) entry.marker.setIcon(this.icon(() => entry, item));
       entry.box = item;
       if (!shallowEqual(entry.props, item.props)) {
         entry.props = item.props;
         entry.root?.render(this.options.view(item.props));
       }
     }
+
     const removed: Marker[] = [];
     for (const [key, entry] of this.entries) {
       if (seen.has(key)) continue;
@@ -80,8 +93,20 @@ export class MarkerLayer<P extends object> {
       this.entries.delete(key);
       if (entry.root) unmountLater(entry.root);
     }
-    if (removed.length > 0) this.target.removeLayers(removed);
-    if (added.length > 0) this.target.addLayers(added);
+    if (removed.length > 0 && removed.length >= this.entries.size) {
+      // Most are going (the first settled view after all the spots): start again with the rest.
+      this.target.clearLayers();
+      if (this.entries.size > 0) this.target.addLayers([...this.entries.values()].map((e) => e.marker));
+    } else {
+      if (removed.length > 0) this.target.removeLayers(removed);
+      if (added.length > 0) this.target.addLayers(added);
+    }
+
+    for (const entry of this.entries.values()) {
+      if (entry.element === null) continue;
+      const out = !isInVisibleBounds(visibleBounds, entry.box.latitude, entry.box.longitude);
+      if (out !== entry.element.hasAttribute(outOfViewAttribute)) entry.element.toggleAttribute(outOfViewAttribute, out);
+    }
   }
 
   /** The markers by key; for the taps and the tests. */
@@ -97,28 +122,50 @@ export class MarkerLayer<P extends object> {
     this.update([]);
   }
 
-  private icon(element: HTMLDivElement, box: MarkerBox) {
-    return divIcon({ html: element, className: 'qv-marker-box', iconSize: [box.width, box.height] });
+  /**
+   * The marker's icon: Leaflet asks it for a box each time it draws the
+   * marker, which is when the view is first made, and marks it as shown before
+   * on every later time (back out of a cluster, or resized).
+   */
+  private icon(entryOf: () => Entry<P>, box: MarkerBox): DivIcon {
+    const icon = divIcon({ className: 'qv-marker-box', iconSize: [box.width, box.height] });
+    icon.createIcon = (oldIcon?: HTMLElement) => {
+      icon.options.html = this.view(entryOf());
+      return DivIcon.prototype.createIcon.call(icon, oldIcon);
+    };
+    return icon;
   }
 
-  private create(item: MarkerBox & { props: P }): Entry<P> {
+  private view(entry: Entry<P>): HTMLDivElement {
+    if (entry.element !== null) {
+      entry.element.setAttribute(shownBeforeAttribute, '');
+      return entry.element;
+    }
     const element = document.createElement('div');
     element.style.width = '100%';
     element.style.height = '100%';
-    const marker = createMarker([item.latitude, item.longitude], {
-      icon: this.icon(element, item),
-      pane: this.options.pane,
-      interactive: this.options.interactive,
-      keyboard: false,
-      // The view inside names itself; the box is only a frame.
-      alt: '',
-    });
-    const entry: Entry<P> = { marker, element, root: null, box: item, props: item.props };
-    marker.on('add', () => {
-      if (entry.root !== null) return;
-      entry.root = createRoot(element);
-      entry.root.render(this.options.view(entry.props));
-    });
+    entry.element = element;
+    entry.root = createRoot(element);
+    entry.root.render(this.options.view(entry.props));
+    return element;
+  }
+
+  private create(item: MarkerBox & { props: P }): Entry<P> {
+    // The icon asks for its entry only once Leaflet draws the marker, after this has run.
+    const entry: Entry<P> = {
+      marker: createMarker([item.latitude, item.longitude], {
+        icon: this.icon(() => entry, item),
+        pane: this.options.pane,
+        interactive: this.options.interactive,
+        keyboard: false,
+        // The view inside names itself; the box is only a frame.
+        alt: '',
+      }),
+      element: null,
+      root: null,
+      box: item,
+      props: item.props,
+    };
     this.entries.set(item.key, entry);
     return entry;
   }
