@@ -4,9 +4,12 @@ import 'leaflet/dist/leaflet.css';
 import { divIcon, map as createLeafletMap, marker, type Map as LeafletMap } from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { Spot } from '../../src/core/models/spot';
+import { CameraSettler } from '../../src/features/map/camera/cameraSettler';
+import type { GeoBounds } from '../../src/features/map/camera/geoBounds';
+import { MapCamera } from '../../src/features/map/camera/mapCamera';
 import { createClusterLayer } from '../../src/features/map/markers/clusterLayer';
 import { MarkerLayer } from '../../src/features/map/markers/markerLayer';
-import { buildClusterMarkers } from '../../src/features/map/markers/placement';
+import { buildClusterMarkers, type PlacementState } from '../../src/features/map/markers/placement';
 import { SpotMarker } from '../../src/features/map/markers/SpotMarker';
 import { createMapPanes, mapPanes } from '../../src/features/map/ui/mapPanes';
 
@@ -50,64 +53,126 @@ function newMap(): { map: LeafletMap; remove(): void } {
   };
 }
 
-async function addBare(map: LeafletMap): Promise<void> {
-  const group = new MarkerClusterGroup({ maxClusterRadius: 120, animationDuration: 500, showCoverageOnHover: false } as never) as unknown as {
-    addLayers(m: unknown[]): void;
-    addTo(m: LeafletMap): void;
+interface Run {
+  /** Adds the spots; `settle` resolves once the add has been drawn. */
+  add(map: LeafletMap): void;
+  dispose(): void;
+}
+
+function bare(): Run {
+  return {
+    add(map) {
+      const group = new MarkerClusterGroup({ maxClusterRadius: 120, animationDuration: 500, showCoverageOnHover: false } as never) as unknown as {
+        addLayers(m: unknown[]): void;
+        addTo(m: LeafletMap): void;
+      };
+      group.addTo(map);
+      group.addLayers(spots.map((s) => marker([s.latitude, s.longitude], { icon: divIcon({ html: `<div>${s.name}</div>`, iconSize: [120, 90] }) })));
+    },
+    dispose() {},
   };
-  group.addTo(map);
-  group.addLayers(spots.map((s) => marker([s.latitude, s.longitude], { icon: divIcon({ html: `<div>${s.name}</div>`, iconSize: [120, 90] }) })));
 }
 
-async function addApp(map: LeafletMap): Promise<void> {
-  const clusters = createClusterLayer(map, () => {});
-  const layer = new MarkerLayer(clusters, {
-    pane: mapPanes.spotMarkers.name,
-    interactive: true,
-    view: (p: { spot: Spot; questCount: number }) => (
-      <SpotMarker spot={p.spot} questCount={p.questCount} showLabel labelMaxWidth={100} isSelected={false} dark={false} haptics={noHaptics} onTap={() => {}} />
-    ),
-  });
-  const state = { currentZoom: 13, visibleBounds: null, selectedSpotId: null, selectedSpot: null };
-  layer.update(buildClusterMarkers(state, spots, counts).map((p) => ({ ...p, props: { spot: p.spot, questCount: p.questCount } })));
+/**
+ * The app's way, as the map screen does it: the spots handed to the clustering
+ * through the keyed layer, and after each settled camera move the spots in view
+ * placed again (the first placement, before any move, holds all of them).
+ */
+function app(): Run {
+  let dispose = () => {};
+  return {
+    add(map) {
+      const clusters = createClusterLayer(map, () => {});
+      const layer = new MarkerLayer(clusters, {
+        pane: mapPanes.spotMarkers.name,
+        interactive: true,
+        view: (p: { spot: Spot; questCount: number }) => (
+          <SpotMarker spot={p.spot} questCount={p.questCount} showLabel labelMaxWidth={100} isSelected={false} dark={false} haptics={noHaptics} onTap={() => {}} />
+        ),
+      });
+      let state: PlacementState = { currentZoom: map.getZoom(), visibleBounds: null, selectedSpotId: null, selectedSpot: null };
+      const place = () =>
+        layer.update(
+          buildClusterMarkers(state, spots, counts).map((p) => ({ ...p, props: { spot: p.spot, questCount: p.questCount } })),
+          state.visibleBounds,
+        );
+      const settler = new CameraSettler(
+        () => state,
+        (zoom: number, bounds: GeoBounds) => {
+          state = { ...state, currentZoom: zoom, visibleBounds: bounds };
+          place();
+        },
+      );
+      const camera = new MapCamera(map, { onCameraChange: (view) => settler.onCameraChange(view.zoom, view.bounds), onMoveEnd: () => {} });
+      place();
+      dispose = () => {
+        camera.dispose();
+        settler.dispose();
+        layer.dispose();
+        clusters.dispose();
+      };
+    },
+    dispose: () => dispose(),
+  };
 }
 
-/** Time to add and draw, then the longest frame of a two-second pan. */
-async function measure(add: (map: LeafletMap) => Promise<void>): Promise<{ addMs: number; longestFrameMs: number }> {
+/** Pans in bursts with rests long enough for the camera to settle, as a finger does. */
+const panBursts = 4;
+const framesPerBurst = 30;
+const restMs = 400;
+
+/** Time to add and draw, then the longest frame of the pans and their rests. */
+async function measure(make: () => Run): Promise<{ addMs: number; longestFrameMs: number }> {
+  // A collection left over from the previous round would land in this one's figures.
+  (window as unknown as { gc?: () => void }).gc?.();
   const { map, remove } = newMap();
+  const run = make();
   await settle();
   const start = performance.now();
-  await add(map);
+  run.add(map);
   await settle();
   const addMs = performance.now() - start;
-  let last = await frame();
+
   let longest = 0;
-  for (let i = 0; i < 120; i++) {
-    map.panBy([i % 60 < 30 ? 12 : -12, 6], { animate: false });
-    const now = await frame();
-    longest = Math.max(longest, now - last);
-    last = now;
+  let watching = true;
+  const watch = (last: number) =>
+    requestAnimationFrame((now) => {
+      longest = Math.max(longest, now - last);
+      if (watching) watch(now);
+    });
+  watch(await frame());
+  for (let burst = 0; burst < panBursts; burst++) {
+    for (let i = 0; i < framesPerBurst; i++) {
+      map.panBy([burst % 2 === 0 ? 12 : -12, 6], { animate: false });
+      await frame();
+    }
+    await new Promise((resolve) => setTimeout(resolve, restMs));
   }
+  watching = false;
+  await frame();
+  run.dispose();
   remove();
   return { addMs, longestFrameMs: longest };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
-async function run(rounds = 5) {
-  const bare: { addMs: number; longestFrameMs: number }[] = [];
-  const app: { addMs: number; longestFrameMs: number }[] = [];
-  await measure(addBare); // warm-up of both code paths
-  await measure(addApp);
+async function run(rounds = 11) {
+  const bareRuns: { addMs: number; longestFrameMs: number }[] = [];
+  const appRuns: { addMs: number; longestFrameMs: number }[] = [];
+  await measure(bare); // warm-up of both code paths
+  await measure(app);
   for (let i = 0; i < rounds; i++) {
-    bare.push(await measure(addBare));
-    app.push(await measure(addApp));
+    bareRuns.push(await measure(bare));
+    appRuns.push(await measure(app));
   }
   return {
-    bareAddMs: median(bare.map((r) => r.addMs)),
-    appAddMs: median(app.map((r) => r.addMs)),
-    bareLongestFrameMs: Math.max(...bare.map((r) => r.longestFrameMs)),
-    appLongestFrameMs: Math.max(...app.map((r) => r.longestFrameMs)),
+    bareAddMs: median(bareRuns.map((r) => r.addMs)),
+    appAddMs: median(appRuns.map((r) => r.addMs)),
+    bareLongestFrameMs: Math.max(...bareRuns.map((r) => r.longestFrameMs)),
+    appLongestFrameMs: Math.max(...appRuns.map((r) => r.longestFrameMs)),
+    bareMedianLongestFrameMs: median(bareRuns.map((r) => r.longestFrameMs)),
+    appMedianLongestFrameMs: median(appRuns.map((r) => r.longestFrameMs)),
   };
 }
 

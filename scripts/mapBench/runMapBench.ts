@@ -1,10 +1,13 @@
-// The map benchmark: serves a page from this repository with Vite, runs it in
-// Chromium and prints the figures. It never fails a run.
+// The map benchmark: builds a page from this repository as the app is built
+// (production React, minified), serves it, runs it in Chromium and prints the
+// figures. It never fails a run.
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -26,23 +29,30 @@ async function main(): Promise<void> {
     console.log('map benchmark: skipped, no Chromium (set CHROMIUM_PATH)');
     return;
   }
-  const server = await createServer({ root: repoRoot, logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
-  await server.listen();
+  const outDir = resolve(repoRoot, `.local/map-bench-${process.pid}`);
+  const page = 'scripts/mapBench/mapBench.html';
+  // Only the page's own needs: no service worker, no configuration asset.
+  const config = { root: repoRoot, configFile: false as const, logLevel: 'silent' as const, plugins: [react()], build: { outDir } };
+  await build({ ...config, build: { ...config.build, emptyOutDir: true, rollupOptions: { input: resolve(repoRoot, page) } } });
+  const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1' } });
   const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc', '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(new URL('scripts/mapBench/mapBench.html', url).toString());
-    await page.waitForFunction(() => 'runMapBench' in window, undefined, { timeout: 120_000 });
-    const r = await page.evaluate(() => (window as unknown as { runMapBench(): Promise<Record<string, number>> }).runMapBench());
+    const tab = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await tab.goto(new URL(page, url).toString());
+    await tab.waitForFunction(() => 'runMapBench' in window, undefined, { timeout: 120_000 });
+    const r = await tab.evaluate(() => (window as unknown as { runMapBench(): Promise<Record<string, number>> }).runMapBench());
     const f = (n: number | undefined) => `${(n ?? NaN).toFixed(1)} ms`;
-    console.log('map benchmark: 5,000 spots clustered, added and drawn (median of 5)');
+    console.log('map benchmark: 5,000 spots clustered, added and drawn (median of 11)');
     console.log(`  Leaflet + markercluster alone: ${f(r.bareAddMs)}`);
     console.log(`  the app's layers:              ${f(r.appAddMs)}  (${((r.appAddMs ?? 0) / (r.bareAddMs ?? 1)).toFixed(2)}x)`);
-    console.log(`  longest frame while panning:   alone ${f(r.bareLongestFrameMs)}, the app ${f(r.appLongestFrameMs)}`);
+    console.log('  longest frame while panning (4 bursts of 30 frames, each followed by the camera settling):');
+    console.log(`    of all rounds:               alone ${f(r.bareLongestFrameMs)}, the app ${f(r.appLongestFrameMs)}`);
+    console.log(`    median of the rounds:        alone ${f(r.bareMedianLongestFrameMs)}, the app ${f(r.appMedianLongestFrameMs)}`);
   } finally {
     await browser.close();
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
