@@ -10,6 +10,9 @@ import { ENV_KEYS, parseEnvText } from './scripts/writeEnvAsset.mjs';
 
 const CONFIG_ASSETS = ['.env', '.env.production'];
 
+/** Leaflet's ES module build rather than its script build, so what the map leaves unused can be dropped. */
+export const leafletModuleBuild = { find: /^leaflet$/, replacement: resolve(import.meta.dirname, 'node_modules/leaflet/dist/leaflet-src.esm.js') };
+
 /**
  * The runtime configuration asset: served as plain text (404 when absent, never
  * the index.html fallback), and a build that would ship any key besides the four
@@ -78,11 +81,12 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    // The app uses no realtime channels; see the module for why it stands in.
     alias: [
+      // The app uses no realtime channels; see the module for why it stands in.
       { find: '@supabase/realtime-js', replacement: resolve(import.meta.dirname, 'src/core/backend/realtimeUnused.ts') },
       { find: /^@supabase\/functions-js$/, replacement: resolve(import.meta.dirname, 'src/core/backend/functionsUnused.ts') },
       { find: /^@supabase\/storage-js$/, replacement: resolve(import.meta.dirname, 'src/core/backend/storageOnDemand.ts') },
+      leafletModuleBuild,
     ],
   },
   // The runtime configuration asset lives in public/ and is fetched at start-up;

@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { leafletModuleBuild } from './vite.config';
 
 export default defineConfig({
   plugins: [react()],
+  // The same Leaflet module the app is built with.
+  resolve: { alias: [leafletModuleBuild] },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -3,6 +3,9 @@
 // loads (the entry, the "/" screen's chunk and everything they import statically)
 // must stay within its budget, and code that only later screens need (map,
 // camera, QR, scanner, crash reporter, social login) must not be part of it.
+// The map screen's own cost, what "/map" loads beyond the first screen, is held
+// within a multiple of Leaflet with markercluster alone, measured by building
+// just those two packages here.
 //
 //   npm run size
 import { rmSync } from 'node:fs';
@@ -12,11 +15,16 @@ import { gzipSync } from 'node:zlib';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+const firstScreen = ['index.html', 'src/features/welcome/WelcomeScreen.tsx'];
+
+/** The map libraries alone: everything they export, nothing of the app. */
+const mapLibraries = ['leaflet', 'leaflet.markercluster'];
+
 export const budgets = [
   {
     name: 'first screen "/"',
     // The entry, and the screen that "/" shows.
-    modules: ['index.html', 'src/features/welcome/WelcomeScreen.tsx'],
+    modules: firstScreen,
     // kB (1000 bytes), gzipped.
     limitKb: 200,
     // Packages that only a later screen or a tap needs.
@@ -30,6 +38,15 @@ export const budgets = [
       '@capgo/capacitor-social-login',
       '@supabase/storage-js',
     ],
+  },
+  {
+    name: 'map screen "/map"',
+    modules: ['src/features/map/ui/MapScreen.tsx'],
+    // Already loaded when the map opens.
+    beyond: firstScreen,
+    // At most 1.2 times the gzipped JS of the map libraries alone.
+    limitTimesReference: 1.2,
+    mustNotContain: [],
   },
 ];
 
@@ -65,27 +82,64 @@ export function chunksLoadedBy(chunks, modules) {
   return [...loaded.values()];
 }
 
-/** Size and forbidden packages of one budget over the build's chunks. */
-export function checkBudget(chunks, budget) {
-  const loaded = chunksLoadedBy(chunks, budget.modules);
+/**
+ * Size and forbidden packages of one budget over the build's chunks: those
+ * that its modules load, less those that `beyond` loads already. A limit given
+ * as `limitTimesReference` is that multiple of `referenceKb`.
+ * @param {number | null} [referenceKb]
+ */
+export function checkBudget(chunks, budget, referenceKb = null) {
+  const already = new Set(budget.beyond ? chunksLoadedBy(chunks, budget.beyond).map((c) => c.fileName) : []);
+  const loaded = chunksLoadedBy(chunks, budget.modules).filter((c) => !already.has(c.fileName));
+  let limitKb = budget.limitKb;
+  if (budget.limitTimesReference !== undefined) {
+    if (referenceKb === null) throw new Error(`${budget.name}: its limit needs the reference size`);
+    limitKb = budget.limitTimesReference * referenceKb;
+  }
   const sizes = loaded.map((chunk) => ({ file: chunk.fileName, kb: gzippedBytes(chunk.code) / 1000 }));
   const bytes = sizes.reduce((sum, { kb }) => sum + kb * 1000, 0);
   const packages = new Set(loaded.flatMap((chunk) => chunk.moduleIds.map(packageOf).filter(Boolean)));
   const forbidden = [...packages].filter((name) => budget.mustNotContain.some((banned) => (banned.endsWith('/') ? name.startsWith(banned) : name === banned)));
-  return { name: budget.name, files: loaded.map((c) => c.fileName), sizes, kb: bytes / 1000, limitKb: budget.limitKb, forbidden, ok: bytes / 1000 <= budget.limitKb && forbidden.length === 0 };
+  return { name: budget.name, files: loaded.map((c) => c.fileName), sizes, kb: bytes / 1000, limitKb, forbidden, ok: bytes / 1000 <= limitKb && forbidden.length === 0 };
+}
+
+const chunksOf = (output) => (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).filter((o) => o.type === 'chunk');
+
+/** Gzipped kB of the map libraries built on their own, resolved and minified as the app is, every export kept. */
+async function mapLibrariesKb({ build, loadConfigFromFile }) {
+  const entry = '\0map-libraries';
+  const app = await loadConfigFromFile({ command: 'build', mode: 'production' }, undefined, repoRoot, 'silent');
+  const output = await build({
+    root: repoRoot,
+    configFile: false,
+    logLevel: 'warn',
+    resolve: app?.config.resolve,
+    plugins: [
+      {
+        name: 'map-libraries-entry',
+        resolveId: (id) => (id === entry ? id : null),
+        load: (id) => (id === entry ? mapLibraries.map((name) => `export * from '${name}';`).join('\n') : null),
+      },
+    ],
+    build: { write: false, sourcemap: false, rollupOptions: { input: entry, preserveEntrySignatures: 'strict' } },
+  });
+  return chunksOf(output).reduce((sum, chunk) => sum + gzippedBytes(chunk.code), 0) / 1000;
 }
 
 async function main() {
-  const { build } = await import('vite');
+  const vite = await import('vite');
+  const { build } = vite;
   const outDir = resolve(repoRoot, '.local/size/dist');
   try {
     const output = await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).filter((o) => o.type === 'chunk');
+    const chunks = chunksOf(output);
+    const referenceKb = await mapLibrariesKb(vite);
+    console.log(`size: ${mapLibraries.join(' + ')} alone: ${referenceKb.toFixed(1)} kB gzipped JS`);
     let failed = false;
     for (const budget of budgets) {
-      const result = checkBudget(chunks, budget);
+      const result = checkBudget(chunks, budget, referenceKb);
       failed ||= !result.ok;
-      console.log(`size: ${result.name}: ${result.kb.toFixed(1)} kB gzipped JS of ${result.limitKb} kB (${result.files.length} files)${result.ok ? '' : '  OVER'}`);
+      console.log(`size: ${result.name}: ${result.kb.toFixed(1)} kB gzipped JS of ${result.limitKb.toFixed(1)} kB (${result.files.length} files)${result.ok ? '' : '  OVER'}`);
       for (const { file, kb } of result.sizes.sort((a, b) => b.kb - a.kb)) console.log(`size:   ${kb.toFixed(1).padStart(6)} kB  ${file}`);
       if (result.forbidden.length > 0) console.log(`size: ${result.name} must not load ${result.forbidden.join(', ')}`);
     }

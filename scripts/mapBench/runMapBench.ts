@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { leafletModuleBuild } from '../../vite.config';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -31,8 +32,8 @@ async function main(): Promise<void> {
   }
   const outDir = resolve(repoRoot, `.local/map-bench-${process.pid}`);
   const page = 'scripts/mapBench/mapBench.html';
-  // Only the page's own needs: no service worker, no configuration asset.
-  const config = { root: repoRoot, configFile: false as const, logLevel: 'silent' as const, plugins: [react()], build: { outDir } };
+  // Only the page's own needs (no service worker, no configuration asset), Leaflet as the app has it.
+  const config = { root: repoRoot, configFile: false as const, logLevel: 'silent' as const, plugins: [react()], resolve: { alias: [leafletModuleBuild] }, build: { outDir } };
   await build({ ...config, build: { ...config.build, emptyOutDir: true, rollupOptions: { input: resolve(repoRoot, page) } } });
   const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1' } });
   const url = server.resolvedUrls?.local[0];

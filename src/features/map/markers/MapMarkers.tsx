@@ -1,21 +1,12 @@
-import { useQueries } from '@tanstack/react-query';
 import { polyline, type Map as LeafletMap, type Polyline } from 'leaflet';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import type { Quest } from '../../../core/models/quest';
 import type { Spot } from '../../../core/models/spot';
 import { usePlatform } from '../../../core/services/platform';
-import { useSignedInUserId } from '../../../core/session/currentUser';
+import { lazyComponent } from '../../../core/ui/lazyComponent';
 import { useLocationStatusInfo, usePositionStream } from '../../location';
-import {
-  hasCompletedQuestProvider,
-  questStateOf,
-  useQuestCountBySpot,
-  useQuestDistances,
-  useQuests,
-  useQuestServices,
-  useQuestsForSpot,
-} from '../../quests';
+import { questStateOf, useQuestCountBySpot, useQuestDistances, useQuests, useQuestsForSpot } from '../../quests';
 import { useSpots } from '../../spots';
 import type { GeoBounds } from '../camera/geoBounds';
 import type { MapScreenStore } from '../state/mapScreenStore';
@@ -34,11 +25,19 @@ import {
   type SpotMarkerPlacement,
   type UserMarkerPlacement,
 } from './placement';
-import { MoreQuestsChip, QuestMarker, SpotNameLabel, UserLocationMarker } from './QuestMarkers';
 import { SpotMarker } from './SpotMarker';
+import { UserLocationMarker } from './UserLocationMarker';
 
 const noQuests: readonly Quest[] = [];
 const noSpots: readonly Spot[] = [];
+const noIds: ReadonlySet<string> = new Set();
+
+// The selected spot's fan-out shows only after a tap: its views and lookups load on first use.
+const fanOut = () => import('./fanOut');
+const QuestMarker = lazyComponent(() => fanOut().then((m) => m.QuestMarker)).Component;
+const SpotNameLabel = lazyComponent(() => fanOut().then((m) => m.SpotNameLabel)).Component;
+const MoreQuestsChip = lazyComponent(() => fanOut().then((m) => m.MoreQuestsChip)).Component;
+const FanOutCompletions = lazyComponent(() => fanOut().then((m) => m.FanOutCompletions)).Component;
 
 /** Ages cross the stale and lost marks without any event; look again now and then. */
 const ageRecheckMs = 5000;
@@ -80,13 +79,8 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
     return () => clearInterval(timer);
   }, []);
 
-  const { backend, questLocalCache } = useQuestServices();
-  const { ready, userId } = useSignedInUserId();
   const fanQuests = useMemo(() => questsOfSelected.slice(0, 6), [questsOfSelected]);
-  const completions = useQueries({
-    queries: fanQuests.map((q) => ({ ...hasCompletedQuestProvider(backend, questLocalCache, userId, q.id), enabled: ready })),
-  });
-  const completedIds = new Set(fanQuests.filter((_, i) => completions[i]?.data === true).map((q) => q.id));
+  const [completedIds, setCompletedIds] = useState(noIds);
 
   const callbacks = useRef<Callbacks>({ spotTap: () => {}, questTap: () => {}, openSpotDetail: () => {} });
   callbacks.current = {
@@ -99,29 +93,36 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
   useEffect(() => {
     const cb = callbacks;
     const clusters = createClusterLayer(map, fitBounds);
+    // A spot out of a cluster and the same spot at the detail zoom are one spot to the eye.
+    const drawnBefore = new Set<string>();
     const made: Layers = {
       clusters,
-      clusterSpots: new MarkerLayer<SpotViewProps>(clusters, { pane: mapPanes.spotMarkers.name, interactive: true, view: spotView(cb, haptics) }),
-      spots: new MarkerLayer<SpotViewProps>(groupTarget(map), { pane: mapPanes.spotMarkers.name, interactive: true, view: spotView(cb, haptics) }),
+      clusterSpots: new MarkerLayer<SpotViewProps>(clusters, { pane: mapPanes.spotMarkers.name, interactive: true, view: spotView(cb, haptics), drawnBefore }),
+      spots: new MarkerLayer<SpotViewProps>(groupTarget(map), { pane: mapPanes.spotMarkers.name, interactive: true, view: spotView(cb, haptics), drawnBefore }),
       selected: new MarkerLayer<SpotViewProps>(groupTarget(map), { pane: mapPanes.selectedSpot.name, interactive: true, view: spotView(cb, haptics) }),
       quests: new MarkerLayer<QuestViewProps>(groupTarget(map), {
         pane: mapPanes.questMarkers.name,
         interactive: true,
         view: (p) => (
           <div className="qv-fade-in" style={{ width: '100%', height: '100%', ...fadeStyle(p.entryMs) }}>
-            <QuestMarker quest={p.quest} isNear={p.isNear} questState={p.questState} haptics={haptics} onTap={() => cb.current.questTap(p.quest)} />
+            <Suspense fallback={null}>
+              <QuestMarker quest={p.quest} isNear={p.isNear} questState={p.questState} haptics={haptics} onTap={() => cb.current.questTap(p.quest)} />
+            </Suspense>
           </div>
         ),
       }),
       labels: new MarkerLayer<LabelViewProps>(groupTarget(map), {
         pane: mapPanes.selectedSpotLabels.name,
         interactive: true,
-        view: (label) =>
-          label.kind === 'spotNameLabel' ? (
-            <SpotNameLabel name={label.name} dark={label.dark} />
-          ) : (
-            <MoreQuestsChip hiddenQuestCount={label.hiddenQuestCount} spot={label.spot} haptics={haptics} onTap={(s) => cb.current.openSpotDetail(s)} />
-          ),
+        view: (label) => (
+          <Suspense fallback={null}>
+            {label.kind === 'spotNameLabel' ? (
+              <SpotNameLabel name={label.name} dark={label.dark} />
+            ) : (
+              <MoreQuestsChip hiddenQuestCount={label.hiddenQuestCount} spot={label.spot} haptics={haptics} onTap={(s) => cb.current.openSpotDetail(s)} />
+            )}
+          </Suspense>
+        ),
       }),
       user: new MarkerLayer<UserViewProps>(groupTarget(map), {
         pane: mapPanes.userMarker.name,
@@ -186,7 +187,11 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
     );
   });
 
-  return null;
+  return fanQuests.length > 0 ? (
+    <Suspense fallback={null}>
+      <FanOutCompletions quests={fanQuests} onChange={setCompletedIds} />
+    </Suspense>
+  ) : null;
 }
 
 interface SpotViewProps {

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Quest } from '../../../core/models/quest';
 import { Spot } from '../../../core/models/spot';
-import { QuestMarker, UserLocationMarker } from './QuestMarkers';
+import { QuestMarker } from './QuestMarkers';
+import { UserLocationMarker } from './UserLocationMarker';
 import { SpotMarker } from './SpotMarker';
 
 const haptics = () => ({ lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn(), selectionClick: vi.fn() });

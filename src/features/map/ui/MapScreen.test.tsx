@@ -97,6 +97,21 @@ describe('MapScreen', () => {
     ]);
   });
 
+  it('builds a long row only near the view, from its first card on', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(280);
+    const many = Array.from({ length: 30 }, (_, i) => quest(`q${i + 1}`, `Quest ${i + 1}`));
+    renderMap([{ value: many }], [{ value: [spot] }]);
+    await screen.findByTestId('map-view');
+    expect(within(panel() as HTMLElement).getByTestId('quests-count')).toHaveTextContent('30');
+    await waitFor(() => expect(within(panel() as HTMLElement).getAllByRole('listitem').length).toBeLessThan(10));
+    const titles = within(panel() as HTMLElement)
+      .getAllByRole('listitem')
+      .map((c) => within(c).getByRole('button').getAttribute('aria-label'));
+    expect(titles[0]).toContain(', Quest 1,');
+    expect(titles[1]).toContain(', Quest 2,');
+  });
+
   it('draws no panel at all without quests, and the map without spots', async () => {
     renderMap([{ value: [] }], [{ value: [] }]);
     expect(await screen.findByTestId('map-view')).toBeInTheDocument();

@@ -6,12 +6,12 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { Suspense, useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { usePage } from '../../../core/navigation/pageContext';
 import { useIsDarkMode } from '../../../core/ui/themeHooks';
-import { ConnectionErrorView } from '../../../core/ui/ConnectionErrorView';
 import { emptyBox } from '../../../core/ui/emptyBox';
+import { lazyComponent } from '../../../core/ui/lazyComponent';
 import { mapGlyph as glyph } from './mapGlyphs';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { questKeys, useQuests } from '../../quests';
@@ -28,6 +28,9 @@ import { QuestsNearbyPanel, questsPanelHeight } from './QuestsNearbyPanel';
 
 const panelSlide = 'bottom 300ms ease-in-out';
 const controlSize = 56;
+
+// No part of drawing the map: fetched once the map screen is up, so it is at hand when a load fails.
+const connectionErrorView = lazyComponent(() => import('../../../core/ui/ConnectionErrorView').then((m) => m.ConnectionErrorView));
 
 /**
  * The hub at "/map": the map once both the quests and the spots are here (also
@@ -48,6 +51,10 @@ export function MapScreen() {
     () => ({ onSpotTap: actions.onSpotMarkerTap, onQuestTap: actions.onQuestMarkerTap, onOpenSpotDetail: actions.openSpotDetail }),
     [actions],
   );
+  useEffect(() => {
+    // Should this fail, showing the view tries again, and a failure then reaches the page's error boundary.
+    connectionErrorView.preload().catch(() => {});
+  }, []);
 
   const reloading = (quests.status === 'error' || spots.status === 'error') && (quests.isFetching || spots.isFetching);
   const retryMapData = useCallback(() => {
@@ -70,7 +77,9 @@ export function MapScreen() {
     body = (
       // Scrolls clear of the panel when the panel covers its lower part.
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', pb: panelShown ? `${questsPanelHeight}px` : 0 }}>
-        <ConnectionErrorView error={quests.error ?? spots.error ?? 'Unknown error'} onRetry={retryMapData} />
+        <Suspense fallback={null}>
+          <connectionErrorView.Component error={quests.error ?? spots.error ?? 'Unknown error'} onRetry={retryMapData} />
+        </Suspense>
       </Box>
     );
   }

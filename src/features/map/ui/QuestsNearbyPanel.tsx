@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { Suspense } from 'react';
 import type { Quest } from '../../../core/models/quest';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { emptyBox } from '../../../core/ui/emptyBox';
 import { glyph } from '../../../core/ui/icons';
+import { lazyComponent } from '../../../core/ui/lazyComponent';
 import { useIsDarkMode } from '../../../core/ui/themeHooks';
 import { argb } from '../../../core/values/color';
 import { QuestListCard } from '../../quests';
+import { listEndPadding, QuestRowFrame, QuestRowItem, questsPanelHeight } from './questRow';
 
 const blue = 0xff4547fe;
 const colors = {
@@ -16,10 +17,12 @@ const colors = {
 };
 const ExploreIcon = glyph(0xf037);
 
-export const questsPanelHeight = 280;
-// A card is 260 px wide with 8 px on each side.
-const cardSlot = 276;
-const listEndPadding = 12;
+export { questsPanelHeight };
+/** Up to this many cards are simply built; a longer row builds only those near the view. */
+export const plainRowMaxCards = 10;
+
+// The windowing code loads only for a row that needs it.
+const longQuestRow = lazyComponent(() => import('./LongQuestRow').then((m) => m.LongQuestRow));
 
 /**
  * The quest cards in one horizontal row, in the order given, over a blur of
@@ -73,42 +76,26 @@ export function QuestsNearbyPanel({ questList }: { questList: readonly Quest[] }
   );
 }
 
-/** Builds only the cards near the visible part of the row. */
 function QuestRow({ quests }: { quests: readonly Quest[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const row = useVirtualizer({
-    horizontal: true,
-    count: quests.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cardSlot,
-    paddingStart: listEndPadding,
-    paddingEnd: listEndPadding,
-    overscan: 2,
-    getItemKey: (i) => quests[i]?.id ?? i,
-    // Without a measured box yet (first render, tests) a phone's width of cards is built.
-    initialRect: { width: 412, height: questsPanelHeight },
-  });
+  if (quests.length <= plainRowMaxCards) return <PlainQuestRow quests={quests} />;
   return (
-    <Box
-      ref={scroller}
-      role="list"
-      aria-label="Quests"
-      sx={{ flex: 1, minHeight: 0, overflowX: 'auto', overflowY: 'hidden', position: 'relative' }}
-    >
-      <Box sx={{ width: row.getTotalSize(), height: '100%', position: 'relative' }}>
-        {row.getVirtualItems().map((item) => {
-          const quest = quests[item.index] as Quest;
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              sx={{ position: 'absolute', top: 0, bottom: 0, left: 0, display: 'flex', transform: `translateX(${item.start}px)` }}
-            >
-              <QuestListCard quest={quest} />
-            </Box>
-          );
-        })}
+    // Meanwhile the first cards stand where the row will show them.
+    <Suspense fallback={<PlainQuestRow quests={quests.slice(0, plainRowMaxCards)} />}>
+      <longQuestRow.Component quests={quests} />
+    </Suspense>
+  );
+}
+
+function PlainQuestRow({ quests }: { quests: readonly Quest[] }) {
+  return (
+    <QuestRowFrame>
+      <Box sx={{ display: 'flex', height: '100%', px: `${listEndPadding}px`, width: 'max-content' }}>
+        {quests.map((quest) => (
+          <QuestRowItem key={quest.id}>
+            <QuestListCard quest={quest} />
+          </QuestRowItem>
+        ))}
       </Box>
-    </Box>
+    </QuestRowFrame>
   );
 }
