@@ -98,6 +98,25 @@ describe('MarkerLayer', () => {
     expect(view).toHaveBeenCalledTimes(1);
   });
 
+  it('a key drawn before by a layer sharing the memory is drawn as shown before; a layer of its own starts afresh', async () => {
+    const drawnBefore = new Set<string>();
+    const view = ({ label }: Label) => <span>{label}</span>;
+    const first = new MarkerLayer(groupTarget(map), { pane: 'markerPane', interactive: true, view, drawnBefore });
+    await act(async () => first.update([box('a', 45, { label: 'A' })]));
+    expect(viewOf(first.markerOf('a'))?.hasAttribute(shownBeforeAttribute)).toBe(false);
+    await act(async () => first.update([]));
+
+    const sharing = new MarkerLayer(groupTarget(map), { pane: 'markerPane', interactive: true, view, drawnBefore });
+    const own = new MarkerLayer(groupTarget(map), { pane: 'markerPane', interactive: true, view });
+    await act(async () => {
+      sharing.update([box('a', 45, { label: 'A' }), box('b', 46, { label: 'B' })]);
+      own.update([box('a', 45, { label: 'A' })]);
+    });
+    expect(viewOf(sharing.markerOf('a'))?.hasAttribute(shownBeforeAttribute)).toBe(true);
+    expect(viewOf(sharing.markerOf('b'))?.hasAttribute(shownBeforeAttribute)).toBe(false);
+    expect(viewOf(own.markerOf('a'))?.hasAttribute(shownBeforeAttribute)).toBe(false);
+  });
+
   it('holds the views of markers outside the settled view, and lets them go on once back in view', async () => {
     const layer = new MarkerLayer(groupTarget(map), { pane: 'markerPane', interactive: true, view: ({ label }: Label) => <span>{label}</span> });
     const items = [box('in', 45, { label: 'in' }), box('out', 46, { label: 'out' })];

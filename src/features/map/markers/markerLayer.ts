@@ -59,7 +59,16 @@ export class MarkerLayer<P extends object> {
 
   constructor(
     private readonly target: MarkerTarget,
-    private readonly options: { pane: string; interactive: boolean; view: (props: P) => ReactNode },
+    private readonly options: {
+      pane: string;
+      interactive: boolean;
+      view: (props: P) => ReactNode;
+      /**
+       * Keys drawn before, shared by layers that show the same things by turns
+       * (the spots in clusters, and on their own from the detail zoom on).
+       */
+      drawnBefore?: Set<string>;
+    },
   ) {}
 
   /**
@@ -144,6 +153,9 @@ export class MarkerLayer<P extends object> {
     const element = document.createElement('div');
     element.style.width = '100%';
     element.style.height = '100%';
+    const drawn = this.options.drawnBefore;
+    if (drawn?.has(entry.box.key)) element.setAttribute(shownBeforeAttribute, '');
+    drawn?.add(entry.box.key);
     entry.element = element;
     entry.root = createRoot(element);
     entry.root.render(this.options.view(entry.props));

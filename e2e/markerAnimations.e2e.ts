@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { newAccount, signInPage } from './support/accounts';
+import { baseUrl, launchBrowser } from './support/browser';
+import { mapShown } from './support/mapCamera';
+import { serveTiles } from './support/tiles';
+
+const mapPage = '[data-page="/map"]';
+const clusters = (page: Page) => page.locator(`${mapPage} .leaflet-spotClusters-pane .qv-cluster`);
+const spotButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, `) });
+
+/** The play states of the CSS animations running on the first element that matches, by animation name. */
+function animationsOf(page: Page, selector: string): Promise<Record<string, string>> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => Object.fromEntries(el.getAnimations().map((a) => [(a as CSSAnimation).animationName, a.playState])));
+}
+
+/** Taps the cluster nearest the middle until the spot stands on its own (from the detail zoom on). */
+async function zoomInTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 5 && !(await spotButton(page, name).isVisible()); i++) {
+    const box = await page.locator(`${mapPage} .leaflet-container`).boundingBox();
+    assert.ok(box);
+    // No named helpers inside: the page gets the function's text alone.
+    const nearest = await clusters(page).evaluateAll(
+      (els, [cx, cy]) =>
+        els
+          .map((el, i) => [i, Math.hypot(el.getBoundingClientRect().x + 20 - cx, el.getBoundingClientRect().y + 20 - cy)] as const)
+          .sort((a, b) => a[1] - b[1])[0]?.[0] ?? 0,
+      [box.x + box.width / 2, box.y + box.height / 2] as const,
+    );
+    await clusters(page).nth(nearest).click();
+    await page.waitForTimeout(900);
+  }
+  await spotButton(page, name).waitFor();
+}
+
+/** Drags the map between two points clear of the markers in the middle and of the panel below. */
+async function drag(page: Page, [x0, y0]: readonly [number, number], [x1, y1]: readonly [number, number]): Promise<void> {
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + ((x1 - x0) * i) / 10, y0 + ((y1 - y0) * i) / 10);
+  // Held still before letting go, so no fling follows.
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+describe('the map markers\' animations', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('a spot shown again out of a cluster does not replay its one-shot glow; the selected spot holds still out of view', { timeout: 120_000 }, async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    await serveTiles(context);
+    const page = await context.newPage();
+    await signInPage(page, await newAccount('animations'));
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
+    await page.evaluate(() => window.__quelvaneThemeMode?.setLight());
+    await page.evaluate(() => window.__quelvaneRouter?.go('/map'));
+    await mapShown(page);
+
+    // The cathedral (a cultural pin, which glows once) stands by the square: one cluster until the detail zoom.
+    const cathedralGlow = `${mapPage} .qv-marker-box:has([aria-label^="Brenthollow Cathedral, "]) .qv-glow-once`;
+    await zoomInTo(page, 'Brenthollow Cathedral');
+    assert.ok('qv-glow-once' in (await animationsOf(page, cathedralGlow)), 'the glow plays when the pin first shows');
+
+    // Out to the clusters and back in: the same pin again, resting where its glow ended.
+    await page.mouse.move(206, 450);
+    await page.mouse.wheel(0, 240);
+    await clusters(page).first().waitFor();
+    await spotButton(page, 'Brenthollow Cathedral').waitFor({ state: 'detached' });
+    await zoomInTo(page, 'Brenthollow Cathedral');
+    assert.deepEqual(await animationsOf(page, cathedralGlow), {}, 'no glow the second time');
+    assert.equal(await page.locator(cathedralGlow).first().evaluate((el) => getComputedStyle(el).opacity), '0.7');
+
+    // Selected, then dragged out of view: its breathing holds, and goes on once it is back.
+    await spotButton(page, 'Clocktower Square').click();
+    const selectedBreath = `${mapPage} .leaflet-selectedSpot-pane .qv-breathe`;
+    await page.locator(selectedBreath).waitFor();
+    assert.equal((await animationsOf(page, selectedBreath))['qv-breathe'], 'running');
+    const low = [40, 600] as const;
+    const high = [220, 180] as const;
+    await drag(page, low, high);
+    await drag(page, low, high);
+    await page.waitForFunction((s) => document.querySelector(s)?.getAnimations()[0]?.playState === 'paused', selectedBreath);
+    await drag(page, high, low);
+    await drag(page, high, low);
+    await page.waitForFunction((s) => document.querySelector(s)?.getAnimations()[0]?.playState === 'running', selectedBreath);
+    await context.close();
+  });
+});
