@@ -50,10 +50,13 @@ describe('bundle budget', () => {
   it('counts a later screen beyond what the first screen loads, against a multiple of a reference size', () => {
     // The map shares react.js with the first screen and brings a lazy chunk of its own along.
     const chunks = build.map((c) => (c.fileName === 'map.js' ? { ...c, imports: ['react.js', 'sentry.js'] } : c));
-    const mapBudget = { name: 'map', modules: ['src/features/map/MapScreen.tsx'], beyond: budget.modules, limitTimesReference: 1.2, mustNotContain: [] };
+    const mapBudget = { name: 'map', modules: ['src/features/map/MapScreen.tsx'], beyond: budget.modules, aimTimesReference: 0.5, limitTimesReference: 1.2, mustNotContain: [] };
     const result = checkBudget(chunks, mapBudget, 20);
     expect(result.files.sort()).toEqual(['map.js', 'sentry.js']);
     expect(result.limitKb).toBeCloseTo(24);
+    // Above the aim is told, not failed.
+    expect(result.aimKb).toBeCloseTo(10);
+    expect(result.kb).toBeGreaterThan(10);
     expect(result.kb).toBeGreaterThan(15 * 1.2);
     expect(result.ok).toBe(true);
     expect(checkBudget(chunks, mapBudget, 15).ok).toBe(false);
