@@ -1,6 +1,8 @@
 // The browser half of the map benchmark: 5,000 generated spots clustered by the
 // app's layers and, in the same page, by Leaflet with markercluster alone.
 import 'leaflet/dist/leaflet.css';
+// The clustering as it ships: its own round count icons, drawn with its own styles.
+import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import { divIcon, map as createLeafletMap, marker, type Map as LeafletMap } from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { Spot } from '../../src/core/models/spot';
@@ -9,7 +11,7 @@ import type { GeoBounds } from '../../src/features/map/camera/geoBounds';
 import { MapCamera } from '../../src/features/map/camera/mapCamera';
 import { createClusterLayer } from '../../src/features/map/markers/clusterLayer';
 import { MarkerLayer } from '../../src/features/map/markers/markerLayer';
-import { buildClusterMarkers, type PlacementState } from '../../src/features/map/markers/placement';
+import { buildClusterMarkers, type PlacementState, type SpotMarkerPlacement } from '../../src/features/map/markers/placement';
 import { SpotMarker } from '../../src/features/map/markers/SpotMarker';
 import { createMapPanes, mapPanes } from '../../src/features/map/ui/mapPanes';
 
@@ -83,7 +85,7 @@ function app(): Run {
   return {
     add(map) {
       const clusters = createClusterLayer(map, () => {});
-      const layer = new MarkerLayer(clusters, {
+      const layer = new MarkerLayer<SpotMarkerPlacement, { spot: Spot; questCount: number }>(clusters, {
         pane: mapPanes.spotMarkers.name,
         interactive: true,
         view: (p: { spot: Spot; questCount: number }) => (
@@ -92,10 +94,7 @@ function app(): Run {
       });
       let state: PlacementState = { currentZoom: map.getZoom(), visibleBounds: null, selectedSpotId: null, selectedSpot: null };
       const place = () =>
-        layer.update(
-          buildClusterMarkers(state, spots, counts).map((p) => ({ ...p, props: { spot: p.spot, questCount: p.questCount } })),
-          state.visibleBounds,
-        );
+        layer.update(buildClusterMarkers(state, spots, counts), (p) => ({ spot: p.spot, questCount: p.questCount }), state.visibleBounds);
       const settler = new CameraSettler(
         () => state,
         (zoom: number, bounds: GeoBounds) => {

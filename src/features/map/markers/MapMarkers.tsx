@@ -22,6 +22,7 @@ import {
   buildSpotMarkers,
   buildUserMarker,
   type QuestMarkerPlacement,
+  type SelectedSpotLabel,
   type SpotMarkerPlacement,
   type UserMarkerPlacement,
 } from './placement';
@@ -97,10 +98,10 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
     const drawnBefore = new Set<string>();
     const made: Layers = {
       clusters,
-      clusterSpots: new MarkerLayer<SpotViewProps>(clusters, { pane: mapPanes.spotMarkers.name, interactive: true, view: spotView(cb, haptics), drawnBefore }),
-      spots: new MarkerLayer<SpotViewProps>(groupTarget(map), { pane: mapPanes.spotMarkers.name, interactive: true, view: spotView(cb, haptics), drawnBefore }),
-      selected: new MarkerLayer<SpotViewProps>(groupTarget(map), { pane: mapPanes.selectedSpot.name, interactive: true, view: spotView(cb, haptics) }),
-      quests: new MarkerLayer<QuestViewProps>(groupTarget(map), {
+      clusterSpots: new MarkerLayer<SpotMarkerPlacement, SpotViewProps>(clusters, { pane: mapPanes.spotMarkers.name, interactive: true, view: spotView(cb, haptics), drawnBefore }),
+      spots: new MarkerLayer<SpotMarkerPlacement, SpotViewProps>(groupTarget(map), { pane: mapPanes.spotMarkers.name, interactive: true, view: spotView(cb, haptics), drawnBefore }),
+      selected: new MarkerLayer<SpotMarkerPlacement, SpotViewProps>(groupTarget(map), { pane: mapPanes.selectedSpot.name, interactive: true, view: spotView(cb, haptics) }),
+      quests: new MarkerLayer<QuestMarkerPlacement, QuestViewProps>(groupTarget(map), {
         pane: mapPanes.questMarkers.name,
         interactive: true,
         view: (p) => (
@@ -111,7 +112,7 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
           </div>
         ),
       }),
-      labels: new MarkerLayer<LabelViewProps>(groupTarget(map), {
+      labels: new MarkerLayer<SelectedSpotLabel, LabelViewProps>(groupTarget(map), {
         pane: mapPanes.selectedSpotLabels.name,
         interactive: true,
         view: (label) => (
@@ -124,7 +125,7 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
           </Suspense>
         ),
       }),
-      user: new MarkerLayer<UserViewProps>(groupTarget(map), {
+      user: new MarkerLayer<UserMarkerPlacement, UserViewProps>(groupTarget(map), {
         pane: mapPanes.userMarker.name,
         interactive: false,
         view: (u) => <UserLocationMarker {...u} />,
@@ -149,21 +150,21 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
 
   useEffect(() => {
     if (!layers) return;
-    const spotItems = (list: SpotMarkerPlacement[]) => list.map((p) => ({ ...p, props: spotProps(p, dark) }));
+    const spotPropsOf = (p: SpotMarkerPlacement) => spotProps(p, dark);
     const inView = state.visibleBounds;
-    layers.clusterSpots.update(spotItems(buildClusterMarkers(state, spots, counts)), inView);
-    layers.spots.update(spotItems(buildSpotMarkers(state, spots, counts)), inView);
-    layers.selected.update(spotItems(buildSelectedSpotMarker(state, spots, counts)), inView);
+    layers.clusterSpots.update(buildClusterMarkers(state, spots, counts), spotPropsOf, inView);
+    layers.spots.update(buildSpotMarkers(state, spots, counts), spotPropsOf, inView);
+    layers.selected.update(buildSelectedSpotMarker(state, spots, counts), spotPropsOf, inView);
     const stateOf = (q: Quest) => questStateOf(completedIds.has(q.id), q, distances.get(q.id) ?? null);
     layers.quests.update(
-      buildQuestMarkers(state, quests, distances, stateOf).map((p) => ({ ...p, props: { quest: p.quest, isNear: p.isNear, questState: p.questState, entryMs: p.entryMs } })),
+      buildQuestMarkers(state, quests, distances, stateOf),
+      (p) => ({ quest: p.quest, isNear: p.isNear, questState: p.questState, entryMs: p.entryMs }),
       inView,
     );
     layers.labels.update(
-      buildSelectedSpotLabels(state, quests).map((label) => ({
-        ...label,
-        props: label.kind === 'spotNameLabel' ? { kind: label.kind, name: label.name, dark } : { kind: label.kind, hiddenQuestCount: label.hiddenQuestCount, spot: label.spot, dark },
-      })),
+      buildSelectedSpotLabels(state, quests),
+      (label): LabelViewProps =>
+        label.kind === 'spotNameLabel' ? { kind: label.kind, name: label.name, dark } : { kind: label.kind, hiddenQuestCount: label.hiddenQuestCount, spot: label.spot, dark },
       inView,
     );
     layers.lines.forEach((l) => l.remove());
@@ -179,10 +180,8 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
     const positionInput =
       position.status === 'data' ? { status: 'data' as const, position: position.position } : position.status === 'error' ? { status: 'error' as const } : { status: 'loading' as const };
     layers.user.update(
-      buildUserMarker({ position: positionInput, ...status }).map((p) => ({
-        ...p,
-        props: { accuracy: p.accuracy, heading: p.heading, isAccurate: p.isAccurate, isStale: p.isStale, isLost: p.isLost },
-      })),
+      buildUserMarker({ position: positionInput, ...status }),
+      (p) => ({ accuracy: p.accuracy, heading: p.heading, isAccurate: p.isAccurate, isStale: p.isStale, isLost: p.isLost }),
       inView,
     );
   });
@@ -221,12 +220,12 @@ const fadeStyle = (ms: number) => ({ '--qv-fade-ms': `${ms}ms`, '--qv-fade-ease'
 
 interface Layers {
   clusters: ReturnType<typeof createClusterLayer>;
-  clusterSpots: MarkerLayer<SpotViewProps>;
-  spots: MarkerLayer<SpotViewProps>;
-  selected: MarkerLayer<SpotViewProps>;
-  quests: MarkerLayer<QuestViewProps>;
-  labels: MarkerLayer<LabelViewProps>;
-  user: MarkerLayer<UserViewProps>;
+  clusterSpots: MarkerLayer<SpotMarkerPlacement, SpotViewProps>;
+  spots: MarkerLayer<SpotMarkerPlacement, SpotViewProps>;
+  selected: MarkerLayer<SpotMarkerPlacement, SpotViewProps>;
+  quests: MarkerLayer<QuestMarkerPlacement, QuestViewProps>;
+  labels: MarkerLayer<SelectedSpotLabel, LabelViewProps>;
+  user: MarkerLayer<UserMarkerPlacement, UserViewProps>;
   lines: Polyline[];
 }
 

@@ -27,13 +27,14 @@ export const shownBeforeAttribute = 'data-shown-before';
 /** Set on a marker's view while its position is out of the settled view: its animations hold still. */
 export const outOfViewAttribute = 'data-out-of-view';
 
-interface Entry<P> {
+interface Entry<T, P> {
   readonly marker: Marker;
   /** Made when the marker is first shown and kept for its life; Leaflet moves it into each new icon box. */
   element: HTMLDivElement | null;
   root: Root | null;
-  box: MarkerBox;
-  props: P;
+  item: T;
+  /** The view's props, made only once the marker is drawn. */
+  props: P | null;
 }
 
 function shallowEqual(a: object, b: object): boolean {
@@ -54,8 +55,11 @@ function unmountLater(root: Root): void {
  * marker, so spots held inside clusters cost no DOM at all, and kept while the
  * marker lives.
  */
-export class MarkerLayer<P extends object> {
-  private readonly entries = new Map<string, Entry<P>>();
+export class MarkerLayer<T extends MarkerBox, P extends object> {
+  private readonly entries = new Map<string, Entry<T, P>>();
+  private propsOf: (item: T) => P = () => {
+    throw new Error('MarkerLayer: drawn before its first update');
+  };
 
   constructor(
     private readonly target: MarkerTarget,
@@ -72,10 +76,12 @@ export class MarkerLayer<P extends object> {
   ) {}
 
   /**
-   * Brings the layer to `items`. With `visibleBounds`, the views of markers
-   * outside it hold their animations until they are back in view.
+   * Brings the layer to `items`, whose drawn markers show `propsOf(item)`.
+   * With `visibleBounds`, the views of markers outside it hold their endless
+   * animations until they are back in view.
    */
-  update(items: readonly (MarkerBox & { props: P })[], visibleBounds: GeoBounds | null = null): void {
+  update(items: readonly T[], propsOf: (item: T) => P, visibleBounds: GeoBounds | null = null): void {
+    this.propsOf = propsOf;
     const seen = new Set<string>();
     const added: Marker[] = [];
     for (const item of items) {
@@ -85,13 +91,16 @@ export class MarkerLayer<P extends object> {
         added.push(this.create(item).marker);
         continue;
       }
-      const { box } = entry;
+      const box = entry.item;
       if (box.latitude !== item.latitude || box.longitude !== item.longitude) entry.marker.setLatLng([item.latitude, item.longitude]);
       if (box.width !== item.width || box.height !== item.height) entry.marker.setIcon(this.icon(() => entry, item));
-      entry.box = item;
-      if (!shallowEqual(entry.props, item.props)) {
-        entry.props = item.props;
-        entry.root?.render(this.options.view(item.props));
+      entry.item = item;
+      // Only drawn markers have a view to keep up to date; the others take theirs when drawn.
+      if (entry.root === null || entry.props === null) continue;
+      const props = propsOf(item);
+      if (!shallowEqual(entry.props, props)) {
+        entry.props = props;
+        entry.root.render(this.options.view(props));
       }
     }
 
@@ -113,7 +122,7 @@ export class MarkerLayer<P extends object> {
 
     for (const entry of this.entries.values()) {
       if (entry.element === null) continue;
-      const out = !isInVisibleBounds(visibleBounds, entry.box.latitude, entry.box.longitude);
+      const out = !isInVisibleBounds(visibleBounds, entry.item.latitude, entry.item.longitude);
       if (out !== entry.element.hasAttribute(outOfViewAttribute)) entry.element.toggleAttribute(outOfViewAttribute, out);
     }
   }
@@ -128,7 +137,7 @@ export class MarkerLayer<P extends object> {
   }
 
   dispose(): void {
-    this.update([]);
+    this.update([], this.propsOf);
   }
 
   /**
@@ -136,7 +145,7 @@ export class MarkerLayer<P extends object> {
    * marker, which is when the view is first made, and marks it as shown before
    * on every later time (back out of a cluster, or resized).
    */
-  private icon(entryOf: () => Entry<P>, box: MarkerBox): DivIcon {
+  private icon(entryOf: () => Entry<T, P>, box: MarkerBox): DivIcon {
     const icon = divIcon({ className: 'qv-marker-box', iconSize: [box.width, box.height] });
     icon.createIcon = (oldIcon?: HTMLElement) => {
       icon.options.html = this.view(entryOf());
@@ -145,7 +154,7 @@ export class MarkerLayer<P extends object> {
     return icon;
   }
 
-  private view(entry: Entry<P>): HTMLDivElement {
+  private view(entry: Entry<T, P>): HTMLDivElement {
     if (entry.element !== null) {
       entry.element.setAttribute(shownBeforeAttribute, '');
       return entry.element;
@@ -154,17 +163,18 @@ export class MarkerLayer<P extends object> {
     element.style.width = '100%';
     element.style.height = '100%';
     const drawn = this.options.drawnBefore;
-    if (drawn?.has(entry.box.key)) element.setAttribute(shownBeforeAttribute, '');
-    drawn?.add(entry.box.key);
+    if (drawn?.has(entry.item.key)) element.setAttribute(shownBeforeAttribute, '');
+    drawn?.add(entry.item.key);
     entry.element = element;
+    entry.props = this.propsOf(entry.item);
     entry.root = createRoot(element);
     entry.root.render(this.options.view(entry.props));
     return element;
   }
 
-  private create(item: MarkerBox & { props: P }): Entry<P> {
+  private create(item: T): Entry<T, P> {
     // The icon asks for its entry only once Leaflet draws the marker, after this has run.
-    const entry: Entry<P> = {
+    const entry: Entry<T, P> = {
       marker: createMarker([item.latitude, item.longitude], {
         icon: this.icon(() => entry, item),
         pane: this.options.pane,
@@ -175,8 +185,8 @@ export class MarkerLayer<P extends object> {
       }),
       element: null,
       root: null,
-      box: item,
-      props: item.props,
+      item,
+      props: null,
     };
     this.entries.set(item.key, entry);
     return entry;
