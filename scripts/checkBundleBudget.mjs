@@ -45,11 +45,11 @@ export const budgets = [
     // Already loaded when the map opens.
     beyond: firstScreen,
     // Multiples of the gzipped JS of the map libraries alone. The aim is 1.2; the
-    // controls' tooltips, the dialogs and sheets of the map's actions, and the quest,
-    // spot and location services that now load with the map rather than at start-up
-    // still hold it above that, so this holds the line meanwhile.
+    // controls' tooltips, the dialogs and sheets of the map's actions, and what left
+    // the first screen for the map (the quest, spot and location services, the glyph
+    // table) still hold it above that, so this holds the line meanwhile.
     aimTimesReference: 1.2,
-    limitTimesReference: 2.3,
+    limitTimesReference: 2.5,
     mustNotContain: [],
   },
 ];
