@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { mapShown } from './support/mapCamera';
-import { serveTiles, tileService } from './support/tiles';
+import { newMapContext } from './support/mapPage';
+import { tileService } from './support/tiles';
 
 const mapPage = '[data-page="/map"]';
 
@@ -26,8 +27,7 @@ describe('the map offline', () => {
 
   it('draws the tiles it has shown before from the service worker once the phone is offline', { timeout: 90_000 }, async () => {
     // Service workers are allowed here: their fetches pass through the context's routes too.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-    const tiles = await serveTiles(context);
+    const { context, tiles } = await newMapContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { newAccount, signInPage } from './support/accounts';
-import { baseUrl, launchBrowser } from './support/browser';
+import { launchBrowser } from './support/browser';
 import { mapShown } from './support/mapCamera';
-import { serveTiles } from './support/tiles';
+import { goToMap, newMapContext } from './support/mapPage';
 
 const mapPage = '[data-page="/map"]';
 const clusters = (page: Page) => page.locator(`${mapPage} .leaflet-spotClusters-pane .qv-cluster`);
@@ -58,14 +58,10 @@ describe('the map markers\' animations', () => {
   });
 
   it('a spot shown again out of a cluster does not replay its one-shot glow; the selected spot holds still out of view', { timeout: 120_000 }, async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, serviceWorkers: 'block' });
-    await serveTiles(context);
+    const { context } = await newMapContext(browser);
     const page = await context.newPage();
     await signInPage(page, await newAccount('animations'));
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-    await page.evaluate(() => window.__quelvaneThemeMode?.setLight());
-    await page.evaluate(() => window.__quelvaneRouter?.go('/map'));
+    await goToMap(page);
     await mapShown(page);
 
     // The cathedral (a cultural pin, which glows once) stands by the square: one cluster until the detail zoom.
