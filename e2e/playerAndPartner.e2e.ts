@@ -113,11 +113,11 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
 
   /** One screen of a journey: its picture, axe over it (or over the modal), and a read of the phone's logs. */
   async function screen(page: Page, phone: string, name: string, within?: string): Promise<void> {
-    await secrets.read(page, phone);
     await assertAccessible(page, `${phone}: ${name}`, within);
     const shot = (shots.get(phone) ?? 0) + 1;
     shots.set(phone, shot);
     await screenshot(page, `day-${phone}-${String(shot).padStart(2, '0')}-${name}`);
+    await secrets.read(page, phone);
   }
 
   /** A phone-sized phone in the player's or the staff's hand, its console recorded from the first script. */
@@ -132,6 +132,15 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
     await page.evaluate(() => window.__quelvaneThemeMode?.setLight());
     return page;
+  }
+
+  /** A snack bar, held under the pointer while it is checked, as a finger on it would; then let go until it leaves. */
+  async function snackBar(page: Page, phone: string, name: string, text: string): Promise<void> {
+    const bar = page.getByRole('alert').filter({ hasText: text });
+    await bar.hover();
+    await screen(page, phone, name, '.MuiSnackbar-root');
+    await page.mouse.move(0, 0);
+    await bar.waitFor({ state: 'detached' });
   }
 
   /**
@@ -161,7 +170,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
   it('registers, confirms from the mailbox, walks to the Guild Hall, plays its on-site quiz and photo challenge, unlocks a reward and shows its QR', { timeout: 240_000 }, async () => {
     const email = `day-player-${Date.now()}@example.test`;
     const password = `Vell-${randomBytes(6).toString('hex')}-9A`;
-    playerName = `walker_${randomBytes(3).toString('hex')}`;
+    playerName = `Ida ${[...randomBytes(5)].map((b) => String.fromCharCode(97 + (b % 26))).join('')}`;
     secrets.add("the player's e-mail address", email);
     secrets.add("the player's password", password);
 
@@ -204,8 +213,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     await userMarker(page).waitFor();
     await screen(page, 'player', 'map');
     await mapControl(page, 'My Location').click();
-    await page.getByRole('alert').filter({ hasText: 'Centered on your location' }).waitFor();
-    await screen(page, 'player', 'map-centred', '.MuiSnackbar-root');
+    await snackBar(page, 'player', 'map-centred', 'Centered on your location');
 
     // The walk: the position marker closes in on the Guild Hall step by step; once there,
     // its on-site quests unlock.
