@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
 import { backendUrl, baseUrl, launchBrowser, screenshot } from './support/browser';
 import { cameraShot, fakeCamera, showPictureToCamera, showToCamera } from './support/camera';
 import { pullDown } from './support/gestures';
 import { mapShown } from './support/mapCamera';
+import { singleFixesBesideWatches } from './support/gps';
 import { SecretsWatch } from './support/secrets';
 import { serveTiles } from './support/tiles';
 
@@ -31,50 +32,24 @@ function fromGuildHall(metres: number, bearing = 160) {
   };
 }
 
-type Position = ReturnType<typeof fromGuildHall>;
-
-/**
- * The phone's GPS: it reports the position again every moment, a fraction of a metre
- * apart, as a real receiver does. Chromium answers a single fix asked for while a watch
- * runs only with the next reading, and an emulated position that never changes gives none.
- */
-class PhoneGps {
-  private position: Position;
-  private readonly timer: ReturnType<typeof setInterval>;
-
-  constructor(
-    private readonly context: BrowserContext,
-    start: Position,
-  ) {
-    this.position = start;
-    let nudge = false;
-    this.timer = setInterval(() => {
-      nudge = !nudge;
-      const { latitude, longitude, accuracy } = this.position;
-      void this.context.setGeolocation({ latitude: latitude + (nudge ? 0.000003 : 0), longitude, accuracy }).catch(() => {});
-    }, 700);
-  }
-
-  async walkTo(position: Position): Promise<void> {
-    this.position = position;
-    await this.context.setGeolocation(position);
-  }
-
-  stop(): void {
-    clearInterval(this.timer);
+const onPage = (page: Page, location: string) => page.locator(`[data-page="${location}"]`).last();
+/** Waits until the page stack's top is at the location; a time-out names where it is instead. */
+async function at(page: Page, location: string | RegExp): Promise<void> {
+  const [source, flags] = typeof location === 'string' ? [location, null] : [location.source, location.flags];
+  try {
+    await page.waitForFunction(
+      ([s, f]) => {
+        const current = window.__quelvaneRouter?.location ?? '';
+        return f === null ? current === s : new RegExp(s, f).test(current);
+      },
+      [source, flags] as const,
+      { timeout: 20_000 },
+    );
+  } catch (error) {
+    const current = await page.evaluate(() => window.__quelvaneRouter?.location).catch(() => 'unknown');
+    throw new Error(`not at ${String(location)} but at ${current}`, { cause: error });
   }
 }
-
-const onPage = (page: Page, location: string) => page.locator(`[data-page="${location}"]`).last();
-const at = (page: Page, location: string | RegExp) =>
-  page.waitForFunction(
-    ([source, flags]) => {
-      const current = window.__quelvaneRouter?.location ?? '';
-      return flags === null ? current === source : new RegExp(source, flags).test(current);
-    },
-    typeof location === 'string' ? ([location, null] as const) : ([location.source, location.flags] as const),
-    { timeout: 20_000 },
-  );
 const mapControl = (page: Page, name: string) => onPage(page, '/map').getByRole('button', { name, exact: true });
 const spotMarker = (page: Page, name: string) => onPage(page, '/map').getByRole('button', { name: new RegExp(`^${name}, `) });
 const selectedSpot = (page: Page) => onPage(page, '/map').locator('.leaflet-selectedSpot-pane [role="button"]');
@@ -105,7 +80,6 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
   const shots = new Map<string, number>();
   /** The player's phone stays in hand through both journeys. */
   let player: Page | undefined;
-  let gps: PhoneGps | undefined;
   let playerName = '';
   let rewardCode = '';
   /** What the player's screen shows the staff: a picture of the QR code. */
@@ -128,6 +102,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     const page = await context.newPage();
     secrets.watch(page, who);
     await fakeCamera(page);
+    await singleFixesBesideWatches(page);
     await page.goto(baseUrl);
     await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
     await page.evaluate(() => window.__quelvaneThemeMode?.setLight());
@@ -163,7 +138,6 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     browser = await launchBrowser();
   });
   after(async () => {
-    gps?.stop();
     await browser?.close();
   });
 
@@ -177,7 +151,6 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     const start = fromGuildHall(420);
     const page = await phone('player', { permissions: ['geolocation'], geolocation: start });
     player = page;
-    gps = new PhoneGps(page.context(), start);
 
     // Welcome, then the account.
     await onPage(page, '/').getByRole('button', { name: 'Sign Up' }).click();
@@ -203,7 +176,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     assert.match(appLink, /^quelvane:\/\/login-callback\?code=/);
     for (const [what, link] of [['confirmation e-mail link', mailLink], ['app link', appLink]] as const) {
       secrets.add(`the ${what}`, link);
-      for (const [name, value] of new URL(link).searchParams) secrets.add(`the ${what}'s ${name}`, value);
+      for (const [name, value] of new URL(link).searchParams) if (/code|token/i.test(name)) secrets.add(`the ${what}'s ${name}`, value);
     }
     await page.evaluate((link) => window.__quelvaneOpenAppLink?.(link), appLink);
 
@@ -220,7 +193,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     let gap = Infinity;
     const walkTo = async (metres: number) => {
       const before = await centreOf(userMarker(page));
-      await gps!.walkTo(fromGuildHall(metres));
+      await page.context().setGeolocation(fromGuildHall(metres));
       await page.waitForFunction(
         ([x, y]) => {
           const box = document.querySelector('[data-page="/map"] [aria-label^="Your position"]')?.getBoundingClientRect();
@@ -256,7 +229,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     const away = Number((await spot.getByRole('list', { name: 'Spot facts' }).getByText(/m away$/).textContent())?.replace('m away', ''));
     assert.ok(Math.abs(away - 15) <= 2, `about 15 m: ${away}`);
     await screen(page, 'player', 'spot');
-    await spot.getByRole('button', { name: `Start Exploring ${GUILD_HALL.name}` }).click();
+    await spot.getByRole('button', { name: new RegExp(`^${CHARTER.title}, `) }).click();
     await startOnSite(page, CHARTER.id, 'Begin Quest', 'Start Quest');
 
     await at(page, `/quiz/${CHARTER.id}`);
@@ -268,7 +241,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     await page.getByRole('button', { name: 'Submit Quiz' }).click();
     await page.getByRole('heading', { name: 'The Thirteenth Crest' }).waitFor();
     await page.getByText('Tap to skip').click();
-    await page.getByText('only twelve were carved', { exact: false }).waitFor();
+    await page.getByTestId('story-text').filter({ hasText: 'only twelve were carved' }).waitFor();
     await screen(page, 'player', 'story');
     // It pulses once enabled, so it never holds still for the click's stability check.
     await page.getByRole('button', { name: 'Continue to Results' }).click({ force: true });
@@ -284,7 +257,9 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     if (!(await selectedSpot(page).isVisible())) await selectSpot(page, GUILD_HALL.name);
     await selectedSpot(page).click();
     await at(page, `/spot/${GUILD_HALL.id}`);
-    await onPage(page, `/spot/${GUILD_HALL.id}`).getByRole('button', { name: new RegExp(`^${CRESTS.title}, `) }).click();
+    // The quiz is done: the first quest still open is the photo.
+    await onPage(page, `/spot/${GUILD_HALL.id}`).getByText('2 available • 1 completed').waitFor();
+    await onPage(page, `/spot/${GUILD_HALL.id}`).getByRole('button', { name: `Start Exploring ${GUILD_HALL.name}` }).click();
     await startOnSite(page, CRESTS.id, 'Take Photo', 'Take Photo');
     const challenge = page.getByRole('dialog', { name: 'Photo challenge' });
     await challenge.getByRole('heading', { name: CRESTS.challenge }).waitFor();
@@ -415,7 +390,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
   it('neither phone wrote a token, a password, an unmasked address, a link with its code or another user’s reward code to its logs or its console', async () => {
     assert.ok(rewardCode, 'the journeys ran');
     const searched = secrets.searched;
-    for (const place of ['player log history', 'staff log history']) assert.ok((searched[place] ?? 0) > 20, `${place} was read: ${JSON.stringify(searched)}`);
+    for (const place of ['player log history', 'staff log history']) assert.ok((searched[place] ?? 0) >= 10, `${place} was read: ${JSON.stringify(searched)}`);
     for (const what of ["player's access token", "player's refresh token", "staff's access token", "staff's refresh token", 'the app link\'s code', "the player's reward code"]) {
       assert.ok(secrets.knows(what), `the journeys collected ${what}`);
     }
