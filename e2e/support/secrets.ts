@@ -8,6 +8,11 @@ interface Secret {
   readonly ownedBy: string | null;
 }
 
+/** How many entries the app's log history keeps. */
+const historyLimit = 100;
+
+const lineKey = (phone: string, where: string, text: string) => `${phone}\u0000${where}\u0000${text}`;
+
 interface Written {
   readonly phone: string;
   readonly where: 'log history' | 'console';
@@ -40,6 +45,7 @@ function unquoted(value: string): string {
 export class SecretsWatch {
   private readonly secrets = new Map<string, Secret>();
   private readonly written = new Map<string, Written>();
+  private readonly readBefore = new Set<string>();
 
   /** Notes a secret; below 6 characters a value would match by chance. */
   add(what: string, value: string | null | undefined, ownedBy: string | null = null): void {
@@ -55,15 +61,21 @@ export class SecretsWatch {
 
   /** Reads the phone's log history, and the tokens and PKCE verifier its storage holds now. */
   async read(page: Page, phone: string): Promise<void> {
-    const { lines, stored } = await page.evaluate((key) => {
+    const { lines, stored } = await page.evaluate((prefix) => {
       const session: Record<string, string> = {};
       for (let i = 0; i < localStorage.length; i++) {
         const name = localStorage.key(i) ?? '';
-        if (name.startsWith(key)) session[name] = localStorage.getItem(name) ?? '';
+        if (name.startsWith(prefix)) session[name] = localStorage.getItem(name) ?? '';
       }
       return { lines: window.__quelvaneLogHistory?.() ?? null, stored: session };
     }, sessionKey);
     if (lines === null) throw new Error('the app under test hands out no log history: is this the browser-test build?');
+    // A full history whose oldest line is new has dropped lines since the last read.
+    const oldest = lines[0];
+    if (lines.length >= historyLimit && oldest !== undefined && this.readBefore.has(phone) && !this.written.has(lineKey(phone, 'log history', oldest))) {
+      throw new Error(`${phone}'s log history ran over between two reads: read it more often`);
+    }
+    this.readBefore.add(phone);
     for (const line of lines) this.write(phone, 'log history', line);
     for (const [name, value] of Object.entries(stored)) {
       if (name === sessionKey) {
@@ -103,6 +115,6 @@ export class SecretsWatch {
   }
 
   private write(phone: string, where: Written['where'], text: string): void {
-    this.written.set(`${phone}\u0000${where}\u0000${text}`, { phone, where, text });
+    this.written.set(lineKey(phone, where, text), { phone, where, text });
   }
 }
