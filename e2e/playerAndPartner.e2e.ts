@@ -47,6 +47,7 @@ async function at(page: Page, location: string | RegExp): Promise<void> {
     );
   } catch (error) {
     const current = await page.evaluate(() => window.__quelvaneRouter?.location).catch(() => 'unknown');
+    await screenshot(page, 'day-failed-here').catch(() => {});
     throw new Error(`not at ${String(location)} but at ${current}`, { cause: error });
   }
 }
@@ -72,6 +73,22 @@ async function selectSpot(page: Page, name: string): Promise<void> {
   await spotMarker(page, name).first().click();
   await selectedSpot(page).waitFor();
   await page.waitForTimeout(600);
+}
+
+/**
+ * Taps the selected spot until its page opens: a tap soon after selecting it opens it,
+ * a later one selects it afresh, and the next then opens it.
+ */
+async function openSelectedSpot(page: Page, spotId: string): Promise<void> {
+  await selectedSpot(page).click();
+  const opened = await page
+    .waitForFunction((id) => window.__quelvaneRouter?.location === `/spot/${id}`, spotId, { timeout: 2_000 })
+    .then(() => true, () => false);
+  if (!opened) {
+    await page.waitForTimeout(600);
+    await selectedSpot(page).click();
+  }
+  await at(page, `/spot/${spotId}`);
 }
 
 describe("a new player's day in Brenthollow, and the partner who serves the reward", () => {
@@ -221,8 +238,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     await screen(page, 'player', 'guild-hall-arrived');
 
     // The spot, then its quiz, played on site.
-    await selectedSpot(page).click();
-    await at(page, `/spot/${GUILD_HALL.id}`);
+    await openSelectedSpot(page, GUILD_HALL.id);
     const spot = onPage(page, `/spot/${GUILD_HALL.id}`);
     await spot.getByRole('heading', { name: GUILD_HALL.name, level: 1 }).waitFor();
     await spot.getByRole('list', { name: 'Spot facts' }).getByText(/^\d+m away$/).waitFor();
@@ -255,8 +271,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     await at(page, '/map');
     await mapShown(page);
     if (!(await selectedSpot(page).isVisible())) await selectSpot(page, GUILD_HALL.name);
-    await selectedSpot(page).click();
-    await at(page, `/spot/${GUILD_HALL.id}`);
+    await openSelectedSpot(page, GUILD_HALL.id);
     // The quiz is done: the first quest still open is the photo.
     await onPage(page, `/spot/${GUILD_HALL.id}`).getByText('2 available • 1 completed').waitFor();
     await onPage(page, `/spot/${GUILD_HALL.id}`).getByRole('button', { name: `Start Exploring ${GUILD_HALL.name}` }).click();
