@@ -111,8 +111,8 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     await secrets.read(page, phone);
   }
 
-  /** A phone-sized phone in the player's or the staff's hand, its console recorded from the first script. */
-  async function phone(who: string, options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
+  /** A phone in the player's or the staff's hand at the welcome screen, its console recorded from the first script. */
+  async function openPhone(who: string, options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
     // Service workers would fetch the tiles past the context's routes.
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, serviceWorkers: 'block', ...options });
     await serveTiles(context);
@@ -166,7 +166,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     secrets.add("the player's password", password);
 
     const start = fromGuildHall(420);
-    const page = await phone('player', { permissions: ['geolocation'], geolocation: start });
+    const page = await openPhone('player', { permissions: ['geolocation'], geolocation: start });
     player = page;
 
     // Welcome, then the account.
@@ -341,7 +341,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     secrets.add("the staff's e-mail address", email);
     secrets.add("the staff's password", password);
 
-    const page = await phone('staff');
+    const page = await openPhone('staff');
     await onPage(page, '/').getByRole('button', { name: 'Sign In', exact: true }).click();
     await at(page, '/login');
     const login = onPage(page, '/login');
