@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
 import { backendUrl, baseUrl, launchBrowser, screenshot } from './support/browser';
 import { cameraShot, fakeCamera, showPictureToCamera, showToCamera } from './support/camera';
 import { pullDown } from './support/gestures';
 import { mapShown } from './support/mapCamera';
+import { newMapContext } from './support/mapPage';
 import { singleFixesBesideWatches } from './support/gps';
 import { SecretsWatch } from './support/secrets';
-import { serveTiles } from './support/tiles';
 
 // Seeded (supabase/seed.sql): the Guild Hall in Brenthollow, with an on-site story quiz
 // (radius 60 m, four questions, 35 + 15 points) and an on-site photo quest (radius 50 m, 20 points);
@@ -112,10 +112,8 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
   }
 
   /** A phone in the player's or the staff's hand at the welcome screen, its console recorded from the first script. */
-  async function openPhone(who: string, options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
-    // Service workers would fetch the tiles past the context's routes.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, serviceWorkers: 'block', ...options });
-    await serveTiles(context);
+  async function openPhone(who: string, options: BrowserContextOptions = {}): Promise<Page> {
+    const { context } = await newMapContext(browser, options);
     const page = await context.newPage();
     secrets.watch(page, who);
     await fakeCamera(page);
