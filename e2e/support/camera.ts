@@ -72,3 +72,34 @@ export async function drawnPhoto(page: Page): Promise<Buffer> {
   });
   return Buffer.from(base64, 'base64');
 }
+
+/** Holds a picture (a PNG, say a screenshot of another phone's screen) in front of the camera. */
+export async function showPictureToCamera(page: Page, png: Buffer): Promise<void> {
+  await page.evaluate((u) => window.__camera?.show(u), `data:image/png;base64,${png.toString('base64')}`);
+}
+
+/** What the phone's camera app hands back for a shot: one JPEG frame of what the camera films now. */
+export async function cameraShot(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    try {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.srcObject = stream;
+      await video.play();
+      await new Promise((done) => setTimeout(done, 250));
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      canvas.getContext('2d')!.drawImage(video, 0, 0);
+      const blob = await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no frame'))), 'image/jpeg', 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    } finally {
+      stream.getTracks().forEach((track) => track.stop());
+    }
+  });
+  return Buffer.from(base64, 'base64');
+}

@@ -12,6 +12,7 @@ import { invalidateUserQueries, removeOtherUsersQueries } from '../core/session/
 import { BoxNames, type Box, type BoxName } from '../core/storage/box';
 import { createSnackBars, snackBarsKey, type SnackBars } from '../core/ui/snackBars';
 import { themeModeServiceKey } from '../core/ui/themeHooks';
+import { exposeLogHistoryForTests } from '../core/logging/appLogger';
 import { exposeThemeModeForTests, themeModeProvider, type ThemeModeNotifier } from '../core/ui/themeMode';
 import { BrowserAppLinks } from '../platform/appLinks/appLinksBrowser';
 import { CapacitorAppLinks } from '../platform/appLinks/appLinksCapacitor';
@@ -318,6 +319,8 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
         () => deepLinks.stop(),
       ];
       if (!native) stops.push(exposeRouterForTests(router, win), exposeThemeModeForTests(themeMode, win));
+      // The log history holds what users did; only browser-test builds hand it out.
+      if (!native && import.meta.env.MODE === 'e2e') stops.push(exposeLogHistoryForTests(win));
       void deepLinks.initDeepLinks();
       return () => {
         stops.forEach((stop) => stop());

@@ -1,4 +1,4 @@
-import { AppLogger, LogLevel, LogTag, type LogEntry } from './appLogger';
+import { AppLogger, exposeLogHistoryForTests, LogLevel, LogTag, type LogEntry } from './appLogger';
 
 function lastEntry(): LogEntry {
   const entry = AppLogger.history.at(-1);
@@ -105,5 +105,26 @@ describe('AppLogger', () => {
     ]);
     expect(LogLevel.values.map((l) => l.index)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(String(LogTag.auth)).toBe('LogTag.auth');
+  });
+
+  it('hands browser tests the history with every data value, also where the text form stops or a class hides it', () => {
+    class Holder {
+      constructor(readonly inner: string) {}
+    }
+    let deep: Record<string, unknown> = { leaf: 'deep-value' };
+    for (let i = 0; i < 40; i++) deep = { next: deep };
+    const cyclic: Record<string, unknown> = { name: 'loop' };
+    cyclic.self = cyclic;
+    AppLogger.log('with data', LogLevel.info, { data: { deep, held: new Holder('held-value'), cyclic, big: 10n } });
+    AppLogger.info('plain');
+
+    const win = {} as Window;
+    const stop = exposeLogHistoryForTests(win);
+    const [withData, plain] = win.__quelvaneLogHistory?.().slice(-2) ?? [];
+    expect(String(AppLogger.history.at(-2))).not.toContain('deep-value');
+    for (const part of ['INFO with data', 'deep-value', 'held-value', '"self":"[cycle]"', '"big":"10"']) expect(withData).toContain(part);
+    expect(plain).toMatch(/ INFO plain$/);
+    stop();
+    expect(win.__quelvaneLogHistory).toBeUndefined();
   });
 });

@@ -132,3 +132,35 @@ export const AppLogger = {
     return [...history];
   },
 };
+
+declare global {
+  interface Window {
+    /** The log history as text, for browser tests that search it. */
+    __quelvaneLogHistory?: () => readonly string[];
+  }
+}
+
+/** Every value of the entry's data, however it is nested or typed (a class's fields too). */
+function fullDataText(data: LogData): string {
+  const seen = new WeakSet<object>();
+  return JSON.stringify(data, (_key, value: unknown) => {
+    if (typeof value === 'bigint') return value.toString();
+    if (typeof value === 'object' && value !== null) {
+      if (seen.has(value)) return '[cycle]';
+      seen.add(value);
+    }
+    return value;
+  });
+}
+
+/**
+ * The browser-test build's handle on the history. Each line is the entry's text
+ * plus its data in full, so that a search sees what the text form abbreviates.
+ */
+export function exposeLogHistoryForTests(win: Window = window): () => void {
+  win.__quelvaneLogHistory = () =>
+    history.map((entry) => (entry.data === null ? entry.toString() : `${entry.toString()} ${fullDataText(entry.data)}`));
+  return () => {
+    delete win.__quelvaneLogHistory;
+  };
+}
