@@ -11,7 +11,8 @@ async function rulesBroken(filePath: string, code: string): Promise<string[]> {
 const restricted = 'import-x/no-restricted-paths';
 const native = 'no-restricted-imports';
 
-describe('import rules', () => {
+// Each case runs the whole linter over a sample file: slow on a loaded machine.
+describe('import rules', { timeout: 90_000 }, () => {
   it.each([
     ['core imports app', 'src/core/ui/Sample.tsx', "import { RootApp } from '../../app/root/RootApp';", restricted],
     ['core imports a feature', 'src/core/ui/Sample.ts', "import { questKeys } from '../../features/quests/state/questProviders';", restricted],

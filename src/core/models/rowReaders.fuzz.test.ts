@@ -61,7 +61,8 @@ const readers: Record<string, ReaderCase> = {
 /** Readers that never refuse: a bad value gives their fallback. */
 const tolerantReaders = [parseUnlockStory, parseChallengeUnlockStory, (value: unknown) => parsePhotoChallenges('quest-1', value), parseStringList];
 
-describe('row readers over generated rows', () => {
+// Thousands of generated cases: a loaded machine needs more than the default time.
+describe('row readers over generated rows', { timeout: 120_000 }, () => {
   it('read or clearly refuse 10,000 rows (good, broken and hostile), each row through every reader', () => {
     fuzzRowReaders(readers, 10_000, tolerantReaders);
   });

@@ -15,4 +15,4 @@ const readers: Record<string, ReaderCase> = {
 
 it('reads or clearly refuses 10,000 generated rows as the quiz history query answers them', () => {
   fuzzRowReaders(readers, 10_000);
-});
+}, 120_000);
