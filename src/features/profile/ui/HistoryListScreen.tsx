@@ -5,10 +5,10 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PointTransaction } from '../../../core/models/pointTransaction';
 import type { QuizCompletion } from '../../../core/models/quizCompletion';
 import { usePage } from '../../../core/navigation/pageContext';
+import { VirtualList } from '../../../core/ui/VirtualList';
 import { argb } from '../../../core/values/color';
 import { PointTransactionTile, QuizCompletionCard } from './historyEntries';
 
@@ -23,33 +23,6 @@ export interface HistoryListScreenProps<T> {
   isDark: boolean;
   entryKey: (entry: T) => string;
   renderEntry: (entry: T) => ReactNode;
-}
-
-function VirtualEntries<T>({ entries, entryKey, renderEntry, scroller }: Pick<HistoryListScreenProps<T>, 'entries' | 'entryKey' | 'renderEntry'> & { scroller: HTMLDivElement }) {
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => 96,
-    gap,
-    overscan: 4,
-    getItemKey: (index) => entryKey(entries[index] as T),
-    // Before the first measurement (and in tests), assume a phone-sized viewport.
-    initialRect: { width: 412, height: 915 },
-  });
-  return (
-    <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <Box
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
-        >
-          {renderEntry(entries[item.index] as T)}
-        </Box>
-      ))}
-    </Box>
-  );
 }
 
 /** Every entry it was handed, under a flat app bar with the title and a way back. */
@@ -75,7 +48,9 @@ export function HistoryListScreen<T>({ title, entries, isDark, entryKey, renderE
       <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
         <Box role="list" aria-label={title}>
           {entries.length > virtualizeAbove ? (
-            scroller && <VirtualEntries entries={entries} entryKey={entryKey} renderEntry={renderEntry} scroller={scroller} />
+            scroller && (
+              <VirtualList scroller={scroller} items={entries} itemKey={entryKey} estimateSize={() => 96} render={renderEntry} gap={gap} overscan={4} />
+            )
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
               {entries.map((entry) => (

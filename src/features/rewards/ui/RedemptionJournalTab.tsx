@@ -10,31 +10,22 @@ import { useCurrentUser } from '../../../core/session/currentUser';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
 import { ErrorStateView } from '../../../core/ui/ErrorStateView';
 import { PullToRefreshIndicator } from '../../../core/ui/PullToRefreshIndicator';
-import { AppTypography } from '../../../core/ui/appTypography';
 import { usePullToRefresh } from '../../../core/ui/usePullToRefresh';
 import { useGroupedRedemptions, type GroupedRedemptions } from '../state/journalQueries';
 import { rewardsKeys } from '../state/rewardQueries';
 import { RedemptionCard } from './RedemptionCard';
+import { SectionHeader } from './SectionHeader';
 import { showRedemptionQrFullScreen } from './RedemptionQrFullScreen';
-import { darkText, greyText, useRewardSurfaces } from './rewardColors';
 
 function JournalEmptyView() {
   return <EmptyStateView icon={AutoStoriesOutlinedIcon} title="Your journal is empty" message={'Unlock experiences to fill your\nadventure journal!'} />;
 }
 
 function Section({ title, line, redemptions, showQr }: { title: string; line: string; redemptions: readonly Redemption[]; showQr?: (r: Redemption) => void }) {
-  const { ink } = useRewardSurfaces();
   if (redemptions.length === 0) return null;
   return (
     <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Box sx={{ pt: '8px' }}>
-        <Box component="h2" sx={{ m: 0, ...AppTypography.labelMedium({ color: ink(darkText) }), fontWeight: 700, letterSpacing: 1.5 }}>
-          {title.toUpperCase()}
-        </Box>
-        <Box component="p" sx={{ m: '4px 0 0', ...AppTypography.bodySmall({ color: ink(greyText) }) }}>
-          {line}
-        </Box>
-      </Box>
+      <SectionHeader title={title} line={line} padding="8px 0 0" />
       {redemptions.map((redemption) => (
         <RedemptionCard key={redemption.id} redemption={redemption} onTap={() => {}} onShowQr={showQr && (() => showQr(redemption))} />
       ))}

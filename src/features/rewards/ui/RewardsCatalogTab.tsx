@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,7 +8,7 @@ import AppsIcon from '@mui/icons-material/Apps';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { useQueryClient } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { VirtualList } from '../../../core/ui/VirtualList';
 import { useStore } from 'zustand';
 import { RewardCategory, rewardCategoryDisplay } from '../../../core/models/enums';
 import type { Reward } from '../../../core/models/reward';
@@ -30,7 +30,8 @@ import { useRewardsServices } from '../rewardsServices';
 import { LOAD_REWARDS_ERROR, splitByAffordability, type RewardsNotifier, type RewardsState } from '../state/rewardsCatalog';
 import { PointsBalanceCard } from './PointsBalanceCard';
 import { RewardCard } from './RewardCard';
-import { darkText, greyText, useRewardSurfaces } from './rewardColors';
+import { greyText, useRewardSurfaces } from './rewardColors';
+import { SectionHeader } from './SectionHeader';
 
 /** How close to the end of the list (in px) the next page is asked for. */
 export const loadMoreWithin = 200;
@@ -167,20 +168,6 @@ function CatalogueTop({ notifier, state, points }: { notifier: RewardsNotifier; 
   );
 }
 
-function SectionHeader({ title, line }: { title: string; line: string }) {
-  const { ink } = useRewardSurfaces();
-  return (
-    <Box sx={{ p: '24px 16px 8px' }}>
-      <Box component="h2" sx={{ m: 0, ...AppTypography.labelMedium({ color: ink(darkText) }), fontWeight: 700, letterSpacing: 1.5 }}>
-        {title.toUpperCase()}
-      </Box>
-      <Box component="p" sx={{ m: '4px 0 0', ...AppTypography.bodySmall({ color: ink(greyText) }) }}>
-        {line}
-      </Box>
-    </Box>
-  );
-}
-
 // Memoised: a scroll renders the rows that come into view, not again those that stay.
 const CatalogueRow = memo(function CatalogueRow({ row, notifier, state, points }: { row: Row; notifier: RewardsNotifier; state: RewardsState; points: number }) {
   const { haptics } = usePlatform();
@@ -209,7 +196,7 @@ const CatalogueRow = memo(function CatalogueRow({ row, notifier, state, points }
     case 'empty':
       return <EmptyStateView icon={StorefrontOutlinedIcon} title={row.title} message="Check back later for new adventures" />;
     case 'header':
-      return <SectionHeader title={row.title} line={row.line} />;
+      return <SectionHeader padding="24px 16px 8px" title={row.title} line={row.line} />;
     case 'reward':
       return (
         <Box sx={{ px: '16px', pb: '12px' }}>
@@ -227,32 +214,6 @@ const CatalogueRow = memo(function CatalogueRow({ row, notifier, state, points }
   }
 });
 
-/** Only the rows near the screen are in the page, however many rewards are loaded. */
-function VirtualRows({ scroller, rows, render }: { scroller: HTMLElement; rows: readonly Row[]; render: (row: Row) => ReactNode }) {
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: (index) => estimatedHeight[(rows[index] as Row).kind],
-    getItemKey: (index) => rowKey(rows[index] as Row),
-    overscan: 6,
-    // Before the first measurement, a phone-sized viewport.
-    initialRect: { width: 412, height: 915 },
-  });
-  return (
-    <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <Box
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
-        >
-          {render(rows[item.index] as Row)}
-        </Box>
-      ))}
-    </Box>
-  );
-}
 
 /** Asks for the next page whenever a scroll brings the end of the list within reach. */
 function usePagingTrigger(scroller: HTMLElement | null, notifier: RewardsNotifier): void {
@@ -291,7 +252,14 @@ export function RewardsCatalogTab() {
     <Box ref={setScroller} {...handlers} sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <PullToRefreshIndicator pull={pull} />
       {scroller && (
-        <VirtualRows scroller={scroller} rows={rows} render={(row) => <CatalogueRow row={row} notifier={notifier} state={state} points={points} />} />
+        <VirtualList
+          scroller={scroller}
+          items={rows}
+          itemKey={rowKey}
+          estimateSize={(row) => estimatedHeight[row.kind]}
+          overscan={6}
+          render={(row) => <CatalogueRow row={row} notifier={notifier} state={state} points={points} />}
+        />
       )}
     </Box>
   );
