@@ -40,17 +40,10 @@ export function openRewardsScreen({ points = 100, pages = [{ data: [] }], redemp
   backend.answer('redemptions', ...redemptions);
   if (points !== null) backend.answer('profiles', { data: profileRow(points) });
   const user = points === null ? null : new UserProfile({ id: 'u-1', username: 'ada', points });
-  const authRepository = {
-    watchCurrentUser: (listener: (u: UserProfile | null) => void) => {
-      queueMicrotask(() => listener(user));
-      return () => undefined;
-    },
-  } as unknown as AuthRepository;
   const client = backend.client as BackendClient;
   const rewards = createRewardsServices(client, async () => network.online);
   const services = createTestServices({
-    authRepository,
-    currentUserProvider: new CurrentUserProvider(authRepository),
+    ...signedInAs(user),
     extra: [provide(profileServicesKey, createProfileServices(client)), provide(rewardsServicesKey, rewards)],
   });
   const router = createAppRouter('/');
@@ -65,4 +58,15 @@ export function openRewardsScreen({ points = 100, pages = [{ data: [] }], redemp
     return pages[pages.length - 1] as HTMLElement;
   };
   return { backend, network, services, rewards, router, view, page: () => within(topPage()), topPage };
+}
+
+/** The auth services of a phone where `user` is signed in (none: signed out), for tests that need only who it is. */
+export function signedInAs(user: UserProfile | null) {
+  const authRepository = {
+    watchCurrentUser: (listener: (u: UserProfile | null) => void) => {
+      queueMicrotask(() => listener(user));
+      return () => undefined;
+    },
+  } as unknown as AuthRepository;
+  return { authRepository, currentUserProvider: new CurrentUserProvider(authRepository) };
 }

@@ -6,13 +6,12 @@ import { RecordingClient, type ScriptedAnswer } from '../../../core/backend/test
 import { UserProfile } from '../../../core/models/userProfile';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import { provide } from '../../../core/services/services';
-import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { ScannerError } from '../../../platform/scanner/qrScanner';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
-import type { AuthRepository } from '../../auth/data/authRepository';
 import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
 // Loaded up front: the route loads the screen lazily.
 import './PartnerScanScreen';
+import { signedInAs } from '../testing/rewardsScreenFixture';
 
 const CODE = 'QN-ABCD-EFGH';
 const VALID = { valid: true, redemption_id: 'red-1', reward_title: 'Espresso on the House', reward_category: 'drink', username: 'ada', points_spent: 15 };
@@ -42,15 +41,8 @@ async function openScanner({
   backend.answer('rpc:mark_redemption_used', mark);
   const network = { online: true };
   const staff = new UserProfile({ id: 'u-9', username: 'staff', isPartner: ownPartnerId !== null, partnerId: ownPartnerId });
-  const authRepository = {
-    watchCurrentUser: (listener: (u: UserProfile | null) => void) => {
-      queueMicrotask(() => listener(staff));
-      return () => undefined;
-    },
-  } as unknown as AuthRepository;
   const services = createTestServices({
-    authRepository,
-    currentUserProvider: new CurrentUserProvider(authRepository),
+    ...signedInAs(staff),
     extra: [provide(rewardsServicesKey, createRewardsServices(backend.client as BackendClient, async () => network.online))],
   });
   const camera = services.qrScanner;

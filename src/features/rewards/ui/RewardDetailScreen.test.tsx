@@ -7,14 +7,13 @@ import { Redemption } from '../../../core/models/redemption';
 import { UserProfile } from '../../../core/models/userProfile';
 import { createAppRouter, type AppRouter } from '../../../core/navigation/pageStack';
 import { provide } from '../../../core/services/services';
-import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
-import type { AuthRepository } from '../../auth/data/authRepository';
 import { createProfileServices, profileServicesKey } from '../../profile/profileServices';
 import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
 import { redemptionRow, rewardRow } from '../testing/rewardRows';
 // Loaded up front: the route loads the screen lazily, and a first load under a busy run outlasts the queries' wait.
 import './RewardDetailScreen';
+import { signedInAs } from '../testing/rewardsScreenFixture';
 
 const OFFLINE = 'Cannot redeem rewards while offline. Please connect to the internet.';
 const RESERVED = 'Your experience is reserved, but it could not be shown. Find it in your journal.';
@@ -43,16 +42,9 @@ async function openReward({ points = 100, reward = { data: rewardRow('r-1', 50) 
   backend.answer('rewards', ...(Array.isArray(reward) ? reward : [reward]));
   if (points !== null) backend.answer('profiles', { data: profileRow(points) });
   const user = points === null ? null : new UserProfile({ id: 'u-1', username: 'ada', points });
-  const authRepository = {
-    watchCurrentUser: (listener: (u: UserProfile | null) => void) => {
-      queueMicrotask(() => listener(user));
-      return () => undefined;
-    },
-  } as unknown as AuthRepository;
   const client = backend.client as BackendClient;
   const services = createTestServices({
-    authRepository,
-    currentUserProvider: new CurrentUserProvider(authRepository),
+    ...signedInAs(user),
     extra: [
       provide(profileServicesKey, createProfileServices(client)),
       provide(rewardsServicesKey, createRewardsServices(client, async () => network.online)),
