@@ -5,7 +5,7 @@ import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
 import { demoPlayer, signInPage } from './support/accounts';
 import { anonRest, launchBrowser, screenshot } from './support/browser';
-import { cameraFingerprint, mapShown } from './support/mapCamera';
+import { cameraFingerprint, mapShown, mapStill } from './support/mapCamera';
 import { goToMap, newMapContext } from './support/mapPage';
 import { tileAt, type TileRequest } from './support/tiles';
 
@@ -38,6 +38,7 @@ async function zoomToSpot(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(900);
   }
   await spotMarker(page, name).first().waitFor();
+  await mapStill(page);
 }
 
 async function inDark(page: Page, name: string, check: () => Promise<void>): Promise<void> {

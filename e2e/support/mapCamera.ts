@@ -25,3 +25,15 @@ export function cameraFingerprint(page: Page): Promise<string> {
     return 'no tile in the middle';
   });
 }
+
+/** Waits until no zoom animation runs and the camera stays put for a moment: a tap before that can land mid-move. */
+export async function mapStill(page: Page): Promise<void> {
+  await page.locator(`${mapPage} .leaflet-container:not(.leaflet-zoom-anim)`).waitFor();
+  let before = await cameraFingerprint(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(300);
+    const now = await cameraFingerprint(page);
+    if (now === before) return;
+    before = now;
+  }
+}
