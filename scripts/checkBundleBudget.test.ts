@@ -48,22 +48,29 @@ describe('bundle budget', () => {
   });
 
   it('counts a later screen beyond what the first screen loads, against a multiple of a reference size', () => {
-    // The map shares react.js with the first screen and brings a lazy chunk of its own along.
+    // The map shares react.js with the first screen and brings a chunk of its own along.
     const chunks = build.map((c) => (c.fileName === 'map.js' ? { ...c, imports: ['react.js', 'sentry.js'] } : c));
-    const mapBudget = { name: 'map', modules: ['src/features/map/MapScreen.tsx'], beyond: budget.modules, aimTimesReference: 0.5, limitTimesReference: 1.2, mustNotContain: [] };
-    const result = checkBudget(chunks, mapBudget, 20);
+    const mapBudget = { name: 'map', modules: ['src/features/map/MapScreen.tsx'], beyond: budget.modules, limitTimesReference: 1.2, mustNotContain: [], mustContain: ['leaflet'] };
+    const result = checkBudget(chunks, mapBudget, 40);
     expect(result.files.sort()).toEqual(['map.js', 'sentry.js']);
-    expect(result.limitKb).toBeCloseTo(24);
-    // Above the aim is told, not failed.
-    expect(result.aimKb).toBeCloseTo(10);
-    expect(result.kb).toBeGreaterThan(10);
+    expect(result.limitKb).toBeCloseTo(48);
     expect(result.kb).toBeGreaterThan(15 * 1.2);
-    expect(result.ok).toBe(true);
+    expect(result).toMatchObject({ ok: true, missing: [] });
     expect(checkBudget(chunks, mapBudget, 15).ok).toBe(false);
     expect(() => checkBudget(chunks, mapBudget)).toThrow(/reference size/);
   });
 
-  it('fails loudly when a listed screen has no chunk of its own', () => {
-    expect(() => checkBudget(build, { ...budget, modules: ['index.html', 'src/features/debug/SupabaseDiagnosticsScreen.tsx'] })).toThrow(/no chunk of its own/);
+  it('fails a chunk whose library the screen before it has loaded already', () => {
+    // The welcome screen pulls in map.js, so the map's own budget no longer holds Leaflet.
+    const chunks = build.map((c) => (c.fileName === 'welcome.js' ? { ...c, imports: [...c.imports, 'map.js'] } : c));
+    const mapBudget = { name: 'map', modules: ['src/features/map/MapScreen.tsx'], beyond: budget.modules, limitKb: 100, mustNotContain: [], mustContain: ['leaflet'] };
+    expect(checkBudget(chunks, mapBudget)).toMatchObject({ files: [], ok: false, missing: ['leaflet'] });
+  });
+
+  it('finds a module that shares a chunk by the modules the chunk holds, and fails loudly on one that no chunk holds', () => {
+    const shared = [...build, chunk('shared.js', noise(1000, 6), { moduleIds: ['/app/src/features/quests/questServices.ts', '/app/src/core/queue.ts'] })];
+    const servicesBudget = { name: 'services', modules: ['src/features/quests/questServices.ts'], limitKb: 10, mustNotContain: [] };
+    expect(checkBudget(shared, servicesBudget).files).toEqual(['shared.js']);
+    expect(() => checkBudget(build, { ...budget, modules: ['index.html', 'src/features/debug/SupabaseDiagnosticsScreen.tsx'] })).toThrow(/no chunk holds/);
   });
 });

@@ -23,5 +23,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     const [Ready] = useState(() => loaded);
     return Ready ? <Ready {...props} /> : <Suspending {...props} />;
   }
-  return { Component, preload };
+  /** The component if its code is here already, else null; never fetches. */
+  const current = () => loaded;
+  return { Component, preload, current };
 }

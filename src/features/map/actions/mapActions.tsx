@@ -1,7 +1,9 @@
+import { Suspense } from 'react';
 import type { Quest } from '../../../core/models/quest';
 import type { Spot } from '../../../core/models/spot';
 import type { AppRouter } from '../../../core/navigation/pageStack';
 import type { CurrentUserProvider } from '../../../core/session/currentUser';
+import { lazyComponent } from '../../../core/ui/lazyComponent';
 import type { SnackBars } from '../../../core/ui/snackBars';
 import type { ThemeModeNotifier } from '../../../core/ui/themeMode';
 import { argb } from '../../../core/values/color';
@@ -10,8 +12,10 @@ import { showSignInPrompt } from '../../auth';
 import type { GeoPosition, LocationErrorType } from '../../location';
 import type { MapConfig } from '../state/mapConfig';
 import { initialZoom, type MapScreenStore } from '../state/mapScreenStore';
-import { MapTutorialDialog } from '../ui/MapTutorialDialog';
-import { QuestSheet } from '../ui/QuestSheet';
+
+// Shown only on a tap, so they and the dialog code under them load then, not with the map.
+const MapTutorialDialog = lazyComponent(() => import('../ui/MapTutorialDialog').then((m) => m.MapTutorialDialog)).Component;
+const QuestSheet = lazyComponent(() => import('../ui/QuestSheet').then((m) => m.QuestSheet)).Component;
 
 /** A second tap on the selected spot within this many whole seconds of selecting it opens its screen. */
 export const reopenWindowSeconds = 20;
@@ -126,7 +130,13 @@ export function createMapActions(deps: MapActionsDeps): MapActions {
 
     onQuestMarkerTap(quest) {
       camera()?.moveTo(quest.latitude, quest.longitude, markerTapZoom);
-      oneModalAtATime(() => router.showModal((close) => <QuestSheet quest={quest} onClosed={() => close()} />));
+      oneModalAtATime(() =>
+        router.showModal((close) => (
+          <Suspense fallback={null}>
+            <QuestSheet quest={quest} onClosed={() => close()} />
+          </Suspense>
+        )),
+      );
     },
 
     openSpotDetail(spot) {
@@ -169,7 +179,13 @@ export function createMapActions(deps: MapActionsDeps): MapActions {
     },
 
     showMapTutorial() {
-      oneModalAtATime(() => router.showModal((close) => <MapTutorialDialog onClosed={() => close()} />));
+      oneModalAtATime(() =>
+        router.showModal((close) => (
+          <Suspense fallback={null}>
+            <MapTutorialDialog onClosed={() => close()} />
+          </Suspense>
+        )),
+      );
     },
 
     toggleQuestsPanel() {

@@ -27,7 +27,6 @@ import {
   type UserMarkerPlacement,
 } from './placement';
 import { SpotMarker } from './SpotMarker';
-import { UserLocationMarker } from './UserLocationMarker';
 
 const noQuests: readonly Quest[] = [];
 const noSpots: readonly Spot[] = [];
@@ -39,6 +38,8 @@ const QuestMarker = lazyComponent(() => fanOut().then((m) => m.QuestMarker)).Com
 const SpotNameLabel = lazyComponent(() => fanOut().then((m) => m.SpotNameLabel)).Component;
 const MoreQuestsChip = lazyComponent(() => fanOut().then((m) => m.MoreQuestsChip)).Component;
 const FanOutCompletions = lazyComponent(() => fanOut().then((m) => m.FanOutCompletions)).Component;
+// Drawn once the first fix arrives, which comes well after the map.
+const UserLocationMarker = lazyComponent(() => import('./UserLocationMarker').then((m) => m.UserLocationMarker)).Component;
 
 /** Ages cross the stale and lost marks without any event; look again now and then. */
 const ageRecheckMs = 5000;
@@ -128,7 +129,11 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
       user: new MarkerLayer<UserMarkerPlacement, UserViewProps>(groupTarget(map), {
         pane: mapPanes.userMarker.name,
         interactive: false,
-        view: (u) => <UserLocationMarker {...u} />,
+        view: (u) => (
+          <Suspense fallback={null}>
+            <UserLocationMarker {...u} />
+          </Suspense>
+        ),
       }),
       lines: [],
     };

@@ -23,14 +23,23 @@ import { MapControlButton } from './controls/MapControlButton';
 import { MapControls } from './controls/MapControls';
 import { MyLocationButton } from './controls/MyLocationButton';
 import { MapDecorations } from './MapDecorations';
-import { MapView } from './MapView';
 import { QuestsNearbyPanel, questsPanelHeight } from './QuestsNearbyPanel';
 
 const panelSlide = 'bottom 300ms ease-in-out';
 const controlSize = 56;
 
+// Leaflet and all that draws the map: fetched as soon as the screen is up, alongside its data.
+const mapView = lazyComponent(() => import('./MapView').then((m) => m.MapView));
 // No part of drawing the map: fetched once the map screen is up, so it is at hand when a load fails.
 const connectionErrorView = lazyComponent(() => import('../../../core/ui/ConnectionErrorView').then((m) => m.ConnectionErrorView));
+
+function MapLoading() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress thickness={4} aria-label="Loading the map" />
+    </Box>
+  );
+}
 
 /**
  * The hub at "/map": the map once both the quests and the spots are here (also
@@ -52,7 +61,8 @@ export function MapScreen() {
     [actions],
   );
   useEffect(() => {
-    // Should this fail, showing the view tries again, and a failure then reaches the page's error boundary.
+    // Should either fail, showing it tries again, and a failure then reaches the page's error boundary.
+    mapView.preload().catch(() => {});
     connectionErrorView.preload().catch(() => {});
   }, []);
 
@@ -66,13 +76,13 @@ export function MapScreen() {
   const panelShown = showQuestsPanel && (quests.data?.length ?? 0) > 0;
   let body;
   if (quests.data !== undefined && spots.data !== undefined) {
-    body = <MapView store={screenStore} config={config} dark={dark} isTop={isTop} markerTaps={markerTaps} />;
-  } else if (quests.status === 'pending' || spots.status === 'pending' || reloading) {
     body = (
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress thickness={4} aria-label="Loading the map" />
-      </Box>
+      <Suspense fallback={<MapLoading />}>
+        <mapView.Component store={screenStore} config={config} dark={dark} isTop={isTop} markerTaps={markerTaps} />
+      </Suspense>
     );
+  } else if (quests.status === 'pending' || spots.status === 'pending' || reloading) {
+    body = <MapLoading />;
   } else {
     body = (
       // Scrolls clear of the panel when the panel covers its lower part.

@@ -1,10 +1,10 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
 import { usePlatform } from '../../../../core/services/platform';
 import type { Glyph } from '../../../../core/ui/icons';
 import { useIsDarkMode } from '../../../../core/ui/themeHooks';
 import { argb } from '../../../../core/values/color';
+import { ControlTooltip } from './ControlTooltip';
 import { controlAccent, controlFill } from './mapControlColors';
 
 /** A touch that moves further than this is a drag, not a press. */
@@ -55,10 +55,11 @@ export function MapControlButton({ icon: Icon, onPressed, label, size }: MapCont
   };
 
   return (
-    <Tooltip title={label} placement="left" disableInteractive>
+    <ControlTooltip label={label}>
       <Box
         component="button"
         type="button"
+        aria-label={label}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -90,6 +91,6 @@ export function MapControlButton({ icon: Icon, onPressed, label, size }: MapCont
       >
         <Icon aria-hidden sx={{ fontSize: size * 0.43, color: argb(dark ? controlAccent.dark : controlAccent.light) }} />
       </Box>
-    </Tooltip>
+    </ControlTooltip>
   );
 }

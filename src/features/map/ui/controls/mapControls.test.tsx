@@ -5,6 +5,7 @@ import { createTestServices, renderWithServices } from '../../../../test/renderW
 import { LocationServicesProvider, type LocationTrackingState } from '../../../location';
 import { createLocationServices } from '../../../location/locationServices';
 import { MapDecorations } from '../MapDecorations';
+import { preloadControlTooltip } from './ControlTooltip';
 import { MapControlButton } from './MapControlButton';
 import { MyLocationButton } from './MyLocationButton';
 
@@ -40,6 +41,16 @@ describe('MapControlButton', () => {
     expect(getComputedStyle(button).transform).toBe('scale(1)');
     expect(onPressed).not.toHaveBeenCalled();
     expect(haptics.impacts).toEqual([]);
+  });
+
+  it('is named by its label at once, and shows the label as its tooltip once the tooltip code is here', async () => {
+    const { button } = renderButton();
+    expect(button).toHaveAccessibleName('Zoom In');
+    await act(() => preloadControlTooltip());
+    const control = screen.getByRole('button', { name: 'Zoom In' });
+    fireEvent.mouseOver(control);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Zoom In');
+    expect(screen.getAllByRole('button', { name: 'Zoom In' })).toHaveLength(1);
   });
 
   it('keys press it once; the click that follows a touch adds nothing', () => {
