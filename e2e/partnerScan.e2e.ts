@@ -216,8 +216,9 @@ describe('redemption codes and the partner scanner', () => {
     await assertAccessible(page, 'the refusal banner (dark)');
 
     await showToCamera(page, null);
-    const sent = recordCodeRequests(page);
     await page.context().setOffline(true);
+    // Counted from here: a frame of the refused code still in the camera may be validated once more while online.
+    const sent = recordCodeRequests(page);
     await showToCamera(page, code.qr_code);
     await banner(page).filter({ hasText: 'Cannot validate redemptions while offline. Please connect to the internet.' }).waitFor();
     assert.deepEqual(sent, []);

@@ -28,8 +28,10 @@ import { QuestsNearbyPanel, questsPanelHeight } from './QuestsNearbyPanel';
 const panelSlide = 'bottom 300ms ease-in-out';
 const controlSize = 56;
 
-// Leaflet and all that draws the map: fetched as soon as the screen is up, alongside its data.
+// Leaflet and all that draws the map, fetched as soon as this screen's code is here, while
+// the screen still waits for its services and data; should it fail, showing the map tries again.
 const mapView = lazyComponent(() => import('./MapView').then((m) => m.MapView));
+mapView.preload().catch(() => {});
 // No part of drawing the map: fetched once the map screen is up, so it is at hand when a load fails.
 const connectionErrorView = lazyComponent(() => import('../../../core/ui/ConnectionErrorView').then((m) => m.ConnectionErrorView));
 
@@ -61,8 +63,7 @@ export function MapScreen() {
     [actions],
   );
   useEffect(() => {
-    // Should either fail, showing it tries again, and a failure then reaches the page's error boundary.
-    mapView.preload().catch(() => {});
+    // Should this fail, showing the view tries again, and a failure then reaches the page's error boundary.
     connectionErrorView.preload().catch(() => {});
   }, []);
 
