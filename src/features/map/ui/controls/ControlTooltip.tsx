@@ -6,12 +6,14 @@ import { lazyComponent } from '../../../../core/ui/lazyComponent';
 // once the map's controls are up instead of before them.
 const tooltip = lazyComponent<TooltipProps>(() => import('@mui/material/Tooltip').then((m) => m.default));
 
-/** Fetches the tooltip's code, for a screen that wants it before its controls show. */
+/** Fetches the tooltip's code; settles once it is here. */
 export const preloadControlTooltip = () => tooltip.preload().then(() => undefined);
 
 /**
  * `label` as the tooltip of `children`, to its left. Until the tooltip's code is here
- * the child shows without one; its accessible name never depends on the tooltip.
+ * the child shows without one, so its accessible name must not depend on the tooltip.
+ * The child's element is made anew when the tooltip arrives, once, just after the
+ * first controls mount; the press state lives above it and survives.
  */
 export function ControlTooltip({ label, children }: { label: string; children: ReactElement }) {
   const [Tooltip, setTooltip] = useState(tooltip.current);
