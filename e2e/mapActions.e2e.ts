@@ -5,7 +5,7 @@ import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
 import { demoPlayer, signInPage } from './support/accounts';
 import { anonRest, launchBrowser, screenshot } from './support/browser';
-import { cameraFingerprint, mapShown, mapStill } from './support/mapCamera';
+import { cameraFingerprint, mapShown, spotMarker, zoomToSpot } from './support/mapCamera';
 import { goToMap, newMapContext } from './support/mapPage';
 import { tileAt, type TileRequest } from './support/tiles';
 
@@ -25,21 +25,9 @@ async function openMap(page: Page): Promise<void> {
 }
 
 const control = (page: Page, name: string) => page.locator(mapPage).getByRole('button', { name, exact: true });
-const spotMarker = (page: Page, name: string) => page.locator(mapPage).getByRole('button', { name: new RegExp(`^${name}, `) });
 const questMarkers = (page: Page) => page.locator(`${mapPage} .leaflet-questMarkers-pane [data-quest-state]`);
 const snackBar = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 const highestZoomSince = (tiles: TileRequest[], from: number) => Math.max(...tiles.slice(from).map((t) => t.z));
-
-/** Taps the clusters holding the spot until the spot stands on its own. */
-async function zoomToSpot(page: Page, name: string): Promise<void> {
-  const clusters = page.locator(`${mapPage} .leaflet-spotClusters-pane .qv-cluster`);
-  for (let i = 0; i < 4 && !(await spotMarker(page, name).first().isVisible()); i++) {
-    await clusters.first().click();
-    await page.waitForTimeout(900);
-  }
-  await spotMarker(page, name).first().waitFor();
-  await mapStill(page);
-}
 
 async function inDark(page: Page, name: string, check: () => Promise<void>): Promise<void> {
   await page.evaluate(() => window.__quelvaneThemeMode?.setDark());

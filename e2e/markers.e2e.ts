@@ -5,6 +5,7 @@ import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
 import { newAccount, signInPage } from './support/accounts';
 import { anonRest, launchBrowser, screenshot } from './support/browser';
+import { spotClusters, spotMarker, zoomToSpot } from './support/mapCamera';
 import { goToMap, newMapContext } from './support/mapPage';
 import type { TileRequest } from './support/tiles';
 
@@ -25,18 +26,7 @@ async function openMap(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-const clusters = (page: Page) => page.locator(`${mapPage} .leaflet-spotClusters-pane .qv-cluster`);
 const highestTileZoom = (tiles: TileRequest[]) => Math.max(...tiles.map((t) => t.z));
-
-/** Taps the cluster holding the spot's name until the spot stands on its own. */
-async function zoomToSpot(page: Page, name: string): Promise<void> {
-  const spot = page.getByRole('button', { name: new RegExp(`^${name}, `) });
-  for (let i = 0; i < 4 && !(await spot.isVisible()); i++) {
-    await clusters(page).first().click();
-    await page.waitForTimeout(900);
-  }
-  await spot.waitFor();
-}
 
 describe('the map markers', () => {
   let browser: Browser;
@@ -62,9 +52,9 @@ describe('the map markers', () => {
     const page = await context.newPage();
     await openMap(page);
 
-    const clusterCount = await clusters(page).count();
+    const clusterCount = await spotClusters(page).count();
     assert.ok(clusterCount >= 1, 'clusters at zoom 13');
-    const counts = await clusters(page).locator('[data-count-badge]').allTextContents();
+    const counts = await spotClusters(page).locator('[data-count-badge]').allTextContents();
     const clustered = counts.reduce((sum, c) => sum + Number(c), 0);
     const singles = await page.locator(`${mapPage} .leaflet-spotMarkers-pane [role="button"]`).count();
     assert.equal(clustered + singles, spots.length, `every spot is in a cluster or on its own: ${counts.join(',')} + ${singles}`);
@@ -86,7 +76,7 @@ describe('the map markers', () => {
 
     // The biggest cluster: fitted, at most zoom 17.
     await page.mouse.click(10, 300); // closes the spread
-    const biggest = await clusters(page).evaluateAll((els) => {
+    const biggest = await spotClusters(page).evaluateAll((els) => {
       let best = 0;
       let most = -1;
       els.forEach((el, i) => {
@@ -96,7 +86,7 @@ describe('the map markers', () => {
       return best;
     });
     const zoomedFrom = tiles.length;
-    await clusters(page).nth(biggest).click();
+    await spotClusters(page).nth(biggest).click();
     await page.waitForTimeout(900);
     const z = highestTileZoom(tiles.slice(zoomedFrom));
     assert.ok(z > 13 && z <= 17, `fitted at zoom ${z}`);
@@ -120,7 +110,7 @@ describe('the map markers', () => {
     const z = highestTileZoom(tiles);
     assert.ok(z >= 15.5 - 0.5 && z <= 17, `detail zoom ${z}`);
 
-    await page.getByRole('button', { name: new RegExp(`^${spot.name}, `) }).click();
+    await spotMarker(page, spot.name).first().click();
     const fan = page.locator(`${mapPage} .leaflet-questMarkers-pane [data-quest-state]`);
     await fan.nth(count - 1).waitFor();
     assert.equal(await fan.count(), count);

@@ -37,3 +37,19 @@ export async function mapStill(page: Page): Promise<void> {
     before = now;
   }
 }
+
+/** The spot's own marker (its name, then its quest count), once it stands out of any cluster. */
+export const spotMarker = (page: Page, name: string) => page.locator(mapPage).getByRole('button', { name: new RegExp(`^${name}, `) });
+
+/** The spot clusters drawn now. */
+export const spotClusters = (page: Page) => page.locator(`${mapPage} .leaflet-spotClusters-pane .qv-cluster`);
+
+/** Taps the first cluster until the spot stands on its own, then waits for the map to be still, so the next tap lands. */
+export async function zoomToSpot(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 4 && !(await spotMarker(page, name).first().isVisible()); i++) {
+    await spotClusters(page).first().click();
+    await page.waitForTimeout(900);
+  }
+  await spotMarker(page, name).first().waitFor();
+  await mapStill(page);
+}
