@@ -70,12 +70,17 @@ export interface PasswordRequirement {
   readonly isMet: boolean;
 }
 
+/** The registration screen's rows: the required ones, then the recommended special character. */
 export function passwordRequirements(password: string): PasswordRequirement[] {
+  return [...resetPasswordRequirements(password), { label: 'One special character (recommended)', isMet: hasSpecial(password) }];
+}
+
+/** The reset screen's rows: what `AuthValidators.registerPassword` insists on. */
+export function resetPasswordRequirements(password: string): PasswordRequirement[] {
   return [
     { label: 'At least 8 characters', isMet: password.length >= 8 },
     { label: 'One uppercase letter', isMet: hasUpper(password) },
     { label: 'One number', isMet: hasDigit(password) },
-    { label: 'One special character (recommended)', isMet: hasSpecial(password) },
   ];
 }
 
@@ -91,15 +96,6 @@ export function passwordStrengthScore(password: string): number {
   if (password.length >= 10 && hasUpper(password) && hasDigit(password)) hundredths += 15;
   if (hasSpecial(password) && password.length >= 12) hundredths += 15;
   return Math.min(Math.max(hundredths, 0), 100) / 100;
-}
-
-/** The reset screen's rows: what `AuthValidators.registerPassword` insists on. */
-export function resetPasswordRequirements(password: string): PasswordRequirement[] {
-  return [
-    { label: 'At least 8 characters', isMet: password.length >= 8 },
-    { label: 'One uppercase letter', isMet: hasUpper(password) },
-    { label: 'One number', isMet: hasDigit(password) },
-  ];
 }
 
 export interface StrengthBand {
