@@ -1,9 +1,24 @@
-import { useMemo } from 'react';
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
 import { EmailLinkScreen, type EmailLinkScreenSpec } from '../ui/EmailLinkScreen';
-import { useSignInServices } from '../ui/signInServices';
 
 const UNABLE_TO_SEND = 'Unable to send reset email. Please try again.';
+
+const spec: EmailLinkScreenSpec = {
+  title: 'Reset Password',
+  heading: 'Forgot Password?',
+  explanation: "Enter your email and we'll send you a link to reset your password.",
+  Icon: LockResetRoundedIcon,
+  buttonLabel: 'Send Reset Link',
+  formLinkLabel: 'Back to Sign In',
+  sentLead: 'We sent a password reset link to',
+  steps: ['Open your email inbox', 'Click the reset password link', 'Create your new password'],
+  showsExpiry: true,
+  sentLinkLabel: 'Back to Sign In',
+  coolDownPrefix: 'reset_',
+  request: (auth, email) => auth.sendPasswordResetEmail(email),
+  failureMessage: () => UNABLE_TO_SEND,
+  errorMessage: () => UNABLE_TO_SEND,
+};
 
 /**
  * Asks for a password-reset e-mail. Any address reaches the sent view when the
@@ -11,25 +26,5 @@ const UNABLE_TO_SEND = 'Unable to send reset email. Please try again.';
  * without an account), so the screen never tells whether an account exists.
  */
 export default function ForgotPasswordScreen() {
-  const { authRepository } = useSignInServices();
-  const spec = useMemo<EmailLinkScreenSpec>(
-    () => ({
-      title: 'Reset Password',
-      heading: 'Forgot Password?',
-      explanation: "Enter your email and we'll send you a link to reset your password.",
-      Icon: LockResetRoundedIcon,
-      buttonLabel: 'Send Reset Link',
-      formLinkLabel: 'Back to Sign In',
-      sentLead: 'We sent a password reset link to',
-      steps: ['Open your email inbox', 'Click the reset password link', 'Create your new password'],
-      showsExpiry: true,
-      sentLinkLabel: 'Back to Sign In',
-      coolDownPrefix: 'reset_',
-      request: (email) => authRepository.sendPasswordResetEmail(email),
-      failureMessage: () => UNABLE_TO_SEND,
-      errorMessage: () => UNABLE_TO_SEND,
-    }),
-    [authRepository],
-  );
   return <EmailLinkScreen spec={spec} />;
 }

@@ -18,7 +18,7 @@ import { AuthValidators } from '../validation/authValidators';
 import { AuthAppBar } from './AuthAppBar';
 import { EmailField, IconBadge, KeyboardSpace, NO_CONNECTION_MESSAGE, ScreenBody, SubmitButton, useAuthSnackBar } from './authForm';
 import { brandGradient } from './authStyles';
-import { useSignInServices } from './signInServices';
+import { useSignInServices, type SignInServices } from './signInServices';
 
 const green = 0xff10b981;
 const amber = 0xfff59e0b;
@@ -38,7 +38,7 @@ export interface EmailLinkScreenSpec {
   readonly sentLinkLabel: string;
   /** Names the address's cool-down, one per kind of e-mail. */
   readonly coolDownPrefix: string;
-  request(email: string): Promise<Result<void>>;
+  request(auth: SignInServices['authRepository'], email: string): Promise<Result<void>>;
   failureMessage(failure: Failure): string;
   errorMessage(error: unknown): string;
 }
@@ -51,7 +51,7 @@ export interface EmailLinkScreenSpec {
  */
 export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
   const services = useSignInServices();
-  const { resendCooldownTracker } = services;
+  const { authRepository, resendCooldownTracker } = services;
   const router = useAppRouter();
   const isMounted = useIsMounted();
   const snack = useAuthSnackBar();
@@ -86,7 +86,7 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
     }
     setIsLoading(true);
     try {
-      const result = await spec.request(address);
+      const result = await spec.request(authRepository, address);
       const failure = result.fold<Failure | null>(
         (f) => f,
         () => null,
