@@ -120,7 +120,7 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
       <AuthAppBar title={spec.title} onBack={toLogin} />
       <ScreenBody>
         {emailSent ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center', mt: '48px' }}>
             <IconBadge size={100} color={argb(green)}>
               <MarkEmailReadRoundedIcon aria-hidden sx={{ fontSize: 50, color: argb(green) }} />
             </IconBadge>
