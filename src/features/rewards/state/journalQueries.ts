@@ -48,12 +48,8 @@ export function groupRedemptions(redemptions: readonly Redemption[], now: DateTi
 
 const selectGroups = (redemptions: readonly Redemption[]) => groupRedemptions(redemptions);
 
-/** `groupedRedemptionsProvider(userId)`: the list's loading, error or grouped data; nothing is asked without a user. */
-export function useGroupedRedemptions(userId: string | null) {
+/** `groupedRedemptionsProvider(userId)`: the list's loading, error or grouped data. */
+export function useGroupedRedemptions(userId: string) {
   const { getUserRedemptionsUseCase } = useRewardsServices();
-  return useQuery({
-    ...userRedemptionsProvider(getUserRedemptionsUseCase, userId ?? ''),
-    enabled: userId !== null,
-    select: selectGroups,
-  });
+  return useQuery({ ...userRedemptionsProvider(getUserRedemptionsUseCase, userId), select: selectGroups });
 }

@@ -5,7 +5,7 @@ import { Reward } from '../../../core/models/reward';
 import type { RewardsRemoteDatasource } from '../data/rewardsRemoteDatasource';
 
 /** Rows per catalogue page. */
-export const REWARDS_PAGE_SIZE = 20;
+const REWARDS_PAGE_SIZE = 20;
 
 export const LOAD_REWARDS_ERROR = 'Failed to load rewards';
 

@@ -23,12 +23,11 @@ import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { ScannerError, type ScannedTexts } from '../../../platform/scanner/qrScanner';
 import { useRewardsServices } from '../rewardsServices';
 import { redemptionCodeOf } from '../state/scannedCode';
-import { darkText, gold, greyText, useRewardSurfaces, valueGreen } from './rewardColors';
+import { darkText, gold, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
 
 const black = '#000000';
 const white = '#FFFFFF';
 const bannerRed = 'rgba(239, 68, 68, 0.9)';
-const indigo = '#3635FD';
 // The design's green, deep enough for white text on it.
 const confirmGreen = '#4F6D5F';
 

@@ -12,7 +12,7 @@ import { displayIcon } from '../../../core/ui/displayIcons';
 import { blendOver } from '../../../core/ui/readableColor';
 import { argb, hexRgb } from '../../../core/values/color';
 import { partnerNameOf, rewardTitleOf } from './redemptionParts';
-import { amber, darkText, greyText, useRewardSurfaces, valueGreen } from './rewardColors';
+import { amber, darkText, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
 
 function borderOf(pending: boolean, soon: boolean): string | undefined {
   if (!pending) return undefined;
@@ -98,7 +98,7 @@ export function RedemptionCard({ redemption, onTap, onShowQr }: { redemption: Re
               px: '12px',
               height: 36,
               borderRadius: '10px',
-              bgcolor: '#3635FD',
+              bgcolor: indigo,
               ...AppTypography.labelMedium({ color: '#FFFFFF' }),
               fontWeight: 700,
             }}

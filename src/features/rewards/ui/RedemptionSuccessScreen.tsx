@@ -13,12 +13,11 @@ import { cardDecoration, outlinedButtonDecoration } from '../../../core/ui/decor
 import { RedemptionQrCode } from './RedemptionQrCode';
 import { showRedemptionQrFullScreen } from './RedemptionQrFullScreen';
 import { CodeChip, RewardAndPartner, TintChip } from './redemptionParts';
-import { amber, darkText, gold, goldDeep, greyText, useRewardSurfaces, valueGreen } from './rewardColors';
+import { amber, darkText, gold, goldDeep, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
 import { JOURNAL_TAB } from './rewardsTabs';
 import { elasticOut } from '../../../core/ui/curves';
 
 const entranceMs = 600;
-const indigo = '#3635FD';
 
 const badgeFrames: Keyframe[] = Array.from({ length: 31 }, (_, i) => ({ transform: `scale(${elasticOut(i / 30)})` }));
 

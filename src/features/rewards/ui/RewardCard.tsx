@@ -17,7 +17,7 @@ const thumbnailSize = 72;
 /** What stands between the user and the reward, if anything. */
 function rewardBadge(reward: Reward, points: number): string | null {
   if (reward.isSoldOut) return 'UNAVAILABLE';
-  if (points < reward.pointsCost) return `NEED ${Math.max(0, reward.pointsCost - points)} PTS`;
+  if (points < reward.pointsCost) return `NEED ${reward.pointsCost - points} PTS`;
   return null;
 }
 
@@ -28,6 +28,7 @@ function RewardThumbnail({ reward }: { reward: Reward }) {
   const [loaded, setLoaded] = useState(false);
   const colour = hexRgb(rewardCategoryDisplay[reward.category].color);
   const Icon = displayIcon(rewardCategoryDisplay[reward.category].icon);
+  const wash = blendOver(colour, 0.15, card);
   const showImage = reward.imageUrl !== null && !failed;
   return (
     <Box
@@ -38,13 +39,13 @@ function RewardThumbnail({ reward }: { reward: Reward }) {
         flexShrink: 0,
         borderRadius: '12px',
         overflow: 'hidden',
-        bgcolor: blendOver(colour, 0.15, card),
+        bgcolor: wash,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      {!(showImage && loaded) && <Icon aria-hidden sx={{ fontSize: 32, color: ink(colour, blendOver(colour, 0.15, card), 3) }} />}
+      {!(showImage && loaded) && <Icon aria-hidden sx={{ fontSize: 32, color: ink(colour, wash, 3) }} />}
       {showImage && (
         <Box
           component="img"
@@ -69,6 +70,8 @@ export function RewardCard({ reward, points, onTap }: { reward: Reward; points: 
   const colour = hexRgb(display.color);
   const chipWash = blendOver(colour, 0.12, card);
   const badge = rewardBadge(reward, points);
+  const badgeTone = reward.isSoldOut ? red : greyText;
+  const badgeWash = blendOver(badgeTone, 0.12, card);
   const costInk = ink(canAfford ? gold : greyText, card);
   return (
     <ButtonBase
@@ -141,8 +144,8 @@ export function RewardCard({ reward, points, onTap }: { reward: Reward; points: 
                 px: '8px',
                 py: '2px',
                 borderRadius: '6px',
-                bgcolor: blendOver(reward.isSoldOut ? red : greyText, 0.12, card),
-                ...AppTypography.labelSmall({ color: ink(reward.isSoldOut ? red : greyText, blendOver(reward.isSoldOut ? red : greyText, 0.12, card)) }),
+                bgcolor: badgeWash,
+                ...AppTypography.labelSmall({ color: ink(badgeTone, badgeWash) }),
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
               }}

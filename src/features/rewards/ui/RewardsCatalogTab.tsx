@@ -34,7 +34,7 @@ import { greyText, useRewardSurfaces } from './rewardColors';
 import { SectionHeader } from './SectionHeader';
 
 /** How close to the end of the list (in px) the next page is asked for. */
-export const loadMoreWithin = 200;
+const loadMoreWithin = 200;
 const white = '#FFFFFF';
 
 type Row =

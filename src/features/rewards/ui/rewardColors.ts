@@ -9,6 +9,7 @@ export const amber = hexRgb(0xfff59e0b);
 export const red = hexRgb(0xffef4444);
 export const darkText = hexRgb(0xff2c2826);
 export const greyText = hexRgb(0xff726b65);
+export const indigo = hexRgb(0xff3635fd);
 
 /** The screen's surfaces in the current theme, and the design's inks made to read on them. */
 export function useRewardSurfaces() {
