@@ -11,7 +11,7 @@ import type { HapticFeedback } from '../../../platform/haptics/haptics';
 import { showSignInPrompt } from '../../auth';
 import type { GeoPosition, LocationErrorType } from '../../location';
 import type { MapConfig } from '../state/mapConfig';
-import { initialZoom, type MapScreenStore } from '../state/mapScreenStore';
+import { initialZoom, maxMapZoom, minMapZoom, type MapScreenStore } from '../state/mapScreenStore';
 
 // Shown only on a tap, so they and the dialog code under them load then, not with the map.
 const MapTutorialDialog = lazyComponent(() => import('../ui/MapTutorialDialog').then((m) => m.MapTutorialDialog)).Component;
@@ -21,8 +21,6 @@ const QuestSheet = lazyComponent(() => import('../ui/QuestSheet').then((m) => m.
 export const reopenWindowSeconds = 20;
 export const markerTapZoom = 17;
 export const myLocationZoom = 16;
-export const minMapZoom = 5;
-export const maxMapZoom = 18;
 /** Readings less accurate than this, in whole metres, get the low-accuracy warning. */
 export const lowAccuracyMeters = 2000;
 
