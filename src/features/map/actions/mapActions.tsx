@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import type { Quest } from '../../../core/models/quest';
 import type { Spot } from '../../../core/models/spot';
 import type { AppRouter } from '../../../core/navigation/pageStack';
@@ -13,7 +12,8 @@ import type { GeoPosition, LocationErrorType } from '../../location';
 import type { MapConfig } from '../state/mapConfig';
 import { initialZoom, maxMapZoom, minMapZoom, type MapScreenStore } from '../state/mapScreenStore';
 
-// Shown only on a tap, so they and the dialog code under them load then, not with the map.
+// Shown only on a tap, so they and the dialog code under them load then, not with the map;
+// the page stack holds each modal in a Suspense boundary of its own meanwhile.
 const MapTutorialDialog = lazyComponent(() => import('../ui/MapTutorialDialog').then((m) => m.MapTutorialDialog)).Component;
 const QuestSheet = lazyComponent(() => import('../ui/QuestSheet').then((m) => m.QuestSheet)).Component;
 
@@ -128,13 +128,7 @@ export function createMapActions(deps: MapActionsDeps): MapActions {
 
     onQuestMarkerTap(quest) {
       camera()?.moveTo(quest.latitude, quest.longitude, markerTapZoom);
-      oneModalAtATime(() =>
-        router.showModal((close) => (
-          <Suspense fallback={null}>
-            <QuestSheet quest={quest} onClosed={() => close()} />
-          </Suspense>
-        )),
-      );
+      oneModalAtATime(() => router.showModal((close) => <QuestSheet quest={quest} onClosed={() => close()} />));
     },
 
     openSpotDetail(spot) {
@@ -177,13 +171,7 @@ export function createMapActions(deps: MapActionsDeps): MapActions {
     },
 
     showMapTutorial() {
-      oneModalAtATime(() =>
-        router.showModal((close) => (
-          <Suspense fallback={null}>
-            <MapTutorialDialog onClosed={() => close()} />
-          </Suspense>
-        )),
-      );
+      oneModalAtATime(() => router.showModal((close) => <MapTutorialDialog onClosed={() => close()} />));
     },
 
     toggleQuestsPanel() {
