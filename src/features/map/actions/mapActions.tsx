@@ -18,18 +18,18 @@ const MapTutorialDialog = lazyComponent(() => import('../ui/MapTutorialDialog').
 const QuestSheet = lazyComponent(() => import('../ui/QuestSheet').then((m) => m.QuestSheet)).Component;
 
 /** A second tap on the selected spot within this many whole seconds of selecting it opens its screen. */
-export const reopenWindowSeconds = 20;
-export const markerTapZoom = 17;
-export const myLocationZoom = 16;
+const reopenWindowSeconds = 20;
+const markerTapZoom = 17;
+const myLocationZoom = 16;
 /** Readings less accurate than this, in whole metres, get the low-accuracy warning. */
-export const lowAccuracyMeters = 2000;
+const lowAccuracyMeters = 2000;
 
-export const profilePrompt = { title: 'Profile Access', message: 'Sign in to view your profile, stats, and achievements!' } as const;
-export const experiencesPrompt = {
+const profilePrompt = { title: 'Profile Access', message: 'Sign in to view your profile, stats, and achievements!' } as const;
+const experiencesPrompt = {
   title: 'Experiences Access',
   message: 'Sign in to discover experiences and unlock adventures!',
 } as const;
-export const spotPrompt = (spot: Pick<Spot, 'name'>) => ({
+const spotPrompt = (spot: Pick<Spot, 'name'>) => ({
   title: 'Sign In to Explore',
   message: `Create an account or sign in to unlock ${spot.name} and discover its hidden quests!`,
 });
