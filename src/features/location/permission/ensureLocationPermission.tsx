@@ -120,12 +120,11 @@ function once<A extends unknown[]>(callback: ((...args: A) => void) | undefined)
   };
 }
 
-class PositionWaitTimeout extends Error {}
-
+/** The position, or null when none comes within the wait. */
 function withinPositionWait(wait: Promise<GeoPosition | null>): Promise<GeoPosition | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PositionWaitTimeout()), positionWaitMs);
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), positionWaitMs);
   });
   return Promise.race([wait, limit]).finally(() => clearTimeout(timer));
 }

@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import type { Quest } from '../../../core/models/quest';
 import type { Spot } from '../../../core/models/spot';
 import type { AppRouter } from '../../../core/navigation/pageStack';
@@ -11,27 +10,26 @@ import type { HapticFeedback } from '../../../platform/haptics/haptics';
 import { showSignInPrompt } from '../../auth';
 import type { GeoPosition, LocationErrorType } from '../../location';
 import type { MapConfig } from '../state/mapConfig';
-import { initialZoom, type MapScreenStore } from '../state/mapScreenStore';
+import { initialZoom, maxMapZoom, minMapZoom, type MapScreenStore } from '../state/mapScreenStore';
 
-// Shown only on a tap, so they and the dialog code under them load then, not with the map.
+// Shown only on a tap, so they and the dialog code under them load then, not with the map;
+// the page stack holds each modal in a Suspense boundary of its own meanwhile.
 const MapTutorialDialog = lazyComponent(() => import('../ui/MapTutorialDialog').then((m) => m.MapTutorialDialog)).Component;
 const QuestSheet = lazyComponent(() => import('../ui/QuestSheet').then((m) => m.QuestSheet)).Component;
 
 /** A second tap on the selected spot within this many whole seconds of selecting it opens its screen. */
-export const reopenWindowSeconds = 20;
-export const markerTapZoom = 17;
-export const myLocationZoom = 16;
-export const minMapZoom = 5;
-export const maxMapZoom = 18;
+const reopenWindowSeconds = 20;
+const markerTapZoom = 17;
+const myLocationZoom = 16;
 /** Readings less accurate than this, in whole metres, get the low-accuracy warning. */
-export const lowAccuracyMeters = 2000;
+const lowAccuracyMeters = 2000;
 
-export const profilePrompt = { title: 'Profile Access', message: 'Sign in to view your profile, stats, and achievements!' } as const;
-export const experiencesPrompt = {
+const profilePrompt = { title: 'Profile Access', message: 'Sign in to view your profile, stats, and achievements!' } as const;
+const experiencesPrompt = {
   title: 'Experiences Access',
   message: 'Sign in to discover experiences and unlock adventures!',
 } as const;
-export const spotPrompt = (spot: Pick<Spot, 'name'>) => ({
+const spotPrompt = (spot: Pick<Spot, 'name'>) => ({
   title: 'Sign In to Explore',
   message: `Create an account or sign in to unlock ${spot.name} and discover its hidden quests!`,
 });
@@ -130,13 +128,7 @@ export function createMapActions(deps: MapActionsDeps): MapActions {
 
     onQuestMarkerTap(quest) {
       camera()?.moveTo(quest.latitude, quest.longitude, markerTapZoom);
-      oneModalAtATime(() =>
-        router.showModal((close) => (
-          <Suspense fallback={null}>
-            <QuestSheet quest={quest} onClosed={() => close()} />
-          </Suspense>
-        )),
-      );
+      oneModalAtATime(() => router.showModal((close) => <QuestSheet quest={quest} onClosed={() => close()} />));
     },
 
     openSpotDetail(spot) {
@@ -179,13 +171,7 @@ export function createMapActions(deps: MapActionsDeps): MapActions {
     },
 
     showMapTutorial() {
-      oneModalAtATime(() =>
-        router.showModal((close) => (
-          <Suspense fallback={null}>
-            <MapTutorialDialog onClosed={() => close()} />
-          </Suspense>
-        )),
-      );
+      oneModalAtATime(() => router.showModal((close) => <MapTutorialDialog onClosed={() => close()} />));
     },
 
     toggleQuestsPanel() {

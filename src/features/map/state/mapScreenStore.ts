@@ -7,6 +7,10 @@ export const detailZoom = 15.5;
 
 export const initialZoom = 13;
 
+/** The zoom range of the map; every camera move stays inside it. */
+export const minMapZoom = 5;
+export const maxMapZoom = 18;
+
 /** Where the map view stands; kept so that a new view of the screen opens where the last one was left. */
 export interface CameraPosition extends GeoPoint {
   readonly zoom: number;

@@ -6,7 +6,7 @@ import type { GeoBounds } from '../camera/geoBounds';
 import { MapMarkers, type MapMarkersProps } from '../markers/MapMarkers';
 import { MapCamera } from '../camera/mapCamera';
 import { tileSubdomains, tileUrlTemplate, type MapConfig } from '../state/mapConfig';
-import type { MapScreenStore } from '../state/mapScreenStore';
+import { maxMapZoom, minMapZoom, type MapScreenStore } from '../state/mapScreenStore';
 import { addFixedOverlay, createMapPanes } from './mapPanes';
 
 export interface MapViewProps {
@@ -18,9 +18,6 @@ export interface MapViewProps {
   /** What the markers' taps do. */
   markerTaps?: Pick<MapMarkersProps, 'onSpotTap' | 'onQuestTap' | 'onOpenSpotDetail'>;
 }
-
-const minZoom = 5;
-const maxZoom = 18;
 
 /**
  * The Leaflet map: made once per view, at the camera the store holds, and
@@ -44,8 +41,8 @@ export function MapView({ store, config, dark, isTop, markerTaps }: MapViewProps
     const map = createLeafletMap(container, {
       center: [start.latitude, start.longitude],
       zoom: start.zoom,
-      minZoom,
-      maxZoom,
+      minZoom: minMapZoom,
+      maxZoom: maxMapZoom,
       // Fractional zooms: the layers switch at 15.5.
       zoomSnap: 0,
       zoomDelta: 1,
@@ -63,7 +60,7 @@ export function MapView({ store, config, dark, isTop, markerTaps }: MapViewProps
     tilesRef.current = tileLayer(tileUrlTemplate(config, darkRef.current), {
       subdomains: [...tileSubdomains],
       tileSize: 256,
-      maxZoom,
+      maxZoom: maxMapZoom,
       attribution: config.tileAttribution,
     }).addTo(map);
     const overlay = addFixedOverlay(map, () => darkRef.current);

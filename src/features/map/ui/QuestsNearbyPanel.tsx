@@ -19,7 +19,7 @@ const ExploreIcon = glyph(0xf037);
 
 export { questsPanelHeight };
 /** Up to this many cards are simply built; a longer row builds only those near the view. */
-export const plainRowMaxCards = 10;
+const plainRowMaxCards = 10;
 
 // The windowing code loads only for a row that needs it.
 const longQuestRow = lazyComponent(() => import('./LongQuestRow').then((m) => m.LongQuestRow));

@@ -13,10 +13,10 @@ const red = 0xffef4444;
 const pulseMs = 1500;
 const MyLocationIcon = glyph(0xe418);
 
-export type LocationRing = { kind: 'pulsing'; color: number } | { kind: 'steady'; color: number } | null;
+type LocationRing = { kind: 'pulsing'; color: number } | { kind: 'steady'; color: number } | null;
 
 /** The ring around the control for a tracking state, in the theme's accent where it pulses. */
-export function locationRing(state: LocationTrackingState, accent: number): LocationRing {
+function locationRing(state: LocationTrackingState, accent: number): LocationRing {
   switch (state) {
     case 'initializing':
     case 'refreshing':
