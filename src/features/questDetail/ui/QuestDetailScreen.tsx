@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode, type UIEvent } from 'react';
+import { useRef, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +7,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Quest } from '../../../core/models/quest';
-import { usePage } from '../../../core/navigation/pageContext';
+import { useLeavePage, usePage } from '../../../core/navigation/pageContext';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { useQuestDistance, useQuestDistanceText } from '../../location';
@@ -21,16 +21,10 @@ import { usePagePalette } from '../../../core/ui/pagePalette';
 const red = 0xffef4444;
 const grey = 0xff726b65;
 
-/** Back to the page below; a quest page opened on its own (a link, a reload) goes to the map instead. */
-function useLeavePage(): () => void {
-  const page = usePage();
-  return useCallback(() => (page.canPop ? page.pop() : page.router.go('/map')), [page]);
-}
-
 function LookupPage({ title, children }: { title: string; children: ReactNode }) {
   const palette = usePagePalette();
   const page = usePage();
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.page }}>
       <Box component="header" sx={{ height: 56, pt: 'env(safe-area-inset-top, 0px)', px: '4px', display: 'flex', alignItems: 'center', gap: '4px' }}>
@@ -52,7 +46,7 @@ function LookupPage({ title, children }: { title: string; children: ReactNode })
 
 function QuestLookupView({ questId }: { questId: string }) {
   const palette = usePagePalette();
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   const { lookup, retry } = useQuestLookup(questId);
   switch (lookup.kind) {
     case 'loading':
@@ -97,7 +91,7 @@ function QuestLookupView({ questId }: { questId: string }) {
 /** The quest's page; it follows the quest's state and distance as they change. */
 function QuestDetailBody({ quest }: { quest: Quest }) {
   const palette = usePagePalette();
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   const state = useQuestState(quest);
   const distance = useQuestDistance(quest);
   const distanceText = useQuestDistanceText(quest);
