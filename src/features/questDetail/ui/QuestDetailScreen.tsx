@@ -10,7 +10,7 @@ import type { Quest } from '../../../core/models/quest';
 import { useLeavePage, usePage } from '../../../core/navigation/pageContext';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
-import { useQuestDistance, useQuestDistanceText } from '../../location';
+import { questDistanceText, useQuestDistance } from '../../location';
 import { useQuestLookup, useQuestState } from '../../quests';
 import { QuestCompletedCard } from '../completed/QuestCompletedCard';
 import { QuestStartButton } from '../start/QuestStartButton';
@@ -94,7 +94,6 @@ function QuestDetailBody({ quest }: { quest: Quest }) {
   const leave = useLeavePage('/map');
   const state = useQuestState(quest);
   const distance = useQuestDistance(quest);
-  const distanceText = useQuestDistanceText(quest);
   const header = useRef<HTMLDivElement | null>(null);
 
   // The header follows the scroll without a render per frame.
@@ -126,7 +125,7 @@ function QuestDetailBody({ quest }: { quest: Quest }) {
           {state === 'completed' ? (
             <QuestCompletedCard quest={quest} />
           ) : (
-            <QuestRangeBanner banner={rangeBanner(quest, state, distance, distanceText)} palette={palette} />
+            <QuestRangeBanner banner={rangeBanner(quest, state, distance, questDistanceText(distance))} palette={palette} />
           )}
           <Box aria-hidden sx={{ height: 120, flexShrink: 0 }} />
         </Box>
