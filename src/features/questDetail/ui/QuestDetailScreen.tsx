@@ -154,5 +154,3 @@ function QuestDetailBody({ quest }: { quest: Quest }) {
 export function QuestDetailScreen({ questId, quest }: { questId: string; quest?: Quest | undefined }) {
   return quest ? <QuestDetailBody quest={quest} /> : <QuestLookupView questId={questId} />;
 }
-
-export default QuestDetailScreen;
