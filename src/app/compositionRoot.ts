@@ -50,7 +50,6 @@ import { questServicesKey } from '../features/quests/state/useQuestServices';
 import type { RewardsServices } from '../features/rewards/rewardsServices';
 import { rewardsServicesKey } from '../features/rewards/useRewardsServices';
 import { spotDetailServicesKey, type SpotDetailServices } from '../features/spotDetail';
-import { questDetailServicesKey, type QuestDetailServices } from '../features/questDetail';
 import type { SpotsServices } from '../features/spots/spotsServices';
 import { spotsServicesKey } from '../features/spots/useSpotsServices';
 import type { MapServices } from '../features/map/mapServices';
@@ -192,7 +191,6 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const spots = lazyService(() => import('../features/spots/spotsServices').then((m) => m.createSpotsServices(backend)));
   const map = lazyService(() => import('../features/map/mapServices').then((m) => m.createMapServices(mapConfig)));
   const spotDetail: SpotDetailServices = { directionsBase: directionsBaseUrl };
-  const questDetail: QuestDetailServices = { directionsBase: directionsBaseUrl };
 
   // Map code: loaded when a screen first reads the position, as the location manager is made then too.
   const location = lazyService(() =>
@@ -295,7 +293,6 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(spotsServicesKey, spots),
       provide(mapServicesKey, map),
       provide(spotDetailServicesKey, spotDetail),
-      provide(questDetailServicesKey, questDetail),
       provide(photoServicesKey, photo),
       provide(diagnosticsSourcesKey, diagnostics),
     ],

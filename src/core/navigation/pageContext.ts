@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useCallback, useContext, useEffect } from 'react';
 import type { AppRouter } from './pageStack';
 
 export interface PageHandle {
@@ -25,6 +25,12 @@ export function usePage(): PageHandle {
 /** The router of the page stack that a component is rendered in. */
 export function useAppRouter(): AppRouter {
   return usePage().router;
+}
+
+/** Back to the page below; a page opened on its own (a link, a reload) has none, so it goes to `fallback`. */
+export function useLeavePage(fallback: string): () => void {
+  const page = usePage();
+  return useCallback(() => (page.canPop ? page.pop() : page.router.go(fallback)), [page, fallback]);
 }
 
 /** While `blocked`, the phone's back action leaves this page in place. */

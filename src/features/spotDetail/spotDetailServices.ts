@@ -1,8 +1,8 @@
 import { serviceKey, useService } from '../../core/services/services';
 
-/** What the spot page needs from the app's settings; the composition root provides it. */
+/** What the spot page (and the quest page's on-site check) needs from the app's settings; the composition root provides it. */
 export interface SpotDetailServices {
-  /** Scheme and host of the public map service whose directions links the page opens. */
+  /** Scheme and host of the public map service whose directions links the pages open. */
   directionsBase: string;
 }
 

@@ -26,8 +26,7 @@ import { argb } from '../../../core/values/color';
 import { formatDistanceAway, useEnsureLocationPermission, useLocationServices } from '../../location';
 import { questKeys, questSpotProvider, useQuestServices } from '../../quests';
 import { spotByIdProvider, useSpotsServices } from '../../spots';
-import { buildDirectionsUri } from '../../spotDetail';
-import { useQuestDetailServices } from '../questDetailServices';
+import { buildDirectionsUri, useSpotDetailServices } from '../../spotDetail';
 import { usePagePalette, type PagePalette } from '../../../core/ui/pagePalette';
 import { LocationCheck, type LocationCheckView } from './locationCheck';
 
@@ -294,7 +293,7 @@ export function LocationCheckSheet({ quest, onStart, startLabel = 'Start Quest',
   const queryClient = useQueryClient();
   const snackBars = useSnackBars();
   const { haptics, launcher, systemSettings } = usePlatform();
-  const { directionsBase } = useQuestDetailServices();
+  const { directionsBase } = useSpotDetailServices();
   const { view, check } = useLocationCheck(quest);
   const [open, setOpen] = useState(true);
   const afterClose = useRef<(() => void) | null>(null);

@@ -51,10 +51,9 @@ function StartButton({ quest, kind }: { quest: Quest; kind: 'takePhoto' | 'start
       await showSignInPrompt(router, signInToStartMessage, signInToStartTitle);
       return;
     }
-    // A photo quest is always played on site, whatever its location flag.
-    if (quest.questType === 'photo') {
-      await openLocationCheckSheet(router, quest, { startLabel: startLabels.takePhoto, onStart: () => void openPhotoChallengeSheet(router, quest) });
-    } else if (!quest.locationRequired) {
+    if (kind === 'takePhoto') {
+      await openLocationCheckSheet(router, quest, { startLabel: label, onStart: () => void openPhotoChallengeSheet(router, quest) });
+    } else if (kind === 'startLearning') {
       await router.pushPage(() => <QuizPage quest={quest} />);
     } else {
       await openLocationCheckSheet(router, quest);

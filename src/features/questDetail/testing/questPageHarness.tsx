@@ -28,7 +28,7 @@ import { questServicesKey, type QuestScreenServices } from '../../quests';
 import { quizServicesKey } from '../../quiz';
 import { QuizProgressStore } from '../../quiz/state/quizProgress';
 import { GetSpotUseCase, spotsServicesKey, type SpotsServices } from '../../spots';
-import { questDetailServicesKey } from '../questDetailServices';
+import { spotDetailServicesKey } from '../../spotDetail';
 import { QuestStartButton } from '../start/QuestStartButton';
 
 export const gardens = new Spot({ id: 's1', name: 'Vellmar Gardens', latitude: 45.0625, longitude: 7.684, category: 'natural' });
@@ -158,7 +158,7 @@ function questPageServices(world: QuestPageWorld, options: QuestPageOptions) {
     provide(spotsServicesKey, { spotsRepository, getSpotUseCase: new GetSpotUseCase(spotsRepository) } as unknown as SpotsServices),
     provide(quizServicesKey, { questRepository, progress: new QuizProgressStore(new MemoryBox<string>(BoxNames.cacheMetadata)) }),
     provide(photoServicesKey, photo),
-    provide(questDetailServicesKey, { directionsBase: 'https://maps.test' }),
+    provide(spotDetailServicesKey, { directionsBase: 'https://maps.test' }),
   ];
   return { services, photoBackend };
 }

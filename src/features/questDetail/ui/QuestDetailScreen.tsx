@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode, type UIEvent } from 'react';
+import { useRef, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,10 +7,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Quest } from '../../../core/models/quest';
-import { usePage } from '../../../core/navigation/pageContext';
+import { useLeavePage, usePage } from '../../../core/navigation/pageContext';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
-import { useQuestDistance, useQuestDistanceText } from '../../location';
+import { questDistanceText, useQuestDistance } from '../../location';
 import { useQuestLookup, useQuestState } from '../../quests';
 import { QuestCompletedCard } from '../completed/QuestCompletedCard';
 import { QuestStartButton } from '../start/QuestStartButton';
@@ -21,16 +21,10 @@ import { usePagePalette } from '../../../core/ui/pagePalette';
 const red = 0xffef4444;
 const grey = 0xff726b65;
 
-/** Back to the page below; a quest page opened on its own (a link, a reload) goes to the map instead. */
-function useLeavePage(): () => void {
-  const page = usePage();
-  return useCallback(() => (page.canPop ? page.pop() : page.router.go('/map')), [page]);
-}
-
 function LookupPage({ title, children }: { title: string; children: ReactNode }) {
   const palette = usePagePalette();
   const page = usePage();
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.page }}>
       <Box component="header" sx={{ height: 56, pt: 'env(safe-area-inset-top, 0px)', px: '4px', display: 'flex', alignItems: 'center', gap: '4px' }}>
@@ -52,7 +46,7 @@ function LookupPage({ title, children }: { title: string; children: ReactNode })
 
 function QuestLookupView({ questId }: { questId: string }) {
   const palette = usePagePalette();
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   const { lookup, retry } = useQuestLookup(questId);
   switch (lookup.kind) {
     case 'loading':
@@ -97,10 +91,9 @@ function QuestLookupView({ questId }: { questId: string }) {
 /** The quest's page; it follows the quest's state and distance as they change. */
 function QuestDetailBody({ quest }: { quest: Quest }) {
   const palette = usePagePalette();
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   const state = useQuestState(quest);
   const distance = useQuestDistance(quest);
-  const distanceText = useQuestDistanceText(quest);
   const header = useRef<HTMLDivElement | null>(null);
 
   // The header follows the scroll without a render per frame.
@@ -132,7 +125,7 @@ function QuestDetailBody({ quest }: { quest: Quest }) {
           {state === 'completed' ? (
             <QuestCompletedCard quest={quest} />
           ) : (
-            <QuestRangeBanner banner={rangeBanner(quest, state, distance, distanceText)} palette={palette} />
+            <QuestRangeBanner banner={rangeBanner(quest, state, distance, questDistanceText(distance))} palette={palette} />
           )}
           <Box aria-hidden sx={{ height: 120, flexShrink: 0 }} />
         </Box>
@@ -161,5 +154,3 @@ function QuestDetailBody({ quest }: { quest: Quest }) {
 export function QuestDetailScreen({ questId, quest }: { questId: string; quest?: Quest | undefined }) {
   return quest ? <QuestDetailBody quest={quest} /> : <QuestLookupView questId={questId} />;
 }
-
-export default QuestDetailScreen;

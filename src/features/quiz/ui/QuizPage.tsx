@@ -10,7 +10,7 @@ import { errorText } from '../../../core/errors/errorText';
 import { Duration } from '../../../core/models/duration';
 import type { Quest } from '../../../core/models/quest';
 import type { QuizQuestion } from '../../../core/models/quizQuestion';
-import { usePage, type PageHandle } from '../../../core/navigation/pageContext';
+import { useLeavePage, usePage, type PageHandle } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
 import { useSignedInUserId } from '../../../core/session/currentUser';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
@@ -24,7 +24,7 @@ import { AnswerFeedbackSheet, AnswerOptionList, QuizNavigationBar, QuizProgressH
 import { QuizResultsScreen } from './QuizResultsScreen';
 import { StoryRevealScreen } from './StoryRevealScreen';
 import { showQuizSnackBar } from './quizSnackBar';
-import { leavePage, QuizAppBar } from './quizChrome';
+import { QuizAppBar } from './quizChrome';
 
 export function QuizLoadFailedView({ error, onGoBack }: { error: unknown; onGoBack: () => void }) {
   return (
@@ -183,7 +183,8 @@ export function QuizPage({ quest }: { quest: Quest }) {
   const questions = useQuizQuestions(quest.id);
   // The attempt belongs to the signed-in player, so it starts once that player is known.
   const { ready, userId } = useSignedInUserId();
-  const goBack = () => leavePage(page);
+  // A quiz opened straight from a link has nothing under it, so it goes to the map.
+  const goBack = useLeavePage('/map');
 
   if (questions.isPending || (questions.data !== undefined && questions.data.length > 0 && !ready)) {
     return (

@@ -8,11 +8,10 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { ReactNode } from 'react';
 import type { Quest } from '../../../core/models/quest';
-import { usePage } from '../../../core/navigation/pageContext';
+import { useLeavePage } from '../../../core/navigation/pageContext';
 import { argb } from '../../../core/values/color';
 import { useQuestLookup } from '../../quests';
 import { QuizPage } from './QuizPage';
-import { leavePage } from './quizChrome';
 import { quizColors } from './QuizParts';
 
 function LookupPage({ title, children }: { title: string; children: ReactNode }) {
@@ -31,7 +30,7 @@ function LookupPage({ title, children }: { title: string; children: ReactNode })
 }
 
 function QuizLookup({ questId }: { questId: string }) {
-  const page = usePage();
+  const leave = useLeavePage('/map');
   const { lookup, retry } = useQuestLookup(questId);
   if (lookup.kind === 'loading') {
     return (
@@ -56,7 +55,7 @@ function QuizLookup({ questId }: { questId: string }) {
       <LookupPage title="Quest Not Found">
         <SearchOffIcon aria-hidden sx={{ fontSize: 80, color: 'text.secondary' }} />
         <Typography sx={{ fontSize: 18, color: 'text.primary' }}>This quest could not be found</Typography>
-        <Button variant="contained" onClick={() => leavePage(page)}>
+        <Button variant="contained" onClick={leave}>
           Go Back
         </Button>
       </LookupPage>

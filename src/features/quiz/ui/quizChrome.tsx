@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import type { PageHandle } from '../../../core/navigation/pageContext';
 
 export function QuizAppBar({ title, showBack, onBack }: { title: string; showBack: boolean; onBack: () => void }) {
   return (
@@ -24,11 +23,5 @@ export function QuizAppBar({ title, showBack, onBack }: { title: string; showBac
       </Toolbar>
     </AppBar>
   );
-}
-
-/** Closes the page; a quiz opened straight from a link has nothing under it, so it goes to the map. */
-export function leavePage(page: Pick<PageHandle, 'canPop' | 'pop' | 'router'>): void {
-  if (page.canPop) page.pop();
-  else page.router.go('/map');
 }
 

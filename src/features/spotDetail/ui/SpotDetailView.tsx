@@ -12,7 +12,7 @@ import { errorText } from '../../../core/errors/errorText';
 import { AppException } from '../../../core/errors/appException';
 import { useApprovedSpots, useCompletionFlags, useSpotQuests } from '../spotData';
 import { orderSpotQuests, questToStart, spotShareContent } from '../spotDetailRules';
-import { useLeavePage } from './navigation';
+import { useLeavePage } from '../../../core/navigation/pageContext';
 import { SpotBottomBar } from './SpotBottomBar';
 import { SpotHeader, SpotToolbar, useHeaderHeight } from './SpotHeader';
 import { SpotInfoCard } from './SpotInfoCard';
@@ -34,7 +34,7 @@ function DetailLoading() {
 
 function DetailError({ error }: { error: unknown }) {
   const palette = useSpotPalette();
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   const Icon = glyph(0xe238);
   const errorRed = readableOn(argb(red), palette.page);
   return (
@@ -56,7 +56,7 @@ function DetailError({ error }: { error: unknown }) {
 function SpotPage({ spot }: { spot: Spot }) {
   const palette = useSpotPalette();
   const { haptics, shareSheet } = usePlatform();
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   const scroller = useRef<HTMLDivElement>(null);
   const headerHeight = useHeaderHeight();
   const quests = useSpotQuests(spot.id);

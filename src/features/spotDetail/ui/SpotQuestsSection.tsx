@@ -5,7 +5,7 @@ import { AppTypography } from '../../../core/ui/appTypography';
 import { glyph } from '../../../core/ui/icons';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
-import { useLeavePage } from './navigation';
+import { useLeavePage } from '../../../core/navigation/pageContext';
 import { PointsBadge } from './PointsBadge';
 import { questPoints, SpotQuestCard } from './SpotQuestCard';
 import { useSpotPalette } from './spotPalette';
@@ -15,7 +15,7 @@ const blue = 0xff4547fe;
 
 function NoQuests() {
   const palette = useSpotPalette();
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   const Compass = glyph(0xf037);
   const Back = glyph(0xe092);
   const link = readableOn(argb(blue), palette.card);

@@ -3,13 +3,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { usePage } from '../../../core/navigation/pageContext';
+import { useLeavePage, usePage } from '../../../core/navigation/pageContext';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { useSpotLookup } from '../spotData';
-import { useLeavePage } from './navigation';
 import { SpotDetailView } from './SpotDetailView';
 import { useSpotPalette } from './spotPalette';
 
@@ -19,7 +18,7 @@ const grey = 0xff726b65;
 function AppBar({ title }: { title?: string }) {
   const palette = useSpotPalette();
   const page = usePage();
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   const Back = glyph(0xe092);
   return (
     <Box component="header" sx={{ height: 56, pt: 'env(safe-area-inset-top, 0px)', px: '4px', display: 'flex', alignItems: 'center', gap: '4px' }}>
@@ -61,7 +60,7 @@ function Message({ icon: Icon, color, text, action }: { icon: Glyph; color: stri
 export function SpotScreen({ spotId }: { spotId: string }) {
   const palette = useSpotPalette();
   const { state, retry } = useSpotLookup(spotId);
-  const leave = useLeavePage();
+  const leave = useLeavePage('/map');
   if (state.kind === 'found') return <SpotDetailView spotId={state.spot.id} />;
 
   let body: ReactNode;

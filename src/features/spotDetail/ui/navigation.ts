@@ -21,9 +21,3 @@ export function usePushOnce(): (location: string, extra?: unknown) => void {
     [router],
   );
 }
-
-/** Back to the page below; a spot page opened on its own (a link, a reload) goes to the map instead. */
-export function useLeavePage(): () => void {
-  const page = usePage();
-  return useCallback(() => (page.canPop ? page.pop() : page.router.go('/map')), [page]);
-}
