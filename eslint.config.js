@@ -16,7 +16,7 @@ const testFiles = ['**/*.test.{ts,tsx}', '**/*.bench.{ts,tsx}', '**/testing/**',
 const nativeModules = ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*', '@sentry/capacitor', 'capacitor-native-settings'];
 const nativeMessage = 'Native plugins are used only inside src/platform.';
 
-// no-restricted-imports sees only static imports; these catch `import('…')` and `typeof import('…')`.
+// no-restricted-imports sees only static imports; these catch `import('…')`.
 const nativeSpecifier = `/^(${nativeModules
   .map((pattern) => (pattern.endsWith('/*') ? pattern.slice(0, -1) : `${pattern}($|/)`))
   .join('|')
@@ -24,7 +24,6 @@ const nativeSpecifier = `/^(${nativeModules
 const nativeImportSyntax = [
   'ImportExpression[source.value=NATIVE]',
   'ImportExpression[source.quasis.0.value.cooked=NATIVE]',
-  'TSImportType[argument.literal.value=NATIVE]',
 ].map((selector) => ({ selector: selector.replace('NATIVE', nativeSpecifier), message: nativeMessage }));
 
 const backendStorageSyntax = {
@@ -84,6 +83,8 @@ export default tseslint.config(
     ignores: testFiles,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      // A type named by `typeof import('…')` would slip past the zones above; `import type` does not.
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: true }],
     },
   },
   {

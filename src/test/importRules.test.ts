@@ -11,6 +11,7 @@ async function rulesBroken(filePath: string, code: string): Promise<string[]> {
 const restricted = 'import-x/no-restricted-paths';
 const native = 'no-restricted-imports';
 const nativeOnDemand = 'no-restricted-syntax';
+const typeByImport = '@typescript-eslint/consistent-type-imports';
 
 // Each case runs the whole linter over a sample file: slow on a loaded machine.
 describe('import rules', { timeout: 90_000 }, () => {
@@ -30,7 +31,9 @@ describe('import rules', { timeout: 90_000 }, () => {
     ['a native plugin outside platform', 'src/app/root/sample.ts', "import { App } from '@capacitor/app';", native],
     ['a native plugin in a feature', 'src/features/quests/sample.ts', "import { Camera } from '@capacitor/camera';", native],
     ['a feature loads a native plugin on demand', 'src/features/auth/sample.ts', "export const load = () => import('@capgo/capacitor-social-login');", nativeOnDemand],
-    ['app names a native plugin by its type', 'src/app/root/sample.ts', "export type AppPlugin = typeof import('@capacitor/app');", nativeOnDemand],
+    ['app names a native plugin by its type', 'src/app/root/sample.ts', "export type AppPlugin = typeof import('@capacitor/app');", typeByImport],
+    ['core names an app module by its type', 'src/core/ui/sample.ts', "export type Routes = typeof import('../../app/router/routeTable');", typeByImport],
+    ['core imports an app type', 'src/core/ui/sample.ts', "import type { AppRoute } from '../../app/router/routeTable';", restricted],
   ])('fails when %s', async (_case, filePath, code, rule) => {
     expect(await rulesBroken(filePath, `${code}\nexport const sample = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`)).toContain(rule);
   });
