@@ -14,6 +14,23 @@ const testFiles = ['**/*.test.{ts,tsx}', '**/*.bench.{ts,tsx}', '**/testing/**',
 
 // Native plugins and the SDKs that wrap them.
 const nativeModules = ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*', '@sentry/capacitor', 'capacitor-native-settings'];
+const nativeMessage = 'Native plugins are used only inside src/platform.';
+
+// no-restricted-imports sees only static imports; these catch `import('…')`.
+const nativeSpecifier = `/^(${nativeModules
+  .map((pattern) => (pattern.endsWith('/*') ? pattern.slice(0, -1) : `${pattern}($|/)`))
+  .join('|')
+  .replaceAll('/', '\\/')})/`;
+const nativeImportSyntax = [
+  'ImportExpression[source.value=NATIVE]',
+  'ImportExpression[source.quasis.0.value.cooked=NATIVE]',
+].map((selector) => ({ selector: selector.replace('NATIVE', nativeSpecifier), message: nativeMessage }));
+
+const backendStorageSyntax = {
+  // The build's backend client holds a stand-in there (vite.config.ts); the browser's storage manager is fine.
+  selector: "MemberExpression[property.name='storage']:not([object.name='navigator']):not([object.property.name='navigator'])",
+  message: "The backend client's storage loads on demand: reach it through backendStorage(client).",
+};
 
 /** Imports run one way: app → features → core → platform. */
 const layerZones = [
@@ -66,6 +83,8 @@ export default tseslint.config(
     ignores: testFiles,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      // A type named by `typeof import('…')` would slip past the zones above; `import type` does not.
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: true }],
     },
   },
   {
@@ -74,23 +93,24 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: nativeModules, message: 'Native plugins are used only inside src/platform.' }] },
+        { patterns: [{ group: nativeModules, message: nativeMessage }] },
       ],
     },
   },
+  // A later block's options replace an earlier one's, so each file set gets the whole list it needs.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/backend/storageOnDemand.ts', ...testFiles],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          // The build's backend client holds a stand-in there (vite.config.ts); the browser's storage manager is fine.
-          selector: "MemberExpression[property.name='storage']:not([object.name='navigator']):not([object.property.name='navigator'])",
-          message: "The backend client's storage loads on demand: reach it through backendStorage(client).",
-        },
-      ],
-    },
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', backendStorageSyntax, ...nativeImportSyntax] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', backendStorageSyntax] },
+  },
+  {
+    files: ['src/core/backend/storageOnDemand.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...nativeImportSyntax] },
   },
   {
     files: ['**/*.{js,mjs}'],

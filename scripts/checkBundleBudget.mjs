@@ -124,12 +124,12 @@ export function checkBudget(chunks, budget, referenceKb = null) {
   };
   const limitKb = budget.limitTimesReference === undefined ? budget.limitKb : timesReference(budget.limitTimesReference);
   const sizes = loaded.map((chunk) => ({ file: chunk.fileName, kb: gzippedBytes(chunk.code) / 1000 }));
-  const bytes = sizes.reduce((sum, { kb }) => sum + kb * 1000, 0);
+  const kb = sizes.reduce((sum, size) => sum + size.kb, 0);
   const packages = new Set(loaded.flatMap((chunk) => chunk.moduleIds.map(packageOf).filter(Boolean)));
   const forbidden = [...packages].filter((name) => budget.mustNotContain.some((banned) => (banned.endsWith('/') ? name.startsWith(banned) : name === banned)));
   const missing = (budget.mustContain ?? []).filter((name) => !packages.has(name));
-  const ok = bytes / 1000 <= limitKb && forbidden.length === 0 && missing.length === 0;
-  return { name: budget.name, files: loaded.map((c) => c.fileName), sizes, kb: bytes / 1000, limitKb, forbidden, missing, ok };
+  const ok = kb <= limitKb && forbidden.length === 0 && missing.length === 0;
+  return { name: budget.name, files: loaded.map((c) => c.fileName), sizes, kb, limitKb, forbidden, missing, ok };
 }
 
 const chunksOf = (output) => (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).filter((o) => o.type === 'chunk');

@@ -4,7 +4,7 @@ import { preloadCrashReporter, startCrashReportingAndRun } from './app/config/se
 import { SupabaseConfig } from './app/config/supabaseConfig';
 import { ensureUiBinding, runRootApp } from './app/runRootApp';
 import { initLocalStore } from './app/startup/initLocalStore';
-import { preloadScreen } from './app/router/routeTable';
+import { initialLocation, preloadScreen } from './app/router/routeTable';
 
 /**
  * Start-up, each step awaited before the next. No handler of our own: an error
@@ -13,8 +13,8 @@ import { preloadScreen } from './app/router/routeTable';
  */
 export async function main(): Promise<void> {
   ensureUiBinding();
-  // The first screen's code arrives while the steps below run.
-  preloadScreen(window.location.pathname);
+  // The first screen's code arrives while the steps below run (a page that needs an extra opens on "/").
+  preloadScreen(initialLocation(window.location.pathname));
   await loadConfiguration();
   // The crash reporter's code, when a key asks for it, loads while steps 3 and 4 run.
   preloadCrashReporter();

@@ -3,7 +3,7 @@ import type { BackendClient } from '../core/backend/backendClient';
 import { backendStorage } from '../core/backend/storageOnDemand';
 import { createAppRouter, type AppRouter } from '../core/navigation/pageStack';
 import { errorText } from '../core/errors/errorText';
-import { AppLogger } from '../core/logging/appLogger';
+import { AppLogger, exposeLogHistoryForTests } from '../core/logging/appLogger';
 import { Connectivity } from '../core/network/connectivity';
 import { platformServicesKey } from '../core/services/platform';
 import { lazyService, provide, type LazyService, type ServiceEntry } from '../core/services/services';
@@ -12,7 +12,6 @@ import { invalidateUserQueries, removeOtherUsersQueries } from '../core/session/
 import { BoxNames, type Box, type BoxName } from '../core/storage/box';
 import { createSnackBars, snackBarsKey, type SnackBars } from '../core/ui/snackBars';
 import { themeModeServiceKey } from '../core/ui/themeHooks';
-import { exposeLogHistoryForTests } from '../core/logging/appLogger';
 import { exposeThemeModeForTests, themeModeProvider, type ThemeModeNotifier } from '../core/ui/themeMode';
 import { BrowserAppLinks } from '../platform/appLinks/appLinksBrowser';
 import { CapacitorAppLinks } from '../platform/appLinks/appLinksCapacitor';

@@ -10,6 +10,8 @@ async function rulesBroken(filePath: string, code: string): Promise<string[]> {
 
 const restricted = 'import-x/no-restricted-paths';
 const native = 'no-restricted-imports';
+const nativeOnDemand = 'no-restricted-syntax';
+const typeByImport = '@typescript-eslint/consistent-type-imports';
 
 // Each case runs the whole linter over a sample file: slow on a loaded machine.
 describe('import rules', { timeout: 90_000 }, () => {
@@ -28,6 +30,10 @@ describe('import rules', { timeout: 90_000 }, () => {
     ['production code imports a test helper', 'src/features/welcome/Sample.tsx', "import { renderWithServices } from '../../test/renderWithServices';", restricted],
     ['a native plugin outside platform', 'src/app/root/sample.ts', "import { App } from '@capacitor/app';", native],
     ['a native plugin in a feature', 'src/features/quests/sample.ts', "import { Camera } from '@capacitor/camera';", native],
+    ['a feature loads a native plugin on demand', 'src/features/auth/sample.ts', "export const load = () => import('@capgo/capacitor-social-login');", nativeOnDemand],
+    ['app names a native plugin by its type', 'src/app/root/sample.ts', "export type AppPlugin = typeof import('@capacitor/app');", typeByImport],
+    ['core names an app module by its type', 'src/core/ui/sample.ts', "export type Routes = typeof import('../../app/router/routeTable');", typeByImport],
+    ['core imports an app type', 'src/core/ui/sample.ts', "import type { AppRoute } from '../../app/router/routeTable';", restricted],
   ])('fails when %s', async (_case, filePath, code, rule) => {
     expect(await rulesBroken(filePath, `${code}\nexport const sample = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`)).toContain(rule);
   });
@@ -38,6 +44,7 @@ describe('import rules', { timeout: 90_000 }, () => {
     ["a feature uses another feature's public module", 'src/features/welcome/sample.ts', "import { useLogoutDialog } from '../auth';"],
     ['core imports platform', 'src/core/ui/sample.ts', "import { isNativePlatform } from '../../platform/nativePlatform';"],
     ['platform wraps a native plugin', 'src/platform/haptics/sample.ts', "import { Haptics } from '@capacitor/haptics';"],
+    ['platform loads a native plugin on demand', 'src/platform/googleSignIn/sample.ts', "export const load = () => import('@capgo/capacitor-social-login');"],
     ['a test uses a fake', 'src/core/ui/sample.test.ts', "import { FakeHapticFeedback } from '../../platform/testing/hapticsFake';"],
   ])('passes when %s', async (_case, filePath, code) => {
     expect(await rulesBroken(filePath, `${code}\nexport const sample = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`)).toEqual([]);

@@ -1,8 +1,9 @@
 import { AppLogger } from '../../core/logging/appLogger';
 import { markCrashReportingEnabled } from '../../core/logging/crashReporting';
+import type * as SentryModuleExports from '../../platform/crashReporter/sentry';
 import { EnvConfig } from './envConfig';
 
-type SentryModule = typeof import('../../platform/crashReporter/sentry');
+type SentryModule = typeof SentryModuleExports;
 
 // The Sentry client is a large part of the code, and most runs (local, tests) have
 // no reporting key: its code loads only when a key is set.

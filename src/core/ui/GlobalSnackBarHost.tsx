@@ -1,24 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppLogger } from '../logging/appLogger';
 import { errorText } from '../errors/errorText';
-import type { SnackBarView as SnackBarViewType } from './SnackBarView';
+import { lazyComponent } from './lazyComponent';
 import { useSnackBars } from './snackBars';
 
-type SnackBarViewComponent = typeof SnackBarViewType;
-
-let loadedView: SnackBarViewComponent | null = null;
-let pendingView: Promise<SnackBarViewComponent> | null = null;
-
-/** The bar's code (MUI's snack bar, its transition and button); a failed fetch is tried again by the next call. */
-function loadSnackBarView(): Promise<SnackBarViewComponent> {
-  return (pendingView ??= import('./SnackBarView').then(
-    (m) => (loadedView = m.SnackBarView),
-    (error: unknown) => {
-      pendingView = null;
-      throw error;
-    },
-  ));
-}
+// The bar's code (MUI's snack bar, its transition and button).
+const snackBarView = lazyComponent(() => import('./SnackBarView').then((m) => m.SnackBarView));
 
 /**
  * The app-wide snack-bar host: shows the queue's messages one after another. The
@@ -30,13 +17,13 @@ export function GlobalSnackBarHost() {
   const snackBars = useSnackBars();
   useEffect(() => snackBars.registerHost(), [snackBars]);
   const current = useSyncExternalStore(snackBars.store.subscribe, () => snackBars.store.getState().queue[0]);
-  const [View, setView] = useState<SnackBarViewComponent | null>(() => loadedView);
+  const [View, setView] = useState(() => snackBarView.current());
   const waiting = View === null;
   const hasMessage = current !== undefined;
   useEffect(() => {
     if (!waiting) return;
     let mounted = true;
-    loadSnackBarView().then(
+    snackBarView.preload().then(
       (view) => mounted && setView(() => view),
       (error: unknown) => AppLogger.warning(`Snack bar code not loaded: ${errorText(error)}`),
     );
