@@ -1,11 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppLogger } from '../../core/logging/appLogger';
+import { Quest } from '../../core/models/quest';
 import { QuizCompletion } from '../../core/models/quizCompletion';
 import { createAppRouter } from '../../core/navigation/pageStack';
 import { PageStackView } from './PageStackView';
 import { matchLocation, preloadAllScreens } from './routeTable';
 
+const quest = Quest.fromJson({ id: 'q1', spot_id: 's1', title: 'Old Bridge', latitude: 1, longitude: 2 });
 const completion = new QuizCompletion({ id: 'c1', userId: 'u1', quizId: 'q1' });
 
 function show(location: string, extra?: unknown) {
@@ -60,6 +62,22 @@ describe('route table', () => {
       expect(screen.queryByRole('banner')).not.toBeInTheDocument();
     },
   );
+
+  it.each([
+    ['/quest/q1', 'a quest', { questId: 'q1', quest }],
+    ['/quest/q1', 'anything else', { questId: 'q1', quest: undefined }],
+    ['/quiz/q1', 'a quest', { questId: 'q1', quest }],
+    ['/quiz/q1', 'anything else', { questId: 'q1', quest: undefined }],
+    ['/rewards', 'a text', { initialTab: 'journal' }],
+    ['/rewards', 'anything else', { initialTab: '' }],
+    ['/partner/scan', 'a text', { partnerId: 'p1' }],
+    ['/partner/scan', 'anything else', { partnerId: '' }],
+  ])('%s hands its screen what it needs of %s', (location, kind, props) => {
+    const extra = kind === 'a quest' ? quest : kind === 'a text' ? Object.values(props)[0] : 42;
+    const match = matchLocation(location);
+    const element = match?.route.build(match.params, extra) as { props: object } | undefined;
+    expect(element?.props).toEqual(props);
+  });
 
   it('hands a screen its path parameter decoded', () => {
     expect(matchLocation('/spot/s%201')?.params).toEqual({ spotId: 's 1' });
