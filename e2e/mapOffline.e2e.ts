@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { mapShown } from './support/mapCamera';
-import { newMapContext } from './support/mapPage';
+import { newMapContext, startInLight } from './support/mapPage';
 import { tileService } from './support/tiles';
 
 const mapPage = '[data-page="/map"]';
@@ -29,9 +29,7 @@ describe('the map offline', () => {
     // Service workers are allowed here: their fetches pass through the context's routes too.
     const { context, tiles } = await newMapContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-    await page.evaluate(() => window.__quelvaneThemeMode?.setLight());
+    await startInLight(page);
     // The worker takes over the open page, so the map's first tiles are kept already.
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
 

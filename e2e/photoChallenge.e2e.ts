@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newAccount, startSignedIn, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { anonKey, backendUrl, launchBrowser, screenshot } from './support/browser';
+import { anonKey, backendUrl, launchBrowser, newPhoneContext, screenshot } from './support/browser';
 import { drawnPhoto } from './support/camera';
 import { fixtureMaker, jpegSegments, withExif } from './support/exifJpeg';
 
@@ -81,12 +81,7 @@ describe('photo challenge', () => {
 
   it('refuses bad files, then takes, previews and submits a photo on site; the photo is in the player folder without its metadata', { timeout: 120_000 }, async () => {
     const account = await newAccount('photographer');
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      permissions: ['geolocation'],
-      geolocation: northBy(20),
-    });
+    const context = await newPhoneContext(browser, { permissions: ['geolocation'], geolocation: northBy(20) });
     const page = await openApp(context, account, 'light');
     await openQuest(page);
     await page.getByTestId('quest-completed').getByText('not completed').waitFor();
@@ -153,12 +148,7 @@ describe('photo challenge', () => {
 
   it('refuses the proof 2 km away, and takes it once on site', { timeout: 120_000 }, async () => {
     const account = await newAccount('faraway');
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      permissions: ['geolocation'],
-      geolocation: northBy(2_000),
-    });
+    const context = await newPhoneContext(browser, { permissions: ['geolocation'], geolocation: northBy(2_000) });
     let page = await openApp(context, account, 'dark');
     await openSheet(page);
     await screenshot(page, 'photo-challenge-sheet-dark');

@@ -3,11 +3,11 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { backendUrl, baseUrl, launchBrowser, screenshot } from './support/browser';
+import { backendUrl, launchBrowser, screenshot } from './support/browser';
 import { cameraShot, fakeCamera, showPictureToCamera, showToCamera } from './support/camera';
 import { pullDown } from './support/gestures';
 import { mapShown } from './support/mapCamera';
-import { newMapContext } from './support/mapPage';
+import { newMapContext, startInLight } from './support/mapPage';
 import { singleFixesBesideWatches } from './support/gps';
 import { SecretsWatch } from './support/secrets';
 
@@ -118,9 +118,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     secrets.watch(page, who);
     await fakeCamera(page);
     await singleFixesBesideWatches(page);
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-    await page.evaluate(() => window.__quelvaneThemeMode?.setLight());
+    await startInLight(page);
     return page;
   }
 

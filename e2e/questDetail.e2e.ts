@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { newAccount, signInPage, type Account } from './support/accounts';
-import { baseUrl, launchBrowser, screenshot, switchToDarkTheme } from './support/browser';
+import { newAccount, signInPage, startSignedIn, type Account } from './support/accounts';
+import { baseUrl, launchBrowser, newPhoneContext, screenshot, startApp } from './support/browser';
 import { drawnPhoto } from './support/camera';
 
 // Seeded (supabase/seed.sql).
@@ -23,21 +23,14 @@ const northOf = (place: { latitude: number; longitude: number }, metres: number)
 type Scheme = 'light' | 'dark';
 
 function phone(browser: Browser, geolocation?: { latitude: number; longitude: number; accuracy: number }): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    ...(geolocation ? { permissions: ['geolocation'], geolocation } : {}),
-  });
+  return newPhoneContext(browser, geolocation ? { permissions: ['geolocation'], geolocation } : {});
 }
 
 /** The app at the quest's page, signed in as the account when one is given. */
 async function openQuest(context: BrowserContext, questId: string, scheme: Scheme, account?: Account): Promise<Page> {
   const page = await context.newPage();
-  await page.emulateMedia({ colorScheme: scheme });
   if (account) await signInPage(page, account);
-  await page.goto(new URL(`/quest/${questId}`, baseUrl).toString());
-  if (scheme === 'dark') await switchToDarkTheme(page);
-  return page;
+  return startApp(page, `/quest/${questId}`, scheme);
 }
 
 const questPage = (page: Page, questId: string) => page.locator(`[data-page="/quest/${questId}"]`).first();
@@ -162,10 +155,7 @@ describe('quest page and its entry points', () => {
 
       // The photo itself is submitted from the photo feature's own test page: under Chromium's emulated
       // position a single fix never answers while a watch (the quest page's live position) is running.
-      page = await context.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      await signInPage(page, account);
-      await page.goto(new URL(`/e2e/photo-challenge/${ARCHES_AT_SUNSET}`, baseUrl).toString());
+      page = await startSignedIn(await context.newPage(), account, `/e2e/photo-challenge/${ARCHES_AT_SUNSET}`, scheme);
       await page.getByRole('button', { name: 'Open photo challenge' }).click();
       const probeSheet = page.getByRole('dialog', { name: 'Photo challenge' });
       await probeSheet.getByRole('heading', { name: 'Seven Arches' }).waitFor();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { anonKey, authUrl, backendUrl, baseUrl, latestMailLink, sessionKey, switchToDarkTheme } from './browser';
+import { anonKey, authUrl, backendUrl, baseUrl, latestMailLink, sessionKey, startApp } from './browser';
 
 const journeyPassword = 'Journey-Secret-1';
 
@@ -76,12 +76,8 @@ export async function signInPage(page: Page, account: Account): Promise<void> {
  * scheme (for dark also the app's own dark theme), and waits for its router.
  */
 export async function startSignedIn(page: Page, account: Account, path: string, scheme: 'light' | 'dark'): Promise<Page> {
-  await page.emulateMedia({ colorScheme: scheme });
   await signInPage(page, account);
-  await page.goto(new URL(path, baseUrl).toString());
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  if (scheme === 'dark') await switchToDarkTheme(page);
-  return page;
+  return startApp(page, path, scheme);
 }
 
 const demoEmails = { secondPlayer: 'E2E_SECOND_PLAYER_EMAIL', staff: 'E2E_STAFF_EMAIL' } as const;

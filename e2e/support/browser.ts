@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -51,10 +51,14 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page in a fresh context (own storage, own routes). */
+/** A fresh phone-sized context (own storage, own routes); `options` add to it or override it. */
+export function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, ...options });
+}
+
+/** A phone-sized page in a fresh context. */
 export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-  return context.newPage();
+  return (await newPhoneContext(browser)).newPage();
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -67,4 +71,16 @@ export async function switchToDarkTheme(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__quelvaneThemeMode !== undefined);
   await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
   await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
+}
+
+/**
+ * Loads the app at `path` in the colour scheme (for dark also the app's own dark
+ * theme) and waits for its router and theme switch.
+ */
+export async function startApp(page: Page, path = '/', scheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.goto(new URL(path, baseUrl).toString());
+  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
+  if (scheme === 'dark') await switchToDarkTheme(page);
+  return page;
 }

@@ -1,14 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './accessibility';
-import { baseUrl, newPhonePage, switchToDarkTheme } from './browser';
+import { newPhonePage, startApp } from './browser';
 
 /** The app signed out on a new phone page, in the colour scheme (for dark also its own dark theme), at `location`. */
 export async function openSignedOut(browser: Browser, location: string, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  if (scheme === 'dark') await switchToDarkTheme(page);
+  const page = await startApp(await newPhonePage(browser), '/', scheme);
   await go(page, location);
   return page;
 }
