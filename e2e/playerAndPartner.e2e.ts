@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { backendUrl, launchBrowser, screenshot } from './support/browser';
+import { latestMailLink, launchBrowser, screenshot } from './support/browser';
 import { cameraShot, fakeCamera, showPictureToCamera, showToCamera } from './support/camera';
 import { pullDown } from './support/gestures';
 import { mapShown } from './support/mapCamera';
@@ -181,9 +181,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     await screen(page, 'player', 'confirmation-pending');
 
     // The e-mail's link, opened on the phone, leads the backend to hand the app its link.
-    const mailbox = (await (await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backendUrl))).json()) as { messages: { link: string }[] };
-    const mailLink = mailbox.messages.at(-1)?.link;
-    assert.ok(mailLink, 'the confirmation e-mail arrived');
+    const mailLink = await latestMailLink(email);
     const verified = await fetch(mailLink, { redirect: 'manual' });
     const appLink = verified.headers.get('location') ?? '';
     assert.match(appLink, /^quelvane:\/\/login-callback\?code=/);

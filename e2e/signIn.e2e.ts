@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { backendUrl, launchBrowser, screenshot } from './support/browser';
+import { latestMailLink, launchBrowser, screenshot } from './support/browser';
 import { at, go, openSignedOut, snackBarText, topPage } from './support/screens';
 
 const demoEmail = process.env.E2E_DEMO_PLAYER_EMAIL ?? '';
@@ -31,12 +31,7 @@ async function fillLogin(page: Page, email: string, password: string) {
 
 /** The confirmation link of the address's latest e-mail, as the backend redirects it to the app. */
 async function confirmationAppLink(email: string): Promise<string> {
-  const mailbox = (await (await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backendUrl))).json()) as {
-    messages: { link: string }[];
-  };
-  const link = mailbox.messages.at(-1)?.link;
-  assert.ok(link, 'the confirmation e-mail arrived');
-  const verified = await fetch(link, { redirect: 'manual' });
+  const verified = await fetch(await latestMailLink(email), { redirect: 'manual' });
   const location = verified.headers.get('location');
   assert.ok(location?.startsWith('quelvane://login-callback?code='), `redirect: ${location}`);
   return location ?? '';
