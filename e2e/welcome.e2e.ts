@@ -2,50 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { anonKey, authUrl, baseUrl, latestMailLink, launchBrowser, newPhonePage, screenshot, sessionKey, switchToDarkTheme } from './support/browser';
+import { demoPlayer, newAccount, signInPage, type Account } from './support/accounts';
+import { launchBrowser, newPhonePage, screenshot, startApp } from './support/browser';
 
 const tagline = "EXPLORE ORVANDIA'S HERITAGE.\nUNLOCK STORIES. EARN REWARDS.";
 
 type ColorScheme = 'light' | 'dark';
 
-const headers = { apikey: anonKey, 'content-type': 'application/json' };
-
-/** The backend's password grant: the session JSON the app's client keeps. */
-async function passwordSession(email: string, password: string): Promise<string> {
-  const token = await fetch(`${authUrl('token')}?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
-  assert.equal(token.status, 200, await token.clone().text());
-  return JSON.stringify(await token.json());
-}
-
-/** The demo player that the local backend makes at start-up. */
-function demoPlayerSession(): Promise<string> {
-  const email = process.env.E2E_DEMO_PLAYER_EMAIL;
-  const password = process.env.E2E_DEMO_PASSWORD;
-  assert.ok(email && password, 'run.mjs passes the demo player account');
-  return passwordSession(email, password);
-}
-
-/** A new confirmed account with a profile, for journeys that end its sessions. */
-async function newAccountSession(): Promise<string> {
-  const email = `welcome-${Date.now()}@example.test`;
-  const password = 'Welcome-Secret-1';
-  const signUp = await fetch(authUrl('signup'), {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email, password, data: { username: 'welcome_explorer' } }),
-  });
-  assert.equal(signUp.status, 200, await signUp.text());
-  await fetch(await latestMailLink(email), { redirect: 'manual' });
-  return passwordSession(email, password);
-}
-
-async function openWelcome(browser: Browser, scheme: ColorScheme, session?: string): Promise<Page> {
+async function openWelcome(browser: Browser, scheme: ColorScheme, account?: Account): Promise<Page> {
   const page = await newPhonePage(browser);
-  await page.emulateMedia({ colorScheme: scheme });
-  if (session) await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [sessionKey, session] as const);
-  await page.goto(baseUrl);
-  if (scheme === 'dark') await switchToDarkTheme(page);
-  return page;
+  if (account) await signInPage(page, account);
+  return startApp(page, '/', scheme);
 }
 
 /** Waits for the entry animation (every finite animation) to end, so the picture shows the settled screen. */
@@ -65,10 +32,10 @@ async function buttonNames(page: Page): Promise<string[]> {
 
 describe('welcome screen', () => {
   let browser: Browser;
-  let session: string;
+  let player: Account;
   before(async () => {
     browser = await launchBrowser();
-    session = await demoPlayerSession();
+    player = await demoPlayer();
   });
   after(async () => {
     await browser?.close();
@@ -106,7 +73,7 @@ describe('welcome screen', () => {
     });
 
     it(`signed in as the demo player (${scheme}): "Continue Adventure" and the account menu`, { timeout: 60_000 }, async () => {
-      const page = await openWelcome(browser, scheme, session);
+      const page = await openWelcome(browser, scheme, player);
       await welcome(page).getByRole('button', { name: 'Continue Adventure' }).waitFor();
       await settled(page);
       assert.deepEqual(await buttonNames(page), ['Account menu', 'Continue Adventure']);
@@ -133,7 +100,7 @@ describe('welcome screen', () => {
   }
 
   it('"Logout" in the account menu asks first, then signs out to the signed-out welcome screen', { timeout: 60_000 }, async () => {
-    const page = await openWelcome(browser, 'light', await newAccountSession());
+    const page = await openWelcome(browser, 'light', await newAccount('welcome_explorer'));
     const askToLogout = async () => {
       await welcome(page).getByRole('button', { name: 'Account menu' }).click();
       await page.getByRole('dialog', { name: 'User menu' }).getByRole('button', { name: 'Logout' }).click();
