@@ -3,12 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { newAccount, signInPage } from './support/accounts';
 import { launchBrowser } from './support/browser';
-import { mapShown } from './support/mapCamera';
+import { mapShown, spotClusters, spotMarker } from './support/mapCamera';
 import { goToMap, newMapContext } from './support/mapPage';
 
 const mapPage = '[data-page="/map"]';
-const clusters = (page: Page) => page.locator(`${mapPage} .leaflet-spotClusters-pane .qv-cluster`);
-const spotButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, `) });
 
 /** The play states of the CSS animations running on the first element that matches, by animation name. */
 function animationsOf(page: Page, selector: string): Promise<Record<string, string>> {
@@ -20,21 +18,21 @@ function animationsOf(page: Page, selector: string): Promise<Record<string, stri
 
 /** Taps the cluster nearest the middle until the spot stands on its own (from the detail zoom on). */
 async function zoomInTo(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 5 && !(await spotButton(page, name).isVisible()); i++) {
+  for (let i = 0; i < 5 && !(await spotMarker(page, name).isVisible()); i++) {
     const box = await page.locator(`${mapPage} .leaflet-container`).boundingBox();
     assert.ok(box);
     // No named helpers inside: the page gets the function's text alone.
-    const nearest = await clusters(page).evaluateAll(
+    const nearest = await spotClusters(page).evaluateAll(
       (els, [cx, cy]) =>
         els
           .map((el, i) => [i, Math.hypot(el.getBoundingClientRect().x + 20 - cx, el.getBoundingClientRect().y + 20 - cy)] as const)
           .sort((a, b) => a[1] - b[1])[0]?.[0] ?? 0,
       [box.x + box.width / 2, box.y + box.height / 2] as const,
     );
-    await clusters(page).nth(nearest).click();
+    await spotClusters(page).nth(nearest).click();
     await page.waitForTimeout(900);
   }
-  await spotButton(page, name).waitFor();
+  await spotMarker(page, name).waitFor();
 }
 
 /** Drags the map between two points clear of the markers in the middle and of the panel below. */
@@ -72,14 +70,14 @@ describe('the map markers\' animations', () => {
     // Out to the clusters and back in: the same pin again, resting where its glow ended.
     await page.mouse.move(206, 450);
     await page.mouse.wheel(0, 240);
-    await clusters(page).first().waitFor();
-    await spotButton(page, 'Brenthollow Cathedral').waitFor({ state: 'detached' });
+    await spotClusters(page).first().waitFor();
+    await spotMarker(page, 'Brenthollow Cathedral').waitFor({ state: 'detached' });
     await zoomInTo(page, 'Brenthollow Cathedral');
     assert.deepEqual(await animationsOf(page, cathedralGlow), {}, 'no glow the second time');
     assert.equal(await page.locator(cathedralGlow).first().evaluate((el) => getComputedStyle(el).opacity), '0.7');
 
     // Selected, then dragged out of view: its breathing holds, and goes on once it is back.
-    await spotButton(page, 'Clocktower Square').click();
+    await spotMarker(page, 'Clocktower Square').click();
     const selectedBreath = `${mapPage} .leaflet-selectedSpot-pane .qv-breathe`;
     await page.locator(selectedBreath).waitFor();
     assert.equal((await animationsOf(page, selectedBreath))['qv-breathe'], 'running');

@@ -6,7 +6,7 @@ import { assertAccessible } from './support/accessibility';
 import { latestMailLink, launchBrowser, screenshot } from './support/browser';
 import { cameraShot, fakeCamera, showPictureToCamera, showToCamera } from './support/camera';
 import { pullDown } from './support/gestures';
-import { mapShown } from './support/mapCamera';
+import { mapShown, spotMarker, zoomToSpot } from './support/mapCamera';
 import { newMapContext, startInLight } from './support/mapPage';
 import { singleFixesBesideWatches } from './support/gps';
 import { SecretsWatch } from './support/secrets';
@@ -52,7 +52,6 @@ async function at(page: Page, location: string | RegExp): Promise<void> {
   }
 }
 const mapControl = (page: Page, name: string) => onPage(page, '/map').getByRole('button', { name, exact: true });
-const spotMarker = (page: Page, name: string) => onPage(page, '/map').getByRole('button', { name: new RegExp(`^${name}, `) });
 const selectedSpot = (page: Page) => onPage(page, '/map').locator('.leaflet-selectedSpot-pane [role="button"]');
 const questMarker = (page: Page, title: string) => onPage(page, '/map').locator(`.leaflet-questMarkers-pane [aria-label^="${title},"]`);
 const userMarker = (page: Page) => onPage(page, '/map').getByRole('img', { name: /^Your position/ });
@@ -65,11 +64,7 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
 
 /** Taps the spot on the map, through the clusters that hold it, until it is selected. */
 async function selectSpot(page: Page, name: string): Promise<void> {
-  const clusters = onPage(page, '/map').locator('.leaflet-spotClusters-pane .qv-cluster');
-  for (let i = 0; i < 4 && !(await spotMarker(page, name).first().isVisible()); i++) {
-    await clusters.first().click();
-    await page.waitForTimeout(900);
-  }
+  await zoomToSpot(page, name);
   await spotMarker(page, name).first().click();
   await selectedSpot(page).waitFor();
   await page.waitForTimeout(600);
