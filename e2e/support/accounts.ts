@@ -45,7 +45,6 @@ export function demoPlayer(): Promise<Account> {
   return signIn(email, password);
 }
 
-/** The demo staff account of Café Lumen, which the local backend makes at start-up. */
 /** Makes the account staff of the partner, through the local backend's test hook. */
 export async function makePartnerStaff(account: Account, partnerId: string): Promise<void> {
   const response = await fetch(new URL('/__partner-staff', backendUrl), {
