@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { newAccount, signInPage, startSignedIn, type Account } from './support/accounts';
+import { newAccount, signInPage, type Account } from './support/accounts';
 import { baseUrl, launchBrowser, newPhoneContext, screenshot, startApp } from './support/browser';
 import { drawnPhoto } from './support/camera';
+import { singleFixesBesideWatches } from './support/gps';
 
 // Seeded (supabase/seed.sql).
 const CATHEDRAL_QUIZ = '20000000-0000-4000-8000-000000000011'; // remote, 5 questions
@@ -140,6 +141,7 @@ describe('quest page and its entry points', () => {
     it(`a photo quest taken on site: its completed card shows the photo, which opens full screen (${scheme})`, { timeout: 150_000 }, async () => {
       const account = await newAccount(`photocard_${scheme}`);
       const context = await phone(browser, northOf(bridge, 20));
+      await singleFixesBesideWatches(context);
       let page = await openQuest(context, ARCHES_AT_SUNSET, scheme, account);
       let quest = questPage(page, ARCHES_AT_SUNSET);
       await quest.getByRole('heading', { level: 1, name: 'Arches at Sunset' }).waitFor();
@@ -151,18 +153,10 @@ describe('quest page and its entry points', () => {
       await challenge.getByRole('heading', { name: 'Seven Arches' }).waitFor();
       assert.equal(await checkSheet(page).count(), 0, 'the check closed before the challenge opened');
       await screenshot(page, `quest-photo-challenge-${scheme}`);
-      await page.close();
-
-      // The photo itself is submitted from the photo feature's own test page: under Chromium's emulated
-      // position a single fix never answers while a watch (the quest page's live position) is running.
-      page = await startSignedIn(await context.newPage(), account, `/e2e/photo-challenge/${ARCHES_AT_SUNSET}`, scheme);
-      await page.getByRole('button', { name: 'Open photo challenge' }).click();
-      const probeSheet = page.getByRole('dialog', { name: 'Photo challenge' });
-      await probeSheet.getByRole('heading', { name: 'Seven Arches' }).waitFor();
       const photo = await drawnPhoto(page);
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), probeSheet.getByRole('button', { name: 'Take Photo' }).click()]);
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), challenge.getByRole('button', { name: 'Take Photo' }).click()]);
       await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
-      await probeSheet.getByRole('button', { name: 'Submit' }).click();
+      await challenge.getByRole('button', { name: 'Submit' }).click();
       await page.getByRole('heading', { name: 'Photo Submitted!' }).waitFor();
       await page.close();
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 // Plain script text: a function handed over would carry the test runner's compiled helpers.
 const singleFixScript = `
@@ -33,6 +33,6 @@ const singleFixScript = `
  * for such a fix, the emulated position its watch holds, read now. Positions still come
  * only from the context's emulated geolocation.
  */
-export async function singleFixesBesideWatches(page: Page): Promise<void> {
-  await page.addInitScript({ content: singleFixScript });
+export async function singleFixesBesideWatches(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript({ content: singleFixScript });
 }
