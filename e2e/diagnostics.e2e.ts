@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { baseUrl, launchBrowser, newPhonePage, screenshot, switchToDarkTheme } from './support/browser';
+import { baseUrl, launchBrowser, newPhonePage, screenshot, startApp } from './support/browser';
 
 describe('backend diagnostics screen', () => {
   let browser: Browser;
@@ -17,11 +17,9 @@ describe('backend diagnostics screen', () => {
     it(`reports a healthy backend to a signed-out user and copies the URL (${scheme})`, { timeout: 30_000 }, async () => {
       const page = await newPhonePage(browser);
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin });
-      await page.emulateMedia({ colorScheme: scheme });
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(new URL('/debug/supabase', baseUrl).toString());
-      if (scheme === 'dark') await switchToDarkTheme(page);
+      await startApp(page, '/debug/supabase', scheme);
 
       await page.getByRole('heading', { name: 'All Systems Operational' }).waitFor();
       assert.equal(await page.locator('[data-row="User Logged In"]').getAttribute('data-ok'), 'false');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, screenshot } from './support/browser';
+import { baseUrl, launchBrowser, newPhoneContext, screenshot } from './support/browser';
 
 declare global {
   interface Window {
@@ -69,11 +69,7 @@ describe('live location', () => {
   });
 
   it('follows moves of 10 m or more and ignores smaller ones', { timeout: 60_000 }, async () => {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      permissions: ['geolocation'],
-      geolocation: start,
-    });
+    const context = await newPhoneContext(browser, { permissions: ['geolocation'], geolocation: start });
     const page = await openApp(context);
     await openProbe(page);
     const lastFix = page.getByTestId('location-last-fix');
@@ -109,7 +105,7 @@ describe('live location', () => {
   });
 
   it('without the permission never asks for a position: not on the welcome screen, its resume, nor the screen that reads it', { timeout: 60_000 }, async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, geolocation: start });
+    const context = await newPhoneContext(browser, { geolocation: start });
     const page = await openApp(context);
     // A return to the foreground on the welcome screen: nothing about location may start.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { launchBrowser, newPhonePage, screenshot, startApp } from './support/browser';
 
 // Quests of the seed (supabase/seed.sql).
 const CATHEDRAL_QUIZ = '20000000-0000-4000-8000-000000000011';
@@ -20,8 +20,7 @@ describe('a page that fails', () => {
     const page = await newPhonePage(browser);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => window.__quelvaneRouter !== undefined);
+    await startApp(page);
     // The page below is another page of the quest route: a quest of the seed (supabase/seed.sql).
     const belowLocation = `/quest/${CATHEDRAL_QUIZ}`;
     const below = page.locator(`[data-page="${belowLocation}"]`);

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { newAccount, signInPage, type Account } from './support/accounts';
-import { baseUrl, launchBrowser, screenshot } from './support/browser';
+import { newAccount, startSignedIn, type Account } from './support/accounts';
+import { baseUrl, launchBrowser, newPhoneContext, screenshot } from './support/browser';
 
 // Quests of the seed that can be played anywhere.
 const BRIDGE = '20000000-0000-4000-8000-000000000021'; // 3 questions, a story; 30 + 10 points
@@ -27,18 +27,10 @@ async function questTransactions(player: Player, questId: string): Promise<numbe
 }
 
 async function openQuiz(context: BrowserContext, player: Player, questId: string, dark = false): Promise<Page> {
-  const page = await context.newPage();
-  await signInPage(page, player);
-  await page.goto(new URL(`/quiz/${questId}`, baseUrl).toString());
-  if (dark) {
-    await page.waitForFunction(() => window.__quelvaneThemeMode !== undefined);
-    await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
-    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
-  }
-  return page;
+  return startSignedIn(await context.newPage(), player, `/quiz/${questId}`, dark ? 'dark' : 'light');
 }
 
-const phone = (browser: Browser) => browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+const phone = (browser: Browser) => newPhoneContext(browser);
 const question = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 const choose = (page: Page, option: string) => page.getByRole('button', { name: option, exact: true }).click();
 const results = (page: Page) => page.getByRole('heading', { name: 'Quiz Results' }).waitFor();

@@ -3,14 +3,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { anonKey, authUrl, baseUrl, latestMailLink, launchBrowser, newPhonePage, screenshot, sessionKey } from './support/browser';
+import { anonKey, authUrl, latestMailLink, launchBrowser, newPhonePage, screenshot, sessionKey, startApp } from './support/browser';
 import { serveTiles } from './support/tiles';
 
 async function openApp(browser: Browser): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined);
-  return page;
+  return startApp(await newPhonePage(browser));
 }
 
 const pageAt = (page: Page, location: string) => page.locator(`[data-page="${location}"]`);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newAccount, signInPage, type Account } from './support/accounts';
+import { newAccount, startSignedIn, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { baseUrl, launchBrowser, screenshot } from './support/browser';
+import { launchBrowser, screenshot } from './support/browser';
 import { cameraFingerprint, mapShown } from './support/mapCamera';
-import { serveTiles } from './support/tiles';
+import { newMapContext } from './support/mapPage';
 
 // Seeded content (supabase/seed.sql): the cathedral with an easy photo quest and a medium quiz.
 const CATHEDRAL = { id: '10000000-0000-4000-8000-000000000001', latitude: 45.0712, longitude: 7.6855 };
@@ -21,26 +21,14 @@ const spotPage = (page: Page) => page.locator('[data-page^="/spot/"]:not([aria-h
 const mapPage = (page: Page) => page.locator('[data-page="/map"]');
 
 async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
-    geolocation: nearby,
-    serviceWorkers: 'block',
-  });
+  const { context } = await newMapContext(browser, { permissions: ['geolocation', 'clipboard-read', 'clipboard-write'], geolocation: nearby });
   // The directions link opens the public map service: answered here, never on the network.
   await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' }));
-  await serveTiles(context);
   return context;
 }
 
 async function openMap(context: BrowserContext, account: Account, scheme: Scheme): Promise<Page> {
-  const page = await context.newPage();
-  await page.emulateMedia({ colorScheme: scheme });
-  await signInPage(page, account);
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => window.__quelvaneRouter !== undefined && window.__quelvaneThemeMode !== undefined);
-  await page.evaluate((dark) => (dark ? window.__quelvaneThemeMode?.setDark() : window.__quelvaneThemeMode?.setLight()), scheme === 'dark');
+  const page = await startSignedIn(await context.newPage(), account, '/', scheme);
   await page.evaluate(() => window.__quelvaneRouter?.go('/map'));
   await mapPage(page).locator('.leaflet-container').waitFor();
   return page;
@@ -172,12 +160,7 @@ describe('the spot page', () => {
     const byId = (url: URL) => url.pathname === '/rest/v1/spots' && url.searchParams.has('id');
     await context.route(byId, (route) => route.abort('internetdisconnected'));
     // Opened from a link: nothing has read the spots yet.
-    const page = await context.newPage();
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await signInPage(page, player);
-    await page.goto(new URL(`spot/${CATHEDRAL.id}`, baseUrl).toString());
-    await page.waitForFunction(() => window.__quelvaneThemeMode !== undefined);
-    await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
+    const page = await startSignedIn(await context.newPage(), player, `spot/${CATHEDRAL.id}`, 'dark');
     await spotPage(page).getByRole('heading', { name: 'Error' }).waitFor();
     await spotPage(page).getByText('Failed to load spot').waitFor();
     await screenshot(page, 'spot-load-failed-dark');
