@@ -3,22 +3,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
 import { demoPlayer, newAccount, openSignedIn } from './support/accounts';
-import { anonKey, authUrl, backendUrl, launchBrowser, newPhonePage, screenshot, sessionKey, switchToDarkTheme } from './support/browser';
+import { anonKey, authUrl, launchBrowser, mailTo, newPhonePage, screenshot, sessionKey, switchToDarkTheme } from './support/browser';
 import { at, go, openSignedOut, snackBarText, topPage } from './support/screens';
 
 const schemes = ['light', 'dark'] as const;
 
 const openAppLink = (page: Page, link: string) => page.evaluate((l) => window.__quelvaneOpenAppLink?.(l), link);
-
-interface Mail {
-  kind: string;
-  link: string;
-}
-
-async function mailTo(email: string): Promise<Mail[]> {
-  const response = await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backendUrl));
-  return ((await response.json()) as { messages: Mail[] }).messages;
-}
 
 /** The latest e-mail of the kind, and where its link sends the phone (the app link with its code). */
 async function mailedAppLink(email: string, kind: string): Promise<{ mailLink: string; appLink: string }> {

@@ -25,12 +25,20 @@ export const sessionKey = 'quelvane-auth-session';
 /** An endpoint of the local backend's auth service. */
 export const authUrl = (path: string) => new URL(`/auth/v1/${path}`, backendUrl).toString();
 
+export interface Mail {
+  readonly kind: string;
+  readonly link: string;
+}
+
+/** The e-mails the local backend sent to the address, oldest first. */
+export async function mailTo(email: string): Promise<Mail[]> {
+  const response = await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backendUrl));
+  return ((await response.json()) as { messages: Mail[] }).messages;
+}
+
 /** The link in the latest e-mail the local backend sent to the address. */
 export async function latestMailLink(email: string): Promise<string> {
-  const mailbox = (await (await fetch(new URL(`/__mailbox?email=${encodeURIComponent(email)}`, backendUrl))).json()) as {
-    messages: { link: string }[];
-  };
-  const link = mailbox.messages.at(-1)?.link;
+  const link = (await mailTo(email)).at(-1)?.link;
   assert.ok(link, 'the confirmation e-mail arrived');
   return link;
 }
