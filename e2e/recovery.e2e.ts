@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { demoPlayer, newAccount, openSignedIn } from './support/accounts';
+import { demoPlayer, journeyPassword, newAccount, openSignedIn } from './support/accounts';
 import { anonKey, authUrl, launchBrowser, mailTo, newPhonePage, screenshot, sessionKey, switchToDarkTheme } from './support/browser';
 import { at, go, openSignedOut, snackBarText, topPage } from './support/screens';
 
@@ -95,7 +95,7 @@ describe('recovering access', () => {
       await login.getByRole('button', { name: 'Sign In', exact: true }).click();
       await at(page, '/map');
       assert.equal(await signedInUser(page), account.userId);
-      assert.equal(await passwordSignIn(account.email, 'Journey-Secret-1'), 400, 'the old password no longer signs in');
+      assert.equal(await passwordSignIn(account.email, journeyPassword), 400, 'the old password no longer signs in');
 
       // The same link again, signed in as the player: back to the request, the password untouched.
       await openAppLink(page, appLink);

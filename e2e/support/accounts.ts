@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { anonKey, authUrl, backendUrl, baseUrl, latestMailLink, sessionKey, startApp } from './browser';
 
-const journeyPassword = 'Journey-Secret-1';
+/** The password of every account that newAccount makes. */
+export const journeyPassword = 'Journey-Secret-1';
 
 const headers = { apikey: anonKey, 'content-type': 'application/json' };
 
