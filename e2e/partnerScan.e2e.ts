@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { generateRedemptionCode } from '../src/core/models/redemptionCode';
 import { demoAccount, demoPlayer, earnQuizPoints, makePartnerStaff, newAccount, startSignedIn, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { backendUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { backendUrl, launchBrowser, newPhonePage, screenshot, switchToDarkTheme } from './support/browser';
 import { fakeCamera, showToCamera } from './support/camera';
 
 // Seeded (supabase/seed.sql); the demo staff account works for Café Lumen.
@@ -134,8 +134,7 @@ describe('redemption codes and the partner scanner', () => {
     await screenshot(page, 'redemption-success');
     await assertAccessible(page, 'the redemption success screen');
 
-    await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
-    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
+    await switchToDarkTheme(page);
     await screenshot(page, 'redemption-success-dark');
     await assertAccessible(page, 'the redemption success screen (dark)');
 
