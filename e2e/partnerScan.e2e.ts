@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { generateRedemptionCode } from '../src/core/models/redemptionCode';
-import { demoAccount, demoPlayer, earnQuizPoints, makePartnerStaff, newAccount, startSignedIn, type Account } from './support/accounts';
+import { demoAccount, earnQuizPoints, makePartnerStaff, newAccount, startSignedIn, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import { backendUrl, launchBrowser, newPhonePage, screenshot, switchToDarkTheme } from './support/browser';
 import { fakeCamera, showToCamera } from './support/camera';
@@ -98,24 +98,20 @@ describe('redemption codes and the partner scanner', () => {
   let browser: Browser;
   let player: Account;
   let staff: Account;
-  /** The code the demo player unlocks in the first journey. */
+  /** The code the player unlocks in the first journey. */
   let unlocked: RedemptionRow | undefined;
 
   before(async () => {
     browser = await launchBrowser();
-    [player, staff] = await Promise.all([demoPlayer(), demoAccount('staff')]);
+    // A player of its own: other journeys read the demo player's points while this one runs.
+    [player, staff] = await Promise.all([newAccount('scan_player'), demoAccount('staff')]);
+    await earnQuizPoints(player);
   });
   after(async () => {
     await browser?.close();
   });
 
-  it('the demo player unlocks a reward and sees its QR code, which decodes to the code shown; full screen too', { timeout: 120_000 }, async () => {
-    // A second unlock of the same reward within a minute answers the first reservation
-    // (the demo player's seeded one): wait until that minute is over.
-    const earlier = (await player.rest(`redemptions?select=created_at&user_id=eq.${player.userId}&reward_id=eq.${ESPRESSO}&order=created_at.desc&limit=1`)) as { created_at: string }[];
-    const wait = earlier[0] ? new Date(earlier[0].created_at).getTime() + 61_000 - Date.now() : 0;
-    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
-
+  it('a player unlocks a reward and sees its QR code, which decodes to the code shown; full screen too', { timeout: 120_000 }, async () => {
     const page = await openApp(browser, player, '/');
     await page.evaluate((id) => void window.__quelvaneRouter?.push(`/rewards/${id}`), ESPRESSO);
     await page.getByRole('button', { name: 'Unlock Experience (15 pts)' }).click();
@@ -169,7 +165,7 @@ describe('redemption codes and the partner scanner', () => {
     await page.getByRole('heading', { name: 'Valid Experience!' }).waitFor();
     await showToCamera(page, null);
     const card = await page.locator('[data-page="/partner/scan"]').innerText();
-    for (const part of ['Espresso on the House', '@demo_player', '15 pts']) assert.ok(card.includes(part), `the card shows ${part}`);
+    for (const part of ['Espresso on the House', '@scan_player', '15 pts']) assert.ok(card.includes(part), `the card shows ${part}`);
     // The camera is released while the card shows.
     await page.waitForFunction(() => window.__camera?.liveTracks() === 0);
     await screenshot(page, 'partner-scan-valid');

@@ -72,7 +72,10 @@ describe('reward detail and unlock', () => {
     });
   }
 
-  it('the demo player unlocks a reward it can afford: one pending redemption, its points spent, the code handed on', { timeout: 60_000 }, async () => {
+  it('a player unlocks a reward it can afford: one pending redemption, its points spent, the code handed on', { timeout: 60_000 }, async () => {
+    // A player of its own: other journeys read the demo player's points while this one runs.
+    const player = await newAccount('croissant_player');
+    await earnQuizPoints(player);
     const before = await redemptionsOf(player, FRESH_CROISSANT);
     const page = await openReward(browser, player, FRESH_CROISSANT);
     await barReads(page, 'Unlock Experience (20 pts)');

@@ -71,7 +71,8 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
-  await page.screenshot({ path: join(resultsDir, `${name}.png`), fullPage: true });
+  // Transitions still running (a dialog fading in, a tab underline sliding) are shown at their end.
+  await page.screenshot({ path: join(resultsDir, `${name}.png`), fullPage: true, animations: 'disabled' });
 }
 
 /** The app's own dark theme (the stored mode starts light), not only the phone's colour scheme. */
