@@ -131,11 +131,98 @@ describe('quest page and its entry points', () => {
       await page.getByRole('heading', { name: 'Quest Not Found' }).waitFor();
       await page.getByText('This quest could not be found').waitFor();
       await page.getByRole('button', { name: 'Go Back' }).waitFor();
-      if (path === '/quest/unknown') await assertAccessible(page, 'the quest page of an unknown quest');
+      if (path === '/quest/unknown') {
+        await assertAccessible(page, 'the quest page of an unknown quest');
+        await screenshot(page, 'quest-not-found-light');
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await switchToDarkTheme(page);
+        await screenshot(page, 'quest-not-found-dark');
+        await assertAccessible(page, 'the quest page of an unknown quest, dark');
+      }
       await page.close();
     }
     await context.close();
   });
+
+  it('a quest the backend fails to load reads as not found, and opening it again loads it', { timeout: 90_000 }, async () => {
+    const context = await phone(browser);
+    const questRequest = new RegExp(`/rest/v1/quizzes\\?.*id=eq\\.${CATHEDRAL_QUIZ}`);
+    let failed = 0;
+    await context.route(questRequest, (route) => {
+      failed += 1;
+      return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'quizzes are down' }) });
+    });
+    const page = await openQuest(context, CATHEDRAL_QUIZ, 'light');
+    await questPage(page, CATHEDRAL_QUIZ).getByRole('heading', { level: 1, name: 'Quest Not Found' }).waitFor();
+    await page.getByText('This quest could not be found').waitFor();
+    assert.ok(failed >= 1, 'the quest was asked for');
+
+    // The backend is back: the failure was not kept, so the quest's page opened again loads it.
+    await context.unroute(questRequest);
+    await page.evaluate((id) => void window.__quelvaneRouter?.push(`/quest/${id}`), CATHEDRAL_QUIZ);
+    await page.getByRole('heading', { level: 1, name: 'Secrets of the Cathedral' }).first().waitFor();
+    await context.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`without the location permission, the on-site check explains why, then reports the permission denied (${scheme})`, { timeout: 120_000 }, async () => {
+      const account = await newAccount(`nolocation_${scheme}`);
+      const context = await phone(browser);
+      const page = await openQuest(context, GARDEN_TRAIL, scheme, account);
+      const quest = questPage(page, GARDEN_TRAIL);
+      await quest.getByRole('heading', { level: 1, name: 'Garden Trail Quiz' }).waitFor();
+      await quest.getByRole('button', { name: 'Begin Quest' }).click();
+
+      const rationale = page.getByRole('dialog', { name: 'Enable Location Access' });
+      await rationale.getByText('• Verify quest completion').waitFor({ timeout: 20_000 });
+      await screenshot(page, `quest-location-rationale-${scheme}`);
+      await assertAccessible(page, `the location rationale over the on-site check (${scheme})`, '[role="dialog"][aria-labelledby="location-permission-title"]');
+      await rationale.getByRole('button', { name: 'Not Now' }).click();
+      await rationale.waitFor({ state: 'detached' });
+
+      await checkSheet(page).getByRole('heading', { name: 'Location Permission Denied' }).waitFor({ timeout: 20_000 });
+      await checkSheet(page).getByText('This quest requires location access. Please grant permission in app settings.').waitFor();
+      for (const action of ['Settings', 'Try Again', 'Not Now']) await checkSheet(page).getByRole('button', { name: action }).waitFor();
+      await screenshot(page, `quest-check-denied-${scheme}`);
+      await assertAccessible(page, `the on-site check, permission denied (${scheme})`, checkSheetSelector);
+
+      // Allowed in the meantime, at the gardens: Try Again unlocks the quest.
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(northOf(gardens, 20));
+      await checkSheet(page).getByRole('button', { name: 'Try Again' }).click();
+      await checkSheet(page).getByRole('heading', { name: "You're here!" }).waitFor({ timeout: 30_000 });
+      await context.close();
+    });
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`with no position to be had, the on-site check reports the location unavailable (${scheme})`, { timeout: 150_000 }, async () => {
+      const account = await newAccount(`nofix_${scheme}`);
+      const context = await phone(browser, northOf(gardens, 20));
+      const page = await openQuest(context, GARDEN_TRAIL, scheme, account);
+      const quest = questPage(page, GARDEN_TRAIL);
+      await quest.getByText("You're in range!").waitFor({ timeout: 20_000 });
+      // Chromium's emulation without a position answers every request with "position unavailable";
+      // the reload starts the page without the position it held.
+      await context.setGeolocation(null);
+      await page.reload();
+      await quest.getByRole('heading', { level: 1, name: 'Garden Trail Quiz' }).waitFor();
+      await quest.getByRole('button', { name: 'Begin Quest' }).click();
+
+      await checkSheet(page).getByRole('heading', { name: 'Location unavailable' }).waitFor({ timeout: 60_000 });
+      await checkSheet(page).getByText('Unable to get your current location').waitFor();
+      for (const action of ['Try Again', 'Close']) await checkSheet(page).getByRole('button', { name: action }).waitFor();
+      assert.equal(await page.getByRole('dialog', { name: 'Enable Location Access' }).count(), 0, 'granted: no rationale');
+      await screenshot(page, `quest-check-unavailable-${scheme}`);
+      await assertAccessible(page, `the on-site check, location unavailable (${scheme})`, checkSheetSelector);
+
+      // A fix again: Try Again asks for the position afresh and unlocks the quest.
+      await context.setGeolocation(northOf(gardens, 20));
+      await checkSheet(page).getByRole('button', { name: 'Try Again' }).click();
+      await checkSheet(page).getByRole('heading', { name: "You're here!" }).waitFor({ timeout: 30_000 });
+      await context.close();
+    });
+  }
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`a photo quest taken on site: its completed card shows the photo, which opens full screen (${scheme})`, { timeout: 150_000 }, async () => {
