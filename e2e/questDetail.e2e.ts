@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
 import { newAccount, signInPage, type Account } from './support/accounts';
-import { baseUrl, launchBrowser, newPhoneContext, screenshot, startApp } from './support/browser';
+import { baseUrl, launchBrowser, newPhoneContext, screenshot, startApp, switchToDarkTheme } from './support/browser';
 import { drawnPhoto } from './support/camera';
 import { singleFixesBesideWatches } from './support/gps';
 
