@@ -30,6 +30,8 @@ import { isNativePlatform } from '../platform/nativePlatform';
 import { CapacitorNetworkConnectivity } from '../platform/network/networkCapacitor';
 import type { PlatformServices } from '../platform/platformServices';
 import { CapacitorPreferencesStore } from '../platform/preferences/preferencesCapacitor';
+import { BrowserSystemBars } from '../platform/systemBars/systemBarsBrowser';
+import { CapacitorSystemBars } from '../platform/systemBars/systemBarsCapacitor';
 import { authServicesKey, createAuthServices, type AuthServices } from '../features/auth/authServices';
 import { RecoverySession } from '../features/auth/session/recoverySession';
 import { startSessionMonitoring, type SessionShell } from '../features/auth/session/sessionMonitoring';
@@ -106,6 +108,7 @@ export function createPlatformServices(native: boolean = isNativePlatform()): Pl
         ? import('../platform/settings/systemSettingsCapacitor').then((m) => new m.CapacitorSystemSettings())
         : import('../platform/settings/systemSettingsBrowser').then((m) => new m.BrowserSystemSettings()),
     ),
+    systemBars: native ? new CapacitorSystemBars() : new BrowserSystemBars(),
     preferences: new CapacitorPreferencesStore(),
   };
 }

@@ -10,6 +10,7 @@ import type { NetworkConnectivity } from './network/network';
 import type { QrScanner } from './scanner/qrScanner';
 import type { SystemSettings } from './settings/systemSettings';
 import type { ShareSheet } from './share/shareSheet';
+import type { SystemBars } from './systemBars/systemBars';
 import type { PreferencesStore } from './preferences/preferences';
 
 /** The platform modules the app uses, chosen once by the composition root. */
@@ -26,5 +27,6 @@ export interface PlatformServices {
   launcher: ExternalLauncher;
   shareSheet: ShareSheet;
   systemSettings: SystemSettings;
+  systemBars: SystemBars;
   preferences: PreferencesStore;
 }

@@ -56,7 +56,7 @@ export function createTestServices(overrides: Partial<TestServices> = {}): TestS
 
 /** The service entries the composition root would hand out, over the test's fakes. */
 export function testServiceEntries(services: TestServices): readonly ServiceEntry[] {
-  const { network, lifecycle, appLinks, haptics, clipboard, geolocation, camera, imageEncoder, qrScanner, launcher, shareSheet, systemSettings, preferences } =
+  const { network, lifecycle, appLinks, haptics, clipboard, geolocation, camera, imageEncoder, qrScanner, launcher, shareSheet, systemSettings, systemBars, preferences } =
     services;
   const auth: AuthServices = {
     authRepository: services.authRepository,
@@ -77,6 +77,7 @@ export function testServiceEntries(services: TestServices): readonly ServiceEntr
       launcher,
       shareSheet,
       systemSettings,
+      systemBars,
       preferences,
     }),
     provide(locationServicesKey, createLocationServices(geolocation)),

@@ -11,6 +11,7 @@ import { FakeExternalLauncher } from './launcherFake';
 import { FakeQrScanner } from './qrScannerFake';
 import { FakeShareSheet } from './shareSheetFake';
 import { FakeSystemSettings } from './systemSettingsFake';
+import { FakeSystemBars } from './systemBarsFake';
 import { FakePreferencesStore } from '../preferences/testing/fakePreferences';
 
 export interface FakePlatformServices extends PlatformServices {
@@ -26,6 +27,7 @@ export interface FakePlatformServices extends PlatformServices {
   launcher: FakeExternalLauncher;
   shareSheet: FakeShareSheet;
   systemSettings: FakeSystemSettings;
+  systemBars: FakeSystemBars;
   preferences: FakePreferencesStore;
 }
 
@@ -44,6 +46,7 @@ export function createFakePlatformServices(): FakePlatformServices {
     launcher: new FakeExternalLauncher(),
     shareSheet: new FakeShareSheet(),
     systemSettings: new FakeSystemSettings(),
+    systemBars: new FakeSystemBars(),
     preferences: new FakePreferencesStore(),
   };
 }

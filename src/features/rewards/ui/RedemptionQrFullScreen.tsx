@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { Redemption } from '../../../core/models/redemption';
 import type { AppRouter } from '../../../core/navigation/pageStack';
+import { usePlatform } from '../../../core/services/platform';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { RedemptionQrCode } from './RedemptionQrCode';
 import { CodeChip, RewardAndPartner, TintChip } from './redemptionParts';
@@ -15,6 +16,12 @@ const white = '#FFFFFF';
 
 /** `RedemptionQrFullScreen`: the code large on a plain white page, for the counter. */
 export function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Redemption; onClose: () => void }) {
+  const { systemBars } = usePlatform();
+  // Bars hidden while the page is up; however it goes (its button, back, a new route), they come back.
+  useEffect(() => {
+    void systemBars.enterImmersiveSticky();
+    return () => void systemBars.restoreEdgeToEdge();
+  }, [systemBars]);
   return (
     <Box
       sx={{

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageStackView } from '../../../app/router/PageStackView';
 import { Redemption } from '../../../core/models/redemption';
@@ -55,19 +55,32 @@ describe('RedemptionSuccessScreen', () => {
     for (const part of parts) expect(page).toHaveTextContent(part);
   });
 
-  it('"Full Screen" shows the code large until its close button or the back action closes it', async () => {
-    const { router } = await openSuccess(redemptionOf());
+  it('"Full Screen" shows the code large, bars hidden, until its close button or the back action closes it and brings the bars back', async () => {
+    const { router, services } = await openSuccess(redemptionOf());
     const user = userEvent.setup();
-    for (const close of [() => user.click(screen.getByRole('button', { name: 'Close' })), async () => void router.back()]) {
+    for (const close of [() => user.click(screen.getByRole('button', { name: 'Close' })), async () => act(() => void router.back())]) {
+      services.systemBars.changes.length = 0;
       await user.click(screen.getByRole('button', { name: 'Full Screen' }));
       const page = await screen.findByRole('dialog', { name: 'Show to Staff' });
       expect(within(page).getByRole('img', { name: 'qr code' })).toHaveStyle({ width: '240px' });
       expect(page).toHaveTextContent('QN-7K2M-9XQ4');
       expect(page).toHaveTextContent('Keep screen visible until staff scans the code');
+      expect(services.systemBars.changes).toEqual(['immersiveSticky']);
       await close();
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(services.systemBars.changes).toEqual(['immersiveSticky', 'edgeToEdge']);
       expect(router.location).toBe('/rewards/success/red-1');
     }
+  });
+
+  it('a new route over the full-screen code brings the bars back too', async () => {
+    const { router, services } = await openSuccess(redemptionOf());
+    await userEvent.click(screen.getByRole('button', { name: 'Full Screen' }));
+    await screen.findByRole('dialog', { name: 'Show to Staff' });
+    expect(services.systemBars.mode).toBe('immersiveSticky');
+    act(() => router.go('/rewards'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Show to Staff' })).toBeNull());
+    expect(services.systemBars.mode).toBe('edgeToEdge');
   });
 
   it('"View in Journal" replaces the screen with the rewards', async () => {
