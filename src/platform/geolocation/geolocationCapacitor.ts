@@ -1,6 +1,7 @@
 import { Geolocation as CapacitorGeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
 import { GatedGeolocation, type GeolocationBackend, type RawReading } from './gatedGeolocation';
 import { GeolocationError, type LocationPermissionStatus, type PositionRequest } from './geolocation';
+import { MockLocation, type MockLocationPlugin } from './mockLocationCapacitor';
 
 type Plugin = Pick<
   typeof CapacitorGeolocationPlugin,
@@ -42,7 +43,10 @@ export class CapacitorGeolocationBackend implements GeolocationBackend {
   /** Whether the last check found the precise permission; without it a high-accuracy call would prompt again. */
   private precise = false;
 
-  constructor(private readonly plugin: Plugin = CapacitorGeolocationPlugin) {}
+  constructor(
+    private readonly plugin: Plugin = CapacitorGeolocationPlugin,
+    private readonly mockLocation: MockLocationPlugin = MockLocation,
+  ) {}
 
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
@@ -73,8 +77,7 @@ export class CapacitorGeolocationBackend implements GeolocationBackend {
       timeout: request.timeLimitMs,
       maximumAge: 0,
     });
-    // The plugin's Position carries no mock flag, so readings count as genuine.
-    return { ...position.coords, timestamp: position.timestamp };
+    return { ...position.coords, timestamp: position.timestamp, isMocked: await this.isDeviceLocationMocked() };
   }
 
   startWatch(
@@ -82,14 +85,40 @@ export class CapacitorGeolocationBackend implements GeolocationBackend {
     onReading: (reading: RawReading) => void,
     onError: (error: unknown) => void,
   ): Promise<string> {
+    // Each reading waits for its mock check; the chain keeps readings and errors in the order they came,
+    // and a listener that throws does not stop it.
+    let delivered: Promise<void> = Promise.resolve();
+    const inOrder = (step: () => Promise<void> | void) => {
+      const next = delivered.then(step);
+      delivered = next.catch(() => undefined);
+      return next;
+    };
     // On Android the time-out sets the update interval, not a limit that raises errors.
     return this.plugin.watchPosition(
       { enableHighAccuracy: highAccuracy && this.precise, timeout: 10_000, minimumUpdateInterval: 2_000, maximumAge: 0 },
       (position, error: unknown) => {
-        if (position) onReading({ ...position.coords, timestamp: position.timestamp });
-        else if (error !== undefined && error !== null) onError(error);
+        if (position) {
+          const mocked = this.isDeviceLocationMocked();
+          void inOrder(async () => onReading({ ...position.coords, timestamp: position.timestamp, isMocked: await mocked }));
+        } else if (error !== undefined && error !== null) {
+          void inOrder(() => onError(error));
+        }
       },
     );
+  }
+
+  /**
+   * Whether the fused provider's newest location, the one a reading has just come
+   * from, is a mock provider's: while a spoofing app feeds the provider, every
+   * reading is suspect. Where that cannot be asked (an older app shell, a failed
+   * query), the reading counts as genuine, as in a browser.
+   */
+  private async isDeviceLocationMocked(): Promise<boolean> {
+    try {
+      return (await this.mockLocation.lastLocation()).isMock === true;
+    } catch {
+      return false;
+    }
   }
 
   clearWatch(id: string | number): Promise<void> {

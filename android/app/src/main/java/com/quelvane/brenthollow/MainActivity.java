@@ -9,6 +9,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(MockLocationPlugin.class);
         super.onCreate(savedInstanceState);
         // Bars the web app hides (the full-screen code) come back only briefly on a swipe: immersive sticky.
         WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView()).setSystemBarsBehavior(
