@@ -136,6 +136,26 @@ describe('LocationManager heartbeat', () => {
     if (fetches && before === 'active' && age < 120) expect(states).toEqual(['stale', 'refreshing']);
   });
 
+  it('the 60 s timer says so and fetches even a fresh fix, without a retry when it fails', async () => {
+    const { geo, manager, logs } = await running();
+    geo.watch?.emit(there);
+    logs.length = 0;
+    const failure = geolocationError('positionUnavailable');
+    geo.queueFix(failure);
+    // The heartbeat at 15, 30 and 45 s leaves a fresh fix alone; only the forced refresh asks.
+    clock = t0 + 10_000;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(logs).toEqual([
+      'debug Force refresh timer fired',
+      'debug State change: active -> refreshing',
+      'debug Fetching position (source: forceRefresh)',
+      'error Position fetch failed',
+      'debug State change: refreshing -> active',
+    ]);
+    expect(AppLogger.error).toHaveBeenCalledWith('LocationManager: Position fetch failed', failure);
+    expect(manager.consecutiveErrors).toBe(1);
+  });
+
   it('asks for nothing while a fetch without a fix is still in flight', async () => {
     const { geo, manager } = setup();
     geo.queueFix(geolocationError('timeout'));
