@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ServerFailure } from '../../../core/errors/failures';
 import { Quest } from '../../../core/models/quest';
 import { Spot } from '../../../core/models/spot';
@@ -8,6 +8,7 @@ import { QuestLocalCache } from '../../../core/repositories/questLocalCache';
 import { Result } from '../../../core/result/result';
 import { provide } from '../../../core/services/services';
 import { BoxNames, MemoryBox } from '../../../core/storage/box';
+import { fakePosition } from '../../../platform/geolocation/testing/fakeGeolocation';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { questServicesKey, type QuestScreenServices } from '../../quests';
 import { GetSpotUseCase, GetSpotsUseCase, spotsServicesKey } from '../../spots';
@@ -157,14 +158,19 @@ describe('MapScreen', () => {
     expect(await screen.findByRole('button', { name: 'Hide Quests' })).toBeInTheDocument();
   });
 
-  it('My Location does not start again while its first run waits for a position', async () => {
+  it('My Location starts a second run on a second tap while the first waits, and each centres once the position comes', async () => {
     const { services } = renderMap(['never'], ['never']);
     const asked = vi.spyOn(services.geolocation, 'isLocationServiceEnabled');
     const button = await screen.findByRole('button', { name: 'My Location' });
     fireEvent.click(button, { detail: 0 });
     fireEvent.click(button, { detail: 0 });
-    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(asked).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(2));
+    // Each tap's own light feedback; nothing is centred before a position comes.
+    expect(services.haptics.impacts).toEqual(['light', 'light']);
+
+    await waitFor(() => expect(services.geolocation.pendingFixes).toBe(1));
+    act(() => services.geolocation.settleFix(fakePosition(45.08, 7.69, { accuracy: 30 })));
+    await waitFor(() => expect(services.haptics.impacts).toEqual(['light', 'light', 'medium', 'medium']));
+    expect(await screen.findByText('Centered on your location')).toBeInTheDocument();
   });
 });

@@ -13,7 +13,6 @@ import { useIsDarkMode } from '../../../core/ui/themeHooks';
 import { emptyBox } from '../../../core/ui/emptyBox';
 import { lazyComponent } from '../../../core/ui/lazyComponent';
 import { mapGlyph as glyph } from './mapGlyphs';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { questKeys, useQuests } from '../../quests';
 import { spotKeys, useSpots } from '../../spots';
 import { useMapActions } from '../actions/useMapActions';
@@ -57,7 +56,6 @@ export function MapScreen() {
   const spots = useSpots();
   const showQuestsPanel = useStore(screenStore, (s) => s.showQuestsPanel);
   const actions = useMapActions();
-  const locate = useScreenAction(() => actions.centerOnUserLocation());
   const markerTaps = useMemo(
     () => ({ onSpotTap: actions.onSpotMarkerTap, onQuestTap: actions.onQuestMarkerTap, onOpenSpotDetail: actions.openSpotDetail }),
     [actions],
@@ -115,7 +113,8 @@ export function MapScreen() {
           <MapControlButton icon={glyph(0xe497)} label="Profile" onPressed={actions.openProfile} size={controlSize} />
           <MapControlButton icon={glyph(0xe047)} label="Zoom In" onPressed={actions.zoomIn} size={controlSize} />
           <MapControlButton icon={glyph(0xe516)} label="Zoom Out" onPressed={actions.zoomOut} size={controlSize} />
-          <MyLocationButton onPressed={() => locate.run()} />
+          {/* Each tap is a run of its own, a second one too while the first still waits for a position. */}
+          <MyLocationButton onPressed={() => void actions.centerOnUserLocation()} />
           <MapControlButton icon={glyph(0xf107)} label="Orvandia Overview" onPressed={actions.showRegionOverview} size={controlSize} />
           <MapControlButton icon={glyph(0xe30b)} label="Tutorial" onPressed={actions.showMapTutorial} size={controlSize} />
         </MapControls>
