@@ -65,13 +65,12 @@ function HeaderFallback({ typeColor, Icon }: { typeColor: number; Icon: Glyph })
 
 /** The words a screen reader says for the card: what it is, and what the badges and colours show. */
 export function questListCardLabel(quest: Quest, state: QuestState, nearby: boolean, distanceText: string): string {
-  // What the card shows, in reading order (a spoken name that contains the visible one), then the full type.
+  // What the card shows, in its text order (a spoken name that contains the visible one), then the full type.
   const type = questTypeLabel(quest.questType);
-  const parts = [type.split(' ')[0] ?? type];
+  const parts = [type.split(' ')[0] ?? type, quest.title, `${quest.estimatedTimeMinutes} min`, `${quest.basePoints + quest.bonusPoints} pts`];
+  if (distanceText !== '') parts.push(distanceText);
   if (state === 'completed') parts.push('done');
   else if (nearby) parts.push('nearby');
-  parts.push(quest.title, `${quest.estimatedTimeMinutes} min`, `${quest.basePoints + quest.bonusPoints} pts`);
-  if (distanceText !== '') parts.push(distanceText);
   parts.push(type);
   return parts.join(', ');
 }
@@ -119,9 +118,6 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
           >
             {questTypeLabel(quest.questType).split(' ')[0]?.toUpperCase()}
           </Box>
-          {/* Flex containers draw no bare spaces; they only keep the words apart for assistive text. */}
-          {' '}
-          {badge !== null && <QuestStateBadge type={badge} />}
         </Box>
       </Box>{' '}
       <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -152,6 +148,15 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
           )}
         </Box>
       </Box>
+      {/* Drawn top right but last in the text: a card cut off at the row's right edge loses only its last word. */}
+      {badge !== null && (
+        <>
+          {' '}
+          <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
+            <QuestStateBadge type={badge} />
+          </Box>
+        </>
+      )}
     </ButtonBase>
   );
 }

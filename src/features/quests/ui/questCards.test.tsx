@@ -58,8 +58,8 @@ describe('QuestListCard', () => {
     );
 
   it.each<[string, QuestState, boolean, string, string | null, string, string]>([
-    ['completed within 100 m: done, never nearby', 'completed', true, '80 m', 'DONE', 'completed', 'Photo, done, Old Gate Quiz, 5 min, 15 pts, 80 m, Photo Quest'],
-    ['exactly 100 m away counts as near', 'unlocked', true, '100 m', 'NEARBY', 'nearby', 'Photo, nearby, Old Gate Quiz, 5 min, 15 pts, 100 m, Photo Quest'],
+    ['completed within 100 m: done, never nearby', 'completed', true, '80 m', 'DONE', 'completed', 'Photo, Old Gate Quiz, 5 min, 15 pts, 80 m, done, Photo Quest'],
+    ['exactly 100 m away counts as near', 'unlocked', true, '100 m', 'NEARBY', 'nearby', 'Photo, Old Gate Quiz, 5 min, 15 pts, 100 m, nearby, Photo Quest'],
     ['far and locked: no badge', 'locked', false, '2.3 km', null, 'plain', 'Photo, Old Gate Quiz, 5 min, 15 pts, 2.3 km, Photo Quest'],
     ['no distance yet: no distance item', 'unlocked', false, '', null, 'plain', 'Photo, Old Gate Quiz, 5 min, 15 pts, Photo Quest'],
   ])('%s', (_name, state, nearby, distanceText, badge, border, label) => {
@@ -72,6 +72,21 @@ describe('QuestListCard', () => {
     else expect(within(button).queryByText(/m$/)).toBeNull();
     expect(within(button).getByText('5 min')).toBeVisible();
     expect(within(button).getByText('15 pts')).toBeVisible();
+  });
+
+  it.each<[QuestState, boolean, string]>([
+    ['unlocked', true, 'NEARBY'],
+    ['completed', false, 'DONE'],
+  ])('a %s card (near: %s) says its visible words in its name in order, also with its %s badge cut off at the row\'s edge', (state, nearby, badge) => {
+    card({ state, nearby, distanceText: '80 m' });
+    const button = screen.getByRole('button');
+    // As a speech-input user says them: case and commas do not count.
+    const words = (text: string) => text.toLowerCase().replace(/,/g, ' ').split(/\s+/).filter(Boolean).join(' ');
+    const name = words(button.getAttribute('aria-label') ?? '');
+    const visible = words(button.textContent ?? '');
+    expect(visible.endsWith(words(badge))).toBe(true);
+    expect(name).toContain(visible);
+    expect(name).toContain(visible.slice(0, -badge.length).trim());
   });
 
   it.each([

@@ -83,9 +83,9 @@ const flush = () => act(async () => undefined);
 
 describe('QuestListCard with the live position and the completion flag', () => {
   it.each([
-    ['signed in, done, 60 m away: done, never nearby', 'u1', ['q1'], 60, 'Photo, done, Old Gate Quiz, 5 min, 0 pts, 60 m, Photo Quest'],
-    ['signed in, not done, 60 m away: nearby', 'u1', [], 60, 'Photo, nearby, Old Gate Quiz, 5 min, 0 pts, 60 m, Photo Quest'],
-    ['signed out: never done, whatever the backend says', null, ['q1'], 60, 'Photo, nearby, Old Gate Quiz, 5 min, 0 pts, 60 m, Photo Quest'],
+    ['signed in, done, 60 m away: done, never nearby', 'u1', ['q1'], 60, 'Photo, Old Gate Quiz, 5 min, 0 pts, 60 m, done, Photo Quest'],
+    ['signed in, not done, 60 m away: nearby', 'u1', [], 60, 'Photo, Old Gate Quiz, 5 min, 0 pts, 60 m, nearby, Photo Quest'],
+    ['signed out: never done, whatever the backend says', null, ['q1'], 60, 'Photo, Old Gate Quiz, 5 min, 0 pts, 60 m, nearby, Photo Quest'],
     ['2 km away: neither', 'u1', [], 2000, 'Photo, Old Gate Quiz, 5 min, 0 pts, 2.0 km, Photo Quest'],
   ])('%s', async (_name, user, completed, metres, label) => {
     const { services: s, requests } = services(user, completed);
