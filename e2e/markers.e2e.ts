@@ -147,4 +147,53 @@ describe('the map markers', () => {
     await assertAccessible(page, 'the map with the user marker');
     await context.close();
   });
+
+  it('the user marker turns stale once its fix is 30 s old while standing still, and live again with the next step', { timeout: 90_000 }, async () => {
+    const { context } = await newMapContext(browser, { geolocation: { latitude, longitude, accuracy: 20 }, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await page.clock.install();
+    await openMap(page);
+    const marker = page.getByRole('img', { name: /^Your position/ });
+    await marker.waitFor();
+    assert.equal(await marker.getAttribute('data-look'), 'live');
+
+    // Standing still brings no reading; past the 30 s mark the next heartbeat finds the fix stale.
+    await page.clock.fastForward(35_000);
+    await page.getByRole('img', { name: 'Your position, stale' }).waitFor({ timeout: 20_000 });
+    assert.equal(await marker.getAttribute('data-look'), 'stale');
+    await screenshot(page, 'markers-user-stale');
+    await assertAccessible(page, 'the map with a stale user marker');
+
+    await context.setGeolocation({ latitude: latitude + 0.0045, longitude, accuracy: 20 });
+    await page.getByRole('img', { name: 'Your position, current' }).waitFor({ timeout: 30_000 });
+    await context.close();
+  });
+
+  it('signed in, the fanned-out quests read "nearby" only once the player is within 100 m of them', { timeout: 90_000 }, async () => {
+    const spot = spots.find((s) => s.name === 'Clocktower Square') as SpotRow;
+    // Quests stand at their spot's point; metres north of it on the geolocation service's sphere.
+    const north = (metres: number) => ({ latitude: spot.latitude + (metres / 6_378_137) * (180 / Math.PI), longitude: spot.longitude, accuracy: 10 });
+    const { context } = await newMapContext(browser, { geolocation: north(120), permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await signInPage(page, await newAccount('near'));
+    await openMap(page);
+    await page.getByRole('img', { name: /^Your position/ }).waitFor();
+    await zoomToSpot(page, spot.name);
+    await spotMarker(page, spot.name).first().click();
+    const fan = page.locator(`${mapPage} .leaflet-questMarkers-pane [data-quest-state]`);
+    await fan.first().waitFor();
+    const labels = () => fan.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    assert.ok((await labels()).length >= 2, 'several quests fanned out');
+    assert.deepEqual((await labels()).filter((l) => l.endsWith(', nearby')), [], 'none nearby at 120 m');
+
+    await context.setGeolocation(north(80));
+    await page.waitForFunction(
+      (selector) => [...document.querySelectorAll(selector)].every((el) => el.getAttribute('aria-label')?.endsWith(', nearby')),
+      `${mapPage} .leaflet-questMarkers-pane [data-quest-state]`,
+      { timeout: 30_000 },
+    );
+    await screenshot(page, 'markers-quests-nearby');
+    await assertAccessible(page, 'the map with nearby quests');
+    await context.close();
+  });
 });
