@@ -20,7 +20,7 @@ export interface OfflineQuestRepositoryDeps {
   /** The signed-in user's id from the backend client's session, which it keeps offline too. */
   currentUserId: () => Promise<string | null>;
   /** The queue's sender: older attempts go first, and it leaves alone the one being sent online. */
-  completionQueue: Pick<CompletionQueue, 'hold' | 'replay'>;
+  completionQueue: Pick<CompletionQueue, 'hold' | 'replayQuest'>;
 }
 
 /**
@@ -138,7 +138,8 @@ export class OfflineQuestRepository implements QuestRepository {
         AppLogger.debug('Offline: Quest completion queued for sync');
         return Result.success(params.pointsEarned);
       }
-      await this.deps.completionQueue.replay();
+      // Only this quest's older attempts must go first; other quests' never hold this one up.
+      await this.deps.completionQueue.replayQuest(userId, params.questId);
       if (this.hasOlderAttempt(entry)) {
         // Sent now, it would be overwritten by the older one's row when that one goes.
         AppLogger.debug('Quest completion queued for sync');

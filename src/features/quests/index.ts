@@ -21,7 +21,7 @@ export {
 } from './state/questProviders';
 export { QuestStateCalculator, questDistances, questStateOf } from './state/questState';
 export { useQuestDistances, useQuestState, useResultsCompletion } from './state/questStateHooks';
-export { QuizCompletionSummary, questPhotoName } from './state/latestQuizCompletion';
+export { QuizCompletionSummary, questPhotoName, questPhotosBucket } from './state/latestQuizCompletion';
 export {
   ResultsCompletions,
   completeQuestOnResults,

@@ -76,6 +76,9 @@ class FakeQuestRows implements QuestRows, CompletionReplayBackend {
     if (this.replayFailure !== null) throw this.replayFailure;
   };
   awardPoints = async (_userId: string, points: number) => points;
+  hasCompletion = async () => false;
+  uploadQuestPhoto = async () => undefined;
+  awardPhotoPoints = async (_userId: string, points: number) => points;
 }
 
 const newBoxes = () => ({
