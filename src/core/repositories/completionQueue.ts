@@ -39,6 +39,11 @@ export type PhotoAttemptOutcome =
 
 export type PhotoStep = 'check' | 'upload' | 'row' | 'award';
 
+export interface SettledCompletion {
+  readonly paid?: number;
+  readonly refused?: string;
+}
+
 /** Subscribes to sign-ins; returns the stop. */
 export type SignInEvents = (listener: () => void) => () => void;
 
@@ -137,6 +142,8 @@ export class CompletionQueue {
   private readonly questLocks = new Map<string, Promise<void>>();
   /** Where this run's photo attempts ended, for a retry that a replay overtook. */
   private readonly finished = new Map<string, PhotoAttemptOutcome>();
+  /** What this run's replays paid or were refused for each quiz entry, for a results screen that a replay overtook. */
+  private readonly settled = new Map<string, SettledCompletion>();
   /** Told after each entry the backend accepted, with its user (the root refreshes that user's queries). */
   onSynced: ((userId: string) => void) | null = null;
 
@@ -240,17 +247,23 @@ export class CompletionQueue {
       }
       await backend(() => this.backend.writeCompletionRow(userId, completionRow(current)));
       const award = current.awardPoints ?? 0;
-      if (award > 0) {
-        await backend(() => this.backend.awardPoints(userId, award, entry.questId, entry.questTitle, entry.idempotencyKey));
-      }
+      const paid = award > 0 ? await backend(() => this.backend.awardPoints(userId, award, entry.questId, entry.questTitle, entry.idempotencyKey)) : 0;
       await this.localCache.removePendingCompletion(entry.id);
-      AppLogger.debug(`CompletionQueue: Synced queued completion ${entry.id} (${award} points)`);
+      this.settled.set(entry.id, { paid });
+      AppLogger.debug(`CompletionQueue: Synced queued completion ${entry.id} (${paid} points)`);
       this.onSynced?.(userId);
       return 'done';
     } catch (e) {
       if (!(e instanceof BackendStep)) throw e;
-      return (await this.onBackendError(current, e.failure)).outcome;
+      const { outcome, kept } = await this.onBackendError(current, e.failure);
+      if (!kept) this.settled.set(entry.id, { refused: errorText(e.failure) });
+      return outcome;
     }
+  }
+
+  /** What a replay of this run paid for the entry, or why it was refused; null when none settled it. */
+  settledOutcome(entryId: string): SettledCompletion | null {
+    return this.settled.get(entryId) ?? null;
   }
 
   /** The user's photo attempt at the quest still in the queue (a retry resumes it), or null. */

@@ -130,9 +130,11 @@ export class QuestDatasource implements CompletionReplayBackend {
       const userId = await this.signedInUserId();
       if (userId === null) throw new AppException('User not authenticated');
       const insert = data.toInsertMap();
-      const previousScore = await this.storedScore(userId, data.quizId);
-      decidedAward = this.awardAgainst(previousScore, data.quizId, data.score, data.pointsEarned);
-      await attempt?.awardDecided(decidedAward);
+      // An award a replay already decided stands: deciding again would compare the attempt with its own row.
+      const earlier = attempt?.decidedAward ?? null;
+      const previousScore = earlier === null ? await this.storedScore(userId, data.quizId) : null;
+      decidedAward = earlier ?? this.awardAgainst(previousScore, data.quizId, data.score, data.pointsEarned);
+      if (earlier === null) await attempt?.awardDecided(decidedAward);
       await this.upsertQuizCompletion({ user_id: userId, ...insert, points_earned: data.pointsEarned });
       if (decidedAward > 0) {
         AppLogger.debug(`Awarding ${decidedAward} points to user ${userId}`);
