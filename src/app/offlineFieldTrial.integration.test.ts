@@ -348,7 +348,7 @@ describe('the offline queue in the field', () => {
       const attempts: { questId: string; score: number }[] = [];
       const refusals: string[] = [];
       const photoErrors: string[] = [];
-      const byKind = { quiz: { cycles: 0, offline: 0, killedBeforeResults: 0 }, photo: { cycles: 0, offline: 0, retries: 0 } };
+      const byKind = { quiz: { cycles: 0, offline: 0, killedBeforeResults: 0 }, photo: { cycles: 0, offline: 0, retries: 0, retriesAfterPaid: 0 } };
       const played: Quest[] = [];
       /** A photo attempt a kill cut short: the player opens that challenge again. */
       let photoToRetry: Quest | null = null;
@@ -387,6 +387,8 @@ describe('the offline queue in the field', () => {
           const submitted = notifier.submitPhotoChallenge(challenge, fakePhoto('shot.jpg', 4096), quest);
           const outcome = await Promise.race([submitted.then(() => 'ended' as const), run.killed.then(() => 'killed' as const)]);
           if (outcome === 'killed') photoToRetry = quest;
+          // A retry after the next start's replay had finished the attempt is a repeat, rightly refused.
+          else if (retry && notifier.state.errorMessage === 'You have already completed this quest!') byKind.photo.retriesAfterPaid++;
           else if (notifier.state.status !== 'success') photoErrors.push(String(notifier.state.errorMessage));
         } else {
           const open = played.filter((q) => q.questType !== 'photo' && sumOf(expectedPayments(q, scoresOf(attempts, q.id))) < capOf(q));
@@ -435,7 +437,8 @@ describe('the offline queue in the field', () => {
         quizKeys.map((e) => [e.questId, e.score]),
         'each quiz attempt was written to the queue before anything else',
       ).toEqual(attempts.map((a) => [a.questId, a.score]));
-      expect(new Set(photoKeys.map((e) => e.questId)).size, 'a photo retry resumes its attempt, never starts another').toBe(photoKeys.length);
+      // A photo retry resumes its attempt while it is queued; only one made after it was paid is a new (refused) attempt.
+      expect(photoKeys.length).toBe(new Set(photoKeys.map((e) => e.questId)).size + byKind.photo.retriesAfterPaid);
 
       const trialIds = copies.map((q) => q.id);
       const transactions = (await select(
@@ -449,8 +452,12 @@ describe('the offline queue in the field', () => {
         const mine = quizKeys.flatMap((k, i) => (k.questId === quest.id ? [[k.idempotencyKey, attempts[i]!.score] as const] : []));
         expectedPayments(quest, mine.map(([, score]) => score)).forEach((pay, i) => expected.set(mine[i]![0], pay));
       }
-      // A photo challenge pays its points once: its one attempt.
-      for (const k of photoKeys) expected.set(k.idempotencyKey, challenge.points);
+      // A photo challenge pays its points once: to its first attempt; a later one is a refused repeat.
+      const photoPaidFor = new Set<string>();
+      for (const k of photoKeys) {
+        expected.set(k.idempotencyKey, photoPaidFor.has(k.questId) ? 0 : challenge.points);
+        photoPaidFor.add(k.questId);
+      }
 
       const figuresOf = (keys: readonly PendingCompletion[]) => {
         const paid = keys.map((k) => sumOf(paidByKey.get(k.idempotencyKey) ?? []));
@@ -471,7 +478,7 @@ describe('the offline queue in the field', () => {
         `quiz: cycles ${byKind.quiz.cycles}, attempts ${quizKeys.length}, paid ${quiz.exact}, lost ${quiz.lost}, doubled ${quiz.doubled}, owing ${quiz.owing}, offline ${byKind.quiz.offline}, killed before results ${byKind.quiz.killedBeforeResults}`,
       );
       console.info(
-        `photo: cycles ${byKind.photo.cycles}, attempts ${photoKeys.length}, paid ${photo.exact}, lost ${photo.lost}, doubled ${photo.doubled}, owing ${photo.owing}, offline ${byKind.photo.offline}, retries ${byKind.photo.retries}`,
+        `photo: cycles ${byKind.photo.cycles}, attempts ${photoKeys.length}, paid ${photo.exact}, lost ${photo.lost}, doubled ${photo.doubled}, owing ${photo.owing}, offline ${byKind.photo.offline}, retries ${byKind.photo.retries} (${byKind.photo.retriesAfterPaid} after it was paid)`,
       );
       const points = sumOf([...quiz.paid, ...photo.paid]);
       console.info(`Offline queue field trial: ${JSON.stringify({ seed: SEED, cycles: cycles.length, points, refused: refusals.length, ...p.figures })}`);
