@@ -87,6 +87,11 @@ describe('a photo submission against the local backend', () => {
     ]);
     expect((await one<{ points: number }>('select points from public.profiles where id = $1', [userId]))[0]!.points).toBe(pointsBefore + 25);
 
+    // Sent again with its key (an answer lost on the way): the upload counts as done and the award answers what it paid.
+    await datasource.uploadQuestPhoto(path, new Blob([new Uint8Array(16)], { type: 'image/jpeg' }));
+    expect(await datasource.awardPhotoPoints(userId, 25, ARCHES_AT_SUNSET, quest.title, `${ARCHES_AT_SUNSET}_${now}`)).toBe(25);
+    expect(await one('select count(*)::int as n from public.point_transactions where user_id = $1', [userId])).toEqual([{ n: 1 }]);
+
     now += 60_000;
     await notifier.submitPhotoChallenge(challenge, fakePhoto('again.jpg'), quest);
     expect(notifier.state).toMatchObject({ status: 'error', errorMessage: 'You have already completed this quest!' });
