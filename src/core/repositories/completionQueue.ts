@@ -133,7 +133,10 @@ type Outcome = 'done' | 'hold' | 'stopAll';
  * user, oldest first. An entry's award is decided once, against the stored
  * row before its own write, and kept in the entry; the write and the award
  * (with the entry's idempotency key) can then be repeated safely until the
- * backend accepts them, when the entry is removed.
+ * backend accepts them, when the entry is removed. A photo attempt records
+ * each of its steps (repeat check, upload, then row and award) as it passes
+ * them. Each quest goes on its own: an entry the backend couldn't take holds
+ * back the later ones of its quest only.
  */
 export class CompletionQueue {
   private running: Promise<void> | null = null;
