@@ -36,6 +36,12 @@ async function photosOf(account: Account): Promise<StoredPhoto[]> {
   return (await response.json()) as StoredPhoto[];
 }
 
+/** The amounts the backend paid the account for the photo quest. */
+async function photoAwards(account: Account): Promise<number[]> {
+  const rows = (await account.rest(`point_transactions?user_id=eq.${account.userId}&source_id=eq.${ARCHES_AT_SUNSET}&select=amount`)) as { amount: number }[];
+  return rows.map((r) => r.amount);
+}
+
 async function openApp(context: BrowserContext, account: Account, scheme: Scheme): Promise<Page> {
   return startSignedIn(await context.newPage(), account, '/', scheme);
 }
@@ -91,13 +97,13 @@ describe('photo challenge', () => {
 
     // A file that is not an image, then one that only starts like a JPEG: each is refused, nothing goes up.
     const broken = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2048, 7)]);
-    for (const file of [
-      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo at all') },
-      { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: broken },
-    ]) {
+    for (const [file, message] of [
+      [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo at all') }, 'This file is not a photo. Please take or choose a photo.'],
+      [{ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: broken }, 'This photo could not be read. Please take or choose another one.'],
+    ] as const) {
       await takePhoto(page, file);
       await sheet(page).getByRole('button', { name: 'Submit' }).click();
-      await sheet(page).getByRole('alert').getByText('Failed to upload photo. Please check your connection.').waitFor();
+      await sheet(page).getByRole('alert').getByText(message).waitFor();
       await sheet(page).getByRole('button', { name: 'Retake' }).click();
       await sheet(page).getByRole('button', { name: 'Take Photo' }).waitFor();
     }
@@ -143,6 +149,37 @@ describe('photo challenge', () => {
     await sheet(page).getByRole('alert').getByText('You have already completed this quest!').waitFor();
     await screenshot(page, 'photo-challenge-already-completed-light');
     await assertAccessible(page, 'the sheet after a repeat', sheetSelector);
+    // The refused repeat uploaded nothing.
+    assert.equal((await photosOf(account)).length, 1);
+    await context.close();
+  });
+
+  it('an award answered 503 is kept on the phone and paid once when the app opens again', { timeout: 120_000 }, async () => {
+    const account = await newAccount('photo503');
+    const context = await newPhoneContext(browser, { permissions: ['geolocation'], geolocation: northBy(20) });
+    let awardCalls = 0;
+    await context.route(/\/rest\/v1\/rpc\/award_points/, (route) =>
+      awardCalls++ === 0
+        ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'upstream unavailable' }) })
+        : route.continue(),
+    );
+    const page = await openApp(context, account, 'light');
+    await openSheet(page);
+    await takePhoto(page, { name: 'IMG_4001.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });
+    await sheet(page).getByRole('button', { name: 'Submit' }).click();
+    // Shown as done with its points, as a quiz completed offline is; the backend has paid nothing yet.
+    await submitted(page).waitFor();
+    await page.getByText('25 points!').waitFor();
+    await assertAccessible(page, 'the photo submitted screen of a kept award');
+    assert.equal(awardCalls, 1);
+    assert.deepEqual(await photoAwards(account), []);
+
+    await page.close();
+    const again = await startSignedIn(await context.newPage(), account, '/profile', 'light');
+    await again.locator('[data-page="/profile"]').getByRole('region', { name: 'Points and level' }).getByText('25', { exact: true }).waitFor();
+    await assertAccessible(again, 'the profile once the kept award is paid');
+    assert.deepEqual(await photoAwards(account), [25]);
+    assert.equal((await photosOf(account)).length, 1);
     await context.close();
   });
 

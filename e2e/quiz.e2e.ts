@@ -117,6 +117,29 @@ describe('quiz play against the local backend', () => {
     });
   }
 
+  it('a quiz closed during its story is paid once when the app is opened again', { timeout: 120_000 }, async () => {
+    const player = await freshPlayer('closedstory');
+    const context = await phone(browser);
+    const page = await openQuiz(context, player, BRIDGE);
+    await playThrough(page, ['Seven', 'The Vell', 'A flood']);
+    await page.getByRole('heading', { name: "The Ferryman's Promise" }).waitFor();
+    // Closed before the results ever open.
+    await page.close();
+
+    const again = await startSignedIn(await context.newPage(), player, '/profile', 'light');
+    // 3 of 3: 30 + 10 points, paid by the queue the new start sends.
+    await again.locator('[data-page="/profile"]').getByRole('region', { name: 'Points and level' }).getByText('40', { exact: true }).waitFor();
+    await assertAccessible(again, 'the profile after the quiz closed during its story');
+    assert.equal(await profilePoints(player), 40);
+    assert.equal(await questTransactions(player, BRIDGE), 1);
+
+    // Played again, the quiz starts afresh; the earlier attempt is not sent a second time.
+    await again.goto(new URL(`/quiz/${BRIDGE}`, baseUrl).toString());
+    await question(again, 'Question 1 of 3');
+    assert.equal(await questTransactions(player, BRIDGE), 1);
+    await context.close();
+  });
+
   it('left after two answers, the quiz resumes at the third, with "Previous" refused', { timeout: 90_000 }, async () => {
     const player = await freshPlayer('resume');
     const context = await phone(browser);

@@ -216,6 +216,8 @@ describe('idempotency key', () => {
       awarded: 0,
       balance: 30,
       duplicate: true,
+      // What the key was paid the first time, for an attempt whose first answer was lost.
+      previously_awarded: 30,
     });
     expect(await award(player, questId, 30, { idempotency_key: 'attempt-2' })).toMatchObject({ awarded: 30 });
     expect(await pointsOf(db, player)).toBe(60);

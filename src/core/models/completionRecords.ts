@@ -237,7 +237,24 @@ export interface PendingCompletionProps {
   awardPoints?: number | null;
   /** The position's accuracy in metres, so a replay is judged like the attempt was. */
   accuracy?: number | null;
+  /** What the attempt was: a quiz, or a photo challenge; entries stored without it are quizzes. */
+  kind?: CompletionKind;
+  /** A photo attempt's object path in the photo bucket. */
+  photoPath?: string | null;
+  /** A photo attempt's JPEG as base64 until it is uploaded, so a replay can upload it. */
+  photoData?: string | null;
+  /** How far a photo attempt got; each step is recorded before the next one starts. */
+  photoStage?: PhotoStage | null;
 }
+
+export type CompletionKind = 'quiz' | 'photo';
+
+/**
+ * - `new`: the repeat check has not passed yet;
+ * - `checked`: it passed, the photo is not uploaded yet;
+ * - `uploaded`: the row and the award remain (both safe to repeat).
+ */
+export type PhotoStage = 'new' | 'checked' | 'uploaded';
 
 /**
  * A completion the backend did not take, queued in "pending_completions".
@@ -264,6 +281,10 @@ export class PendingCompletion {
   readonly userId: string | null;
   readonly awardPoints: number | null;
   readonly accuracy: number | null;
+  readonly kind: CompletionKind;
+  readonly photoPath: string | null;
+  readonly photoData: string | null;
+  readonly photoStage: PhotoStage | null;
 
   constructor(props: PendingCompletionProps) {
     this.id = props.id;
@@ -284,6 +305,10 @@ export class PendingCompletion {
     this.userId = props.userId ?? null;
     this.awardPoints = props.awardPoints ?? null;
     this.accuracy = props.accuracy ?? null;
+    this.kind = props.kind ?? 'quiz';
+    this.photoPath = props.photoPath ?? null;
+    this.photoData = props.photoData ?? null;
+    this.photoStage = props.photoStage ?? null;
     Object.freeze(this);
   }
 
@@ -322,4 +347,43 @@ export class PendingCompletion {
       accuracy: loc?.accuracy ?? null,
     });
   }
+}
+
+/** A photo attempt as it is queued before its first backend call: id and key from the clock, as for quizzes. */
+export function pendingPhotoCompletion(attempt: {
+  userId: string;
+  questId: string;
+  spotId: string;
+  questTitle: string;
+  points: number;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  photoPath: string;
+  photoData: string;
+  clock?: () => number;
+}): PendingCompletion {
+  const clock = attempt.clock ?? Date.now;
+  const stamp = Math.floor(clock());
+  return new PendingCompletion({
+    id: `${attempt.questId}_${stamp}`,
+    idempotencyKey: `${attempt.questId}_${stamp}`,
+    questId: attempt.questId,
+    spotId: attempt.spotId,
+    questTitle: attempt.questTitle,
+    score: 100,
+    pointsEarned: attempt.points,
+    hasLocation: true,
+    latitude: attempt.latitude,
+    longitude: attempt.longitude,
+    createdAt: DateTime.fromEpochMs(stamp, false),
+    userId: attempt.userId,
+    // A photo challenge pays its points once, whatever the stored row says.
+    awardPoints: attempt.points,
+    accuracy: attempt.accuracy,
+    kind: 'photo',
+    photoPath: attempt.photoPath,
+    photoData: attempt.photoData,
+    photoStage: 'new',
+  });
 }

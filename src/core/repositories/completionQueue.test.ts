@@ -2,7 +2,7 @@ import { FakeAppLifecycle } from '../../platform/testing/lifecycleFake';
 import { FakeNetworkConnectivity } from '../../platform/testing/networkFake';
 import { AppException } from '../errors/appException';
 import { AppLogger } from '../logging/appLogger';
-import { CompleteQuestParams, LocationData, PendingCompletion } from '../models/completionRecords';
+import { CompleteQuestParams, LocationData, PendingCompletion, pendingPhotoCompletion } from '../models/completionRecords';
 import { MemoryBox } from '../storage/box';
 import { dataOrThrow } from './backendErrors';
 import { CompletionQueue, type CompletionReplayBackend } from './completionQueue';
@@ -19,7 +19,7 @@ function backendError(status: number, message = `status ${status}`): unknown {
   return error;
 }
 
-type Step = 'decide' | 'write' | 'award';
+type Step = 'decide' | 'write' | 'award' | 'check' | 'upload';
 
 /**
  * The backend as the replay sees it: one row per user and quest, and awards
@@ -75,6 +75,18 @@ class FakeBackend implements CompletionReplayBackend {
       this.paid.push(points);
       return points;
     });
+  }
+
+  hasCompletion(userId: string, questId: string): Promise<boolean> {
+    return this.run('check', () => this.rows.has(`${userId}/${questId}`));
+  }
+
+  uploadQuestPhoto(): Promise<void> {
+    return this.run('upload', () => undefined);
+  }
+
+  awardPhotoPoints(userId: string, points: number, questId: string, title: string, key: string): Promise<number> {
+    return this.awardPoints(userId, points, questId, title, key);
   }
 }
 
@@ -253,6 +265,58 @@ describe('CompletionQueue', () => {
     await queue.replay();
     expect(backend.paid).toEqual([40]);
     expect(queued()).toEqual([]);
+  });
+
+  it('holds back a quest\'s newer attempts behind one the backend couldn\'t take, and only that quest\'s', async () => {
+    const older = entry({ questId: 'q1', score: 90, pointsEarned: 45 });
+    const newer = entry({ questId: 'q1', score: 50, pointsEarned: 25 });
+    const other = entry({ questId: 'q2', pointsEarned: 10 });
+    const { backend, queue, queued } = setUp(older, newer, other);
+    backend.failNext('decide', backendError(503));
+    await queue.replay();
+    // The older row would be overwritten by the newer one sent first; another quest goes on.
+    expect(backend.paid).toEqual([10]);
+    expect(queued().map((e) => e.id)).toEqual([older.id, newer.id]);
+
+    await queue.replay();
+    expect(backend.written.map((r) => [r.quiz_id, r.score])).toEqual([['q2', 80], ['q1', 90], ['q1', 50]]);
+    expect(backend.rows.get('u1/q1')).toBe(50);
+    expect(queued()).toEqual([]);
+  });
+
+  it('sends a quest\'s attempts without waiting for another quest\'s replay', async () => {
+    const { backend, queue } = setUp(entry({ questId: 'q1' }), entry({ questId: 'q2', pointsEarned: 10 }));
+    let answer!: () => void;
+    const slow = backend.decideAward.bind(backend);
+    backend.decideAward = (userId, questId, score, points) =>
+      questId === 'q1' ? new Promise<void>((resolve) => (answer = resolve)).then(() => slow(userId, questId, score, points)) : slow(userId, questId, score, points);
+    const everything = queue.replay();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await queue.replayQuest('u1', 'q2');
+    expect(backend.paid).toEqual([10]);
+    answer();
+    await everything;
+    expect(backend.paid).toEqual([10, 40]);
+  });
+
+  it.each<[string, Partial<PendingCompletion>]>([
+    ['a photo entry without its path', { photoPath: null }],
+    ['a photo entry without a quest', { questId: ' ' }],
+    ['a photo entry in a stage this version does not know', { photoStage: 'cropped' as never }],
+    ['a photo entry whose photo was never kept', { photoData: null }],
+    ['an entry of a kind this version does not know', { kind: 'video' as never }],
+  ])('drops %s with a log line instead of replaying it for ever', async (_name, broken) => {
+    const photo = pendingPhotoCompletion({
+      userId: 'u1', questId: 'q7', spotId: 's1', questTitle: 'Rose window', points: 30,
+      latitude: 45, longitude: 7, accuracy: 5, photoPath: 'u1/q7_1.jpg', photoData: 'AAEC', clock: () => (clock += 1000),
+    });
+    const bad = new PendingCompletion({ ...photo, ...broken });
+    const { backend, queue, queued } = setUp(bad, entry({ questId: 'q2', pointsEarned: 10 }));
+    await queue.replay();
+    expect(queued()).toEqual([]);
+    expect(backend.paid).toEqual([10]);
+    expect(backend.steps).not.toContain('upload');
+    expect(AppLogger.history.some((e) => e.message.startsWith(`CompletionQueue: Dropped queued completion ${bad.id} that can't be sent`))).toBe(true);
   });
 
   it('runs one replay at a time; a trigger during a run makes it go round once more', async () => {

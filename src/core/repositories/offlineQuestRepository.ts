@@ -10,7 +10,7 @@ import type { CachedQuestRepository } from './cachedQuestRepository';
 import type { CompletionQueue } from './completionQueue';
 import { QuestCompletionFailure, isQueueableCompletionFailure } from './questCompletionFailure';
 import type { QuestLocalCache } from './questLocalCache';
-import type { QuestRepository } from './questRepository';
+import type { CompletionAttempt, QuestRepository } from './questRepository';
 
 const memoryMinutes = 30;
 
@@ -20,7 +20,7 @@ export interface OfflineQuestRepositoryDeps {
   /** The signed-in user's id from the backend client's session, which it keeps offline too. */
   currentUserId: () => Promise<string | null>;
   /** The queue's sender: older attempts go first, and it leaves alone the one being sent online. */
-  completionQueue: Pick<CompletionQueue, 'hold' | 'replay'>;
+  completionQueue: Pick<CompletionQueue, 'hold' | 'replayQuest' | 'settledOutcome'>;
 }
 
 /**
@@ -33,7 +33,7 @@ export class OfflineQuestRepository implements QuestRepository {
   private memoryStamp: number | null = null;
 
   constructor(
-    private readonly cached: Pick<CachedQuestRepository, keyof QuestRepository>,
+    private readonly cached: Pick<CachedQuestRepository, 'getAllQuests' | 'getQuestById' | 'getQuizQuestions' | 'completeQuest'>,
     private readonly localCache: QuestLocalCache,
     private readonly deps: OfflineQuestRepositoryDeps,
   ) {}
@@ -124,21 +124,30 @@ export class OfflineQuestRepository implements QuestRepository {
    * time-out, 5xx) the attempt stays queued and is reported with its own
    * points. A refusal, or a fault of the app's code, is returned as it is.
    */
-  async completeQuest(params: CompleteQuestParams): Promise<Result<number>> {
+  async completeQuest(params: CompleteQuestParams, _attempt?: CompletionAttempt, writtenAhead?: PendingCompletion): Promise<Result<number>> {
     const online = await this.isOnline();
-    const userId = await this.deps.currentUserId();
+    const userId = writtenAhead?.userId ?? (await this.deps.currentUserId());
     // Nobody to credit: online the data source refuses it in its own words.
     if (userId === null) return online ? this.cached.completeQuest(params) : Result.failure(notSignedIn());
 
-    let entry = PendingCompletion.fromParams(params, { userId });
+    let entry = writtenAhead ?? PendingCompletion.fromParams(params, { userId });
     const release = this.deps.completionQueue.hold(entry.id);
     try {
-      await this.queueCompletion(entry);
+      if (writtenAhead === undefined) await this.queueCompletion(entry);
       if (!online) {
         AppLogger.debug('Offline: Quest completion queued for sync');
         return Result.success(params.pointsEarned);
       }
-      await this.deps.completionQueue.replay();
+      // Only this quest's older attempts must go first; other quests' never hold this one up.
+      await this.deps.completionQueue.replayQuest(userId, params.questId);
+      const current = this.localCache.readPendingCompletions().find((e) => e.id === entry.id);
+      if (current === undefined) {
+        // A replay sent the written-ahead attempt while the story or the results were opening.
+        const settled = this.deps.completionQueue.settledOutcome(entry.id);
+        if (settled?.refused !== undefined) return Result.failure(new QuestCompletionFailure(`Failed to complete quest: ${settled.refused}`, 'refusal'));
+        return Result.success(settled?.paid ?? params.pointsEarned);
+      }
+      entry = current;
       if (this.hasOlderAttempt(entry)) {
         // Sent now, it would be overwritten by the older one's row when that one goes.
         AppLogger.debug('Quest completion queued for sync');
@@ -146,6 +155,7 @@ export class OfflineQuestRepository implements QuestRepository {
       }
       const attempt = {
         idempotencyKey: entry.idempotencyKey,
+        decidedAward: entry.awardPoints,
         awardDecided: async (points: number) => {
           entry = new PendingCompletion({ ...entry, awardPoints: points });
           await this.queueCompletion(entry);
@@ -175,6 +185,15 @@ export class OfflineQuestRepository implements QuestRepository {
     return this.localCache
       .readPendingCompletions()
       .some((e) => e.id !== entry.id && e.userId === entry.userId && e.questId === entry.questId);
+  }
+
+  /** Queues a finished attempt at once, before its story or results: a closed app then loses nothing. */
+  async queueAttempt(params: CompleteQuestParams): Promise<PendingCompletion | null> {
+    const userId = await this.deps.currentUserId();
+    if (userId === null) return null;
+    const entry = PendingCompletion.fromParams(params, { userId });
+    await this.queueCompletion(entry);
+    return entry;
   }
 
   /** Writes the attempt's entry, replacing an earlier state of it. */

@@ -1,4 +1,4 @@
-import type { CompleteQuestParams } from '../models/completionRecords';
+import type { CompleteQuestParams, PendingCompletion } from '../models/completionRecords';
 import type { Quest } from '../models/quest';
 import type { QuizQuestion } from '../models/quizQuestion';
 import type { Result } from '../result/result';
@@ -12,6 +12,8 @@ export interface CompletionAttempt {
    * award depends on the row it replaces, so a repeat must not decide again.
    */
   awardDecided(points: number): Promise<void>;
+  /** The award a replay already decided for this attempt; it is not decided again against its own row. */
+  readonly decidedAward?: number | null;
 }
 
 /** How the app reaches quests, quiz questions and completions; every layer of the stack implements it. */
@@ -20,6 +22,12 @@ export interface QuestRepository {
   getQuestById(id: string): Promise<Result<Quest>>;
   /** `quizId` is the quest's id. */
   getQuizQuestions(quizId: string): Promise<Result<readonly QuizQuestion[]>>;
-  /** The points to show for the completion: what the backend paid, or the attempt's own when it was queued. */
-  completeQuest(params: CompleteQuestParams, attempt?: CompletionAttempt): Promise<Result<number>>;
+  /**
+   * The points to show for the completion: what the backend paid, or the
+   * attempt's own when it was queued. `writtenAhead` is the attempt's entry
+   * queued when the quiz was submitted; it is sent instead of a new one.
+   */
+  completeQuest(params: CompleteQuestParams, attempt?: CompletionAttempt, writtenAhead?: PendingCompletion): Promise<Result<number>>;
+  /** Queues the attempt for the signed-in user before anything else happens to it; null when nobody is signed in. */
+  queueAttempt?(params: CompleteQuestParams): Promise<PendingCompletion | null>;
 }

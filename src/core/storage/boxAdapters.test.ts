@@ -1,4 +1,4 @@
-import { LocationData, CompleteQuestParams, PendingCompletion } from '../models/completionRecords';
+import { LocationData, CompleteQuestParams, PendingCompletion, pendingPhotoCompletion } from '../models/completionRecords';
 import { QuestDifficulty, QuestType } from '../models/enums';
 import { Quest } from '../models/quest';
 import { QuizQuestion } from '../models/quizQuestion';
@@ -138,6 +138,16 @@ describe('record adapters', () => {
     expect(roundTrip(pending).createdAt.equals(pending.createdAt)).toBe(true);
   });
 
+  it('round-trips a photo attempt with its path, photo and stage; a quiz entry reads as a quiz', () => {
+    const photo = pendingPhotoCompletion({
+      userId: 'u1', questId: 'q9', spotId: 's1', questTitle: 'Rose Window', points: 30,
+      latitude: 47.1, longitude: 8.2, accuracy: 12.5, photoPath: 'u1/q9_1.jpg', photoData: 'AAEC', clock: () => 1_700_000_000_000,
+    });
+    expect({ ...roundTrip(photo) }).toEqual({ ...photo });
+    expect(roundTrip(photo)).toMatchObject({ kind: 'photo', photoPath: 'u1/q9_1.jpg', photoData: 'AAEC', photoStage: 'new', awardPoints: 30 });
+    expect(roundTrip(pending)).toMatchObject({ kind: 'quiz', photoPath: null, photoStage: null });
+  });
+
   it('keeps UTC and local time stamps apart', () => {
     const back = roundTrip(spot);
     expect(back.createdAt?.isUtc).toBe(true);
@@ -150,7 +160,7 @@ describe('record adapters', () => {
     // marker 32 + 10, then the index of culturalChallenge
     expect([...(fields.get(2) ?? [])]).toEqual([42, 5]);
     expect([...(fields.get(5) ?? [])]).toEqual([43, 2]);
-    expect(fieldsOf(encodeValue(registry, pending)).fields.size).toBe(18);
+    expect(fieldsOf(encodeValue(registry, pending)).fields.size).toBe(22);
   });
 
   it.each(QuestType.values.map((m) => [m]))('round-trips QuestType.%s in a quest', (member) => {

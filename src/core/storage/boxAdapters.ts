@@ -2,7 +2,7 @@
  * The app's record adapters and their fixed type ids. Field numbers are part
  * of the stored format: never renumber a field, only add new ones at the end.
  */
-import { PendingCompletion } from '../models/completionRecords';
+import { PendingCompletion, type CompletionKind, type PhotoStage } from '../models/completionRecords';
 import { QuestDifficulty, QuestType, type Enumeration } from '../models/enums';
 import { Quest } from '../models/quest';
 import { QuizQuestion } from '../models/quizQuestion';
@@ -236,6 +236,10 @@ export const PendingCompletionAdapter: TypeAdapter<PendingCompletion> = {
       plain(p.userId),
       plain(p.awardPoints),
       plain(p.accuracy),
+      plain(p.kind === 'quiz' ? null : p.kind),
+      plain(p.photoPath),
+      plain(p.photoData),
+      plain(p.photoStage),
     ]);
   },
   read(reader) {
@@ -259,6 +263,11 @@ export const PendingCompletionAdapter: TypeAdapter<PendingCompletion> = {
       userId: f.optText(15),
       awardPoints: f.optInt(16),
       accuracy: f.optDouble(17),
+      // Unknown texts are kept as read: the queue reports and drops an entry it can't send.
+      kind: (f.optText(18) ?? 'quiz') as CompletionKind,
+      photoPath: f.optText(19),
+      photoData: f.optText(20),
+      photoStage: f.optText(21) as PhotoStage | null,
     });
   },
 };

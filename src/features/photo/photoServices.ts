@@ -3,8 +3,7 @@ import type { BackendClient } from '../../core/backend/backendClient';
 import type { PhotoChallenge } from '../../core/models/photoChallenge';
 import type { ImageEncoder } from '../../platform/image/imageEncoder';
 import type { LocationServices } from '../location';
-import { fetchPhotoChallenge, type QuestServices } from '../quests';
-import { SupabasePhotoBackend } from './data/supabasePhotoBackend';
+import { fetchPhotoChallenge, questPhotosBucket, type QuestServices } from '../quests';
 import { PhotoSubmissionNotifier } from './state/photoSubmission';
 
 export interface PhotoServices {
@@ -18,7 +17,7 @@ export function createPhotoServices(deps: {
   backend: BackendClient;
   /** The backend client's storage client, loaded. */
   storageClient: Pick<StorageClient, 'from'>;
-  quests: Pick<QuestServices, 'questDatasource'>;
+  quests: Pick<QuestServices, 'questDatasource' | 'completionQueue'>;
   location: Pick<LocationServices, 'locationService'>;
   imageEncoder: ImageEncoder;
 }): PhotoServices {
@@ -28,7 +27,9 @@ export function createPhotoServices(deps: {
       currentUserId: () => quests.questDatasource.signedInUserId(),
       locationService: deps.location.locationService,
       imageEncoder: deps.imageEncoder,
-      backend: new SupabasePhotoBackend(backend, deps.storageClient, quests.questDatasource),
+      // Through the completion queue, as quizzes: an attempt the backend couldn't take is sent again later.
+      attempts: quests.completionQueue,
+      publicPhotoUrl: (path) => deps.storageClient.from(questPhotosBucket).getPublicUrl(path).data.publicUrl,
     }),
     fetchPhotoChallenge: (questId) => fetchPhotoChallenge(backend, questId),
   };

@@ -21,7 +21,7 @@ export {
 } from './state/questProviders';
 export { QuestStateCalculator, questDistances, questStateOf } from './state/questState';
 export { useQuestDistances, useQuestState, useResultsCompletion } from './state/questStateHooks';
-export { QuizCompletionSummary, questPhotoName } from './state/latestQuizCompletion';
+export { QuizCompletionSummary, questPhotoName, questPhotosBucket } from './state/latestQuizCompletion';
 export {
   ResultsCompletions,
   completeQuestOnResults,
@@ -32,7 +32,7 @@ export {
 export { calculateQuestPoints } from './state/questPoints';
 export { refreshAfterCompletion } from './state/completionRefresh';
 export { fetchPhotoChallenge } from './data/fetchPhotoChallenge';
-export { CompleteQuestUseCase } from './state/completeQuestUseCase';
+export { CompleteQuestUseCase, type WrittenAheadAttempt } from './state/completeQuestUseCase';
 export { GetQuestsUseCase, createQuestServices, type QuestServices } from './state/questServices';
 export { questServicesKey, useQuestServices, type QuestScreenServices } from './state/useQuestServices';
 // The map's quest sheet loads the card when it first opens, not with the first screen.

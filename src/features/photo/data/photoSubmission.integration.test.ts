@@ -12,7 +12,9 @@ import { QuestDatasource } from '../../quests/data/questDatasource';
 import { fetchPhotoChallenge } from '../../quests';
 import { PhotoSubmissionNotifier } from '../state/photoSubmission';
 import { backendStorage } from '../../../core/backend/storageOnDemand';
-import { SupabasePhotoBackend } from './supabasePhotoBackend';
+import { CompletionQueue } from '../../../core/repositories/completionQueue';
+import { QuestLocalCache } from '../../../core/repositories/questLocalCache';
+import { MemoryBox } from '../../../core/storage/box';
 
 const ARCHES_AT_SUNSET = '20000000-0000-4000-8000-000000000022';
 
@@ -35,18 +37,29 @@ async function one<T>(sql: string, params: unknown[]): Promise<T[]> {
 }
 
 describe('a photo submission against the local backend', () => {
-  it('puts the photo in the player folder as a JPEG, writes the row, pays once, and refuses a repeat', async () => {
+  it('puts the photo in the player folder as a JPEG, writes the row, pays once, and refuses a repeat before its upload', async () => {
     const datasource = new QuestDatasource(client as BackendClient);
     const quest = Quest.fromJson(await datasource.getQuestById(ARCHES_AT_SUNSET));
     const challenge = (await fetchPhotoChallenge(client, ARCHES_AT_SUNSET))!;
     const geolocation = new FakeGeolocation();
     geolocation.queueFix(fakePosition(quest.latitude, quest.longitude, { accuracy: 8 }), fakePosition(quest.latitude, quest.longitude));
     let now = 1_760_000_000_000;
+    const storage = await backendStorage(client as BackendClient);
     const notifier = new PhotoSubmissionNotifier({
       currentUserId: () => datasource.signedInUserId(),
       locationService: new LocationService(geolocation, () => now),
       imageEncoder: new FakeImageEncoder(),
-      backend: new SupabasePhotoBackend(client as BackendClient, await backendStorage(client as BackendClient), datasource),
+      attempts: new CompletionQueue(
+        new QuestLocalCache({
+          quests: new MemoryBox('quests'),
+          quizQuestions: new MemoryBox('quiz_questions'),
+          pendingCompletions: new MemoryBox('pending_completions'),
+          cacheMetadata: new MemoryBox('cache_metadata'),
+        }),
+        datasource,
+        async () => true,
+      ),
+      publicPhotoUrl: (path) => storage.from('quest-photos').getPublicUrl(path).data.publicUrl,
       now: () => now,
     });
     const pointsBefore = (await one<{ points: number }>('select points from public.profiles where id = $1', [userId]))[0]!.points;
@@ -74,11 +87,16 @@ describe('a photo submission against the local backend', () => {
     ]);
     expect((await one<{ points: number }>('select points from public.profiles where id = $1', [userId]))[0]!.points).toBe(pointsBefore + 25);
 
+    // Sent again with its key (an answer lost on the way): the upload counts as done and the award answers what it paid.
+    await datasource.uploadQuestPhoto(path, new Blob([new Uint8Array(16)], { type: 'image/jpeg' }));
+    expect(await datasource.awardPhotoPoints(userId, 25, ARCHES_AT_SUNSET, quest.title, `${ARCHES_AT_SUNSET}_${now}`)).toBe(25);
+    expect(await one('select count(*)::int as n from public.point_transactions where user_id = $1', [userId])).toEqual([{ n: 1 }]);
+
     now += 60_000;
     await notifier.submitPhotoChallenge(challenge, fakePhoto('again.jpg'), quest);
     expect(notifier.state).toMatchObject({ status: 'error', errorMessage: 'You have already completed this quest!' });
-    // The refused repeat's photo stays; nothing more is paid.
-    expect(await one('select count(*)::int as n from storage.objects where name like $1', [`${userId}/%`])).toEqual([{ n: 2 }]);
+    // The refused repeat uploads nothing and is paid nothing.
+    expect(await one('select count(*)::int as n from storage.objects where name like $1', [`${userId}/%`])).toEqual([{ n: 1 }]);
     expect(await one('select count(*)::int as n from public.point_transactions where user_id = $1', [userId])).toEqual([{ n: 1 }]);
   }, 60_000);
 });

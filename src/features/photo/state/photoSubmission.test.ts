@@ -7,6 +7,8 @@ import { fakePhoto } from '../../../platform/testing/cameraFake';
 import type { ImageErrorReason } from '../../../platform/image/imageEncoder';
 import { LocationService } from '../../location';
 import { FakePhotoBackend } from '../testing/fakePhotoBackend';
+import { AppException } from '../../../core/errors/appException';
+import { CompletionQueue } from '../../../core/repositories/completionQueue';
 import {
   PhotoSubmissionNotifier,
   copySubmission,
@@ -31,16 +33,18 @@ function setUp(options: { userId?: string | null } = {}) {
   const geolocation = new FakeGeolocation();
   const backend = new FakePhotoBackend();
   const encoder = new FakeImageEncoder();
+  let now = NOW;
   const notifier = new PhotoSubmissionNotifier({
     currentUserId: async () => (options.userId === undefined ? 'u1' : options.userId),
     locationService: new LocationService(geolocation),
     imageEncoder: encoder,
-    backend,
-    now: () => NOW,
+    ...backend.notifierDeps,
+    now: () => now,
   });
+  const later = (ms: number) => void (now += ms);
   const seen: PhotoSubmissionState[] = [];
   notifier.store.subscribe((state) => seen.push(state));
-  return { geolocation, backend, encoder, notifier, seen };
+  return { geolocation, backend, encoder, notifier, seen, later, queued: () => backend.localCache.readPendingCompletions() };
 }
 
 const storageError = (status: number) => ({ __isStorageError: true, name: 'StorageApiError', message: 'refused', status, statusCode: String(status) });
@@ -69,6 +73,7 @@ describe('photo submission', () => {
     expect(backend.uploads[0]!.path).toBe(`u1/q1_${NOW}.jpeg`);
     expect(backend.uploads[0]!.jpeg.type).toBe('image/jpeg');
     expect(backend.rows).toEqual([
+      // The photo challenge's own keys; no accuracy, answer counts or time.
       {
         user_id: 'u1',
         quiz_id: 'q1',
@@ -80,7 +85,8 @@ describe('photo submission', () => {
         completed_at_location: true,
       },
     ]);
-    expect(backend.awards).toEqual([{ userId: 'u1', points: 30, questId: 'q1', questTitle: 'Rose Window Portrait' }]);
+    expect(backend.awards).toEqual([{ userId: 'u1', points: 30, questId: 'q1', questTitle: 'Rose Window Portrait', key: `q1_${NOW}` }]);
+    expect(backend.localCache.readPendingCompletions()).toEqual([]);
     expect(notifier.state).toEqual({
       status: 'success',
       errorMessage: null,
@@ -110,21 +116,20 @@ describe('photo submission', () => {
       f.backend.failures.set(step, error);
     };
 
-  it.each<[string, Arrange, string, { uploads: number; rows: number; awards: number }]>([
-    ['the location service is off', ({ geolocation }) => void (geolocation.serviceEnabled = false), 'Failed to get location: Location services are disabled. Please enable them in settings.', { uploads: 0, rows: 0, awards: 0 }],
-    ['a mocked fix', ({ geolocation }) => geolocation.queueFix(northBy(20, { isMocked: true })), 'Failed to get location: Mock location detected. Please disable any GPS spoofing apps to continue.', { uploads: 0, rows: 0, awards: 0 }],
-    ['no fix in time', ({ geolocation }) => geolocation.queueFix(geolocationError('timeout')), 'Failed to get location: GeolocationError(timeout): fake timeout', { uploads: 0, rows: 0, awards: 0 }],
-    ['a fix 1.5 km away', ({ geolocation }) => geolocation.queueFix(northBy(1_500)), 'You need to be at the quest location to submit a photo. You are 1.5 km away.', { uploads: 0, rows: 0, awards: 0 }],
-    ['a file that is not an image', encoderFails('notAnImage'), 'Failed to upload photo. Please check your connection.', { uploads: 0, rows: 0, awards: 0 }],
-    ['an image that cannot be decoded', encoderFails('undecodable'), 'Failed to upload photo. Please check your connection.', { uploads: 0, rows: 0, awards: 0 }],
-    ['an image too large to re-encode', encoderFails('tooLarge'), 'Failed to upload photo. Please check your connection.', { uploads: 0, rows: 0, awards: 0 }],
-    ['the upload failing', backendFails('upload', storageError(500)), 'Failed to upload photo. Please check your connection.', { uploads: 0, rows: 0, awards: 0 }],
-    ['the upload refused for the session', backendFails('upload', storageError(401)), 'Your session has expired. Please sign in again.', { uploads: 0, rows: 0, awards: 0 }],
-    ['a completion row already there', (f) => { inRange(f); f.backend.completed.add('q1'); }, 'You have already completed this quest!', { uploads: 1, rows: 0, awards: 0 }],
-    ['the repeat check failing', backendFails('hasCompletion', databaseError('500')), 'Submission failed. Please try again.', { uploads: 1, rows: 0, awards: 0 }],
-    ['the row refused', backendFails('write', databaseError('42501')), 'Submission failed. Please try again.', { uploads: 1, rows: 0, awards: 0 }],
-    ['the award failing after the row', backendFails('award', new Error('Points were not awarded')), 'Submission failed. Please try again.', { uploads: 1, rows: 1, awards: 0 }],
-    ['the award refused for the session', backendFails('award', databaseError('PGRST301')), 'Your session has expired. Please sign in again.', { uploads: 1, rows: 1, awards: 0 }],
+  it.each<[string, Arrange, string, { uploads: number; rows: number; awards: number; queued: number }]>([
+    ['the location service is off', ({ geolocation }) => void (geolocation.serviceEnabled = false), 'Failed to get location: Location services are disabled. Please enable them in settings.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
+    ['a mocked fix', ({ geolocation }) => geolocation.queueFix(northBy(20, { isMocked: true })), 'Failed to get location: Mock location detected. Please disable any GPS spoofing apps to continue.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
+    ['no fix in time', ({ geolocation }) => geolocation.queueFix(geolocationError('timeout')), 'Failed to get location: GeolocationError(timeout): fake timeout', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
+    ['a fix 1.5 km away', ({ geolocation }) => geolocation.queueFix(northBy(1_500)), 'You need to be at the quest location to submit a photo. You are 1.5 km away.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
+    ['a file that is not an image', encoderFails('notAnImage'), 'This file is not a photo. Please take or choose a photo.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
+    ['an image that cannot be decoded', encoderFails('undecodable'), 'This photo could not be read. Please take or choose another one.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
+    ['an image too large to re-encode', encoderFails('tooLarge'), 'This photo is too large. Please take or choose a smaller one.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
+    ['a completion row already there', (f) => { inRange(f); f.backend.completed.add('q1'); }, 'You have already completed this quest!', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
+    ['the upload refused', backendFails('upload', storageError(400)), 'Failed to upload photo. Please check your connection.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
+    ['the upload refused for the session', backendFails('upload', storageError(401)), 'Your session has expired. Please sign in again.', { uploads: 0, rows: 0, awards: 0, queued: 1 }],
+    ['the row refused', backendFails('write', databaseError('42501')), 'Submission failed. Please try again.', { uploads: 1, rows: 0, awards: 0, queued: 0 }],
+    ['the award refused by the backend', backendFails('award', new AppException('You were too far from the quest location.')), 'You were too far from the quest location.', { uploads: 1, rows: 1, awards: 0, queued: 0 }],
+    ['the award refused for the session', backendFails('award', databaseError('PGRST301')), 'Your session has expired. Please sign in again.', { uploads: 1, rows: 1, awards: 0, queued: 1 }],
   ])('%s ends in its message', async (_case, arrange, message, effects) => {
     const fixture = setUp();
     arrange(fixture);
@@ -132,7 +137,85 @@ describe('photo submission', () => {
     await fixture.notifier.submitPhotoChallenge(challenge, fakePhoto(), quest);
 
     expect(fixture.notifier.state).toMatchObject({ status: 'error', errorMessage: message, result: null });
-    expect({ uploads: fixture.backend.uploads.length, rows: fixture.backend.rows.length, awards: fixture.backend.awards.length }).toEqual(effects);
+    const { backend } = fixture;
+    expect({ uploads: backend.uploads.length, rows: backend.rows.length, awards: backend.awards.length, queued: fixture.queued().length }).toEqual(effects);
+  });
+
+  const noAnswer = () => new TypeError('Failed to fetch');
+  type Step = 'hasCompletion' | 'upload' | 'write' | 'award';
+  const steps: Step[] = ['hasCompletion', 'upload', 'write', 'award'];
+
+  describe.each(['a retry', 'a replay'] as const)('a step that fails for want of an answer, then %s', (then) => {
+    it.each(steps.flatMap((step) => [[step, 'before it ran'] as const, [step, 'after it ran (its answer lost)'] as const]))(
+      '%s failing %s is paid exactly once',
+      async (step, when) => {
+        const f = setUp();
+        f.geolocation.queueFix(northBy(20));
+        (when === 'before it ran' ? f.backend.failures : f.backend.failuresAfter).set(step, noAnswer());
+
+        await f.notifier.submitPhotoChallenge(challenge, fakePhoto(), quest);
+        // Shown as done with the attempt's points, as a queued quiz is; the attempt waits in the queue.
+        expect(f.notifier.state).toMatchObject({ status: 'success', result: { pointsEarned: 30 } });
+        expect(f.queued()).toHaveLength(1);
+
+        f.later(60_000);
+        if (then === 'a retry') {
+          // No new fix or upload: the queued attempt goes on.
+          await f.notifier.submitPhotoChallenge(challenge, fakePhoto('again.jpg'), quest);
+          expect(f.notifier.state).toMatchObject({ status: 'success', errorMessage: null, result: { pointsEarned: 30 } });
+          expect(f.geolocation.fixRequests).toHaveLength(1);
+        } else {
+          await f.backend.queue.replay();
+        }
+        expect(f.backend.awards.map((a) => a.points)).toEqual([30]);
+        expect(f.backend.uploads.map((u) => u.path)).toEqual([`u1/q1_${NOW}.jpg`]);
+        expect(f.queued()).toEqual([]);
+
+        // Done: the next attempt is a repeat, refused before any upload.
+        f.geolocation.queueFix(northBy(20));
+        await f.notifier.submitPhotoChallenge(challenge, fakePhoto(), quest);
+        expect(f.notifier.state.errorMessage).toBe('You have already completed this quest!');
+        expect(f.backend.uploads).toHaveLength(1);
+        expect(f.backend.awards).toHaveLength(1);
+      },
+    );
+  });
+
+  it.each<[Step, unknown]>([
+    ['upload', storageError(400)],
+    ['write', databaseError('23514')],
+  ])('a refused %s drops the attempt; the next attempt is paid once', async (step, refusal) => {
+    const f = setUp();
+    f.geolocation.queueFix(northBy(20), northBy(20));
+    f.backend.failures.set(step, refusal);
+    await f.notifier.submitPhotoChallenge(challenge, fakePhoto(), quest);
+    expect(f.notifier.state.status).toBe('error');
+    expect(f.queued()).toEqual([]);
+
+    f.later(60_000);
+    await f.notifier.submitPhotoChallenge(challenge, fakePhoto(), quest);
+    expect(f.notifier.state).toMatchObject({ status: 'success', result: { pointsEarned: 30 } });
+    expect(f.backend.awards.map((a) => a.points)).toEqual([30]);
+  });
+
+  it('writes the attempt ahead: a killed app leaves it queued with its photo, and the next run pays it', async () => {
+    const f = setUp();
+    f.geolocation.queueFix(northBy(20));
+    let kill!: () => void;
+    f.backend.holdUploads = new Promise<void>((resolve) => (kill = resolve));
+    const running = f.notifier.submitPhotoChallenge(challenge, fakePhoto(), quest);
+    await vi.waitFor(() => expect(f.queued()).toMatchObject([{ kind: 'photo', photoStage: 'checked', photoPath: `u1/q1_${NOW}.jpg` }]));
+    expect(f.queued()[0]!.photoData).toEqual(expect.any(String));
+    expect(f.queued()[0]).toMatchObject({ latitude: northBy(20).latitude, accuracy: 12.6, idempotencyKey: `q1_${NOW}` });
+
+    // A new run over the same boxes: the replay uploads the kept photo and pays.
+    const nextRun = new CompletionQueue(f.backend.localCache, f.backend, async () => true);
+    kill();
+    await running;
+    expect(f.backend.awards).toHaveLength(1);
+    await nextRun.replay();
+    expect(f.backend.awards).toHaveLength(1);
+    expect(f.queued()).toEqual([]);
   });
 
   it('asks a signed-out user to sign in, without asking for a position', async () => {
@@ -180,9 +263,9 @@ describe('photo submission', () => {
     expect(notifier.state).toMatchObject({ status: 'success', errorMessage: null });
     const result = notifier.state.result;
 
-    // A repeat fails but keeps the result and progress, as every copy does.
+    // A repeat fails (before its upload, which reset the progress) but keeps the result, as every copy does.
     await notifier.submitPhotoChallenge(challenge, fakePhoto(), quest);
-    expect(notifier.state).toMatchObject({ status: 'error', result, uploadProgress: 1 });
+    expect(notifier.state).toMatchObject({ status: 'error', errorMessage: 'You have already completed this quest!', result, uploadProgress: 0 });
 
     notifier.reset();
     expect(notifier.state).toEqual(idleSubmission);

@@ -3,10 +3,13 @@ import { errorText } from '../../../core/errors/errorText';
 import { isAuthError } from '../../../core/errors/isAuthError';
 import { AppException } from '../../../core/errors/appException';
 import { AppLogger } from '../../../core/logging/appLogger';
+import { pendingPhotoCompletion, type PendingCompletion } from '../../../core/models/completionRecords';
+import { isSessionRefusal } from '../../../core/repositories/backendErrors';
+import { jpegToBase64, type PhotoAttemptOutcome, type PhotoStep } from '../../../core/repositories/completionQueue';
 import type { PhotoChallenge } from '../../../core/models/photoChallenge';
 import type { Quest } from '../../../core/models/quest';
 import type { UnlockStory } from '../../../core/models/unlockStory';
-import type { ImageEncoder } from '../../../platform/image/imageEncoder';
+import { ImageError, type ImageEncoder, type ImageErrorReason } from '../../../platform/image/imageEncoder';
 import type { GeoPosition, LocationService } from '../../location';
 
 export type PhotoSubmissionStatus = 'idle' | 'gettingLocation' | 'uploading' | 'submitting' | 'success' | 'error';
@@ -65,6 +68,9 @@ export const submissionMessages = {
   uploadFailed: 'Failed to upload photo. Please check your connection.',
   alreadyCompleted: 'You have already completed this quest!',
   submissionFailed: 'Submission failed. Please try again.',
+  notAnImage: 'This file is not a photo. Please take or choose a photo.',
+  unreadableImage: 'This photo could not be read. Please take or choose another one.',
+  imageTooLarge: 'This photo is too large. Please take or choose a smaller one.',
 } as const;
 
 /**
@@ -95,33 +101,46 @@ export function describeBackendError(error: unknown): string {
   return errorText(error);
 }
 
-/** The backend operations of a photo submission. */
-export interface PhotoSubmissionBackend {
-  /** One object, never overwriting; "image/jpeg", cache control 3600. */
-  uploadPhoto(path: string, jpeg: Blob): Promise<void>;
-  publicPhotoUrl(path: string): string;
-  hasCompletion(userId: string, questId: string): Promise<boolean>;
-  writeCompletion(row: Readonly<Record<string, unknown>>): Promise<void>;
-  /** The points the backend reports as paid. */
-  awardPhotoPoints(userId: string, points: number, questId: string, questTitle: string): Promise<number>;
+/** The completion queue as a photo submission uses it. */
+export interface PhotoAttemptQueue {
+  /** The user's attempt at the quest still queued, which a retry resumes; null when none is. */
+  pendingPhotoAttempt(userId: string, questId: string): PendingCompletion | null;
+  sendPhoto(attempt: PendingCompletion, onStep?: (step: PhotoStep) => void): Promise<PhotoAttemptOutcome>;
 }
 
 export interface PhotoSubmissionDeps {
   currentUserId(): Promise<string | null>;
   locationService: Pick<LocationService, 'getCurrentPosition' | 'isWithinRadius' | 'distanceBetween' | 'formatDistance'>;
   imageEncoder: ImageEncoder;
-  backend: PhotoSubmissionBackend;
+  attempts: PhotoAttemptQueue;
+  publicPhotoUrl(path: string): string;
+  /** A URL that shows a photo not uploaded yet; null where none can be made. */
+  localPhotoUrl?: (jpeg: Blob) => string | null;
   now?: () => number;
 }
 
 /** The text of a failure as the location message shows it (the service's own refusals are their message). */
 const failureText = (error: unknown) => (error instanceof Error ? String(error) : errorText(error));
 
+const imageMessages: Record<ImageErrorReason, string> = {
+  notAnImage: submissionMessages.notAnImage,
+  undecodable: submissionMessages.unreadableImage,
+  tooLarge: submissionMessages.imageTooLarge,
+};
+
+function defaultLocalPhotoUrl(jpeg: Blob): string | null {
+  return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(jpeg) : null;
+}
+
 /**
- * Turns a photo taken at a photo quest into its completion: a fresh fix
- * within the quest's radius, the photo re-encoded and uploaded, the
- * completion row, then the award. One submission at a time: a submit while
- * one runs does nothing.
+ * Turns a photo taken at a photo quest into its completion. A fresh fix
+ * within the quest's radius and a readable photo come first; then the
+ * attempt is queued and sent: the repeat check (a refused repeat uploads
+ * nothing), the upload, the row, and the award carrying the attempt's key.
+ * An attempt the backend couldn't take stays queued and is shown as done
+ * with its points, as a queued quiz is; a retry resumes a queued attempt
+ * instead of being refused as a repeat. One submission at a time: a submit
+ * while one runs does nothing.
  */
 export class PhotoSubmissionNotifier {
   readonly store: StoreApi<PhotoSubmissionState> = createStore<PhotoSubmissionState>()(() => idleSubmission);
@@ -167,51 +186,86 @@ export class PhotoSubmissionNotifier {
       const userId = await this.deps.currentUserId();
       if (userId === null) return this.fail(submissionMessages.signedOut);
 
+      const queued = this.deps.attempts.pendingPhotoAttempt(userId, quest.id);
+      if (queued !== null) {
+        // Its presence was proven and its photo taken; it goes on from where it stopped.
+        AppLogger.debug(`Resuming queued photo completion ${queued.id}`);
+        this.update({ status: 'submitting', uploadProgress: 1 });
+        return await this.send(queued, challenge, quest, null);
+      }
+
       const fix = await this.proveFix(quest);
       if (fix === null) return;
 
       this.update({ status: 'uploading', uploadProgress: 0 });
-      AppLogger.debug('Uploading photo...');
+      const jpeg = await this.readPhoto(photo);
+      if (jpeg === null) return;
       const path = photoUploadPath(userId, quest.id, this.now(), photo.name);
-      try {
-        await this.upload(path, photo);
-      } catch (error) {
-        AppLogger.error(`Storage upload failed: ${describeBackendError(error)}`);
-        return this.fail(isAuthError(error) ? submissionMessages.sessionExpired : submissionMessages.uploadFailed);
-      }
-
-      const photoUrl = this.deps.backend.publicPhotoUrl(path);
-      AppLogger.debug(`Photo uploaded: ${photoUrl}`);
-      this.update({ uploadProgress: 1 });
-      this.update({ status: 'submitting' });
-      AppLogger.debug('Recording completion...');
-
-      if (await this.deps.backend.hasCompletion(userId, quest.id)) return this.fail(submissionMessages.alreadyCompleted);
-      await this.deps.backend.writeCompletion({
-        user_id: userId,
-        quiz_id: quest.id,
-        spot_id: quest.spotId,
-        score: 100,
-        points_earned: challenge.points,
-        verification_lat: fix.latitude,
-        verification_lng: fix.longitude,
-        completed_at_location: true,
+      const attempt = pendingPhotoCompletion({
+        userId,
+        questId: quest.id,
+        spotId: quest.spotId,
+        questTitle: quest.title,
+        points: challenge.points,
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracy: fix.accuracy,
+        photoPath: path,
+        photoData: jpegToBase64(new Uint8Array(await jpeg.arrayBuffer())),
+        clock: this.now,
       });
-      const awarded = await this.deps.backend.awardPhotoPoints(userId, challenge.points, quest.id, quest.title);
-      AppLogger.debug(`Completion recorded, ${awarded} points awarded`);
+      await this.send(attempt, challenge, quest, jpeg);
+    } catch (error) {
+      AppLogger.error(`Photo submission failed: ${describeBackendError(error)}`);
+      this.fail(isAuthError(error) ? submissionMessages.sessionExpired : submissionMessages.submissionFailed);
+    }
+  }
 
+  private async send(attempt: PendingCompletion, challenge: PhotoChallenge, quest: Quest, jpeg: Blob | null): Promise<void> {
+    const path = attempt.photoPath ?? '';
+    const outcome = await this.deps.attempts.sendPhoto(attempt, (step) => {
+      if (step === 'upload') AppLogger.debug('Uploading photo...');
+      if (step === 'row') {
+        AppLogger.debug(`Photo uploaded: ${this.deps.publicPhotoUrl(path)}`);
+        this.update({ uploadProgress: 1 });
+        this.update({ status: 'submitting' });
+        AppLogger.debug('Recording completion...');
+      }
+    });
+    const succeed = (pointsEarned: number, photoUrl: string) =>
       this.update({
         status: 'success',
         result: {
           photoUrl,
-          pointsEarned: awarded,
+          pointsEarned,
           unlockStory: challenge.unlockStory ?? quest.unlockStory,
-          position: { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy },
+          position: { latitude: attempt.latitude ?? 0, longitude: attempt.longitude ?? 0, accuracy: attempt.accuracy ?? 0 },
         },
       });
-    } catch (error) {
-      AppLogger.error(`Photo submission failed: ${describeBackendError(error)}`);
-      this.fail(isAuthError(error) ? submissionMessages.sessionExpired : submissionMessages.submissionFailed);
+    switch (outcome.kind) {
+      case 'paid':
+        AppLogger.debug(`Completion recorded with idempotency key ${attempt.idempotencyKey}, ${outcome.awarded} points awarded`);
+        return succeed(outcome.awarded, this.deps.publicPhotoUrl(path));
+      case 'queued': {
+        AppLogger.debug('Photo completion queued for sync');
+        const local = jpeg === null ? null : (this.deps.localPhotoUrl ?? defaultLocalPhotoUrl)(jpeg);
+        return succeed(attempt.pointsEarned, local ?? this.deps.publicPhotoUrl(path));
+      }
+      case 'alreadyCompleted':
+        return this.fail(submissionMessages.alreadyCompleted);
+      case 'refused': {
+        const { error, step } = outcome;
+        AppLogger.error(`${step === 'upload' ? 'Storage upload failed' : 'Photo submission failed'}: ${describeBackendError(error)}`);
+        if (isAuthError(error) || isSessionRefusal(error)) return this.fail(submissionMessages.sessionExpired);
+        if (step === 'upload') return this.fail(submissionMessages.uploadFailed);
+        // The backend's own refusals (answered, not raised) are short user-facing texts.
+        return this.fail(error instanceof AppException ? error.message : submissionMessages.submissionFailed);
+      }
+      case 'failed':
+        AppLogger.error(`Photo submission failed: ${describeBackendError(outcome.error)}`);
+        return this.fail(submissionMessages.submissionFailed);
+      case 'malformed':
+        return this.fail(submissionMessages.submissionFailed);
     }
   }
 
@@ -240,17 +294,21 @@ export class PhotoSubmissionNotifier {
     return fix;
   }
 
-  /** Every photo is re-encoded as a new JPEG, so none of its metadata (position, device) leaves the phone. */
-  private async upload(path: string, photo: File): Promise<void> {
-    let jpeg: Blob;
+  /**
+   * Every photo is re-encoded as a new JPEG, so none of its metadata
+   * (position, device) leaves the phone. A file that can't be one is the
+   * player's to replace, not a connection problem.
+   */
+  private async readPhoto(photo: File): Promise<Blob | null> {
     try {
-      jpeg = await this.deps.imageEncoder.toJpeg(photo);
+      const jpeg = await this.deps.imageEncoder.toJpeg(photo);
+      AppLogger.debug(`Compressed image: ${formatFileSize(photo.size)} → ${formatFileSize(jpeg.size)}`);
+      return jpeg;
     } catch (error) {
       AppLogger.error('Image compression failed', error);
-      throw new AppException('Failed to read or compress image');
+      this.fail(error instanceof ImageError ? imageMessages[error.reason] : submissionMessages.unreadableImage);
+      return null;
     }
-    AppLogger.debug(`Compressed image: ${formatFileSize(photo.size)} → ${formatFileSize(jpeg.size)}`);
-    await this.deps.backend.uploadPhoto(path, jpeg);
   }
 }
 

@@ -36,7 +36,7 @@ function setUp(fetchChallenge: PhotoServices['fetchPhotoChallenge'] = async () =
       currentUserId: async () => 'u1',
       locationService: new LocationService(services.geolocation),
       imageEncoder: services.imageEncoder,
-      backend,
+      ...backend.notifierDeps,
       now: () => 1_000,
     }),
     fetchPhotoChallenge: vi.fn(fetchChallenge),
@@ -134,7 +134,7 @@ describe('photo challenge sheet', () => {
   it('shows a failure in the sheet and keeps the photo for another try or a retake', async () => {
     const { open, user, services, backend } = setUp();
     services.geolocation.queueFix(fakePosition(site.latitude + 0.0135, site.longitude), fakePosition(site.latitude, site.longitude));
-    backend.failures.set('upload', { __isStorageError: true, message: 'down', status: 500, statusCode: '500' });
+    backend.failures.set('upload', { __isStorageError: true, message: 'down', status: 400, statusCode: '400' });
     await open();
     await sheet();
     await user.click(await screen.findByRole('button', { name: 'Take Photo' }));

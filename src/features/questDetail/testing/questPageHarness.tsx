@@ -139,7 +139,7 @@ function questPageServices(world: QuestPageWorld, options: QuestPageOptions) {
       currentUserId: async () => 'u1',
       locationService: new LocationService(services.geolocation),
       imageEncoder: services.imageEncoder,
-      backend: photoBackend,
+      ...photoBackend.notifierDeps,
       now: () => 1_000,
     }),
     fetchPhotoChallenge: async () => world.challenge,

@@ -2,6 +2,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { CompleteQuestParams, type PendingCompletion } from '../../../core/models/completionRecords';
 import { fetchWithTimeout } from '../../../core/network/fetchWithTimeout';
+import { classifyBackendError } from '../../../core/repositories/backendErrors';
 import { CompletionQueue } from '../../../core/repositories/completionQueue';
 import { QuestLocalCache } from '../../../core/repositories/questLocalCache';
 import { MemoryBox } from '../../../core/storage/box';
@@ -124,5 +125,35 @@ describe('what a failed completion becomes', () => {
     );
     expect(queued()).toEqual([]);
     expect(reported.at(-1)).toMatchObject({ context: 'QuestDatasource.completeQuest', error: expect.any(TypeError) });
+  });
+});
+
+describe('a photo upload judged by the error-class table', () => {
+  const uploadAnswering = (answer: () => Promise<Response>) =>
+    new QuestDatasource(
+      createClient('http://backend.test', 'anon-key', {
+        auth: { persistSession: false, autoRefreshToken: false },
+        global: { fetch: answer },
+      }),
+      async () => USER,
+    );
+  const photo = new Blob([new Uint8Array(8)], { type: 'image/jpeg' });
+  const json = (status: number, body: unknown) => async () =>
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+  it.each<[string, 'done' | 'transient' | 'refusal', () => Promise<Response>]>([
+    ['stored', 'done', json(200, { Key: 'quest-photos/u/q_1.jpg' })],
+    ['already there from an attempt whose answer was lost', 'done', json(409, { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' })],
+    ['without an answer', 'transient', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['with a failing server', 'transient', json(503, { statusCode: '503', error: 'Unavailable', message: 'upstream unavailable' })],
+    ['refused', 'refusal', json(400, { statusCode: '400', error: 'InvalidMimeType', message: 'mime type text/plain is not supported' })],
+  ])('an upload %s: %s', async (_case, expected, answer) => {
+    const outcome = await uploadAnswering(answer)
+      .uploadQuestPhoto(`${USER}/q_1.jpg`, photo)
+      .then(
+        () => 'done' as const,
+        (error: unknown) => classifyBackendError(error),
+      );
+    expect(outcome).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { BackendClient, Database } from '../../../core/backend/backendClient';
 import { AppException } from '../../../core/errors/appException';
+import { backendStorage } from '../../../core/backend/storageOnDemand';
 import { errorText } from '../../../core/errors/errorText';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { reportError } from '../../../core/logging/reportError';
@@ -10,6 +11,7 @@ import { classifyBackendError, dataOrThrow, type BackendErrorClass } from '../..
 import type { CompletionReplayBackend } from '../../../core/repositories/completionQueue';
 import type { CompletionAttempt } from '../../../core/repositories/questRepository';
 import { readAllPages } from '../../../core/repositories/readAllPages';
+import { questPhotosBucket } from '../state/latestQuizCompletion';
 import { trackSessionUserId } from './sessionUserId';
 
 export type QuestRow = Record<string, unknown>;
@@ -51,6 +53,11 @@ export class QuestCompletionException extends AppException {
     super(message);
     this.name = 'QuestCompletionException';
   }
+}
+
+function isDuplicateObject(error: unknown): boolean {
+  const e = error as { statusCode?: unknown; status?: unknown };
+  return String(e.statusCode) === '409' || e.status === 409;
 }
 
 function stackOf(e: unknown): string | undefined {
@@ -123,9 +130,11 @@ export class QuestDatasource implements CompletionReplayBackend {
       const userId = await this.signedInUserId();
       if (userId === null) throw new AppException('User not authenticated');
       const insert = data.toInsertMap();
-      const previousScore = await this.storedScore(userId, data.quizId);
-      decidedAward = this.awardAgainst(previousScore, data.quizId, data.score, data.pointsEarned);
-      await attempt?.awardDecided(decidedAward);
+      // An award a replay already decided stands: deciding again would compare the attempt with its own row.
+      const earlier = attempt?.decidedAward ?? null;
+      const previousScore = earlier === null ? await this.storedScore(userId, data.quizId) : null;
+      decidedAward = earlier ?? this.awardAgainst(previousScore, data.quizId, data.score, data.pointsEarned);
+      if (earlier === null) await attempt?.awardDecided(decidedAward);
       await this.upsertQuizCompletion({ user_id: userId, ...insert, points_earned: data.pointsEarned });
       if (decidedAward > 0) {
         AppLogger.debug(`Awarding ${decidedAward} points to user ${userId}`);
@@ -183,8 +192,26 @@ export class QuestDatasource implements CompletionReplayBackend {
   }
 
   /** A photo quest's award, asked for whatever the points (0 included); what the backend reports as paid. */
-  awardPhotoQuestPoints(userId: string, points: number, questId: string, questTitle: string): Promise<number> {
-    return this.callAwardPoints(userId, points, questId, `Photo quest completion: ${questTitle}`, null);
+  awardPhotoPoints(userId: string, points: number, questId: string, questTitle: string, idempotencyKey: string): Promise<number> {
+    return this.callAwardPoints(userId, points, questId, `Photo quest completion: ${questTitle}`, idempotencyKey);
+  }
+
+  async hasCompletion(userId: string, questId: string): Promise<boolean> {
+    const row = dataOrThrow(
+      await this.client.from('quiz_completions').select('id').eq('user_id', userId).eq('quiz_id', questId).maybeSingle(),
+    );
+    return row !== null;
+  }
+
+  /** One object, never overwriting; "image/jpeg", cache control 3600. */
+  async uploadQuestPhoto(path: string, jpeg: Blob): Promise<void> {
+    const storage = await backendStorage(this.client);
+    const { error } = await storage.from(questPhotosBucket).upload(path, jpeg, { contentType: 'image/jpeg', cacheControl: '3600', upsert: false });
+    // The path is the attempt's own: an object already there is this attempt's earlier upload whose answer was lost.
+    if (!error || isDuplicateObject(error)) return;
+    // The storage client wraps a request that got no answer; the error-class table judges what fetch itself threw.
+    const original = (error as { originalError?: unknown }).originalError;
+    throw error.name === 'StorageUnknownError' && original !== undefined ? original : error;
   }
 
   /**
@@ -212,9 +239,15 @@ export class QuestDatasource implements CompletionReplayBackend {
       success?: unknown;
       error?: unknown;
       awarded?: unknown;
+      duplicate?: unknown;
+      previously_awarded?: unknown;
     } | null;
     if (answer?.success === false) {
       throw new AppException(typeof answer.error === 'string' ? answer.error : 'Points were not awarded');
+    }
+    // A repeated key pays nothing now; what the attempt earned is what its first call paid.
+    if (answer?.duplicate === true && typeof answer.previously_awarded === 'number' && Number.isInteger(answer.previously_awarded)) {
+      return answer.previously_awarded;
     }
     // A backend that doesn't say what it paid paid what was asked.
     return typeof answer?.awarded === 'number' && Number.isInteger(answer.awarded) ? answer.awarded : points;

@@ -1,8 +1,10 @@
 import { AuthError } from '@supabase/supabase-js';
 import { ServerFailure, ValidationFailure } from '../../../core/errors/failures';
+import { PendingCompletion, type CompleteQuestParams } from '../../../core/models/completionRecords';
 import { Duration } from '../../../core/models/duration';
 import { Quest } from '../../../core/models/quest';
 import { Result } from '../../../core/result/result';
+import { CompleteQuestUseCase } from './completeQuestUseCase';
 import { ResultsCompletions, type QuizAttemptResult, type ResultsCompletionDeps, type ResultsCompletionState } from './completeQuestOnResults';
 
 const remote = new Quest({ id: 'q1', spotId: 's1', title: 'Old Gate', basePoints: 50, bonusPoints: 20, latitude: 1, longitude: 2 });
@@ -105,5 +107,55 @@ describe('completeQuestOnResults', () => {
     open(attempt(remote, 'q1-a2'));
     await settled();
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe('an attempt written ahead at submit', () => {
+  function writtenAhead(position: { latitude: number; longitude: number; accuracy: number | null } | null) {
+    const sent: string[] = [];
+    const queued: PendingCompletion[] = [];
+    const repository = {
+      queueAttempt: async (params: CompleteQuestParams) => {
+        const entry = PendingCompletion.fromParams(params, { userId: 'u1', clock: () => 1_000 + queued.length });
+        queued.push(entry);
+        return entry;
+      },
+      completeQuest: async (params: CompleteQuestParams, _attempt?: unknown, entry?: PendingCompletion) => {
+        sent.push(`${params.questId} ${params.score} ${entry?.id ?? 'new entry'}`);
+        return Result.success(params.pointsEarned);
+      },
+    };
+    let where = position;
+    const completions = new ResultsCompletions({
+      completeQuestUseCase: new CompleteQuestUseCase(repository),
+      currentPosition: () => where,
+      refreshAfterCompletion: async () => undefined,
+    });
+    return { completions, sent, queued, move: (p: typeof position) => void (where = p) };
+  }
+
+  it('queues the attempt with the position at submit; the results send that entry once, however often they open', async () => {
+    const { completions, sent, queued, move } = writtenAhead({ latitude: 45.1, longitude: 7.6, accuracy: 9 });
+    await completions.writeAhead(attempt(onSite));
+    expect(queued).toMatchObject([{ questId: 'q2', score: 80, latitude: 45.1, accuracy: 9 }]);
+    move(null);
+    completions.start(attempt(onSite));
+    completions.start(attempt(onSite));
+    await settled();
+    expect(sent).toEqual([`q2 80 ${queued[0]!.id}`]);
+    expect(completions.stateOf('q2-a1').getState()).toEqual({ isSavingCompletion: false, earnedPoints: 40, completionError: null });
+  });
+
+  it('an on-site quest without a position at submit queues nothing and shows why on the results', async () => {
+    const { completions, sent, queued } = writtenAhead(null);
+    await completions.writeAhead(attempt(onSite));
+    completions.start(attempt(onSite));
+    await settled();
+    expect(queued).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(completions.stateOf('q2-a1').getState()).toMatchObject({
+      earnedPoints: null,
+      completionError: 'Location required for this quest but user location is unavailable',
+    });
   });
 });

@@ -5,7 +5,8 @@ import { reportError } from '../../../core/logging/reportError';
 import type { Duration } from '../../../core/models/duration';
 import type { Quest } from '../../../core/models/quest';
 import type { PositionStream, PositionStreamValue } from '../../location';
-import type { CompleteQuestUseCase } from './completeQuestUseCase';
+import { Result } from '../../../core/result/result';
+import type { CompleteQuestUseCase, WrittenAheadAttempt } from './completeQuestUseCase';
 import { refreshAfterCompletion } from './completionRefresh';
 
 /** One finished quiz attempt, as the quiz page hands it to the results screen. */
@@ -34,7 +35,7 @@ export interface ProofPosition {
 }
 
 export interface ResultsCompletionDeps {
-  readonly completeQuestUseCase: Pick<CompleteQuestUseCase, 'call'>;
+  readonly completeQuestUseCase: Pick<CompleteQuestUseCase, 'call'> & Partial<Pick<CompleteQuestUseCase, 'writeAhead' | 'completeWrittenAhead'>>;
   /** The last known position, read without waiting; null while there is none. */
   readonly currentPosition: () => ProofPosition | null;
   /**
@@ -49,28 +50,44 @@ export const saveFailedMessage = 'Failed to save completion. Please try again.';
 
 const saving: ResultsCompletionState = { isSavingCompletion: true, earnedPoints: null, completionError: null };
 
-/** Completes the attempt once, writing each state the results screen shows to `set`. */
+/** The attempt's position proof and use-case arguments, read once. */
+function attemptArguments(attempt: QuizAttemptResult, deps: ResultsCompletionDeps) {
+  // A quest playable anywhere carries no position, so its completion has no location.
+  const position = attempt.quest.locationRequired ? deps.currentPosition() : null;
+  return [
+    attempt.quest,
+    attempt.percentage,
+    attempt.correctAnswers,
+    attempt.totalQuestions,
+    attempt.timeTaken.inSeconds,
+    position?.latitude ?? null,
+    position?.longitude ?? null,
+    position?.accuracy ?? null,
+  ] as const;
+}
+
+/**
+ * Completes the attempt once, writing each state the results screen shows to
+ * `set`. With the attempt written ahead at submit, that entry is what is sent.
+ */
 export async function completeQuestOnResults(
   attempt: QuizAttemptResult,
   deps: ResultsCompletionDeps,
   set: (state: ResultsCompletionState) => void,
+  writtenAhead?: Promise<Result<WrittenAheadAttempt>>,
 ): Promise<void> {
   set(saving);
   const { quest } = attempt;
+  const useCase = deps.completeQuestUseCase;
   let done: ResultsCompletionState;
   try {
-    // A quest playable anywhere carries no position, so its completion has no location.
-    const position = quest.locationRequired ? deps.currentPosition() : null;
-    const result = await deps.completeQuestUseCase.call(
-      quest,
-      attempt.percentage,
-      attempt.correctAnswers,
-      attempt.totalQuestions,
-      attempt.timeTaken.inSeconds,
-      position?.latitude ?? null,
-      position?.longitude ?? null,
-      position?.accuracy ?? null,
-    );
+    let result: Result<number>;
+    if (writtenAhead && useCase.completeWrittenAhead) {
+      const complete = useCase.completeWrittenAhead.bind(useCase);
+      result = await (await writtenAhead).fold<Promise<Result<number>>>(async (failure) => Result.failure(failure), complete);
+    } else {
+      result = await useCase.call(...attemptArguments(attempt, deps));
+    }
     done = result.fold<ResultsCompletionState>(
       (failure) => ({ isSavingCompletion: false, earnedPoints: null, completionError: failure.message }),
       (points) => ({ isSavingCompletion: false, earnedPoints: points, completionError: null }),
@@ -95,7 +112,10 @@ export async function completeQuestOnResults(
  * overwrite the first row with a 0-point retake.
  */
 export class ResultsCompletions {
-  private readonly attempts = new Map<string, { store: StoreApi<ResultsCompletionState>; started: boolean }>();
+  private readonly attempts = new Map<
+    string,
+    { store: StoreApi<ResultsCompletionState>; started: boolean; writtenAhead?: Promise<Result<WrittenAheadAttempt>> }
+  >();
 
   constructor(private readonly deps: ResultsCompletionDeps) {}
 
@@ -113,12 +133,32 @@ export class ResultsCompletions {
     return this.entry(attemptId).store;
   }
 
+  /**
+   * Queues the submitted attempt, with the position at hand, before its story
+   * or results show: closing the app then loses nothing, and the results
+   * send this entry rather than a second one. Rejects when the queue can't be
+   * written, so the quiz can say so and keep its progress.
+   */
+  async writeAhead(attempt: QuizAttemptResult): Promise<void> {
+    const { writeAhead } = this.deps.completeQuestUseCase;
+    if (!writeAhead) return;
+    const entry = this.entry(attempt.attemptId);
+    const written = writeAhead.call(this.deps.completeQuestUseCase, ...attemptArguments(attempt, this.deps));
+    entry.writtenAhead = written;
+    try {
+      await written;
+    } catch (error) {
+      entry.writtenAhead = undefined;
+      throw error;
+    }
+  }
+
   /** Starts the attempt's completion; later calls for the same attempt do nothing. */
   start(attempt: QuizAttemptResult): void {
     const entry = this.entry(attempt.attemptId);
     if (entry.started) return;
     entry.started = true;
-    void completeQuestOnResults(attempt, this.deps, (state) => entry.store.setState(state, true));
+    void completeQuestOnResults(attempt, this.deps, (state) => entry.store.setState(state, true), entry.writtenAhead);
   }
 }
 
@@ -131,7 +171,7 @@ export function proofPositionOf(value: PositionStreamValue): ProofPosition | nul
 
 /** The results screens' completions for the run, over the app's quest stack, live position and query cache. */
 export function createResultsCompletions(deps: {
-  completeQuestUseCase: Pick<CompleteQuestUseCase, 'call'>;
+  completeQuestUseCase: CompleteQuestUseCase;
   positionStream: Pick<PositionStream, 'current'>;
   queryClient: QueryClient;
   currentUserId: () => Promise<string | null>;

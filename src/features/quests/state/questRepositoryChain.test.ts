@@ -76,6 +76,9 @@ class FakeQuestRows implements QuestRows, CompletionReplayBackend {
     if (this.replayFailure !== null) throw this.replayFailure;
   };
   awardPoints = async (_userId: string, points: number) => points;
+  hasCompletion = async () => false;
+  uploadQuestPhoto = async () => undefined;
+  awardPhotoPoints = async (_userId: string, points: number) => points;
 }
 
 const newBoxes = () => ({
@@ -388,6 +391,52 @@ describe('completing a quest', () => {
     expect(settle(await repository.completeQuest(params()))).toEqual({ value: 8 });
     expect(rows.calls).toEqual(['completeQuest q1']);
     expect(boxes.pendingCompletions.keys()).toEqual([]);
+  });
+
+  describe('an attempt written ahead at submit', () => {
+    it('is the one the results send: no second entry, paid once, none left', async () => {
+      const { rows, boxes, repository } = setUp();
+      const entry = await repository.queueAttempt(params());
+      expect(queued(boxes)).toMatchObject([{ id: entry?.id, score: 80, pointsEarned: 8, userId: 'u1' }]);
+      vi.advanceTimersByTime(5_000);
+      expect(settle(await repository.completeQuest(params(), undefined, entry!))).toEqual({ value: 8 });
+      expect(rows.calls).toEqual(['completeQuest q1']);
+      expect(boxes.pendingCompletions.keys()).toEqual([]);
+    });
+
+    it('survives the app closing before its results: the next run pays it', async () => {
+      const first = setUp();
+      await first.repository.queueAttempt(params());
+      const next = setUp(first.boxes);
+      await next.completionQueue.replay();
+      expect(next.rows.calls).toEqual(['replay q1 score 80']);
+      expect(first.boxes.pendingCompletions.keys()).toEqual([]);
+    });
+
+    it('overtaken by a replay: the results show what the replay paid and send nothing more', async () => {
+      const { rows, boxes, repository, completionQueue } = setUp();
+      const entry = await repository.queueAttempt(params());
+      await completionQueue.replay();
+      expect(settle(await repository.completeQuest(params(), undefined, entry!))).toEqual({ value: 8 });
+      expect(rows.calls).toEqual(['replay q1 score 80']);
+      expect(boxes.pendingCompletions.keys()).toEqual([]);
+    });
+
+    it('after a replay decided its award and failed: the results send that award, not one judged against its own row', async () => {
+      const { rows, boxes, repository, completionQueue } = setUp();
+      const entry = await repository.queueAttempt(params());
+      rows.replayFailure = new TypeError('fetch failed');
+      await completionQueue.replay();
+      rows.replayFailure = null;
+      let decided: unknown;
+      rows.completion = async (data, attempt) => {
+        decided = attempt?.decidedAward;
+        return data.pointsEarned;
+      };
+      expect(settle(await repository.completeQuest(params(), undefined, entry!))).toEqual({ value: 8 });
+      expect(decided).toBe(8);
+      expect(boxes.pendingCompletions.keys()).toEqual([]);
+    });
   });
 
   it('offline and signed out: a failure, nothing queued', async () => {

@@ -37,7 +37,7 @@ export interface QuestServices {
 export interface QuestStackDeps {
   isOnline: () => Promise<boolean>;
   currentUserId: () => Promise<string | null>;
-  completionQueue: Pick<CompletionQueue, 'hold' | 'replay'>;
+  completionQueue: Pick<CompletionQueue, 'hold' | 'replayQuest' | 'settledOutcome'>;
 }
 
 /** Innermost first: the backend repository, its memory entries, then the offline layer callers hold. */

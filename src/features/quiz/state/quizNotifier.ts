@@ -145,13 +145,23 @@ export class QuizNotifier {
 
   /** Scores the attempt, stamps its end and deletes its saved progress. */
   submit(questions: readonly QuizQuestion[]): QuizScore {
+    const score = this.score(questions);
+    this.clearProgress();
+    return score;
+  }
+
+  /** Scores the attempt and stamps its end; its saved progress stays until the attempt is safely queued. */
+  score(questions: readonly QuizQuestion[]): QuizScore {
     this.cancelAdvance();
     const end = this.state.completedAt ?? this.now();
     const timeTaken = Duration.fromMilliseconds(end.difference(this.state.startedAt));
     const score = this.scorer.call(questions, this.state.answers, timeTaken);
     this.set({ completedAt: this.now() });
-    this.deps.progress.clearQuizProgress(this.deps.quizId);
     return score;
+  }
+
+  clearProgress(): void {
+    this.deps.progress.clearQuizProgress(this.deps.quizId);
   }
 
   dispose(): void {

@@ -12,7 +12,7 @@ import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { MemoryBox } from '../../../core/storage/box';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import type { AuthRepository } from '../../auth/data/authRepository';
-import { questServicesKey, ResultsCompletions, type QuestScreenServices, type ResultsCompletionState } from '../../quests';
+import { questServicesKey, ResultsCompletions, type QuestScreenServices, type ResultsCompletionState, type WrittenAheadAttempt } from '../../quests';
 import { quizServicesKey } from '../quizServices';
 import { QuizProgressStore } from '../state/quizProgress';
 
@@ -34,18 +34,29 @@ export interface QuizFixture {
   /** What the completion of the results reports; saving until it settles. */
   completion?: () => Promise<Result<number>>;
   box?: MemoryBox<string>;
+  /** Queues the attempt at submit; without it the results complete it as the only step. */
+  writeAhead?: (quest: Quest, score: number) => Promise<Result<WrittenAheadAttempt>>;
 }
 
 /** The quiz screens inside a page stack, over fakes of the quest repository and the completion. */
 export function renderQuizStack(location: string, extra: unknown, fixture: QuizFixture = {}) {
   const box = fixture.box ?? new MemoryBox<string>('cache_metadata');
   const completed: string[] = [];
+  const pending = () => fixture.completion?.() ?? new Promise<Result<number>>(() => undefined);
+  const writeAhead = fixture.writeAhead;
   const resultsCompletions = new ResultsCompletions({
     completeQuestUseCase: {
       call: (q: Quest, score: number) => {
         completed.push(`${q.id} ${score}`);
-        return fixture.completion?.() ?? new Promise<Result<number>>(() => undefined);
+        return pending();
       },
+      ...(writeAhead && {
+        writeAhead: (q: Quest, score: number) => writeAhead(q, score),
+        completeWrittenAhead: (attempt: WrittenAheadAttempt) => {
+          completed.push(`written ahead ${attempt.entry?.id ?? 'none'}`);
+          return pending();
+        },
+      }),
     },
     currentPosition: () => null,
     refreshAfterCompletion: async () => undefined,

@@ -16,6 +16,7 @@ import { useSignedInUserId } from '../../../core/session/currentUser';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
+import { useQuestServices } from '../../quests';
 import { useQuizQuestions, useQuizServices } from '../quizServices';
 import type { FinishedQuiz } from '../state/finishedQuiz';
 import { QuizNotifier } from '../state/quizNotifier';
@@ -99,8 +100,9 @@ function QuizBody({ quest, questions, notifier }: { quest: Quest; questions: rea
       });
   }, [feedbackQuestion, page.router, notifier, questions]);
 
+  const { resultsCompletions } = useQuestServices();
   const submit = useScreenAction(async () => {
-    const score = notifier.submit(questions);
+    const score = notifier.score(questions);
     const finished: FinishedQuiz = {
       attemptId: crypto.randomUUID(),
       quest,
@@ -111,6 +113,9 @@ function QuizBody({ quest, questions, notifier }: { quest: Quest; questions: rea
       questions,
       timeTaken: score.timeTaken ?? Duration.zero,
     };
+    // Queued before the progress goes: closing the app during the story or the results loses neither.
+    await resultsCompletions.writeAhead(finished);
+    notifier.clearProgress();
     showFinishedQuiz(page, finished);
   }, {
     onError: (error) =>

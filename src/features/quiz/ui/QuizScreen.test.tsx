@@ -4,6 +4,7 @@ import { Result } from '../../../core/result/result';
 import { UnlockStory } from '../../../core/models/unlockStory';
 import type { Quest } from '../../../core/models/quest';
 import { MemoryBox } from '../../../core/storage/box';
+import { CompleteQuestParams, PendingCompletion } from '../../../core/models/completionRecords';
 import { DateTime } from '../../../core/values/dateTime';
 import { quizProgressKey } from '../state/quizProgress';
 import { question, quest, renderQuizStack } from '../testing/quizTestShell';
@@ -153,5 +154,55 @@ describe('the quiz page', () => {
     expect(await screen.findByText('40 points!')).toBeVisible();
     expect(screen.getByText('Perfect!')).toBeVisible();
     expect(entries(router)).toEqual(['route', 'page']);
+  });
+
+  it('a submitted quiz is queued before its progress goes and before the story; the results send that attempt, no second one', async () => {
+    const story = new UnlockStory({ title: "The Ferryman's Promise", content: 'Aldo carried everyone across.' });
+    const single = [question('Arches', ['Five', 'Seven'], 1)];
+    const box = new MemoryBox<string>('cache_metadata');
+    const progressAtWrite: (string | undefined)[] = [];
+    const entry = PendingCompletion.fromParams(
+      new CompleteQuestParams({ questId: 'quest-1', spotId: 'spot-1', questTitle: 'Legend of the Bridge', score: 100, pointsEarned: 40, correctAnswers: 1, totalQuestions: 1, timeTakenSeconds: 3 }),
+      { userId: 'u1', clock: () => 1_000 },
+    );
+    const { completed } = renderQuizStack('/quiz/quest-1', quest(story), {
+      questions: async () => Result.success(single),
+      box,
+      completion: async () => Result.success(40),
+      writeAhead: async (_quest, score) => {
+        progressAtWrite.push(box.get(quizProgressKey('quest-1')));
+        expect(score).toBe(100);
+        return Result.success({ params: {} as never, entry });
+      },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Seven' }, slow));
+    fireEvent.click(screen.getByRole('button', { name: 'Submit Quiz' }));
+    expect(await heading("The Ferryman's Promise")).toBeInTheDocument();
+    expect(progressAtWrite).toEqual([expect.any(String)]);
+    expect(box.get(quizProgressKey('quest-1'))).toBeUndefined();
+    expect(completed).toEqual([]);
+
+    fireEvent.click(screen.getByText('Tap to skip'));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue to Results' }));
+    expect(await screen.findByText('40 points!')).toBeVisible();
+    expect(completed).toEqual([`written ahead ${entry.id}`]);
+  });
+
+  it('a quiz whose attempt cannot be queued says so and keeps its progress for another try', async () => {
+    const single = [question('Arches', ['Five', 'Seven'], 1)];
+    const box = new MemoryBox<string>('cache_metadata');
+    const { completed } = renderQuizStack('/quiz/quest-1', quest(), {
+      questions: async () => Result.success(single),
+      box,
+      writeAhead: async () => {
+        throw new Error('QuotaExceededError');
+      },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Seven' }, slow));
+    fireEvent.click(screen.getByRole('button', { name: 'Submit Quiz' }));
+    expect(await screen.findByText(/Error submitting quiz: .*QuotaExceededError/, undefined, slow)).toBeVisible();
+    expect(box.get(quizProgressKey('quest-1'))).toEqual(expect.any(String));
+    expect(completed).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Submit Quiz' })).toBeVisible();
   });
 });
