@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { generateRedemptionCode } from '../src/core/models/redemptionCode';
 import { demoPlayer, earnQuizPoints, newAccount, startSignedIn, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
-import { backendUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { backendUrl, launchBrowser, newPhoneContext, newPhonePage, screenshot, startApp } from './support/browser';
 
 // Seeded rewards (supabase/seed.sql).
 const FRESH_CROISSANT = '40000000-0000-4000-8000-000000000004'; // 20 pts, 30 in stock, mornings only
@@ -96,6 +96,53 @@ describe('reward detail and unlock', () => {
     await page.getByRole('heading', { name: 'Experience Unlocked!' }).waitFor();
     await page.getByText(made.qr_code).waitFor();
     await screenshot(page, 'reward-unlocked');
+  });
+
+  it('an unlock whose answer was lost, closed and opened again past the repeat window, tapped again: one redemption, one spend', { timeout: 90_000 }, async () => {
+    const player = await newAccount('lost_unlock');
+    await earnQuizPoints(player);
+    const context = await newPhoneContext(browser);
+    const page = await startSignedIn(await context.newPage(), player, '/', 'light');
+    await page.evaluate((id) => void window.__quelvaneRouter?.push(`/rewards/${id}`), FRESH_CROISSANT);
+    await barReads(page, 'Unlock Experience (20 pts)');
+    // The reservation reaches the backend; its answer never reaches the phone.
+    let reached = 0;
+    await page.route(
+      '**/rest/v1/rpc/redeem_reward',
+      async (route) => {
+        await route.fetch();
+        reached++;
+        await route.abort('failed');
+      },
+      { times: 1 },
+    );
+
+    await unlockBar(page).click();
+    await page.getByRole('alert').filter({ hasText: /^Failed to redeem reward: / }).waitFor();
+    await assertAccessible(page, 'the lost-answer snack bar', '.MuiSnackbar-root');
+    assert.equal(reached, 1);
+    const reserved = await redemptionsOf(player, FRESH_CROISSANT);
+    assert.deepEqual(reserved.map((r) => [r.status, r.points_spent]), [['pending', 20]]);
+    await page.close();
+
+    // Opened again from the phone's storage; the backend answers every repeat as past its window.
+    const again = await startApp(await context.newPage(), `/rewards/${FRESH_CROISSANT}`);
+    await barReads(again, 'Unlock Experience (20 pts)');
+    await assertAccessible(again, 'the reward opened again');
+    await unlockBar(again).click();
+    await again.waitForFunction(() => window.__quelvaneRouter?.location.startsWith('/rewards/success/'));
+
+    const after = await redemptionsOf(player, FRESH_CROISSANT);
+    assert.deepEqual(after, reserved, 'the reservation made before the lost answer, and no other');
+    assert.equal(await again.evaluate(() => window.__quelvaneRouter?.location), `/rewards/success/${reserved[0]!.id}`);
+    const spends = (await player.rest(`point_transactions?select=amount&type=eq.spent&user_id=eq.${player.userId}`)) as unknown[];
+    assert.deepEqual(spends, [{ amount: -20 }]);
+    assert.equal(await pointsOf(player), 20);
+    await again.getByRole('heading', { name: 'Experience Unlocked!' }).waitFor();
+    await again.getByText(reserved[0]!.qr_code).waitFor();
+    await assertAccessible(again, 'the success screen after the lost answer');
+    await screenshot(again, 'reward-unlocked-after-lost-answer');
+    await context.close();
   });
 
   it("a reward it can't afford shows the shortfall, and its button is disabled", { timeout: 30_000 }, async () => {

@@ -87,6 +87,9 @@ async function main() {
       dataDir: undefined,
       printEmails: false,
       googleIdTokenKey,
+      // Every repeated unlock counts as past the backend's short repeat window, so the journeys
+      // show that the code the phone kept, not the window, makes an unlock once.
+      redeemRepeatWindowSeconds: 0,
       corsOrigins: [...new Set([...(settings.corsOrigins ?? []), origin])],
     }));
     console.log(`e2e: local backend at ${backend.url}`);

@@ -58,6 +58,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     const hashing = await prepareAuthSchema(db);
     await runStatements(db, STORAGE_SCHEMA_SQL);
+    if (settings.redeemRepeatWindowSeconds !== undefined) {
+      await db.query('update private.settings set redeem_repeat_window = make_interval(secs => $1)', [settings.redeemRepeatWindowSeconds]);
+    }
     const catalogue = await Catalogue.load(db);
     const mailbox = new Mailbox(db, settings.printEmails);
 

@@ -28,8 +28,17 @@ describe('settingsFromEnv', () => {
       GOOGLE_TEST_ID_TOKEN_KEY: 'k'.repeat(40),
       DEMO_ACCOUNTS: 'off',
       EMAIL_MIN_INTERVAL_SECONDS: '0',
+      REDEEM_REPEAT_WINDOW_SECONDS: '0',
     });
-    expect(settings).toMatchObject({ host: '0.0.0.0', port: 8000, dataDir: undefined, demoAccounts: null, emailMinIntervalSeconds: 0 });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 8000,
+      dataDir: undefined,
+      demoAccounts: null,
+      emailMinIntervalSeconds: 0,
+      redeemRepeatWindowSeconds: 0,
+    });
+    expect(settingsFromEnv({}).redeemRepeatWindowSeconds).toBeUndefined();
     expect(settings.corsOrigins).toEqual(['http://a.test', 'http://b.test']);
     expect(settings.googleIdTokenKey).toBe('k'.repeat(40));
   });
@@ -74,6 +83,18 @@ describe('checkSettings', () => {
     await expect(startServer(settingsFromEnv(env))).rejects.toThrow(/DEMO_PASSWORD must be set/);
     expect(settingsFromEnv({ ...env, DEMO_PASSWORD: 'an-own-demo-password' }).demoAccounts?.password).toBe('an-own-demo-password');
     expect(() => checkSettings(settingsFromEnv({ ...env, DEMO_PASSWORD: 'an-own-demo-password' }))).not.toThrow();
+  });
+
+  it('writes the repeat window of unlocks into the database it starts on', async () => {
+    const running = await startServer({ port: 0, redeemRepeatWindowSeconds: 0 });
+    try {
+      const { rows } = await running.database.query<{ seconds: number }>(
+        'select extract(epoch from redeem_repeat_window)::int as seconds from private.settings',
+      );
+      expect(rows).toEqual([{ seconds: 0 }]);
+    } finally {
+      await running.close();
+    }
   });
 
   it('refuses an anon key that is not a role "anon" token of the secret', async () => {

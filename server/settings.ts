@@ -54,6 +54,11 @@ export interface ServerSettings {
    * (supabase/config.toml); 0 answers every row.
    */
   maxRows: number;
+  /**
+   * How long a second unlock of one reward by one player, sent with a new code, is answered
+   * with the reservation just made; absent leaves the database's own setting (60 s).
+   */
+  redeemRepeatWindowSeconds?: number;
 }
 
 export const LOCAL_JWT_SECRET = 'local-only-quelvane-dev-jwt-secret-change-me';
@@ -149,6 +154,7 @@ export function settingsFromEnv(env: Env): ServerSettings {
     databaseUrl: text(env, 'DATABASE_URL'),
     seed: flag(env, 'SEED', true),
     maxRows: integer(env, 'MAX_ROWS', DEFAULT_SETTINGS.maxRows),
+    redeemRepeatWindowSeconds: env.REDEEM_REPEAT_WINDOW_SECONDS?.trim() ? integer(env, 'REDEEM_REPEAT_WINDOW_SECONDS', 0) : undefined,
     demoAccounts: flag(env, 'DEMO_ACCOUNTS', true)
       ? {
           playerEmail: text(env, 'DEMO_PLAYER_EMAIL') ?? DEFAULT_DEMO_ACCOUNTS.playerEmail,

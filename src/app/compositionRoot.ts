@@ -188,7 +188,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const currentUser = new CurrentUserProvider(auth.authRepository);
   const profile = lazyService(() => import('../features/profile/profileServices').then((m) => m.createProfileServices(backend)));
   const rewards = lazyService(() =>
-    import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection())),
+    import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection(), cacheMetadata)),
   );
   const spots = lazyService(() => import('../features/spots/spotsServices').then((m) => m.createSpotsServices(backend)));
   const map = lazyService(() => import('../features/map/mapServices').then((m) => m.createMapServices(mapConfig)));

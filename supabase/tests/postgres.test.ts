@@ -168,6 +168,28 @@ describe.skipIf(!serverUrl)('on PostgreSQL', () => {
     expect(await pointsOf(db, player)).toBe(0);
   });
 
+  it('answers 20 sends of one kept code at once with one reservation, without the repeat window', async () => {
+    await db.query("update private.settings set redeem_repeat_window = interval '0 seconds'");
+    try {
+      const player = await newPlayer(db, { points: 100 });
+      const reward = await newReward(db, { points_cost: 50, stock_limit: 5 });
+      const code = newCode();
+
+      const answers = await atOnce<Answer>(
+        Array.from({ length: 20 }, () => ({ caller: player, fn: 'redeem_reward', args: { p_user_id: player, p_reward_id: reward, p_qr_code: code } })),
+      );
+
+      const reservations = await reservationsOf([reward]);
+      expect(reservations).toHaveLength(1);
+      expect(answers).toEqual(new Array(20).fill({ success: true, redemption_id: reservations[0]!.id }));
+      expect(await pointsOf(db, player)).toBe(50);
+      const { rows } = await db.query('select stock_remaining from public.rewards where id = $1', [reward]);
+      expect(rows[0]).toEqual({ stock_remaining: 4 });
+    } finally {
+      await db.query("update private.settings set redeem_repeat_window = interval '60 seconds'");
+    }
+  });
+
   it('lets a player with points for one reward reserve only one of 20', async () => {
     const player = await newPlayer(db, { points: 50 });
     const rewards = await Promise.all(Array.from({ length: 20 }, () => newReward(db, { points_cost: 50 })));

@@ -44,6 +44,10 @@ async function stockOf(rewardId: string) {
     .rows[0]!.stock_remaining;
 }
 
+async function redemptionsOfReward(rewardId: string) {
+  return (await db.query('select id from public.redemptions where reward_id = $1', [rewardId])).rows;
+}
+
 async function historyOf(userId: string) {
   return (
     await db.query<Record<string, unknown>>(
@@ -205,6 +209,83 @@ describe('redeem_reward', () => {
     const second = await redeem(player, reward);
     expect(second.redemption_id).not.toBe(first.redemption_id);
     expect(await pointsOf(db, player)).toBe(40);
+  });
+
+  it('takes the repeat window from the backend setting', async () => {
+    await db.query("update private.settings set redeem_repeat_window = interval '0 seconds'");
+    try {
+      const player = await newPlayer(db, { points: 100 });
+      const reward = await newReward(db, { points_cost: 30 });
+      const first = await redeem(player, reward);
+      const second = await redeem(player, reward);
+      expect(second.redemption_id).not.toBe(first.redemption_id);
+      expect(await pointsOf(db, player)).toBe(40);
+    } finally {
+      await db.query("update private.settings set redeem_repeat_window = interval '60 seconds'");
+    }
+  });
+
+  describe('a code the app kept and sends again', () => {
+    /** A reservation made `age` ago, past any repeat window, still valid. */
+    async function keptReservation(age: string, cost = 60) {
+      const player = await newPlayer(db, { points: 100 });
+      const reward = await newReward(db, { points_cost: cost, stock_limit: 1 });
+      const code = newCode();
+      const first = await redeem(player, reward, code);
+      await db.query(`update public.redemptions set created_at = now() - interval '${age}' where id = $1`, [
+        first.redemption_id,
+      ]);
+      return { player, reward, code, first };
+    }
+
+    it.each([
+      ['two minutes later', '2 minutes'],
+      ['six days later', '6 days'],
+    ])('%s is answered with its reservation, though points and stock are gone, and spends nothing', async (_, age) => {
+      const { player, reward, code, first } = await keptReservation(age);
+      await db.query('update public.rewards set is_available = false where id = $1', [reward]);
+
+      expect(await redeem(player, reward, code)).toEqual(first);
+      expect(await redemptionsOfReward(reward)).toHaveLength(1);
+      expect(await pointsOf(db, player)).toBe(40);
+      expect(await stockOf(reward)).toBe(0);
+      expect((await historyOf(player)).filter((entry) => entry.type === 'spent')).toHaveLength(1);
+    });
+
+    it.each<[string, (kept: Awaited<ReturnType<typeof keptReservation>>) => Promise<{ caller: string; reward: string }>]>([
+      ['by another player for the same reward', async ({ reward }) => ({ caller: await newPlayer(db, { points: 100 }), reward })],
+      ['by the same player for another reward', async ({ player }) => ({ caller: player, reward: await newReward(db, { points_cost: 10 }) })],
+    ])('sent %s is refused and spends nothing', async (_, other) => {
+      const kept = await keptReservation('5 minutes', 20);
+      const { caller, reward } = await other(kept);
+      const before = await pointsOf(db, caller);
+
+      expect(await redeem(caller, reward, kept.code)).toEqual({ success: false, error: 'Please try again.' });
+      expect(await pointsOf(db, caller)).toBe(before);
+      expect(await redemptionsOfReward(reward)).toHaveLength(reward === kept.reward ? 1 : 0);
+    });
+
+    it.each<[string, (id: string) => Promise<void>, string]>([
+      ['expired (and refunded)', (id) => expire(id), 'This unlock expired unused and its points were returned. Tap again to unlock anew.'],
+      [
+        'used',
+        async (id) =>
+          void (await db.query("update public.redemptions set status = 'redeemed', redeemed_at = now() where id = $1", [id])),
+        'This unlock has already been used. Tap again to unlock anew.',
+      ],
+      [
+        'cancelled',
+        async (id) => void (await db.query("update public.redemptions set status = 'cancelled' where id = $1", [id])),
+        'This unlock was cancelled. Tap again to unlock anew.',
+      ],
+    ])('whose reservation is over (%s) is refused without a new reservation', async (_, end, error) => {
+      const { player, reward, code, first } = await keptReservation('1 hour', 30);
+      await end(first.redemption_id!);
+
+      expect(await redeem(player, reward, code)).toEqual({ success: false, error });
+      expect(await redemptionsOfReward(reward)).toHaveLength(1);
+      expect((await historyOf(player)).filter((entry) => entry.type === 'spent')).toHaveLength(1);
+    });
   });
 
   it('lets a free reward through without a points entry', async () => {

@@ -40,15 +40,32 @@ function isTransientStatus(status: number): boolean {
 
 const transientNames = new Set(['AbortError', 'TimeoutError', 'AuthRetryableFetchError']);
 
-// What fetch itself rejects with when no answer came (Chromium, Node, Firefox, WebKit, React Native).
+// What fetch itself rejects with when no answer came: Chromium and the Android WebView,
+// Node, Firefox, WebKit, React Native. A TypeError may add detail after these words.
 const fetchFailureMessage = /^(Failed to fetch|fetch failed|NetworkError when attempting to fetch resource|Load failed|Network request failed)/;
+// The same words carried by a client's own error object (storage and function clients wrap the
+// TypeError; a table query's error names it in its message). Whole messages only: "Failed to
+// fetch reward: …" is a data source's prefix over any error, an answered one too.
+const wrappedFetchFailure =
+  /^(?:TypeError: )?(?:Failed to fetch|fetch failed|NetworkError when attempting to fetch resource\.?|Load failed|Network request failed)$/;
 
 const programmingErrors = [TypeError, ReferenceError, RangeError, SyntaxError, EvalError, URIError];
+
+/** The request never got an answer, judged from the error and what it wraps. */
+function isNoAnswer(error: unknown, depth = 0): boolean {
+  if (typeof error !== 'object' || error === null || depth > 3) return false;
+  const { message, originalError, cause } = error as { message?: unknown; originalError?: unknown; cause?: unknown };
+  if (typeof message === 'string') {
+    if (error instanceof TypeError && fetchFailureMessage.test(message)) return true;
+    if (wrappedFetchFailure.test(message)) return true;
+  }
+  return isNoAnswer(originalError, depth + 1) || isNoAnswer(cause, depth + 1);
+}
 
 export function classifyBackendError(error: unknown): BackendErrorClass {
   const status = responseStatusOf(error);
   if (status !== null) return isTransientStatus(status) ? 'transient' : 'refusal';
-  if (error instanceof TypeError && fetchFailureMessage.test(error.message)) return 'transient';
+  if (isNoAnswer(error)) return 'transient';
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
   if (typeof name === 'string' && transientNames.has(name)) return 'transient';
   if (programmingErrors.some((kind) => error instanceof kind)) return 'programming';

@@ -11,6 +11,15 @@ describe('friendlyErrorMessage', () => {
   it.each<[string, unknown, string]>([
     ['a ClientException in any case', new Error('CLIENTEXCEPTION: Connection refused'), connectionErrorMessage],
     ["the browser's failed fetch", new TypeError('Failed to fetch'), connectionErrorMessage],
+    ...[
+      ['WebKit', 'TypeError: Load failed'],
+      ['Firefox', 'TypeError: NetworkError when attempting to fetch resource.'],
+      ['Node', 'TypeError: fetch failed'],
+    ].map(([engine, words]): [string, unknown, string] => [
+      `${engine}'s failed fetch behind a data source's prefix`,
+      new AppException(`Failed to fetch spots: ${words}`),
+      connectionErrorMessage,
+    ]),
     [
       "a data source's prefix around a failed fetch",
       new AppException('Failed to fetch spots: TypeError: Failed to fetch'),

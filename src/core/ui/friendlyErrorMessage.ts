@@ -6,8 +6,10 @@ export const accessDeniedMessage = 'Access denied.\nPlease check your credential
 export const genericErrorMessage = 'Something went wrong.\nPlease try again later.';
 
 // The browser's network failure ("TypeError: Failed to fetch"), but not the data sources' own
-// "Failed to fetch quests: " prefix, which wraps any error, a network one or not.
-const browserFetchFailure = /failed to fetch(?! [a-z][a-z ]*:)/;
+// "Failed to fetch quests: " prefix, which wraps any error, a network one or not; and the same
+// failure in the words of WebKit, Firefox and Node.
+const browserFetchFailure =
+  /failed to fetch(?! [a-z][a-z ]*:)|typeerror: load failed|networkerror when attempting to fetch resource|typeerror: fetch failed/;
 
 /** One of four fixed, user-facing texts for any error; the first matching test of its text form wins. */
 export function friendlyErrorMessage(error: unknown): string {

@@ -1,4 +1,5 @@
-import { GeolocationError } from '../../platform/geolocation/geolocation';
+import { GatedGeolocation } from '../../platform/geolocation/gatedGeolocation';
+import { GeolocationError, type GeoPosition } from '../../platform/geolocation/geolocation';
 import { FakeGeolocation, fakePosition, geolocationError } from '../../platform/geolocation/testing/fakeGeolocation';
 import {
   ImpossibleMovementException,
@@ -7,7 +8,10 @@ import {
   LocationService,
   LocationServiceDisabledException,
   MockLocationException,
+  oneShotTimeLimitMs,
+  type WatchReadings,
 } from './locationService';
+import { createLocationServices } from './locationServices';
 
 const metresPerRadian = 6_378_137;
 /** A point `metres` north of (0, 0): on the equator's meridian the service distance is exact. */
@@ -111,5 +115,123 @@ describe('LocationService.getCurrentPosition', () => {
     const { service } = setup();
     expect(service.isWithinRadius(north(0), 40, north(40).latitude, 0)).toBe(true);
     expect(service.isWithinRadius(north(0), 39.99, north(40).latitude, 0)).toBe(false);
+  });
+});
+
+describe('LocationService.getCurrentPosition while a watch runs', () => {
+  /** A running watch whose latest reading the test sets, and whose next readings it sends. */
+  function watching(latest: { metres: number; ageMs: number } | null) {
+    const geo = new FakeGeolocation();
+    let now = 1_000_000;
+    const listeners = new Set<(position: GeoPosition) => void>();
+    const recorded = latest === null ? null : { position: north(latest.metres), recordedAtMs: now - latest.ageMs };
+    const watch: WatchReadings = {
+      latest: () => recorded,
+      listen: (onReading) => {
+        listeners.add(onReading);
+        return () => listeners.delete(onReading);
+      },
+    };
+    const service = new LocationService(geo, () => now, watch);
+    return {
+      geo,
+      service,
+      listeners,
+      recorded,
+      send: (position: GeoPosition) => queueMicrotask(() => listeners.forEach((l) => l(position))),
+      advance: (ms: number) => void (now += ms),
+    };
+  }
+
+  it.each<[string, { metres: number; ageMs: number } | null, 'watch' | 'request']>([
+    ['a reading 10 s old stands for the fix', { metres: 3, ageMs: 10_000 }, 'watch'],
+    ['a reading just under 30 s old still does', { metres: 3, ageMs: 29_999 }, 'watch'],
+    ['a reading 30 s old is stale: a new fix is asked for', { metres: 3, ageMs: 30_000 }, 'request'],
+    ['no reading yet: a new fix is asked for', null, 'request'],
+  ])('%s', async (_case, latest, source) => {
+    const { geo, service, recorded } = watching(latest);
+    const requested = north(7);
+    geo.queueFix(requested);
+
+    const fix = await service.getCurrentPosition();
+
+    expect(fix).toBe(source === 'watch' ? recorded!.position : requested);
+    expect(geo.fixRequests).toHaveLength(source === 'watch' ? 0 : 1);
+    expect(service.lastAcceptedPosition).toBe(fix);
+  });
+
+  it.each([
+    ['mocked', fakePosition(0, 0, { isMocked: true }), MockLocationException],
+    ['120 m from the accepted reading 2 s ago', north(120), ImpossibleMovementException],
+  ])('refuses a recent watch reading that is %s, as it would a fix', async (_case, reading, refusal) => {
+    const geo = new FakeGeolocation();
+    let now = 1_000_000;
+    let latest = { position: north(0), recordedAtMs: now };
+    const service = new LocationService(geo, () => now, { latest: () => latest, listen: () => () => undefined });
+    await service.getCurrentPosition();
+    now += 2_000;
+    latest = { position: reading, recordedAtMs: now - 500 };
+
+    await expect(service.getCurrentPosition()).rejects.toBeInstanceOf(refusal);
+    expect(service.lastAcceptedPosition).toEqual(north(0));
+    expect(geo.fixRequests).toEqual([]);
+  });
+
+  it('without a recent reading, takes the watch\'s next reading when the request does not answer, and stops listening', async () => {
+    const { geo, service, listeners, send } = watching({ metres: 0, ageMs: 45_000 });
+    const pending = service.getCurrentPosition();
+    await vi.waitFor(() => expect(geo.pendingFixes).toBe(1));
+
+    send(north(4));
+
+    await expect(pending).resolves.toEqual(north(4));
+    expect(listeners.size).toBe(0);
+  });
+
+  it('without a recent reading or an answer, fails at the 30 s limit with the words a player reads', async () => {
+    vi.useFakeTimers();
+    try {
+      const never = { currentPosition: () => new Promise<never>(() => undefined) };
+      const gated = new GatedGeolocation({
+        isLocationServiceEnabled: async () => true,
+        checkPermission: async () => 'whileInUse',
+        requestPermission: async () => 'whileInUse',
+        ...never,
+        startWatch: async () => 1,
+        clearWatch: async () => undefined,
+        classify: (e) => new GeolocationError('positionUnavailable', String(e)),
+      });
+      const service = new LocationService(gated, Date.now, { latest: () => null, listen: () => () => undefined });
+      const failed = service.getCurrentPosition().catch((e: unknown) => e);
+
+      await vi.advanceTimersByTimeAsync(oneShotTimeLimitMs);
+
+      const error = await failed;
+      expect(error).toBeInstanceOf(GeolocationError);
+      expect(`Failed to get location: ${String(error)}`).toBe('Failed to get location: No position within 30 s');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the app\'s location services', () => {
+  it("take the location manager's watch reading once it tracks, and never start it themselves", async () => {
+    const geo = new FakeGeolocation();
+    const { locationService, locationTracking } = createLocationServices(geo);
+    geo.queueFix(north(0));
+    await locationService.getCurrentPosition();
+    expect(locationTracking.isStarted).toBe(false);
+
+    geo.queueFix(north(1));
+    const manager = locationTracking.locationManager;
+    await vi.waitFor(() => expect(geo.watch).toBeDefined());
+    geo.watch!.emit(north(20));
+    await vi.waitFor(() => expect(manager.lastFix?.position).toEqual(north(20)));
+    const requestsBefore = geo.fixRequests.length;
+
+    await expect(locationService.getCurrentPosition()).resolves.toEqual(north(20));
+    expect(geo.fixRequests).toHaveLength(requestsBefore);
+    locationTracking.dispose();
   });
 });

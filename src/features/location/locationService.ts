@@ -1,8 +1,11 @@
 import { DateTime } from '../../core/values/dateTime';
 import type { GeoPosition, Geolocation, LocationPermissionStatus } from '../../platform/geolocation/geolocation';
 import { formatDistance, geoDistanceMeters } from './distance';
+import { staleAfterSeconds } from './locationTypes';
 
 export const oneShotTimeLimitMs = 30_000;
+/** A reading of the running watch younger than this stands for a new fix: the age at which the live position turns stale. */
+export const recentReadingMaxAgeMs = staleAfterSeconds * 1000;
 /** Faster than this between two accepted readings is refused, in m/s. */
 export const maximumPlausibleSpeed = 10;
 
@@ -54,6 +57,19 @@ export class ImpossibleMovementException extends LocationServiceException {
 }
 
 /**
+ * What the running position watch has recorded. Its readings are taken with the
+ * best accuracy too, so the single fix may use one instead of asking the platform
+ * a second time: some platforms (Chromium among them) never answer a single
+ * request while a watch runs.
+ */
+export interface WatchReadings {
+  /** The latest reading and when it was recorded, in epoch milliseconds; null when no watch runs. */
+  latest(): { readonly position: GeoPosition; readonly recordedAtMs: number } | null;
+  /** Each reading recorded from now on, while a watch runs; returns the function that stops listening. */
+  listen(onReading: (position: GeoPosition) => void): () => void;
+}
+
+/**
  * A single vetted position as proof of presence: service on, permission
  * granted (asked once), not mocked, and no faster than 10 m/s from the last
  * reading it accepted. Keeps no watch and no timers.
@@ -65,6 +81,7 @@ export class LocationService {
   constructor(
     private readonly geolocation: Geolocation,
     private readonly now: () => number = Date.now,
+    private readonly watch: WatchReadings | null = null,
   ) {}
 
   get lastAcceptedPosition(): GeoPosition | null {
@@ -75,7 +92,11 @@ export class LocationService {
     return this.acceptedAt;
   }
 
-  /** Fails with the exceptions above, or with the platform's own error (a time-out among them). */
+  /**
+   * Fails with the exceptions above, or with the platform's own error (a time-out among them).
+   * A recent reading of the running watch is taken as the fix, under the same mock and
+   * movement checks; without one, the first of a new fix and the watch's next reading.
+   */
   async getCurrentPosition(): Promise<GeoPosition> {
     if (!(await this.isLocationServiceEnabled())) throw new LocationServiceDisabledException();
     let status = await this.checkPermission();
@@ -84,10 +105,40 @@ export class LocationService {
       if (status === 'denied') throw new LocationPermissionDeniedException();
     }
     if (status === 'deniedForever') throw new LocationPermissionPermanentlyDeniedException();
-    const reading = await this.geolocation.getCurrentPosition({ highAccuracy: true, timeLimitMs: oneShotTimeLimitMs });
+    const reading = this.recentWatchReading() ?? (await this.newReading());
     if (reading.isMocked) throw new MockLocationException();
     this.checkPlausibleMovement(reading);
     return reading;
+  }
+
+  private recentWatchReading(): GeoPosition | null {
+    const latest = this.watch?.latest() ?? null;
+    if (latest === null) return null;
+    const age = this.now() - latest.recordedAtMs;
+    return age >= 0 && age < recentReadingMaxAgeMs ? latest.position : null;
+  }
+
+  /** Ends with the request, which the platform layer ends at the time limit. */
+  private newReading(): Promise<GeoPosition> {
+    const request = this.geolocation.getCurrentPosition({ highAccuracy: true, timeLimitMs: oneShotTimeLimitMs });
+    const watch = this.watch;
+    if (watch === null) return request;
+    return new Promise<GeoPosition>((resolve, reject) => {
+      let settled = false;
+      let stop: () => void = () => undefined;
+      const settle = (done: () => void) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        done();
+      };
+      stop = watch.listen((position) => settle(() => resolve(position)));
+      if (settled) stop();
+      request.then(
+        (position) => settle(() => resolve(position)),
+        (error: unknown) => settle(() => reject(error)),
+      );
+    });
   }
 
   isLocationServiceEnabled(): Promise<boolean> {

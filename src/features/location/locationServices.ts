@@ -1,6 +1,6 @@
 import type { Geolocation } from '../../platform/geolocation/geolocation';
 import { LocationManager } from './locationManager';
-import { LocationService } from './locationService';
+import { LocationService, type WatchReadings } from './locationService';
 import { LocationTracking } from './locationTracking';
 
 /** What the location feature needs built once for the run. */
@@ -13,10 +13,24 @@ export interface LocationServices {
   checkLocationServiceEnabled(): Promise<boolean>;
 }
 
-export function createLocationServices(geolocation: Geolocation): LocationServices {
+/** What the location manager has recorded, while it tracks; nothing when no screen has started it. */
+export function watchReadingsOf(tracking: LocationTracking): WatchReadings {
   return {
-    locationTracking: new LocationTracking(() => new LocationManager({ geolocation })),
-    locationService: new LocationService(geolocation),
+    latest() {
+      const fix = tracking.runningManager?.lastFix ?? null;
+      return fix === null ? null : { position: fix.position, recordedAtMs: fix.receivedAt.epochMs };
+    },
+    listen(onReading) {
+      return tracking.runningManager?.fixStream.listen((fix) => onReading(fix.position)) ?? (() => undefined);
+    },
+  };
+}
+
+export function createLocationServices(geolocation: Geolocation): LocationServices {
+  const locationTracking = new LocationTracking(() => new LocationManager({ geolocation }));
+  return {
+    locationTracking,
+    locationService: new LocationService(geolocation, Date.now, watchReadingsOf(locationTracking)),
     checkLocationServiceEnabled: () => geolocation.isLocationServiceEnabled(),
   };
 }

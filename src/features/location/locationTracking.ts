@@ -157,6 +157,11 @@ export class LocationTracking {
     return this.manager !== null;
   }
 
+  /** The manager when it has been created and is tracking; never creates one. */
+  get runningManager(): LocationManager | null {
+    return this.manager?.isRunning === true ? this.manager : null;
+  }
+
   /** A fresh position if the last one is stale; creates the manager when there is none. */
   forceLocationRefresh(): Promise<void> {
     return this.locationManager.onAppResumed();

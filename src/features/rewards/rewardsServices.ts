@@ -1,12 +1,13 @@
 import type { BackendClient } from '../../core/backend/backendClient';
+import { BoxNames, MemoryBox, type Box } from '../../core/storage/box';
 import { CachedRewardsRepository } from './data/cachedRewardsRepository';
+import { KeptUnlocks } from './data/keptUnlocks';
 import { OfflineRewardsRepository } from './data/offlineRewardsRepository';
 import { RewardsRemoteDatasource } from './data/rewardsRemoteDatasource';
 import { RewardsRepositoryImpl, type RewardsRepository } from './data/rewardsRepository';
 import { RedeemNotifier } from './state/redeemState';
 import { RewardsNotifier } from './state/rewardsCatalog';
 import {
-  GetRedemptionUseCase,
   GetRewardUseCase,
   GetUserRedemptionsUseCase,
   MarkRedemptionUsedUseCase,
@@ -22,7 +23,6 @@ export interface RewardsServices {
   rewardsRepository: RewardsRepository;
   getRewardUseCase: GetRewardUseCase;
   redeemRewardUseCase: RedeemRewardUseCase;
-  getRedemptionUseCase: GetRedemptionUseCase;
   /** `redeemNotifierProvider`: the app's one unlock state. */
   redeemNotifier: RedeemNotifier;
   validateRedemptionUseCase: ValidateRedemptionUseCase;
@@ -46,6 +46,8 @@ export function buildRewardsRepository(
 export function createRewardsServices(
   backend: BackendClient,
   hasConnection: () => Promise<boolean>,
+  /** Where unlock codes wait until the backend has settled them: the app's "cache_metadata" box. */
+  keptCodes: Box<string> = new MemoryBox<string>(BoxNames.cacheMetadata),
 ): RewardsServices {
   const rewardsDatasource = new RewardsRemoteDatasource(backend);
   const rewardsRepository = buildRewardsRepository(rewardsDatasource, hasConnection);
@@ -54,8 +56,7 @@ export function createRewardsServices(
     rewardsDatasource,
     rewardsRepository,
     getRewardUseCase: new GetRewardUseCase(rewardsRepository),
-    redeemRewardUseCase: new RedeemRewardUseCase(rewardsRepository),
-    getRedemptionUseCase: new GetRedemptionUseCase(rewardsRepository),
+    redeemRewardUseCase: new RedeemRewardUseCase(rewardsRepository, new KeptUnlocks(keptCodes)),
     redeemNotifier: new RedeemNotifier(),
     validateRedemptionUseCase: new ValidateRedemptionUseCase(rewardsRepository),
     markRedemptionUsedUseCase: new MarkRedemptionUsedUseCase(rewardsRepository),

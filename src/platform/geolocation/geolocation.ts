@@ -37,8 +37,9 @@ export class GeolocationError extends Error {
     this.name = 'GeolocationError';
   }
 
+  /** The message alone: it is shown to players after "Failed to get location: ". */
   override toString(): string {
-    return `GeolocationError(${this.kind}): ${this.message}`;
+    return this.message;
   }
 }
 

@@ -119,7 +119,7 @@ describe('photo submission', () => {
   it.each<[string, Arrange, string, { uploads: number; rows: number; awards: number; queued: number }]>([
     ['the location service is off', ({ geolocation }) => void (geolocation.serviceEnabled = false), 'Failed to get location: Location services are disabled. Please enable them in settings.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
     ['a mocked fix', ({ geolocation }) => geolocation.queueFix(northBy(20, { isMocked: true })), 'Failed to get location: Mock location detected. Please disable any GPS spoofing apps to continue.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
-    ['no fix in time', ({ geolocation }) => geolocation.queueFix(geolocationError('timeout')), 'Failed to get location: GeolocationError(timeout): fake timeout', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
+    ['no fix in time', ({ geolocation }) => geolocation.queueFix(geolocationError('timeout')), 'Failed to get location: fake timeout', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
     ['a fix 1.5 km away', ({ geolocation }) => geolocation.queueFix(northBy(1_500)), 'You need to be at the quest location to submit a photo. You are 1.5 km away.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
     ['a file that is not an image', encoderFails('notAnImage'), 'This file is not a photo. Please take or choose a photo.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],
     ['an image that cannot be decoded', encoderFails('undecodable'), 'This photo could not be read. Please take or choose another one.', { uploads: 0, rows: 0, awards: 0, queued: 0 }],

@@ -6,14 +6,7 @@ export type RedeemState = MemberOf<typeof RedeemState>;
 
 interface RedeemNotifierState {
   readonly state: RedeemState;
-  /**
-   * Reservations the backend made but that could not be read back, by user and
-   * reward: the next unlock of that reward reads this one instead of reserving again.
-   */
-  readonly unread: Readonly<Record<string, string>>;
 }
-
-const reservationKey = (userId: string, rewardId: string) => `${userId} ${rewardId}`;
 
 /**
  * `redeemNotifierProvider`'s notifier: one unlock state for the app, `idle`
@@ -22,7 +15,6 @@ const reservationKey = (userId: string, rewardId: string) => `${userId} ${reward
 export class RedeemNotifier {
   readonly store: StoreApi<RedeemNotifierState> = createStore<RedeemNotifierState>()(() => ({
     state: RedeemState.idle,
-    unread: {},
   }));
 
   get state(): RedeemState {
@@ -34,29 +26,11 @@ export class RedeemNotifier {
   }
 
   /** The redemption is handed on to the success screen, not kept here. */
-  setSuccess(userId: string, rewardId: string): void {
-    this.forget(userId, rewardId);
+  setSuccess(): void {
     this.store.setState({ state: RedeemState.success });
   }
 
   setError(): void {
     this.store.setState({ state: RedeemState.error });
-  }
-
-  rememberUnread(userId: string, rewardId: string, redemptionId: string): void {
-    this.store.setState((s) => ({ unread: { ...s.unread, [reservationKey(userId, rewardId)]: redemptionId } }));
-  }
-
-  unreadReservation(userId: string, rewardId: string): string | undefined {
-    return this.store.getState().unread[reservationKey(userId, rewardId)];
-  }
-
-  private forget(userId: string, rewardId: string): void {
-    const key = reservationKey(userId, rewardId);
-    if (!(key in this.store.getState().unread)) return;
-    this.store.setState((s) => {
-      const { [key]: _done, ...rest } = s.unread;
-      return { unread: rest };
-    });
   }
 }

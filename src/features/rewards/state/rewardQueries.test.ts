@@ -3,7 +3,7 @@ import { profileKeys } from '../../profile/state/profileProviders';
 import { refreshAfterRedemption, rewardsKeys } from './rewardQueries';
 
 describe('refreshAfterRedemption', () => {
-  it("marks the user's points, the reward's stock and the user's journal for reloading, and nothing of others", () => {
+  it("marks the user's points and journal for reloading, but neither the reward's stock nor anything of others", () => {
     const client = new QueryClient();
     const keys = [
       profileKeys.userProfile('u-1'),
@@ -14,8 +14,8 @@ describe('refreshAfterRedemption', () => {
     ];
     for (const key of keys) client.setQueryData(key, 'kept');
 
-    refreshAfterRedemption(client, 'u-1', 'r-1');
+    refreshAfterRedemption(client, 'u-1');
 
-    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, false, false]);
+    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, false, true, false, false]);
   });
 });

@@ -41,12 +41,11 @@ export function useRewardDetail(rewardId: string) {
 }
 
 /**
- * After a reservation: the user's points, the reward's stock and the user's
- * journal load again; returns without waiting for them.
+ * After a reservation: the user's points and journal load again; returns
+ * without waiting for them. The reward keeps the stock and availability it was
+ * first shown with in this run, as every later opening of it does.
  */
-export function refreshAfterRedemption(queryClient: QueryClient, userId: string | null, rewardId: string): void {
+export function refreshAfterRedemption(queryClient: QueryClient, userId: string | null): void {
   void queryClient.invalidateQueries({ queryKey: profileKeys.userProfile(userId) });
-  // Also when no screen shows the reward any more: the next opening must not show the old stock.
-  void queryClient.invalidateQueries({ queryKey: rewardsKeys.rewardDetail(rewardId), refetchType: 'all' });
   void queryClient.invalidateQueries({ queryKey: rewardsKeys.userRedemptions(userId), refetchType: 'all' });
 }

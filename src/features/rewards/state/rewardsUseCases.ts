@@ -1,7 +1,9 @@
+import { ValidationFailure } from '../../../core/errors/failures';
 import type { Redemption, RedemptionValidation } from '../../../core/models/redemption';
 import { generateRedemptionCode } from '../../../core/models/redemptionCode';
 import type { Reward } from '../../../core/models/reward';
 import type { Result } from '../../../core/result/result';
+import type { KeptUnlocks } from '../data/keptUnlocks';
 import { DEFAULT_REDEMPTIONS_LIMIT, type RewardsRepository } from '../data/rewardsRepository';
 
 export class GetRewardUseCase {
@@ -12,24 +14,30 @@ export class GetRewardUseCase {
   }
 }
 
-/** Reserves the reward under a freshly drawn code. */
+/**
+ * Reserves the reward under a freshly drawn code, or under the code kept for
+ * an earlier tap of this player on this reward whose outcome never arrived.
+ * The code is kept before it is sent, and dropped once the backend has
+ * settled it: a redemption, or a refusal (the code was not reserved).
+ */
 export class RedeemRewardUseCase {
   constructor(
     private readonly repository: Pick<RewardsRepository, 'redeemReward'>,
+    private readonly kept: KeptUnlocks | null = null,
     private readonly newCode: () => string = generateRedemptionCode,
   ) {}
 
-  call(rewardId: string, userId: string): Promise<Result<Redemption>> {
-    return this.repository.redeemReward(this.newCode(), rewardId, userId);
-  }
-}
-
-/** Reads one redemption back, e.g. a reservation that could not be shown when it was made. */
-export class GetRedemptionUseCase {
-  constructor(private readonly repository: Pick<RewardsRepository, 'getRedemptionById'>) {}
-
-  call(redemptionId: string): Promise<Result<Redemption>> {
-    return this.repository.getRedemptionById(redemptionId);
+  async call(rewardId: string, userId: string): Promise<Result<Redemption>> {
+    const keptCode = this.kept?.codeFor(userId, rewardId) ?? null;
+    const code = keptCode ?? this.newCode();
+    if (keptCode === null) await this.kept?.keep(userId, rewardId, code);
+    const result = await this.repository.redeemReward(code, rewardId, userId);
+    const settled = result.fold(
+      (failure) => failure instanceof ValidationFailure,
+      () => true,
+    );
+    if (settled) await this.kept?.forget(userId, rewardId);
+    return result;
   }
 }
 

@@ -7,6 +7,7 @@ import { Redemption } from '../../../core/models/redemption';
 import { UserProfile } from '../../../core/models/userProfile';
 import { createAppRouter, type AppRouter } from '../../../core/navigation/pageStack';
 import { provide } from '../../../core/services/services';
+import { BoxNames, MemoryBox } from '../../../core/storage/box';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { createProfileServices, profileServicesKey } from '../../profile/profileServices';
 import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
@@ -33,10 +34,18 @@ interface SetUp {
   location?: string;
   /** Opened from a link: the only page of the stack. */
   firstPage?: boolean;
+  /** The phone's box store, kept across a restart. */
+  box?: MemoryBox<string>;
 }
 
 /** The screen in the app's page stack, over the real reward chain and a recording backend. */
-async function openReward({ points = 100, reward = { data: rewardRow('r-1', 50) }, location = '/rewards/r-1', firstPage = false }: SetUp = {}) {
+async function openReward({
+  points = 100,
+  reward = { data: rewardRow('r-1', 50) },
+  location = '/rewards/r-1',
+  firstPage = false,
+  box = new MemoryBox<string>(BoxNames.cacheMetadata),
+}: SetUp = {}) {
   const backend = new RecordingClient();
   const network = { online: true };
   backend.answer('rewards', ...(Array.isArray(reward) ? reward : [reward]));
@@ -47,18 +56,18 @@ async function openReward({ points = 100, reward = { data: rewardRow('r-1', 50) 
     ...signedInAs(user),
     extra: [
       provide(profileServicesKey, createProfileServices(client)),
-      provide(rewardsServicesKey, createRewardsServices(client, async () => network.online)),
+      provide(rewardsServicesKey, createRewardsServices(client, async () => network.online, box)),
     ],
   });
   const router: AppRouter = createAppRouter(firstPage ? location : '/');
   if (!firstPage && location !== '/') void router.push(location);
-  render(
+  const view = render(
     <TestShell services={services}>
       <PageStackView router={router} />
     </TestShell>,
   );
   const page = () => within(document.querySelector<HTMLElement>(`[data-page="${router.location}"]`)!);
-  return { backend, network, services, router, page };
+  return { backend, network, services, router, page, box, view };
 }
 
 const unlockButton = () => screen.getByRole('button', { name: /Unlock Experience|Need \d+ more pts|Unavailable/ });
@@ -154,8 +163,8 @@ describe('RewardDetailScreen', () => {
 });
 
 describe('unlocking a reward', () => {
-  it('reserves once, refreshes the points and the reward, and replaces the screen with the success screen', async () => {
-    const { backend, router, services, page } = await openReward();
+  it('reserves once, refreshes the points, and replaces the screen with the success screen', async () => {
+    const { backend, router, services, page } = await openReward({ reward: { data: rewardRow('r-1', 50, { stock_limit: 10, stock_remaining: 3 }) } });
     let answer!: (a: ScriptedAnswer) => void;
     backend.answer('rpc:redeem_reward', () => new Promise<ScriptedAnswer>((resolve) => (answer = resolve)));
     backend.answer('redemptions', { data: redemptionRow('d-7', 'r-1', { qr_code: 'QN-7KXD-M2PA' }) });
@@ -183,7 +192,11 @@ describe('unlocking a reward', () => {
     expect(router.canPop()).toBe(false);
     expect(services.haptics.impacts).toEqual(['heavy']);
     await waitFor(() => expect(backend.callsTo('profiles').length).toBeGreaterThan(profileReads));
-    await waitFor(() => expect(backend.callsTo('rewards')).toHaveLength(2));
+
+    // Opened again in this run, the reward shows its stock as first loaded and is not fetched again.
+    act(() => void router.push('/rewards/r-1'));
+    expect(await page().findByText('3 left')).toBeInTheDocument();
+    expect(backend.callsTo('rewards')).toHaveLength(1);
   });
 
   it.each<[string, number | null, Record<string, unknown>, (b: RecordingClient, n: { online: boolean }) => void, string]>([
@@ -209,7 +222,7 @@ describe('unlocking a reward', () => {
     if (points === null || !network.online) expect(backend.requests.length).toBe(sent);
   });
 
-  it('a reservation that could not be read back is not made again: the next tap reads it', async () => {
+  it('a reservation that could not be read back is not made again: the next tap sends its code again and shows it', async () => {
     const { backend, router, page } = await openReward();
     backend.answer('rpc:redeem_reward', { data: { success: true, redemption_id: 'd-7' } });
     backend.answer('redemptions', backendError('fetch failed', '', 0), { data: redemptionRow('d-7') });
@@ -223,7 +236,36 @@ describe('unlocking a reward', () => {
     await userEvent.click(unlockButton());
 
     await waitFor(() => expect(router.location).toBe('/rewards/success/d-7'));
-    expect(backend.callsTo('rpc:redeem_reward')).toHaveLength(1);
+    const codes = backend.callsTo('rpc:redeem_reward').map((call) => (call[0]![2] as { p_qr_code: string }).p_qr_code);
+    expect(codes).toHaveLength(2);
+    expect(codes[1]).toBe(codes[0]);
     expect(backend.callsTo('redemptions')).toHaveLength(2);
+  });
+
+  it('an unlock whose answer was lost is sent with the same code after a restart, and a new unlock after it gets a new one', async () => {
+    const first = await openReward();
+    first.backend.answer('rpc:redeem_reward', backendError('TypeError: Failed to fetch', '', 0));
+    await first.page().findByRole('heading', { level: 1 });
+    await waitFor(() => expect(unlockButton()).toBeEnabled());
+    await userEvent.click(unlockButton());
+    expect(await screen.findByText(/^Failed to redeem reward: /)).toBeInTheDocument();
+    const lostCode = (first.backend.callsTo('rpc:redeem_reward')[0]![0]![2] as { p_qr_code: string }).p_qr_code;
+    first.view.unmount();
+
+    const again = await openReward({ box: first.box });
+    again.backend.answer('rpc:redeem_reward', { data: { success: true, redemption_id: 'd-7' } });
+    again.backend.answer('redemptions', { data: redemptionRow('d-7', 'r-1', { qr_code: lostCode }) });
+    await again.page().findByRole('heading', { level: 1 });
+    await waitFor(() => expect(unlockButton()).toBeEnabled());
+    await userEvent.click(unlockButton());
+    await waitFor(() => expect(again.router.location).toBe('/rewards/success/d-7'));
+    act(() => void again.router.push('/rewards/r-1'));
+    await waitFor(() => expect(unlockButton()).toBeEnabled());
+    await userEvent.click(unlockButton());
+
+    const sent = again.backend.callsTo('rpc:redeem_reward').map((call) => (call[0]![2] as { p_qr_code: string }).p_qr_code);
+    expect(sent[0]).toBe(lostCode);
+    await waitFor(() => expect(again.backend.callsTo('rpc:redeem_reward')).toHaveLength(2));
+    expect(again.backend.callsTo('rpc:redeem_reward')[1]![0]![2]).not.toMatchObject({ p_qr_code: lostCode });
   });
 });

@@ -78,12 +78,12 @@ function useRedeem(): (reward: Reward) => void {
         return;
       case 'reservedUnread':
         // The points are spent and the code exists: not an error, and nothing to try again.
-        refreshAfterRedemption(queryClient, userId, reward.id);
+        refreshAfterRedemption(queryClient, userId);
         if (mounted.current) snackBars.show({ message: outcome.message, background: neutralSnackBar, durationMs: snackBarMs });
         return;
       case 'redeemed':
         haptics.heavyImpact();
-        refreshAfterRedemption(queryClient, userId, reward.id);
+        refreshAfterRedemption(queryClient, userId);
         if (mounted.current) router.go(`/rewards/success/${outcome.redemption.id}`, outcome.redemption);
     }
   };
