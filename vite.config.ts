@@ -6,9 +6,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { mapConfig } from './src/app/config/mapConfig.ts';
 import { imageRuntimeCaching } from './scripts/imageCache.mjs';
-import { ENV_KEYS, parseEnvText } from './scripts/writeEnvAsset.mjs';
-
-const CONFIG_ASSETS = ['.env', '.env.production'];
+import { CONFIG_ASSETS, publicConfigurationProblems } from './scripts/writeEnvAsset.mjs';
 
 /** Leaflet's ES module build rather than its script build, so what the map leaves unused can be dropped. */
 export const leafletModuleBuild = { find: /^leaflet$/, replacement: resolve(import.meta.dirname, 'node_modules/leaflet/dist/leaflet-src.esm.js') };
@@ -16,7 +14,7 @@ export const leafletModuleBuild = { find: /^leaflet$/, replacement: resolve(impo
 /**
  * The runtime configuration asset: served as plain text (404 when absent, never
  * the index.html fallback), and a build that would ship any key besides the four
- * the app reads fails.
+ * the app reads, a service-role key, or another ".env" file in public/ fails.
  */
 function configurationAsset(): Plugin {
   let publicDir = '';
@@ -47,14 +45,8 @@ function configurationAsset(): Plugin {
       server.middlewares.use(serveFrom(() => outDir));
     },
     buildStart() {
-      for (const name of CONFIG_ASSETS) {
-        const file = resolve(publicDir, name);
-        if (!existsSync(file)) continue;
-        const extra = Object.keys(parseEnvText(readFileSync(file, 'utf8'))).filter((key) => !ENV_KEYS.includes(key));
-        if (extra.length > 0) {
-          this.error(`public/${name} holds ${extra.join(', ')}; the shipped asset may hold only ${ENV_KEYS.join(', ')}. Write it with scripts/writeEnvAsset.mjs.`);
-        }
-      }
+      const problems = publicConfigurationProblems(publicDir);
+      if (problems.length > 0) this.error(`${problems.join('\n')}\nWrite the asset with scripts/writeEnvAsset.mjs.`);
     },
   };
 }
