@@ -85,7 +85,8 @@ export default defineConfig({
   // keep it out of Vite's own build-time env handling.
   envDir: '.local/vite-env',
   server: {
-    port: 5173,
+    // `npm start` passes the same APP_PORT to the local backend, whose CORS and link lists follow it.
+    port: Number(process.env.APP_PORT) || 5173,
     strictPort: true,
     // Browser-test builds, the Android project and screenshots are no part of the dev app.
     watch: { ignored: ['**/.local/**', '**/android/**', '**/test-results/**'] },

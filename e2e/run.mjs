@@ -87,7 +87,9 @@ async function main() {
       dataDir: undefined,
       printEmails: false,
       googleIdTokenKey,
+      // The app on its free port may call the backend, and its e-mailed links return to it.
       corsOrigins: [...new Set([...(settings.corsOrigins ?? []), origin])],
+      redirectUrls: [...new Set([...(settings.redirectUrls ?? []), `${origin}/**`])],
     }));
     console.log(`e2e: local backend at ${backend.url}`);
     // The preview server reads the asset at each request, so it can be written last.
