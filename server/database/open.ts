@@ -188,19 +188,20 @@ async function openPostgres(url: string): Promise<Opened> {
     async transaction<T>(fn: (tx: Database) => Promise<T>) {
       const held = await checkOut(pool);
       const client = held.client;
-      let failure: unknown;
+      let broken: unknown;
       try {
         await client.query('begin');
         const result = await fn(pgTransaction(client));
         await client.query('commit');
         return result;
       } catch (error) {
-        failure = error;
-        if (!held.lost()) await client.query('rollback').catch(() => undefined);
+        if (isConnectionError(error)) broken = error;
+        // A connection whose rollback fails is in no state for the next caller either.
+        else if (!held.lost()) await client.query('rollback').catch((rollbackError: unknown) => (broken = rollbackError));
         throw error;
       } finally {
         // A connection that failed is closed rather than handed to the next caller.
-        held.release(held.lost() ?? (isConnectionError(failure) ? failure : undefined));
+        held.release(held.lost() ?? broken);
       }
     },
     async close() {
