@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { mapConfig } from './src/app/config/mapConfig.ts';
+import { DEFAULT_APP_PORT, portSetting } from './server/settings.ts';
 import { imageRuntimeCaching } from './scripts/imageCache.mjs';
 import { CONFIG_ASSETS, publicConfigurationProblems } from './scripts/writeEnvAsset.mjs';
 
@@ -86,7 +87,7 @@ export default defineConfig({
   envDir: '.local/vite-env',
   server: {
     // `npm start` passes the same APP_PORT to the local backend, whose CORS and link lists follow it.
-    port: Number(process.env.APP_PORT) || 5173,
+    port: portSetting(process.env, 'APP_PORT', DEFAULT_APP_PORT),
     strictPort: true,
     // Browser-test builds, the Android project and screenshots are no part of the dev app.
     watch: { ignored: ['**/.local/**', '**/android/**', '**/test-results/**'] },
