@@ -5,10 +5,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { mapConfig } from './src/app/config/mapConfig.ts';
+import { DEFAULT_APP_PORT, portSetting } from './server/settings.ts';
 import { imageRuntimeCaching } from './scripts/imageCache.mjs';
-import { ENV_KEYS, parseEnvText } from './scripts/writeEnvAsset.mjs';
-
-const CONFIG_ASSETS = ['.env', '.env.production'];
+import { CONFIG_ASSETS, publicConfigurationProblems } from './scripts/writeEnvAsset.mjs';
 
 /** Leaflet's ES module build rather than its script build, so what the map leaves unused can be dropped. */
 export const leafletModuleBuild = { find: /^leaflet$/, replacement: resolve(import.meta.dirname, 'node_modules/leaflet/dist/leaflet-src.esm.js') };
@@ -16,7 +15,7 @@ export const leafletModuleBuild = { find: /^leaflet$/, replacement: resolve(impo
 /**
  * The runtime configuration asset: served as plain text (404 when absent, never
  * the index.html fallback), and a build that would ship any key besides the four
- * the app reads fails.
+ * the app reads, a service-role key, or another ".env" file in public/ fails.
  */
 function configurationAsset(): Plugin {
   let publicDir = '';
@@ -47,14 +46,8 @@ function configurationAsset(): Plugin {
       server.middlewares.use(serveFrom(() => outDir));
     },
     buildStart() {
-      for (const name of CONFIG_ASSETS) {
-        const file = resolve(publicDir, name);
-        if (!existsSync(file)) continue;
-        const extra = Object.keys(parseEnvText(readFileSync(file, 'utf8'))).filter((key) => !ENV_KEYS.includes(key));
-        if (extra.length > 0) {
-          this.error(`public/${name} holds ${extra.join(', ')}; the shipped asset may hold only ${ENV_KEYS.join(', ')}. Write it with scripts/writeEnvAsset.mjs.`);
-        }
-      }
+      const problems = publicConfigurationProblems(publicDir);
+      if (problems.length > 0) this.error(`${problems.join('\n')}\nWrite the asset with scripts/writeEnvAsset.mjs.`);
     },
   };
 }
@@ -93,7 +86,8 @@ export default defineConfig({
   // keep it out of Vite's own build-time env handling.
   envDir: '.local/vite-env',
   server: {
-    port: 5173,
+    // `npm start` passes the same APP_PORT to the local backend, whose CORS and link lists follow it.
+    port: portSetting(process.env, 'APP_PORT', DEFAULT_APP_PORT),
     strictPort: true,
     // Browser-test builds, the Android project and screenshots are no part of the dev app.
     watch: { ignored: ['**/.local/**', '**/android/**', '**/test-results/**'] },

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { latestMailLink, launchBrowser, screenshot } from './support/browser';
+import { followMailedLink, latestMailLink, launchBrowser, screenshot } from './support/browser';
 import { cameraShot, fakeCamera, showPictureToCamera, showToCamera } from './support/camera';
 import { pullDown } from './support/gestures';
 import { mapShown, spotMarker, zoomToSpot } from './support/mapCamera';
@@ -175,16 +175,16 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
     await onPage(page, '/email-confirmation-pending').getByText(email).waitFor();
     await screen(page, 'player', 'confirmation-pending');
 
-    // The e-mail's link, opened on the phone, leads the backend to hand the app its link.
+    // The e-mail's link, opened in the browser that registered, returns to the app's own page.
     const mailLink = await latestMailLink(email);
-    const verified = await fetch(mailLink, { redirect: 'manual' });
-    const appLink = verified.headers.get('location') ?? '';
-    assert.match(appLink, /^quelvane:\/\/login-callback\?code=/);
-    for (const [what, link] of [['confirmation e-mail link', mailLink], ['app link', appLink]] as const) {
+    const noteSecrets = (what: string, link: string) => {
       secrets.add(`the ${what}`, link);
       for (const [name, value] of new URL(link).searchParams) if (/code|token/i.test(name)) secrets.add(`the ${what}'s ${name}`, value);
-    }
-    await page.evaluate((link) => window.__quelvaneOpenAppLink?.(link), appLink);
+    };
+    noteSecrets('confirmation e-mail link', mailLink);
+    const appLink = await followMailedLink(page, mailLink);
+    assert.match(appLink, /\/login-callback\?code=/);
+    noteSecrets('app link', appLink);
 
     // The map, then the player's own position.
     await at(page, '/map');

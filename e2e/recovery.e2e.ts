@@ -3,24 +3,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
 import { demoPlayer, journeyPassword, newAccount, openSignedIn } from './support/accounts';
-import { anonKey, authUrl, launchBrowser, mailTo, newPhonePage, screenshot, sessionKey, switchToDarkTheme } from './support/browser';
+import { anonKey, authUrl, baseUrl, followMailedLink, launchBrowser, mailTo, newPhonePage, screenshot, sessionKey, switchToDarkTheme } from './support/browser';
 import { at, go, openSignedOut, snackBarText, topPage } from './support/screens';
 
 const schemes = ['light', 'dark'] as const;
 
-const openAppLink = (page: Page, link: string) => page.evaluate((l) => window.__quelvaneOpenAppLink?.(l), link);
-
-/** The latest e-mail of the kind, and where its link sends the phone (the app link with its code). */
-async function mailedAppLink(email: string, kind: string): Promise<{ mailLink: string; appLink: string }> {
+/** The link of the latest e-mail of the kind to the address. */
+async function mailedLink(email: string, kind: string): Promise<string> {
   const mail = (await mailTo(email)).filter((m) => m.kind === kind).at(-1);
   assert.ok(mail, `a ${kind} e-mail reached ${email}`);
-  const opened = await fetch(mail.link, { redirect: 'manual' });
-  return { mailLink: mail.link, appLink: opened.headers.get('location') ?? '' };
-}
-
-/** Where the e-mail's link sends the phone when it is opened once more. */
-async function reopened(mailLink: string): Promise<string> {
-  return (await fetch(mailLink, { redirect: 'manual' })).headers.get('location') ?? '';
+  return mail.link;
 }
 
 async function passwordSignIn(email: string, password: string): Promise<number> {
@@ -71,10 +63,12 @@ describe('recovering access', () => {
       assert.match(await snackBarText(page, `reset cool-down (${scheme})`), /^Please wait \d+ seconds before trying again$/);
       assert.equal((await mailTo(account.email)).filter((m) => m.kind === 'recovery').length, 1);
 
-      const { mailLink, appLink } = await mailedAppLink(account.email, 'recovery');
-      assert.match(appLink, /^quelvane:\/\/reset-password\?code=/);
-      await openAppLink(page, appLink);
+      // The link opened in the browser that asked for it returns to the app's own reset page.
+      const mailLink = await mailedLink(account.email, 'recovery');
+      const appLink = await followMailedLink(page, mailLink);
+      assert.ok(appLink.startsWith(`${baseUrl}reset-password?code=`), appLink);
       await at(page, '/reset-password');
+      assert.equal(new URL(page.url()).search, '', 'the used code left the address bar');
       const reset = topPage(page, '/reset-password');
       await reset.getByRole('heading', { name: 'Create New Password' }).waitFor();
       await reset.getByLabel('New Password').fill(newPassword);
@@ -97,12 +91,12 @@ describe('recovering access', () => {
       assert.equal(await signedInUser(page), account.userId);
       assert.equal(await passwordSignIn(account.email, journeyPassword), 400, 'the old password no longer signs in');
 
-      // The same link again, signed in as the player: back to the request, the password untouched.
-      await openAppLink(page, appLink);
+      // The same page with its used code again, signed in as the player: back to the request, the password untouched.
+      await page.goto(appLink);
       await at(page, '/forgot-password');
       assert.equal(await snackBarText(page, `reused reset code (${scheme})`), 'Reset link expired or invalid. Please request a new one.');
-      assert.match(await reopened(mailLink), /^quelvane:\/\/reset-password\?.*error_code=otp_expired/);
-      await openAppLink(page, await reopened(mailLink));
+      // The e-mail's link again: the backend sends the browser to the reset page with the expired-link error.
+      assert.match(await followMailedLink(page, mailLink), /\/reset-password\?.*error_code=otp_expired/);
       await at(page, '/forgot-password');
       assert.equal(await snackBarText(page, `reused reset e-mail (${scheme})`), 'Invalid reset link. Please request a new one.');
       assert.equal(await passwordSignIn(account.email, newPassword), 200);
@@ -144,9 +138,8 @@ describe('recovering access', () => {
       await assertAccessible(page, `magic-link sent view (${scheme})`);
       await screenshot(page, `magic-link-sent-${scheme}`);
 
-      const { appLink } = await mailedAppLink(account.email, 'magiclink');
-      assert.match(appLink, /^quelvane:\/\/login-callback\?code=/);
-      await openAppLink(page, appLink);
+      const appLink = await followMailedLink(page, await mailedLink(account.email, 'magiclink'));
+      assert.ok(appLink.startsWith(`${baseUrl}login-callback?code=`), appLink);
       await at(page, '/map');
       assert.equal(await signedInUser(page), account.userId);
       await page.context().close();
@@ -166,7 +159,7 @@ describe('recovering access', () => {
   });
 
   for (const scheme of schemes) {
-    it(`in an ordinary session "/reset-password" shows "Link Expired", and a forged reset link changes nothing (${scheme})`, { timeout: 60_000 }, async () => {
+    it(`in an ordinary session "/reset-password" shows "Link Expired", and a forged reset page address changes nothing (${scheme})`, { timeout: 60_000 }, async () => {
       const page = await newPhonePage(browser);
       await page.emulateMedia({ colorScheme: scheme });
       const player = await demoPlayer();
@@ -178,7 +171,7 @@ describe('recovering access', () => {
       await assertAccessible(page, `reset-password expired view (${scheme})`);
       await screenshot(page, `reset-password-expired-${scheme}`);
 
-      await openAppLink(page, 'quelvane://reset-password?code=forged');
+      await page.goto(new URL('reset-password?code=forged', baseUrl).toString());
       await at(page, '/forgot-password');
       assert.equal(await snackBarText(page, `forged reset link (${scheme})`), 'Reset link expired or invalid. Please request a new one.');
       assert.equal(await signedInUser(page), player.userId);

@@ -90,7 +90,9 @@ async function main() {
       // Every repeated unlock counts as past the backend's short repeat window, so the journeys
       // show that the code the phone kept, not the window, makes an unlock once.
       redeemRepeatWindowSeconds: 0,
+      // The app on its free port may call the backend, and its e-mailed links return to it.
       corsOrigins: [...new Set([...(settings.corsOrigins ?? []), origin])],
+      redirectUrls: [...new Set([...(settings.redirectUrls ?? []), `${origin}/**`])],
     }));
     console.log(`e2e: local backend at ${backend.url}`);
     // The preview server reads the asset at each request, so it can be written last.

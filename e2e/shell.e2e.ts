@@ -86,7 +86,7 @@ describe('app shell', () => {
     await assertAccessible(page, 'the error page');
   });
 
-  it('signs in through a login-callback link fed to the browser hook', { timeout: 60_000 }, async () => {
+  it('signs in through the Android app\'s login-callback link, fed to the browser hook as the phone would', { timeout: 60_000 }, async () => {
     const email = `shell-${Date.now()}@example.test`;
     const verifier = base64Url(randomBytes(48));
     const challenge = base64Url(createHash('sha256').update(verifier).digest());

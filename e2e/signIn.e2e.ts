@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { latestMailLink, launchBrowser, screenshot } from './support/browser';
+import { baseUrl, followMailedLink, latestMailLink, launchBrowser, screenshot } from './support/browser';
 import { at, go, openSignedOut, snackBarText, topPage } from './support/screens';
 
 const demoEmail = process.env.E2E_DEMO_PLAYER_EMAIL ?? '';
@@ -27,14 +27,6 @@ async function fillLogin(page: Page, email: string, password: string) {
   await login.getByLabel('Email').fill(email);
   await login.getByLabel('Password', { exact: true }).fill(password);
   return login;
-}
-
-/** The confirmation link of the address's latest e-mail, as the backend redirects it to the app. */
-async function confirmationAppLink(email: string): Promise<string> {
-  const verified = await fetch(await latestMailLink(email), { redirect: 'manual' });
-  const location = verified.headers.get('location');
-  assert.ok(location?.startsWith('quelvane://login-callback?code='), `redirect: ${location}`);
-  return location ?? '';
 }
 
 describe('sign-in screens', () => {
@@ -71,7 +63,7 @@ describe('sign-in screens', () => {
     }
   });
 
-  it('registers a new account, confirms it from the mailbox and goes on to the map', { timeout: 60_000 }, async () => {
+  it('registers a new account, confirms it by the e-mailed link and goes on to the map', { timeout: 60_000 }, async () => {
     const email = `journey-${Date.now()}@example.test`;
     const page = await openSignedOut(browser, '/register');
     const register = topPage(page, '/register');
@@ -83,9 +75,9 @@ describe('sign-in screens', () => {
     await at(page, '/email-confirmation-pending');
     await topPage(page, '/email-confirmation-pending').getByText(email).waitFor();
 
-    // The phone hands the app the link the confirmation e-mail led to.
-    const appLink = await confirmationAppLink(email);
-    await page.evaluate((link) => window.__quelvaneOpenAppLink?.(link), appLink);
+    // The confirmation e-mail's link, opened in the browser that registered, returns to the app.
+    const appLink = await followMailedLink(page, await latestMailLink(email));
+    assert.ok(appLink.startsWith(`${baseUrl}login-callback?code=`), appLink);
     await at(page, '/map');
     await go(page, '/email-confirmed');
     const confirmed = topPage(page, '/email-confirmed');

@@ -13,6 +13,19 @@ async function importTs(file) {
 }
 
 /**
+ * The ports of `npm start`: the app's dev server (APP_PORT, default 5173) and the backend
+ * (BACKEND_PORT, else the server's own PORT, default 54321), read the way the backend reads them.
+ * @returns {Promise<{ appPort: number, backendPort: number }>}
+ */
+export async function portSettings(env) {
+  const { portSetting, DEFAULT_APP_PORT, DEFAULT_SETTINGS } = await importTs(settingsModule);
+  return {
+    appPort: portSetting(env, 'APP_PORT', DEFAULT_APP_PORT),
+    backendPort: portSetting(env, 'BACKEND_PORT', portSetting(env, 'PORT', DEFAULT_SETTINGS.port, true), true),
+  };
+}
+
+/**
  * @param {(settings: Record<string, unknown>) => Record<string, unknown>} adjust
  *   changes the settings read from the environment (port, data folder, origins).
  * @returns {Promise<{ url: string, anonKey: string, demoAccounts: { email: string, username: string, description: string }[], demoPassword: string | null, stop: () => Promise<void> }>}

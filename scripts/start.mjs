@@ -4,14 +4,17 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { startLocalBackend } from './localBackend.mjs';
+import { portSettings, startLocalBackend } from './localBackend.mjs';
 import { writeEnvAsset } from './writeEnvAsset.mjs';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main() {
-  // Settings from the environment: port 54321, data kept in .local/backend-data, seed and demo accounts.
-  const backend = await startLocalBackend();
+  // Settings from the environment: APP_PORT (5173) for the app, BACKEND_PORT (54321) for the
+  // backend, which lets the app's origins on APP_PORT call it and receive its e-mailed links;
+  // data kept in .local/backend-data, seed and demo accounts.
+  const { appPort, backendPort } = await portSettings(process.env);
+  const backend = await startLocalBackend((settings) => ({ ...settings, port: backendPort }));
   writeEnvAsset({
     source: {
       SUPABASE_URL: backend.url,
@@ -20,14 +23,14 @@ async function main() {
       GOOGLE_WEB_CLIENT_ID: process.env.GOOGLE_WEB_CLIENT_ID,
     },
   });
-  console.log(`Local backend: ${backend.url} (mailbox: ${backend.url}/__mailbox?email=<address>)`);
+  console.log(`Local backend: ${backend.url} (BACKEND_PORT; mailbox: ${backend.url}/__mailbox?email=<address>)`);
   if (backend.demoAccounts.length > 0) console.log(`Demo accounts (password ${backend.demoPassword}):`);
   for (const account of backend.demoAccounts) console.log(`  ${account.email}: ${account.description}`);
 
-  const vite = await createServer({ root: repoRoot });
+  const vite = await createServer({ root: repoRoot, server: { port: appPort, strictPort: true } });
   await vite.listen();
-  const url = vite.resolvedUrls?.local[0] ?? 'http://localhost:5173/';
-  console.log(`\nQuelvane is running at ${url}  (Ctrl+C stops it)\n`);
+  const url = vite.resolvedUrls?.local[0] ?? `http://localhost:${appPort}/`;
+  console.log(`\nQuelvane is running at ${url}  (APP_PORT; Ctrl+C stops it)\n`);
 
   let stopping = false;
   const stop = async () => {

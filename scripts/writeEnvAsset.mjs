@@ -8,7 +8,7 @@
 // Values come from FILE (KEY=VALUE lines) when given, else from the environment.
 // A key without a value is left out: the app then reads "" (or, for the Google
 // client id, no value).
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -39,6 +39,76 @@ export function parseEnvText(text) {
   return values;
 }
 
+/** The configuration assets the app reads: the asset and its fallback. */
+export const CONFIG_ASSETS = ['.env', '.env.production'];
+
+/** The "role" claim of a JWT-shaped text, or null when the text is no JWT. */
+function jwtRole(text) {
+  const parts = text.split('.');
+  if (parts.length !== 3) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    return typeof claims?.role === 'string' ? claims.role : null;
+  } catch {
+    return null;
+  }
+}
+
+const JWT_SHAPED = /eyJ[\w-]*\.[\w-]+\.[\w-]*/g;
+
+/** True for a key that bypasses row-level security: a service_role JWT or a secret API key. */
+export function holdsServiceKey(text) {
+  if (/\bsb_secret_/.test(text)) return true;
+  return [...text.matchAll(JWT_SHAPED)].some(([token]) => jwtRole(token) === 'service_role');
+}
+
+// A comment that holds anything like a setting or a key: an "=", a JWT, an API key, or a long run of key characters.
+const COMMENT_VALUE = /=|eyJ[\w-]*\.[\w-]+|\bsb_(secret|publishable)_|[A-Za-z0-9_-]{32,}/;
+const SETTING_LINE = /^[A-Za-z_][A-Za-z0-9_]*\s*=/;
+
+/**
+ * Why the text may not ship as the app's configuration asset, one reason a line: every
+ * line is blank, a plain comment or KEY=value with one of the four keys, and no line
+ * holds a service-role key. An empty list lets it ship.
+ */
+export function envAssetProblems(text) {
+  const problems = [];
+  text.split(/\r?\n/).forEach((rawLine, index) => {
+    const line = rawLine.trim();
+    const at = `line ${index + 1}`;
+    if (line === '') return;
+    if (holdsServiceKey(line)) {
+      problems.push(`${at} holds a service-role key, which must never ship inside the app; use the anon key`);
+    } else if (line.startsWith('#')) {
+      if (COMMENT_VALUE.test(line)) problems.push(`${at} is a comment holding a value; the asset may hold plain comments only`);
+    } else if (!SETTING_LINE.test(line)) {
+      problems.push(`${at} is not a KEY=value line`);
+    } else {
+      const key = line.slice(0, line.indexOf('=')).trim();
+      if (!ENV_KEYS.includes(key)) problems.push(`${at} holds ${key}; the asset may hold only ${ENV_KEYS.join(', ')}`);
+    }
+  });
+  return problems;
+}
+
+/**
+ * Why the public folder may not be built into the app: any ".env" file there but the
+ * assets the app reads would ship too, and each asset must pass `envAssetProblems`.
+ */
+export function publicConfigurationProblems(publicDir) {
+  if (!existsSync(publicDir)) return [];
+  const problems = [];
+  for (const name of readdirSync(publicDir).sort()) {
+    if (!name.startsWith('.env')) continue;
+    if (!CONFIG_ASSETS.includes(name)) {
+      problems.push(`public/${name} would ship with the app; keep configuration files other than ${CONFIG_ASSETS.join(' and ')} out of public/`);
+      continue;
+    }
+    for (const problem of envAssetProblems(readFileSync(resolve(publicDir, name), 'utf8'))) problems.push(`public/${name}: ${problem}`);
+  }
+  return problems;
+}
+
 /** The asset's text: only the four keys, in a fixed order. */
 export function renderEnvAsset(source) {
   const lines = [];
@@ -47,6 +117,7 @@ export function renderEnvAsset(source) {
     if (value === undefined || value === null) continue;
     const text = String(value).trim();
     if (/[\r\n]/.test(text)) throw new Error(`${key} must be a single line`);
+    if (holdsServiceKey(text)) throw new Error(`${key} holds a service-role key, which must never ship inside the app; use the anon key`);
     lines.push(`${key}=${text}`);
   }
   return lines.length === 0 ? '' : `${lines.join('\n')}\n`;

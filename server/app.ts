@@ -77,6 +77,22 @@ export function createApp(deps: AppDeps): Hono {
   // The test mailbox: everything the auth service "sent" to one address. It hands out
   // sign-in links to anyone who asks, so a server listening beyond loopback has none.
   if (isLoopbackHost(deps.settings.host)) {
+    // Any page open in the developer's browser can send requests here: a form or a simple
+    // fetch needs no preflight. Only the developer's own tools (no Origin, or this server's own)
+    // and bodies no form can send get through.
+    app.use('*', async (c, next) => {
+      const url = new URL(c.req.url);
+      if (!url.pathname.startsWith('/__')) return next();
+      const origin = c.req.header('origin');
+      const site = c.req.header('sec-fetch-site');
+      if ((origin !== undefined && origin !== url.origin) || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
+        return c.json({ message: 'Development endpoints answer only requests from this machine\'s own tools, not from web pages' }, 403);
+      }
+      const type = c.req.header('content-type')?.split(';')[0]?.trim().toLowerCase();
+      if (c.req.method === 'POST' && type !== 'application/json') return c.json({ message: 'Send the body as application/json' }, 415);
+      return next();
+    });
+
     app.get('/__mailbox', async (c) => {
       const email = c.req.query('email');
       if (!email) return c.json({ message: 'Ask for one address: /__mailbox?email=...' }, 400);

@@ -43,8 +43,30 @@ describe('settingsFromEnv', () => {
     expect(settings.googleIdTokenKey).toBe('k'.repeat(40));
   });
 
+  it.each<[Record<string, string>, number, string[], string[]]>([
+    [{}, 54321, ['http://localhost:5173', 'http://127.0.0.1:5173', 'http://localhost:4173'], ['http://localhost:5173/**', 'http://127.0.0.1:4173/**']],
+    [{ APP_PORT: '3000', BACKEND_PORT: '8100' }, 8100, ['http://localhost:3000', 'http://127.0.0.1:3000', 'http://localhost:4173'], ['http://localhost:3000/**', 'http://127.0.0.1:3000/**']],
+    [{ PORT: '8000' }, 8000, ['http://localhost:5173'], ['http://localhost:5173/**']],
+    [{ PORT: '8000', BACKEND_PORT: '0' }, 0, ['http://localhost:5173'], ['http://localhost:5173/**']],
+  ])('lets the app on its port call the backend and receive its links: %o', (env, port, origins, redirects) => {
+    const settings = settingsFromEnv(env);
+    expect(settings.port).toBe(port);
+    expect(settings.corsOrigins).toEqual(expect.arrayContaining([...origins, 'capacitor://localhost']));
+    expect(settings.redirectUrls).toEqual(expect.arrayContaining([...redirects, 'quelvane://login-callback', 'quelvane://reset-password']));
+    if (env.APP_PORT) expect([...settings.corsOrigins, ...settings.redirectUrls].join()).not.toContain(':5173');
+  });
+
+  it('keeps lists given outright whatever the app port', () => {
+    const settings = settingsFromEnv({ APP_PORT: '3000', CORS_ORIGINS: 'http://a.test', ADDITIONAL_REDIRECT_URLS: 'quelvane://login-callback' });
+    expect(settings.corsOrigins).toEqual(['http://a.test']);
+    expect(settings.redirectUrls).toEqual(['quelvane://login-callback']);
+  });
+
   it.each([
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ APP_PORT: '0' }, /APP_PORT must be a port from 1 to 65535/],
+    [{ APP_PORT: '70000' }, /APP_PORT must be a port/],
+    [{ BACKEND_PORT: '65536' }, /BACKEND_PORT must be a port from 0 to 65535/],
     [{ SEED: 'maybe' }, /SEED must be true or false/],
   ])('refuses %o', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);

@@ -70,27 +70,37 @@ export const DEFAULT_DEMO_ACCOUNTS: DemoAccountSettings = {
   password: 'DemoPass123',
 };
 
+/** Vite's dev server (`npm start`) and its preview of a build (`npm run preview`). */
+export const DEFAULT_APP_PORT = 5173;
+export const PREVIEW_APP_PORT = 4173;
+
+/** Where the Android app's e-mailed links lead and where its web view runs. */
+const ANDROID_LINK_TARGETS = ['quelvane://login-callback', 'quelvane://reset-password'];
+const ANDROID_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+
+/** The origins of the app in a browser on this machine, served on these ports. */
+export function localAppOrigins(ports: number[]): string[] {
+  return [...new Set(ports)].flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`]);
+}
+
+/**
+ * The browser origins that may call the backend and the targets that e-mailed links may lead
+ * to: the Android app, and the web app at these origins (links return to any of its pages).
+ */
+export function appAccess(appOrigins: string[]): Pick<ServerSettings, 'corsOrigins' | 'redirectUrls'> {
+  return {
+    corsOrigins: [...new Set([...appOrigins, ...ANDROID_ORIGINS])],
+    redirectUrls: [...new Set([...ANDROID_LINK_TARGETS, ...appOrigins.map((origin) => `${origin}/**`)])],
+  };
+}
+
 export const DEFAULT_SETTINGS: ServerSettings = {
   host: '127.0.0.1',
   port: 54321,
   jwtSecret: LOCAL_JWT_SECRET,
   jwtExpirySeconds: 3600,
   siteUrl: 'quelvane://login-callback',
-  redirectUrls: [
-    'quelvane://login-callback',
-    'quelvane://reset-password',
-    'http://localhost:5173/**',
-    'http://127.0.0.1:5173/**',
-  ],
-  corsOrigins: [
-    'http://localhost:5173',
-    'http://127.0.0.1:5173',
-    'http://localhost:4173',
-    'http://127.0.0.1:4173',
-    'https://localhost',
-    'http://localhost',
-    'capacitor://localhost',
-  ],
+  ...appAccess(localAppOrigins([DEFAULT_APP_PORT, PREVIEW_APP_PORT])),
   googleClientIds: ['quelvane-local.apps.googleusercontent.com'],
   emailMinIntervalSeconds: 60,
   emailLinkExpirySeconds: 3600,
@@ -131,19 +141,27 @@ function text(env: Env, name: string): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
+/** A port number from the variable; 0 (a free port) only where `free` allows it. */
+export function portSetting(env: Env, name: string, fallback: number, free = false): number {
+  const port = integer(env, name, fallback);
+  if (port > 65535 || (port === 0 && !free)) throw new Error(`${name} must be a port from ${free ? 0 : 1} to 65535, got "${env[name]}"`);
+  return port;
+}
+
 /** Settings for the command-line server: a persisted database and the demo accounts. */
 export function settingsFromEnv(env: Env): ServerSettings {
   const dataDir = text(env, 'DATA_DIR') ?? '.local/backend-data';
+  const access = appAccess(localAppOrigins([portSetting(env, 'APP_PORT', DEFAULT_APP_PORT), PREVIEW_APP_PORT]));
   return {
     host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
-    port: integer(env, 'PORT', DEFAULT_SETTINGS.port),
+    port: portSetting(env, 'BACKEND_PORT', portSetting(env, 'PORT', DEFAULT_SETTINGS.port, true), true),
     publicUrl: text(env, 'API_EXTERNAL_URL'),
     jwtSecret: text(env, 'JWT_SECRET') ?? DEFAULT_SETTINGS.jwtSecret,
     anonKey: text(env, 'ANON_KEY'),
     jwtExpirySeconds: integer(env, 'JWT_EXPIRY', DEFAULT_SETTINGS.jwtExpirySeconds),
     siteUrl: text(env, 'SITE_URL') ?? DEFAULT_SETTINGS.siteUrl,
-    redirectUrls: list(env.ADDITIONAL_REDIRECT_URLS, DEFAULT_SETTINGS.redirectUrls),
-    corsOrigins: list(env.CORS_ORIGINS, DEFAULT_SETTINGS.corsOrigins),
+    redirectUrls: list(env.ADDITIONAL_REDIRECT_URLS, access.redirectUrls),
+    corsOrigins: list(env.CORS_ORIGINS, access.corsOrigins),
     googleClientIds: list(env.GOOGLE_CLIENT_IDS, DEFAULT_SETTINGS.googleClientIds),
     googleIdTokenKey: text(env, 'GOOGLE_TEST_ID_TOKEN_KEY'),
     emailMinIntervalSeconds: integer(env, 'EMAIL_MIN_INTERVAL_SECONDS', DEFAULT_SETTINGS.emailMinIntervalSeconds),

@@ -4,6 +4,7 @@ import { preloadCrashReporter, startCrashReportingAndRun } from './app/config/se
 import { SupabaseConfig } from './app/config/supabaseConfig';
 import { ensureUiBinding, runRootApp } from './app/runRootApp';
 import { initLocalStore } from './app/startup/initLocalStore';
+import { startPathOf } from './app/deepLinks/deepLink';
 import { initialLocation, preloadScreen } from './app/router/routeTable';
 
 /**
@@ -14,7 +15,7 @@ import { initialLocation, preloadScreen } from './app/router/routeTable';
 export async function main(): Promise<void> {
   ensureUiBinding();
   // The first screen's code arrives while the steps below run (a page that needs an extra opens on "/").
-  preloadScreen(initialLocation(window.location.pathname));
+  preloadScreen(initialLocation(startPathOf(window.location.href, window.location.pathname)));
   await loadConfiguration();
   // The crash reporter's code, when a key asks for it, loads while steps 3 and 4 run.
   preloadCrashReporter();

@@ -43,6 +43,17 @@ export async function latestMailLink(email: string): Promise<string> {
   return link;
 }
 
+/**
+ * Opens an e-mailed link in the page as a player does, by following it: the backend sends the
+ * browser on to the app's own page with the link's code. Answers the address it landed on.
+ */
+export async function followMailedLink(page: Page, link: string): Promise<string> {
+  const landing = await page.goto(link);
+  assert.ok(landing, `following ${link} loaded no page`);
+  assert.ok(landing.url().startsWith(baseUrl), `the link led to ${landing.url()}, not to the app at ${baseUrl}`);
+  return landing.url();
+}
+
 /** A read of the backend's data API without a session, as a signed-out phone sees it. */
 export async function anonRest<T>(path: string): Promise<T> {
   const response = await fetch(new URL(`/rest/v1/${path}`, backendUrl), { headers: { apikey: anonKey, authorization: `Bearer ${anonKey}` } });

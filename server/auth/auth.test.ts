@@ -249,13 +249,18 @@ describe('magic links', () => {
     expect(data.user?.email).toBe(email);
   });
 
-  it('sends links only to allowed redirect targets, else to the site URL', async () => {
+  it.each([
+    ['a page of another site', 'https://evil.example/steal', 'quelvane://login-callback?code='],
+    ['the web app on its own origin', 'http://localhost:5173/login-callback', 'http://localhost:5173/login-callback?code='],
+    ['the web app on a port it is not served on', 'http://localhost:5174/login-callback', 'quelvane://login-callback?code='],
+    ['the Android app', 'quelvane://login-callback', 'quelvane://login-callback?code='],
+  ])('sends links only to allowed redirect targets, else to the site URL: %s', async (_case, redirect, landsAt) => {
     const email = await confirmedAccount();
     await allowNextEmails(server);
     const client = appClient(server);
-    await client.auth.signInWithOtp({ email, options: { emailRedirectTo: 'https://evil.example/steal', shouldCreateUser: false } });
+    await client.auth.signInWithOtp({ email, options: { emailRedirectTo: redirect, shouldCreateUser: false } });
     const landing = await openLink((await latestMail(server, email)).link);
-    expect(landing.href.startsWith('quelvane://login-callback?code=')).toBe(true);
+    expect(landing.href.startsWith(landsAt)).toBe(true);
   });
 });
 

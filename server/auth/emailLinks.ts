@@ -100,16 +100,15 @@ export class EmailLinks {
       return { location: url.toString() };
     };
     return this.db.transaction(async (tx) => {
-      const found = await tx.query<{ user_id: string; kind: TokenKind; flow_state_id: string | null; expired: boolean }>(
-        `SELECT user_id, kind, flow_state_id, created_at < now() - make_interval(secs => $2) AS expired
-           FROM local_auth.one_time_tokens WHERE token_hash = $1`,
-        [sha256(input.token), this.settings.emailLinkExpirySeconds],
+      // Links work once: the delete claims the link, so of links opened at the same time
+      // only one finds it.
+      const claimed = await tx.query<{ user_id: string; kind: TokenKind; flow_state_id: string | null; expired: boolean }>(
+        `DELETE FROM local_auth.one_time_tokens WHERE token_hash = $1 AND kind = ANY($3::text[])
+         RETURNING user_id, kind, flow_state_id, created_at < now() - make_interval(secs => $2) AS expired`,
+        [sha256(input.token), this.settings.emailLinkExpirySeconds, accepted],
       );
-      const token = found.rows[0];
-      if (!token || !accepted.includes(token.kind)) return fail();
-      // Links work once.
-      await tx.query('DELETE FROM local_auth.one_time_tokens WHERE token_hash = $1', [sha256(input.token)]);
-      if (token.expired) return fail();
+      const token = claimed.rows[0];
+      if (!token || token.expired) return fail();
       await tx.query(
         `UPDATE auth.users SET email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() WHERE id = $1`,
         [token.user_id],
@@ -148,10 +147,11 @@ export class EmailLinks {
       throw validationFailed('invalid request: both auth code and code verifier should be non-empty');
     }
     const outcome = await this.db.transaction(async (tx): Promise<SessionJson | AuthError> => {
+      // The row stays locked until the code is spent, so an exchange racing this one finds it gone.
       const found = await tx.query<{ id: string; user_id: string; code_challenge: string; code_challenge_method: 's256' | 'plain'; authentication_method: AmrMethod; expired: boolean }>(
         `SELECT id, user_id, code_challenge, code_challenge_method, authentication_method,
                 auth_code_issued_at < now() - make_interval(secs => $2) AS expired
-           FROM local_auth.flow_states WHERE auth_code_hash = $1`,
+           FROM local_auth.flow_states WHERE auth_code_hash = $1 FOR UPDATE`,
         [sha256(authCode), AUTH_CODE_LIFETIME_SECONDS],
       );
       const flow = found.rows[0];

@@ -179,24 +179,29 @@ async function openPostgres(url: string): Promise<Opened> {
   pool.on('error', (error) => console.warn(`database: idle connection closed: ${error.message}`));
   // Scripts run on one connection of their own, which goes back to the pool once
   // the database is prepared.
-  const setup = await pool.connect();
+  const setup = await checkOut(pool);
   const database: Database = {
     async query<T>(sql: string, params?: unknown[]) {
       const result = await pool.query(sql, params);
       return { rows: result.rows as T[] };
     },
     async transaction<T>(fn: (tx: Database) => Promise<T>) {
-      const client = await pool.connect();
+      const held = await checkOut(pool);
+      const client = held.client;
+      let broken: unknown;
       try {
         await client.query('begin');
         const result = await fn(pgTransaction(client));
         await client.query('commit');
         return result;
       } catch (error) {
-        await client.query('rollback').catch(() => undefined);
+        if (isConnectionError(error)) broken = error;
+        // A connection whose rollback fails is in no state for the next caller either.
+        else if (!held.lost()) await client.query('rollback').catch((rollbackError: unknown) => (broken = rollbackError));
         throw error;
       } finally {
-        client.release();
+        // A connection that failed is closed rather than handed to the next caller.
+        held.release(held.lost() ?? broken);
       }
     },
     async close() {
@@ -208,18 +213,57 @@ async function openPostgres(url: string): Promise<Opened> {
   const release = () => {
     if (!released) {
       released = true;
-      setup.release();
+      setup.release(setup.lost());
     }
   };
   const runScript: ScriptRunner = async (sql) => {
     try {
-      await setup.query(sql);
+      await setup.client.query(sql);
     } catch (error) {
-      await setup.query('rollback').catch(() => undefined);
+      if (!setup.lost()) await setup.client.query('rollback').catch(() => undefined);
       throw error;
     }
   };
   return { database, runScript, ready: release };
+}
+
+interface HeldClient {
+  client: pg.PoolClient;
+  /** The error that ended the connection while it was checked out, if any. */
+  lost(): Error | undefined;
+  release(error?: unknown): void;
+}
+
+/**
+ * A client checked out of the pool with an error listener of its own: the pool listens
+ * only to idle clients, and a checked-out client that the server ends (an administrator,
+ * a restart) would otherwise emit an unheard "error" and take the process down.
+ */
+async function checkOut(pool: pg.Pool): Promise<HeldClient> {
+  const client = await pool.connect();
+  let lost: Error | undefined;
+  const onError = (error: Error) => {
+    lost ??= error;
+    console.warn(`database: connection closed while in use: ${error.message}`);
+  };
+  client.on('error', onError);
+  return {
+    client,
+    lost: () => lost,
+    release(error) {
+      client.off('error', onError);
+      client.release(error instanceof Error ? error : error === undefined ? undefined : new Error(String(error)));
+    },
+  };
+}
+
+/** An error of the connection itself, after which the client is of no further use. */
+function isConnectionError(error: unknown): error is Error {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  // Class 08 (connection exception) and 57P01-57P03 (the server shut the session down).
+  if (typeof code === 'string') return code.startsWith('08') || /^57P0[1-3]$/.test(code);
+  return /connection terminated|not queryable|ECONNRESET|EPIPE/i.test(error.message);
 }
 
 function pgTransaction(client: pg.PoolClient): Database {

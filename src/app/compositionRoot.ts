@@ -33,6 +33,7 @@ import { CapacitorPreferencesStore } from '../platform/preferences/preferencesCa
 import { BrowserSystemBars } from '../platform/systemBars/systemBarsBrowser';
 import { CapacitorSystemBars } from '../platform/systemBars/systemBarsCapacitor';
 import { authServicesKey, createAuthServices, type AuthServices } from '../features/auth/authServices';
+import { emailLinkTargets } from '../features/auth/data/emailLinkTargets';
 import { RecoverySession } from '../features/auth/session/recoverySession';
 import { startSessionMonitoring, type SessionShell } from '../features/auth/session/sessionMonitoring';
 import { signInServicesKey } from '../features/auth/ui/signInServices';
@@ -58,6 +59,7 @@ import { mapServicesKey } from '../features/map/useMapServices';
 import { directionsBaseUrl } from './config/directionsConfig';
 import { mapConfig } from './config/mapConfig';
 import { EnvConfig } from './config/envConfig';
+import { emailedLinkLanding, startPathOf } from './deepLinks/deepLink';
 import { DeepLinkHandler, type DeepLinkShell } from './deepLinks/deepLinkHandler';
 import { createQueryClient } from './queryClient';
 import { AppLifecycleObserver } from './root/appLifecycleObserver';
@@ -66,12 +68,12 @@ import { exposeRouterForTests, mirrorStackToHistory } from './router/locationMir
 import { initialLocation } from './router/routeTable';
 
 /** The phone's modules on Android; browser stand-ins where the OS part is missing or differs. */
-export function createPlatformServices(native: boolean = isNativePlatform()): PlatformServices {
+export function createPlatformServices(native: boolean = isNativePlatform(), win: Window = window): PlatformServices {
   const clipboard = new CapacitorClipboard();
   return {
     network: new CapacitorNetworkConnectivity(),
     lifecycle: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle(),
-    appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
+    appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(win, emailedLinkLanding(win.location.href)),
     haptics: new CapacitorHapticFeedback(),
     clipboard,
     geolocation: lazyGeolocation(() =>
@@ -170,7 +172,9 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const platform = options.platform ?? createPlatformServices();
   const native = options.native ?? isNativePlatform();
   const win = options.win ?? window;
-  const router = createAppRouter(initialLocation(options.startPath ?? win.location.pathname));
+  const router = createAppRouter(
+    initialLocation(options.startPath ?? (native ? win.location.pathname : startPathOf(win.location.href, win.location.pathname))),
+  );
   const queryClient = createQueryClient();
   const snackBars = createSnackBars();
   const connectivity = new Connectivity(platform.network);
@@ -184,6 +188,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     options.google ?? (() => createGoogleSignInClient(() => EnvConfig.googleWebClientId)),
     { clear: () => sessionService?.clear() },
     recoverySession,
+    emailLinkTargets(native, win.location.origin),
   );
   const currentUser = new CurrentUserProvider(auth.authRepository);
   const profile = lazyService(() => import('../features/profile/profileServices').then((m) => m.createProfileServices(backend)));
@@ -260,7 +265,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     go: (location) => router.go(location),
     currentLocation: () => router.location,
   };
-  const deepLinks = new DeepLinkHandler(platform.appLinks, backend.auth, shell, recoverySession);
+  const deepLinks = new DeepLinkHandler(platform.appLinks, backend.auth, shell, recoverySession, native ? null : win.location.origin);
 
   const root: AppRoot = {
     router,

@@ -56,3 +56,21 @@ export function redactLink(text: string): string {
   const query = queryAt === -1 ? null : beforeHash.slice(queryAt + 1);
   return `${base}${query === null ? '' : `?${redactParameters(query)}`}${fragment === null ? '' : `#${redactParameters(fragment)}`}`;
 }
+
+/** The app's pages that e-mailed links return to in a browser. */
+export const EMAILED_LINK_PATHS = ['/login-callback', '/reset-password'];
+
+/**
+ * The page's address when it is the landing of an e-mailed link (one of those pages with a
+ * code or an error in its query or fragment), else null. A plain visit of those pages is none.
+ */
+export function emailedLinkLanding(href: string): string | null {
+  const link = parseDeepLink(href);
+  if (!link || !EMAILED_LINK_PATHS.includes(link.path)) return null;
+  return link.query !== '' || link.fragment !== '' ? href : null;
+}
+
+/** Where the page stack starts: a link's landing starts where a phone opened by its link does, on "/". */
+export function startPathOf(href: string, pathname: string): string {
+  return emailedLinkLanding(href) ? '/' : pathname;
+}

@@ -28,9 +28,9 @@ function fakeAuth(exchange: Exchange = 'ok', sessionAfter = false) {
   return auth satisfies DeepLinkAuth;
 }
 
-function setUp(auth = fakeAuth(), links = new FakeAppLinks()) {
+function setUp(auth = fakeAuth(), links = new FakeAppLinks(), webOrigin: string | null = null) {
   const shell = { showGlobalSnackBar: vi.fn(), go: vi.fn() };
-  const handler = new DeepLinkHandler(links, auth, shell, recoverySession);
+  const handler = new DeepLinkHandler(links, auth, shell, recoverySession, webOrigin);
   return { handler, shell, auth, links };
 }
 
@@ -164,6 +164,33 @@ describe('password-reset links', () => {
     expect(shell.showGlobalSnackBar.mock.calls).toEqual(messages);
     expect(shell.go.mock.calls).toEqual([[destination]]);
     expect(recoverySession.isActiveFor('u1')).toBe(destination === '/reset-password');
+  });
+});
+
+describe('links returning to the web build', () => {
+  const origin = 'https://app.example.test';
+
+  it.each<[string, string | null, string, string | null, [string, boolean][]]>([
+    ['a magic link', origin, `${origin}/login-callback?code=abc`, '/map', []],
+    ['a reset link', origin, `${origin}/reset-password?code=abc`, '/reset-password', []],
+    [
+      'a reset link opened twice',
+      origin,
+      `${origin}/reset-password?error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired`,
+      '/forgot-password',
+      [['Invalid reset link. Please request a new one.', true]],
+    ],
+    ['a link to another origin', origin, 'https://other.example.test/login-callback?code=abc', null, []],
+    ['another page of the origin', origin, `${origin}/map?code=abc`, null, []],
+    ['a page below a callback page', origin, `${origin}/login-callback/more?code=abc`, null, []],
+    ['a web link reaching the Android app', null, `${origin}/login-callback?code=abc`, null, []],
+  ])('%s', async (_case, webOrigin, link, destination, messages) => {
+    const { handler, shell, auth } = setUp(fakeAuth(), new FakeAppLinks(), webOrigin);
+    handler.handleDeepLink(link);
+    await settle();
+    expect(shell.go.mock.calls).toEqual(destination === null ? [] : [[destination]]);
+    expect(shell.showGlobalSnackBar.mock.calls).toEqual(messages);
+    expect(auth.exchangeCodeForSession).toHaveBeenCalledTimes(link.includes('code=abc') && destination !== null ? 1 : 0);
   });
 });
 

@@ -4,7 +4,7 @@ import { errorText } from '../../core/errors/errorText';
 import type { AppLinks } from '../../platform/appLinks/appLinks';
 import { maskEmail, redactEmails } from '../../core/logging/maskEmail';
 import type { RecoverySession } from '../../features/auth/session/recoverySession';
-import { parseDeepLink, redactLink, redactParameters, type DeepLink } from './deepLink';
+import { EMAILED_LINK_PATHS, parseDeepLink, redactLink, redactParameters, type DeepLink } from './deepLink';
 
 /** What the handlers use of the backend client's auth (supabase-js `auth` fits). */
 export interface DeepLinkAuth {
@@ -43,6 +43,8 @@ export class DeepLinkHandler {
     private readonly auth: DeepLinkAuth,
     private readonly shell: DeepLinkShell,
     private readonly recoverySession: Pick<RecoverySession, 'mark'>,
+    /** The web build's own origin, whose callback pages e-mailed links return to; null on Android. */
+    private readonly webOrigin: string | null = null,
   ) {}
 
   /** Set while either handler runs; both share it, so a second link meanwhile is dropped. */
@@ -89,7 +91,7 @@ export class DeepLinkHandler {
     }
     AppLogger.debug(`Deep link scheme: ${link.scheme}, host: ${link.host}, path: ${link.path}`);
     AppLogger.debug(`Deep link query: ${redactParameters(link.query)}, fragment: ${redactParameters(link.fragment)}`);
-    if (link.scheme !== appLinkScheme) return;
+    if (link.scheme !== appLinkScheme && !this.isOwnCallbackPage(link)) return;
 
     if (link.host === 'reset-password' || link.path.includes('reset-password')) {
       AppLogger.info('Password reset callback detected');
@@ -105,6 +107,12 @@ export class DeepLinkHandler {
       AppLogger.info('Auth tokens detected in unknown path - attempting auth callback');
       void this.handleAuthCallback(link);
     }
+  }
+
+  /** A page of the web app that links return to; other pages of the origin are no links. */
+  private isOwnCallbackPage(link: DeepLink): boolean {
+    if (this.webOrigin === null || !EMAILED_LINK_PATHS.includes(link.path)) return false;
+    return new URL(link.text).origin === this.webOrigin;
   }
 
   hasValidAuthTokens(link: DeepLink): boolean {

@@ -6,7 +6,7 @@ import { BoxNames } from '../../core/storage/box';
 import { memoryBoxes } from '../../test/memoryBoxes';
 import { themeModeKey } from '../../core/ui/themeMode';
 import { createFakePlatformServices } from '../../platform/testing/platformFakes';
-import { createAppRoot, type AppRoot } from '../compositionRoot';
+import { createAppRoot, createPlatformServices, type AppRoot } from '../compositionRoot';
 import { RootApp } from './RootApp';
 import { preloadAllScreens } from '../router/routeTable';
 
@@ -21,7 +21,7 @@ const noBackButton = { onBack: () => () => undefined, exitApp: () => undefined }
 
 let app: AppRoot;
 
-function setUp({ signedIn = false, launchLink = null as string | null, storedMode = 'light' } = {}) {
+function setUp({ signedIn = false, launchLink = null as string | null, storedMode = 'light', web = false } = {}) {
   let session: ReturnType<typeof signedInSession> | null = signedIn ? signedInSession() : null;
   const auth = {
     getSession: vi.fn(async () => ({ data: { session }, error: null })),
@@ -39,10 +39,11 @@ function setUp({ signedIn = false, launchLink = null as string | null, storedMod
   app = createAppRoot({
     backend: { auth, from: () => ({}) } as unknown as BackendClient,
     boxes,
-    platform,
+    // In a browser the page's own address is the link: the browser build's links, the page's start.
+    platform: web ? { ...platform, appLinks: createPlatformServices(false, window).appLinks } : platform,
     backButton: noBackButton,
-    native: true,
-    startPath: '/',
+    native: !web,
+    startPath: web ? undefined : '/',
   });
   const view = render(
     <StrictMode>
@@ -73,6 +74,26 @@ describe('RootApp', () => {
     expect(app.router.location).toBe('/map');
     expect(document.querySelector('[data-page="/map"]')).toBeVisible();
     expect(screen.getByRole('alert')).toHaveTextContent('Email verified!');
+  });
+
+  describe('in a browser opened by an e-mailed link', () => {
+    afterEach(() => window.history.replaceState(null, '', '/'));
+
+    it.each([
+      ['a reset link', '/reset-password?code=abc', 'abc', '/reset-password'],
+      ['a sign-up confirmation', '/login-callback?code=abc', 'abc', '/map'],
+      ['a magic link that has expired', '/login-callback?error=access_denied&error_code=otp_expired', null, '/login'],
+      ['a plain visit of the reset page', '/reset-password', null, '/reset-password'],
+      ['a code on another page', '/map?code=abc', null, '/map'],
+    ])('%s (%s) is handled by the app\'s link handling', async (_case, address, code, destination) => {
+      window.history.replaceState(null, '', address);
+      const { auth } = setUp({ web: true });
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(auth.exchangeCodeForSession.mock.calls).toEqual(code === null ? [] : [[code]]);
+      expect(app.router.location).toBe(destination);
+      // The used code leaves the address bar.
+      if (code !== null) expect(window.location.search).toBe('');
+    });
   });
 
   it('stops the observer, the link listener and the session checks when unmounted', async () => {

@@ -2,6 +2,7 @@ import type { BackendClient } from '../../core/backend/backendClient';
 import { lazyService, serviceKey, useService, type LazyService } from '../../core/services/services';
 import type { GoogleSignInClient } from '../../platform/googleSignIn/googleSignInClient';
 import type { AuthRemoteDatasource } from './data/authRemoteDatasource';
+import type { EmailLinkTargets } from './data/emailLinkTargets';
 import { SignedInUserDatasource, type SessionClearer } from './data/signedInUserDatasource';
 import { AuthRepositoryImpl, type AuthRepository } from './data/authRepository';
 import type { RecoverySession } from './session/recoverySession';
@@ -26,12 +27,13 @@ export function createAuthServices(
   google: () => GoogleSignInClient,
   sessionService: SessionClearer,
   recoverySession: RecoverySession,
+  emailLinks: EmailLinkTargets,
 ): AuthServices {
   // The repository signs in and out through one Google client; the separate data source has its own.
   const repositoryGoogle = google();
   // The sign-in operations' code loads with the first of them: the first screen only reads the user and signs out.
   const remote = (client: () => GoogleSignInClient) =>
-    lazyService(() => import('./data/authRemoteDatasource').then((m) => new m.AuthRemoteDatasource(backend, client())));
+    lazyService(() => import('./data/authRemoteDatasource').then((m) => new m.AuthRemoteDatasource(backend, client(), emailLinks)));
   return {
     authRepository: new AuthRepositoryImpl(
       remote(() => repositoryGoogle).load,

@@ -12,6 +12,12 @@ describe('BrowserAppLinks', () => {
     expect(await links.initialLink()).toBeNull();
   });
 
+  it('hands over the link that opened the page as the launch link, once', async () => {
+    const links = new BrowserAppLinks(window, 'https://app.example.test/reset-password?code=abc');
+    expect(await links.initialLink()).toBe('https://app.example.test/reset-password?code=abc');
+    expect(await links.initialLink()).toBeNull();
+  });
+
   it('hands later links to the listeners until they unsubscribe', () => {
     const links = new BrowserAppLinks();
     const received: string[] = [];

@@ -8,14 +8,16 @@ declare global {
 }
 
 /**
- * A browser has no OS links, so links come in through `window.__quelvaneOpenAppLink`.
- * A link fed before anyone listens is kept as the launch link.
+ * A browser has no OS links: a link that opened the page (an e-mailed link returning to the
+ * app's own origin) is the launch link, and "quelvane:" links come in through
+ * `window.__quelvaneOpenAppLink`. A link fed before anyone listens is kept as the launch link.
  */
 export class BrowserAppLinks implements AppLinks {
   private readonly listeners = new Set<(url: string) => void>();
-  private pendingLaunchLink: string | null = null;
+  private pendingLaunchLink: string | null;
 
-  constructor(target: Window = window) {
+  constructor(target: Window = window, launchLink: string | null = null) {
+    this.pendingLaunchLink = launchLink;
     target.__quelvaneOpenAppLink = (url: string) => this.open(url);
   }
 

@@ -18,10 +18,8 @@ import {
   GoogleSignInException,
 } from './authExceptions';
 import { AuthRequestTimedOut, withAuthTimeout } from './authTimeout';
+import { APP_LINK_TARGETS, type EmailLinkTargets } from './emailLinkTargets';
 import { fetchProfile, fetchProfileWithRetry, type AuthBackendClient, type ProfileRow } from './profileRows';
-
-export const LOGIN_CALLBACK_REDIRECT = 'quelvane://login-callback';
-export const RESET_PASSWORD_REDIRECT = 'quelvane://reset-password';
 
 const CONFIRM_BEFORE_SIGN_IN =
   'Please confirm your email address before signing in. Check your inbox for the confirmation link.';
@@ -55,6 +53,7 @@ export class AuthRemoteDatasource {
   constructor(
     private readonly client: AuthBackendClient,
     private readonly google: GoogleSignInClient,
+    private readonly links: EmailLinkTargets = APP_LINK_TARGETS,
   ) {}
 
   private get auth(): SupabaseClient['auth'] {
@@ -144,8 +143,13 @@ export class AuthRemoteDatasource {
   async signUp(email: string, password: string, username?: string | null): Promise<ProfileRow> {
     const failed = (reason: string) => logRegistration(email, false, reason);
     try {
+      const confirmation = this.links.signUpConfirmation;
+      const options = {
+        ...(username ? { data: { username } } : {}),
+        ...(confirmation ? { emailRedirectTo: confirmation } : {}),
+      };
       const { data, error } = await withAuthTimeout(
-        this.auth.signUp({ email, password, ...(username ? { options: { data: { username } } } : {}) }),
+        this.auth.signUp({ email, password, ...(Object.keys(options).length > 0 ? { options } : {}) }),
       );
       if (error) throw error;
       const user = data.user;
@@ -185,7 +189,8 @@ export class AuthRemoteDatasource {
   /** No time limit of the app's: the confirmation screen's cool-down guards it. */
   async resendConfirmationEmail(email: string): Promise<void> {
     try {
-      const { error } = await this.auth.resend({ type: 'signup', email });
+      const confirmation = this.links.signUpConfirmation;
+      const { error } = await this.auth.resend({ type: 'signup', email, ...(confirmation ? { options: { emailRedirectTo: confirmation } } : {}) });
       if (error) throw error;
     } catch (e) {
       if (!isAuthRefusal(e)) throw new AppException('Unable to resend email. Please check your connection.');
@@ -204,7 +209,7 @@ export class AuthRemoteDatasource {
   async sendPasswordResetEmail(email: string): Promise<void> {
     try {
       const { error } = await withAuthTimeout(
-        this.auth.resetPasswordForEmail(email, { redirectTo: RESET_PASSWORD_REDIRECT }),
+        this.auth.resetPasswordForEmail(email, { redirectTo: this.links.resetPassword }),
       );
       if (error) throw error;
       AppLogger.info(`Password reset email sent to: ${maskEmail(email)}`);
@@ -234,7 +239,7 @@ export class AuthRemoteDatasource {
       const { error } = await withAuthTimeout(
         this.auth.signInWithOtp({
           email,
-          options: { emailRedirectTo: LOGIN_CALLBACK_REDIRECT, shouldCreateUser: false, data: {} },
+          options: { emailRedirectTo: this.links.loginCallback, shouldCreateUser: false, data: {} },
         }),
       );
       if (error) throw error;

@@ -5,6 +5,7 @@ import type { UserProfile } from '../../../core/models/userProfile';
 import type { Result } from '../../../core/result/result';
 import { FakeGoogleSignInClient } from '../../../platform/testing/fakeGoogleSignInClient';
 import { AuthRemoteDatasource } from './authRemoteDatasource';
+import { APP_LINK_TARGETS, emailLinkTargets, type EmailLinkTargets } from './emailLinkTargets';
 import { SignedInUserDatasource } from './signedInUserDatasource';
 import { AuthRepositoryImpl } from './authRepository';
 import { FakeAuthBackend, fakeSession, fakeUser } from '../testing/fakeAuthBackend';
@@ -13,11 +14,11 @@ const EMAIL = 'jane.doe@example.com';
 const USER_ID = '3f1c2b9e-0000-4000-8000-000000000001';
 const ROW = { id: USER_ID, username: 'janedoe', points: 40, language: 'en' };
 
-function setup() {
+function setup(links: EmailLinkTargets = APP_LINK_TARGETS) {
   const backend = new FakeAuthBackend();
   const google = new FakeGoogleSignInClient();
   const sessionService = { clear: vi.fn() };
-  const datasource = new AuthRemoteDatasource(backend.client, google);
+  const datasource = new AuthRemoteDatasource(backend.client, google, links);
   const signedInUser = new SignedInUserDatasource(backend.client, google, sessionService);
   return { backend, google, sessionService, datasource, repository: new AuthRepositoryImpl(datasource, signedInUser) };
 }
@@ -432,11 +433,14 @@ describe('signUp', () => {
     expectNoAddressInClear(entries);
   });
 
+  const web = emailLinkTargets(false, 'http://localhost:5173');
   it.each([
-    ['Jane', { email: EMAIL, password: 'Secret12', options: { data: { username: 'Jane' } } }],
-    [null, { email: EMAIL, password: 'Secret12' }],
-  ])('sends username %j as metadata', async (username, expected) => {
-    const { backend, repository } = setup();
+    ['Jane', APP_LINK_TARGETS, { email: EMAIL, password: 'Secret12', options: { data: { username: 'Jane' } } }],
+    [null, APP_LINK_TARGETS, { email: EMAIL, password: 'Secret12' }],
+    ['Jane', web, { email: EMAIL, password: 'Secret12', options: { data: { username: 'Jane' }, emailRedirectTo: 'http://localhost:5173/login-callback' } }],
+    [null, web, { email: EMAIL, password: 'Secret12', options: { emailRedirectTo: 'http://localhost:5173/login-callback' } }],
+  ])('sends username %j as metadata, and the confirmation target the build needs', async (username, links, expected) => {
+    const { backend, repository } = setup(links);
     const user = fakeUser(USER_ID, { email: EMAIL });
     backend.answer('signUp', { user, session: fakeSession(user) });
     backend.profiles.set(USER_ID, ROW);
@@ -488,15 +492,18 @@ describe('e-mail requests and password update', () => {
     expectNoAddressInClear(entries);
   });
 
-  it('asks for the reset and the magic link with the app-link targets, creating no account', async () => {
-    const fixture = setup();
+  it.each([
+    ['on Android, to the app links', true, 'quelvane://reset-password', 'quelvane://login-callback'],
+    ['in a browser, to the pages of its origin', false, 'http://localhost:5173/reset-password', 'http://localhost:5173/login-callback'],
+  ])('asks for the reset and the magic link returning %s, creating no account', async (_case, native, reset, login) => {
+    const fixture = setup(emailLinkTargets(native, 'http://localhost:5173'));
     const { entries } = await logged(async () => {
       valueOf(await fixture.repository.sendPasswordResetEmail(EMAIL));
       valueOf(await fixture.repository.sendMagicLink(EMAIL));
     });
-    expect(fixture.backend.callsOf('resetPasswordForEmail')).toEqual([[EMAIL, { redirectTo: 'quelvane://reset-password' }]]);
+    expect(fixture.backend.callsOf('resetPasswordForEmail')).toEqual([[EMAIL, { redirectTo: reset }]]);
     expect(fixture.backend.callsOf('signInWithOtp')).toEqual([
-      [{ email: EMAIL, options: { emailRedirectTo: 'quelvane://login-callback', shouldCreateUser: false, data: {} } }],
+      [{ email: EMAIL, options: { emailRedirectTo: login, shouldCreateUser: false, data: {} } }],
     ]);
     expect(entries.map((e) => e.message)).toEqual([
       'Password reset email sent to: ja***@example.com',
@@ -525,9 +532,12 @@ describe('resendConfirmationEmail', () => {
     await expect(datasource.resendConfirmationEmail(EMAIL)).rejects.toThrow(message);
   });
 
-  it('asks for the sign-up confirmation again', async () => {
-    const { backend, datasource } = setup();
+  it.each([
+    ['on Android, to the project\'s site URL', true, { type: 'signup', email: EMAIL }],
+    ['in a browser, to its own page', false, { type: 'signup', email: EMAIL, options: { emailRedirectTo: 'http://localhost:5173/login-callback' } }],
+  ])('asks for the sign-up confirmation again, returning %s', async (_case, native, expected) => {
+    const { backend, datasource } = setup(emailLinkTargets(native, 'http://localhost:5173'));
     await datasource.resendConfirmationEmail(EMAIL);
-    expect(backend.callsOf('resend')).toEqual([[{ type: 'signup', email: EMAIL }]]);
+    expect(backend.callsOf('resend')).toEqual([[expected]]);
   });
 });
