@@ -122,18 +122,13 @@ describe('PartnerScanScreen', () => {
     for (const part of ['Reward', '@Customer', '0 pts']) expect(text).toContain(part);
   });
 
-  it('opened without a partner id, validates and confirms for the signed-in partner account', async () => {
-    const { backend, frame } = await openScanner({ partnerId: null, ownPartnerId: 'p-own' });
-    await frame(CODE);
-    await userEvent.click(await screen.findByRole('button', { name: 'Confirm Experience' }));
-    await screen.findByRole('dialog');
-    expect(validations(backend)).toEqual([{ p_qr_code: CODE, p_partner_id: 'p-own' }]);
-    expect(confirmations(backend)).toEqual([{ p_redemption_id: 'red-1', p_partner_id: 'p-own' }]);
-  });
-
-  it('opened without a partner id by an account that is no partner, asks with the empty id and shows the refusal', async () => {
+  // The route's partner id alone is sent; the backend decides, even for the account's own business.
+  it.each([
+    ['a partner account', 'p-own'],
+    ['an account that is no partner', null],
+  ])('opened without a partner id by %s, asks with the empty id and shows the refusal', async (_case, ownPartnerId) => {
     const refusal = 'This account cannot validate codes for this business.';
-    const { backend, page, frame } = await openScanner({ partnerId: null, ownPartnerId: null, validate: { data: { valid: false, error: refusal } } });
+    const { backend, page, frame } = await openScanner({ partnerId: null, ownPartnerId, validate: { data: { valid: false, error: refusal } } });
     await frame(CODE);
     expect(await page().findByRole('alert')).toHaveTextContent(refusal);
     expect(validations(backend)).toEqual([{ p_qr_code: CODE, p_partner_id: '' }]);

@@ -15,8 +15,6 @@ import type { RedemptionValidation } from '../../../core/models/redemption';
 import { useAppRouter, usePage } from '../../../core/navigation/pageContext';
 import type { AppRouter } from '../../../core/navigation/pageStack';
 import { usePlatform } from '../../../core/services/platform';
-import { useService } from '../../../core/services/services';
-import { currentUserKey } from '../../../core/session/currentUser';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { cardDecoration, outlinedButtonDecoration } from '../../../core/ui/decorations';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
@@ -81,10 +79,9 @@ function showConfirmedDialog(router: AppRouter): Promise<void> {
  * The screen's state and its three actions. Detections come from the camera's
  * callbacks, outside rendering, so the guards read refs, not the last render.
  */
-function usePartnerScan(routePartnerId: string) {
+function usePartnerScan(partnerId: string) {
   const { validateRedemptionUseCase, markRedemptionUsedUseCase } = useRewardsServices();
   const { haptics } = usePlatform();
-  const currentUser = useService(currentUserKey);
   const router = useAppRouter();
   const [scan, setScanState] = useState<ScanState>(initialScan);
   const current = useRef(scan);
@@ -100,14 +97,12 @@ function usePartnerScan(routePartnerId: string) {
     };
   }, []);
 
-  // Opened without one (a link, a reload), the signed-in partner account's own; the backend decides either way.
-  const partnerId = async () => (routePartnerId !== '' ? routePartnerId : ((await currentUser.read())?.partnerId ?? ''));
 
   const validation = useScreenAction(
     async (code: string) => {
       setScan({ ...current.current, error: null });
       haptics.mediumImpact();
-      const outcome = await validateRedemptionUseCase.call(code, await partnerId());
+      const outcome = await validateRedemptionUseCase.call(code, partnerId);
       if (!mounted.current) return;
       outcome.fold(
         (failure) => {
@@ -125,7 +120,7 @@ function usePartnerScan(routePartnerId: string) {
 
   const confirmation = useScreenAction(
     async (redemptionId: string | null) => {
-      const outcome = await markRedemptionUsedUseCase.call(redemptionId, await partnerId());
+      const outcome = await markRedemptionUsedUseCase.call(redemptionId, partnerId);
       if (!mounted.current) return;
       haptics.heavyImpact();
       const failed = outcome.fold(
