@@ -16,7 +16,7 @@ interface RedeemNotifierState {
 const reservationKey = (userId: string, rewardId: string) => `${userId} ${rewardId}`;
 
 /**
- * `redeemNotifierProvider`'s notifier: one unlock state for the app, `idle`
+ * One unlock state for the app, `idle`
  * until the first unlock. Nothing sets it back to `idle`.
  */
 export class RedeemNotifier {
