@@ -168,6 +168,28 @@ describe('PartnerScanScreen', () => {
     await waitFor(() => expect(validations(backend)).toHaveLength(2));
   });
 
+  it.each([
+    ['the card', false],
+    ['a failed confirmation on the card', true],
+  ])('a frame the camera reports after it stopped for %s changes nothing', async (_case, confirmFails) => {
+    const { backend, services, camera, page, frame } = await openScanner({ mark: { data: { success: false, error: 'This code has already been used.' } } });
+    await frame(CODE);
+    await page().findByRole('heading', { name: 'Valid Experience!' });
+    await waitFor(() => expect(camera.scanning).toBe(false));
+    if (confirmFails) {
+      await userEvent.click(confirmButton());
+      await page().findByRole('alert');
+    }
+    const impacts = [...services.haptics.impacts];
+
+    await act(async () => camera.emitLate('QN-LATE-CODE'));
+    expect(validations(backend)).toEqual([{ p_qr_code: CODE, p_partner_id: 'p-1' }]);
+    expect(page().getByRole('heading', { name: 'Valid Experience!' })).toBeVisible();
+    expect(page().queryAllByRole('alert')).toHaveLength(confirmFails ? 1 : 0);
+    expect(services.haptics.impacts).toEqual(impacts);
+    expect(camera.scanning).toBe(false);
+  });
+
   it('Cancel clears the card and starts the camera again', async () => {
     const { camera, page, frame } = await openScanner();
     await frame(CODE);
