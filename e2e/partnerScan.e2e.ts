@@ -54,9 +54,10 @@ async function openApp(browser: Browser, account: Account, path: string, scheme:
   return startSignedIn(page, account, path, scheme);
 }
 
-/** The scanner, opened straight from its address, with the camera running. */
+/** The scanner, opened from the staff's profile (which hands it their business), with the camera running. */
 async function openScanner(browser: Browser, staff: Account, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const page = await openApp(browser, staff, 'partner/scan', scheme);
+  const page = await openApp(browser, staff, 'profile', scheme);
+  await page.locator('[data-page="/profile"]').getByRole('button', { name: 'Partner: Scan QR Codes' }).click();
   await page.getByText(PROMPT).waitFor();
   await page.waitForFunction(() => (window.__camera?.liveTracks() ?? 0) > 0);
   return page;
@@ -218,6 +219,21 @@ describe('redemption codes and the partner scanner', () => {
     await banner(page).filter({ hasText: 'Cannot validate redemptions while offline. Please connect to the internet.' }).waitFor();
     assert.deepEqual(sent, []);
     await screenshot(page, 'partner-scan-offline-dark');
+    const [row] = (await guest.rest(`redemptions?select=status&id=eq.${code.id}`)) as { status: string }[];
+    assert.equal(row?.status, 'pending');
+  });
+
+  it('opened by its address, without the business the profile hands it, the scanner shows the backend’s refusal', { timeout: 60_000 }, async () => {
+    const guest = await newAccount('address_guest');
+    await earnQuizPoints(guest);
+    const code = await reserveEspresso(guest);
+    const page = await openApp(browser, staff, 'partner/scan');
+    await page.getByText(PROMPT).waitFor();
+    await page.waitForFunction(() => (window.__camera?.liveTracks() ?? 0) > 0);
+    await showToCamera(page, code.qr_code);
+    await banner(page).filter({ hasText: 'This account cannot validate codes for this business.' }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Valid Experience!' }).count(), 0);
+    await assertAccessible(page, 'the refusal banner for no business');
     const [row] = (await guest.rest(`redemptions?select=status&id=eq.${code.id}`)) as { status: string }[];
     assert.equal(row?.status, 'pending');
   });

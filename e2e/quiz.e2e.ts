@@ -163,6 +163,32 @@ describe('quiz play against the local backend', () => {
     await context.close();
   });
 
+  it('the back action over the explanation leaves the quiz; opened again, the wrong answer stays locked', { timeout: 90_000 }, async () => {
+    const player = await freshPlayer('backcard');
+    const context = await phone(browser);
+    const page = await openQuiz(context, player, CATHEDRAL);
+    await question(page, 'Question 1 of 5');
+    await choose(page, '1312');
+    await question(page, 'Question 2 of 5');
+    await choose(page, '12');
+    const card = page.getByRole('dialog', { name: 'Not quite!' });
+    await card.waitFor();
+    await assertAccessible(page, 'the explanation card before back', '[role="dialog"]');
+    // The phone's back action: the browser has no button of the app's own for it.
+    await page.evaluate(() => window.__quelvaneRouter?.back());
+    await page.waitForFunction(() => window.__quelvaneRouter?.location === '/map');
+    await card.waitFor({ state: 'detached' });
+
+    await page.goto(new URL(`/quiz/${CATHEDRAL}`, baseUrl).toString());
+    await question(page, 'Question 2 of 5');
+    assert.equal(await page.getByRole('dialog', { name: 'Not quite!' }).count(), 0);
+    await assertAccessible(page, 'the quiz opened again on its locked question');
+    assert.equal(await page.getByRole('button', { name: '12', exact: true }).isDisabled(), true);
+    await page.getByRole('button', { name: 'Next Question' }).click();
+    await question(page, 'Question 3 of 5');
+    await context.close();
+  });
+
   it('a retake at the same score shows "Quest already completed" and pays nothing', { timeout: 90_000 }, async () => {
     const player = await freshPlayer('retake');
     const context = await phone(browser);

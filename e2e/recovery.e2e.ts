@@ -57,10 +57,10 @@ describe('recovering access', () => {
       await assertAccessible(page, `forgot-password sent view (${scheme})`);
       await screenshot(page, `forgot-password-sent-${scheme}`);
 
-      // Another request for the address within the minute sends nothing.
+      // Another request for the address within the minute sends nothing, so the first link still works below.
       await forgot.getByRole('button', { name: 'Send Another Link' }).click();
       await forgot.getByRole('button', { name: 'Send Reset Link' }).click();
-      assert.match(await snackBarText(page, `reset cool-down (${scheme})`), /^Please wait \d+ seconds before trying again$/);
+      assert.equal(await snackBarText(page, `reset refused within the minute (${scheme})`), 'Unable to send reset email. Please try again.');
       assert.equal((await mailTo(account.email)).filter((m) => m.kind === 'recovery').length, 1);
 
       // The link opened in the browser that asked for it returns to the app's own reset page.

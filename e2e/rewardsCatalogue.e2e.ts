@@ -146,7 +146,7 @@ describe('the rewards catalogue and the journal', () => {
     assert.deepEqual(await listedRewards(page), [ROOFTOP_COCKTAIL]);
     await screenshot(page, 'rewards-search');
     await search.pressSequentially('s');
-    await page.getByRole('heading', { name: 'No drinks available' }).waitFor();
+    await page.getByRole('heading', { name: 'No drink available' }).waitFor();
     await screenshot(page, 'rewards-search-nothing');
     await assertAccessible(page, 'a search that finds nothing');
     assert.deepEqual(sent, [], 'typing asks the backend nothing');

@@ -120,12 +120,14 @@ describe('the spot page', () => {
     await context.close();
   });
 
-  it('in the dark theme', { timeout: 60_000 }, async () => {
+  it('in the dark theme, still drawn in its light colours', { timeout: 60_000 }, async () => {
     const context = await newPhoneContext(browser);
     const page = await openMap(context, player, 'dark');
     await openSpot(page, CATHEDRAL.id);
     await spotPage(page).getByText('2 available • 1 completed').waitFor();
     await spotPage(page).getByText(/m away$/).waitFor();
+    const name = spotPage(page).getByRole('heading', { name: 'Brenthollow Cathedral', level: 1 });
+    assert.equal(await name.evaluate((el) => getComputedStyle(el).color), 'rgb(44, 40, 38)');
     await screenshot(page, 'spot-detail-dark');
     await assertAccessible(page, 'the spot page, dark');
     await spotPage(page).getByRole('region', { name: 'QUESTS AT THIS SPOT' }).scrollIntoViewIfNeeded();

@@ -10,6 +10,7 @@ import { CurrentUserProvider, currentUserKey } from '../core/session/currentUser
 import { Result } from '../core/result/result';
 import { BoxNames, MemoryBox } from '../core/storage/box';
 import { GlobalSnackBarHost } from '../core/ui/GlobalSnackBarHost';
+import { LightThemeProvider } from '../core/ui/lightTheme';
 import { createSnackBars, snackBarsKey, type SnackBars } from '../core/ui/snackBars';
 import { themeModeServiceKey } from '../core/ui/themeHooks';
 import { themeModeProvider, type ThemeModeNotifier } from '../core/ui/themeMode';
@@ -103,13 +104,16 @@ export function TestShell({
 }) {
   const [client] = useState(() => queryClient ?? createQueryClient());
   const [entries] = useState(() => testServiceEntries(services));
+  const [lightTheme] = useState(buildLightTheme);
   return (
     <QueryClientProvider client={client}>
       <ServicesProvider services={entries}>
-        <ThemeProvider theme={dark ? buildDarkTheme() : buildLightTheme()}>
-          {children}
-          <GlobalSnackBarHost />
-        </ThemeProvider>
+        <LightThemeProvider value={lightTheme}>
+          <ThemeProvider theme={dark ? buildDarkTheme() : lightTheme}>
+            {children}
+            <GlobalSnackBarHost />
+          </ThemeProvider>
+        </LightThemeProvider>
       </ServicesProvider>
     </QueryClientProvider>
   );

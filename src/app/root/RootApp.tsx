@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ServicesProvider } from '../../core/services/services';
 import { GlobalSnackBarHost } from '../../core/ui/GlobalSnackBarHost';
+import { LightThemeProvider } from '../../core/ui/lightTheme';
 import { useIsDarkMode } from '../../core/ui/themeHooks';
 import type { AppRoot } from '../compositionRoot';
 import { PageStackView } from '../router/PageStackView';
@@ -14,7 +15,8 @@ export const appLocale = 'en-US';
 
 function RootView({ root }: { root: AppRoot }) {
   const dark = useIsDarkMode();
-  const theme = useMemo(() => (dark ? buildDarkTheme() : buildLightTheme()), [dark]);
+  const light = useMemo(() => buildLightTheme(), []);
+  const theme = useMemo(() => (dark ? buildDarkTheme() : light), [dark, light]);
 
   useEffect(() => {
     document.title = appTitle;
@@ -22,11 +24,13 @@ function RootView({ root }: { root: AppRoot }) {
   }, []);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <PageStackView router={root.router} />
-      <GlobalSnackBarHost />
-    </ThemeProvider>
+    <LightThemeProvider value={light}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <PageStackView router={root.router} />
+        <GlobalSnackBarHost />
+      </ThemeProvider>
+    </LightThemeProvider>
   );
 }
 

@@ -119,18 +119,13 @@ export const partnerTypeDisplay: Readonly<Record<PartnerType, IconDisplay>> = Ob
   hotel: { label: 'Hotel', icon: 'Hotel', color: 0xff1e88e5 },
 });
 
-export interface RewardCategoryDisplay extends IconDisplay {
-  /** The plural form the catalogue's category filter shows ("Drinks"). */
-  readonly pluralLabel: string;
-}
-
 /** `label` is the category's display name ("Drink"), which the reward detail prints in capitals. */
-export const rewardCategoryDisplay: Readonly<Record<RewardCategory, RewardCategoryDisplay>> = Object.freeze({
-  drink: { label: 'Drink', pluralLabel: 'Drinks', icon: 'LocalCafe', color: 0xff8d6e63 },
-  food: { label: 'Food', pluralLabel: 'Food', icon: 'Restaurant', color: 0xffef6c00 },
-  dessert: { label: 'Dessert', pluralLabel: 'Desserts', icon: 'Icecream', color: 0xffec407a },
-  experience: { label: 'Experience', pluralLabel: 'Experiences', icon: 'AutoAwesome', color: 0xff5e35b1 },
-  discount: { label: 'Discount', pluralLabel: 'Discounts', icon: 'LocalOffer', color: 0xff43a047 },
+export const rewardCategoryDisplay: Readonly<Record<RewardCategory, IconDisplay>> = Object.freeze({
+  drink: { label: 'Drink', icon: 'LocalCafe', color: 0xff8d6e63 },
+  food: { label: 'Food', icon: 'Restaurant', color: 0xffef6c00 },
+  dessert: { label: 'Dessert', icon: 'Icecream', color: 0xffec407a },
+  experience: { label: 'Experience', icon: 'AutoAwesome', color: 0xff5e35b1 },
+  discount: { label: 'Discount', icon: 'LocalOffer', color: 0xff43a047 },
 });
 
 export const redemptionStatusDisplay: Readonly<Record<RedemptionStatus, IconDisplay>> = Object.freeze({

@@ -29,6 +29,10 @@ export interface QuestProps {
   unlockStory?: UnlockStory | null;
 }
 
+/** A photo is always taken on site, whatever the quest's location flag says. */
+export const isPlayedOnSite = (quest: Pick<Quest, 'locationRequired' | 'questType'>): boolean =>
+  quest.locationRequired || quest.questType === 'photo';
+
 /**
  * One playable task at a spot: a row of "quizzes" with its spot's coordinates
  * copied to the top level by the data source.

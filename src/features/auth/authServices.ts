@@ -8,9 +8,9 @@ import { AuthRepositoryImpl, type AuthRepository } from './data/authRepository';
 import type { RecoverySession } from './session/recoverySession';
 
 export interface AuthServices {
-  /** `authRepositoryProvider`: what the sign-in screens and the signed-in user's state use. */
+  /** What the sign-in screens and the signed-in user's state use. */
   authRepository: AuthRepository;
-  /** `authDatasourceProvider`: a separate data source, used only to resend the confirmation e-mail. */
+  /** A separate data source, used only to resend the confirmation e-mail. */
   authDatasource: LazyService<AuthRemoteDatasource>;
   /** The session a password-reset link opened, if any. */
   recoverySession: RecoverySession;

@@ -7,7 +7,7 @@ import { fetchPhotoChallenge, questPhotosBucket, type QuestServices } from '../q
 import { PhotoSubmissionNotifier } from './state/photoSubmission';
 
 export interface PhotoServices {
-  /** `photoSubmissionNotifierProvider`: one for the run. */
+  /** One for the run. */
   photoSubmission: PhotoSubmissionNotifier;
   /** The quest's first photo challenge; null when it has none. */
   fetchPhotoChallenge(questId: string): Promise<PhotoChallenge | null>;

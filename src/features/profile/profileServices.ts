@@ -5,9 +5,7 @@ import { GetPointTransactions, GetQuizCompletions, GetUserProfile, UpdateUserPro
 
 /** What the profile screens and the points readers need; built once by the composition root. */
 export interface ProfileServices {
-  /** `profileDatasourceProvider`. */
   profileDatasource: ProfileRemoteDatasource;
-  /** `profileRepositoryProvider`. */
   profileRepository: ProfileRepository;
   getUserProfileUseCase: GetUserProfile;
   updateUserProfileUseCase: UpdateUserProfile;

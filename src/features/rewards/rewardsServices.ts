@@ -17,19 +17,19 @@ import {
 
 /** The rewards data layer, built once by the composition root and kept for the run. */
 export interface RewardsServices {
-  /** `rewardsDatasourceProvider`: the catalogue pages through it directly. */
+  /** The catalogue pages through it directly. */
   rewardsDatasource: RewardsRemoteDatasource;
-  /** `rewardsRepositoryProvider`: the offline guard, the memory cache, the error wrapper, the data source. */
+  /** The offline guard, the memory cache, the error wrapper, the data source. */
   rewardsRepository: RewardsRepository;
   getRewardUseCase: GetRewardUseCase;
   redeemRewardUseCase: RedeemRewardUseCase;
-  /** `redeemNotifierProvider`: the app's one unlock state. */
+  /** The app's one unlock state. */
   redeemNotifier: RedeemNotifier;
   validateRedemptionUseCase: ValidateRedemptionUseCase;
   markRedemptionUsedUseCase: MarkRedemptionUsedUseCase;
   getUserRedemptionsUseCase: GetUserRedemptionsUseCase;
   /**
-   * `rewardsNotifierProvider`: the catalogue, made on its first read, which
+   * The catalogue, made on its first read, which
    * starts loading the first page; it then lives for the run.
    */
   rewardsNotifier(): RewardsNotifier;

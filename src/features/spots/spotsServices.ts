@@ -7,11 +7,9 @@ import { GetSpotUseCase, GetSpotsUseCase } from './state/spotsUseCases';
 
 /** What the spot readers need; built once for the run by the composition root. */
 export interface SpotsServices {
-  /** `spotsRepositoryProvider`: memory entries over the backend repository. */
+  /** Memory entries over the backend repository. */
   spotsRepository: SpotsRepository;
-  /** `getSpotsUseCaseProvider`. */
   getSpotsUseCase: GetSpotsUseCase;
-  /** `getSpotUseCaseProvider`. */
   getSpotUseCase: GetSpotUseCase;
 }
 

@@ -57,3 +57,36 @@ describe('CanvasImageEncoder before decoding', () => {
     expect(await reason(encoder, new File([big], 'IMG_2.jpg', { type: 'application/octet-stream' }))).toBe('tooLarge');
   });
 });
+
+// A stand-in canvas that records how it is drawn and encoded; the pixels themselves need a browser.
+describe('CanvasImageEncoder encoding', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function fakeCanvasDocument() {
+    const encoded: { type: string | undefined; quality: unknown; width: number; height: number }[] = [];
+    const drawn: unknown[][] = [];
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => ({ fillStyle: '', fillRect: () => undefined, imageSmoothingQuality: 'low', drawImage: (...args: unknown[]) => drawn.push(args) }),
+      toBlob(done: (blob: Blob | null) => void, type?: string, quality?: unknown) {
+        encoded.push({ type, quality, width: this.width, height: this.height });
+        done(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
+      },
+    };
+    return { doc: { createElement: () => canvas } as unknown as Document, canvas, encoded, drawn };
+  }
+
+  it('writes a JPEG at quality 80 at the upload size, then frees the canvas and the decoded picture', async () => {
+    const bitmap = { width: 4000, height: 3000, close: vi.fn() };
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => bitmap));
+    const { doc, canvas, encoded, drawn } = fakeCanvasDocument();
+    const jpeg = await new CanvasImageEncoder(undefined, doc).toJpeg(new File([bytes(0xff, 0xd8, 0xff, 0xe1)], 'IMG_1.jpg', { type: 'image/jpeg' }));
+
+    expect(jpeg.type).toBe('image/jpeg');
+    expect(encoded).toEqual([{ type: 'image/jpeg', quality: 0.8, width: 2560, height: 1920 }]);
+    expect(drawn).toEqual([[bitmap, 0, 0, 2560, 1920]]);
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    expect(bitmap.close).toHaveBeenCalledOnce();
+  });
+});

@@ -8,6 +8,7 @@ export class FakeQrScanner implements QrScanner {
   starts = 0;
   stops = 0;
   private listener: ((texts: ScannedTexts) => void) | null = null;
+  private lastListener: ((texts: ScannedTexts) => void) | null = null;
 
   get scanning(): boolean {
     return this.listener !== null;
@@ -18,6 +19,7 @@ export class FakeQrScanner implements QrScanner {
     this.starts += 1;
     if (this.failure) throw this.failure;
     this.listener = onCodes;
+    this.lastListener = onCodes;
   }
 
   async stop(): Promise<void> {
@@ -28,5 +30,13 @@ export class FakeQrScanner implements QrScanner {
   /** One frame's codes; dropped while stopped, as a real camera would see nothing. */
   emit(...texts: string[]): void {
     this.listener?.(texts);
+  }
+
+  /**
+   * A frame that was decoded before the last stop and is reported after it, as a
+   * real decoder's queue can: it reaches the listener of the last start.
+   */
+  emitLate(...texts: string[]): void {
+    this.lastListener?.(texts);
   }
 }

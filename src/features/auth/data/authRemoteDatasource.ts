@@ -4,6 +4,7 @@ import { errorText } from '../../../core/errors/errorText';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { DateTime } from '../../../core/values/dateTime';
 import type { GoogleSignInClient } from '../../../platform/googleSignIn/googleSignInClient';
+import { RATE_LIMITED_EMAIL, RATE_LIMITED_LINK } from '../messages/authMessages';
 import { loggableError as loggable, logLoginAttempt, logRegistration, maskEmail } from '../logging/authLog';
 import {
   authErrorMessage,
@@ -195,7 +196,7 @@ export class AuthRemoteDatasource {
     } catch (e) {
       if (!isAuthRefusal(e)) throw new AppException('Unable to resend email. Please check your connection.');
       if (e.message.toLowerCase().includes('rate limit')) {
-        throw new AppException('Please wait a moment before requesting another email.');
+        throw new AppException(RATE_LIMITED_EMAIL);
       }
       throw new AppException('Unable to resend confirmation email. Please try again.');
     }
@@ -220,7 +221,7 @@ export class AuthRemoteDatasource {
       }
       if (isAuthRefusal(e)) {
         if (e.message.toLowerCase().includes('rate limit')) {
-          throw new AppException('Please wait a moment before requesting another email.');
+          throw new AppException(RATE_LIMITED_EMAIL);
         }
         AppLogger.info(`Password reset requested for potentially non-existent email: ${maskEmail(email)}`);
         return;
@@ -250,7 +251,7 @@ export class AuthRemoteDatasource {
         throw new AppException('Unable to send login link. Please check your connection and try again.');
       }
       const lower = e.message.toLowerCase();
-      if (lower.includes('rate limit')) throw new AppException('Please wait a moment before requesting another link.');
+      if (lower.includes('rate limit')) throw new AppException(RATE_LIMITED_LINK);
       if (lower.includes('user not found') || lower.includes('no user found') || lower.includes('signups not allowed')) {
         throw new AppException('No account found with this email. Please sign up first.');
       }

@@ -8,6 +8,10 @@ interface MessageRule {
   readonly message: string;
 }
 
+/** The backend's refusal of a second e-mail to one address within its limit. */
+export const RATE_LIMITED_EMAIL = 'Please wait a moment before requesting another email.';
+export const RATE_LIMITED_LINK = 'Please wait a moment before requesting another link.';
+
 export const CONNECTION_ERROR_MESSAGE = 'Connection error. Please check your internet and try again.';
 
 const AUTH_RULES: readonly MessageRule[] = [

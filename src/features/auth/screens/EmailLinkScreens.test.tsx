@@ -5,8 +5,18 @@ import { GeneralFailure, TimeoutFailure } from '../../../core/errors/failures';
 import { createFakeSignInServices, deferred, notSent, sent, showScreen, snackBar, type FakeSignInServices } from '../testing/signInHarness';
 
 const screens = {
-  '/forgot-password': { heading: 'Forgot Password?', button: 'Send Reset Link', request: 'sendPasswordResetEmail' },
-  '/magic-link': { heading: 'Passwordless Login', button: 'Send Magic Link', request: 'sendMagicLink' },
+  '/forgot-password': {
+    heading: 'Forgot Password?',
+    button: 'Send Reset Link',
+    request: 'sendPasswordResetEmail',
+    refusedWithinMinute: 'Unable to send reset email. Please try again.',
+  },
+  '/magic-link': {
+    heading: 'Passwordless Login',
+    button: 'Send Magic Link',
+    request: 'sendMagicLink',
+    refusedWithinMinute: 'Exception: Please wait a moment before requesting another link.',
+  },
 } as const;
 type Location = keyof typeof screens;
 
@@ -137,7 +147,9 @@ describe('ForgotPasswordScreen and MagicLinkScreen', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each(Object.keys(screens) as Location[])(
-      '%s: "Send Another Link" shows the form with the address; the same address waits out a minute',
+      // A refused request would drop the first link's verifier, so the same address is held here
+      // and the player reads what the backend's refusal says.
+      '%s: "Send Another Link" shows the form with the address; the same address waits out a minute, told as the backend would',
       async (location) => {
         const fakes = createFakeSignInServices();
         const { request } = await open(location, fakes);
@@ -150,8 +162,9 @@ describe('ForgotPasswordScreen and MagicLinkScreen', () => {
 
         vi.setSystemTime(Date.now() + 20_500);
         await requestLink(location, ' ada@EXAMPLE.com');
-        const alert = await snackBar('Please wait 40 seconds before trying again');
-        expect(alert).toHaveStyle({ backgroundColor: 'rgb(255, 152, 0)' });
+        const alert = await snackBar(screens[location].refusedWithinMinute);
+        expect(alert).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
+        expect(request).toHaveBeenCalledTimes(1);
         await dismissSnackBar();
         await requestLink(location, 'grace@example.com');
         await screen.findByRole('heading', { name: 'Check Your Email' });

@@ -1,9 +1,12 @@
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
-import { EmailLinkScreen, type EmailLinkScreenSpec } from '../ui/EmailLinkScreen';
+import { AppException } from '../../../core/errors/appException';
+import { GeneralFailure } from '../../../core/errors/failures';
+import { RATE_LIMITED_EMAIL } from '../messages/authMessages';
+import { EmailLinkScreen, type EmailLinkKind } from '../ui/EmailLinkScreen';
 
 const UNABLE_TO_SEND = 'Unable to send reset email. Please try again.';
 
-const spec: EmailLinkScreenSpec = {
+const passwordReset: EmailLinkKind = {
   title: 'Reset Password',
   heading: 'Forgot Password?',
   explanation: "Enter your email and we'll send you a link to reset your password.",
@@ -15,6 +18,7 @@ const spec: EmailLinkScreenSpec = {
   showsExpiry: true,
   sentLinkLabel: 'Back to Sign In',
   coolDownPrefix: 'reset_',
+  rateLimitedFailure: new GeneralFailure(new AppException(RATE_LIMITED_EMAIL).toString()),
   request: (auth, email) => auth.sendPasswordResetEmail(email),
   failureMessage: () => UNABLE_TO_SEND,
   errorMessage: () => UNABLE_TO_SEND,
@@ -26,5 +30,5 @@ const spec: EmailLinkScreenSpec = {
  * without an account), so the screen never tells whether an account exists.
  */
 export default function ForgotPasswordScreen() {
-  return <EmailLinkScreen spec={spec} />;
+  return <EmailLinkScreen kind={passwordReset} />;
 }

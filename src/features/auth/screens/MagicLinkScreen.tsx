@@ -1,9 +1,12 @@
 import AutoFixHighRoundedIcon from '@mui/icons-material/AutoFixHighRounded';
 import { errorText } from '../../../core/errors/errorText';
 import { authErrorMessage } from '../messages/authMessages';
-import { EmailLinkScreen, type EmailLinkScreenSpec } from '../ui/EmailLinkScreen';
+import { AppException } from '../../../core/errors/appException';
+import { GeneralFailure } from '../../../core/errors/failures';
+import { RATE_LIMITED_LINK } from '../messages/authMessages';
+import { EmailLinkScreen, type EmailLinkKind } from '../ui/EmailLinkScreen';
 
-const spec: EmailLinkScreenSpec = {
+const magicLink: EmailLinkKind = {
   title: 'Magic Link',
   heading: 'Passwordless Login',
   explanation: "Enter your email and we'll send you a magic link to sign in instantly.",
@@ -15,6 +18,7 @@ const spec: EmailLinkScreenSpec = {
   showsExpiry: false,
   sentLinkLabel: 'Back to Login',
   coolDownPrefix: 'magic_link_',
+  rateLimitedFailure: new GeneralFailure(new AppException(RATE_LIMITED_LINK).toString()),
   request: (auth, email) => auth.sendMagicLink(email),
   // The failure's message as it comes, e.g. "Exception: No account found with this email. Please sign up first."
   failureMessage: (failure) => failure.message,
@@ -23,5 +27,5 @@ const spec: EmailLinkScreenSpec = {
 
 /** Asks for a one-time sign-in e-mail for an existing account; its link signs in and opens the map. */
 export default function MagicLinkScreen() {
-  return <EmailLinkScreen spec={spec} />;
+  return <EmailLinkScreen kind={magicLink} />;
 }

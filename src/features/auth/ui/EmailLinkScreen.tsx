@@ -25,7 +25,7 @@ const amber = 0xfff59e0b;
 const grey = 0xff6b7280;
 
 /** What tells the two e-mailed-link screens apart. */
-export interface EmailLinkScreenSpec {
+export interface EmailLinkKind {
   readonly title: string;
   readonly heading: string;
   readonly explanation: string;
@@ -38,6 +38,8 @@ export interface EmailLinkScreenSpec {
   readonly sentLinkLabel: string;
   /** Names the address's cool-down, one per kind of e-mail. */
   readonly coolDownPrefix: string;
+  /** What the repository reports when the backend refuses a second e-mail within the minute. */
+  readonly rateLimitedFailure: Failure;
   request(auth: SignInServices['authRepository'], email: string): Promise<Result<void>>;
   failureMessage(failure: Failure): string;
   errorMessage(error: unknown): string;
@@ -47,9 +49,10 @@ export interface EmailLinkScreenSpec {
  * A form with one e-mail field that asks the backend to e-mail a link, then a
  * "Check Your Email" view with the next steps. The backend refuses a second e-mail
  * to an address within a minute, and a refused request also drops the verifier of
- * the link already sent, so the same address waits out a minute here first.
+ * the link already sent, which then no longer signs in. So the same address waits
+ * out the minute here: the player sees the backend's refusal, and the first link keeps working.
  */
-export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
+export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
   const services = useSignInServices();
   const { authRepository, resendCooldownTracker } = services;
   const router = useAppRouter();
@@ -78,15 +81,14 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
     }
     if (!isMounted()) return;
     const address = email.trim();
-    const coolDownKey = `${spec.coolDownPrefix}${address.toLowerCase()}`;
+    const coolDownKey = `${kind.coolDownPrefix}${address.toLowerCase()}`;
     if (!resendCooldownTracker.canResend(coolDownKey)) {
-      const seconds = Math.max(1, Math.ceil(resendCooldownTracker.remainingCooldown(coolDownKey) / 1000));
-      snack(`Please wait ${seconds} seconds before trying again`, 'warning');
+      snack(kind.failureMessage(kind.rateLimitedFailure), 'error');
       return;
     }
     setIsLoading(true);
     try {
-      const result = await spec.request(authRepository, address);
+      const result = await kind.request(authRepository, address);
       const failure = result.fold<Failure | null>(
         (f) => f,
         () => null,
@@ -95,11 +97,11 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
       if (failure === null) resendCooldownTracker.recordResend(coolDownKey);
       if (!isMounted()) return;
       if (failure === null) setEmailSent(true);
-      else snack(spec.failureMessage(failure), 'error');
+      else snack(kind.failureMessage(failure), 'error');
       setIsLoading(false);
     } catch (e) {
       if (!isMounted()) return;
-      snack(spec.errorMessage(e), 'error');
+      snack(kind.errorMessage(e), 'error');
       setIsLoading(false);
     }
   };
@@ -117,7 +119,7 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
 
   return (
     <Box>
-      <AuthAppBar title={spec.title} onBack={toLogin} />
+      <AuthAppBar title={kind.title} onBack={toLogin} />
       <ScreenBody>
         {emailSent ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center', mt: '48px' }}>
@@ -128,7 +130,7 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
               Check Your Email
             </Typography>
             <Typography variant="body2" sx={{ mt: '16px', color: ink(grey) }}>
-              {spec.sentLead}
+              {kind.sentLead}
             </Typography>
             <Typography sx={{ mt: '8px', fontWeight: 700, color: 'primary.main', wordBreak: 'break-all' }} data-testid="sent-email">
               {email.trim()}
@@ -137,7 +139,7 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
               component="ol"
               sx={{ listStyle: 'none', m: '32px 0 0', p: '20px', borderRadius: '12px', backgroundColor: argb(grey, 5), display: 'flex', flexDirection: 'column', gap: '12px', textAlign: 'left' }}
             >
-              {spec.steps.map((step, index) => (
+              {kind.steps.map((step, index) => (
                 <Box component="li" key={step} sx={{ display: 'flex', alignItems: 'center' }}>
                   <Box
                     aria-hidden
@@ -151,7 +153,7 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
                 </Box>
               ))}
             </Box>
-            {spec.showsExpiry && (
+            {kind.showsExpiry && (
               <Box
                 sx={{ mt: '16px', p: '16px', borderRadius: '12px', backgroundColor: argb(amber, 10), border: `1px solid ${argb(amber, 30)}`, display: 'flex', alignItems: 'center', textAlign: 'left' }}
               >
@@ -165,22 +167,22 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
               Send Another Link
             </Button>
             <Button variant="text" onClick={toLogin} sx={{ mt: '16px', alignSelf: 'center' }}>
-              {spec.sentLinkLabel}
+              {kind.sentLinkLabel}
             </Button>
           </Box>
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             <Box sx={{ mt: '32px' }} />
             <IconBadge size={80} color={theme.palette.primary.main}>
-              <spec.Icon aria-hidden sx={{ fontSize: 40, color: 'primary.main' }} />
+              <kind.Icon aria-hidden sx={{ fontSize: 40, color: 'primary.main' }} />
             </IconBadge>
             <Typography component="h2" variant="h2" sx={{ mt: '24px', textAlign: 'center' }}>
-              {spec.heading}
+              {kind.heading}
             </Typography>
             <Typography variant="body2" sx={{ mt: '8px', textAlign: 'center', color: ink(grey) }}>
-              {spec.explanation}
+              {kind.explanation}
             </Typography>
-            <Box component="form" noValidate onSubmit={onSubmit} aria-label={spec.heading} sx={{ mt: '48px', display: 'flex', flexDirection: 'column' }}>
+            <Box component="form" noValidate onSubmit={onSubmit} aria-label={kind.heading} sx={{ mt: '48px', display: 'flex', flexDirection: 'column' }}>
               <EmailField
                 label="Email"
                 value={email}
@@ -192,11 +194,11 @@ export function EmailLinkScreen({ spec }: { spec: EmailLinkScreenSpec }) {
                 startIcon={<MailOutlineRoundedIcon aria-hidden />}
               />
               <Box sx={{ mt: '32px' }}>
-                <SubmitButton label={spec.buttonLabel} busy={isLoading} disabled={isLoading} />
+                <SubmitButton label={kind.buttonLabel} busy={isLoading} disabled={isLoading} />
               </Box>
             </Box>
             <Button variant="text" onClick={toLogin} sx={{ mt: '24px', alignSelf: 'center' }}>
-              {spec.formLinkLabel}
+              {kind.formLinkLabel}
             </Button>
           </Box>
         )}

@@ -99,7 +99,7 @@ export function useQuizCompletions(limit: number = DEFAULT_HISTORY_LIMIT) {
 }
 
 /**
- * `userPointsProvider`: the loaded profile's points, kept while the profile
+ * The loaded profile's points, kept while the profile
  * reloads or fails after a value; 0 until a profile has loaded.
  */
 export function useUserPoints(): number {

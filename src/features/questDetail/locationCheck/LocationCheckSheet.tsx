@@ -78,7 +78,7 @@ function useLocationCheck(quest: Quest): { view: LocationCheckView; check: Locat
       haptics,
     });
     setCheck(started);
-    started.start();
+    started.startLocationCheck();
     return () => started.dispose();
   }, [quest, queryClient, questRepository, getSpotUseCase, geolocation, haptics, checkLocationServiceEnabled, locationTracking, ensureLocationPermission]);
   const view = useSyncExternalStore(

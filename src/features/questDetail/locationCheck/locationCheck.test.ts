@@ -55,7 +55,7 @@ afterEach(() => vi.useRealTimers());
 async function checkAfter(script: Script, ms: number, radius = 50) {
   const phone = scripted(script);
   const check = new LocationCheck(radius, phone.access);
-  check.start();
+  check.startLocationCheck();
   await vi.advanceTimersByTimeAsync(ms);
   return { ...phone, check, view: check.store.getState() };
 }
@@ -151,7 +151,7 @@ describe('on-site check timing and lifetime', () => {
     let arrive: (s: Spot) => void = () => {};
     const phone = scripted({ spot: () => new Promise((resolve) => (arrive = resolve)) });
     const check = new LocationCheck(50, phone.access);
-    check.start();
+    check.startLocationCheck();
     await vi.advanceTimersByTimeAsync(500);
     check.dispose();
     arrive(spot);
@@ -164,7 +164,7 @@ describe('on-site check timing and lifetime', () => {
     const spots = [async () => null, () => never<Spot>(), async () => spot];
     const phone = scripted({ spot: () => (spots.shift() as () => Promise<Spot | null>)() });
     const check = new LocationCheck(50, phone.access);
-    check.start();
+    check.startLocationCheck();
     await vi.advanceTimersByTimeAsync(500);
     expect(check.store.getState().state).toBe('error');
 

@@ -62,8 +62,8 @@ export class LocationCheck {
     private readonly access: LocationCheckAccess,
   ) {}
 
-  /** `startLocationCheck`: services and permission first, then the proximity check after a short settle. */
-  start(): void {
+  /** Services and permission first, then the proximity check after a short settle. */
+  startLocationCheck(): void {
     const generation = ++this.generation;
     const live = () => this.active && generation === this.generation;
     void this.run(live);
@@ -72,7 +72,7 @@ export class LocationCheck {
   /** "Try Again" of the service and permission states. */
   retry(): void {
     this.set({ state: 'checking' });
-    this.start();
+    this.startLocationCheck();
   }
 
   /** "Try Again" of the error state: the live position is asked for afresh too. */

@@ -34,7 +34,7 @@ const barSx = {
   '& svg': { fontSize: 22 },
 } as const;
 
-/** `startQuest`: signed out, the sign-in prompt; else the check, the quiz or the photo challenge the quest needs. */
+/** Its tap: signed out, the sign-in prompt; else the check, the quiz or the photo challenge the quest needs. */
 function StartButton({ quest, kind }: { quest: Quest; kind: 'takePhoto' | 'startLearning' | 'beginQuest' }) {
   const router = useAppRouter();
   const { haptics } = usePlatform();
@@ -43,7 +43,7 @@ function StartButton({ quest, kind }: { quest: Quest; kind: 'takePhoto' | 'start
   useCurrentUser();
   const label = startLabels[kind];
   // Until what was opened has closed, another tap opens nothing more.
-  const start = useScreenAction(async () => {
+  const startQuest = useScreenAction(async () => {
     haptics.mediumImpact();
     // Read at the tap: a user not yet known counts as signed out.
     const current = currentUser.store.getState();
@@ -64,7 +64,7 @@ function StartButton({ quest, kind }: { quest: Quest; kind: 'takePhoto' | 'start
     <ButtonBase
       focusRipple
       aria-label={label}
-      onClick={() => start.run()}
+      onClick={() => startQuest.run()}
       sx={{ ...barSx, backgroundColor: argb(blue), color: argb(0xffffffff), boxShadow: `0 4px 14px ${argb(blue, 30)}` }}
     >
       <Icon aria-hidden />

@@ -8,13 +8,13 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import LocationOffIcon from '@mui/icons-material/LocationOffOutlined';
 import PublicIcon from '@mui/icons-material/Public';
-import type { Quest } from '../../../core/models/quest';
+import { isPlayedOnSite, type Quest } from '../../../core/models/quest';
 import { usePlatform } from '../../../core/services/platform';
 import { displayFontFamily } from '../../../core/ui/appTypography';
 import { difficultyColor, difficultyLabel, questTypeColor, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
 import { blendOver, readableInk, readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
-import { descriptionToggleLength, hasCoverImage, headerHeight, isPlayedOnSite, type RangeBanner } from './questDetailRules';
+import { descriptionToggleLength, hasCoverImage, headerHeight, type RangeBanner } from './questDetailRules';
 import type { PagePalette } from '../../../core/ui/pagePalette';
 
 const teal = 0xff00897b;

@@ -1,9 +1,5 @@
 import type { QuestState } from '../../../core/models/enums';
-import type { Quest } from '../../../core/models/quest';
-
-/** A photo is always taken on site, whatever the quest's location flag says. */
-export const isPlayedOnSite = (quest: Pick<Quest, 'locationRequired' | 'questType'>): boolean =>
-  quest.locationRequired || quest.questType === 'photo';
+import { isPlayedOnSite, type Quest } from '../../../core/models/quest';
 
 export type RangeBanner =
   | { readonly kind: 'notInRange'; readonly line: string }

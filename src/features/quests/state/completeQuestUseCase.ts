@@ -7,8 +7,7 @@ import { Result } from '../../../core/result/result';
 import { calculateQuestPoints } from './questPoints';
 
 /**
- * Turns a scored quiz into a completion for the quest repository
- * (`completeQuestUseCaseProvider`). Its value is the points the results
+ * Turns a scored quiz into a completion for the quest repository. Its value is the points the results
  * screen shows: what the backend paid when it took the attempt online, the
  * attempt's own points when it was queued.
  */

@@ -116,7 +116,7 @@ export function latestQuizCompletionProvider(client: Pick<BackendClient, 'from' 
 }
 
 /**
- * `questSpotProvider` (`questSpotLookup`): the spot of a quest, through the
+ * The spot of a quest, through the
  * quest by id and the spots' own look-up; null when the quest or its spot is
  * missing, and like the quest, a null is asked again.
  */
@@ -188,13 +188,13 @@ export function useQuestLookup(questId: string): { readonly lookup: QuestLookup;
   return { lookup, retry };
 }
 
-/** `questCountBySpotProvider`: empty while the quest list has no value. */
+/** Empty while the quest list has no value. */
 export function useQuestCountBySpot(): ReadonlyMap<string, number> {
   const quests = useQuests().data ?? noQuests;
   return useMemo(() => questCountBySpot(quests), [quests]);
 }
 
-/** `questsForSpotProvider`: empty while the quest list has no value. */
+/** Empty while the quest list has no value. */
 export function useQuestsForSpot(spotId: string): readonly Quest[] {
   const quests = useQuests().data ?? noQuests;
   return useMemo(() => questsForSpot(quests, spotId), [quests, spotId]);

@@ -20,15 +20,12 @@ export class GetQuestsUseCase {
 }
 
 export interface QuestServices {
-  /** `questDatasourceProvider`: over the process-wide backend client. */
+  /** Over the process-wide backend client. */
   questDatasource: QuestDatasource;
-  /** `questLocalCacheProvider`. */
   questLocalCache: QuestLocalCache;
-  /** `questRepositoryProvider`: the only way to quests, quiz questions and completions. */
+  /** The only way to quests, quiz questions and completions. */
   questRepository: QuestRepository;
-  /** `getQuestsUseCaseProvider`. */
   getQuestsUseCase: GetQuestsUseCase;
-  /** `completeQuestUseCaseProvider`. */
   completeQuestUseCase: CompleteQuestUseCase;
   /** Sends the completions queued in "pending_completions". */
   completionQueue: CompletionQueue;

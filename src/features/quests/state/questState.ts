@@ -13,7 +13,7 @@ export function questStateOf(isCompleted: boolean, quest: Quest, distanceMeters:
   return QuestState.locked;
 }
 
-/** `questStateCalculatorProvider`'s value: the same rule for code that holds a calculator. */
+/** The same rule for code that holds a calculator. */
 export class QuestStateCalculator {
   call(isCompleted: boolean, quest: Quest, distanceMeters: number | null): QuestState {
     return questStateOf(isCompleted, quest, distanceMeters);
@@ -21,7 +21,7 @@ export class QuestStateCalculator {
 }
 
 /**
- * `questDistancesProvider`'s value: quest id to metres from the user; empty
+ * Quest id to metres from the user; empty
  * while there is no position (`distanceTo` gives null for every quest then).
  */
 export function questDistances(

@@ -10,7 +10,7 @@ import { questDistances, questStateOf } from './questState';
 
 const noQuests: readonly Quest[] = Object.freeze([]);
 
-/** `questDistancesProvider`: quest id to metres; empty without a position or while the list loads. */
+/** Quest id to metres; empty without a position or while the list loads. */
 export function useQuestDistances(): ReadonlyMap<string, number> {
   const quests = useQuests().data ?? noQuests;
   const position = usePositionStream();
@@ -18,7 +18,7 @@ export function useQuestDistances(): ReadonlyMap<string, number> {
 }
 
 /**
- * `questStateProvider`: the quest's state for the signed-in user. The
+ * The quest's state for the signed-in user. The
  * completion flag counts as false signed out, and as its last value (false
  * before it has one) while it loads again.
  */

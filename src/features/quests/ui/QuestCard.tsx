@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
 import { QuestDifficulty } from '../../../core/models/enums';
-import type { Quest } from '../../../core/models/quest';
+import { isPlayedOnSite, type Quest } from '../../../core/models/quest';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { difficultyColor, questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
 import { readableOn } from '../../../core/ui/readableColor';
@@ -85,7 +85,7 @@ export function QuestCardView({ quest, distance, distanceText, onViewDetails }: 
   const surface = theme.palette.background.paper;
   const typeColor = questTypeColorByName(quest.questType);
   const TypeIcon = questTypeIcon(quest.questType);
-  const remote = !quest.locationRequired;
+  const remote = !isPlayedOnSite(quest);
   const fallback = <TileFallback typeColor={typeColor} Icon={TypeIcon} />;
   const place = remote ? { color: blue, text: 'Play from anywhere', icon: glyph(0xe4f0) } : { color: teal, text: 'Visit location to play', icon: glyph(0xe3ab) };
   const PlaceIcon = place.icon;

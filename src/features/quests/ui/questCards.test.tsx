@@ -135,10 +135,12 @@ describe('QuestCard', () => {
     );
 
   it.each([
-    ['a remote quest', false, 'Play from anywhere', 'Visit location to play'],
-    ['an on-site quest', true, 'Visit location to play', 'Play from anywhere'],
-  ])('%s says where it is played', (_name, locationRequired, shown, absent) => {
-    sheet({ quest: quest({ locationRequired }) });
+    ['a remote quiz', 'knowledge', false, 'Play from anywhere', 'Visit location to play'],
+    ['an on-site quiz', 'knowledge', true, 'Visit location to play', 'Play from anywhere'],
+    // A photo is taken on site even when the row's location flag is clear.
+    ['a photo quest without the location flag', 'photo', false, 'Visit location to play', 'Play from anywhere'],
+  ] as const)('%s says where it is played', (_name, questType, locationRequired, shown, absent) => {
+    sheet({ quest: quest({ questType, locationRequired }) });
     expect(screen.getByText(shown)).toBeVisible();
     expect(screen.queryByText(absent)).toBeNull();
   });

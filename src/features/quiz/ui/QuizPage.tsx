@@ -73,6 +73,7 @@ function useNotifierState(notifier: QuizNotifier): QuizState {
 
 function QuizBody({ quest, questions, notifier }: { quest: Quest; questions: readonly QuizQuestion[]; notifier: QuizNotifier }) {
   const page = usePage();
+  const { key, router } = page;
   const { haptics } = usePlatform();
   const state = useNotifierState(notifier);
   const n = questions.length;
@@ -86,19 +87,27 @@ function QuizBody({ quest, questions, notifier }: { quest: Quest; questions: rea
     if (i !== state.currentIndex) notifier.goToQuestion(i);
   }, [i, state.currentIndex, notifier]);
 
-  // The explanation card opens through the page stack, so the back action closes it like "Got it!".
+  // The explanation card lies over the quiz, so the back action leaves the quiz as it would
+  // without the card; only "Got it!" dismisses it and moves on. The answer is already saved.
   const feedbackOpen = useRef<string | null>(null);
   const feedbackQuestion = isFeedbackShown(state) ? questions.find((q) => q.id === state.feedbackQuestionId) : undefined;
   useEffect(() => {
     if (feedbackQuestion === undefined || feedbackOpen.current === feedbackQuestion.id) return;
     feedbackOpen.current = feedbackQuestion.id;
-    void page.router
-      .showModal((close) => <AnswerFeedbackSheet question={feedbackQuestion} onDismiss={() => close()} />)
-      .then(() => {
+    void router
+      .showModal<'gotIt'>((close) => <AnswerFeedbackSheet question={feedbackQuestion} onDismiss={() => close('gotIt')} />)
+      .then((result) => {
         feedbackOpen.current = null;
-        notifier.onFeedbackDismissed(questions);
+        if (result === 'gotIt') {
+          notifier.onFeedbackDismissed(questions);
+          return;
+        }
+        const entries = router.store.getState().entries;
+        // Gone with its page (a "go" elsewhere): nothing more to leave.
+        if (!entries.some((entry) => entry.key === key)) return;
+        if (!router.dismiss(key)) router.go('/map');
       });
-  }, [feedbackQuestion, page.router, notifier, questions]);
+  }, [feedbackQuestion, key, router, notifier, questions]);
 
   const { resultsCompletions } = useQuestServices();
   const submit = useScreenAction(async () => {

@@ -123,6 +123,20 @@ describe('the quiz page', () => {
     expect(screen.getByText('Perfect!')).toBeVisible();
   });
 
+  it('the back action over the explanation leaves the quiz, the answer kept and locked', async () => {
+    const box = new MemoryBox<string>('cache_metadata');
+    const { router } = renderQuizStack('/quiz/quest-1', quest(), { box });
+    fireEvent.click(await screen.findByRole('button', { name: 'Five' }, slow));
+    expect(await screen.findByRole('dialog', { name: 'Not quite!' })).toBeVisible();
+    await act(async () => void router.back());
+    expect(router.location).toBe('/below');
+    expect(entries(router)).toEqual(['route']);
+    expect(screen.queryByRole('dialog', { name: 'Not quite!' })).not.toBeInTheDocument();
+    // Still on the answered question, which stays locked.
+    const saved = JSON.parse(box.get(quizProgressKey('quest-1')) ?? '{}') as { currentQuestionIndex?: number; lockedQuestionIds?: string[] };
+    expect(saved).toMatchObject({ currentQuestionIndex: 0, lockedQuestionIds: ['Arches'] });
+  });
+
   it('a restored attempt resumes where it was left; an index past a shortened quiz shows the last question', async () => {
     const box = new MemoryBox<string>('cache_metadata');
     const saved = (index: number) =>

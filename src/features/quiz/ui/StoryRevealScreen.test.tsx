@@ -1,9 +1,12 @@
+import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageStackView } from '../../../app/router/PageStackView';
 import { UnlockStory } from '../../../core/models/unlockStory';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
-import { StoryRevealScreen } from './StoryRevealScreen';
+import { blendOver } from '../../../core/ui/readableColor';
+import { argb } from '../../../core/values/color';
+import { revealTopColor, StoryRevealScreen } from './StoryRevealScreen';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -25,6 +28,19 @@ const at = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const button = () => screen.getByRole('button', { name: /Reading...|Continue to Results/ });
 
 describe('story reveal', () => {
+  it('dims its top labels, the hint more than the title, both still readable on the gradient', () => {
+    reveal(new UnlockStory({ title: 'T', content: 'x' }));
+    const top = argb(revealTopColor);
+    const [title, hint] = ['🔓 Secret Unlocked', 'Tap to skip'].map((text) => {
+      const color = getComputedStyle(screen.getByText(text)).color;
+      const alpha = decomposeColor(color).values[3] ?? 1;
+      return { alpha, ratio: getContrastRatio(blendOver(color, alpha, top), top) };
+    });
+    expect(title?.alpha).toBeCloseTo(0.7, 2);
+    expect(hint!.alpha).toBeLessThan(title!.alpha);
+    for (const label of [title, hint]) expect(label!.ratio).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('types one character each 30 ms from 1200 ms on, and completes one tick after the last', () => {
     const content = 'x'.repeat(100);
     reveal(new UnlockStory({ title: 'T', content, tip: 'Look up.' }));

@@ -16,6 +16,11 @@ export const TYPING_TICK_MS = 30;
 const elasticOut = elasticOutEasing(0.4);
 
 const gold = 0xffc9a961;
+const white = 0xffffffff;
+/** The top of the page's gradient, behind its first row. */
+export const revealTopColor = 0xff1a237e;
+// White at 50 % reads 4.4:1 there, short of 4.5:1; 55 % is the faintest that reads.
+const skipHintOpacity = 55;
 
 interface StoryRevealScreenProps {
   story: UnlockStory;
@@ -91,15 +96,15 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
         display: 'flex',
         flexDirection: 'column',
         color: '#FFFFFF',
-        background: `linear-gradient(180deg, ${argb(0xff1a237e)}, ${argb(0xff283593)}, ${argb(0xff3949ab)})`,
+        background: `linear-gradient(180deg, ${argb(revealTopColor)}, ${argb(0xff283593)}, ${argb(0xff3949ab)})`,
         '@keyframes story-pulse': { from: { transform: 'scale(1)' }, to: { transform: 'scale(1.05)' } },
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 3, pt: 2 }}>
-        <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.8)' }}>🔓 Secret Unlocked</Typography>
+        <Typography sx={{ fontSize: 13, color: argb(white, 70) }}>🔓 Secret Unlocked</Typography>
         <Typography
           aria-hidden={isTypingComplete}
-          sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.75)', opacity: isTypingComplete ? 0 : 1, transition: 'opacity 300ms' }}
+          sx={{ fontSize: 13, color: argb(white, skipHintOpacity), opacity: isTypingComplete ? 0 : 1, transition: 'opacity 300ms' }}
         >
           Tap to skip
         </Typography>

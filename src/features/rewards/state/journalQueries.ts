@@ -48,7 +48,7 @@ export function groupRedemptions(redemptions: readonly Redemption[], now: DateTi
 
 const selectGroups = (redemptions: readonly Redemption[]) => groupRedemptions(redemptions);
 
-/** `groupedRedemptionsProvider(userId)`: the list's loading, error or grouped data. */
+/** The list's loading, error or grouped data. */
 export function useGroupedRedemptions(userId: string) {
   const { getUserRedemptionsUseCase } = useRewardsServices();
   return useQuery({ ...userRedemptionsProvider(getUserRedemptionsUseCase, userId), select: selectGroups });

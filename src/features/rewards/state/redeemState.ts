@@ -9,7 +9,7 @@ interface RedeemNotifierState {
 }
 
 /**
- * `redeemNotifierProvider`'s notifier: one unlock state for the app, `idle`
+ * One unlock state for the app, `idle`
  * until the first unlock. Nothing sets it back to `idle`.
  */
 export class RedeemNotifier {

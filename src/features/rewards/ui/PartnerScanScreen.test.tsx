@@ -122,18 +122,13 @@ describe('PartnerScanScreen', () => {
     for (const part of ['Reward', '@Customer', '0 pts']) expect(text).toContain(part);
   });
 
-  it('opened without a partner id, validates and confirms for the signed-in partner account', async () => {
-    const { backend, frame } = await openScanner({ partnerId: null, ownPartnerId: 'p-own' });
-    await frame(CODE);
-    await userEvent.click(await screen.findByRole('button', { name: 'Confirm Experience' }));
-    await screen.findByRole('dialog');
-    expect(validations(backend)).toEqual([{ p_qr_code: CODE, p_partner_id: 'p-own' }]);
-    expect(confirmations(backend)).toEqual([{ p_redemption_id: 'red-1', p_partner_id: 'p-own' }]);
-  });
-
-  it('opened without a partner id by an account that is no partner, asks with the empty id and shows the refusal', async () => {
+  // The route's partner id alone is sent; the backend decides, even for the account's own business.
+  it.each([
+    ['a partner account', 'p-own'],
+    ['an account that is no partner', null],
+  ])('opened without a partner id by %s, asks with the empty id and shows the refusal', async (_case, ownPartnerId) => {
     const refusal = 'This account cannot validate codes for this business.';
-    const { backend, page, frame } = await openScanner({ partnerId: null, ownPartnerId: null, validate: { data: { valid: false, error: refusal } } });
+    const { backend, page, frame } = await openScanner({ partnerId: null, ownPartnerId, validate: { data: { valid: false, error: refusal } } });
     await frame(CODE);
     expect(await page().findByRole('alert')).toHaveTextContent(refusal);
     expect(validations(backend)).toEqual([{ p_qr_code: CODE, p_partner_id: '' }]);
@@ -171,6 +166,28 @@ describe('PartnerScanScreen', () => {
     expect(await page().findByRole('alert')).toHaveTextContent('This code has already been used.');
     await frame(CODE);
     await waitFor(() => expect(validations(backend)).toHaveLength(2));
+  });
+
+  it.each([
+    ['the card', false],
+    ['a failed confirmation on the card', true],
+  ])('a frame the camera reports after it stopped for %s changes nothing', async (_case, confirmFails) => {
+    const { backend, services, camera, page, frame } = await openScanner({ mark: { data: { success: false, error: 'This code has already been used.' } } });
+    await frame(CODE);
+    await page().findByRole('heading', { name: 'Valid Experience!' });
+    await waitFor(() => expect(camera.scanning).toBe(false));
+    if (confirmFails) {
+      await userEvent.click(confirmButton());
+      await page().findByRole('alert');
+    }
+    const impacts = [...services.haptics.impacts];
+
+    await act(async () => camera.emitLate('QN-LATE-CODE'));
+    expect(validations(backend)).toEqual([{ p_qr_code: CODE, p_partner_id: 'p-1' }]);
+    expect(page().getByRole('heading', { name: 'Valid Experience!' })).toBeVisible();
+    expect(page().queryAllByRole('alert')).toHaveLength(confirmFails ? 1 : 0);
+    expect(services.haptics.impacts).toEqual(impacts);
+    expect(camera.scanning).toBe(false);
   });
 
   it('Cancel clears the card and starts the camera again', async () => {

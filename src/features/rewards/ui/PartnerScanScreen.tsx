@@ -15,8 +15,6 @@ import type { RedemptionValidation } from '../../../core/models/redemption';
 import { useAppRouter, usePage } from '../../../core/navigation/pageContext';
 import type { AppRouter } from '../../../core/navigation/pageStack';
 import { usePlatform } from '../../../core/services/platform';
-import { useService } from '../../../core/services/services';
-import { currentUserKey } from '../../../core/session/currentUser';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { cardDecoration, outlinedButtonDecoration } from '../../../core/ui/decorations';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
@@ -32,15 +30,14 @@ const bannerRed = 'rgba(239, 68, 68, 0.9)';
 const confirmGreen = '#4F6D5F';
 
 interface ScanState {
-  /** `PartnerScanScreen.validationResult` */
-  readonly result: RedemptionValidation | null;
-  /** `PartnerScanScreen.errorMessage` */
-  readonly error: string | null;
+  readonly validationResult: RedemptionValidation | null;
+  /** Of the last failed validation or confirmation. */
+  readonly errorMessage: string | null;
   /** Confirmed, until "Scan Next". */
   readonly confirmed: boolean;
 }
 
-const initialScan: ScanState = { result: null, error: null, confirmed: false };
+const initialScan: ScanState = { validationResult: null, errorMessage: null, confirmed: false };
 
 function ConfirmedDialog({ close }: { close: () => void }) {
   const [open, setOpen] = useState(true);
@@ -81,10 +78,9 @@ function showConfirmedDialog(router: AppRouter): Promise<void> {
  * The screen's state and its three actions. Detections come from the camera's
  * callbacks, outside rendering, so the guards read refs, not the last render.
  */
-function usePartnerScan(routePartnerId: string) {
+function usePartnerScan(partnerId: string) {
   const { validateRedemptionUseCase, markRedemptionUsedUseCase } = useRewardsServices();
   const { haptics } = usePlatform();
-  const currentUser = useService(currentUserKey);
   const router = useAppRouter();
   const [scan, setScanState] = useState<ScanState>(initialScan);
   const current = useRef(scan);
@@ -100,32 +96,30 @@ function usePartnerScan(routePartnerId: string) {
     };
   }, []);
 
-  // Opened without one (a link, a reload), the signed-in partner account's own; the backend decides either way.
-  const partnerId = async () => (routePartnerId !== '' ? routePartnerId : ((await currentUser.read())?.partnerId ?? ''));
 
   const validation = useScreenAction(
     async (code: string) => {
-      setScan({ ...current.current, error: null });
+      setScan({ ...current.current, errorMessage: null });
       haptics.mediumImpact();
-      const outcome = await validateRedemptionUseCase.call(code, await partnerId());
+      const outcome = await validateRedemptionUseCase.call(code, partnerId);
       if (!mounted.current) return;
       outcome.fold(
         (failure) => {
           haptics.heavyImpact();
-          setScan({ ...current.current, error: failure.message });
+          setScan({ ...current.current, errorMessage: failure.message });
         },
         (result) => {
           haptics.lightImpact();
-          setScan({ result, error: null, confirmed: false });
+          setScan({ validationResult: result, errorMessage: null, confirmed: false });
         },
       );
     },
-    { onError: (e) => mounted.current && setScan({ ...current.current, error: `Failed to validate redemption: ${errorText(e)}` }) },
+    { onError: (e) => mounted.current && setScan({ ...current.current, errorMessage: `Failed to validate redemption: ${errorText(e)}` }) },
   );
 
   const confirmation = useScreenAction(
     async (redemptionId: string | null) => {
-      const outcome = await markRedemptionUsedUseCase.call(redemptionId, await partnerId());
+      const outcome = await markRedemptionUsedUseCase.call(redemptionId, partnerId);
       if (!mounted.current) return;
       haptics.heavyImpact();
       const failed = outcome.fold(
@@ -133,24 +127,24 @@ function usePartnerScan(routePartnerId: string) {
         () => null,
       );
       if (failed !== null) {
-        setScan({ ...current.current, error: failed });
+        setScan({ ...current.current, errorMessage: failed });
         return;
       }
       setScan({ ...current.current, confirmed: true });
       await showConfirmedDialog(router);
       if (mounted.current) setScan(initialScan);
     },
-    { onError: (e) => mounted.current && setScan({ ...current.current, error: `Failed to mark redemption used: ${errorText(e)}` }) },
+    { onError: (e) => mounted.current && setScan({ ...current.current, errorMessage: `Failed to mark redemption used: ${errorText(e)}` }) },
   );
 
   const onDetect = (texts: ScannedTexts) => {
-    if (current.current.result !== null) return;
+    if (current.current.validationResult !== null) return;
     const code = redemptionCodeOf(texts);
     if (code !== null) validation.run(code);
   };
 
   const confirm = () => {
-    const { result, confirmed } = current.current;
+    const { validationResult: result, confirmed } = current.current;
     if (result === null || confirmed) return;
     confirmation.run(result.redemption_id);
   };
@@ -225,9 +219,9 @@ function ScannerView({ scan, camera }: { scan: ReturnType<typeof usePartnerScan>
         }}
       />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
-        {scan.error !== null && (
+        {scan.errorMessage !== null && (
           <Box sx={{ alignSelf: 'stretch' }}>
-            <ErrorBanner message={scan.error} />
+            <ErrorBanner message={scan.errorMessage} />
           </Box>
         )}
         {camera.failure !== null && (
@@ -282,7 +276,7 @@ function ValidationCard({ scan, result }: { scan: ReturnType<typeof usePartnerSc
         <ValidationRow label="Guest" value={`@${result.username ?? 'Customer'}`} card={card} />
         <ValidationRow label="Points Used" value={`${result.points_spent ?? 0} pts`} card={card} />
       </Box>
-      {scan.error !== null && <ErrorBanner message={scan.error} />}
+      {scan.errorMessage !== null && <ErrorBanner message={scan.errorMessage} />}
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <ButtonBase
@@ -335,10 +329,10 @@ function ValidationCard({ scan, result }: { scan: ReturnType<typeof usePartnerSc
 export default function PartnerScanScreen({ partnerId }: { partnerId: string }) {
   const page = usePage();
   const scan = usePartnerScan(partnerId);
-  const camera = useCamera(scan.result === null && page.isTop, scan.onDetect);
+  const camera = useCamera(scan.validationResult === null && page.isTop, scan.onDetect);
   const back = () => (page.canPop ? page.pop() : page.router.go('/profile'));
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: scan.result === null ? 'transparent' : undefined }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: scan.validationResult === null ? 'transparent' : undefined }}>
       <Box
         component="header"
         sx={{ flexShrink: 0, height: 56, pt: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', gap: '8px', px: '4px', bgcolor: black, color: white }}
@@ -350,7 +344,7 @@ export default function PartnerScanScreen({ partnerId }: { partnerId: string }) 
           Scan Guest QR
         </Box>
       </Box>
-      {scan.result === null ? <ScannerView scan={scan} camera={camera} /> : <ValidationCard scan={scan} result={scan.result} />}
+      {scan.validationResult === null ? <ScannerView scan={scan} camera={camera} /> : <ValidationCard scan={scan} result={scan.validationResult} />}
     </Box>
   );
 }

@@ -90,7 +90,7 @@ function useRedeem(): (reward: Reward) => void {
   return useScreenAction(redeem).run;
 }
 
-/** `rewardImagePlaceholder`: the category's icon on its colour, while there is no picture. */
+/** The category's icon on its colour, while there is no picture. */
 function RewardImagePlaceholder({ reward }: { reward: Reward }) {
   const display = rewardCategoryDisplay[reward.category];
   const Icon = displayIcon(display.icon);
@@ -275,7 +275,7 @@ function ShortfallNotice({ shortfall }: { shortfall: number }) {
   );
 }
 
-/** `RewardDetailScreen.buildBody`: everything about the reward, below its header. */
+/** Everything about the reward, below its header. */
 function RewardBody({ reward, points }: { reward: Reward; points: number }) {
   const { ink } = useRewardSurfaces();
   const canAfford = points >= reward.pointsCost;

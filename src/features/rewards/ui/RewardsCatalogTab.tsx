@@ -54,7 +54,7 @@ function catalogueRows(state: RewardsState, points: number): Row[] {
   if (state.isLoading && empty) return [...rows, { kind: 'loading' }];
   if (state.error !== null && empty) return [...rows, { kind: 'error' }];
   if (state.filteredRewards.length === 0 && !state.isLoading) {
-    const title = state.category === null ? 'No experiences available' : `No ${rewardCategoryDisplay[state.category].pluralLabel.toLowerCase()} available`;
+    const title = state.category === null ? 'No experiences available' : `No ${rewardCategoryDisplay[state.category].label.toLowerCase()} available`;
     return [...rows, { kind: 'empty', title }];
   }
   const { affordable, saveUp } = splitByAffordability(state, points);

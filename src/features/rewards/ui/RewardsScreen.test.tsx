@@ -120,7 +120,8 @@ describe('RewardsScreen, DISCOVER', () => {
     const drink = page().getByRole('button', { name: 'Drink' });
 
     await userEvent.click(drink);
-    expect(await page().findByRole('heading', { name: 'No drinks available' })).toBeVisible();
+    // The category's own name, singular as on its chip.
+    expect(await page().findByRole('heading', { name: 'No drink available' })).toBeVisible();
     expect(drink).toHaveAttribute('aria-pressed', 'true');
     expect(page().getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'false');
     expect(backend.callsTo('rewards')[1]).toContainEqual(['eq', 'category', 'drink']);

@@ -19,7 +19,7 @@ const blue = 0xff4547fe;
 const deepBlue = 0xff3635fd;
 export const couldNotOpenMapsMs = 4_000;
 
-/** `openDirections`: the spot in a maps app or the browser; a snack bar when nothing could open it. */
+/** The spot in a maps app or the browser; a snack bar when nothing could open it. */
 function useOpenDirections(spot: Spot) {
   const { directionsBase } = useSpotDetailServices();
   const { haptics, launcher } = usePlatform();
@@ -37,7 +37,7 @@ export function SpotBottomBar({ spot, questToStart }: { spot: Spot; questToStart
   const palette = useSpotPalette();
   const { haptics } = usePlatform();
   const push = usePushOnce();
-  const directions = useOpenDirections(spot);
+  const openDirections = useOpenDirections(spot);
   const Explore = glyph(0xe248);
   const Directions = glyph(0xe1d1);
   const outline = readableOn(argb(blue), palette.card);
@@ -82,8 +82,8 @@ export function SpotBottomBar({ spot, questToStart }: { spot: Spot; questToStart
       )}
       <ButtonBase
         focusRipple
-        disabled={directions.isPending}
-        onClick={() => directions.run()}
+        disabled={openDirections.isPending}
+        onClick={() => openDirections.run()}
         sx={{
           height: 56,
           borderRadius: '12px',

@@ -176,6 +176,23 @@ describe('the quests of the spot', () => {
   });
 });
 
+describe('colours', () => {
+  // The spot page keeps its light design when the player chose the dark theme.
+  it.each([
+    ['the spot', () => bridge, 'Old Stone Bridge'],
+    ['no such spot', () => null, 'Spot Not Found'],
+  ])('%s in the dark theme: the light page', async (_, byId, name) => {
+    renderSpotPage(<SpotScreen spotId="s1" />, spotWorld({ byId, list: () => [bridge] }), { dark: true });
+    const heading = await screen.findByRole('heading', { name, level: 1 }, patient);
+    expect(getComputedStyle(heading).color).toBe('rgb(44, 40, 38)');
+    let page: HTMLElement | null = heading;
+    while (page && getComputedStyle(page).backgroundColor !== 'rgb(250, 249, 247)') page = page.parentElement;
+    expect(page).not.toBeNull();
+    // The theme's own parts follow the light theme too: the light raised button, not the dark one.
+    if (!byId()) expect(getComputedStyle(screen.getByRole('button', { name: 'Go Back' })).backgroundColor).toBe('rgb(54, 53, 253)');
+  });
+});
+
 describe('actions', () => {
   it('"Get Directions" opens the maps link of the spot', async () => {
     const { services } = renderSpotPage(<SpotScreen spotId="s1" />, spotWorld({ byId: () => bridge, list: () => [bridge] }));

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { useLeavePage, usePage } from '../../../core/navigation/pageContext';
 import { AppTypography } from '../../../core/ui/appTypography';
+import { AlwaysLight } from '../../../core/ui/lightTheme';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
@@ -56,8 +57,7 @@ function Message({ icon: Icon, color, text, action }: { icon: Glyph; color: stri
   );
 }
 
-/** The route "/spot/:spotId": the spot's look-up, then its page. */
-export function SpotScreen({ spotId }: { spotId: string }) {
+function SpotLookup({ spotId }: { spotId: string }) {
   const palette = useSpotPalette();
   const { state, retry } = useSpotLookup(spotId);
   const leave = useLeavePage('/map');
@@ -111,6 +111,15 @@ export function SpotScreen({ spotId }: { spotId: string }) {
         {body}
       </Box>
     </Box>
+  );
+}
+
+/** The route "/spot/:spotId": the spot's look-up, then its page, drawn in its light colours in either theme. */
+export function SpotScreen({ spotId }: { spotId: string }) {
+  return (
+    <AlwaysLight>
+      <SpotLookup spotId={spotId} />
+    </AlwaysLight>
   );
 }
 

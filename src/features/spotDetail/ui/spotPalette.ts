@@ -1,4 +1,4 @@
-import { darkPagePalette, lightPagePalette, useThemedPalette, type PagePalette } from '../../../core/ui/pagePalette';
+import { lightPagePalette, type PagePalette } from '../../../core/ui/pagePalette';
 import { argb } from '../../../core/values/color';
 
 export interface SpotPalette extends PagePalette {
@@ -7,9 +7,8 @@ export interface SpotPalette extends PagePalette {
 }
 
 const light: SpotPalette = { ...lightPagePalette, muted: argb(0xff767069) };
-const dark: SpotPalette = { ...darkPagePalette, muted: argb(0xff8b919a) };
 
-/** The spot page's surfaces and text colours in the current theme. */
+/** The spot page's surfaces and text colours: light, whatever the theme. */
 export function useSpotPalette(): SpotPalette {
-  return useThemedPalette(light, dark);
+  return light;
 }
