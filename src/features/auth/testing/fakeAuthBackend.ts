@@ -16,7 +16,8 @@ type AuthMethod =
   | 'resetPasswordForEmail'
   | 'signInWithOtp'
   | 'updateUser'
-  | 'signOut';
+  | 'signOut'
+  | 'adminSignOut';
 type Listener = (event: AuthChangeEvent, session: Session | null) => void;
 
 export interface PostgrestErrorLike {
@@ -58,11 +59,15 @@ export const missingRow: PostgrestErrorLike = {
   hint: '',
 };
 
+const unanswered: PostgrestErrorLike = { message: 'TypeError: Failed to fetch', code: '', details: '', hint: '' };
+
 export class FakeAuthBackend {
   readonly calls: { method: string; args: unknown[] }[] = [];
   readonly profiles = new Map<string, ProfileRow>();
   /** Errors for the next profile reads, one per read, before the table answers. */
   readonly profileReadErrors: PostgrestErrorLike[] = [];
+  /** No network: every profile read ends as supabase-js reports a request that got no answer. */
+  offline = false;
   profileReads = 0;
   readonly profileUpdates: { id: unknown; values: Record<string, unknown> }[] = [];
   profileUpdateError: PostgrestErrorLike | null = null;
@@ -134,6 +139,7 @@ export class FakeAuthBackend {
         return answer;
       },
       getSession: async () => ({ data: { session: this.session }, error: null }),
+      admin: { signOut: (...args: unknown[]) => this.call('adminSignOut', args, { data: null, error: null }) },
       onAuthStateChange: (listener: Listener) => {
         this.listeners.add(listener);
         // like supabase-js, a new listener hears the current state right after subscribing
@@ -154,6 +160,7 @@ export class FakeAuthBackend {
           eq: (_column: string, id: string) => ({
             single: async () => {
               this.profileReads++;
+              if (this.offline) return { data: null, error: unanswered, status: 0 };
               const error = this.profileReadErrors.shift();
               if (error) return { data: null, error };
               const row = this.profiles.get(id);
