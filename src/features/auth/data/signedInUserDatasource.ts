@@ -5,6 +5,9 @@ import type { GoogleSignInClient } from '../../../platform/googleSignIn/googleSi
 import { loggableError as loggable, logLogout } from '../logging/authLog';
 import { fetchProfile, fetchProfileWithRetry, isUnansweredProfileRead, type AuthBackendClient, type ProfileRow } from './profileRows';
 
+/** How long the first auth state is waited for before the session kept on the phone stands in. */
+export const FIRST_STATE_WAIT_MS = 1_000;
+
 /** The session service's clean-up at sign-out. */
 export interface SessionClearer {
   clear(): void | Promise<void>;
@@ -41,21 +44,50 @@ export class SignedInUserDatasource {
    */
   watchProfileRows(listener: (state: AuthStateProfile) => void): () => void {
     let active = true;
+    let heard = false;
     let queue: Promise<void> = Promise.resolve();
-    const { data } = this.auth.onAuthStateChange((_event, session) => {
-      const userId = session?.user?.id ?? null;
+    const deliver = (state: () => Promise<AuthStateProfile | null>) => {
       queue = queue
         .then(async () => {
-          const state = userId === null ? { userId } : await this.profileOfAuthState(userId);
-          if (active) listener(state);
+          const next = await state();
+          if (active && next !== null) listener(next);
         })
         // A reader that throws must not end the chain: the next states still arrive.
         .catch((e: unknown) => AppLogger.error(`Signed-in user listener failed: ${loggable(e)}`, e));
+    };
+    const { data } = this.auth.onAuthStateChange((event, session) => {
+      heard = true;
+      const userId = session?.user?.id ?? null;
+      deliver(async () => {
+        if (userId !== null) return this.profileOfAuthState(userId);
+        return event === 'SIGNED_OUT' ? { userId } : this.sessionLeftOnPhone();
+      });
     });
+    // Offline with an expired token the client's first state waits out its refresh retries
+    // (about 25 s); meanwhile the session kept on the phone stands for it.
+    const early = setTimeout(() => {
+      if (heard) return;
+      deliver(async () => {
+        const left = await this.sessionLeftOnPhone();
+        return left.userId === null ? null : left;
+      });
+    }, FIRST_STATE_WAIT_MS);
     return () => {
       active = false;
+      clearTimeout(early);
       data.subscription.unsubscribe();
     };
+  }
+
+  /**
+   * A state without a session that is no sign-out: the client could not refresh
+   * an expired token for want of a network and keeps the session until the
+   * backend refuses it. While the phone still holds it, its user counts, with
+   * the profile read unanswered.
+   */
+  private async sessionLeftOnPhone(): Promise<AuthStateProfile> {
+    const userId = (await storedSession(this.auth))?.userId ?? null;
+    return userId === null ? { userId } : { userId, row: null, unanswered: true };
   }
 
   private async profileOfAuthState(userId: string): Promise<AuthStateProfile> {

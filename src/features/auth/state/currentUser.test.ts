@@ -1,7 +1,7 @@
 import { AppLogger } from '../../../core/logging/appLogger';
 import { FakeGoogleSignInClient } from '../../../platform/testing/fakeGoogleSignInClient';
 import { AuthRemoteDatasource } from '../data/authRemoteDatasource';
-import { SignedInUserDatasource } from '../data/signedInUserDatasource';
+import { FIRST_STATE_WAIT_MS, SignedInUserDatasource } from '../data/signedInUserDatasource';
 import { AuthRepositoryImpl } from '../data/authRepository';
 import { FakeAuthBackend, fakeSession, fakeUser, missingRow } from '../testing/fakeAuthBackend';
 import { CurrentUserProvider, type CurrentUserState } from '../../../core/session/currentUser';
@@ -242,6 +242,29 @@ describe('the kept profile', () => {
     await vi.runAllTimersAsync();
     expect(provider.store.getState()).toMatchObject({ status: 'ready', user: { id: ALICE.id, username: 'alice', points: 10 } });
     expect(await device.offlineStartWith(BOB)).toBeNull();
+  });
+
+  it('stands for her while the client keeps her session but reports none, its refresh unanswered', async () => {
+    const device = await aliceSeenOnline();
+    const provider = device.start();
+    provider.listen();
+    await vi.runAllTimersAsync();
+    device.backend.offline = true;
+    device.backend.emitKeepingSession('TOKEN_REFRESHED');
+    await vi.runAllTimersAsync();
+    expect(provider.store.getState()).toMatchObject({ status: 'ready', user: { username: 'alice' } });
+  });
+
+  it('stands for her after a second while the client\'s first state is still waiting for its refresh', async () => {
+    const device = await aliceSeenOnline();
+    device.backend.offline = true;
+    device.backend.firstStateHangs = true;
+    const provider = device.start();
+    provider.listen();
+    await vi.advanceTimersByTimeAsync(FIRST_STATE_WAIT_MS - 1);
+    expect(provider.store.getState().status).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(provider.store.getState()).toMatchObject({ status: 'ready', user: { username: 'alice' } });
   });
 
   it.each([
