@@ -1,10 +1,34 @@
 import { lazy, useState, type ComponentType } from 'react';
 
+/** Code that failed to arrive (offline, or a deploy that replaced the files): each entry fetches again at its next showing. */
+const failedLoads = new Set<() => void>();
+
+/**
+ * Lets every component whose code failed to load fetch it again when it is next
+ * shown: React keeps a failed lazy component failed for good, so its loader is
+ * replaced. Called by the views that offer a retry after a failed load.
+ */
+export function retryFailedCodeLoads(): void {
+  const resets = [...failedLoads];
+  failedLoads.clear();
+  for (const reset of resets) reset();
+}
+
+// What a failed dynamic import rejects with: Chromium and WebView, Firefox, Safari, and Vite's preload of a chunk's CSS.
+const codeLoadMessage =
+  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS|Loading chunk [\w-]+ failed/i;
+
+/** The error is the app's own code failing to arrive, not a fault of a screen. */
+export function isCodeLoadError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === 'ChunkLoadError' || codeLoadMessage.test(error.message);
+}
+
 /**
  * A component in a chunk of its own, fetched when it is first shown or preloaded.
  * Once its code is here it renders at once; before that it suspends (the nearest
  * Suspense boundary shows its fallback). A failed fetch is tried again by the next
- * preload.
+ * preload, and by the next showing after `retryFailedCodeLoads`.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
@@ -17,10 +41,22 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
         throw error;
       },
     ));
-  const Suspending = lazy(() => preload().then((component) => ({ default: component })));
+  const makeSuspending = () =>
+    lazy(() =>
+      preload().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          // Replaced only on a retry: a fresh loader at once would fetch again at every render while offline.
+          failedLoads.add(() => (suspending = makeSuspending()));
+          throw error;
+        },
+      ),
+    );
+  let suspending = makeSuspending();
   function Component(props: P) {
     // Chosen once per mount: switching kinds later would remount it and lose its state.
     const [Ready] = useState(() => loaded);
+    const Suspending = suspending;
     return Ready ? <Ready {...props} /> : <Suspending {...props} />;
   }
   /** The component if its code is here already, else null; never fetches. */
