@@ -152,6 +152,10 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   signOut(): Promise<Result<void>> {
-    return guard(() => this.signedInUser.signOut(), general);
+    return guard(async () => {
+      await this.signedInUser.signOut();
+      // Also when the client told no listener of the ended session.
+      this.keptProfiles?.clear();
+    }, general);
   }
 }

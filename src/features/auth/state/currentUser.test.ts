@@ -164,15 +164,15 @@ describe('the kept profile', () => {
     backend.profiles.set(ALICE.id, { id: ALICE.id, username: 'alice', points: 10 });
     backend.profiles.set(BOB.id, { id: BOB.id, username: 'bob', points: 20 });
     const box = new MemoryBox<string>('cache_metadata');
-    const start = () => {
+    const repositoryOf = () => {
       const google = new FakeGoogleSignInClient();
-      const repository = new AuthRepositoryImpl(
+      return new AuthRepositoryImpl(
         new AuthRemoteDatasource(backend.client, google),
         new SignedInUserDatasource(backend.client, google, { clear: () => {} }),
         new KeptProfileStore(box),
       );
-      return new CurrentUserProvider(repository);
     };
+    const start = () => new CurrentUserProvider(repositoryOf());
     /** Who a start of the app finds signed in, with the phone offline and the user's session stored. */
     const offlineStartWith = async (user: typeof ALICE) => {
       backend.offline = true;
@@ -183,7 +183,7 @@ describe('the kept profile', () => {
       backend.offline = false;
       return found === null ? null : `${found.username} ${found.points}`;
     };
-    return { backend, box, start, offlineStartWith };
+    return { backend, box, start, offlineStartWith, signOut: () => repositoryOf().signOut() };
   }
 
   /** Alice signed in once online, so her profile is kept. */
@@ -217,9 +217,15 @@ describe('the kept profile', () => {
       await vi.runAllTimersAsync();
       d.backend.offline = false;
     }],
-    ['a sign-out', null, async (d) => {
+    ['a sign-out the client reports', null, async (d) => {
       d.backend.emit('SIGNED_OUT', null);
       await vi.runAllTimersAsync();
+    }],
+    ['signing out in the app while offline', null, async (d) => {
+      d.backend.offline = true;
+      await d.signOut();
+      await vi.runAllTimersAsync();
+      d.backend.offline = false;
     }],
   ];
 
