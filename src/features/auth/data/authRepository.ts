@@ -120,7 +120,10 @@ export class AuthRepositoryImpl implements AuthRepository {
    */
   watchCurrentUser(listener: (user: UserProfile | null) => void): () => void {
     return this.signedInUser.watchProfileRows((state) => {
-      listener(this.userOfAuthState(state));
+      const user = this.userOfAuthState(state);
+      // Ahead of the client's first state, only a kept profile says more than "loading".
+      if (user === null && 'early' in state) return;
+      listener(user);
     });
   }
 

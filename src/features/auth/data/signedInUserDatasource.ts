@@ -21,7 +21,7 @@ export interface SessionClearer {
 export type AuthStateProfile =
   | { readonly userId: null }
   | { readonly userId: string; readonly row: ProfileRow }
-  | { readonly userId: string; readonly row: null; readonly unanswered: boolean };
+  | { readonly userId: string; readonly row: null; readonly unanswered: boolean; readonly early?: true };
 
 /** Who is signed in, as the backend client's auth states tell it, and the sign-out. */
 export class SignedInUserDatasource {
@@ -64,12 +64,13 @@ export class SignedInUserDatasource {
       });
     });
     // Offline with an expired token the client's first state waits out its refresh retries
-    // (about 25 s); meanwhile the session kept on the phone stands for it.
+    // (about 25 s); meanwhile the session kept on the phone stands for it, marked early: a
+    // reader that has nothing better for it keeps waiting for the client's state.
     const early = setTimeout(() => {
       if (heard) return;
       deliver(async () => {
         const left = await this.sessionLeftOnPhone();
-        return left.userId === null ? null : left;
+        return left.userId === null ? null : { ...left, early: true };
       });
     }, FIRST_STATE_WAIT_MS);
     return () => {

@@ -273,6 +273,17 @@ describe('the kept profile', () => {
     expect(provider.store.getState()).toMatchObject({ status: 'ready', user: { username: 'alice' } });
   });
 
+  it('leaves a start without a kept profile loading while the client\'s first state waits', async () => {
+    const device = phone();
+    device.backend.session = fakeSession(ALICE);
+    device.backend.offline = true;
+    device.backend.firstStateHangs = true;
+    const provider = device.start();
+    provider.listen();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(provider.store.getState().status).toBe('loading');
+  });
+
   it.each([
     ['text that is not JSON', '{"id": "a11ce'],
     ['a row without a username', JSON.stringify({ id: ALICE.id, points: 3 })],
