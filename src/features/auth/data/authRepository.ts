@@ -29,7 +29,7 @@ export interface AuthRepository {
   sendMagicLink(email: string): Promise<Result<void>>;
   updatePassword(newPassword: string): Promise<Result<void>>;
   getCurrentUserProfile(): Promise<Result<UserProfile | null>>;
-  /** The signed-in user's profile (null when none or unreadable) for each auth state; returns the unsubscribe. */
+  /** The signed-in user's profile (null when none or unreadable; the kept one while the read gets no answer) for each auth state; returns the unsubscribe. */
   watchCurrentUser(listener: (user: UserProfile | null) => void): () => void;
   isSignedIn(): Promise<boolean>;
   signOut(): Promise<Result<void>>;

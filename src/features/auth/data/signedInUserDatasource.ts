@@ -38,9 +38,9 @@ export class SignedInUserDatasource {
   }
 
   /**
-   * One profile row (or null when signed out) per auth state, strictly in the
-   * order of the states. The client runs its callback under its own auth
-   * lock, so the callback only queues the state; the read runs after it.
+   * What each auth state says of the signed-in user, its profile row read,
+   * strictly in the order of the states. The client runs its callback under its
+   * own auth lock, so the callback only queues the state; the read runs after it.
    */
   watchProfileRows(listener: (state: AuthStateProfile) => void): () => void {
     let active = true;
