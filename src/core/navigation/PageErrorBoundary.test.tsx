@@ -6,6 +6,7 @@ import { AppLogger } from '../logging/appLogger';
 import { createAppRouter } from './pageStack';
 import { RootErrorBoundary } from './PageErrorBoundary';
 import { lazyComponent } from '../ui/lazyComponent';
+import { lazyService, provide, serviceKey, ServicesProvider, useLoadedService, type LazyService } from '../services/services';
 import { renderWithServices } from '../../test/renderWithServices';
 
 function Counter() {
@@ -102,6 +103,44 @@ describe('a page whose code does not arrive', () => {
     expect(network.fetches).toBe(3);
     expect(router.store.getState().entries).toHaveLength(2);
     expect(AppLogger.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page whose service code does not arrive', () => {
+  it('shows the connection view after one fetch, and "Try Again" builds the service and opens the screen', async () => {
+    const network = { up: false, fetches: 0 };
+    const key = serviceKey<LazyService<string>>('rewardsData');
+    const service = lazyService(async () => {
+      network.fetches++;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (!network.up) throw new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/rewardsServices-x1.js');
+      return 'Rewards data here';
+    });
+    function Screen() {
+      return <p>{useLoadedService(key)}</p>;
+    }
+    const router = createAppRouter('/nowhere');
+    renderWithServices(
+      <ServicesProvider services={[provide(key, service)]}>
+        <PageStackView router={router} />
+      </ServicesProvider>,
+    );
+    // Each step waits inside act for the loads it starts: React's test mode runs their renders only there.
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => {
+      void router.pushPage(() => <Screen />);
+      await settle();
+    });
+
+    expect(screen.getByRole('heading', { name: 'Connection Issue' })).toBeVisible();
+    expect(network.fetches).toBe(1);
+    network.up = true;
+    await act(async () => {
+      screen.getByRole('button', { name: 'Try Again' }).click();
+      await settle();
+    });
+    expect(screen.getByText('Rewards data here')).toBeVisible();
+    expect(network.fetches).toBe(2);
   });
 });
 

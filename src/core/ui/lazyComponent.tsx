@@ -1,18 +1,7 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { onRetryOfFailedLoads } from '../services/failedLoads';
 
-/** Code that failed to arrive (offline, or a deploy that replaced the files): each entry fetches again at its next showing. */
-const failedLoads = new Set<() => void>();
-
-/**
- * Lets every component whose code failed to load fetch it again when it is next
- * shown: React keeps a failed lazy component failed for good, so its loader is
- * replaced. Called by the views that offer a retry after a failed load.
- */
-export function retryFailedCodeLoads(): void {
-  const resets = [...failedLoads];
-  failedLoads.clear();
-  for (const reset of resets) reset();
-}
+export { retryFailedCodeLoads } from '../services/failedLoads';
 
 // What a failed dynamic import rejects with: Chromium and WebView, Firefox, Safari, and Vite's preload of a chunk's CSS.
 const codeLoadMessage =
@@ -46,8 +35,9 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       preload().then(
         (component) => ({ default: component }),
         (error: unknown) => {
-          // Replaced only on a retry: a fresh loader at once would fetch again at every render while offline.
-          failedLoads.add(() => (suspending = makeSuspending()));
+          // React keeps a failed lazy component failed for good, so a retry replaces it; not at
+          // once, which would fetch again at every render while offline.
+          onRetryOfFailedLoads(() => (suspending = makeSuspending()));
           throw error;
         },
       ),
