@@ -40,7 +40,7 @@ export function createApp(deps: AppDeps): Hono {
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: [
         'authorization', 'apikey', 'content-type', 'accept', 'accept-profile', 'content-profile', 'prefer', 'range',
-        'x-client-info', 'x-supabase-api-version', 'x-upsert', 'cache-control', 'x-metadata',
+        'x-client-info', 'x-supabase-api-version', 'x-upsert', 'cache-control', 'x-metadata', 'x-retry-count',
       ],
       exposeHeaders: ['content-range', 'content-location', 'location', 'x-supabase-api-version'],
       maxAge: 86400,

@@ -8,6 +8,7 @@ import { Connectivity } from '../core/network/connectivity';
 import { platformServicesKey } from '../core/services/platform';
 import { lazyService, provide, type LazyService, type ServiceEntry } from '../core/services/services';
 import { CurrentUserProvider, currentUserKey } from '../core/session/currentUser';
+import { KeptProfileStore } from '../core/session/keptProfile';
 import { invalidateUserQueries, removeOtherUsersQueries } from '../core/session/userQueryKeys';
 import { BoxNames, type Box, type BoxName } from '../core/storage/box';
 import { createSnackBars, snackBarsKey, type SnackBars } from '../core/ui/snackBars';
@@ -189,6 +190,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     { clear: () => sessionService?.clear() },
     recoverySession,
     emailLinkTargets(native, win.location.origin),
+    { keptProfiles: new KeptProfileStore(cacheMetadata), hasNetworkConnection: () => connectivity.hasNetworkConnection() },
   );
   const currentUser = new CurrentUserProvider(auth.authRepository);
   const profile = lazyService(() => import('../features/profile/profileServices').then((m) => m.createProfileServices(backend)));

@@ -24,6 +24,19 @@ export const supabaseClientOptions: SupabaseClientOptions<'public'> = {
   global: { fetch: fetchWithTimeout({ timeoutMs: BACKEND_DATA_TIMEOUT_MS }) },
 };
 
+/**
+ * Turns off the backend client's own retries of failed reads (three more tries,
+ * after 1, 2 and 4 s): the repositories already decide what a failed read means
+ * (the box copy, the queue, an error view), and with them a read without a
+ * network reached that path only 7 s later. supabase-js doesn't pass postgrest's
+ * `retry` setting on, so it is set on the client's data API here.
+ */
+export function withoutReadRetries<C extends object>(client: C): C {
+  const rest = (client as { rest?: { retry?: boolean } }).rest;
+  if (rest) rest.retry = false;
+  return client;
+}
+
 /** The part of the auth client that the stored-session check uses; tests pass a fake. */
 export interface StoredSessionAuth {
   getSession(): Promise<{
@@ -191,7 +204,7 @@ async function validateStoredSession(
 async function initialize(network?: StoredSessionCheckOptions['network']): Promise<BackendClient> {
   const url = EnvConfig.supabaseUrl;
   const anonKey = EnvConfig.supabaseAnonKey;
-  const client = createClient<Database>(url, anonKey, supabaseClientOptions);
+  const client = withoutReadRetries(createClient<Database>(url, anonKey, supabaseClientOptions));
   await validateStoredSession(client.auth, { network });
   return client;
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { RootErrorBoundary } from '../../core/navigation/PageErrorBoundary';
 import { ServicesProvider } from '../../core/services/services';
 import { GlobalSnackBarHost } from '../../core/ui/GlobalSnackBarHost';
 import { LightThemeProvider } from '../../core/ui/lightTheme';
@@ -44,7 +45,9 @@ export function RootApp({ root }: { root: AppRoot }) {
   return (
     <QueryClientProvider client={root.queryClient}>
       <ServicesProvider services={root.services}>
-        <RootView root={root} />
+        <RootErrorBoundary>
+          <RootView root={root} />
+        </RootErrorBoundary>
       </ServicesProvider>
     </QueryClientProvider>
   );

@@ -3,7 +3,7 @@ import { lazyComponent } from '../../core/ui/lazyComponent';
 import { reportError } from '../../core/logging/reportError';
 import { Quest } from '../../core/models/quest';
 import { UserProfile } from '../../core/models/userProfile';
-import { PageErrorFallback, preloadPageErrorView } from '../../core/navigation/PageErrorBoundary';
+import { PageErrorFallback } from '../../core/navigation/PageErrorBoundary';
 
 export type RouteParams = Readonly<Record<string, string>>;
 
@@ -343,5 +343,5 @@ export function preloadScreen(location: string): void {
 
 /** Fetches every screen's code: for tests, which then render screens at once. */
 export function preloadAllScreens(): Promise<unknown> {
-  return Promise.all([...appRoutes.map((route) => route.preload()), preloadPageErrorView()]);
+  return Promise.all(appRoutes.map((route) => route.preload()));
 }

@@ -36,14 +36,21 @@ interface ClientSessionStore {
  * still names the user. Undefined when the client's store can't be read.
  */
 export async function storedSessionUserId(auth: object): Promise<string | null | undefined> {
+  const session = await storedSession(auth);
+  return session === undefined ? undefined : (session?.userId ?? null);
+}
+
+/** The user and access token of the session kept on this phone (null: none), read without a network call. */
+export async function storedSession(auth: object): Promise<{ userId: string | null; accessToken: string | null } | null | undefined> {
   const { storage, storageKey } = auth as ClientSessionStore;
   if (!storage || typeof storage.getItem !== 'function' || typeof storageKey !== 'string') return undefined;
   try {
     const stored = await storage.getItem(storageKey);
     if (stored === null || stored === undefined) return null;
-    const session = (typeof stored === 'string' ? JSON.parse(stored) : stored) as { user?: { id?: unknown } } | null;
-    const id = session?.user?.id;
-    return typeof id === 'string' ? id : null;
+    const session = (typeof stored === 'string' ? JSON.parse(stored) : stored) as { user?: { id?: unknown }; access_token?: unknown } | null;
+    if (session === null || typeof session !== 'object') return null;
+    const id = session.user?.id;
+    return { userId: typeof id === 'string' ? id : null, accessToken: typeof session.access_token === 'string' ? session.access_token : null };
   } catch {
     return undefined;
   }

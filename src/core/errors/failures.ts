@@ -43,6 +43,13 @@ export class TimeoutFailure extends Failure {
 
 export class ServerFailure extends Failure {
   readonly kind = 'server';
+  constructor(
+    message: string,
+    /** The backend gave no answer (no network, a time-out): the failure says nothing about the data. */
+    readonly unanswered = false,
+  ) {
+    super(message);
+  }
 }
 
 export class OfflineFailure extends Failure {

@@ -3,8 +3,11 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageStackView } from '../../app/router/PageStackView';
 import { AppLogger } from '../logging/appLogger';
-import { preloadPageErrorView } from './PageErrorBoundary';
 import { createAppRouter } from './pageStack';
+import { RootErrorBoundary } from './PageErrorBoundary';
+import { lazyComponent } from '../ui/lazyComponent';
+import { lazyService, provide, serviceKey, ServicesProvider, useLoadedService, type LazyService } from '../services/services';
+import { renderWithServices } from '../../test/renderWithServices';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -25,10 +28,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-// The error view loads on demand; here its code is fetched first, so it shows at once.
-beforeAll(async () => {
-  await preloadPageErrorView();
-});
 
 describe('a page that throws', () => {
   it('shows its error view and reports the error; the page below keeps its state and Back returns to it', async () => {
@@ -74,5 +73,94 @@ describe('a page that throws', () => {
     // The route's code (and the check of its extra) arrives on demand.
     await user.click(await screen.findByRole('button', { name: 'Go to start' }, { timeout: 15_000 }));
     expect(router.location).toBe('/');
+  });
+});
+
+describe('a page whose code does not arrive', () => {
+  it('shows the connection view, and "Try Again" fetches the code once more, in place, until the screen opens', async () => {
+    const user = userEvent.setup();
+    const network = { up: false, fetches: 0 };
+    const screenCode = lazyComponent(async () => {
+      network.fetches++;
+      if (!network.up) throw new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/RewardsScreen-x1.js');
+      return function Rewards() {
+        return <p>Rewards here</p>;
+      };
+    });
+    const router = createAppRouter('/nowhere');
+    renderWithServices(<PageStackView router={router} />);
+    act(() => void router.pushPage(() => <screenCode.Component />));
+
+    expect(await screen.findByRole('heading', { name: 'Connection Issue' })).toBeVisible();
+    expect(network.fetches).toBe(1);
+    await user.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('heading', { name: 'Connection Issue' })).toBeVisible();
+    expect(network.fetches).toBe(2);
+
+    network.up = true;
+    await user.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Rewards here')).toBeVisible();
+    expect(network.fetches).toBe(3);
+    expect(router.store.getState().entries).toHaveLength(2);
+    expect(AppLogger.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page whose service code does not arrive', () => {
+  it('shows the connection view after one fetch, and "Try Again" builds the service and opens the screen', async () => {
+    const network = { up: false, fetches: 0 };
+    const key = serviceKey<LazyService<string>>('rewardsData');
+    const service = lazyService(async () => {
+      network.fetches++;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (!network.up) throw new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/rewardsServices-x1.js');
+      return 'Rewards data here';
+    });
+    function Screen() {
+      return <p>{useLoadedService(key)}</p>;
+    }
+    const router = createAppRouter('/nowhere');
+    renderWithServices(
+      <ServicesProvider services={[provide(key, service)]}>
+        <PageStackView router={router} />
+      </ServicesProvider>,
+    );
+    // Each step waits inside act for the loads it starts: React's test mode runs their renders only there.
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => {
+      void router.pushPage(() => <Screen />);
+      await settle();
+    });
+
+    expect(screen.getByRole('heading', { name: 'Connection Issue' })).toBeVisible();
+    expect(network.fetches).toBe(1);
+    network.up = true;
+    await act(async () => {
+      screen.getByRole('button', { name: 'Try Again' }).click();
+      await settle();
+    });
+    expect(screen.getByText('Rewards data here')).toBeVisible();
+    expect(network.fetches).toBe(2);
+  });
+});
+
+describe('the root boundary', () => {
+  it('shows what no page caught with a way to try again, instead of a blank page', async () => {
+    const user = userEvent.setup();
+    const broken = { current: true };
+    function Shell() {
+      if (broken.current) throw new Error('page stack fault');
+      return <p>App shown</p>;
+    }
+    renderWithServices(
+      <RootErrorBoundary>
+        <Shell />
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    expect(screen.getByText('The app could not be shown.')).toBeVisible();
+    broken.current = false;
+    await user.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByText('App shown')).toBeVisible();
   });
 });

@@ -33,6 +33,13 @@ describe('fetchWithTimeout', () => {
     expect(error).toMatchObject({ name: 'TimeoutError', code: 'ABORT_ERR' });
   });
 
+  it('ends the sign-out\'s server call that gets no answer, which runs after the local session has ended', async () => {
+    const inner = heldFetch();
+    const call = fetchWithTimeout({ timeoutMs: 15_000, fetch: inner.fetch })('https://b.test/auth/v1/logout?scope=global').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await call).toBeInstanceOf(BackendTimeoutError);
+  });
+
   it('answers a data call that comes back in time', async () => {
     const inner = heldFetch();
     const call = fetchWithTimeout({ timeoutMs: 1000, fetch: inner.fetch })('https://b.test/rest/v1/rpc/award_points');

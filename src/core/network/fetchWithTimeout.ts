@@ -17,13 +17,14 @@ export class BackendTimeoutError extends Error {
 
 export interface FetchWithTimeoutOptions {
   timeoutMs?: number;
-  /** Which requests get the time-out; by default the backend's data calls (tables and remote procedures). */
+  /** Which requests get the time-out; by default the backend's data calls (tables and remote procedures) and the sign-out. */
   applies?: (url: string) => boolean;
   /** Read at each call, so a replaced global fetch is used. */
   fetch?: () => typeof fetch;
 }
 
-const isDataCall = (url: string) => /\/rest\/v1\//.test(url);
+// The sign-out's server call too: it runs after the local session has ended and must not linger.
+const isDataCall = (url: string) => /\/rest\/v1\/|\/auth\/v1\/logout/.test(url);
 
 function urlOf(input: RequestInfo | URL): string {
   if (typeof input === 'string') return input;
@@ -35,8 +36,8 @@ function urlOf(input: RequestInfo | URL): string {
  * A fetch for the backend client whose data calls end after a time-out: a
  * Wi-Fi without a route then fails like a dropped connection (and the callers'
  * offline paths take over) instead of waiting for the operating system to give
- * up. Auth and storage calls pass unchanged: the auth client bounds its own
- * retries, and photo uploads may rightly take longer.
+ * up. Other auth calls and storage calls pass unchanged: the auth client bounds
+ * its own retries, and photo uploads may rightly take longer.
  */
 export function fetchWithTimeout(options: FetchWithTimeoutOptions = {}): typeof fetch {
   const timeoutMs = options.timeoutMs ?? BACKEND_DATA_TIMEOUT_MS;

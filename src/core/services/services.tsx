@@ -1,4 +1,5 @@
 import { createContext, use, useContext, useMemo, type ReactNode } from 'react';
+import { onRetryOfFailedLoads } from './failedLoads';
 
 /**
  * Names one service that some part of the app needs. Each feature (and core) declares
@@ -49,24 +50,38 @@ export interface LazyService<T> {
   readonly [lazyMark]: true;
   readonly current: T | null;
   load(): Promise<T>;
+  /**
+   * `load` for rendering: after a failure it keeps answering that failure until
+   * `retryFailedCodeLoads`. React renders a failed component again at once, and
+   * a fresh load at each of those renders would keep the page loading for as
+   * long as the network is gone instead of showing its error view.
+   */
+  loadForRender(): Promise<T>;
 }
 
 export function lazyService<T>(build: () => Promise<T>): LazyService<T> {
   let current: T | null = null;
   let pending: Promise<T> | null = null;
+  let forRender: Promise<T> | null = null;
+  const load = () =>
+    (pending ??= build().then(
+      (value) => (current = value),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
   return {
     [lazyMark]: true,
     get current() {
       return current;
     },
-    load: () =>
-      (pending ??= build().then(
-        (value) => (current = value),
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      )),
+    load,
+    loadForRender: () =>
+      (forRender ??= load().catch((error: unknown) => {
+        onRetryOfFailedLoads(() => (forRender = null));
+        throw error;
+      })),
   };
 }
 
@@ -84,5 +99,5 @@ function isLazyService<T>(value: T | LazyService<T>): value is LazyService<T> {
 export function useLoadedService<T>(key: ServiceKey<T | LazyService<T>>): T {
   const value = useService(key);
   if (!isLazyService(value)) return value;
-  return use(value.load());
+  return use(value.loadForRender());
 }

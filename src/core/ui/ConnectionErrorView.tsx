@@ -1,11 +1,10 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Collapse from '@mui/material/Collapse';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import CloudOff from '@mui/icons-material/CloudOff';
+import ContentCopy from '@mui/icons-material/ContentCopy';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Refresh from '@mui/icons-material/Refresh';
 import { useTheme } from '@mui/material/styles';
 import { usePlatform } from '../services/platform';
 import { errorText } from '../errors/errorText';
@@ -14,8 +13,8 @@ import { argb } from '../values/color';
 import { AppTypography, monospaceFontFamily, primaryTextColor, secondaryTextColor } from './appTypography';
 import { brandBlue, cardBorderColor } from './decorations';
 import { friendlyErrorMessage } from './friendlyErrorMessage';
-import { glyph } from './icons';
 import { useSnackBars } from './snackBars';
+import { FilledButton } from './FilledButton';
 
 export interface ConnectionErrorViewProps {
   /** Any caught error; shown through its text form. */
@@ -24,9 +23,11 @@ export interface ConnectionErrorViewProps {
 }
 
 const red = 0xffef4444;
-const CloudOffIcon = glyph(0xe173);
-const CopyIcon = glyph(0xe190);
-const RefreshIcon = glyph(0xe514);
+// The glyph table's own icons for cloud-off, copy and refresh, imported one by one: this view is
+// part of the first screen's code, and the table would bring every glyph with it.
+const CloudOffIcon = CloudOff;
+const CopyIcon = ContentCopy;
+const RefreshIcon = Refresh;
 
 // The shared text colours are for light surfaces; on the dark theme's they would not be legible.
 const darkText = { primary: argb(0xffe5e7eb), secondary: argb(0xff9ca3af) };
@@ -110,8 +111,10 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
               }}
             />
           </ButtonBase>
-          <Collapse in={expanded} id={detailsId} unmountOnExit>
+          {/* Plain elements rather than MUI's Collapse and Tooltip: this view is part of the first screen's code. */}
+          {expanded && (
             <Box
+              id={detailsId}
               sx={{
                 p: '12px',
                 borderRadius: '8px',
@@ -136,32 +139,21 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
               >
                 {details}
               </Box>
-              <Tooltip title="Copy error">
-                <IconButton aria-label="Copy error" size="small" onClick={copyDetails}>
-                  <CopyIcon sx={{ fontSize: 16 }} />
-                </IconButton>
-              </Tooltip>
+              <ButtonBase
+                aria-label="Copy error"
+                title="Copy error"
+                onClick={copyDetails}
+                sx={{ width: 32, height: 32, flexShrink: 0, borderRadius: '50%', color: text.secondary }}
+              >
+                <CopyIcon sx={{ fontSize: 16 }} />
+              </ButtonBase>
             </Box>
-          </Collapse>
+          )}
         </Box>
         <Box sx={{ height: 24 }} />
-        <Button
-          fullWidth
-          disableElevation
-          startIcon={<RefreshIcon sx={{ fontSize: '20px !important' }} />}
-          onClick={retry}
-          sx={{
-            backgroundColor: brandBlue,
-            color: argb(0xffffffff),
-            py: '14px',
-            borderRadius: '12px',
-            border: 'none',
-            boxShadow: 'none',
-            '&:hover': { backgroundColor: brandBlue, boxShadow: 'none' },
-          }}
-        >
+        <FilledButton fill={brandBlue} startIcon={<RefreshIcon sx={{ fontSize: 20 }} />} onClick={retry} sx={{ width: '100%', py: '14px' }}>
           Try Again
-        </Button>
+        </FilledButton>
       </Box>
     </Box>
   );

@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+// The glyph table's error_outline (0xe238), imported alone: the table would bring every glyph into the first screen's code.
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useTheme } from '@mui/material/styles';
 import { argb } from '../values/color';
+import { FilledButton } from './FilledButton';
 import { AppTypography, primaryTextColor, secondaryTextColor } from './appTypography';
-import { glyph, type Glyph } from './icons';
+import type { Glyph } from './icons';
 import { readableInk } from './readableColor';
 
 export interface ErrorStateViewProps {
@@ -16,7 +18,7 @@ export interface ErrorStateViewProps {
 }
 
 /** A compact error: icon, title, message and a retry button, centred in the full height. */
-export function ErrorStateView({ title, message, onRetry, retryLabel, icon = glyph(0xe238) }: ErrorStateViewProps) {
+export function ErrorStateView({ title, message, onRetry, retryLabel, icon = ErrorOutlineOutlinedIcon }: ErrorStateViewProps) {
   const Icon = icon;
   // The shared text colours are for light pages: on the dark theme's they are lightened until they read.
   const page = useTheme().palette.background.default;
@@ -43,15 +45,10 @@ export function ErrorStateView({ title, message, onRetry, retryLabel, icon = gly
         {message}
       </Box>
       <Box sx={{ height: 24 }} />
-      <Button
-        variant="contained"
-        disabled={!onRetry}
-        // Called without the click event: screens pass reload functions that take options.
-        onClick={onRetry && (() => onRetry())}
-        sx={{ backgroundColor: argb(0xff3635fd), color: argb(0xffffffff) }}
-      >
+      {/* Called without the click event: screens pass reload functions that take options. */}
+      <FilledButton disabled={!onRetry} onClick={onRetry} fill={argb(0xff3635fd)} sx={{ boxShadow: `0 1px 2px ${argb(0xff000000, 30)}, 0 2px 6px ${argb(0xff000000, 15)}` }}>
         {retryLabel ?? 'Try Again'}
-      </Button>
+      </FilledButton>
     </Box>
   );
 }

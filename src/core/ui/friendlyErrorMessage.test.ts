@@ -30,6 +30,11 @@ describe('friendlyErrorMessage', () => {
       new AppException('Failed to fetch quests: permission denied for table quests'),
       genericErrorMessage,
     ],
+    [
+      "a screen's code that failed to arrive",
+      new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/RewardsScreen-D7q.js'),
+      connectionErrorMessage,
+    ],
     ['a TimeoutException', new AppException('TimeoutException after 0:00:10.000000'), timeoutErrorMessage],
     ['a backend error with status 403', { message: 'permission denied', code: '403' }, accessDeniedMessage],
     ['an unauthorized answer', 'Unauthorized', accessDeniedMessage],

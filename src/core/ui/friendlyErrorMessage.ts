@@ -1,4 +1,5 @@
 import { errorText } from '../errors/errorText';
+import { isCodeLoadError } from './lazyComponent';
 
 export const connectionErrorMessage = 'Unable to connect to server.\nPlease check your internet connection.';
 export const timeoutErrorMessage = 'Connection timed out.\nPlease try again.';
@@ -14,7 +15,8 @@ const browserFetchFailure =
 /** One of four fixed, user-facing texts for any error; the first matching test of its text form wins. */
 export function friendlyErrorMessage(error: unknown): string {
   const text = errorText(error).toLowerCase();
-  if (text.includes('clientexception') || browserFetchFailure.test(text)) return connectionErrorMessage;
+  // The app's own code that failed to arrive is a failed fetch too, whatever words the browser uses.
+  if (text.includes('clientexception') || browserFetchFailure.test(text) || isCodeLoadError(error)) return connectionErrorMessage;
   if (text.includes('timeout')) return timeoutErrorMessage;
   if (text.includes('unauthorized') || text.includes('403')) return accessDeniedMessage;
   return genericErrorMessage;

@@ -1,5 +1,6 @@
 import type { BackendClient } from '../../core/backend/backendClient';
 import { lazyService, serviceKey, useService, type LazyService } from '../../core/services/services';
+import type { KeptProfileStore } from '../../core/session/keptProfile';
 import type { GoogleSignInClient } from '../../platform/googleSignIn/googleSignInClient';
 import type { AuthRemoteDatasource } from './data/authRemoteDatasource';
 import type { EmailLinkTargets } from './data/emailLinkTargets';
@@ -28,6 +29,7 @@ export function createAuthServices(
   sessionService: SessionClearer,
   recoverySession: RecoverySession,
   emailLinks: EmailLinkTargets,
+  offline: { keptProfiles?: KeptProfileStore; hasNetworkConnection?: () => Promise<boolean> } = {},
 ): AuthServices {
   // The repository signs in and out through one Google client; the separate data source has its own.
   const repositoryGoogle = google();
@@ -37,7 +39,8 @@ export function createAuthServices(
   return {
     authRepository: new AuthRepositoryImpl(
       remote(() => repositoryGoogle).load,
-      new SignedInUserDatasource(backend, repositoryGoogle, sessionService),
+      new SignedInUserDatasource(backend, repositoryGoogle, sessionService, offline.hasNetworkConnection),
+      offline.keptProfiles ?? null,
     ),
     authDatasource: remote(google),
     recoverySession,

@@ -9,6 +9,7 @@ import {
 } from '../../../core/errors/failures';
 import { UserProfile } from '../../../core/models/userProfile';
 import { Result } from '../../../core/result/result';
+import type { KeptProfileStore } from '../../../core/session/keptProfile';
 import {
   AuthTimeoutException,
   EmailNotConfirmedException,
@@ -17,7 +18,7 @@ import {
 } from './authExceptions';
 import type { AuthRemoteDatasource } from './authRemoteDatasource';
 import type { ProfileRow } from './profileRows';
-import type { SignedInUserDatasource } from './signedInUserDatasource';
+import type { AuthStateProfile, SignedInUserDatasource } from './signedInUserDatasource';
 
 /** Account operations for the screens and the signed-in user's state; never throws. */
 export interface AuthRepository {
@@ -28,7 +29,7 @@ export interface AuthRepository {
   sendMagicLink(email: string): Promise<Result<void>>;
   updatePassword(newPassword: string): Promise<Result<void>>;
   getCurrentUserProfile(): Promise<Result<UserProfile | null>>;
-  /** The signed-in user's profile (null when none or unreadable) for each auth state; returns the unsubscribe. */
+  /** The signed-in user's profile (null when none or unreadable; the kept one while the read gets no answer) for each auth state; returns the unsubscribe. */
   watchCurrentUser(listener: (user: UserProfile | null) => void): () => void;
   isSignedIn(): Promise<boolean>;
   signOut(): Promise<Result<void>>;
@@ -73,6 +74,8 @@ export class AuthRepositoryImpl implements AuthRepository {
   constructor(
     private readonly datasource: AuthRemoteDatasource | (() => Promise<AuthRemoteDatasource>),
     private readonly signedInUser: SignedInUserDatasource,
+    /** The last profile read for the session's user; without it a read that got no answer gives null. */
+    private readonly keptProfiles: Pick<KeptProfileStore, 'read' | 'keep' | 'clearOthers' | 'clear'> | null = null,
   ) {}
 
   private remote(): Promise<AuthRemoteDatasource> {
@@ -110,18 +113,41 @@ export class AuthRepositoryImpl implements AuthRepository {
     }, general);
   }
 
+  /**
+   * A read that got no answer (no network) gives the profile kept from the
+   * user's last read; an answer replaces the kept one, and a refusal, an
+   * unreadable row or a sign-out drops it.
+   */
   watchCurrentUser(listener: (user: UserProfile | null) => void): () => void {
-    return this.signedInUser.watchProfileRows((row) => {
-      let user: UserProfile | null = null;
-      if (row !== null) {
-        try {
-          user = readProfile(row);
-        } catch {
-          // an unreadable row counts as no signed-in user
-        }
-      }
+    return this.signedInUser.watchProfileRows((state) => {
+      const user = this.userOfAuthState(state);
+      // Ahead of the client's first state, only a kept profile says more than "loading".
+      if (user === null && 'early' in state) return;
       listener(user);
     });
+  }
+
+  private userOfAuthState(state: AuthStateProfile): UserProfile | null {
+    const kept = this.keptProfiles;
+    if (state.userId === null) {
+      kept?.clear();
+      return null;
+    }
+    kept?.clearOthers(state.userId);
+    if (state.row === null) {
+      if (state.unanswered) return kept?.read(state.userId) ?? null;
+      kept?.clear();
+      return null;
+    }
+    try {
+      const user = readProfile(state.row);
+      void kept?.keep(user);
+      return user;
+    } catch {
+      // an unreadable row counts as no signed-in user
+      kept?.clear();
+      return null;
+    }
   }
 
   isSignedIn(): Promise<boolean> {
@@ -129,6 +155,10 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   signOut(): Promise<Result<void>> {
-    return guard(() => this.signedInUser.signOut(), general);
+    return guard(async () => {
+      await this.signedInUser.signOut();
+      // Also when the client told no listener of the ended session.
+      this.keptProfiles?.clear();
+    }, general);
   }
 }

@@ -1,14 +1,27 @@
-import { endLocalSession } from '../../../core/backend/localSession';
+import { endLocalSession, storedSession } from '../../../core/backend/localSession';
 import { AppException } from '../../../core/errors/appException';
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { GoogleSignInClient } from '../../../platform/googleSignIn/googleSignInClient';
 import { loggableError as loggable, logLogout } from '../logging/authLog';
-import { fetchProfile, fetchProfileWithRetry, type AuthBackendClient, type ProfileRow } from './profileRows';
+import { fetchProfile, fetchProfileWithRetry, isUnansweredProfileRead, type AuthBackendClient, type ProfileRow } from './profileRows';
+
+/** How long the first auth state is waited for before the session kept on the phone stands in. */
+export const FIRST_STATE_WAIT_MS = 1_000;
 
 /** The session service's clean-up at sign-out. */
 export interface SessionClearer {
   clear(): void | Promise<void>;
 }
+
+/**
+ * What one auth state says of the signed-in user: nobody, the user's profile
+ * row, or a user whose row could not be read, `unanswered` when the backend
+ * gave no answer (the network) rather than refusing.
+ */
+export type AuthStateProfile =
+  | { readonly userId: null }
+  | { readonly userId: string; readonly row: ProfileRow }
+  | { readonly userId: string; readonly row: null; readonly unanswered: boolean; readonly early?: true };
 
 /** Who is signed in, as the backend client's auth states tell it, and the sign-out. */
 export class SignedInUserDatasource {
@@ -16,6 +29,8 @@ export class SignedInUserDatasource {
     private readonly client: AuthBackendClient,
     private readonly google: GoogleSignInClient,
     private readonly sessionService: SessionClearer,
+    /** False while the phone has no network: the sign-out then doesn't try to tell the server. */
+    private readonly hasNetworkConnection: () => Promise<boolean> = async () => true,
   ) {}
 
   private get auth(): AuthBackendClient['auth'] {
@@ -23,35 +38,65 @@ export class SignedInUserDatasource {
   }
 
   /**
-   * One profile row (or null when signed out) per auth state, strictly in the
-   * order of the states. The client runs its callback under its own auth
-   * lock, so the callback only queues the state; the read runs after it.
+   * What each auth state says of the signed-in user, its profile row read,
+   * strictly in the order of the states. The client runs its callback under its
+   * own auth lock, so the callback only queues the state; the read runs after it.
    */
-  watchProfileRows(listener: (row: ProfileRow | null) => void): () => void {
+  watchProfileRows(listener: (state: AuthStateProfile) => void): () => void {
     let active = true;
+    let heard = false;
     let queue: Promise<void> = Promise.resolve();
-    const { data } = this.auth.onAuthStateChange((_event, session) => {
-      const userId = session?.user?.id ?? null;
+    const deliver = (state: () => Promise<AuthStateProfile | null>) => {
       queue = queue
         .then(async () => {
-          const row = userId === null ? null : await this.profileOfAuthState(userId);
-          if (active) listener(row);
+          const next = await state();
+          if (active && next !== null) listener(next);
         })
         // A reader that throws must not end the chain: the next states still arrive.
         .catch((e: unknown) => AppLogger.error(`Signed-in user listener failed: ${loggable(e)}`, e));
+    };
+    const { data } = this.auth.onAuthStateChange((event, session) => {
+      heard = true;
+      const userId = session?.user?.id ?? null;
+      deliver(async () => {
+        if (userId !== null) return this.profileOfAuthState(userId);
+        return event === 'SIGNED_OUT' ? { userId } : this.sessionLeftOnPhone();
+      });
     });
+    // Offline with an expired token the client's first state waits out its refresh retries
+    // (about 25 s); meanwhile the session kept on the phone stands for it, marked early: a
+    // reader that has nothing better for it keeps waiting for the client's state.
+    const early = setTimeout(() => {
+      if (heard) return;
+      deliver(async () => {
+        const left = await this.sessionLeftOnPhone();
+        return left.userId === null ? null : { ...left, early: true };
+      });
+    }, FIRST_STATE_WAIT_MS);
     return () => {
       active = false;
+      clearTimeout(early);
       data.subscription.unsubscribe();
     };
   }
 
-  private async profileOfAuthState(userId: string): Promise<ProfileRow | null> {
+  /**
+   * A state without a session that is no sign-out: the client could not refresh
+   * an expired token for want of a network and keeps the session until the
+   * backend refuses it. While the phone still holds it, its user counts, with
+   * the profile read unanswered.
+   */
+  private async sessionLeftOnPhone(): Promise<AuthStateProfile> {
+    const userId = (await storedSession(this.auth))?.userId ?? null;
+    return userId === null ? { userId } : { userId, row: null, unanswered: true };
+  }
+
+  private async profileOfAuthState(userId: string): Promise<AuthStateProfile> {
     try {
-      return await fetchProfileWithRetry(this.client, userId, 3);
+      return { userId, row: await fetchProfileWithRetry(this.client, userId, 3) };
     } catch (e) {
       AppLogger.warning(`Failed to fetch profile in auth state change: ${loggable(e)}`);
-      return null;
+      return { userId, row: null, unanswered: isUnansweredProfileRead(e) };
     }
   }
 
@@ -72,43 +117,45 @@ export class SignedInUserDatasource {
     return Boolean(data.session?.user);
   }
 
-  /** Always ends the local session, also when the server cannot be reached. */
+  /**
+   * Always ends the local session, at once: the session is read from the
+   * client's store and ended there, and the server is told afterwards without
+   * waiting (bounded by the backend client's time-out; skipped offline). The
+   * client's own signOut() would first refresh an expired token, which offline
+   * waits out its retries for about 25 s.
+   */
   async signOut(): Promise<void> {
-    const userId = await this.currentUserId();
+    const session = await this.currentSession();
     await this.sessionService.clear();
     try {
       await this.google.signOut();
     } catch (e) {
       AppLogger.warning(`Failed to sign out from Google: ${loggable(e)}`);
     }
-    await this.signOutOfBackend();
-    logLogout(userId);
+    if (session?.accessToken) void this.signOutOfServer(session.accessToken);
+    await endLocalSession(this.auth);
+    logLogout(session?.userId ?? null);
   }
 
-  private async currentUserId(): Promise<string | null> {
+  private async currentSession(): Promise<{ userId: string | null; accessToken: string | null } | null> {
+    const stored = await storedSession(this.auth);
+    if (stored !== undefined) return stored;
     try {
       const { data } = await this.auth.getSession();
-      return data.session?.user?.id ?? null;
+      return data.session ? { userId: data.session.user?.id ?? null, accessToken: data.session.access_token } : null;
     } catch {
       return null;
     }
   }
 
-  /** The session ends on this phone even when the server can't be told. */
-  private async signOutOfBackend(): Promise<void> {
-    const globalError = await this.signOutError();
-    if (globalError === null) return;
-    AppLogger.warning(`Server-side signout error (user still logged out): ${loggable(globalError)}`);
-    if ((await this.signOutError('local')) === null) return;
-    await endLocalSession(this.auth);
-  }
-
-  private async signOutError(scope?: 'local'): Promise<unknown> {
+  /** The client's default scope: every session of the user ends on the server too. */
+  private async signOutOfServer(accessToken: string): Promise<void> {
     try {
-      const { error } = await (scope ? this.auth.signOut({ scope }) : this.auth.signOut());
-      return error ?? null;
+      if (!(await this.hasNetworkConnection())) return;
+      const { error } = await this.auth.admin.signOut(accessToken);
+      if (error) throw error;
     } catch (e) {
-      return e ?? new Error('sign-out failed');
+      AppLogger.warning(`Server-side signout error (user still logged out): ${loggable(e)}`);
     }
   }
 }

@@ -49,13 +49,15 @@ afterEach(() => {
 });
 
 describe('signOut', () => {
-  it('clears the session service, signs out of Google, then of the backend, then logs the logout', async () => {
+  it('clears the session service, signs out of Google, ends the local session, tells the server, then logs the logout', async () => {
     const { backend, order, authRepository } = setup();
     const entries = await newEntries(async () => {
       expect((await authRepository.signOut()).fold(() => 'failure', () => 'success')).toBe('success');
     });
     expect(order).toEqual(['session cleared', 'google signed out']);
-    expect(backend.callsOf('signOut')).toEqual([[]]);
+    expect(backend.callsOf('_removeSession')).toEqual([[]]);
+    // The server ends the session everywhere, told with the session's own token.
+    expect(backend.callsOf('adminSignOut')).toEqual([['header.payload.signature']]);
     expect(backend.session).toBeNull();
     const logout = entries.find((e) => e.message === 'AUTH: Logout');
     expect(logout?.level.name).toBe('info');
@@ -74,24 +76,38 @@ describe('signOut', () => {
   });
 
   it.each([
-    ['offline', new AuthRetryableFetchError('Failed to fetch', 0)],
-    ['server error', new AuthApiError('Internal Server Error', 500, 'unexpected_failure')],
-  ])('ends the local session when the server call fails (%s)', async (_name, error) => {
+    ['the request finds no network', (b: FakeAuthBackend) => b.answer('adminSignOut', null, new AuthRetryableFetchError('Failed to fetch', 0)), 1],
+    ['the server fails', (b: FakeAuthBackend) => b.answer('adminSignOut', null, new AuthApiError('Internal Server Error', 500, 'unexpected_failure')), 1],
+    ['the server never answers', (b: FakeAuthBackend) => b.hang('adminSignOut'), 0],
+  ])('ends the local session at once when %s, and only logs it', async (_name, arrange, warnings) => {
     const { backend, google, authRepository } = setup();
     google.signOutError = new Error('no Google account');
     google.signOut = FakeGoogleSignInClient.prototype.signOut;
-    backend.answer('signOut', null, error);
+    arrange(backend);
     const entries = await newEntries(async () => {
       expect((await authRepository.signOut()).fold(() => 'failure', () => 'success')).toBe('success');
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(backend.session).toBeNull();
     expect(await authRepository.isSignedIn()).toBe(false);
-    expect(backend.callsOf('signOut')).toEqual([[], [{ scope: 'local' }]]);
-    expect(entries.map((e) => e.message)).toEqual([
-      'Failed to sign out from Google: no Google account',
-      expect.stringMatching(/^Server-side signout error \(user still logged out\): /),
-      'AUTH: Logout',
-    ]);
+    const server = (m: string) => m.startsWith('Server-side signout error (user still logged out): ');
+    const messages = entries.map((e) => e.message);
+    expect(messages.filter((m) => !server(m))).toEqual(['Failed to sign out from Google: no Google account', 'AUTH: Logout']);
+    expect(messages.filter(server)).toHaveLength(warnings);
+  });
+
+  it('does not call the server while the phone has no network, and still ends the session', async () => {
+    const backend = new FakeAuthBackend();
+    backend.session = fakeSession(USER);
+    const google = new FakeGoogleSignInClient();
+    const repository = new AuthRepositoryImpl(
+      new AuthRemoteDatasource(backend.client, google),
+      new SignedInUserDatasource(backend.client, google, { clear: () => {} }, async () => false),
+    );
+    await repository.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(backend.callsOf('adminSignOut')).toEqual([]);
+    expect(backend.session).toBeNull();
   });
 
   it('fails when a step raises anyway', async () => {

@@ -16,7 +16,8 @@ type AuthMethod =
   | 'resetPasswordForEmail'
   | 'signInWithOtp'
   | 'updateUser'
-  | 'signOut';
+  | 'signOut'
+  | 'adminSignOut';
 type Listener = (event: AuthChangeEvent, session: Session | null) => void;
 
 export interface PostgrestErrorLike {
@@ -58,15 +59,21 @@ export const missingRow: PostgrestErrorLike = {
   hint: '',
 };
 
+const unanswered: PostgrestErrorLike = { message: 'TypeError: Failed to fetch', code: '', details: '', hint: '' };
+
 export class FakeAuthBackend {
   readonly calls: { method: string; args: unknown[] }[] = [];
   readonly profiles = new Map<string, ProfileRow>();
   /** Errors for the next profile reads, one per read, before the table answers. */
   readonly profileReadErrors: PostgrestErrorLike[] = [];
+  /** No network: every profile read ends as supabase-js reports a request that got no answer. */
+  offline = false;
   profileReads = 0;
   readonly profileUpdates: { id: unknown; values: Record<string, unknown> }[] = [];
   profileUpdateError: PostgrestErrorLike | null = null;
   session: Session | null = null;
+  /** Offline with an expired token: the client's first state doesn't come (it waits out its refresh retries). */
+  firstStateHangs = false;
   private readonly answers = new Map<AuthMethod, () => Promise<Answer>>();
   private readonly listeners = new Set<Listener>();
 
@@ -88,10 +95,18 @@ export class FakeAuthBackend {
     return this;
   }
 
-  /** Reports an auth state to every listener, as the client does. */
   /** Like supabase-js: every listener hears the state, then the first listener's error is thrown. */
   emit(event: AuthChangeEvent, session: Session | null): void {
     this.session = session;
+    this.tell(event, session);
+  }
+
+  /** A state without a session while the client keeps it stored, as after a refresh that got no answer. */
+  emitKeepingSession(event: AuthChangeEvent): void {
+    this.tell(event, null);
+  }
+
+  private tell(event: AuthChangeEvent, session: Session | null): void {
     const errors: unknown[] = [];
     for (const listener of [...this.listeners]) {
       try {
@@ -121,6 +136,9 @@ export class FakeAuthBackend {
 
   private buildClient(): AuthBackendClient {
     const auth = {
+      // The client's store of the session on this phone, as supabase-js keeps it.
+      storageKey: 'fake-session',
+      storage: { getItem: () => (this.session === null ? null : JSON.stringify(this.session)) },
       signInWithPassword: (...args: unknown[]) => this.call('signInWithPassword', args, { data: {}, error: null }),
       signInWithIdToken: (...args: unknown[]) => this.call('signInWithIdToken', args, { data: {}, error: null }),
       signUp: (...args: unknown[]) => this.call('signUp', args, { data: {}, error: null }),
@@ -134,11 +152,12 @@ export class FakeAuthBackend {
         return answer;
       },
       getSession: async () => ({ data: { session: this.session }, error: null }),
+      admin: { signOut: (...args: unknown[]) => this.call('adminSignOut', args, { data: null, error: null }) },
       onAuthStateChange: (listener: Listener) => {
         this.listeners.add(listener);
         // like supabase-js, a new listener hears the current state right after subscribing
         queueMicrotask(() => {
-          if (this.listeners.has(listener)) listener('INITIAL_SESSION', this.session);
+          if (this.listeners.has(listener) && !this.firstStateHangs) listener('INITIAL_SESSION', this.session);
         });
         return { data: { subscription: { unsubscribe: () => this.listeners.delete(listener) } } };
       },
@@ -154,6 +173,7 @@ export class FakeAuthBackend {
           eq: (_column: string, id: string) => ({
             single: async () => {
               this.profileReads++;
+              if (this.offline) return { data: null, error: unanswered, status: 0 };
               const error = this.profileReadErrors.shift();
               if (error) return { data: null, error };
               const row = this.profiles.get(id);

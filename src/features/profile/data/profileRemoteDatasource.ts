@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/errors/appException';
 import { RowFormatError, kindOf, toTextKeyedMap } from '../../../core/models/rowReader';
-import { dataOrThrow, requestErrorText } from '../../../core/repositories/backendErrors';
+import { dataOrThrow, isTransientBackendError, requestErrorText } from '../../../core/repositories/backendErrors';
 
 export type ProfileRow = Record<string, unknown>;
 
@@ -9,6 +9,14 @@ export type ProfileRow = Record<string, unknown>;
 const quizHistoryColumns = '*,quizzes(id,title,spots(id,name))';
 
 export const DEFAULT_HISTORY_LIMIT = 50;
+
+/** A request the backend gave no answer to (no network, a time-out, the server failing). */
+export class UnansweredRequestException extends AppException {}
+
+const failedRequest = (prefix: string, e: unknown): AppException => {
+  const message = `${prefix}${requestErrorText(e)}`;
+  return isTransientBackendError(e) ? new UnansweredRequestException(message) : new AppException(message);
+};
 
 const numberOrZero = (value: unknown): unknown => value ?? 0;
 
@@ -51,7 +59,7 @@ export class ProfileRemoteDatasource {
     try {
       return dataOrThrow(await this.client.from('profiles').select('*').eq('id', userId).single()) as ProfileRow;
     } catch (e) {
-      throw new AppException(`Failed to fetch user profile: ${requestErrorText(e)}`);
+      throw failedRequest('Failed to fetch user profile: ', e);
     }
   }
 

@@ -4,7 +4,7 @@ import { PointTransaction } from '../../../core/models/pointTransaction';
 import { QuizCompletion } from '../../../core/models/quizCompletion';
 import { userProfileFromRow, type UserProfile } from '../../../core/models/userProfile';
 import { Result } from '../../../core/result/result';
-import { DEFAULT_HISTORY_LIMIT, type ProfileRemoteDatasource } from './profileRemoteDatasource';
+import { DEFAULT_HISTORY_LIMIT, UnansweredRequestException, type ProfileRemoteDatasource } from './profileRemoteDatasource';
 
 export type AvatarConfig = Readonly<Record<string, unknown>>;
 
@@ -19,7 +19,7 @@ export class ProfileRepository {
     try {
       return Result.success(await read());
     } catch (e) {
-      return Result.failure(new ServerFailure(`${prefix}${errorText(e)}`));
+      return Result.failure(new ServerFailure(`${prefix}${errorText(e)}`, e instanceof UnansweredRequestException));
     }
   }
 

@@ -17,7 +17,9 @@ import {
   refreshProfile,
   userProfileProvider,
   useUserPoints,
+  useUserProfile,
 } from './profileProviders';
+import { createQueryClient } from '../../../app/queryClient';
 import type { GetUserProfile } from './profileUseCases';
 
 const profile = (id: string, points: number) => new UserProfile({ id, username: `user ${id}`, points });
@@ -41,6 +43,18 @@ describe('profile queries', () => {
 
     await expect(new QueryClient().fetchQuery(userProfileProvider(useCase, 'u-1'))).rejects.toThrow('Failed to get user profile: down');
     expect(AppLogger.history.at(-1)?.message).toBe('Failed to load user profile: Failed to get user profile: down');
+  });
+
+  it.each<[string, ServerFailure, UserProfile | null, number | null]>([
+    ['a read without an answer gives the signed-in user’s own profile', new ServerFailure('Failed to get user profile: offline', true), profile('u-1', 40), 40],
+    ['a read without an answer fails when nobody’s profile stands for the user', new ServerFailure('Failed to get user profile: offline', true), null, null],
+    ['a read without an answer fails rather than show another user’s profile', new ServerFailure('Failed to get user profile: offline', true), profile('u-2', 40), null],
+    ['a refusal fails whatever the signed-in profile', new ServerFailure('Failed to get user profile: JWT expired'), profile('u-1', 40), null],
+  ])('%s', async (_case, failure, signedIn, points) => {
+    const useCase = { call: async () => Result.failure<UserProfile>(failure) };
+    const read = new QueryClient().fetchQuery(userProfileProvider(useCase, 'u-1', () => signedIn));
+    if (points === null) await expect(read).rejects.toThrow(failure.message);
+    else await expect(read).resolves.toMatchObject({ id: 'u-1', points });
   });
 
   it('keys every query by the user, so another account never reads this one’s entries', () => {
@@ -77,9 +91,14 @@ describe('useUserPoints', () => {
       authRepository,
       extra: [provide(profileServicesKey, { getUserProfileUseCase } as unknown as ProfileServices)],
     });
-    const wrapper = ({ children }: { children: ReactNode }) => <TestShell services={services}>{children}</TestShell>;
+    const queryClient = createQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <TestShell services={services} queryClient={queryClient}>
+        {children}
+      </TestShell>
+    );
     const hook = renderHook(() => ({ points: useUserPoints(), client: useQueryClient() }), { wrapper });
-    return { hook, answer: (result: Result<UserProfile>) => act(() => reads.shift()!(result)), reads };
+    return { hook, answer: (result: Result<UserProfile>) => act(() => reads.shift()!(result)), reads, wrapper };
   }
 
   it('gives 0 during the first load, then the profile’s points, and keeps them while the profile reloads', async () => {
@@ -95,6 +114,21 @@ describe('useUserPoints', () => {
     expect(hook.result.current.points).toBe(120);
     await answer(Result.failure(new ServerFailure('down')));
     expect(hook.result.current.points).toBe(120);
+  });
+
+  it('keeps the profile from its first reader on: a later profile screen shows it without reading it again', async () => {
+    const { hook, answer, reads, wrapper } = setUp('u-1');
+    await waitFor(() => expect(reads).toHaveLength(1));
+    await answer(Result.success(profile('u-1', 120)));
+    await waitFor(() => expect(hook.result.current.points).toBe(120));
+    hook.unmount();
+    // Long enough for a query that nothing watches to be released.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const later = renderHook(() => useUserProfile(), { wrapper });
+    expect(later.result.current.data?.points).toBe(120);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads).toHaveLength(0);
   });
 
   it('gives 0 after a failed first load', async () => {
