@@ -169,13 +169,26 @@ function CatalogueTop({ notifier, state, points }: { notifier: RewardsNotifier; 
   );
 }
 
-// Memoised: a scroll renders the rows that come into view, not again those that stay.
-const CatalogueRow = memo(function CatalogueRow({ row, notifier, state, points }: { row: Row; notifier: RewardsNotifier; state: RewardsState; points: number }) {
+// Memoised, and without the list's state (only the filters at the top read it): a scroll or a
+// page arriving renders the rows that come into view, not again those that stay. The rows are
+// made anew with each state, so a row is the same when it shows the same thing.
+function sameRow(a: Row, b: Row): boolean {
+  switch (a.kind) {
+    case 'reward':
+      return b.kind === 'reward' && a.reward === b.reward;
+    case 'header':
+      return b.kind === 'header' && a.title === b.title && a.line === b.line;
+    case 'empty':
+      return b.kind === 'empty' && a.title === b.title;
+    default:
+      return a.kind === b.kind;
+  }
+}
+
+const CatalogueRow = memo(function CatalogueRow({ row, notifier, points }: { row: Exclude<Row, { kind: 'top' }>; notifier: RewardsNotifier; points: number }) {
   const { haptics } = usePlatform();
   const router = useAppRouter();
   switch (row.kind) {
-    case 'top':
-      return <CatalogueTop notifier={notifier} state={state} points={points} />;
     case 'loading':
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
@@ -213,7 +226,7 @@ const CatalogueRow = memo(function CatalogueRow({ row, notifier, state, points }
     case 'gap':
       return <Box sx={{ height: 24 }} />;
   }
-});
+}, (before, after) => before.notifier === after.notifier && before.points === after.points && sameRow(before.row, after.row));
 
 
 /**
@@ -260,7 +273,9 @@ export function RewardsCatalogTab() {
           estimateSize={(row) => estimatedHeight[row.kind]}
           overscan={6}
           onLastVisible={onLastVisible}
-          render={(row) => <CatalogueRow row={row} notifier={notifier} state={state} points={points} />}
+          render={(row) =>
+            row.kind === 'top' ? <CatalogueTop notifier={notifier} state={state} points={points} /> : <CatalogueRow row={row} notifier={notifier} points={points} />
+          }
         />
       )}
     </Box>
