@@ -269,6 +269,12 @@ function line(label: string, app: number, floor: number, goal: string, unit: (n:
   console.log(`  ${label.padEnd(34)} app ${unit(app).padStart(8)}  floor ${unit(floor).padStart(8)}  ratio ${ratio.padStart(6)}  goal ${goal}`);
 }
 
+/** Each run's figure, so the spread on a loaded machine shows beside the medians. */
+function runsLine(app: number[], floor: number[]): void {
+  const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
+  console.log(`  ${''.padEnd(34)} runs: app ${list(app)}; floor ${list(floor)}`);
+}
+
 async function main(): Promise<void> {
   const runs = runsWanted();
   let server: Awaited<ReturnType<typeof preview>> | null = null;
@@ -311,7 +317,9 @@ async function main(): Promise<void> {
     const m = (which: 'app' | 'floor', key: keyof Omit<MapRun, 'traffic'>) => median(maps[which].map((r: MapRun) => r[key]));
     console.log('map (signed in, opened at /map):');
     line('first marker from first request', m('app', 'firstMarkerMs'), m('floor', 'firstMarkerMs'), '≤ 1.5×');
+    runsLine(maps.app.map((r: MapRun) => r.firstMarkerMs), maps.floor.map((r: MapRun) => r.firstMarkerMs));
     line('frames over 50 ms while panning', m('app', 'longFrames'), m('floor', 'longFrames'), '0', String);
+    runsLine(maps.app.map((r: MapRun) => r.longFrames), maps.floor.map((r: MapRun) => r.longFrames));
     line('longest frame while panning', m('app', 'longestFrameMs'), m('floor', 'longestFrameMs'), '≤ 50 ms');
     line('bytes of the map data', m('app', 'bytes'), m('floor', 'bytes'), '—', kb);
     line('requests of the map data', m('app', 'requests'), m('floor', 'requests'), '—', String);
@@ -322,13 +330,16 @@ async function main(): Promise<void> {
     const l = (which: 'app' | 'floor', key: keyof ListRun) => median(lists[which].map((r: ListRun) => r[key]));
     console.log('rewards catalogue (signed in, opened at /rewards; 150 frames of scrolling, 60 px a frame):');
     line('first card from navigation', l('app', 'firstCardMs'), l('floor', 'firstCardMs'), '≤ 1.2×');
+    runsLine(lists.app.map((r: ListRun) => r.firstCardMs), lists.floor.map((r: ListRun) => r.firstCardMs));
     line('scroll frame, 95th percentile', l('app', 'p95FrameMs'), l('floor', 'p95FrameMs'), '≤ 1.2×');
     line('frames over 50 ms while scrolling', l('app', 'longFrames'), l('floor', 'longFrames'), '0', String);
+    runsLine(lists.app.map((r: ListRun) => r.longFrames), lists.floor.map((r: ListRun) => r.longFrames));
     line('CSS rules added by the scroll', l('app', 'cssRulesAdded'), l('floor', 'cssRulesAdded'), '—', String);
 
     const boxes = await boxStoreRuns(browser, setup, runs);
     console.log(`box store (${benchScale.quests} quests with 5 questions each, five boxes):`);
     line('open, every record read', median(boxes.app), median(boxes.floor), '≤ 1.2×');
+    runsLine(boxes.app, boxes.floor);
   } finally {
     await browser?.close();
     await server?.close();
