@@ -6,20 +6,18 @@
 //   npm run bench:startup [-- --runs 9]
 //
 // Settings: CHROMIUM_PATH (else `chromium` on PATH).
-import { existsSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startLocalBackend } from '../scripts/localBackend.mjs';
 import { writeEnvAsset } from '../scripts/writeEnvAsset.mjs';
+import { alternate, buildApp, cpuSlowdown, launchBenchBrowser, median, throttledPage, viewport } from './browserBench.mjs';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = resolve(repoRoot, `.local/bench/dist-${process.pid}`);
 const floorBase = '/__floor/';
-const cpuSlowdown = 4;
-const viewport = { width: 412, height: 915 };
 
 function runsWanted() {
   const at = process.argv.indexOf('--runs');
@@ -28,25 +26,10 @@ function runsWanted() {
   return runs;
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
-  throw new Error("Chromium not found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH");
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 /** First contentful paint of one cold load (own context, so no cache), in ms since navigation. */
 async function firstPaint(browser, url) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const { context, page } = await throttledPage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     return await page.evaluate(
       () =>
@@ -66,12 +49,11 @@ async function firstPaint(browser, url) {
 
 async function main() {
   const runs = runsWanted();
-  const executablePath = findChromium();
   let server = null;
   let backend = null;
   let browser = null;
   try {
-    await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    await buildApp(repoRoot, outDir);
     await build({
       configFile: false,
       root: resolve(repoRoot, 'bench/floor'),
@@ -80,26 +62,15 @@ async function main() {
       plugins: [react()],
       build: { outDir: join(outDir, floorBase), emptyOutDir: true },
     });
-    for (const name of ['.env', '.env.production']) rmSync(join(outDir, name), { force: true });
     server = await preview({ root: repoRoot, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
     const origin = new URL(server.resolvedUrls.local[0]).origin;
     // The app's first screen, signed out, against the local backend as in the browser tests.
     backend = await startLocalBackend((settings) => ({ ...settings, port: 0, dataDir: undefined, printEmails: false, corsOrigins: [origin] }));
     writeEnvAsset({ source: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, SENTRY_DSN: '' }, out: join(outDir, '.env') });
 
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    browser = await launchBenchBrowser();
     const pages = { floor: `${origin}${floorBase}`, app: `${origin}/` };
-    // One warm-up of each, then alternating runs so that drift on the machine hits both alike.
-    await firstPaint(browser, pages.floor);
-    await firstPaint(browser, pages.app);
-    const times = { floor: [], app: [] };
-    for (let i = 0; i < runs; i++) {
-      for (const name of i % 2 === 0 ? ['floor', 'app'] : ['app', 'floor']) times[name].push(await firstPaint(browser, pages[name]));
-    }
+    const times = await alternate(['floor', 'app'], runs, (name) => firstPaint(browser, pages[name]));
     const floor = median(times.floor);
     const app = median(times.app);
     console.log(`bench:startup: first contentful paint, median of ${runs} cold loads each, CPU ${cpuSlowdown}× slower, ${viewport.width}×${viewport.height}`);

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { authRoutes } from './auth/authRoutes';
 import type { AuthService } from './auth/authService';
@@ -46,6 +47,9 @@ export function createApp(deps: AppDeps): Hono {
       maxAge: 86400,
     }),
   );
+
+  // As the hosted gateway does: the app's lists are large JSON that shrinks several times over.
+  app.use('*', compress());
 
   app.use('*', async (c, next) => {
     if (!needsApiKey(c)) return next();

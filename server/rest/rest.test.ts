@@ -46,6 +46,14 @@ afterAll(async () => {
 });
 
 describe('the reads the app makes', () => {
+  it('answers compressed to a client that accepts it, the same rows as uncompressed', async () => {
+    const read = (encoding: string) => api(server, '/rest/v1/quizzes?select=*&order=id', { headers: { 'accept-encoding': encoding } });
+    const [zipped, plain] = await Promise.all([read('gzip, deflate'), read('identity')]);
+    expect([zipped.headers.get('content-encoding'), plain.headers.get('content-encoding')]).toEqual(['gzip', null]);
+    expect(zipped.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(await zipped.json()).toEqual(await plain.json());
+  });
+
   it('lists approved spots Z to A with their camelCase columns', async () => {
     const { data, error } = await anon.from('spots').select('*').eq('approved', true).order('name', { ascending: false, nullsFirst: false });
     expect(error).toBeNull();

@@ -10,21 +10,29 @@ export const listPageSize = 1000;
 type PageResponse = { data: unknown[] | null; error: unknown; status?: number };
 
 /**
- * Reads a whole list page by page (rows `from` to `to`, both included) until a
- * page comes back short. The hosted API answers at most max_rows rows to one
- * request and says nothing about the rest, so a single read of a longer list
- * silently loses rows. `page` must read in a stable order (end with a unique
- * column) or rows move between pages. A failed page fails the whole read.
+ * Reads a whole list page by page until a page comes back short. The hosted API
+ * answers at most max_rows rows to one request and says nothing about the rest,
+ * so a single read of a longer list silently loses rows. Each page starts after
+ * the previous page's last row (`after`, null for the first page) and holds at
+ * most `limit` rows: read by key rather than by offset, so the database never
+ * sorts and skips the rows already read, and a row added or removed meanwhile
+ * moves no other row between pages. `page` must read in an order that ends with
+ * a unique column, and start after `after` in that order. A failed page fails
+ * the whole read.
  */
 export async function readAllPages(
-  page: (from: number, to: number) => PromiseLike<PageResponse>,
+  page: (after: unknown, limit: number) => PromiseLike<PageResponse>,
   pageSize: number = listPageSize,
 ): Promise<unknown[]> {
   const rows: unknown[] = [];
   for (;;) {
-    const from = rows.length;
-    const data = dataOrThrow(await page(from, from + pageSize - 1)) ?? [];
+    const data = dataOrThrow(await page(rows.length === 0 ? null : rows[rows.length - 1], pageSize)) ?? [];
     rows.push(...data);
     if (data.length < pageSize) return rows;
   }
+}
+
+/** A value inside a filter of the API's logic trees (`or=(…)`), where commas, dots and brackets have meanings. */
+export function quotedFilterValue(value: string): string {
+  return `"${value.replaceAll('\\', '\\\\').replaceAll('"', '\\"')}"`;
 }

@@ -86,6 +86,10 @@ function fakeBackend(world: QuestPageWorld): BackendClient {
           if (!row) return { data: null, error: null };
           return { data: columns === 'id' ? { id: 'c1' } : row, error: null };
         },
+        in: async (_column: string, questIds: string[]) => ({
+          data: filters.user_id === 'u1' ? questIds.filter((id) => world.completions.has(id)).map((id) => ({ quiz_id: id })) : [],
+          error: null,
+        }),
       };
       return builder;
     },

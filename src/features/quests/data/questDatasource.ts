@@ -87,9 +87,10 @@ export class QuestDatasource implements CompletionReplayBackend {
   async getAllQuests(): Promise<QuestRow[]> {
     try {
       // In pages of a stable order: the API caps the rows of one answer.
-      const rows = await readAllPages((from, to) =>
-        this.client.from('quizzes').select(questColumns).eq('is_active', true).eq('approved', true).order('id').range(from, to),
-      );
+      const rows = await readAllPages((after, limit) => {
+        const query = this.client.from('quizzes').select(questColumns).eq('is_active', true).eq('approved', true);
+        return (after === null ? query : query.gt('id', String((after as QuestRow).id))).order('id').limit(limit);
+      });
       return rows.map(flattenQuestSpotCoordinates);
     } catch (e) {
       throw this.fail(e, 'QuestDatasource.getAllQuests', 'Failed to fetch quests: ');

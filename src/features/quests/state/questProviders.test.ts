@@ -67,17 +67,23 @@ describe('questByIdProvider', () => {
 });
 
 describe('hasCompletedQuestProvider', () => {
+  /** A backend answering every completion look-up with `answer`; `calls` records each request's steps. */
   function fakeClient(answer: { data: unknown; error: unknown } | Error) {
-    const calls: unknown[][] = [];
-    const builder = {
-      select: (...a: unknown[]) => (calls.push(['select', ...a]), builder),
-      eq: (...a: unknown[]) => (calls.push(['eq', ...a]), builder),
-      maybeSingle: async () => {
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
+    const calls: unknown[][][] = [];
+    const from = (table: string) => {
+      const steps: unknown[][] = [['from', table]];
+      calls.push(steps);
+      const builder = {
+        select: (...a: unknown[]) => (steps.push(['select', ...a]), builder),
+        eq: (...a: unknown[]) => (steps.push(['eq', ...a]), builder),
+        in: async (...a: unknown[]) => {
+          steps.push(['in', ...a]);
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+      };
+      return builder;
     };
-    const from = (table: string) => (calls.push(['from', table]), builder);
     return { supabase: { from } as unknown as SupabaseClient, calls };
   }
 
@@ -106,14 +112,38 @@ describe('hasCompletedQuestProvider', () => {
   }
 
   it.each([
-    ['a row', { data: { id: 'c1' }, error: null }, true],
-    ['no row', { data: null, error: null }, false],
-    ['an error', { data: null, error: { code: 'PGRST116', message: 'multiple rows' } }, false],
+    ['a row', { data: [{ quiz_id: 'q1' }], error: null }, true],
+    ['no row', { data: [], error: null }, false],
+    ['an error', { data: null, error: { code: '57014', message: 'statement timeout' } }, false],
     ['a thrown error', new Error('offline'), false],
   ])('%s gives %s', async (_name, answer, completed) => {
     const { supabase, calls } = fakeClient(answer);
     expect(await client().fetchQuery(hasCompletedQuestProvider(supabase, queue(), 'u1', 'q1'))).toBe(completed);
-    expect(calls).toEqual([['from', 'quiz_completions'], ['select', 'id'], ['eq', 'user_id', 'u1'], ['eq', 'quiz_id', 'q1']]);
+    expect(calls).toEqual([[['from', 'quiz_completions'], ['select', 'quiz_id'], ['eq', 'user_id', 'u1'], ['in', 'quiz_id', ['q1']]]]);
+  });
+
+  it('asks once for the quests looked up together, per user, and gives each its own flag', async () => {
+    const { supabase, calls } = fakeClient({ data: [{ quiz_id: 'q2' }], error: null });
+    const queries = client();
+    const flags = await Promise.all(
+      [['u1', 'q1'], ['u1', 'q2'], ['u1', 'q3'], ['u2', 'q2']].map(([user, quest]) =>
+        queries.fetchQuery(hasCompletedQuestProvider(supabase, queue(), user as string, quest as string)),
+      ),
+    );
+    expect(flags).toEqual([false, true, false, true]);
+    expect(calls.map((steps) => steps.slice(2))).toEqual([
+      [['eq', 'user_id', 'u1'], ['in', 'quiz_id', ['q1', 'q2', 'q3']]],
+      [['eq', 'user_id', 'u2'], ['in', 'quiz_id', ['q2']]],
+    ]);
+  });
+
+  it('splits a long batch into requests of 100 quests, each answering its own', async () => {
+    const { supabase, calls } = fakeClient({ data: [{ quiz_id: 'q0' }, { quiz_id: 'q150' }], error: null });
+    const queries = client();
+    const ids = Array.from({ length: 250 }, (_, i) => `q${i}`);
+    const flags = await Promise.all(ids.map((id) => queries.fetchQuery(hasCompletedQuestProvider(supabase, queue(), 'u1', id))));
+    expect(ids.filter((_, i) => flags[i])).toEqual(['q0', 'q150']);
+    expect(calls.map((steps) => (steps[3]?.[2] as string[]).length)).toEqual([100, 100, 50]);
   });
 
   it('counts an attempt of the same user still in the queue, whatever the backend says; not another user\'s or quest\'s', async () => {

@@ -10,6 +10,7 @@ import type { QuestRepository } from '../../../core/repositories/questRepository
 import { useSignedInUserId } from '../../../core/session/currentUser';
 import { userQueryKey } from '../../../core/session/userQueryKeys';
 import { useQuestServices } from './useQuestServices';
+import { completionLookups } from './completionLookups';
 import { readLatestQuizCompletion, type QuizCompletionSummary } from './latestQuizCompletion';
 import type { GetQuestsUseCase } from './questServices';
 
@@ -71,9 +72,10 @@ export function questByIdProvider(repository: Pick<QuestRepository, 'getQuestByI
  * `hasCompletedQuestProvider`: whether the user has a completion row for the
  * quest, or an attempt at it still in the completion queue (played offline,
  * or not yet taken by the backend). False without a user and on any error;
- * never fails. Keyed by the user so another account on the phone never sees
- * this one's flags; dropped as soon as nothing watches it, so the next
- * watcher asks again.
+ * never fails. The backend is asked together with the other quests looked up
+ * at the same moment (one request for a screen of cards). Keyed by the user so
+ * another account on the phone never sees this one's flags; dropped as soon as
+ * nothing watches it, so the next watcher asks again.
  */
 export function hasCompletedQuestProvider(
   client: BackendClient,
@@ -86,17 +88,7 @@ export function hasCompletedQuestProvider(
     queryFn: async (): Promise<boolean> => {
       if (userId === null) return false;
       if (localCache.hasPendingCompletion(userId, questId)) return true;
-      try {
-        const { data, error } = await client
-          .from('quiz_completions')
-          .select('id')
-          .eq('user_id', userId)
-          .eq('quiz_id', questId)
-          .maybeSingle();
-        return !error && data !== null;
-      } catch {
-        return false;
-      }
+      return completionLookups(client).hasCompletionRow(userId, questId);
     },
     gcTime: 0,
   });

@@ -42,9 +42,9 @@ function services(user: string | null, completedIds: string[], resultsCompletion
       const builder = {
         select: () => builder,
         eq: (column: string, value: unknown) => ((filters[column] = value), builder),
-        maybeSingle: async () => {
-          requests.push(`${String(filters.user_id)} ${String(filters.quiz_id)}`);
-          return { data: completedIds.includes(String(filters.quiz_id)) ? { id: 'c1' } : null, error: null };
+        in: async (_column: string, questIds: string[]) => {
+          for (const id of questIds) requests.push(`${String(filters.user_id)} ${id}`);
+          return { data: questIds.filter((id) => completedIds.includes(id)).map((id) => ({ quiz_id: id })), error: null };
         },
       };
       return builder;

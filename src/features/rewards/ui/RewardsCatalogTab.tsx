@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -34,7 +34,8 @@ import { greyText, useRewardSurfaces } from './rewardColors';
 import { SectionHeader } from './SectionHeader';
 
 /** How close to the end of the list (in px) the next page is asked for. */
-const loadMoreWithin = 200;
+/** Rows before the foot (about two cards) that, once on screen, ask for the next page. */
+const loadMoreWithinRows = 2;
 const white = '#FFFFFF';
 
 type Row =
@@ -168,13 +169,26 @@ function CatalogueTop({ notifier, state, points }: { notifier: RewardsNotifier; 
   );
 }
 
-// Memoised: a scroll renders the rows that come into view, not again those that stay.
-const CatalogueRow = memo(function CatalogueRow({ row, notifier, state, points }: { row: Row; notifier: RewardsNotifier; state: RewardsState; points: number }) {
+// Memoised, and without the list's state (only the filters at the top read it): a scroll or a
+// page arriving renders the rows that come into view, not again those that stay. The rows are
+// made anew with each state, so a row is the same when it shows the same thing.
+function sameRow(a: Row, b: Row): boolean {
+  switch (a.kind) {
+    case 'reward':
+      return b.kind === 'reward' && a.reward === b.reward;
+    case 'header':
+      return b.kind === 'header' && a.title === b.title && a.line === b.line;
+    case 'empty':
+      return b.kind === 'empty' && a.title === b.title;
+    default:
+      return a.kind === b.kind;
+  }
+}
+
+const CatalogueRow = memo(function CatalogueRow({ row, notifier, points }: { row: Exclude<Row, { kind: 'top' }>; notifier: RewardsNotifier; points: number }) {
   const { haptics } = usePlatform();
   const router = useAppRouter();
   switch (row.kind) {
-    case 'top':
-      return <CatalogueTop notifier={notifier} state={state} points={points} />;
     case 'loading':
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
@@ -212,22 +226,22 @@ const CatalogueRow = memo(function CatalogueRow({ row, notifier, state, points }
     case 'gap':
       return <Box sx={{ height: 24 }} />;
   }
-});
+}, (before, after) => before.notifier === after.notifier && before.points === after.points && sameRow(before.row, after.row));
 
 
-/** Asks for the next page whenever a scroll brings the end of the list within reach. */
-function usePagingTrigger(scroller: HTMLElement | null, notifier: RewardsNotifier): void {
-  useEffect(() => {
-    if (scroller === null) return;
-    const onScroll = () => {
+/**
+ * Asks for the next page whenever the last rows before the foot come on screen, from the
+ * list's own range of rows (no layout read on each scroll).
+ */
+function usePagingTrigger(notifier: RewardsNotifier, rowCount: number): (lastVisible: number) => void {
+  return useCallback(
+    (lastVisible: number) => {
       const { hasMore, isLoading, isLoadingMore } = notifier.state;
       if (!hasMore || isLoading || isLoadingMore) return;
-      const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-      if (left <= loadMoreWithin) void notifier.loadMore();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, notifier]);
+      if (lastVisible >= rowCount - 1 - loadMoreWithinRows) void notifier.loadMore();
+    },
+    [notifier, rowCount],
+  );
 }
 
 /** `RewardsCatalogTab`: the points, the filters, and the rewards in two sections, a page at a time. */
@@ -240,7 +254,7 @@ export function RewardsCatalogTab() {
   // Held in state: the rows need the element once it exists, and a ref would be set after their first layout.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rows = useMemo(() => catalogueRows(state, points), [state, points]);
-  usePagingTrigger(scroller, notifier);
+  const onLastVisible = usePagingTrigger(notifier, rows.length);
   // The gesture is there only while the list is taller than the screen, as only then does it scroll.
   const { pull, handlers } = usePullToRefresh(
     () =>
@@ -258,7 +272,10 @@ export function RewardsCatalogTab() {
           itemKey={rowKey}
           estimateSize={(row) => estimatedHeight[row.kind]}
           overscan={6}
-          render={(row) => <CatalogueRow row={row} notifier={notifier} state={state} points={points} />}
+          onLastVisible={onLastVisible}
+          render={(row) =>
+            row.kind === 'top' ? <CatalogueTop notifier={notifier} state={state} points={points} /> : <CatalogueRow row={row} notifier={notifier} points={points} />
+          }
         />
       )}
     </Box>

@@ -131,32 +131,43 @@ describe('RewardsScreen, DISCOVER', () => {
     expect(services.haptics.impacts).toEqual(['selection', 'selection']);
   });
 
-  it('asks for the next page once the end is within 200 px, one at a time, and no more after the last', async () => {
+  it('asks for the next page once the third card from the foot comes on screen, one at a time, and no more after the last', async () => {
+    rowHeight.mockReturnValue(100);
     const second = held({ data: rows('b', 5, 40) });
     const { topPage, backend } = openRewardsScreen({ points: 0, pages: [{ data: rows('a', 21) }, second.answer] });
     await screen.findByText('20 experiences to discover', {}, { timeout: 10_000 });
     const scroller = catalogueScroller();
 
-    scrollTo(scroller, 3000 - 915 - 201, 3000);
+    // Every row 100 px: the filters, the header, a00 to a19, the gap at the foot. a17 on the
+    // screen's last line asks for nothing; a18 there asks for the next page.
+    scrollTo(scroller, 1100, 2400);
     await act(async () => {});
     expect(backend.callsTo('rewards')).toHaveLength(1);
-    scrollTo(scroller, 3000 - 915 - 200, 3000);
+    scrollTo(scroller, 1200, 2400);
     await waitFor(() => expect(backend.callsTo('rewards')).toHaveLength(2));
     // While that page loads, scrolling on asks for nothing more.
-    scrollTo(scroller, 3000 - 915, 3000);
+    scrollTo(scroller, 2400 - 915, 2400);
     await act(async () => {});
     expect(backend.callsTo('rewards')).toHaveLength(2);
     expect(backend.callsTo('rewards')[1]).toContainEqual(['or', 'points_cost.gt.29,and(points_cost.eq.29,id.gt.a19)']);
     expect(screen.getByRole('progressbar', { name: 'Loading more experiences' })).toBeVisible();
 
     await second.release();
-    scrollTo(scroller, 0, 3000);
+    scrollTo(scroller, 0, 2900);
     expect(await screen.findByText('25 experiences to discover')).toBeVisible();
-    expect(shownRewards(topPage())).toHaveLength(25);
-    scrollTo(scroller, 5000 - 915, 5000);
+    await waitFor(() => {
+      scrollTo(scroller, 2900 - 915, 2900);
+      expect(shownRewards(topPage())).toContain('b04');
+    });
     await act(async () => {});
     expect(backend.callsTo('rewards')).toHaveLength(2);
     expect(screen.queryByRole('progressbar', { name: 'Loading more experiences' })).toBeNull();
+  });
+
+  it('a first page that fits on the screen, which cannot scroll, asks for the next page by itself', async () => {
+    const { backend } = openRewardsScreen({ points: 0, pages: [{ data: rows('a', 21) }, { data: rows('b', 2, 40) }] });
+    expect(await screen.findByText('22 experiences to discover', {}, { timeout: 10_000 })).toBeVisible();
+    expect(backend.callsTo('rewards')).toHaveLength(2);
   });
 
   it('a failed first page shows the error view, and Retry loads again', async () => {

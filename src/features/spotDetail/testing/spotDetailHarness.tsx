@@ -65,11 +65,10 @@ function spotsServices(world: SpotWorld): SpotsServices {
 function questServices(world: SpotWorld): QuestScreenServices {
   const backend = {
     from: () => {
-      const filters: Record<string, unknown> = {};
       const builder = {
         select: () => builder,
-        eq: (column: string, value: unknown) => ((filters[column] = value), builder),
-        maybeSingle: async () => ({ data: world.completed.has(String(filters.quiz_id)) ? { id: 'c' } : null, error: null }),
+        eq: () => builder,
+        in: async (_column: string, questIds: string[]) => ({ data: questIds.filter((id) => world.completed.has(id)).map((id) => ({ quiz_id: id })), error: null }),
       };
       return builder;
     },

@@ -12,10 +12,14 @@ let server: RunningServer;
 
 beforeAll(async () => {
   server = await startTestServer({ maxRows: 1000 });
-  // Ties on the name: only the id keeps these in one place across pages.
+  // Ties on the name: only the id keeps these in one place across pages. The second page
+  // ends among names that a filter must quote (a quote, a comma, brackets, a backslash).
   await server.database.query(`
     insert into public.spots (name, latitude, longitude, category, approved)
     select 'Wayside Shrine', 45.06 + n / 100000.0, 7.68, 'cultural', true from generate_series(1, 1500) as n`);
+  await server.database.query(`
+    insert into public.spots (name, latitude, longitude, category, approved)
+    select 'Inn "Crown", (old) \\ yard', 45.05, 7.68 + n / 100000.0, 'cultural', true from generate_series(1, 800) as n`);
 }, 60_000);
 
 afterAll(async () => {
@@ -45,6 +49,19 @@ describe('spots against the local backend', () => {
     expect(new Set(list.map((s) => s.id))).toEqual(new Set(expected.map((r) => r.id)));
     expect(list).toHaveLength(expected.length);
     expect(list.map((s) => s.id)).not.toContain(UNAPPROVED_MILL);
+    expect(expected.findIndex((r) => r.name.startsWith('Inn'))).toBeLessThan(2000);
+  });
+
+  it('gives each listed spot what the map and the spot page draw, as the read by id has it', async () => {
+    const services = createSpotsServices(appClient(server));
+    const list = valueOf<readonly Spot[]>(await services.getSpotsUseCase.call()) as readonly Spot[];
+    const withPicture = list.filter((s) => s.description !== null);
+    expect(withPicture.length).toBeGreaterThan(0);
+    for (const listed of withPicture) {
+      const found = valueOf<Spot>(await services.getSpotUseCase.call(listed.id)) as Spot;
+      const drawn = (s: Spot) => ({ id: s.id, name: s.name, latitude: s.latitude, longitude: s.longitude, category: s.category, description: s.description, imageUrl: s.imageUrl, approved: s.approved });
+      expect(drawn(listed)).toEqual(drawn(found));
+    }
   });
 
   it.each([

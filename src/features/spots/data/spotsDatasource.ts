@@ -2,7 +2,7 @@ import type { BackendClient } from '../../../core/backend/backendClient';
 import { AppException } from '../../../core/errors/appException';
 import { errorText } from '../../../core/errors/errorText';
 import { classifyBackendError, dataOrThrow } from '../../../core/repositories/backendErrors';
-import { readAllPages } from '../../../core/repositories/readAllPages';
+import { quotedFilterValue, readAllPages } from '../../../core/repositories/readAllPages';
 
 export type SpotRow = Record<string, unknown>;
 
@@ -27,25 +27,33 @@ function backendData<T>(response: { data: T; error: unknown; status?: number }):
   }
 }
 
+const listColumns = 'id,name,latitude,longitude,category,description,imageUrl,approved';
+
+/** The rows after `last` in the list's order: name descending with no name last, then id. */
+function afterInListOrder(last: SpotRow): string {
+  const id = quotedFilterValue(String(last.id));
+  if (typeof last.name !== 'string') return `and(name.is.null,id.gt.${id})`;
+  const name = quotedFilterValue(last.name);
+  return `name.lt.${name},name.is.null,and(name.eq.${name},id.gt.${id})`;
+}
+
 /** The only reader of the "spots" table. */
 export class SpotsDatasource {
   constructor(private readonly client: BackendClient) {}
 
   /**
-   * Every approved spot, by name from Z to A with unnamed rows last. Read in
-   * pages (the API caps the rows of one answer); the id breaks ties so no row
-   * moves between pages.
+   * Every approved spot, by name from Z to A with unnamed rows last, with the
+   * columns that the map and the spot page draw (the translations and time
+   * stamps stay with the read by id). Read in pages (the API caps the rows of
+   * one answer), each after the last row of the one before; the id breaks ties
+   * so no row moves between pages.
    */
   async getSpots(): Promise<SpotRow[]> {
     try {
-      const rows = await readAllPages(async (from, to) => {
-        const response = await this.client
-          .from('spots')
-          .select('*')
-          .eq('approved', true)
-          .order('name', { ascending: false, nullsFirst: false })
-          .order('id')
-          .range(from, to);
+      const rows = await readAllPages(async (after, limit) => {
+        let query = this.client.from('spots').select(listColumns).eq('approved', true);
+        if (after !== null) query = query.or(afterInListOrder(after as SpotRow));
+        const response = await query.order('name', { ascending: false, nullsFirst: false }).order('id').limit(limit);
         return { data: backendData(response), error: null };
       });
       return rows as SpotRow[];
