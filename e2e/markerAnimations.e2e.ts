@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { newAccount, signInPage } from './support/accounts';
 import { launchBrowser } from './support/browser';
-import { mapShown, spotClusters, spotMarker } from './support/mapCamera';
+import { mapShown, mapStill, spotClusters, spotMarker } from './support/mapCamera';
 import { goToMap, newMapContext } from './support/mapPage';
 
 const mapPage = '[data-page="/map"]';
@@ -18,6 +18,7 @@ function animationsOf(page: Page, selector: string): Promise<Record<string, stri
 
 /** Taps the cluster nearest the middle until the spot stands on its own (from the detail zoom on). */
 async function zoomInTo(page: Page, name: string): Promise<void> {
+  await mapStill(page);
   for (let i = 0; i < 5 && !(await spotMarker(page, name).isVisible()); i++) {
     const box = await page.locator(`${mapPage} .leaflet-container`).boundingBox();
     assert.ok(box);
@@ -30,7 +31,7 @@ async function zoomInTo(page: Page, name: string): Promise<void> {
       [box.x + box.width / 2, box.y + box.height / 2] as const,
     );
     await spotClusters(page).nth(nearest).click();
-    await page.waitForTimeout(900);
+    await mapStill(page);
   }
   await spotMarker(page, name).waitFor();
 }
@@ -40,10 +41,10 @@ async function drag(page: Page, [x0, y0]: readonly [number, number], [x1, y1]: r
   await page.mouse.move(x0, y0);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + ((x1 - x0) * i) / 10, y0 + ((y1 - y0) * i) / 10);
-  // Held still before letting go, so no fling follows.
-  await page.waitForTimeout(200);
+  // Held still until the map rests under the finger, so no fling follows.
+  await mapStill(page);
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await mapStill(page);
 }
 
 describe('the map markers\' animations', () => {
