@@ -3,14 +3,15 @@
 // and runs e2e/*.e2e.ts with node's test runner in Debian's Chromium. Some journeys
 // run a second time, side by side, against Vite's dev server (what `npm start`
 // serves): there the app's code comes module by module and its dependencies
-// pre-bundled, and faults of that path show nowhere else.
+// pre-bundled, and faults of that path show nowhere else. Files run side by side,
+// the longest of the last whole run first.
 //
 //   npm run test:e2e [-- e2e/startup.e2e.ts ...]
 //
 // Settings: CHROMIUM_PATH (else `chromium` on PATH), E2E_PORT (preview port; a free one by default),
 // E2E_DEV_JOURNEYS (comma-separated journey files also run against the dev server; "" for none).
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, delimiter, dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -45,12 +46,33 @@ function findChromium() {
   return null;
 }
 
+// How long each file took last time: the test runner starts files in the order given, so the longest go first
+// and the run ends about when its longest file does.
+const durationsFile = resolve(repoRoot, '.local/e2e/durations.jsonl');
+
+function lastDurations() {
+  try {
+    return new Map(
+      readFileSync(durationsFile, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line))
+        .map(({ file, ms }) => [basename(file), ms]),
+    );
+  } catch {
+    return new Map();
+  }
+}
+
 function journeyFiles() {
   const asked = process.argv.slice(2);
   if (asked.length > 0) return asked.map((file) => resolve(file));
+  const took = lastDurations();
+  // Files not timed yet first, since they may be long.
+  const order = (name) => took.get(name) ?? Infinity;
   return readdirSync(join(repoRoot, 'e2e'))
     .filter((name) => name.endsWith('.e2e.ts'))
-    .sort()
+    .sort((a, b) => order(b) - order(a) || a.localeCompare(b))
     .map((name) => join(repoRoot, 'e2e', name));
 }
 
@@ -63,10 +85,11 @@ function devJourneyFiles(files) {
   return files.filter((file) => names.includes(basename(file)));
 }
 
-/** Runs the files with node's test runner; `label` prefixes each line of its report. */
-function runJourneys(files, env, label = '') {
+/** Runs the files with node's test runner; `label` prefixes each line of its report; `timings` records the files' durations there. */
+function runJourneys(files, env, label = '', timings = null) {
+  const timing = timings ? ['--test-reporter=./e2e/durationsReporter.mjs', `--test-reporter-destination=${timings}`] : [];
   return new Promise((resolveExit) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', ...timing, ...files], {
       cwd: repoRoot,
       env: { ...process.env, ...env },
       stdio: label ? ['ignore', 'pipe', 'pipe'] : 'inherit',
@@ -170,7 +193,13 @@ async function main() {
       E2E_DEMO_PASSWORD: backend.demoPassword ?? '',
       CHROMIUM_PATH: chromium,
     };
-    const built = runJourneys(files, { ...shared, E2E_BASE_URL: `${origin}/`, E2E_RESULTS_DIR: resultsDir });
+    // A whole run's timings replace the last ones; a run of chosen files leaves them.
+    const timings = process.argv.length > 2 ? null : `${durationsFile}.${process.pid}`;
+    if (timings) mkdirSync(dirname(timings), { recursive: true });
+    const built = runJourneys(files, { ...shared, E2E_BASE_URL: `${origin}/`, E2E_RESULTS_DIR: resultsDir }, '', timings).then((code) => {
+      if (timings && existsSync(timings)) renameSync(timings, durationsFile);
+      return code;
+    });
     let dev = Promise.resolve(0);
     if (devOrigin) {
       devEnvText = renderEnvAsset(envSource);
