@@ -77,7 +77,8 @@ const appFetch = supabaseClientOptions.global?.fetch ?? fetch;
 const server = serverForTheseTests({ demoAccounts: TEST_DEMO });
 
 beforeEach(() => {
-  // supabase-js reports every failed request on the console; the figures go out through console.info.
+  // supabase-js reports every failed request on the console. The figures are the run's report: written
+  // straight to the output, which the test runner keeps even for a passing test, unlike the console.
   for (const method of ['error', 'warn', 'debug', 'log'] as const) vi.spyOn(console, method).mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -384,7 +385,7 @@ describe('the offline queue in the field', () => {
         refused: refusals.length,
         ...p.figures,
       };
-      console.info(`Offline queue field trial: ${JSON.stringify(figures)}`);
+      process.stdout.write(`Offline queue field trial: ${JSON.stringify(figures)}\n`);
 
       expect(refusals).toEqual([]);
       expect({ lost, doubled }).toEqual({ lost: 0, doubled: 0 });
