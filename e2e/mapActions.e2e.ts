@@ -5,7 +5,7 @@ import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
 import { demoPlayer, signInPage } from './support/accounts';
 import { anonRest, launchBrowser, screenshot, switchToDarkTheme } from './support/browser';
-import { cameraFingerprint, mapShown, mapStill, spotMarker, zoomToSpot } from './support/mapCamera';
+import { cameraFingerprint, mapShown, mapStill, spotMarkerWithQuests, zoomToSpot } from './support/mapCamera';
 import { settled } from './support/settled';
 import { goToMap, newMapContext } from './support/mapPage';
 import { tileAt, type TileRequest } from './support/tiles';
@@ -68,7 +68,7 @@ describe('the map\'s actions', () => {
     await mapShown(page);
     const camera = await cameraFingerprint(page);
     const asked = tiles.length;
-    await spotMarker(page, spot.name).first().click();
+    await spotMarkerWithQuests(page, spot.name).first().click();
     const prompt = page.getByRole('dialog', { name: 'Sign In to Explore' });
     await prompt.getByText(`Create an account or sign in to unlock ${spot.name} and discover its hidden quests!`).waitFor();
     await screenshot(page, 'map-actions-spot-prompt-light');
@@ -102,7 +102,7 @@ describe('the map\'s actions', () => {
     await zoomToSpot(page, spot.name);
 
     let asked = tiles.length;
-    await spotMarker(page, spot.name).first().click();
+    await spotMarkerWithQuests(page, spot.name).first().click();
     await questMarkers(page).first().waitFor();
     await mapStill(page);
     assert.equal(highestZoomSince(tiles, asked), 17, 'the camera went to zoom 17');

@@ -5,7 +5,7 @@ import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
 import { newAccount, signInPage } from './support/accounts';
 import { anonRest, launchBrowser, screenshot } from './support/browser';
-import { mapShown, mapStill, spotClusters, spotMarker, zoomToSpot } from './support/mapCamera';
+import { mapShown, mapStill, spotClusters, spotMarkerWithQuests, zoomToSpot } from './support/mapCamera';
 import { goToMap, newMapContext } from './support/mapPage';
 import type { TileRequest } from './support/tiles';
 
@@ -109,7 +109,7 @@ describe('the map markers', () => {
     const z = highestTileZoom(tiles);
     assert.ok(z >= 15.5 - 0.5 && z <= 17, `detail zoom ${z}`);
 
-    await spotMarker(page, spot.name).first().click();
+    await spotMarkerWithQuests(page, spot.name).first().click();
     const fan = page.locator(`${mapPage} .leaflet-questMarkers-pane [data-quest-state]`);
     await fan.nth(count - 1).waitFor();
     assert.equal(await fan.count(), count);

@@ -6,7 +6,7 @@ import { assertAccessible } from './support/accessibility';
 import { latestMailLink, launchBrowser, screenshot } from './support/browser';
 import { cameraShot, fakeCamera, showPictureToCamera, showToCamera } from './support/camera';
 import { pullDown } from './support/gestures';
-import { mapShown, mapStill, spotMarker, zoomToSpot } from './support/mapCamera';
+import { mapShown, mapStill, spotMarker, spotMarkerWithQuests, zoomToSpot } from './support/mapCamera';
 import { newMapContext, startInLight } from './support/mapPage';
 import { singleFixesBesideWatches } from './support/gps';
 import { SecretsWatch } from './support/secrets';
@@ -65,7 +65,7 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
 /** Taps the spot on the map, through the clusters that hold it, until it is selected. */
 async function selectSpot(page: Page, name: string): Promise<void> {
   await zoomToSpot(page, name);
-  await spotMarker(page, name).first().click();
+  await spotMarkerWithQuests(page, name).first().click();
   await selectedSpot(page).waitFor();
   await mapStill(page);
 }

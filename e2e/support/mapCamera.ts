@@ -41,6 +41,10 @@ export async function mapStill(page: Page): Promise<void> {
 /** The spot's own marker (its name, then its quest count), once it stands out of any cluster. */
 export const spotMarker = (page: Page, name: string) => page.locator(mapPage).getByRole('button', { name: new RegExp(`^${name}, `) });
 
+/** The spot's own marker once it offers the spot's quests: until they are in, a tap on it does nothing. */
+export const spotMarkerWithQuests = (page: Page, name: string) =>
+  page.locator(mapPage).getByRole('button', { name: new RegExp(`^${name}, [a-z]+ location, \\d+ quests available$`) });
+
 /** The spot clusters drawn now. */
 export const spotClusters = (page: Page) => page.locator(`${mapPage} .leaflet-spotClusters-pane .qv-cluster`);
 
