@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { leafletModuleBuild } from './vite.config';
+import { leafletModuleBuild } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -14,5 +14,9 @@ export default defineConfig({
     exclude: ['node_modules', 'dist', 'e2e'],
     testTimeout: 20000,
     hookTimeout: 60000,
+    // What a passing test prints (the errors it provokes on purpose among it) stays out of the report;
+    // a failing test's output is shown with it.
+    silent: 'passed-only',
+    reporters: ['default', './src/test/timedOutReporter.ts'],
   },
 });

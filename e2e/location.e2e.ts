@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhoneContext, screenshot } from './support/browser';
+import { logged, settled } from './support/settled';
 
 declare global {
   interface Window {
@@ -86,8 +87,8 @@ describe('live location', () => {
     const watchesBefore = await watches();
     await context.setGeolocation(northBy(5));
     await watchDelivered(northBy(5));
-    // Time for a recorded fix to reach the page, well inside the 2 s before the watch is replaced.
-    await page.waitForTimeout(500);
+    // The reading has reached the page (a fix would show by now), well inside the 2 s before the watch is replaced.
+    await settled(page);
     assert.equal(await watches(), watchesBefore, 'still the first watch');
     assert.equal(await lastFix.textContent(), shown(start), 'a 5 m move is not a new fix');
     assert.equal(await page.getByTestId('location-position').textContent(), shown(start));
@@ -109,7 +110,9 @@ describe('live location', () => {
     const page = await openApp(context);
     // A return to the foreground on the welcome screen: nothing about location may start.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.waitForTimeout(1_000);
+    // The resume has been handled: whatever it starts asks the browser at once.
+    await logged(page, /App resumed/);
+    await settled(page);
     assert.deepEqual(await calls(page), []);
 
     await openProbe(page);

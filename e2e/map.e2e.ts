@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
 import { anonRest, launchBrowser, screenshot } from './support/browser';
-import { cameraFingerprint, mapShown } from './support/mapCamera';
+import { cameraFingerprint, mapShown, mapStill } from './support/mapCamera';
 import { goToMap, newMapContext } from './support/mapPage';
 import { tileAt } from './support/tiles';
 
@@ -51,7 +51,7 @@ describe('the map', () => {
     const asked = tiles.length;
     await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
     await page.waitForFunction((n) => document.querySelectorAll('img.leaflet-tile-loaded[src*="/dark_all/"]').length >= n, 4);
-    await page.waitForTimeout(300);
+    await mapStill(page);
     const later = tiles.slice(asked);
     assert.ok(later.length > 0 && later.every((t) => t.style === 'dark' && t.z === 13), 'later requests ask for dark tiles at zoom 13');
     assert.ok(later.some((t) => t.x === centre.x && t.y === centre.y), 'at the same place');
@@ -100,7 +100,6 @@ describe('the map', () => {
     await page.mouse.move(150, 330, { steps: 8 });
     await page.mouse.move(100, 260, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(1500);
     await mapShown(page);
     const moved = await cameraFingerprint(page);
     assert.notEqual(moved, opened);

@@ -4,8 +4,9 @@ import type { Browser, Page } from 'playwright-core';
 import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
 import { demoPlayer, signInPage } from './support/accounts';
-import { anonRest, launchBrowser, screenshot } from './support/browser';
-import { cameraFingerprint, mapShown, spotMarker, zoomToSpot } from './support/mapCamera';
+import { anonRest, launchBrowser, screenshot, switchToDarkTheme } from './support/browser';
+import { cameraFingerprint, mapShown, mapStill, spotMarkerWithQuests, zoomToSpot } from './support/mapCamera';
+import { settled } from './support/settled';
 import { goToMap, newMapContext } from './support/mapPage';
 import { tileAt, type TileRequest } from './support/tiles';
 
@@ -30,12 +31,16 @@ const snackBar = (page: Page, text: string | RegExp) => page.getByRole('alert').
 const highestZoomSince = (tiles: TileRequest[], from: number) => Math.max(...tiles.slice(from).map((t) => t.z));
 
 async function inDark(page: Page, name: string, check: () => Promise<void>): Promise<void> {
-  await page.evaluate(() => window.__quelvaneThemeMode?.setDark());
-  await page.waitForTimeout(300);
+  await switchToDarkTheme(page);
+  // The dark tiles are in, and the theme's colour transitions have ended.
+  await mapStill(page);
+  await settled(page);
   await screenshot(page, `${name}-dark`);
   await check();
   await page.evaluate(() => window.__quelvaneThemeMode?.setLight());
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor !== 'rgb(18, 18, 18)');
+  await mapStill(page);
+  await settled(page);
 }
 
 describe('the map\'s actions', () => {
@@ -63,14 +68,14 @@ describe('the map\'s actions', () => {
     await mapShown(page);
     const camera = await cameraFingerprint(page);
     const asked = tiles.length;
-    await spotMarker(page, spot.name).first().click();
+    await spotMarkerWithQuests(page, spot.name).first().click();
     const prompt = page.getByRole('dialog', { name: 'Sign In to Explore' });
     await prompt.getByText(`Create an account or sign in to unlock ${spot.name} and discover its hidden quests!`).waitFor();
     await screenshot(page, 'map-actions-spot-prompt-light');
     await assertAccessible(page, 'the spot\'s sign-in prompt', '[role="dialog"]');
     await prompt.getByRole('button', { name: 'Maybe Later' }).click();
     await prompt.waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await mapStill(page);
     assert.equal(await cameraFingerprint(page), camera, 'the map did not move');
     assert.equal(tiles.length, asked, 'no new tiles were asked for');
     assert.equal(await page.locator(`${mapPage} .leaflet-selectedSpot-pane [role="button"]`).count(), 0, 'nothing selected');
@@ -97,9 +102,9 @@ describe('the map\'s actions', () => {
     await zoomToSpot(page, spot.name);
 
     let asked = tiles.length;
-    await spotMarker(page, spot.name).first().click();
+    await spotMarkerWithQuests(page, spot.name).first().click();
     await questMarkers(page).first().waitFor();
-    await page.waitForTimeout(400);
+    await mapStill(page);
     assert.equal(highestZoomSince(tiles, asked), 17, 'the camera went to zoom 17');
     await screenshot(page, 'map-actions-selected-light');
 
@@ -124,14 +129,14 @@ describe('the map\'s actions', () => {
 
     // 17 → 16 keeps the fan; 16 → 15 is below 15.5 and drops it once the camera settles.
     await control(page, 'Zoom Out').click();
-    await page.waitForTimeout(400);
+    await mapStill(page);
     assert.ok((await questMarkers(page).count()) > 0, 'quests still shown at 16');
     asked = tiles.length;
     await control(page, 'Zoom Out').click();
     await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${mapPage} .leaflet-questMarkers-pane [data-quest-state]`, { timeout: 2_000 });
     assert.equal(highestZoomSince(tiles, asked), 15);
     await control(page, 'Orvandia Overview').click();
-    await page.waitForTimeout(400);
+    await mapStill(page);
     const centre = tileAt(latitude, longitude, 13);
     assert.match(await cameraFingerprint(page), new RegExp(`^13/${centre.x}/${centre.y}\\.png `), 'back over the centre at zoom 13');
     await context.close();
@@ -149,7 +154,7 @@ describe('the map\'s actions', () => {
       const asked = tiles.length;
       await control(page, 'My Location').click();
       await snackBar(page, message).waitFor();
-      await page.waitForTimeout(300);
+      await mapStill(page);
       const target = tileAt(walker.latitude, walker.longitude, 16);
       const later = tiles.slice(asked);
       assert.ok(later.some((t) => t.z === 16 && t.x === target.x && t.y === target.y), 'tiles of zoom 16 around the position');
@@ -187,7 +192,7 @@ describe('the map\'s actions', () => {
     await assertAccessible(page, 'the permission snack bar', '.MuiSnackbar-root');
     // Shown for 3 s, and not a second time.
     await refused.waitFor({ state: 'detached', timeout: 6_000 });
-    await page.waitForTimeout(1_000);
+    await settled(page);
     assert.equal(await page.getByRole('alert').count(), 0);
 
     // Asked again, and this time allowed at the browser's prompt: granted, then centred once a position comes.

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { newAccount, signInPage } from './support/accounts';
 import { launchBrowser } from './support/browser';
-import { mapShown, spotClusters, spotMarker } from './support/mapCamera';
+import { mapShown, mapStill, spotClusters, spotMarker, spotMarkerWithQuests, zoomToSpot } from './support/mapCamera';
 import { goToMap, newMapContext } from './support/mapPage';
 
 const mapPage = '[data-page="/map"]';
@@ -16,34 +16,15 @@ function animationsOf(page: Page, selector: string): Promise<Record<string, stri
     .evaluate((el) => Object.fromEntries(el.getAnimations().map((a) => [(a as CSSAnimation).animationName, a.playState])));
 }
 
-/** Taps the cluster nearest the middle until the spot stands on its own (from the detail zoom on). */
-async function zoomInTo(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 5 && !(await spotMarker(page, name).isVisible()); i++) {
-    const box = await page.locator(`${mapPage} .leaflet-container`).boundingBox();
-    assert.ok(box);
-    // No named helpers inside: the page gets the function's text alone.
-    const nearest = await spotClusters(page).evaluateAll(
-      (els, [cx, cy]) =>
-        els
-          .map((el, i) => [i, Math.hypot(el.getBoundingClientRect().x + 20 - cx, el.getBoundingClientRect().y + 20 - cy)] as const)
-          .sort((a, b) => a[1] - b[1])[0]?.[0] ?? 0,
-      [box.x + box.width / 2, box.y + box.height / 2] as const,
-    );
-    await spotClusters(page).nth(nearest).click();
-    await page.waitForTimeout(900);
-  }
-  await spotMarker(page, name).waitFor();
-}
-
 /** Drags the map between two points clear of the markers in the middle and of the panel below. */
 async function drag(page: Page, [x0, y0]: readonly [number, number], [x1, y1]: readonly [number, number]): Promise<void> {
   await page.mouse.move(x0, y0);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + ((x1 - x0) * i) / 10, y0 + ((y1 - y0) * i) / 10);
-  // Held still before letting go, so no fling follows.
-  await page.waitForTimeout(200);
+  // Held still until the map rests under the finger, so no fling follows.
+  await mapStill(page);
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await mapStill(page);
 }
 
 describe('the map markers\' animations', () => {
@@ -64,7 +45,7 @@ describe('the map markers\' animations', () => {
 
     // The cathedral (a cultural pin, which glows once) stands by the square: one cluster until the detail zoom.
     const cathedralGlow = `${mapPage} .qv-marker-box:has([aria-label^="Brenthollow Cathedral, "]) .qv-glow-once`;
-    await zoomInTo(page, 'Brenthollow Cathedral');
+    await zoomToSpot(page, 'Brenthollow Cathedral');
     assert.ok('qv-glow-once' in (await animationsOf(page, cathedralGlow)), 'the glow plays when the pin first shows');
 
     // Out to the clusters and back in: the same pin again, resting where its glow ended.
@@ -72,12 +53,12 @@ describe('the map markers\' animations', () => {
     await page.mouse.wheel(0, 240);
     await spotClusters(page).first().waitFor();
     await spotMarker(page, 'Brenthollow Cathedral').waitFor({ state: 'detached' });
-    await zoomInTo(page, 'Brenthollow Cathedral');
+    await zoomToSpot(page, 'Brenthollow Cathedral');
     assert.deepEqual(await animationsOf(page, cathedralGlow), {}, 'no glow the second time');
     assert.equal(await page.locator(cathedralGlow).first().evaluate((el) => getComputedStyle(el).opacity), '0.7');
 
     // Selected, then dragged out of view: its breathing holds, and goes on once it is back.
-    await spotMarker(page, 'Clocktower Square').click();
+    await spotMarkerWithQuests(page, 'Clocktower Square').click();
     const selectedBreath = `${mapPage} .leaflet-selectedSpot-pane .qv-breathe`;
     await page.locator(selectedBreath).waitFor();
     assert.equal((await animationsOf(page, selectedBreath))['qv-breathe'], 'running');

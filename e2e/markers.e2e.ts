@@ -5,7 +5,7 @@ import { mapConfig } from '../src/app/config/mapConfig';
 import { assertAccessible } from './support/accessibility';
 import { newAccount, signInPage } from './support/accounts';
 import { anonRest, launchBrowser, screenshot } from './support/browser';
-import { spotClusters, spotMarker, zoomToSpot } from './support/mapCamera';
+import { mapShown, mapStill, spotClusters, spotMarkerWithQuests, zoomToSpot } from './support/mapCamera';
 import { goToMap, newMapContext } from './support/mapPage';
 import type { TileRequest } from './support/tiles';
 
@@ -22,8 +22,7 @@ interface SpotRow {
 
 async function openMap(page: Page): Promise<void> {
   await goToMap(page);
-  await page.locator(`${mapPage} .leaflet-tile-loaded`).first().waitFor();
-  await page.waitForTimeout(600);
+  await mapShown(page);
 }
 
 const highestTileZoom = (tiles: TileRequest[]) => Math.max(...tiles.map((t) => t.z));
@@ -66,7 +65,7 @@ describe('the map markers', () => {
     // The twins: spread around the cluster, the camera stays.
     const before = tiles.length;
     await twinsCluster.click();
-    await page.waitForTimeout(900);
+    await mapStill(page);
     for (const id of twins) {
       const name = spots.find((s) => s.id === id)?.name as string;
       await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
@@ -87,7 +86,7 @@ describe('the map markers', () => {
     });
     const zoomedFrom = tiles.length;
     await spotClusters(page).nth(biggest).click();
-    await page.waitForTimeout(900);
+    await mapStill(page);
     const z = highestTileZoom(tiles.slice(zoomedFrom));
     assert.ok(z > 13 && z <= 17, `fitted at zoom ${z}`);
     await screenshot(page, 'markers-cluster-fitted');
@@ -110,14 +109,15 @@ describe('the map markers', () => {
     const z = highestTileZoom(tiles);
     assert.ok(z >= 15.5 - 0.5 && z <= 17, `detail zoom ${z}`);
 
-    await spotMarker(page, spot.name).first().click();
+    await spotMarkerWithQuests(page, spot.name).first().click();
     const fan = page.locator(`${mapPage} .leaflet-questMarkers-pane [data-quest-state]`);
     await fan.nth(count - 1).waitFor();
     assert.equal(await fan.count(), count);
     assert.equal(await page.locator(`${mapPage} .leaflet-questLines-pane path`).count(), count);
     assert.equal(await page.getByTestId('selected-spot-name').textContent(), spot.name);
     assert.equal(await page.locator(`${mapPage} .leaflet-selectedSpot-pane [data-testid="selection-halo"]`).count(), 1);
-    await page.waitForTimeout(1300);
+    // The fan's entrance has played out.
+    await mapStill(page);
     await screenshot(page, 'markers-fan-out');
     await assertAccessible(page, 'the map with a fan-out');
     await context.close();

@@ -6,7 +6,8 @@ import { generateRedemptionCode } from '../src/core/models/redemptionCode';
 import { demoAccount, earnQuizPoints, makePartnerStaff, newAccount, startSignedIn, type Account } from './support/accounts';
 import { assertAccessible } from './support/accessibility';
 import { backendUrl, launchBrowser, newPhonePage, screenshot, switchToDarkTheme } from './support/browser';
-import { fakeCamera, showToCamera } from './support/camera';
+import { fakeCamera, scannedByThePage, showToCamera } from './support/camera';
+import { settled } from './support/settled';
 
 // Seeded (supabase/seed.sql); the demo staff account works for Café Lumen.
 const ESPRESSO = '40000000-0000-4000-8000-000000000001'; // Café Lumen, 15 pts
@@ -22,12 +23,8 @@ async function decodeShownQr(browser: Browser, page: Page): Promise<string | nul
   const image = page.getByRole('img', { name: 'qr code' }).last();
   await image.locator('svg').waitFor();
   // The card fades in: a picture taken mid-fade has too little contrast to read.
-  for (let attempt = 0; attempt < 10; attempt++) {
-    const code = await decodeQrPicture(browser, await image.screenshot());
-    if (code !== null) return code;
-    await page.waitForTimeout(300);
-  }
-  return null;
+  await settled(page);
+  return decodeQrPicture(browser, await image.screenshot());
 }
 
 async function decodeQrPicture(browser: Browser, png: Buffer): Promise<string | null> {
@@ -156,7 +153,7 @@ describe('redemption codes and the partner scanner', () => {
 
     for (const foreign of ['https://example.org/offers', unlocked.qr_code.toLowerCase()]) {
       await showToCamera(page, foreign);
-      await page.waitForTimeout(1_500);
+      await scannedByThePage(page);
       assert.deepEqual(sent, [], `${foreign} is ignored`);
       assert.equal(await banner(page).count(), 0);
       await page.getByText(PROMPT).waitFor();

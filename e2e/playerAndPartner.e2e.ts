@@ -6,7 +6,7 @@ import { assertAccessible } from './support/accessibility';
 import { followMailedLink, latestMailLink, launchBrowser, screenshot } from './support/browser';
 import { cameraShot, fakeCamera, showPictureToCamera, showToCamera } from './support/camera';
 import { pullDown } from './support/gestures';
-import { mapShown, spotMarker, zoomToSpot } from './support/mapCamera';
+import { mapShown, mapStill, spotMarker, spotMarkerWithQuests, zoomToSpot } from './support/mapCamera';
 import { newMapContext, startInLight } from './support/mapPage';
 import { singleFixesBesideWatches } from './support/gps';
 import { SecretsWatch } from './support/secrets';
@@ -65,9 +65,9 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
 /** Taps the spot on the map, through the clusters that hold it, until it is selected. */
 async function selectSpot(page: Page, name: string): Promise<void> {
   await zoomToSpot(page, name);
-  await spotMarker(page, name).first().click();
+  await spotMarkerWithQuests(page, name).first().click();
   await selectedSpot(page).waitFor();
-  await page.waitForTimeout(600);
+  await mapStill(page);
 }
 
 /**
@@ -80,7 +80,7 @@ async function openSelectedSpot(page: Page, spotId: string): Promise<void> {
     .waitForFunction((id) => window.__quelvaneRouter?.location === `/spot/${id}`, spotId, { timeout: 2_000 })
     .then(() => true, () => false);
   if (!opened) {
-    await page.waitForTimeout(600);
+    await mapStill(page);
     await selectedSpot(page).click();
   }
   await at(page, `/spot/${spotId}`);
@@ -207,7 +207,7 @@ describe("a new player's day in Brenthollow, and the partner who serves the rewa
         },
         [before.x, before.y] as const,
       );
-      await page.waitForTimeout(400);
+      await mapStill(page);
       const [me, hall] = await Promise.all([centreOf(userMarker(page)), centreOf(spotMarker(page, GUILD_HALL.name).first())]);
       const now = Math.hypot(me.x - hall.x, me.y - hall.y);
       assert.ok(now < gap, `${metres} m from the hall: the marker came closer (${Math.round(gap)} px → ${Math.round(now)} px)`);

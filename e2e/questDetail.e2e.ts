@@ -1,42 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { newAccount, signInPage, type Account } from './support/accounts';
-import { baseUrl, launchBrowser, newPhoneContext, screenshot, startApp, switchToDarkTheme } from './support/browser';
+import { newAccount } from './support/accounts';
+import { baseUrl, launchBrowser, screenshot, switchToDarkTheme } from './support/browser';
 import { drawnPhoto } from './support/camera';
 import { singleFixesBesideWatches } from './support/gps';
+import { ARCHES_AT_SUNSET, bridge, CATHEDRAL_QUIZ, checkSheet, GARDEN_TRAIL, northOf, openQuest, phone, questPage } from './support/questPage';
+import { settled } from './support/settled';
 
-// Seeded (supabase/seed.sql).
-const CATHEDRAL_QUIZ = '20000000-0000-4000-8000-000000000011'; // remote, 5 questions
-const GARDEN_TRAIL = '20000000-0000-4000-8000-000000000031'; // on site at Vellmar Gardens, radius 150 m, 4 questions
-const ARCHES_AT_SUNSET = '20000000-0000-4000-8000-000000000022'; // a photo at the Old Stone Bridge, radius 80 m, 25 points
-const gardens = { latitude: 45.0625, longitude: 7.684 };
-const bridge = { latitude: 45.0668, longitude: 7.6932 };
-
-/** `metres` north of a place on the on-site check's sphere (the page's label rounds to the same 0.1 km). */
-const northOf = (place: { latitude: number; longitude: number }, metres: number) => ({
-  latitude: place.latitude + (metres / 6_371_000) * (180 / Math.PI),
-  longitude: place.longitude,
-  accuracy: 10,
-});
-
-type Scheme = 'light' | 'dark';
-
-function phone(browser: Browser, geolocation?: { latitude: number; longitude: number; accuracy: number }): Promise<BrowserContext> {
-  return newPhoneContext(browser, geolocation ? { permissions: ['geolocation'], geolocation } : {});
-}
-
-/** The app at the quest's page, signed in as the account when one is given. */
-async function openQuest(context: BrowserContext, questId: string, scheme: Scheme, account?: Account): Promise<Page> {
-  const page = await context.newPage();
-  if (account) await signInPage(page, account);
-  return startApp(page, `/quest/${questId}`, scheme);
-}
-
-const questPage = (page: Page, questId: string) => page.locator(`[data-page="/quest/${questId}"]`).first();
-const checkSheet = (page: Page) => page.getByRole('dialog', { name: 'Location check' });
-const checkSheetSelector = '[role="dialog"][aria-label="Location check"]';
 const dialogs = (page: Page) => page.getByRole('dialog').count();
 
 describe('quest page and its entry points', () => {
@@ -60,7 +32,8 @@ describe('quest page and its entry points', () => {
       await questPage(page, questId).getByRole('button', { name: start }).click();
       const prompt = page.getByRole('dialog', { name: 'Sign In to Start Quest' });
       await prompt.getByText('Create an account or sign in to take quests and earn points!').waitFor();
-      await page.waitForTimeout(1_000);
+      // The prompt has faded in and the page has come to rest: anything else the tap did shows by now.
+      await settled(page);
       assert.equal(await dialogs(page), 1, `${start}: only the prompt`);
       assert.equal(await checkSheet(page).count(), 0);
       assert.equal(await page.evaluate(() => window.__quelvaneRouter?.location), `/quest/${questId}`, `${start}: no page opened`);
@@ -75,53 +48,6 @@ describe('quest page and its entry points', () => {
     }
     await context.close();
   });
-
-  for (const scheme of ['light', 'dark'] as const) {
-    it(`an on-site quiz 2.3 km away shows the distance and the radius; inside it, the quiz opens (${scheme})`, { timeout: 120_000 }, async () => {
-      const account = await newAccount(`onsite_${scheme}`);
-      const context = await phone(browser, northOf(gardens, 2_310));
-      const page = await openQuest(context, GARDEN_TRAIL, scheme, account);
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      const quest = questPage(page, GARDEN_TRAIL);
-      await quest.getByRole('heading', { level: 1, name: 'Garden Trail Quiz' }).waitFor();
-      await quest.getByText('You are 2.3 km away · Come within 150m').waitFor();
-      await quest.getByText('On-Site Quest').waitFor();
-      await screenshot(page, `quest-detail-${scheme}`);
-      await assertAccessible(page, `the quest page (${scheme})`);
-
-      await quest.getByRole('button', { name: 'Begin Quest' }).click();
-      await checkSheet(page).getByRole('heading', { name: 'Not quite there yet' }).waitFor();
-      await checkSheet(page).getByText("You're 2.3km away").waitFor();
-      await checkSheet(page).getByText('Need to be within 150m').waitFor();
-      await screenshot(page, `quest-check-too-far-${scheme}`);
-      await assertAccessible(page, `the on-site check, too far (${scheme})`, checkSheetSelector);
-
-      await checkSheet(page).getByRole('button', { name: 'Save for Later' }).click();
-      const snackBar = page.getByRole('alert').filter({ hasText: 'Save for later coming soon!' });
-      await snackBar.waitFor();
-      await assertAccessible(page, 'the "Save for later" snack bar', '.MuiSnackbar-root');
-      assert.equal(await checkSheet(page).count(), 0);
-      // A pointer resting on a snack bar holds it; a finger lifts.
-      await page.mouse.move(0, 0);
-      await snackBar.waitFor({ state: 'detached' });
-
-      // Walked to the gardens: the page follows the position, and the check lets the quest start.
-      await context.setGeolocation(northOf(gardens, 20));
-      await quest.getByText("You're in range!").waitFor({ timeout: 20_000 });
-      await quest.getByRole('button', { name: 'Begin Quest' }).click();
-      await checkSheet(page).getByRole('heading', { name: "You're here!" }).waitFor();
-      await checkSheet(page).getByText('Quest unlocked').waitFor();
-      await screenshot(page, `quest-check-here-${scheme}`);
-      await assertAccessible(page, `the on-site check, here (${scheme})`, checkSheetSelector);
-      await checkSheet(page).getByRole('button', { name: 'Start Quest' }).click();
-      await page.waitForFunction((id) => window.__quelvaneRouter?.location === `/quiz/${id}`, GARDEN_TRAIL);
-      await page.getByText('Question 1 of 4').waitFor();
-      assert.equal(await checkSheet(page).count(), 0);
-      assert.deepEqual(errors, []);
-      await context.close();
-    });
-  }
 
   it('links to quests that do not exist show "Quest Not Found"', { timeout: 60_000 }, async () => {
     const context = await phone(browser);
@@ -163,66 +89,6 @@ describe('quest page and its entry points', () => {
     await page.getByRole('heading', { level: 1, name: 'Secrets of the Cathedral' }).first().waitFor();
     await context.close();
   });
-
-  for (const scheme of ['light', 'dark'] as const) {
-    it(`without the location permission, the on-site check explains why, then reports the permission denied (${scheme})`, { timeout: 120_000 }, async () => {
-      const account = await newAccount(`nolocation_${scheme}`);
-      const context = await phone(browser);
-      const page = await openQuest(context, GARDEN_TRAIL, scheme, account);
-      const quest = questPage(page, GARDEN_TRAIL);
-      await quest.getByRole('heading', { level: 1, name: 'Garden Trail Quiz' }).waitFor();
-      await quest.getByRole('button', { name: 'Begin Quest' }).click();
-
-      const rationale = page.getByRole('dialog', { name: 'Enable Location Access' });
-      await rationale.getByText('• Verify quest completion').waitFor({ timeout: 20_000 });
-      await screenshot(page, `quest-location-rationale-${scheme}`);
-      await assertAccessible(page, `the location rationale over the on-site check (${scheme})`, '[role="dialog"][aria-labelledby="location-permission-title"]');
-      await rationale.getByRole('button', { name: 'Not Now' }).click();
-      await rationale.waitFor({ state: 'detached' });
-
-      await checkSheet(page).getByRole('heading', { name: 'Location Permission Denied' }).waitFor({ timeout: 20_000 });
-      await checkSheet(page).getByText('This quest requires location access. Please grant permission in app settings.').waitFor();
-      for (const action of ['Settings', 'Try Again', 'Not Now']) await checkSheet(page).getByRole('button', { name: action }).waitFor();
-      await screenshot(page, `quest-check-denied-${scheme}`);
-      await assertAccessible(page, `the on-site check, permission denied (${scheme})`, checkSheetSelector);
-
-      // Allowed in the meantime, at the gardens: Try Again unlocks the quest.
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(northOf(gardens, 20));
-      await checkSheet(page).getByRole('button', { name: 'Try Again' }).click();
-      await checkSheet(page).getByRole('heading', { name: "You're here!" }).waitFor({ timeout: 30_000 });
-      await context.close();
-    });
-  }
-
-  for (const scheme of ['light', 'dark'] as const) {
-    it(`with no position to be had, the on-site check reports the location unavailable (${scheme})`, { timeout: 150_000 }, async () => {
-      const account = await newAccount(`nofix_${scheme}`);
-      const context = await phone(browser, northOf(gardens, 20));
-      const page = await openQuest(context, GARDEN_TRAIL, scheme, account);
-      const quest = questPage(page, GARDEN_TRAIL);
-      await quest.getByText("You're in range!").waitFor({ timeout: 20_000 });
-      // Chromium's emulation without a position answers every request with "position unavailable";
-      // the reload starts the page without the position it held.
-      await context.setGeolocation(null);
-      await page.reload();
-      await quest.getByRole('heading', { level: 1, name: 'Garden Trail Quiz' }).waitFor();
-      await quest.getByRole('button', { name: 'Begin Quest' }).click();
-
-      await checkSheet(page).getByRole('heading', { name: 'Location unavailable' }).waitFor({ timeout: 60_000 });
-      await checkSheet(page).getByText('Unable to get your current location').waitFor();
-      for (const action of ['Try Again', 'Close']) await checkSheet(page).getByRole('button', { name: action }).waitFor();
-      assert.equal(await page.getByRole('dialog', { name: 'Enable Location Access' }).count(), 0, 'granted: no rationale');
-      await screenshot(page, `quest-check-unavailable-${scheme}`);
-      await assertAccessible(page, `the on-site check, location unavailable (${scheme})`, checkSheetSelector);
-
-      // A fix again: Try Again asks for the position afresh and unlocks the quest.
-      await context.setGeolocation(northOf(gardens, 20));
-      await checkSheet(page).getByRole('button', { name: 'Try Again' }).click();
-      await checkSheet(page).getByRole('heading', { name: "You're here!" }).waitFor({ timeout: 30_000 });
-      await context.close();
-    });
-  }
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`a photo quest taken on site: its completed card shows the photo, which opens full screen (${scheme})`, { timeout: 150_000 }, async () => {
@@ -272,7 +138,7 @@ describe('quest page and its entry points', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120, { steps: 5 });
       await page.mouse.up();
-      await page.waitForTimeout(500);
+      await settled(page);
       assert.equal(await page.getByRole('heading', { name: 'Your Photo' }).count(), 0);
 
       await thumbnail.click();

@@ -5,6 +5,7 @@ import { demoPlayer, earnQuizPoints, makePartnerStaff, newAccount, startSignedIn
 import { assertAccessible } from './support/accessibility';
 import { backendUrl, launchBrowser, newPhonePage, screenshot, switchToDarkTheme } from './support/browser';
 import { pullDown } from './support/gestures';
+import { settled } from './support/settled';
 
 // Seeded (supabase/seed.sql).
 const ESPRESSO = '40000000-0000-4000-8000-000000000001'; // Café Lumen, 15 pts
@@ -47,8 +48,8 @@ async function scrollToTheEnd(page: Page): Promise<string[]> {
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const byRow = new Map<number, string>();
-  let settled = 0;
-  for (let step = 0; step < 200 && settled < 3; step++) {
+  let atRest = 0;
+  for (let step = 0; step < 200 && atRest < 3; step++) {
     const seen = await list.evaluate((el) => ({
       rows: [...el.querySelectorAll('[data-index]')].flatMap((row) => {
         const id = row.querySelector('[data-reward-id]')?.getAttribute('data-reward-id');
@@ -62,9 +63,10 @@ async function scrollToTheEnd(page: Page): Promise<string[]> {
       assert.ok(before === undefined || before === id, `row ${index} held ${before} and then ${id}`);
       byRow.set(index, id);
     }
-    settled = seen.atEnd && !seen.loading ? settled + 1 : 0;
+    atRest = seen.atEnd && !seen.loading ? atRest + 1 : 0;
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(120);
+    // The scroll and the rows it brings are drawn before the next read.
+    await settled(page, list, { frames: 3 });
   }
   return [...byRow.entries()].sort(([a], [b]) => a - b).map(([, id]) => id);
 }
@@ -128,7 +130,7 @@ describe('the rewards catalogue and the journal', () => {
     const lateDrinks = page.waitForResponse((response) => isDrinksPage(new URL(response.url())));
     letDrinksThrough();
     await lateDrinks;
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.deepEqual(await listedRewards(page), food, 'only the food, after the drinks arrived late');
     assert.equal(await page.getByRole('button', { name: 'Food', exact: true }).getAttribute('aria-pressed'), 'true');
     await page.unroute(isDrinksPage);

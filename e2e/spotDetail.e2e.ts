@@ -65,7 +65,6 @@ describe('the spot page', () => {
     await page.mouse.move(150, 330, { steps: 8 });
     await page.mouse.move(100, 260, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(1500);
     await mapShown(page);
     const camera = await cameraFingerprint(page);
     // A mark on the map's own element: still there after going back means the map was never rebuilt.

@@ -13,7 +13,7 @@ describe('start-up', () => {
     await browser?.close();
   });
 
-  it('starts the built app with its configuration asset and shows the root view', { timeout: 30_000 }, async () => {
+  it('starts the app with its configuration asset and shows the root view', { timeout: 30_000 }, async () => {
     const page = await newPhonePage(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -5,6 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { portSettings, startLocalBackend } from './localBackend.mjs';
+import { warmDevServer } from './warmDevServer.mjs';
 import { writeEnvAsset } from './writeEnvAsset.mjs';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,6 +30,11 @@ async function main() {
 
   const vite = await createServer({ root: repoRoot, server: { port: appPort, strictPort: true } });
   await vite.listen();
+  // A first start pre-bundles the dependencies, which takes a while: the page would stay blank meanwhile.
+  const preparing = Date.now();
+  console.log('\nPreparing the app\'s code for the browser (a first start takes longer)…');
+  await warmDevServer(vite);
+  console.log(`Ready in ${((Date.now() - preparing) / 1000).toFixed(1)} s.`);
   const url = vite.resolvedUrls?.local[0] ?? `http://localhost:${appPort}/`;
   console.log(`\nQuelvane is running at ${url}  (APP_PORT; Ctrl+C stops it)\n`);
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { anonKey, authUrl, backendUrl, baseUrl, latestMailLink, sessionKey, startApp } from './browser';
 
@@ -58,7 +59,8 @@ export async function makePartnerStaff(account: Account, partnerId: string): Pro
 
 /** A new confirmed account with a profile and nothing else. */
 export async function newAccount(name: string): Promise<Account> {
-  const email = `${name}-${Date.now()}@example.test`;
+  // Unique across journeys run side by side against the same backend (the dev server's pass among them).
+  const email = `${name}-${randomUUID().slice(0, 8)}@example.test`;
   const password = journeyPassword;
   const signUp = await fetch(authUrl('signup'), { method: 'POST', headers, body: JSON.stringify({ email, password, data: { username: name } }) });
   assert.equal(signUp.status, 200, await signUp.text());

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 declare global {
   interface Window {
     /** The journey's camera: a canvas, filmed, showing whatever picture the journey puts in front of it. */
-    __camera?: { show(pngDataUrl: string | null): Promise<void>; liveTracks(): number };
+    __camera?: { show(pngDataUrl: string | null): Promise<void>; liveTracks(): number; scansOfPicture(): number };
   }
 }
 
@@ -16,20 +16,38 @@ const cameraScript = `
   canvas.height = 480;
   const context = canvas.getContext('2d');
   let picture = null;
+  // Each picture put in front of the camera flips a mark in the frame's corner, black or white,
+  // so what the page takes from the camera tells which picture it holds.
+  let dark = false;
+  let scans = 0;
   // A canvas stream sends frames only when the canvas is drawn on.
   setInterval(() => {
     context.fillStyle = '#fff';
     context.fillRect(0, 0, 480, 480);
     if (picture) context.drawImage(picture, 40, 40, 400, 400);
+    context.fillStyle = dark ? '#000' : '#fff';
+    context.fillRect(0, 0, 16, 16);
   }, 100);
+  // The scanner draws the video's frame onto a canvas of its own to decode it: count its frames of this picture.
+  const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function (source, ...rest) {
+    const result = drawImage.call(this, source, ...rest);
+    if (source instanceof HTMLVideoElement && this.canvas !== canvas) {
+      const [red] = this.getImageData(4, 4, 1, 1).data;
+      if ((red < 128) === dark) scans += 1;
+    }
+    return result;
+  };
   const streams = [];
   window.__camera = {
     show: (url) => new Promise((done) => {
-      if (url === null) { picture = null; return done(); }
+      const shown = (next) => { picture = next; dark = !dark; scans = 0; done(); };
+      if (url === null) return shown(null);
       const image = new Image();
-      image.onload = () => { picture = image; done(); };
+      image.onload = () => shown(image);
       image.src = url;
     }),
+    scansOfPicture: () => scans,
     liveTracks: () => streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
   };
   navigator.mediaDevices.getUserMedia = async () => {
@@ -51,6 +69,14 @@ const qrPicture = (text: string) => QRCode.toDataURL(text, { margin: 4, width: 4
 export async function showToCamera(page: Page, text: string | null): Promise<void> {
   const url = text === null ? null : await qrPicture(text);
   await page.evaluate((u) => window.__camera?.show(u), url);
+}
+
+/**
+ * Resolves once the scanner has taken two frames of the picture now in front of the camera:
+ * it decodes one frame at a time, so whatever it made of the first has been reported by then.
+ */
+export async function scannedByThePage(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.__camera?.scansOfPicture() ?? 0) >= 2);
 }
 
 /** A camera-sized JPEG (brown ground, blue sky) drawn and encoded by Chromium. */

@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
+import { settleDelayMs } from '../../src/features/map/camera/cameraSettler';
+import { anonRest } from './browser';
+import { settled } from './settled';
 
 const mapPage = '[data-page="/map"]';
 
 /** Settled once the map's tiles are drawn and nothing moves. */
 export async function mapShown(page: Page): Promise<void> {
   await page.locator(`${mapPage} .leaflet-tile-loaded`).first().waitFor();
-  await page.waitForTimeout(400);
+  await mapStill(page);
 }
 
 /** The drawn tile under the middle of the map and where it sits: a fingerprint of the camera. */
@@ -26,29 +29,64 @@ export function cameraFingerprint(page: Page): Promise<string> {
   });
 }
 
-/** Waits until no zoom animation runs and the camera stays put for a moment: a tap before that can land mid-move. */
+/**
+ * Waits until no pan, fling, zoom or cluster animation runs on the map and its tiles are in: a tap before that
+ * can land mid-move. The rest also outlasts the map's own settle delay twice over (a timer runs late on a busy page),
+ * after which it draws what depends on the camera (clusters, quests), so those are in place too.
+ */
 export async function mapStill(page: Page): Promise<void> {
-  await page.locator(`${mapPage} .leaflet-container:not(.leaflet-zoom-anim)`).waitFor();
-  let before = await cameraFingerprint(page);
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(300);
-    const now = await cameraFingerprint(page);
-    if (now === before) return;
-    before = now;
-  }
+  await settled(page, `${mapPage} .leaflet-container`, { pictures: true, restMs: settleDelayMs * 2 });
 }
 
 /** The spot's own marker (its name, then its quest count), once it stands out of any cluster. */
 export const spotMarker = (page: Page, name: string) => page.locator(mapPage).getByRole('button', { name: new RegExp(`^${name}, `) });
 
+/** The spot's own marker once it offers the spot's quests: until they are in, a tap on it does nothing. */
+export const spotMarkerWithQuests = (page: Page, name: string) =>
+  page.locator(mapPage).getByRole('button', { name: new RegExp(`^${name}, [a-z]+ location, \\d+ quests available$`) });
+
 /** The spot clusters drawn now. */
 export const spotClusters = (page: Page) => page.locator(`${mapPage} .leaflet-spotClusters-pane .qv-cluster`);
 
-/** Taps the first cluster until the spot stands on its own, then waits for the map to be still, so the next tap lands. */
+/** Where a place is on the screen now, worked out from a drawn tile of the map (Web Mercator, 256 px tiles). */
+export async function screenPointOf(page: Page, place: { latitude: number; longitude: number }): Promise<{ x: number; y: number }> {
+  const tile = await page.locator(`${mapPage} .leaflet-container`).evaluate((map) => {
+    const img = map.querySelector<HTMLImageElement>('img.leaflet-tile-loaded');
+    if (!img) return null;
+    const [z, x, y] = new URL(img.src).pathname.replace(/\.png$/, '').split('/').slice(-3).map(Number);
+    const r = img.getBoundingClientRect();
+    return { z: z!, x: x!, y: y!, left: r.left, top: r.top, scale: r.width / 256 };
+  });
+  if (!tile) throw new Error('no tile drawn on the map');
+  const world = 256 * 2 ** tile.z;
+  const phi = (place.latitude * Math.PI) / 180;
+  const px = ((place.longitude + 180) / 360) * world;
+  const py = ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * world;
+  return { x: tile.left + (px - tile.x * 256) * tile.scale, y: tile.top + (py - tile.y * 256) * tile.scale };
+}
+
+/**
+ * Taps the cluster nearest the spot, once the map rests, until the spot stands on its own, then waits
+ * for the map to be still, so the next tap lands.
+ */
 export async function zoomToSpot(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 4 && !(await spotMarker(page, name).first().isVisible()); i++) {
-    await spotClusters(page).first().click();
-    await page.waitForTimeout(900);
+  const [spot] = await anonRest<{ latitude: number; longitude: number }[]>(`spots?select=latitude,longitude&name=eq.${encodeURIComponent(name)}`);
+  if (!spot) throw new Error(`no spot named ${name}`);
+  await mapStill(page);
+  for (let i = 0; i < 6 && !(await spotMarker(page, name).first().isVisible()); i++) {
+    const { x, y } = await screenPointOf(page, spot);
+    const nearest = await spotClusters(page).evaluateAll(
+      (els, [sx, sy]) =>
+        els
+          .map((el, index) => {
+            const r = el.getBoundingClientRect();
+            return [index, Math.hypot(r.x + r.width / 2 - sx, r.y + r.height / 2 - sy)] as const;
+          })
+          .sort((a, b) => a[1] - b[1])[0]?.[0] ?? 0,
+      [x, y] as const,
+    );
+    await spotClusters(page).nth(nearest).click();
+    await mapStill(page);
   }
   await spotMarker(page, name).first().waitFor();
   await mapStill(page);

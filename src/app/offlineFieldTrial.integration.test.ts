@@ -94,7 +94,8 @@ const appFetch = supabaseClientOptions.global?.fetch ?? fetch;
 const server = serverForTheseTests({ demoAccounts: TEST_DEMO });
 
 beforeEach(() => {
-  // supabase-js reports every failed request on the console; the figures go out through console.info.
+  // supabase-js reports every failed request on the console. The figures are the run's report: written
+  // straight to the output, which the test runner keeps even for a passing test, unlike the console.
   for (const method of ['error', 'warn', 'debug', 'log'] as const) vi.spyOn(console, method).mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -474,14 +475,14 @@ describe('the offline queue in the field', () => {
       };
       const quiz = figuresOf(quizKeys);
       const photo = figuresOf(photoKeys);
-      console.info(
-        `quiz: cycles ${byKind.quiz.cycles}, attempts ${quizKeys.length}, paid ${quiz.exact}, lost ${quiz.lost}, doubled ${quiz.doubled}, owing ${quiz.owing}, offline ${byKind.quiz.offline}, killed before results ${byKind.quiz.killedBeforeResults}`,
+      process.stdout.write(
+        `quiz: cycles ${byKind.quiz.cycles}, attempts ${quizKeys.length}, paid ${quiz.exact}, lost ${quiz.lost}, doubled ${quiz.doubled}, owing ${quiz.owing}, offline ${byKind.quiz.offline}, killed before results ${byKind.quiz.killedBeforeResults}\n`,
       );
-      console.info(
-        `photo: cycles ${byKind.photo.cycles}, attempts ${photoKeys.length}, paid ${photo.exact}, lost ${photo.lost}, doubled ${photo.doubled}, owing ${photo.owing}, offline ${byKind.photo.offline}, retries ${byKind.photo.retries} (${byKind.photo.retriesAfterPaid} after it was paid)`,
+      process.stdout.write(
+        `photo: cycles ${byKind.photo.cycles}, attempts ${photoKeys.length}, paid ${photo.exact}, lost ${photo.lost}, doubled ${photo.doubled}, owing ${photo.owing}, offline ${byKind.photo.offline}, retries ${byKind.photo.retries} (${byKind.photo.retriesAfterPaid} after it was paid)\n`,
       );
       const points = sumOf([...quiz.paid, ...photo.paid]);
-      console.info(`Offline queue field trial: ${JSON.stringify({ seed: SEED, cycles: cycles.length, points, refused: refusals.length, ...p.figures })}`);
+      process.stdout.write(`Offline queue field trial: ${JSON.stringify({ seed: SEED, cycles: cycles.length, points, refused: refusals.length, ...p.figures })}\n`);
 
       expect(refusals).toEqual([]);
       expect(photoErrors).toEqual([]);

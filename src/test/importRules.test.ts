@@ -1,7 +1,10 @@
 import { ESLint } from 'eslint';
 
 // Runs the project's own lint configuration over small samples placed where the rule applies.
-const eslint = new ESLint({ cwd: process.cwd(), ignore: false });
+// The import rules read the whole module graph behind a sample once and keep it; their
+// resolutions stay kept for the whole file too, not for the default 30 s, which a loaded
+// machine outlasts and would then resolve the graph again.
+const eslint = new ESLint({ cwd: process.cwd(), ignore: false, overrideConfig: { settings: { 'import-x/cache': { lifetime: Infinity } } } });
 
 async function rulesBroken(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
@@ -13,8 +16,12 @@ const native = 'no-restricted-imports';
 const nativeOnDemand = 'no-restricted-syntax';
 const typeByImport = '@typescript-eslint/consistent-type-imports';
 
-// Each case runs the whole linter over a sample file: slow on a loaded machine.
-describe('import rules', { timeout: 90_000 }, () => {
+describe('import rules', () => {
+  // The app's root module reaches nearly every module: reading that graph once here is what the cases share.
+  beforeAll(async () => {
+    await rulesBroken('src/app/sample.ts', "import { RootApp } from './root/RootApp';\nexport const sample = [RootApp];\n");
+  });
+
   it.each([
     ['core imports app', 'src/core/ui/Sample.tsx', "import { RootApp } from '../../app/root/RootApp';", restricted],
     ['core imports a feature', 'src/core/ui/Sample.ts', "import { questKeys } from '../../features/quests/state/questProviders';", restricted],

@@ -10,48 +10,49 @@ import { migrationFiles, openDatabase, type Database } from '../../server/databa
 import { attempt, describeSchema } from './support.ts';
 
 let db: Database;
+let again: Database;
 
+// Each opening applies every migration: the two from scratch run side by side.
 beforeAll(async () => {
-  db = await openDatabase();
+  [db, again] = await Promise.all([openDatabase(), openDatabase()]);
 });
 
 afterAll(async () => {
-  await db?.close();
+  await Promise.all([db?.close(), again?.close()]);
 });
 
 it('applies from scratch the same way every time', async () => {
-  const again = await openDatabase();
-  try {
-    expect(await describeSchema(again)).toEqual(await describeSchema(db));
-  } finally {
-    await again.close();
-  }
+  expect(await describeSchema(again)).toEqual(await describeSchema(db));
 });
 
-it('makes its data folder, then brings the kept database up to date without applying anything twice', async () => {
-  const base = await mkdtemp(join(tmpdir(), 'quelvane-db-'));
-  // As on a fresh checkout: neither the folder nor its parent exists yet.
-  const dataDir = join(base, '.local', 'backend-data');
-  try {
+describe('a kept data folder', () => {
+  let base: string;
+  let reopened: Database;
+
+  // As on a fresh checkout: neither the folder nor its parent exists yet. Opened, changed, closed and opened again.
+  beforeAll(async () => {
+    base = await mkdtemp(join(tmpdir(), 'quelvane-db-'));
+    const dataDir = join(base, '.local', 'backend-data');
     const first = await openDatabase({ dataDir, seed: true });
     await first.query("update public.spots set name = 'Renamed' where id = '10000000-0000-4000-8000-000000000001'");
     await first.close();
+    reopened = await openDatabase({ dataDir, seed: true });
+  });
 
-    const reopened = await openDatabase({ dataDir, seed: true });
-    try {
-      const { rows } = await reopened.query(
-        `select (select name from public.spots where id = '10000000-0000-4000-8000-000000000001') as name,
-                (select count(*)::int from supabase_migrations.schema_migrations) as migrations,
-                (select count(*)::int from public.spots) as spots`,
-      );
-      expect(rows[0]).toEqual({ name: 'Renamed', spots: 13, migrations: (await migrationFiles()).length });
-      expect(await describeSchema(reopened)).toEqual(await describeSchema(db));
-    } finally {
-      await reopened.close();
-    }
-  } finally {
-    await rm(base, { recursive: true, force: true });
-  }
+  afterAll(async () => {
+    await reopened?.close();
+    if (base) await rm(base, { recursive: true, force: true });
+  });
+
+  it('makes its data folder, then brings the kept database up to date without applying anything twice', async () => {
+    const { rows } = await reopened.query(
+      `select (select name from public.spots where id = '10000000-0000-4000-8000-000000000001') as name,
+              (select count(*)::int from supabase_migrations.schema_migrations) as migrations,
+              (select count(*)::int from public.spots) as spots`,
+    );
+    expect(rows[0]).toEqual({ name: 'Renamed', spots: 13, migrations: (await migrationFiles()).length });
+    expect(await describeSchema(reopened)).toEqual(await describeSchema(db));
+  });
 });
 
 it('matches the committed TypeScript types (regenerate: npx tsx server/database/generateTypes.ts)', async () => {

@@ -35,6 +35,16 @@ describe('storage loaded on demand', () => {
     );
   });
 
+  it("loads a stand-in built by another copy of this module, as the dev server's pre-bundle of the backend client holds", async () => {
+    vi.resetModules();
+    const otherCopy = await import('./storageOnDemand');
+    expect(otherCopy.StorageClient).not.toBe(StorageClient);
+    const storage = new otherCopy.StorageClient(storageUrl, { apikey: 'anon-key' }, fetch);
+
+    const loaded = await backendStorage({ storage } as unknown as BackendClient);
+    expect(loaded.from('quest-photos').getPublicUrl('u1/q1_1.jpg').data.publicUrl).toBe(`${storageUrl}/object/public/quest-photos/u1/q1_1.jpg`);
+  });
+
   it('fails loudly when used as a storage client without loading', () => {
     const { storage } = standIn();
     expect(() => storage.from()).toThrow('backendStorage');

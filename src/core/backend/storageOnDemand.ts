@@ -4,6 +4,22 @@ import type { BackendClient } from './backendClient';
 type StorageClientArgs = ConstructorParameters<typeof LibraryStorageClient>;
 
 /**
+ * Marks the stand-in. The dev server's pre-bundle of the backend client holds a
+ * copy of this module apart from the app's own, so `instanceof` would tell the
+ * two copies apart; a symbol from the global registry is the same in both.
+ */
+const deferredStorage = Symbol.for('quelvane.deferredStorage');
+
+interface DeferredStorage {
+  readonly [deferredStorage]: true;
+  load(): Promise<LibraryStorageClient>;
+}
+
+function isDeferredStorage(value: unknown): value is DeferredStorage {
+  return typeof value === 'object' && value !== null && (value as Partial<DeferredStorage>)[deferredStorage] === true;
+}
+
+/**
  * Takes the place of @supabase/storage-js in the app's build (see vite.config.ts).
  * The backend client builds its storage client as it is created, but only the
  * photo upload uses storage, so the library's code (buckets, analytics, vectors)
@@ -13,7 +29,8 @@ type StorageClientArgs = ConstructorParameters<typeof LibraryStorageClient>;
  * (which run the library itself). Its methods fail loudly, so code that reaches
  * for `client.storage` directly finds out at once.
  */
-export class StorageClient {
+export class StorageClient implements DeferredStorage {
+  readonly [deferredStorage] = true as const;
   private readonly args: StorageClientArgs;
   private loaded: Promise<LibraryStorageClient> | null = null;
 
@@ -58,5 +75,5 @@ export class StorageApiError extends Error {
 /** The backend client's storage client: the library's own, its code loaded on demand where this build defers it. */
 export function backendStorage(client: Pick<BackendClient, 'storage'>): Promise<LibraryStorageClient> {
   const storage: unknown = client.storage;
-  return storage instanceof StorageClient ? storage.load() : Promise.resolve(client.storage);
+  return isDeferredStorage(storage) ? storage.load() : Promise.resolve(client.storage);
 }

@@ -65,7 +65,7 @@ const appFetch = supabaseClientOptions.global?.fetch ?? fetch;
 const server = serverForTheseTests({ demoAccounts: TEST_DEMO, redeemRepeatWindowSeconds: 0 });
 
 beforeEach(() => {
-  // supabase-js reports every failed request on the console; the figures go out through console.info.
+  // supabase-js reports every failed request on the console; the figures go straight to stdout, which the quiet test output keeps.
   for (const method of ['error', 'warn', 'debug', 'log'] as const) vi.spyOn(console, method).mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -290,10 +290,10 @@ describe('unlocks in the field', () => {
 
       const end = await counts();
       const points = (await db.query<{ points: number }>('select points from public.profiles where id = $1', [userId])).rows[0]!.points;
-      console.info(
+      process.stdout.write(
         `unlock: cycles ${cycles.length}, attempts ${attempts}, redeemed ${redeemed}, lost ${lost}, doubled ${doubled} ` +
           `(seed ${SEED}, restarts ${p.figures.restarts}, kills ${p.figures.kills}, lost answers ${p.figures.lostAnswers}, ` +
-          `dropped ${p.figures.dropped}, server errors ${p.figures.serverErrors})`,
+          `dropped ${p.figures.dropped}, server errors ${p.figures.serverErrors})\n`,
       );
 
       expect(refusals).toEqual([]);

@@ -1,4 +1,5 @@
 /** The checks every row reader must pass on generated rows: read, or refuse clearly; never crash. */
+import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import { RowFormatError, toTextKeyedMap } from '../rowReader';
 import { ValueType } from '../valueType';
@@ -26,13 +27,16 @@ export function readOrRefusal(read: () => unknown): { value: unknown } | { refus
   }
 }
 
+// The checks below run hundreds of thousands of times per run: node's assert costs a
+// fraction of what `expect` does there, and a failure still names the row it broke on.
+
 /** What a reader accepted must print, hash, compare and serialise like any value of its type. */
 export function expectUsable(value: unknown): void {
   for (const item of Array.isArray(value) ? value : [value]) {
     if (item === null) continue;
-    expect(typeof String(item)).toBe('string');
+    assert.equal(typeof String(item), 'string');
     if (item instanceof ValueType) {
-      expect(item.equals(item)).toBe(true);
+      assert.ok(item.equals(item), 'a value equals itself');
       item.hashCode();
     }
     JSON.stringify(item);
@@ -49,14 +53,14 @@ export function expectReadOrClearRefusal(reader: ReaderCase, row: unknown, broke
   if ('value' in outcome) return expectUsable(outcome.value);
   const { typeName, key, message } = outcome.refusal;
   const outerKeys = typeName === reader.typeName ? null : reader.nested?.[typeName];
-  expect(outerKeys, `refused as ${typeName}: ${message}`).not.toBeUndefined();
-  expect(message.startsWith(key === null ? `${typeName}: ` : `${typeName}.${key}: `), message).toBe(true);
-  expect(message).not.toContain('[object ');
-  if (toTextKeyedMap(row) !== null && outerKeys === null) expect(key, message).not.toBeNull();
+  assert.notEqual(outerKeys, undefined, `refused as ${typeName}: ${message}`);
+  assert.ok(message.startsWith(key === null ? `${typeName}: ` : `${typeName}.${key}: `), message);
+  assert.ok(!message.includes('[object '), message);
+  if (toTextKeyedMap(row) !== null && outerKeys === null) assert.notEqual(key, null, message);
   if (broken === null) return;
   const named = broken.flatMap((k) => reader.renamed?.[k] ?? [k]);
-  if (outerKeys === null) expect(named, message).toContain(key);
-  else expect(named.some((k) => outerKeys?.includes(k)), message).toBe(true);
+  if (outerKeys === null) assert.ok(key !== null && named.includes(key), `${message}: names none of ${named.join(', ')}`);
+  else assert.ok(named.some((k) => outerKeys?.includes(k)), message);
 }
 
 export interface GeneratedRow {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { GeneralFailure } from '../../../core/errors/failures';
 import { Result } from '../../../core/result/result';
 import { UnlockStory } from '../../../core/models/unlockStory';
@@ -16,9 +16,13 @@ const option = (name: string) => screen.getByRole('button', { name });
 const slow = { timeout: 5_000 };
 const heading = (name: string) => screen.findByRole('heading', { name }, slow);
 
-// The route loads the screen's chunk on first use; loaded here, a busy run doesn't outlast the queries' waits.
+// The route loads the screen's chunk on first use, and the first screen drawn builds the theme's styles: both
+// done here once, a busy run doesn't spend them inside the first test's waits.
 beforeAll(async () => {
   await import('./QuizScreen');
+  renderQuizStack('/quiz/quest-1', undefined, { questById: async () => Result.success(quest()) });
+  await screen.findByText('Question 1 of 3', {}, slow);
+  cleanup();
 });
 
 describe('"/quiz/:questId" opened without the quest', () => {

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageStackView } from '../../../app/router/PageStackView';
 import type { BackendClient } from '../../../core/backend/backendClient';
@@ -73,6 +73,13 @@ async function openReward({
 const unlockButton = () => screen.getByRole('button', { name: /Unlock Experience|Need \d+ more pts|Unavailable/ });
 
 describe('RewardDetailScreen', () => {
+  // The first screen drawn builds the theme's styles: done here once, a busy run doesn't spend it inside the first test's waits.
+  beforeAll(async () => {
+    const { page } = await openReward();
+    await page().findByRole('heading', { name: 'Reward r-1' });
+    cleanup();
+  });
+
   it('shows a spinner while the reward loads, then the reward with its partner, price, restrictions and stock', async () => {
     const row = rewardRow('r-1', 50, {
       title: 'Hot Chocolate',
