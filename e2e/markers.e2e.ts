@@ -179,7 +179,7 @@ describe('the map markers', () => {
     await openMap(page);
     await page.getByRole('img', { name: /^Your position/ }).waitFor();
     await zoomToSpot(page, spot.name);
-    await spotMarker(page, spot.name).first().click();
+    await spotMarkerWithQuests(page, spot.name).first().click();
     const fan = page.locator(`${mapPage} .leaflet-questMarkers-pane [data-quest-state]`);
     await fan.first().waitFor();
     const labels = () => fan.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
