@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import fc from 'fast-check';
 import { serverForTheseTests, TEST_DEMO } from '../../server/testing/serverFixture';
 import { AppLogger } from '../core/logging/appLogger';
@@ -11,16 +10,14 @@ import { QuestLocalCache } from '../core/repositories/questLocalCache';
 import { BoxNames } from '../core/storage/box';
 import { LocalStore } from '../core/storage/localStore';
 import { signInEvents } from '../features/quests/data/sessionUserId';
-import { createQuestServices, type QuestServices } from '../features/quests/state/questServices';
+import { createQuestServices } from '../features/quests/state/questServices';
 import { fetchPhotoChallenge } from '../features/quests';
 import { LocationService } from '../features/location';
 import { PhotoSubmissionNotifier } from '../features/photo/state/photoSubmission';
 import { FakeGeolocation, fakePosition } from '../platform/geolocation/testing/fakeGeolocation';
 import { FakeImageEncoder } from '../platform/testing/imageEncoderFake';
 import { fakePhoto } from '../platform/testing/cameraFake';
-import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';
-import { FakeNetworkConnectivity } from '../platform/testing/networkFake';
-import { supabaseClientOptions } from './config/supabaseConfig';
+import { fateWithWeights, fieldPhone, type Fate } from '../test/fieldPhone';
 
 /**
  * A field trial of the offline queue: a player completes quests while the
@@ -35,17 +32,7 @@ import { supabaseClientOptions } from './config/supabaseConfig';
 const CYCLES = Number(process.env.FIELD_TRIAL_CYCLES ?? 20);
 const SEED = Number(process.env.FIELD_TRIAL_SEED ?? 20_240_611);
 
-/** What happens to one backend request on the way. */
-type Fate = 'deliver' | 'drop' | 'lose the answer' | 'server error' | 'kill before' | 'kill after';
-
-const fate: fc.Arbitrary<Fate> = fc.oneof(
-  { weight: 70, arbitrary: fc.constant('deliver' as const) },
-  { weight: 7, arbitrary: fc.constant('drop' as const) },
-  { weight: 8, arbitrary: fc.constant('lose the answer' as const) },
-  { weight: 4, arbitrary: fc.constant('server error' as const) },
-  { weight: 5, arbitrary: fc.constant('kill before' as const) },
-  { weight: 6, arbitrary: fc.constant('kill after' as const) },
-);
+const fate = fateWithWeights({ deliver: 70, drop: 7, 'lose the answer': 8, 'server error': 4, 'kill before': 5, 'kill after': 6 });
 
 interface Cycle {
   /** A photo challenge, else a quiz. */
@@ -88,8 +75,6 @@ const plan = fc.record({
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const hang = () => new Promise<never>(() => {});
-const appFetch = supabaseClientOptions.global?.fetch ?? fetch;
 
 const server = serverForTheseTests({ demoAccounts: TEST_DEMO });
 
@@ -100,167 +85,28 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** One start of the app: its backend client and quest services over what the phone keeps. */
-interface AppRun {
-  readonly client: SupabaseClient;
-  readonly quests: QuestServices;
-  readonly lifecycle: FakeAppLifecycle;
-  readonly network: FakeNetworkConnectivity;
-  /** Settles when a request's fate kills this run. */
-  readonly killed: Promise<void>;
-  readonly dead: boolean;
-  kill(): Promise<void>;
-}
-
-/**
- * The phone: its connection, the session store and the box store outlive each
- * run of the app. Requests to the data API meet the next fate drawn; once the
- * fates run out (or `calm` is set) they all go through.
- */
+/** The trial's phone: data requests and photo uploads meet the drawn fates. */
 function phone(prefix: string, fates: readonly Fate[]) {
-  const session = new Map<string, string>();
-  const figures = { restarts: 0, kills: 0, lostAnswers: 0, dropped: 0, serverErrors: 0, switches: 0 };
-  let connected = true;
-  let nextFate = 0;
-  let calm = false;
-
-  async function start(): Promise<AppRun> {
-    const store = new LocalStore(prefix);
-    await store.init();
-    const network = new FakeNetworkConnectivity(connected ? 'wifi' : 'none');
-    const lifecycle = new FakeAppLifecycle();
-    const inFlight = new Set<Promise<unknown>>();
-    let dead = false;
-    let onKilled = () => {};
-    const killed = new Promise<void>((resolve) => (onKilled = resolve));
-
-    const send = (input: RequestInfo | URL, init?: RequestInit) => {
-      const sent = appFetch(input, init).then(async (response) => {
-        // Read to the end: the backend has done all it will do with it.
-        const body = await response.arrayBuffer();
-        return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
-      });
-      inFlight.add(sent);
-      void sent.catch(() => {}).finally(() => inFlight.delete(sent));
-      return sent;
-    };
-    // Killed, the app writes nothing more: what it had started writing completes, as IndexedDB does.
-    const die = () => {
-      dead = true;
-      figures.kills++;
-      store.closeAll();
-      onKilled();
-    };
-
-    const phoneFetch: typeof fetch = async (input, init) => {
-      // A killed app sends nothing and hears nothing back.
-      if (dead) return hang();
-      if (!connected) throw new TypeError('fetch failed');
-      const url = input instanceof Request ? input.url : String(input);
-      const meetsFate = url.includes('/rest/v1/') || url.includes('/storage/v1/object/');
-      const fateOf: Fate = calm || !meetsFate ? 'deliver' : (fates[nextFate++] ?? 'deliver');
-      switch (fateOf) {
-        case 'deliver': {
-          const response = await send(input, init);
-          return dead ? hang() : response;
-        }
-        case 'drop':
-          figures.dropped++;
-          throw new TypeError('fetch failed');
-        case 'server error':
-          figures.serverErrors++;
-          return new Response(JSON.stringify({ message: 'upstream unavailable' }), { status: 503, headers: { 'content-type': 'application/json' } });
-        case 'lose the answer':
-          figures.lostAnswers++;
-          await send(input, init);
-          throw new TypeError('fetch failed');
-        case 'kill before':
-          die();
-          return hang();
-        case 'kill after':
-          await send(input, init).catch(() => {});
-          die();
-          return hang();
-      }
-    };
-
-    const client = createClient(server().url, server().anonKey, {
-      ...supabaseClientOptions,
-      auth: {
-        ...supabaseClientOptions.auth,
-        storage: {
-          getItem: (key) => session.get(key) ?? null,
-          setItem: (key, value) => void session.set(key, value),
-          removeItem: (key) => void session.delete(key),
+  return fieldPhone({
+    backend: server,
+    prefix,
+    fates,
+    meetsFate: (url) => url.includes('/rest/v1/') || url.includes('/storage/v1/object/'),
+    launch: ({ client, store, network, lifecycle }) => {
+      const connectivity = new Connectivity(network);
+      const quests = createQuestServices(
+        client,
+        {
+          quests: store.box(BoxNames.quests),
+          quizQuestions: store.box(BoxNames.quizQuestions),
+          pendingCompletions: store.box(BoxNames.pendingCompletions),
+          cacheMetadata: store.textBox(BoxNames.cacheMetadata),
         },
-      },
-      global: { ...supabaseClientOptions.global, fetch: phoneFetch },
-    });
-    const connectivity = new Connectivity(network);
-    const quests = createQuestServices(
-      client,
-      {
-        quests: store.box(BoxNames.quests),
-        quizQuestions: store.box(BoxNames.quizQuestions),
-        pendingCompletions: store.box(BoxNames.pendingCompletions),
-        cacheMetadata: store.textBox(BoxNames.cacheMetadata),
-      },
-      () => connectivity.isOnline(),
-    );
-    const stopQueue = quests.completionQueue.start(lifecycle, network, signInEvents(client.auth));
-
-    return {
-      client,
-      quests,
-      lifecycle,
-      network,
-      killed,
-      get dead() {
-        return dead;
-      },
-      /** Nothing of this run goes on: no timers, no listeners, no box writes. */
-      async kill() {
-        dead = true;
-        stopQueue();
-        await client.auth.stopAutoRefresh();
-        store.closeAll();
-        // The new start comes later than the backend takes to finish what reached it.
-        await Promise.allSettled([...inFlight]);
-      },
-    };
-  }
-
-  let current: AppRun | null = null;
-  return {
-    figures,
-    get run(): AppRun {
-      if (!current) throw new Error('the app is not running');
-      return current;
+        () => connectivity.isOnline(),
+      );
+      return { services: { quests }, stop: quests.completionQueue.start(lifecycle, network, signInEvents(client.auth)) };
     },
-    async start(): Promise<AppRun> {
-      current = await start();
-      return current;
-    },
-    async restart(): Promise<AppRun> {
-      await current?.kill();
-      figures.restarts++;
-      current = await start();
-      return current;
-    },
-    get connected() {
-      return connected;
-    },
-    setConnection(type: 'wifi' | 'none') {
-      if (connected === (type !== 'none')) return;
-      connected = type !== 'none';
-      figures.switches++;
-      current?.network.setConnectionType(type);
-    },
-    /** With calm set, every request goes through (start-up of the trial and its end). */
-    setCalm(value: boolean) {
-      calm = value;
-    },
-  };
+  });
 }
 
 const sumOf = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt, SignJWT } from 'jose';
 import { serverForTheseTests, TEST_DEMO, TEST_JWT_SECRET } from '../../server/testing/serverFixture';
 import { CompleteQuestParams } from '../core/models/completionRecords';
@@ -14,6 +14,7 @@ import { createQuestServices, type QuestServices } from '../features/quests/stat
 import { FakeGoogleSignInClient } from '../platform/testing/fakeGoogleSignInClient';
 import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';
 import { FakeNetworkConnectivity } from '../platform/testing/networkFake';
+import { clientOverSession } from '../test/fieldPhone';
 import { AUTH_STORAGE_KEY, SupabaseConfig, supabaseClientOptions } from './config/supabaseConfig';
 
 /**
@@ -53,22 +54,10 @@ function phone() {
 
   /** One run of the app: a new backend client over the kept session, and services over the kept boxes. */
   function start(): { client: SupabaseClient; quests: QuestServices; currentUser: CurrentUserProvider } {
-    const client = createClient(server().url, server().anonKey, {
-      ...supabaseClientOptions,
-      auth: {
-        ...supabaseClientOptions.auth,
-        storage: {
-          getItem: (key) => stored.get(key) ?? null,
-          setItem: (key, value) => void stored.set(key, value),
-          removeItem: (key) => void stored.delete(key),
-        },
-      },
-      global: {
-        ...supabaseClientOptions.global,
-        // Offline, a request fails as fetch fails without a network; online it goes out as the app sends it.
-        fetch: (input, init) => (up ? (appFetch ?? fetch)(input, init) : Promise.reject(new TypeError('fetch failed'))),
-      },
-    });
+    // Offline, a request fails as fetch fails without a network; online it goes out as the app sends it.
+    const client = clientOverSession(server(), stored, (input, init) =>
+      up ? (appFetch ?? fetch)(input, init) : Promise.reject(new TypeError('fetch failed')),
+    );
     const isOnline = async () => up;
     const google = new FakeGoogleSignInClient();
     const auth = new AuthRepositoryImpl(

@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import fc from 'fast-check';
 import { serverForTheseTests, TEST_DEMO } from '../../../server/testing/serverFixture';
-import { supabaseClientOptions } from '../../app/config/supabaseConfig';
 import type { Reward } from '../../core/models/reward';
 import { BoxNames } from '../../core/storage/box';
-import { LocalStore } from '../../core/storage/localStore';
-import { createRewardsServices, type RewardsServices } from './rewardsServices';
+import { fateWithWeights, fieldPhone, type Fate } from '../../test/fieldPhone';
+import { createRewardsServices } from './rewardsServices';
 import { unlockReward, type UnlockOutcome } from './state/unlockReward';
 
 /**
@@ -28,17 +26,7 @@ const TAPS_UNDER_FAULTS = 4;
 const REWARDS = 3;
 const COST = 5;
 
-/** What happens to one data request on the way. */
-type Fate = 'deliver' | 'drop' | 'lose the answer' | 'server error' | 'kill before' | 'kill after';
-
-const fate: fc.Arbitrary<Fate> = fc.oneof(
-  { weight: 55, arbitrary: fc.constant('deliver' as const) },
-  { weight: 8, arbitrary: fc.constant('drop' as const) },
-  { weight: 14, arbitrary: fc.constant('lose the answer' as const) },
-  { weight: 5, arbitrary: fc.constant('server error' as const) },
-  { weight: 6, arbitrary: fc.constant('kill before' as const) },
-  { weight: 12, arbitrary: fc.constant('kill after' as const) },
-);
+const fate = fateWithWeights({ deliver: 55, drop: 8, 'lose the answer': 14, 'server error': 5, 'kill before': 6, 'kill after': 12 });
 
 interface Cycle {
   /** The reward unlocked: this modulo the number of trial rewards. */
@@ -59,9 +47,6 @@ const plan = fc.record({
   fates: fc.array(fate, { minLength: CYCLES * TAPS_UNDER_FAULTS * 2, maxLength: CYCLES * TAPS_UNDER_FAULTS * 2 }),
 });
 
-const hang = () => new Promise<never>(() => {});
-const appFetch = supabaseClientOptions.global?.fetch ?? fetch;
-
 const server = serverForTheseTests({ demoAccounts: TEST_DEMO, redeemRepeatWindowSeconds: 0 });
 
 beforeEach(() => {
@@ -70,132 +55,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-interface AppRun {
-  readonly client: SupabaseClient;
-  readonly rewards: RewardsServices;
-  /** Settles when a request's fate kills this run. */
-  readonly killed: Promise<void>;
-  readonly dead: boolean;
-  kill(): Promise<void>;
-}
-
-/** The phone: its connection, the session store and the box store outlive each run of the app. */
+/** The trial's phone: data requests meet the drawn fates. */
 function phone(prefix: string, fates: readonly Fate[]) {
-  const session = new Map<string, string>();
-  const figures = { restarts: 0, kills: 0, lostAnswers: 0, dropped: 0, serverErrors: 0 };
-  let connected = true;
-  let nextFate = 0;
-  let calm = false;
-
-  async function start(): Promise<AppRun> {
-    const store = new LocalStore(prefix);
-    await store.init();
-    const inFlight = new Set<Promise<unknown>>();
-    let dead = false;
-    let onKilled = () => {};
-    const killed = new Promise<void>((resolve) => (onKilled = resolve));
-
-    const send = (input: RequestInfo | URL, init?: RequestInit) => {
-      const sent = appFetch(input, init).then(async (response) => {
-        const body = await response.arrayBuffer();
-        return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
-      });
-      inFlight.add(sent);
-      void sent.catch(() => {}).finally(() => inFlight.delete(sent));
-      return sent;
-    };
-    const die = () => {
-      dead = true;
-      figures.kills++;
-      store.closeAll();
-      onKilled();
-    };
-
-    const phoneFetch: typeof fetch = async (input, init) => {
-      if (dead) return hang();
-      if (!connected) throw new TypeError('fetch failed');
-      const url = input instanceof Request ? input.url : String(input);
-      const fateOf: Fate = calm || !url.includes('/rest/v1/') ? 'deliver' : (fates[nextFate++] ?? 'deliver');
-      switch (fateOf) {
-        case 'deliver': {
-          const response = await send(input, init);
-          return dead ? hang() : response;
-        }
-        case 'drop':
-          figures.dropped++;
-          throw new TypeError('fetch failed');
-        case 'server error':
-          figures.serverErrors++;
-          return new Response(JSON.stringify({ message: 'upstream unavailable' }), { status: 503, headers: { 'content-type': 'application/json' } });
-        case 'lose the answer':
-          figures.lostAnswers++;
-          await send(input, init);
-          throw new TypeError('fetch failed');
-        case 'kill before':
-          die();
-          return hang();
-        case 'kill after':
-          // The backend has done its part (a reservation, say); the app never reads the answer.
-          await send(input, init).catch(() => {});
-          die();
-          return hang();
-      }
-    };
-
-    const client = createClient(server().url, server().anonKey, {
-      ...supabaseClientOptions,
-      auth: {
-        ...supabaseClientOptions.auth,
-        storage: {
-          getItem: (key) => session.get(key) ?? null,
-          setItem: (key, value) => void session.set(key, value),
-          removeItem: (key) => void session.delete(key),
-        },
-      },
-      global: { ...supabaseClientOptions.global, fetch: phoneFetch },
-    });
-    const rewards = createRewardsServices(client, async () => connected, store.textBox(BoxNames.cacheMetadata));
-    return {
-      client,
-      rewards,
-      killed,
-      get dead() {
-        return dead;
-      },
-      async kill() {
-        dead = true;
-        await client.auth.stopAutoRefresh();
-        store.closeAll();
-        // The new start comes later than the backend takes to finish what reached it.
-        await Promise.allSettled([...inFlight]);
-      },
-    };
-  }
-
-  let current: AppRun | null = null;
-  return {
-    figures,
-    get run(): AppRun {
-      if (!current) throw new Error('the app is not running');
-      return current;
-    },
-    async start(): Promise<AppRun> {
-      current = await start();
-      return current;
-    },
-    async restart(): Promise<AppRun> {
-      await current?.kill();
-      figures.restarts++;
-      current = await start();
-      return current;
-    },
-    setConnected(value: boolean) {
-      connected = value;
-    },
-    setCalm(value: boolean) {
-      calm = value;
-    },
-  };
+  return fieldPhone({
+    backend: server,
+    prefix,
+    fates,
+    meetsFate: (url) => url.includes('/rest/v1/'),
+    launch: ({ client, store, connected }) => ({
+      services: { rewards: createRewardsServices(client, async () => connected(), store.textBox(BoxNames.cacheMetadata)) },
+    }),
+  });
 }
 
 describe('unlocks in the field', () => {
@@ -266,7 +136,7 @@ describe('unlocks in the field', () => {
 
       for (const cycle of cycles) {
         if (cycle.restartFirst) await p.restart();
-        if (cycle.network !== 'keep') p.setConnected(cycle.network === 'on');
+        if (cycle.network !== 'keep') p.setConnection(cycle.network === 'on' ? 'wifi' : 'none');
         const reward = rewards[cycle.reward % rewards.length]!;
         const before = await counts();
         let shown: UnlockOutcome | null = null;
@@ -274,7 +144,7 @@ describe('unlocks in the field', () => {
         for (let taps = 0; taps < TAPS_UNDER_FAULTS + 3 && shown?.kind !== 'redeemed'; taps++) {
           if (taps === TAPS_UNDER_FAULTS) {
             p.setCalm(true);
-            p.setConnected(true);
+            p.setConnection('wifi');
           }
           attempts++;
           shown = await tap(reward);
