@@ -66,8 +66,8 @@ export async function screenPointOf(page: Page, place: { latitude: number; longi
 }
 
 /**
- * Taps the cluster nearest the spot, once the map rests, until the spot stands on its own, then waits
- * for the map to be still, so the next tap lands.
+ * Taps the cluster nearest the spot, once the map rests, until the spot stands on its own, drags the map
+ * until nothing drawn over it covers the spot's pin, then waits for the map to be still, so the next tap lands.
  */
 export async function zoomToSpot(page: Page, name: string): Promise<void> {
   const [spot] = await anonRest<{ latitude: number; longitude: number }[]>(`spots?select=latitude,longitude&name=eq.${encodeURIComponent(name)}`);
@@ -89,5 +89,63 @@ export async function zoomToSpot(page: Page, name: string): Promise<void> {
     await mapStill(page);
   }
   await spotMarker(page, name).first().waitFor();
+  await mapStill(page);
+  // A cluster's zoom can leave the spot at the map's edge, its pin under a control drawn over the map, where a tap
+  // lands on the control. The map is moved a third of the way towards the spot at a time, so it stays off the middle
+  // and a camera move to it still has ground to cover.
+  for (let i = 0; i < 5; i++) {
+    const away = await offsetFromTappable(page, name);
+    if (away === null) return;
+    await dragMapBy(page, { dx: away.dx / 3, dy: away.dy / 3 });
+  }
+  throw new Error(`${name} stays under the map's controls`);
+}
+
+/** Null when a tap on the middle of the spot's pin reaches it; else the offset from the pin to the middle of the map. */
+function offsetFromTappable(page: Page, name: string): Promise<{ dx: number; dy: number } | null> {
+  return spotMarker(page, name)
+    .first()
+    .evaluate((pin) => {
+      const map = pin.closest('.leaflet-container')!.getBoundingClientRect();
+      const r = pin.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const inView = x > map.left && x < map.right && y > map.top && y < map.bottom;
+      if (inView && pin.contains(document.elementFromPoint(x, y))) return null;
+      return { dx: map.left + map.width / 2 - x, dy: map.top + map.height / 2 - y };
+    });
+}
+
+/** Drags the map by the offset, starting where only the map itself is under the finger (a marker there would take the tap). */
+async function dragMapBy(page: Page, { dx, dy }: { dx: number; dy: number }): Promise<void> {
+  // No functions declared inside: the test runner's compiler would wrap them in a helper the page lacks.
+  const start = await page.locator(`${mapPage} .leaflet-container`).evaluate((map, [ox, oy]) => {
+    const box = map.getBoundingClientRect();
+    const margin = 8;
+    for (let fy = 0.5; fy > 0.05; fy -= 0.05) {
+      for (const y of [box.top + box.height * fy, box.bottom - box.height * fy]) {
+        for (let fx = 0.5; fx > 0.05; fx -= 0.05) {
+          for (const x of [box.left + box.width * fx, box.right - box.width * fx]) {
+            const ends = [
+              [x, y],
+              [x + ox, y + oy],
+            ];
+            if (!ends.every(([ex, ey]) => ex! > box.left + margin && ex! < box.right - margin && ey! > box.top + margin && ey! < box.bottom - margin)) continue;
+            const hit = document.elementFromPoint(x, y);
+            if (hit !== null && map.contains(hit) && hit.closest('.leaflet-marker-icon, .leaflet-control, [role="button"], button, a') === null) return [x, y] as const;
+          }
+        }
+      }
+    }
+    return null;
+  }, [dx, dy] as const);
+  if (start === null) throw new Error('no bare spot of the map to drag it by');
+  const [x0, y0] = start;
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + (dx * i) / 10, y0 + (dy * i) / 10);
+  // Held still until the map rests under the finger, so no fling follows.
+  await mapStill(page);
+  await page.mouse.up();
   await mapStill(page);
 }
