@@ -13,6 +13,79 @@ function reasonOf(error: unknown): ScannerErrorReason {
   return 'failed';
 }
 
+// zxing's failed reads of a frame: nothing in view, or a code not read cleanly.
+const readFailures = new Set(['NotFoundException', 'ChecksumException', 'FormatException']);
+
+function isReadFailure(error: unknown): boolean {
+  const kind = (error as { getKind?: () => unknown } | null)?.getKind?.();
+  return typeof kind === 'string' && readFailures.has(kind);
+}
+
+/**
+ * Decodes a frame every `scanReportInterval` until the returned stop. zxing's own
+ * loop ends for good on any error other than a failed read, and its wait for the
+ * picture never settles when the video starts late; this loop instead waits for
+ * each frame and keeps going after a bad one, so the camera view never goes dead.
+ */
+function scanFrames(
+  reader: { decodeFromCanvas(canvas: HTMLCanvasElement): { getText(): string } },
+  stream: MediaStream,
+  video: HTMLVideoElement,
+  onCodes: (texts: ScannedTexts) => void,
+): () => void {
+  // Browsers play a video without a tap only while it is muted.
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  let canvas: HTMLCanvasElement | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+
+  const frame = () => {
+    if (video.paused) {
+      // Asked again on every tick: a play refused or interrupted must not leave the picture frozen.
+      video.play().catch(() => undefined);
+      return;
+    }
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return;
+    canvas ??= document.createElement('canvas');
+    if (canvas.width !== video.videoWidth || canvas.height !== video.videoHeight) {
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+    }
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D canvas to read the camera picture');
+    context.drawImage(video, 0, 0);
+    let text: string;
+    try {
+      text = reader.decodeFromCanvas(canvas).getText();
+    } catch (error) {
+      if (isReadFailure(error)) return;
+      throw error;
+    }
+    onCodes([text]);
+  };
+
+  const tick = () => {
+    if (stopped) return;
+    try {
+      frame();
+    } catch (error) {
+      // A fresh canvas next time, in case this one is what broke.
+      canvas = null;
+      console.warn('A camera frame could not be scanned', error);
+    }
+    if (!stopped) timer = setTimeout(tick, scanReportInterval);
+  };
+  tick();
+
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+    video.srcObject = null;
+  };
+}
+
 /**
  * The browser's camera stream, decoded with zxing. Asking for the stream is what
  * makes the browser ask for the camera permission. zxing loads only when a scan
@@ -56,18 +129,11 @@ export class BrowserQrScanner implements QrScanner {
     try {
       const { BrowserQRCodeReader } = await import('@zxing/browser');
       if (run !== this.run) return this.close();
-      // Browsers play a video without a tap only while it is muted.
-      video.muted = true;
-      video.playsInline = true;
-      const reader = new BrowserQRCodeReader(undefined, {
-        delayBetweenScanAttempts: scanReportInterval,
-        delayBetweenScanSuccess: scanReportInterval,
-      });
-      const controls = await reader.decodeFromStream(stream, video, (result) => {
-        if (result && run === this.run) onCodes([result.getText()]);
+      const stopLoop = scanFrames(new BrowserQRCodeReader(), stream, video, (texts) => {
+        if (run === this.run) onCodes(texts);
       });
       this.release = () => {
-        controls.stop();
+        stopLoop();
         stopTracks(stream);
       };
     } catch (error) {
