@@ -36,6 +36,14 @@ const choose = (page: Page, option: string) => page.getByRole('button', { name: 
 const results = (page: Page) => page.getByRole('heading', { name: 'Quiz Results' }).waitFor();
 
 /** Answers each question with the given option, in order, then submits. */
+/** The cathedral's first question answered right, its second wrong: the explanation card opens. */
+async function answerTwoOfTheCathedral(page: Page) {
+  await question(page, 'Question 1 of 5');
+  await choose(page, '1312');
+  await question(page, 'Question 2 of 5');
+  await choose(page, '12');
+}
+
 async function playThrough(page: Page, picks: readonly string[]) {
   for (const [i, pick] of picks.entries()) {
     await question(page, `Question ${i + 1} of ${picks.length}`);
@@ -144,10 +152,7 @@ describe('quiz play against the local backend', () => {
     const player = await freshPlayer('resume');
     const context = await phone(browser);
     const page = await openQuiz(context, player, CATHEDRAL);
-    await question(page, 'Question 1 of 5');
-    await choose(page, '1312');
-    await question(page, 'Question 2 of 5');
-    await choose(page, '12');
+    await answerTwoOfTheCathedral(page);
     await page.getByRole('dialog', { name: 'Not quite!' }).getByRole('button', { name: 'Got it!' }).click();
     await question(page, 'Question 3 of 5');
 
@@ -167,10 +172,7 @@ describe('quiz play against the local backend', () => {
     const player = await freshPlayer('backcard');
     const context = await phone(browser);
     const page = await openQuiz(context, player, CATHEDRAL);
-    await question(page, 'Question 1 of 5');
-    await choose(page, '1312');
-    await question(page, 'Question 2 of 5');
-    await choose(page, '12');
+    await answerTwoOfTheCathedral(page);
     const card = page.getByRole('dialog', { name: 'Not quite!' });
     await card.waitFor();
     await assertAccessible(page, 'the explanation card before back', '[role="dialog"]');

@@ -17,7 +17,7 @@ import { PhotoSubmissionNotifier } from '../features/photo/state/photoSubmission
 import { FakeGeolocation, fakePosition } from '../platform/geolocation/testing/fakeGeolocation';
 import { FakeImageEncoder } from '../platform/testing/imageEncoderFake';
 import { fakePhoto } from '../platform/testing/cameraFake';
-import { fateWithWeights, fieldPhone, type Fate } from '../test/fieldPhone';
+import { fateWithWeights, fieldPhone, quietConsoleInEachTest, type Fate } from '../test/fieldPhone';
 
 /**
  * A field trial of the offline queue: a player completes quests while the
@@ -78,12 +78,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const server = serverForTheseTests({ demoAccounts: TEST_DEMO });
 
-beforeEach(() => {
-  // supabase-js reports every failed request on the console. The figures are the run's report: written
-  // straight to the output, which the test runner keeps even for a passing test, unlike the console.
-  for (const method of ['error', 'warn', 'debug', 'log'] as const) vi.spyOn(console, method).mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+quietConsoleInEachTest();
 
 /** The trial's phone: data requests and photo uploads meet the drawn fates. */
 function phone(prefix: string, fates: readonly Fate[]) {

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import fc from 'fast-check';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { supabaseClientOptions } from '../app/config/supabaseConfig';
 import { LocalStore } from '../core/storage/localStore';
 import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';
@@ -8,6 +9,17 @@ import { FakeNetworkConnectivity } from '../platform/testing/networkFake';
 const appFetch = supabaseClientOptions.global?.fetch ?? fetch;
 
 /** A request that never settles: what a killed app waits on. */
+/**
+ * supabase-js reports every failed request on the console; a trial meets thousands. The trials' figures go
+ * straight to stdout instead, which the test runner keeps even for a passing test.
+ */
+export function quietConsoleInEachTest(): void {
+  beforeEach(() => {
+    for (const method of ['error', 'warn', 'debug', 'log'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+}
+
 export const hang = () => new Promise<never>(() => {});
 
 /** A backend client configured as the app's own, keeping its session in `session` and sending through `send`. */

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { serverForTheseTests, TEST_DEMO } from '../../../server/testing/serverFixture';
 import type { Reward } from '../../core/models/reward';
 import { BoxNames } from '../../core/storage/box';
-import { fateWithWeights, fieldPhone, type Fate } from '../../test/fieldPhone';
+import { fateWithWeights, fieldPhone, quietConsoleInEachTest, type Fate } from '../../test/fieldPhone';
 import { createRewardsServices } from './rewardsServices';
 import { unlockReward, type UnlockOutcome } from './state/unlockReward';
 
@@ -49,11 +49,7 @@ const plan = fc.record({
 
 const server = serverForTheseTests({ demoAccounts: TEST_DEMO, redeemRepeatWindowSeconds: 0 });
 
-beforeEach(() => {
-  // supabase-js reports every failed request on the console; the figures go straight to stdout, which the quiet test output keeps.
-  for (const method of ['error', 'warn', 'debug', 'log'] as const) vi.spyOn(console, method).mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+quietConsoleInEachTest();
 
 /** The trial's phone: data requests meet the drawn fates. */
 function phone(prefix: string, fates: readonly Fate[]) {
