@@ -14,11 +14,13 @@ function asBytes(stored: unknown): Uint8Array {
 }
 
 /**
- * One box as its own IndexedDB database of encoded values, with every readable
- * record decoded into a mirror when it opens, so reads are synchronous.
- * A record that can't be decoded is logged and left out of the mirror rather
- * than failing the open (and with it start-up, on every later launch); the
- * next write under its key replaces it.
+ * One box as its own IndexedDB database of encoded values. Opening reads every
+ * record's bytes but decodes none: a record is decoded when it is first read and
+ * kept decoded from then on, so reads stay synchronous and an open costs about
+ * what the raw read does.
+ * A record that can't be decoded is logged and treated as absent rather than
+ * failing (and with it start-up, on every later launch); the next write under
+ * its key replaces it.
  */
 export class IndexedDbBox<V> implements Box<V> {
   private sortedKeys: string[] | null = null;
@@ -28,6 +30,8 @@ export class IndexedDbBox<V> implements Box<V> {
     private readonly db: IDBPDatabase,
     private readonly registry: AdapterRegistry,
     private readonly mirror: Map<string, V>,
+    /** Stored bytes not decoded yet, by key. */
+    private readonly undecoded: Map<string, unknown>,
     private readonly accepts: (value: unknown) => boolean,
   ) {}
 
@@ -44,17 +48,27 @@ export class IndexedDbBox<V> implements Box<V> {
     });
     const tx = db.transaction(STORE, 'readonly');
     const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-    const mirror = new Map<string, V>();
-    keys.forEach((key, i) => {
-      try {
-        const value = decodeValue(registry, asBytes(values[i]));
-        if (!accepts(value)) throw new BoxFormatError(`a value of the wrong kind for this box`);
-        mirror.set(String(key), value as V);
-      } catch (e) {
-        AppLogger.error(`LocalStore: Skipping unreadable record "${String(key)}" in box "${name}": ${errorText(e)}`);
-      }
-    });
-    return new IndexedDbBox<V>(name, db, registry, mirror, accepts);
+    const undecoded = new Map<string, unknown>();
+    keys.forEach((key, i) => undecoded.set(String(key), values[i]));
+    return new IndexedDbBox<V>(name, db, registry, new Map(), undecoded, accepts);
+  }
+
+  private decode(key: string): void {
+    if (!this.undecoded.has(key)) return;
+    const stored = this.undecoded.get(key);
+    this.undecoded.delete(key);
+    try {
+      const value = decodeValue(this.registry, asBytes(stored));
+      if (!this.accepts(value)) throw new BoxFormatError(`a value of the wrong kind for this box`);
+      this.mirror.set(key, value as V);
+    } catch (e) {
+      AppLogger.error(`LocalStore: Skipping unreadable record "${key}" in box "${this.name}": ${errorText(e)}`);
+    }
+  }
+
+  /** Every record decoded: what lists the box's keys must leave out the unreadable ones. */
+  private decodeAll(): void {
+    for (const key of [...this.undecoded.keys()]) this.decode(key);
   }
 
   private encode(value: V): Uint8Array {
@@ -63,15 +77,18 @@ export class IndexedDbBox<V> implements Box<V> {
   }
 
   get(key: string): V | undefined {
+    this.decode(key);
     return this.mirror.get(key);
   }
 
   containsKey(key: string): boolean {
+    this.decode(key);
     return this.mirror.has(key);
   }
 
   /** In key order, as the database keeps them. */
   keys(): string[] {
+    this.decodeAll();
     this.sortedKeys ??= [...this.mirror.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     return [...this.sortedKeys];
   }
@@ -83,6 +100,7 @@ export class IndexedDbBox<V> implements Box<V> {
   async put(key: string, value: V): Promise<void> {
     const bytes = this.encode(value);
     await this.db.put(STORE, bytes, key);
+    this.undecoded.delete(key);
     if (!this.mirror.has(key)) this.sortedKeys = null;
     this.mirror.set(key, value);
   }
@@ -94,19 +112,27 @@ export class IndexedDbBox<V> implements Box<V> {
     const tx = this.db.transaction(STORE, 'readwrite');
     const cleared = options.replace ? [tx.store.clear()] : [];
     await Promise.all([...cleared, ...encoded.map(([k, bytes]) => tx.store.put(bytes, k)), tx.done]);
-    if (options.replace) this.mirror.clear();
-    for (const [k, v] of Object.entries(entries)) this.mirror.set(k, v);
+    if (options.replace) {
+      this.mirror.clear();
+      this.undecoded.clear();
+    }
+    for (const [k, v] of Object.entries(entries)) {
+      this.undecoded.delete(k);
+      this.mirror.set(k, v);
+    }
     this.sortedKeys = null;
   }
 
   async delete(key: string): Promise<void> {
     await this.db.delete(STORE, key);
+    this.undecoded.delete(key);
     this.mirror.delete(key);
     this.sortedKeys = null;
   }
 
   async clear(): Promise<void> {
     await this.db.clear(STORE);
+    this.undecoded.clear();
     this.mirror.clear();
     this.sortedKeys = null;
   }

@@ -107,7 +107,7 @@ describe('LocalStore', () => {
     expect(questCache(next).readCachedQuests().map((q) => q.id)).toEqual(['c']);
   });
 
-  it('skips and logs a record it cannot read, and still opens the box with the others', async () => {
+  it('decodes a record when it is read, not when the box opens, and skips and logs one it cannot read', async () => {
     const first = newStore();
     await first.init();
     await first.box(BoxNames.quests).put('good', quest('good'));
@@ -120,15 +120,21 @@ describe('LocalStore', () => {
     await db.put('records', Uint8Array.of(200), 'unknown-type');
     db.close();
 
+    const skipped = () => AppLogger.history.map((e) => e.message).filter((m) => m.includes('Skipping unreadable record'));
     const next = newStore();
     await next.init();
     const box = next.box<Quest>(BoxNames.quests);
+    expect(skipped()).toEqual([]);
+    expect(box.get('good')?.equals(quest('good'))).toBe(true);
+    expect(box.get('good')).toBe(box.get('good'));
+    expect(box.containsKey('unknown-type')).toBe(false);
+    expect(skipped()).toEqual([expect.stringContaining('"unknown-type" in box "quests"')]);
     expect(box.keys()).toEqual(['good']);
-    const logged = AppLogger.history.map((e) => e.message).filter((m) => m.includes('Skipping unreadable record'));
+    const logged = skipped();
     expect(logged).toEqual([
+      expect.stringContaining('"unknown-type" in box "quests"'),
       expect.stringContaining('"trailing-bytes" in box "quests"'),
       expect.stringContaining('"truncated" in box "quests"'),
-      expect.stringContaining('"unknown-type" in box "quests"'),
     ]);
     await box.put('truncated', quest('t'));
     expect(box.keys()).toEqual(['good', 'truncated']);
