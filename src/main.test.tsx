@@ -105,7 +105,7 @@ describe('main', () => {
     await expect(main()).rejects.toBeInstanceOf(ConfigurationNotLoadedError);
 
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Warning: Could not load \.env files: Unable to load asset: "\.env"/));
-    expect(steps).toEqual(['asset .env', 'asset .env.production', 'local store']);
+    expect(steps).toEqual(['local store', 'asset .env', 'asset .env.production']);
     expect(createClient).not.toHaveBeenCalled();
     expect(Sentry.init).not.toHaveBeenCalled();
     expect(rootElement()).toBeEmptyDOMElement();
@@ -127,35 +127,62 @@ describe('main', () => {
     expect(crashReportingEnabled()).toBe(false);
   });
 
-  it('runs the steps in order and, with a DSN, the root view inside the crash reporter', async () => {
+  it('runs the steps in order and, with a DSN, starts the crash reporter once the first screen is shown', async () => {
     serveAssets({ '.env': 'SUPABASE_URL=http://127.0.0.1:54321\nSUPABASE_ANON_KEY=anon\nSENTRY_DSN=https://k@errors.example.test/1' });
     vi.mocked(Sentry.init).mockImplementation(() => {
       steps.push(`crash reporter (screen ${rootElement()?.childElementCount ? 'shown' : 'not yet shown'})`);
     });
-    // The local store opens only once the crash reporter's code has arrived: that code must not wait for step 5.
-    vi.mocked(initLocalStore).mockImplementationOnce(async () => {
-      await vi.waitUntil(() => steps.includes('crash reporter code'), { timeout: 2000 });
-      steps.push('local store');
-      const { memoryBoxes } = await import('./test/memoryBoxes');
-      return memoryBoxes() as never;
-    });
     const { main } = await freshMain();
 
-    await act(() => main());
+    // As in the page: React commits on its own schedule, not when a test's act() ends.
+    vi.stubGlobal('IS_REACT_ACT_ENVIRONMENT', false);
+    await main();
 
     expect(await screen.findByRole('heading', { name: 'Root view' })).toBeInTheDocument();
+    // The store opens beside the configuration; the reporter's code is not fetched before the first screen.
     expect(steps).toEqual([
-      'asset .env',
-      'crash reporter code',
       'local store',
+      'asset .env',
       'backend client',
       'stored session',
-      'crash reporter (screen not yet shown)',
       'root app',
+      'crash reporter code',
+      'crash reporter (screen shown)',
     ]);
     expect(initLocalStore).toHaveBeenCalledTimes(1);
     const { crashReportingEnabled } = await import('./core/logging/crashReporting');
     expect(crashReportingEnabled()).toBe(true);
     expect(await recentLogLines(1)).toEqual(['info Sentry initialized for crash reporting']);
+  });
+
+  it('shows the first screen while the boxes of quests are still opening, and hands out when they are open', async () => {
+    serveAssets({ '.env': 'SUPABASE_URL=http://127.0.0.1:54321\nSUPABASE_ANON_KEY=anon\nSENTRY_DSN=' });
+    const { main } = await freshMain();
+    const { IndexedDbBox } = await import('./core/storage/indexedDbBox');
+    const realOpen = IndexedDbBox.open.bind(IndexedDbBox);
+    let letQuestsOpen = () => {};
+    const questsHeld = new Promise<void>((resolve) => (letQuestsOpen = resolve));
+    vi.spyOn(IndexedDbBox, 'open').mockImplementation(async (name, ...rest) => {
+      if (name === 'quests') await questsHeld;
+      return realOpen(name, ...rest);
+    });
+    const real = await vi.importActual<typeof import('./app/startup/initLocalStore')>('./app/startup/initLocalStore');
+    let started: ReturnType<typeof real.initLocalStore> | null = null;
+    vi.mocked(initLocalStore).mockImplementationOnce(() => (started = real.initLocalStore()));
+
+    await act(() => main());
+
+    expect(await screen.findByRole('heading', { name: 'Root view' })).toBeInTheDocument();
+    const boxes = await (started as unknown as ReturnType<typeof real.initLocalStore>);
+    expect(boxes.textBox('cache_metadata').name).toBe('cache_metadata');
+    expect(() => boxes.box('quests')).toThrow('Box "quests" is not open');
+    let open = false;
+    const whenOpen = boxes.whenOpen?.().then(() => (open = true));
+    await Promise.resolve();
+    expect(open).toBe(false);
+
+    letQuestsOpen();
+    await whenOpen;
+    expect(boxes.box('quests').name).toBe('quests');
   });
 });

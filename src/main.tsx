@@ -1,28 +1,35 @@
 import { createAppRoot, createPlatformServices } from './app/compositionRoot';
 import { loadConfiguration } from './app/config/envConfig';
-import { preloadCrashReporter, startCrashReportingAndRun } from './app/config/sentry';
+import { holdEarlyFailures, startCrashReporting } from './app/config/sentry';
 import { SupabaseConfig } from './app/config/supabaseConfig';
 import { ensureUiBinding, runRootApp } from './app/runRootApp';
+import { afterFirstPaint } from './app/startup/afterFirstPaint';
 import { initLocalStore } from './app/startup/initLocalStore';
 import { startPathOf } from './app/deepLinks/deepLink';
 import { initialLocation, preloadScreen } from './app/router/routeTable';
 
 /**
- * Start-up, each step awaited before the next. No handler of our own: an error
- * from step 3 on (a missing configuration among them) ends start-up before any
- * screen exists, and the runtime reports it.
+ * Start-up. The first screen waits only for what it reads: the configuration, then
+ * the backend client over it, and the one small box of settings. The other boxes
+ * open behind it (the screens that read them wait for them), and the crash reporter
+ * starts once it is shown, with what failed before then. No handler of our own: an
+ * error before the first screen ends start-up, and the runtime reports it.
  */
 export async function main(): Promise<void> {
   ensureUiBinding();
+  holdEarlyFailures();
   // The first screen's code arrives while the steps below run (a page that needs an extra opens on "/").
   preloadScreen(initialLocation(startPathOf(window.location.href, window.location.pathname)));
+  // Opening the store needs no configuration, so it runs beside the steps before the first screen.
+  const boxes = initLocalStore();
+  // Awaited below; a failure while the configuration loads is not one left unhandled.
+  boxes.catch(() => {});
   await loadConfiguration();
-  // The crash reporter's code, when a key asks for it, loads while steps 3 and 4 run.
-  preloadCrashReporter();
-  const boxes = await initLocalStore();
   const platform = createPlatformServices();
   const backend = await SupabaseConfig.initialize(platform.network);
-  await startCrashReportingAndRun(() => runRootApp(createAppRoot({ backend, boxes, platform })));
+  runRootApp(createAppRoot({ backend, boxes: await boxes, platform }));
+  await afterFirstPaint();
+  await startCrashReporting();
 }
 
 // Tests import `main` and run it themselves.

@@ -120,6 +120,11 @@ export function createPlatformServices(native: boolean = isNativePlatform(), win
 export interface OpenBoxes {
   box<V = unknown>(name: BoxName): Box<V>;
   textBox(name: BoxName): Box<string>;
+  /**
+   * Resolves once every box is open; until then only "cache_metadata" answers.
+   * The first screen shows before that, so what reads the other boxes awaits this first.
+   */
+  whenOpen?(): Promise<void>;
 }
 
 export interface AppRootOptions {
@@ -219,6 +224,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     const [{ createQuestServices }, { createResultsCompletions }] = await Promise.all([
       import('../features/quests/state/questServices'),
       import('../features/quests/state/completeQuestOnResults'),
+      boxes.whenOpen?.(),
     ]);
     const services = createQuestServices(
       backend,

@@ -1,33 +1,53 @@
-import * as Sentry from '@sentry/capacitor';
 import type { CapacitorOptions } from '@sentry/capacitor';
-import { breadcrumbsIntegration, init as initReactSdk } from '@sentry/react';
-import { AppLogger } from '../../core/logging/appLogger';
-import { crashReportingEnabled } from '../../core/logging/crashReporting';
-import { reportError } from '../../core/logging/reportError';
-import { loadConfiguration } from './envConfig';
 import { configureSentryOptions } from '../../platform/crashReporter/sentry';
-import { startCrashReportingAndRun } from './sentry';
 
-const scope = vi.hoisted(() => ({ setTag: vi.fn(), setExtra: vi.fn() }));
-
-vi.mock('@sentry/capacitor', () => ({
-  init: vi.fn(),
-  withScope: vi.fn((callback: (s: typeof scope) => void) => callback(scope)),
-  captureException: vi.fn(),
-}));
-vi.mock('@sentry/react', () => ({
+const sentryClient = vi.hoisted(() => {
+  const scope = { setTag: vi.fn(), setExtra: vi.fn() };
+  return {
+    scope,
+    init: vi.fn(),
+    withScope: vi.fn((callback: (s: typeof scope) => void) => callback(scope)),
+    captureException: vi.fn(),
+  };
+});
+const reactClient = vi.hoisted(() => ({
   init: vi.fn(),
   breadcrumbsIntegration: vi.fn((options: unknown) => ({ name: 'Breadcrumbs', options })),
   browserTracingIntegration: vi.fn(() => ({ name: 'BrowserTracing' })),
 }));
 
+vi.mock('@sentry/capacitor', () => sentryClient);
+vi.mock('@sentry/react', () => reactClient);
+
 const DSN = 'https://public@errors.example.test/1';
 
-async function configure(asset: string): Promise<void> {
+/** A fresh process: configured from `asset`, with no crash reporter started yet. */
+async function freshRun(asset: string) {
+  vi.resetModules();
+  const [{ loadConfiguration }, sentry, reporting, { reportError }, { AppLogger }] = await Promise.all([
+    import('./envConfig'),
+    import('./sentry'),
+    import('../../core/logging/crashReporting'),
+    import('../../core/logging/reportError'),
+    import('../../core/logging/appLogger'),
+  ]);
   await loadConfiguration(async () => asset);
+  const recentMessages = (count: number) => AppLogger.history.slice(-count).map((e) => `${e.level.name} ${e.message}`);
+  return { ...sentry, ...reporting, reportError, recentMessages };
 }
 
-const recentMessages = (count: number) => AppLogger.history.slice(-count).map((e) => `${e.level.name} ${e.message}`);
+/** What reached Sentry, as the context tag each capture was sent with and the error. */
+function sent(): [unknown, unknown][] {
+  return sentryClient.captureException.mock.calls.map(([error], i) => [sentryClient.scope.setTag.mock.calls[i]?.[1], error]);
+}
+
+function failBeforeTheStart(): { thrown: Error; rejected: Error; reported: Error } {
+  const thrown = new Error('render failed');
+  window.dispatchEvent(new ErrorEvent('error', { error: thrown, message: thrown.message }));
+  const rejected = new Error('nobody awaited this');
+  window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: rejected }));
+  return { thrown, rejected, reported: new Error('quests not read') };
+}
 
 describe('crash reporting start', () => {
   beforeEach(() => {
@@ -35,7 +55,7 @@ describe('crash reporting start', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
 
-  it('writes exactly the five options and keeps the rest', async () => {
+  it('writes exactly the five options and keeps the rest', () => {
     const options: CapacitorOptions = { release: 'quelvane@0.1.0' };
     configureSentryOptions(options, DSN);
     expect(options).toEqual({
@@ -48,55 +68,70 @@ describe('crash reporting start', () => {
     });
   });
 
-  // Runs before the DSN case: the flag is never switched off again.
-  it('runs the app without a crash reporter when "SENTRY_DSN" is empty', async () => {
-    await configure('SUPABASE_URL=http://127.0.0.1:54321\nSENTRY_DSN=');
-    const runApp = vi.fn();
-    await startCrashReportingAndRun(runApp);
-    expect(runApp).toHaveBeenCalledTimes(1);
-    expect(Sentry.init).not.toHaveBeenCalled();
-    expect(crashReportingEnabled()).toBe(false);
-    expect(recentMessages(1)).toEqual(['debug Sentry DSN not configured - crash reporting disabled']);
+  it('with an empty "SENTRY_DSN" starts no crash reporter and lets go of what failed before', async () => {
+    const run = await freshRun('SUPABASE_URL=http://127.0.0.1:54321\nSENTRY_DSN=');
+    run.holdEarlyFailures();
+    const { reported } = failBeforeTheStart();
+    await run.reportError(reported, reported.stack, 'QuestDatasource.getAllQuests');
+
+    await run.startCrashReporting();
+
+    expect(sentryClient.init).not.toHaveBeenCalled();
+    expect(run.crashReportingEnabled()).toBe(false);
+    expect(run.recentMessages(1)).toEqual(['debug Sentry DSN not configured - crash reporting disabled']);
+    // Nothing was kept for a reporter that will never start.
+    expect(run.markCrashReportingEnabled({ captureException: vi.fn() })).toEqual([]);
   });
 
-  it('starts Sentry with the options, runs the app inside it, then turns reporting on', async () => {
-    await configure(`SENTRY_DSN=${DSN}`);
-    const order: string[] = [];
-    vi.mocked(Sentry.init).mockImplementation(() => void order.push('init'));
-    const runApp = vi.fn(() => void order.push(`run (reporting ${crashReportingEnabled() ? 'on' : 'off'})`));
+  it('starts Sentry with the options, then turns reporting on', async () => {
+    const run = await freshRun(`SENTRY_DSN=${DSN}`);
+    await run.startCrashReporting();
 
-    await startCrashReportingAndRun(runApp);
-
-    expect(order).toEqual(['init', 'run (reporting off)']);
-    expect(crashReportingEnabled()).toBe(true);
-    expect(recentMessages(1)).toEqual(['info Sentry initialized for crash reporting']);
-    const [options, siblingInit] = vi.mocked(Sentry.init).mock.calls[0] ?? [];
-    expect(siblingInit).toBe(initReactSdk);
+    expect(run.crashReportingEnabled()).toBe(true);
+    expect(run.recentMessages(1)).toEqual(['info Sentry initialized for crash reporting']);
+    const [options, siblingInit] = sentryClient.init.mock.calls[0] ?? [];
+    expect(siblingInit).toBe(reactClient.init);
     expect(options).toMatchObject({ dsn: DSN, environment: 'production', tracesSampleRate: 0.2, attachStacktrace: true, sendDefaultPii: false });
   });
 
+  it('sends what failed before it started once it starts: uncaught errors, unhandled rejections, reported errors', async () => {
+    const run = await freshRun(`SENTRY_DSN=${DSN}`);
+    run.holdEarlyFailures();
+    const { thrown, rejected, reported } = failBeforeTheStart();
+    await run.reportError(reported, reported.stack, 'QuestDatasource.getAllQuests');
+    expect(sentryClient.captureException).not.toHaveBeenCalled();
+
+    await run.startCrashReporting();
+    expect(sent()).toEqual([
+      ['uncaught error', thrown],
+      ['unhandled rejection', rejected],
+      ['QuestDatasource.getAllQuests', reported],
+    ]);
+
+  });
+
   it('keeps logged lines on the phone: console breadcrumbs are off', async () => {
-    await configure(`SENTRY_DSN=${DSN}`);
-    await startCrashReportingAndRun(() => {});
-    const options = vi.mocked(Sentry.init).mock.calls[0]?.[0];
+    const run = await freshRun(`SENTRY_DSN=${DSN}`);
+    await run.startCrashReporting();
+    const options = sentryClient.init.mock.calls[0]?.[0] as CapacitorOptions | undefined;
     if (typeof options?.integrations !== 'function') throw new Error('expected an integrations callback');
     const defaults = [{ name: 'Breadcrumbs' }, { name: 'Dedupe' }];
     const chosen = options.integrations(defaults as never);
     expect(chosen.map((i) => i.name)).toEqual(['Dedupe', 'Breadcrumbs', 'BrowserTracing']);
-    expect(breadcrumbsIntegration).toHaveBeenCalledWith({ console: false });
+    expect(reactClient.breadcrumbsIntegration).toHaveBeenCalledWith({ console: false });
   });
 
-  it('sends reported errors to Sentry with their context tag, and a given stack only for non-Errors', async () => {
-    // Crash reporting was started by the cases above.
+  it('sends reported errors with their context tag, and a given stack only for non-Errors', async () => {
+    const run = await freshRun(`SENTRY_DSN=${DSN}`);
+    await run.startCrashReporting();
     const error = new Error('boom');
-    await reportError(error, error.stack, 'QuestDatasource.completeQuest');
-    expect(scope.setTag).toHaveBeenCalledWith('context', 'QuestDatasource.completeQuest');
-    expect(Sentry.captureException).toHaveBeenCalledWith(error);
-    expect(scope.setExtra).not.toHaveBeenCalled();
+    await run.reportError(error, error.stack, 'QuestDatasource.completeQuest');
+    expect(sent()).toEqual([['QuestDatasource.completeQuest', error]]);
+    expect(sentryClient.scope.setExtra).not.toHaveBeenCalled();
 
     const backendError = { message: 'JWT expired', code: 'PGRST301' };
-    await reportError(backendError, 'at QuestDatasource.getQuestById', 'QuestDatasource.getQuestById');
-    expect(scope.setExtra).toHaveBeenCalledWith('stack', 'at QuestDatasource.getQuestById');
-    expect(Sentry.captureException).toHaveBeenLastCalledWith(backendError);
+    await run.reportError(backendError, 'at QuestDatasource.getQuestById', 'QuestDatasource.getQuestById');
+    expect(sentryClient.scope.setExtra).toHaveBeenCalledWith('stack', 'at QuestDatasource.getQuestById');
+    expect(sentryClient.captureException).toHaveBeenLastCalledWith(backendError);
   });
 });

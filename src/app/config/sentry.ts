@@ -1,12 +1,13 @@
 import { AppLogger } from '../../core/logging/appLogger';
-import { markCrashReportingEnabled } from '../../core/logging/crashReporting';
+import { crashReportingOff, holdForCrashReporter } from '../../core/logging/crashReporting';
+import { startReporting } from '../../core/logging/reportError';
 import type * as SentryModuleExports from '../../platform/crashReporter/sentry';
 import { EnvConfig } from './envConfig';
 
 type SentryModule = typeof SentryModuleExports;
 
-// The Sentry client is a large part of the code, and most runs (local, tests) have
-// no reporting key: its code loads only when a key is set.
+// The Sentry client is a large part of the code: it loads only when a key is set,
+// and only once the first screen is shown.
 let sentryModule: Promise<SentryModule> | null = null;
 
 function loadSentry(): Promise<SentryModule> {
@@ -14,29 +15,43 @@ function loadSentry(): Promise<SentryModule> {
   return sentryModule;
 }
 
+let stopHolding: (() => void) | null = null;
+
 /**
- * With a reporting key, starts fetching the crash reporter's code, so that the
- * steps before it need not finish first. A failed fetch surfaces in step 5.
+ * From the start of the run until the crash reporter starts (or turns out to be
+ * off): keeps the page's uncaught errors and unhandled rejections for it, which
+ * it would otherwise never see, as its own handlers arrive with it.
  */
-export function preloadCrashReporter(): void {
-  if (!EnvConfig.isLoaded || EnvConfig.sentryDsn === '') return;
-  loadSentry().catch(() => {});
+export function holdEarlyFailures(win: Window = window): void {
+  if (stopHolding) return;
+  const onError = (event: ErrorEvent) => holdForCrashReporter({ error: event.error ?? event.message, context: 'uncaught error', stack: null });
+  const onRejection = (event: PromiseRejectionEvent) =>
+    holdForCrashReporter({ error: event.reason, context: 'unhandled rejection', stack: null });
+  win.addEventListener('error', onError);
+  win.addEventListener('unhandledrejection', onRejection);
+  stopHolding = () => {
+    win.removeEventListener('error', onError);
+    win.removeEventListener('unhandledrejection', onRejection);
+    stopHolding = null;
+  };
 }
 
 /**
- * Start-up step 5: with a "SENTRY_DSN", start the crash reporter and run the app
- * inside it; without one, just run the app.
+ * Once the first screen is shown: with a "SENTRY_DSN", starts the crash reporter
+ * and sends it what failed before; without one, lets that go.
  */
-export async function startCrashReportingAndRun(runApp: () => void | Promise<void>): Promise<void> {
+export async function startCrashReporting(): Promise<void> {
   const dsn = EnvConfig.sentryDsn;
   if (dsn === '') {
+    stopHolding?.();
+    crashReportingOff();
     AppLogger.debug('Sentry DSN not configured - crash reporting disabled');
-    await runApp();
     return;
   }
   const sentry = await loadSentry();
   sentry.startSentry(dsn);
-  await runApp();
-  markCrashReportingEnabled({ captureException: sentry.captureError });
+  // Its own handlers see the page's failures from here on.
+  stopHolding?.();
+  startReporting({ captureException: sentry.captureError });
   AppLogger.info('Sentry initialized for crash reporting');
 }

@@ -22,6 +22,7 @@ export class LocalStore {
   private readonly boxes = new Map<string, { box: IndexedDbBox<unknown>; textOnly: boolean }>();
   private initialised = false;
   private initialising: Promise<void> | null = null;
+  private readonly opening = new Map<BoxName, Promise<void>>();
 
   /** `databasePrefix` keeps test runs apart; each box is one database named by it and the box name. */
   constructor(private readonly databasePrefix = 'box:') {}
@@ -59,10 +60,25 @@ export class LocalStore {
     ]);
   }
 
-  private async openBox(name: BoxName, textOnly = false): Promise<void> {
+  private openBox(name: BoxName, textOnly = false): Promise<void> {
+    if (this.boxes.has(name)) return Promise.resolve();
+    let opening = this.opening.get(name);
+    if (!opening) {
+      opening = IndexedDbBox.open<unknown>(name, this.databasePrefix + name, this.adapters, textOnly ? isText : undefined).then((box) => {
+        this.boxes.set(name, { box, textOnly });
+      });
+      // A failed open is tried anew by the next init.
+      opening.catch(() => this.opening.delete(name));
+      this.opening.set(name, opening);
+    }
+    return opening;
+  }
+
+  /** Resolves once the one box is open, so a caller need not wait for the others; starts `init` when nothing has. */
+  async opened(name: BoxName): Promise<void> {
     if (this.boxes.has(name)) return;
-    const box = await IndexedDbBox.open<unknown>(name, this.databasePrefix + name, this.adapters, textOnly ? isText : undefined);
-    this.boxes.set(name, { box, textOnly });
+    const opening = this.opening.get(name);
+    await (opening ?? this.init());
   }
 
   /** An untyped box; what its values are is the caller's knowledge. */
@@ -84,6 +100,7 @@ export class LocalStore {
   closeAll(): void {
     for (const { box } of this.boxes.values()) box.close();
     this.boxes.clear();
+    this.opening.clear();
     this.initialised = false;
   }
 }
