@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Connect, Plugin } from 'vite';
+import type { Connect, HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -52,10 +52,51 @@ function configurationAsset(): Plugin {
   };
 }
 
+/**
+ * Links in the page for the first screen's chunk and what it imports, so the
+ * browser fetches them with the entry instead of once the entry has run and
+ * asked for them.
+ */
+export function preloadFirstScreen(screenModule: string): Plugin {
+  let base = '/';
+  return {
+    name: 'quelvane-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }): HtmlTagDescriptor[] {
+        if (!bundle) return [];
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
+            .map((chunk) => [chunk.fileName, chunk]),
+        );
+        const withImports = (first: Rollup.OutputChunk | undefined, into = new Set<string>()): Set<string> => {
+          if (!first || into.has(first.fileName)) return into;
+          into.add(first.fileName);
+          for (const file of first.imports) withImports(chunks.get(file), into);
+          return into;
+        };
+        const screen = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${screenModule}`));
+        if (!screen) throw new Error(`no chunk of its own holds ${screenModule}: was it renamed?`);
+        // What the entry imports, its own script tags and links bring already.
+        const loaded = withImports([...chunks.values()].find((chunk) => chunk.isEntry));
+        return [...withImports(screen)]
+          .filter((file) => !loaded.has(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     configurationAsset(),
+    preloadFirstScreen('src/features/welcome/WelcomeScreen.tsx'),
     // Builds only (not the dev server, not tests): a worker that keeps the pictures
     // seen, for offline. It keeps none of the app's own files.
     VitePWA({
