@@ -8,7 +8,7 @@
 // two packages here; what "/map" loads in all has a limit of its own.
 //
 //   npm run size
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -132,6 +132,17 @@ export function checkBudget(chunks, budget, referenceKb = null) {
   return { name: budget.name, files: loaded.map((c) => c.fileName), sizes, kb, limitKb, forbidden, missing, ok };
 }
 
+/**
+ * The chunks that loading `modules` brings in that the page itself does not name, as
+ * a script or a module preload: those the browser learns of only once the entry has run.
+ */
+export function unannouncedChunks(html, chunks, modules) {
+  const named = new Set([...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/?([^"]+\.js)"[^>]*>/g)].map((match) => match[1]));
+  return chunksLoadedBy(chunks, modules)
+    .map((chunk) => chunk.fileName)
+    .filter((file) => !named.has(file));
+}
+
 const chunksOf = (output) => (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).filter((o) => o.type === 'chunk');
 
 /** Gzipped kB of the map libraries built on their own, resolved and minified as the app is, every export kept. */
@@ -164,7 +175,11 @@ async function main() {
     const chunks = chunksOf(output);
     const referenceKb = await mapLibrariesKb(vite);
     console.log(`size: ${mapLibraries.join(' + ')} alone: ${referenceKb.toFixed(1)} kB gzipped JS`);
-    let failed = false;
+    // A release build has a crash-reporting key, which is read at run time: what the
+    // first screen waits for with it is measured by `npm run bench:startup`.
+    const unannounced = unannouncedChunks(readFileSync(resolve(outDir, 'index.html'), 'utf8'), chunks, firstScreen);
+    let failed = unannounced.length > 0;
+    if (failed) console.log(`size: the page does not preload what the first screen loads: ${unannounced.join(', ')}`);
     for (const budget of budgets) {
       const result = checkBudget(chunks, budget, referenceKb);
       failed ||= !result.ok;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { checkBudget } from './checkBundleBudget.mjs';
+import { checkBudget, unannouncedChunks } from './checkBundleBudget.mjs';
 
 const chunk = (fileName: string, code: string, more: Partial<{ isEntry: boolean; facadeModuleId: string; imports: string[]; moduleIds: string[] }> = {}) => ({
   fileName,
@@ -72,5 +72,13 @@ describe('bundle budget', () => {
     const servicesBudget = { name: 'services', modules: ['src/features/quests/questServices.ts'], limitKb: 10, mustNotContain: [] };
     expect(checkBudget(shared, servicesBudget).files).toEqual(['shared.js']);
     expect(() => checkBudget(build, { ...budget, modules: ['index.html', 'src/features/debug/SupabaseDiagnosticsScreen.tsx'] })).toThrow(/no chunk holds/);
+  });
+
+  it.each([
+    ['names the entry and preloads the rest', '<script type="module" crossorigin src="/index.js"></script><link rel="modulepreload" crossorigin href="/welcome.js"><link rel="modulepreload" href="/react.js">', []],
+    ['leaves the screen to the entry', '<script type="module" src="/index.js"></script><link rel="modulepreload" href="/react.js">', ['welcome.js']],
+    ['preloads the wrong chunk', '<script type="module" src="/index.js"></script><link rel="modulepreload" href="/welcome.js"><link rel="modulepreload" href="/map.js">', ['react.js']],
+  ])('finds what the first screen loads that a page which %s does not announce', (_name, html, missing) => {
+    expect(unannouncedChunks(html, build, budget.modules)).toEqual(missing);
   });
 });
