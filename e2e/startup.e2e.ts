@@ -53,6 +53,42 @@ describe('start-up', () => {
     ]);
   });
 
+  it("asks for the welcome screen's code before the entry's code has arrived", { timeout: 30_000 }, async (t) => {
+    const page = await newPhonePage(browser);
+    await page.goto(baseUrl);
+    await page.getByRole('heading', { name: /EXPLORE ORVANDIA/ }).waitFor();
+    const entry = await page.locator('script[type="module"]').first().getAttribute('src');
+    // The dev server serves sources as the entry imports them: there are no chunks to announce.
+    if (!entry?.startsWith('/assets/')) return t.skip('served from the sources');
+    const timing = await page.evaluate((entryPath) => {
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ path: new URL(r.name).pathname, r }));
+      const screen = resources.find(({ path }) => /^\/assets\/WelcomeScreen-[^/]+\.js$/.test(path));
+      const entryScript = resources.find(({ path }) => path === entryPath);
+      return { screenAsked: screen?.r.startTime, entryArrived: entryScript?.r.responseEnd };
+    }, entry);
+    assert.ok(timing.screenAsked !== undefined && timing.entryArrived !== undefined, JSON.stringify(timing));
+    assert.ok(timing.screenAsked < timing.entryArrived, `the screen's code was asked for at ${timing.screenAsked} ms, the entry arrived at ${timing.entryArrived} ms`);
+  });
+
+  it('shows the welcome screen while the stored quests are still opening', { timeout: 30_000 }, async () => {
+    const page = await newPhonePage(browser);
+    // A slow phone's storage: the quests' database stays busy for the whole test.
+    await page.addInitScript(() => {
+      const held = indexedDB.open('box:quests', 1);
+      held.onupgradeneeded = () => {
+        const store = held.result.createObjectStore('records');
+        const keepBusy = () => {
+          store.get('').onsuccess = keepBusy;
+        };
+        keepBusy();
+      };
+    });
+
+    await page.goto(baseUrl);
+    await page.getByRole('heading', { name: /EXPLORE ORVANDIA/ }).waitFor();
+    await assertAccessible(page, 'the welcome screen while the quests open');
+  });
+
   it('without any configuration asset warns, ends start-up and shows no app screen', { timeout: 30_000 }, async () => {
     const page = await newPhonePage(browser);
     await page.route(/\/\.env(\.production)?(\?.*)?$/, (route) => route.fulfill({ status: 404, body: '' }));
