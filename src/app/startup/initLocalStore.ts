@@ -11,7 +11,7 @@ import type { OpenBoxes } from '../compositionRoot';
  * first screen: `whenOpen` tells when, and tries again after a failure.
  */
 export async function initLocalStore(store: LocalStore = new LocalStore()): Promise<OpenBoxes> {
-  const opening = store.init();
+  const opening = store.init({ first: BoxNames.cacheMetadata });
   opening.catch((e: unknown) => void reportError(e, e instanceof Error ? e.stack : null, `LocalStore.init: ${errorText(e)}`));
   await store.opened(BoxNames.cacheMetadata);
   return {

@@ -6,6 +6,7 @@ import { QuestLocalCache } from '../repositories/questLocalCache';
 import { AdapterRegistry, encodeValue } from './binaryCodec';
 import { BoxNames } from './box';
 import { registerBoxAdapters } from './boxAdapters';
+import { IndexedDbBox } from './indexedDbBox';
 import { LocalStore } from './localStore';
 
 let prefix: string;
@@ -23,6 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const store of stores.splice(0)) store.closeAll();
+  vi.restoreAllMocks();
 });
 
 const quest = (id: string) =>
@@ -41,6 +43,22 @@ describe('LocalStore', () => {
     expect(store.box(BoxNames.quests)).toBe(quests);
     for (const name of Object.values(BoxNames).filter((n) => n !== BoxNames.cacheMetadata)) expect(store.box(name).name).toBe(name);
     expect(store.textBox(BoxNames.cacheMetadata).name).toBe('cache_metadata');
+  });
+
+  it('opens the box asked for first on its own, and the others once it is open', async () => {
+    const realOpen = IndexedDbBox.open.bind(IndexedDbBox);
+    const events: string[] = [];
+    vi.spyOn(IndexedDbBox, 'open').mockImplementation(async (name, ...rest) => {
+      events.push(`start ${name}`);
+      const box = await realOpen(name, ...rest);
+      events.push(`open ${name}`);
+      return box;
+    });
+    const store = newStore();
+    await store.init({ first: BoxNames.cacheMetadata });
+    expect(events.slice(0, 3)).toEqual(['start cache_metadata', 'open cache_metadata', 'start quests']);
+    expect(events.filter((e) => e.startsWith('start'))).toHaveLength(5);
+    await expect(store.textBox(BoxNames.cacheMetadata).put('theme_mode', 3 as never)).rejects.toThrow("can't hold number values");
   });
 
   it('leaves the once-flag unset when a box fails to open, so start-up can try again', async () => {

@@ -32,15 +32,18 @@ export class LocalStore {
   }
 
   /**
-   * Once per run: registers the record adapters, then opens the five boxes.
-   * The once-flag is set only when every box is open, so a failure can be retried.
+   * Once per run: registers the record adapters, then opens the five boxes;
+   * with `first`, that box alone before the others, as opens started together
+   * all finish late. The once-flag is set only when every box is open, so a
+   * failure can be retried.
    */
-  async init(): Promise<void> {
+  async init(options: { first?: BoxName } = {}): Promise<void> {
     if (this.initialised) return;
     // A second caller while the boxes open waits for the same opening.
     this.initialising ??= (async () => {
       void requestPersistentStorage();
       registerBoxAdapters(this.adapters);
+      if (options.first) await this.openBox(options.first, options.first === BoxNames.cacheMetadata);
       await this.openBoxes();
       this.initialised = true;
     })().finally(() => {
