@@ -1,4 +1,3 @@
-import { errorText } from '../../core/errors/errorText';
 import { reportError } from '../../core/logging/reportError';
 import { BoxNames } from '../../core/storage/box';
 import { LocalStore } from '../../core/storage/localStore';
@@ -12,7 +11,7 @@ import type { OpenBoxes } from '../compositionRoot';
  */
 export async function initLocalStore(store: LocalStore = new LocalStore()): Promise<OpenBoxes> {
   const opening = store.init({ first: BoxNames.cacheMetadata });
-  opening.catch((e: unknown) => void reportError(e, e instanceof Error ? e.stack : null, `LocalStore.init: ${errorText(e)}`));
+  opening.catch((e: unknown) => void reportError(e, e instanceof Error ? e.stack : null, 'LocalStore.init'));
   await store.opened(BoxNames.cacheMetadata);
   return {
     box: (name) => store.box(name),

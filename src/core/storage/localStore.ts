@@ -12,6 +12,9 @@ export class BoxNotOpenError extends Error {
 
 const isText = (value: unknown): boolean => typeof value === 'string';
 
+/** Boxes of texts only; the others hold any value the adapters encode. */
+const textBoxes: ReadonlySet<BoxName> = new Set([BoxNames.cacheMetadata]);
+
 /**
  * The app's local box store: its adapter registry and the boxes opened at
  * start-up, which stay open for the whole run. Nothing opens or closes a box
@@ -43,7 +46,7 @@ export class LocalStore {
     this.initialising ??= (async () => {
       void requestPersistentStorage();
       registerBoxAdapters(this.adapters);
-      if (options.first) await this.openBox(options.first, options.first === BoxNames.cacheMetadata);
+      if (options.first) await this.openBox(options.first);
       await this.openBoxes();
       this.initialised = true;
     })().finally(() => {
@@ -59,14 +62,15 @@ export class LocalStore {
       this.openBox(BoxNames.spots),
       this.openBox(BoxNames.quizQuestions),
       this.openBox(BoxNames.pendingCompletions),
-      this.openBox(BoxNames.cacheMetadata, true),
+      this.openBox(BoxNames.cacheMetadata),
     ]);
   }
 
-  private openBox(name: BoxName, textOnly = false): Promise<void> {
+  private openBox(name: BoxName): Promise<void> {
     if (this.boxes.has(name)) return Promise.resolve();
     let opening = this.opening.get(name);
     if (!opening) {
+      const textOnly = textBoxes.has(name);
       opening = IndexedDbBox.open<unknown>(name, this.databasePrefix + name, this.adapters, textOnly ? isText : undefined).then((box) => {
         this.boxes.set(name, { box, textOnly });
       });
