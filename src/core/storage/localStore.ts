@@ -44,9 +44,9 @@ export class LocalStore {
     if (this.initialised) return;
     // A second caller while the boxes open waits for the same opening.
     this.initialising ??= (async () => {
-      void requestPersistentStorage();
       registerBoxAdapters(this.adapters);
       if (options.first) await this.openBox(options.first);
+      void requestPersistentStorage();
       await this.openBoxes();
       this.initialised = true;
     })().finally(() => {
