@@ -8,7 +8,9 @@
 // App and floor alternate, each figure is the median of the runs. It prints figures and never
 // fails on them.
 //
-//   npx tsx bench/screens.ts [--runs 7]
+//   npx tsx bench/screens.ts [--runs 7] [--only map|catalogue|box] [--profile]
+// --profile prints where the main thread's time went in the app's map runs, from the page's
+// start to the first drawn marker (self time by function, summed over the runs).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +40,13 @@ function runsWanted(): number {
   if (!Number.isInteger(runs) || runs < 3) throw new Error('--runs needs a whole number of at least 3');
   return runs;
 }
+
+/** The one screen asked for with --only, or null for all of them. */
+function onlyScreen(): string | null {
+  const at = process.argv.indexOf('--only');
+  return at === -1 ? null : (process.argv[at + 1] ?? null);
+}
+const wanted = (screen: string) => onlyScreen() === null || onlyScreen() === screen;
 
 interface Setup {
   origin: string;
@@ -156,12 +165,38 @@ interface MapRun {
   bytes: number;
   requests: number;
   traffic: Map<string, { bytes: number; requests: number }>;
+  /** Each data request's start and end, from the first request on. */
+  timeline: { table: string; start: number; end: number }[];
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+/** Self time by function over the app's profiled map runs. */
+const selfTimes = new Map<string, number>();
+
+function addProfile(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split('/').pop() ?? '';
+    const name = `${frame.functionName || '(anonymous)'} ${file}${file ? `:${frame.columnNumber}` : ''}`;
+    selfTimes.set(name, (selfTimes.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
 }
 
 async function mapRun(browser: Browser, setup: Setup, which: 'app' | 'floor'): Promise<MapRun> {
   const { context, page } = await throttledPage(browser, { serviceWorkers: 'block' });
   await context.addInitScript(keepNamesShim);
+  const profiling = which === 'app' && process.argv.includes('--profile') ? await context.newCDPSession(page) : null;
   try {
+    if (profiling) {
+      await profiling.send('Profiler.enable');
+      await profiling.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiling.send('Profiler.start');
+    }
     await serveTiles(context);
     const traffic = recordBackendTraffic(page, setup.backend.url);
     const app = which === 'app';
@@ -170,8 +205,17 @@ async function mapRun(browser: Browser, setup: Setup, which: 'app' | 'floor'): P
     const quiet = networkQuiet(page);
     await page.goto(app ? `${setup.origin}/map` : `${setup.origin}${pagesBase}mapFloor.html`);
     const drawnAt = await firstDrawn(page);
+    if (profiling) addProfile((await profiling.send('Profiler.stop')).profile as never);
     const startedAt = await firstRequestAt(page, app ? '/rest/v1/(spots|quizzes)' : 'spots\\.json');
     await quiet;
+    const timeline = await page.evaluate(
+      ([origin, from]: readonly [string, number]) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.startsWith(`${origin}/rest/v1/`))
+          .map((e) => ({ table: new URL(e.name).pathname.replace('/rest/v1/', ''), start: e.startTime - from, end: (e as PerformanceResourceTiming).responseEnd - from })),
+      [setup.backend.url, startedAt] as const,
+    );
     const frames = await panFrames(page);
     const backendTotals = [...traffic.values()].reduce((a, b) => ({ bytes: a.bytes + b.bytes, requests: a.requests + b.requests }), { bytes: 0, requests: 0 });
     const floorBytes = app ? 0 : await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('spots.json')).reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0));
@@ -182,6 +226,7 @@ async function mapRun(browser: Browser, setup: Setup, which: 'app' | 'floor'): P
       bytes: app ? backendTotals.bytes : floorBytes,
       requests: app ? backendTotals.requests : 1,
       traffic,
+      timeline,
     };
   } finally {
     await context.close();
@@ -313,6 +358,7 @@ async function main(): Promise<void> {
       `bench:screens: ${spots.length} spots, ${benchScale.quests} quests, ${rewards.length} rewards; CPU ${cpuSlowdown}× slower, ${viewport.width}×${viewport.height}; app and floor alternating, medians of ${runs}`,
     );
 
+    if (wanted('map')) {
     const maps = await alternate(['floor', 'app'], runs, (name: 'app' | 'floor') => mapRun(browser as Browser, setup, name));
     const m = (which: 'app' | 'floor', key: keyof Omit<MapRun, 'traffic'>) => median(maps[which].map((r: MapRun) => r[key]));
     console.log('map (signed in, opened at /map):');
@@ -325,7 +371,16 @@ async function main(): Promise<void> {
     line('requests of the map data', m('app', 'requests'), m('floor', 'requests'), '—', String);
     const last = maps.app[maps.app.length - 1] as MapRun;
     for (const [table, t] of [...last.traffic.entries()].sort()) console.log(`    ${table.padEnd(24)} ${String(t.requests).padStart(4)} requests ${kb(t.bytes).padStart(8)}`);
+    if (selfTimes.size > 0) {
+      const total = [...selfTimes.values()].reduce((a, b) => a + b, 0);
+      console.log(`    main thread to the first marker, self time over the app's runs (${ms(total)} in all):`);
+      for (const [name, t] of [...selfTimes.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`      ${ms(t).padStart(8)}  ${name}`);
+    }
+    console.log(`    last run's requests from the first (marker drawn at ${ms(last.firstMarkerMs)}):`);
+    for (const r of last.timeline) console.log(`      ${r.table.padEnd(22)} ${ms(r.start).padStart(8)} – ${ms(r.end).padStart(8)}`);
+    }
 
+    if (wanted('catalogue')) {
     const lists = await alternate(['floor', 'app'], runs, (name: 'app' | 'floor') => catalogueRun(browser as Browser, setup, name));
     const l = (which: 'app' | 'floor', key: keyof ListRun) => median(lists[which].map((r: ListRun) => r[key]));
     console.log('rewards catalogue (signed in, opened at /rewards; 150 frames of scrolling, 60 px a frame):');
@@ -335,11 +390,14 @@ async function main(): Promise<void> {
     line('frames over 50 ms while scrolling', l('app', 'longFrames'), l('floor', 'longFrames'), '0', String);
     runsLine(lists.app.map((r: ListRun) => r.longFrames), lists.floor.map((r: ListRun) => r.longFrames));
     line('CSS rules added by the scroll', l('app', 'cssRulesAdded'), l('floor', 'cssRulesAdded'), '—', String);
+    }
 
+    if (wanted('box')) {
     const boxes = await boxStoreRuns(browser, setup, runs);
     console.log(`box store (${benchScale.quests} quests with 5 questions each, five boxes):`);
     line('open, every record read', median(boxes.app), median(boxes.floor), '≤ 1.2×');
     runsLine(boxes.app, boxes.floor);
+    }
   } finally {
     await browser?.close();
     await server?.close();

@@ -14,7 +14,7 @@ import { emptyBox } from '../../../core/ui/emptyBox';
 import { lazyComponent } from '../../../core/ui/lazyComponent';
 import { mapGlyph as glyph } from './mapGlyphs';
 import { questKeys, useQuests } from '../../quests';
-import { spotKeys, useSpots } from '../../spots';
+import { spotKeys, useArrivingSpots } from '../../spots';
 import { useMapActions } from '../actions/useMapActions';
 import { useMapServices } from '../useMapServices';
 import { CircleMapButton } from './controls/CircleMapButton';
@@ -43,9 +43,11 @@ function MapLoading() {
 }
 
 /**
- * The hub at "/map": the map once both the quests and the spots are here (also
- * while either reloads), a spinner while either first loads, else the error
- * view with a retry of both. The overlays above the body stay in every state.
+ * The hub at "/map": the map as soon as its first spots are here, drawing the
+ * rest as they arrive and the quests once they come; a spinner while there is
+ * nothing to draw yet. A failure of either list shows the error view with a
+ * retry of both, over the map when there is one: the spots drawn stay for when
+ * the retry brings the map back. The overlays above the body stay in every state.
  */
 export function MapScreen() {
   const { config, screenStore } = useMapServices();
@@ -53,7 +55,7 @@ export function MapScreen() {
   const dark = useIsDarkMode();
   const queryClient = useQueryClient();
   const quests = useQuests();
-  const spots = useSpots();
+  const spots = useArrivingSpots();
   const showQuestsPanel = useStore(screenStore, (s) => s.showQuestsPanel);
   const actions = useMapActions();
   const markerTaps = useMemo(
@@ -65,7 +67,10 @@ export function MapScreen() {
     connectionErrorView.preload().catch(() => {});
   }, []);
 
-  const reloading = (quests.status === 'error' || spots.status === 'error') && (quests.isFetching || spots.isFetching);
+  // A failure after a whole list was read keeps that list on the map, as a reload does.
+  const questsError = quests.data === undefined ? quests.error : null;
+  const failed = questsError !== null || spots.error !== null;
+  const reloading = failed && (quests.isFetching || spots.isFetching);
   const retryMapData = useCallback(() => {
     if (quests.isFetching || spots.isFetching) return;
     void queryClient.invalidateQueries({ queryKey: questKeys.all });
@@ -73,29 +78,34 @@ export function MapScreen() {
   }, [queryClient, quests.isFetching, spots.isFetching]);
 
   const panelShown = showQuestsPanel && (quests.data?.length ?? 0) > 0;
-  let body;
-  if (quests.data !== undefined && spots.data !== undefined) {
-    body = (
-      <Suspense fallback={<MapLoading />}>
-        <mapView.Component store={screenStore} config={config} dark={dark} isTop={isTop} markerTaps={markerTaps} />
-      </Suspense>
-    );
-  } else if (quests.status === 'pending' || spots.status === 'pending' || reloading) {
-    body = <MapLoading />;
-  } else {
-    body = (
+  const showError = failed && !reloading;
+  const map =
+    spots.spots !== undefined ? (
+      // Out of reach and out of the accessibility tree while the error view covers it.
+      <Box sx={{ position: 'absolute', inset: 0 }} inert={showError}>
+        <Suspense fallback={<MapLoading />}>
+          <mapView.Component store={screenStore} config={config} dark={dark} isTop={isTop} markerTaps={markerTaps} />
+        </Suspense>
+      </Box>
+    ) : null;
+  let over = null;
+  if (showError) {
+    over = (
       // Scrolls clear of the panel when the panel covers its lower part.
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', pb: panelShown ? `${questsPanelHeight}px` : 0 }}>
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: 'background.default', pb: panelShown ? `${questsPanelHeight}px` : 0 }}>
         <Suspense fallback={null}>
-          <connectionErrorView.Component error={quests.error ?? spots.error ?? 'Unknown error'} onRetry={retryMapData} />
+          <connectionErrorView.Component error={questsError ?? spots.error ?? 'Unknown error'} onRetry={retryMapData} />
         </Suspense>
       </Box>
     );
+  } else if (map === null || reloading) {
+    over = <MapLoading />;
   }
 
   return (
     <Box component="main" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {body}
+      {map}
+      {over}
       <MapDecorations />
       <Box sx={{ position: 'absolute', left: 16, top: 'calc(16px + env(safe-area-inset-top, 0px))', zIndex: 1 }}>
         <CircleMapButton icon={HomeIcon} label="Home" onPressed={actions.goHome} />
