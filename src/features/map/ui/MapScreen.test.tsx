@@ -77,6 +77,11 @@ function renderMap(questAnswers: Answer<readonly Quest[]>[], spotAnswers: Answer
 }
 
 const panel = () => screen.queryByRole('region', { name: 'Quests Nearby' });
+/** The map view once shown (it is made hidden while the spots load). */
+const shownMap = async () => {
+  await waitFor(() => expect(screen.getByTestId('map-view')).toBeVisible());
+  return screen.getByTestId('map-view');
+};
 
 describe('MapScreen', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -85,7 +90,7 @@ describe('MapScreen', () => {
     renderMap([{ value: twoQuests }], ['never']);
     await waitFor(() => expect(panel()).not.toBeNull());
     expect(screen.getByRole('progressbar', { name: 'Loading the map' })).toBeInTheDocument();
-    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.getByTestId('map-view')).not.toBeVisible();
     expect(within(panel() as HTMLElement).getByTestId('quests-count')).toHaveTextContent('2');
   });
 
@@ -94,7 +99,8 @@ describe('MapScreen', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(280);
     renderMap([{ value: twoQuests }], [{ value: [spot] }]);
-    expect(await screen.findByTestId('map-view')).toHaveAttribute('data-top', 'true');
+    expect(await shownMap()).toHaveAttribute('data-top', 'true');
+    await waitFor(() => expect(panel()).not.toBeNull());
     const cards = within(panel() as HTMLElement).getAllByRole('listitem');
     expect(cards.map((c) => within(c).getByRole('button').getAttribute('aria-label'))).toEqual([
       expect.stringContaining(', Guild Crests,'),
@@ -107,7 +113,8 @@ describe('MapScreen', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(280);
     const many = Array.from({ length: 30 }, (_, i) => quest(`q${i + 1}`, `Quest ${i + 1}`));
     renderMap([{ value: many }], [{ value: [spot] }]);
-    await screen.findByTestId('map-view');
+    await shownMap();
+    await waitFor(() => expect(panel()).not.toBeNull());
     expect(within(panel() as HTMLElement).getByTestId('quests-count')).toHaveTextContent('30');
     await waitFor(() => expect(within(panel() as HTMLElement).getAllByRole('listitem').length).toBeLessThan(10));
     const titles = within(panel() as HTMLElement)
@@ -118,8 +125,9 @@ describe('MapScreen', () => {
   });
 
   it('draws no panel at all without quests, and the map without spots', async () => {
-    renderMap([{ value: [] }], [{ value: [] }]);
-    expect(await screen.findByTestId('map-view')).toBeInTheDocument();
+    const { calls } = renderMap([{ value: [] }], [{ value: [] }]);
+    await shownMap();
+    await waitFor(() => expect(calls.quests).toBe(1));
     expect(panel()).toBeNull();
   });
 
@@ -135,7 +143,7 @@ describe('MapScreen', () => {
 
     const retry = screen.getByRole('button', { name: 'Try Again' });
     fireEvent.click(retry);
-    expect(await screen.findByTestId('map-view')).toBeInTheDocument();
+    await shownMap();
     expect(calls).toEqual({ quests: 2, spots: 2 });
   });
 
@@ -146,7 +154,7 @@ describe('MapScreen', () => {
         return deferred;
       },
     });
-    expect(await screen.findByTestId('map-view')).toBeInTheDocument();
+    await shownMap();
     expect(screen.queryByRole('progressbar', { name: 'Loading the map' })).toBeNull();
     expect(panel()).toBeNull();
   });
@@ -159,7 +167,7 @@ describe('MapScreen', () => {
         return (await new Promise((resolve) => answers.push(resolve))) === 'arrives' ? Result.success([spot]) : Result.failure(new ServerFailure('spots page lost'));
       },
     });
-    const map = await screen.findByTestId('map-view');
+    const map = await shownMap();
     await waitFor(() => expect(answers).toHaveLength(1));
     act(() => answers[0]?.('fails'));
     expect(await screen.findByRole('heading', { name: 'Connection Issue' })).toBeInTheDocument();

@@ -43,7 +43,8 @@ function MapLoading() {
 }
 
 /**
- * The hub at "/map": the map as soon as its first spots are here, drawing the
+ * The hub at "/map": the map as soon as its first spots are here (made hidden
+ * while they load), drawing the
  * rest as they arrive and the quests once they come; a spinner while there is
  * nothing to draw yet. A failure of either list shows the error view with a
  * retry of both, over the map when there is one: the spots drawn stay for when
@@ -79,15 +80,16 @@ export function MapScreen() {
 
   const panelShown = showQuestsPanel && (quests.data?.length ?? 0) > 0;
   const showError = failed && !reloading;
-  const map =
-    spots.spots !== undefined ? (
-      // Out of reach and out of the accessibility tree while the error view covers it.
-      <Box sx={{ position: 'absolute', inset: 0 }} inert={showError}>
-        <Suspense fallback={<MapLoading />}>
-          <mapView.Component store={screenStore} config={config} dark={dark} isTop={isTop} markerTaps={markerTaps} />
-        </Suspense>
-      </Box>
-    ) : null;
+  const hasSpots = spots.spots !== undefined;
+  // Made while the spots load, hidden under the spinner, so that the first spots only need
+  // their markers; out of reach and out of the accessibility tree while hidden or covered.
+  const map = (
+    <Box sx={{ position: 'absolute', inset: 0 }} style={hasSpots ? undefined : { visibility: 'hidden' }} inert={showError || !hasSpots}>
+      <Suspense fallback={hasSpots && !showError ? <MapLoading /> : null}>
+        <mapView.Component store={screenStore} config={config} dark={dark} isTop={isTop} markerTaps={markerTaps} />
+      </Suspense>
+    </Box>
+  );
   let over = null;
   if (showError) {
     over = (
@@ -98,7 +100,7 @@ export function MapScreen() {
         </Suspense>
       </Box>
     );
-  } else if (map === null || reloading) {
+  } else if (!hasSpots || reloading) {
     over = <MapLoading />;
   }
 
