@@ -9,8 +9,8 @@
 // fails on them.
 //
 //   npx tsx bench/screens.ts [--runs 7] [--only map|catalogue|box] [--profile]
-// --profile prints where the main thread's time went in the app's map runs, from the page's
-// start to the first drawn marker (self time by function, summed over the runs).
+// --profile prints where the main thread's time went in the app's map runs, from the first
+// data request to the first drawn marker (self time by function, summed over the runs).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -195,7 +195,13 @@ async function mapRun(browser: Browser, setup: Setup, which: 'app' | 'floor'): P
     if (profiling) {
       await profiling.send('Profiler.enable');
       await profiling.send('Profiler.setSamplingInterval', { interval: 200 });
-      await profiling.send('Profiler.start');
+      // From the first data request on, as the figure itself.
+      const onRequest = (request: { url(): string }) => {
+        if (!/\/rest\/v1\/(spots|quizzes)/.test(request.url())) return;
+        page.off('request', onRequest);
+        void profiling.send('Profiler.start');
+      };
+      page.on('request', onRequest);
     }
     await serveTiles(context);
     const traffic = recordBackendTraffic(page, setup.backend.url);

@@ -22,7 +22,7 @@ import { MapControlButton } from './controls/MapControlButton';
 import { MapControls } from './controls/MapControls';
 import { MyLocationButton } from './controls/MyLocationButton';
 import { MapDecorations } from './MapDecorations';
-import { QuestsNearbyPanel, questsPanelHeight } from './QuestsNearbyPanel';
+import { questsPanelHeight } from './questRow';
 
 const panelSlide = 'bottom 300ms ease-in-out';
 const controlSize = 56;
@@ -31,6 +31,8 @@ const controlSize = 56;
 // the screen still waits for its services and data; should it fail, showing the map tries again.
 const mapView = lazyComponent(() => import('./MapView').then((m) => m.MapView));
 mapView.preload().catch(() => {});
+// The quests come after the map's spots, and their panel's code with them.
+const questsPanel = lazyComponent(() => import('./QuestsNearbyPanel').then((m) => m.QuestsNearbyPanel));
 // No part of drawing the map: fetched once the map screen is up, so it is at hand when a load fails.
 const connectionErrorView = lazyComponent(() => import('../../../core/ui/ConnectionErrorView').then((m) => m.ConnectionErrorView));
 
@@ -149,7 +151,13 @@ export function MapScreen() {
           zIndex: 1,
         }}
       >
-        {quests.data !== undefined ? <QuestsNearbyPanel questList={quests.data} /> : emptyBox()}
+        {quests.data !== undefined ? (
+          <Suspense fallback={emptyBox()}>
+            <questsPanel.Component questList={quests.data} />
+          </Suspense>
+        ) : (
+          emptyBox()
+        )}
       </Box>
     </Box>
   );
