@@ -21,6 +21,7 @@ import { CircleMapButton } from './controls/CircleMapButton';
 import { MapControlButton } from './controls/MapControlButton';
 import { MapControls } from './controls/MapControls';
 import { MyLocationButton } from './controls/MyLocationButton';
+import { preloadControlTooltip } from './controls/ControlTooltip';
 import { MapDecorations } from './MapDecorations';
 import { questsPanelHeight } from './questRow';
 
@@ -74,6 +75,11 @@ export function MapScreen() {
   const questsError = quests.data === undefined ? quests.error : null;
   const failed = questsError !== null || spots.error !== null;
   const reloading = failed && (quests.isFetching || spots.isFetching);
+  // The controls' tooltips once the spots' read is over, clear of the first markers' drawing.
+  const spotsRead = !spots.isPending;
+  useEffect(() => {
+    if (spotsRead) preloadControlTooltip().catch(() => {});
+  }, [spotsRead]);
   const retryMapData = useCallback(() => {
     if (quests.isFetching || spots.isFetching) return;
     void queryClient.invalidateQueries({ queryKey: questKeys.all });
