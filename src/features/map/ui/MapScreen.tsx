@@ -47,11 +47,11 @@ function MapLoading() {
 
 /**
  * The hub at "/map": the map as soon as its first spots are here (made hidden
- * while they load), drawing the
- * rest as they arrive and the quests once they come; a spinner while there is
- * nothing to draw yet. A failure of either list shows the error view with a
- * retry of both, over the map when there is one: the spots drawn stay for when
- * the retry brings the map back. The overlays above the body stay in every state.
+ * while they load), drawing the rest as they arrive and the quests once they
+ * come; a spinner while there is nothing to draw yet and either list loads. A
+ * failure of either list shows the error view with a retry of both, over the
+ * map when there is one: the spots drawn stay for when the retry brings the map
+ * back. The overlays above the body stay in every state.
  */
 export function MapScreen() {
   const { config, screenStore } = useMapServices();
@@ -87,8 +87,9 @@ export function MapScreen() {
   }, [queryClient, quests.isFetching, spots.isFetching]);
 
   const panelShown = showQuestsPanel && (quests.data?.length ?? 0) > 0;
-  const showError = failed && !reloading;
   const hasSpots = spots.spots !== undefined;
+  const waiting = !hasSpots && (spots.isPending || quests.status === 'pending');
+  const showError = failed && !reloading && !waiting;
   // Made while the spots load, hidden under the spinner, so that the first spots only need
   // their markers; out of reach and out of the accessibility tree while hidden or covered.
   const map = (
