@@ -8,7 +8,9 @@
 // App and floor alternate, each figure is the median of the runs. It prints figures and never
 // fails on them.
 //
-//   npx tsx bench/screens.ts [--runs 7] [--only map|catalogue|box]
+//   npx tsx bench/screens.ts [--runs 7] [--only map|catalogue|box] [--profile]
+// --profile prints where the main thread's time went in the app's map runs, from the first
+// data request to the first drawn marker (self time by function, summed over the runs).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -168,12 +170,44 @@ interface MapRun {
   bytes: number;
   requests: number;
   traffic: Map<string, { bytes: number; requests: number }>;
+  /** Each data request's start and end, from the first request on. */
+  timeline: { table: string; start: number; end: number }[];
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+/** Self time by function over the app's profiled map runs. */
+const selfTimes = new Map<string, number>();
+
+function addProfile(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split('/').pop() ?? '';
+    const name = `${frame.functionName || '(anonymous)'} ${file}${file ? `:${frame.columnNumber}` : ''}`;
+    selfTimes.set(name, (selfTimes.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
 }
 
 async function mapRun(browser: Browser, setup: Setup, which: 'app' | 'floor'): Promise<MapRun> {
   const { context, page } = await throttledPage(browser, { serviceWorkers: 'block' });
   await context.addInitScript(keepNamesShim);
+  const profiling = which === 'app' && process.argv.includes('--profile') ? await context.newCDPSession(page) : null;
   try {
+    if (profiling) {
+      await profiling.send('Profiler.enable');
+      await profiling.send('Profiler.setSamplingInterval', { interval: 200 });
+      // From the first data request on, as the figure itself.
+      const onRequest = (request: { url(): string }) => {
+        if (!/\/rest\/v1\/(spots|quizzes)/.test(request.url())) return;
+        page.off('request', onRequest);
+        void profiling.send('Profiler.start');
+      };
+      page.on('request', onRequest);
+    }
     await serveTiles(context);
     const traffic = recordBackendTraffic(page, setup.backend.url);
     const app = which === 'app';
@@ -182,8 +216,17 @@ async function mapRun(browser: Browser, setup: Setup, which: 'app' | 'floor'): P
     const quiet = networkQuiet(page);
     await page.goto(app ? `${setup.origin}/map` : `${setup.origin}${pagesBase}mapFloor.html`);
     const drawnAt = await firstDrawn(page);
+    if (profiling) addProfile((await profiling.send('Profiler.stop')).profile as never);
     const startedAt = await firstRequestAt(page, app ? '/rest/v1/(spots|quizzes)' : 'spots\\.json');
     await quiet;
+    const timeline = await page.evaluate(
+      ([origin, from]: readonly [string, number]) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.startsWith(`${origin}/rest/v1/`))
+          .map((e) => ({ table: new URL(e.name).pathname.replace('/rest/v1/', ''), start: e.startTime - from, end: (e as PerformanceResourceTiming).responseEnd - from })),
+      [setup.backend.url, startedAt] as const,
+    );
     const frames = await panFrames(page);
     const backendTotals = [...traffic.values()].reduce((a, b) => ({ bytes: a.bytes + b.bytes, requests: a.requests + b.requests }), { bytes: 0, requests: 0 });
     const floorBytes = app ? 0 : await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('spots.json')).reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0));
@@ -194,6 +237,7 @@ async function mapRun(browser: Browser, setup: Setup, which: 'app' | 'floor'): P
       bytes: app ? backendTotals.bytes : floorBytes,
       requests: app ? backendTotals.requests : 1,
       traffic,
+      timeline,
     };
   } finally {
     await context.close();
@@ -351,6 +395,13 @@ async function mapFigures(browser: Browser, setup: Setup, runs: number): Promise
   line('requests of the map data', m('app', 'requests'), m('floor', 'requests'), '—', String);
   const last = maps.app[maps.app.length - 1] as MapRun;
   for (const [table, t] of [...last.traffic.entries()].sort()) console.log(`    ${table.padEnd(24)} ${String(t.requests).padStart(4)} requests ${kb(t.bytes).padStart(8)}`);
+  if (selfTimes.size > 0) {
+    const total = [...selfTimes.values()].reduce((a, b) => a + b, 0);
+    console.log(`    main thread to the first marker, self time over the app's runs (${ms(total)} in all):`);
+    for (const [name, t] of [...selfTimes.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`      ${ms(t).padStart(8)}  ${name}`);
+  }
+  console.log(`    last run's requests from the first (marker drawn at ${ms(last.firstMarkerMs)}):`);
+  for (const r of last.timeline) console.log(`      ${r.table.padEnd(22)} ${ms(r.start).padStart(8)} – ${ms(r.end).padStart(8)}`);
 }
 
 async function catalogueFigures(browser: Browser, setup: Setup, runs: number): Promise<void> {

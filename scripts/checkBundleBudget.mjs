@@ -66,8 +66,9 @@ export const budgets = [
     name: 'map screen "/map" in all',
     modules: [...mapScreen, mapView],
     beyond: firstScreen,
-    // The map chunk and what the screen and its quest, spot and location services add.
-    limitKb: 105,
+    // The map chunk and what the screen and its quest, spot and location services add
+    // (the dialogs, the tooltips and the quests panel load on demand, outside it).
+    limitKb: 100,
     mustNotContain: [],
   },
 ];

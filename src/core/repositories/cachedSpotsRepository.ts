@@ -17,10 +17,10 @@ export class CachedSpotsRepository implements SpotsRepository {
 
   constructor(private readonly inner: SpotsRepository) {}
 
-  getSpots(): Promise<Result<readonly Spot[]>> {
+  getSpots(onArrived?: (spotsSoFar: readonly Spot[]) => void): Promise<Result<readonly Spot[]>> {
     return this.spotList.through(
       list,
-      () => this.inner.getSpots(),
+      () => this.inner.getSpots(onArrived),
       (spots, stamp) => {
         for (const spot of spots) this.spotsById.set(spot.id, spot, stamp);
       },

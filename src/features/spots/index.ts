@@ -7,9 +7,11 @@ export {
   spotByIdProvider,
   spotKeys,
   spotsProvider,
+  useArrivingSpots,
   useRetrySpots,
   useSpotById,
   useSpots,
+  type ArrivingSpots,
   type SpotLookup,
 } from './state/spotsProviders';
 export { createSpotsServices, type SpotsServices } from './spotsServices';

@@ -7,7 +7,7 @@ import { usePlatform } from '../../../core/services/platform';
 import { lazyComponent } from '../../../core/ui/lazyComponent';
 import { useLocationStatusInfo, usePositionStream } from '../../location';
 import { questStateOf, useQuestCountBySpot, useQuestDistances, useQuests, useQuestsForSpot } from '../../quests';
-import { useSpots } from '../../spots';
+import { useArrivingSpots } from '../../spots';
 import type { GeoBounds } from '../camera/geoBounds';
 import type { MapScreenStore } from '../state/mapScreenStore';
 import { mapPanes } from '../ui/mapPanes';
@@ -68,7 +68,7 @@ interface Callbacks {
 export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap, onOpenSpotDetail }: MapMarkersProps) {
   const { haptics } = usePlatform();
   const placement = useStore(store);
-  const spots = useSpots().data ?? noSpots;
+  const spots = useArrivingSpots().spots ?? noSpots;
   const quests = useQuests().data ?? noQuests;
   const counts = useQuestCountBySpot();
   const distances = useQuestDistances();
@@ -146,13 +146,11 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
     };
   }, [map, fitBounds, haptics]);
 
-  const state = {
-    currentZoom: placement.currentZoom,
-    visibleBounds: placement.visibleBounds,
-    selectedSpotId: placement.selectedSpotId,
-    selectedSpot: placement.selectedSpot,
-  };
+  const { currentZoom, visibleBounds, selectedSpotId, selectedSpot } = placement;
+  const state = useMemo(() => ({ currentZoom, visibleBounds, selectedSpotId, selectedSpot }), [currentZoom, visibleBounds, selectedSpotId, selectedSpot]);
 
+  // Each layer is brought up to date only when what it is built from changed: a build of
+  // every spot on each render (the age recheck, a camera record) would cost frames while panning.
   useEffect(() => {
     if (!layers) return;
     const spotPropsOf = (p: SpotMarkerPlacement) => spotProps(p, dark);
@@ -160,6 +158,11 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
     layers.clusterSpots.update(buildClusterMarkers(state, spots, counts), spotPropsOf, inView);
     layers.spots.update(buildSpotMarkers(state, spots, counts), spotPropsOf, inView);
     layers.selected.update(buildSelectedSpotMarker(state, spots, counts), spotPropsOf, inView);
+  }, [layers, state, spots, counts, dark]);
+
+  useEffect(() => {
+    if (!layers) return;
+    const inView = state.visibleBounds;
     const stateOf = (q: Quest) => questStateOf(completedIds.has(q.id), q, distances.get(q.id) ?? null);
     layers.quests.update(
       buildQuestMarkers(state, quests, distances, stateOf),
@@ -182,12 +185,16 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
         { pane: mapPanes.questLines.name, weight: 1.5, color: '#fff', opacity: 0.25, interactive: false },
       ).addTo(map),
     );
+  }, [layers, map, state, quests, distances, completedIds, questsOfSelected, dark]);
+
+  useEffect(() => {
+    if (!layers) return;
     const positionInput =
       position.status === 'data' ? { status: 'data' as const, position: position.position } : position.status === 'error' ? { status: 'error' as const } : { status: 'loading' as const };
     layers.user.update(
       buildUserMarker({ position: positionInput, ...status }),
       (p) => ({ accuracy: p.accuracy, heading: p.heading, isAccurate: p.isAccurate, isStale: p.isStale, isLost: p.isLost }),
-      inView,
+      state.visibleBounds,
     );
   });
 

@@ -31,6 +31,7 @@ export function spreadPositions(count: number, centre: Point): Point[] {
 
 /** The clustering's typings are written for a newer Leaflet; this is the part used here. */
 type ClusterGroup = FeatureGroup & {
+  options: { chunkedLoading: boolean };
   addLayers(markers: Marker[]): void;
   removeLayers(markers: Marker[]): void;
   clearLayers(): void;
@@ -41,12 +42,22 @@ export interface ClusterLayer extends MarkerTarget {
   dispose(): void;
 }
 
+/** Longest stretch of clustering work between two frames while markers are added in batches. */
+const batchMs = 25;
+
 /**
  * The clustering of the spot markers below the detail zoom. A tap fits the
  * camera to the cluster's spots (at most zoom 17) unless they would still be
  * one cluster at the highest zoom; those are spread out instead.
+ *
+ * The first markers into an empty layer are clustered at once, so the map shows
+ * them without delay; markers added later (the next pages of spots, those a pan
+ * brings into view) are clustered in short batches between frames. A marker
+ * taken away while its batch still waits is taken off again once the batch is in.
  */
 export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBounds, maxZoom: number) => void): ClusterLayer {
+  const withdrawn = new Set<Marker>();
+  let held = 0;
   const group = new MarkerClusterGroup({
     clusterPane: mapPanes.spotClusters.name,
     maxClusterRadius: 120,
@@ -60,7 +71,15 @@ export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBound
     // Cluster icons come and go with every zoom and pan: plain elements, no React root each.
     iconCreateFunction: (cluster: MarkerCluster) =>
       divIcon({ html: countBadgeElement(cluster.getChildCount()), className: 'qv-cluster', iconSize: [40, 40] }),
-  } as ConstructorParameters<typeof MarkerClusterGroup>[0]) as unknown as ClusterGroup;
+    chunkInterval: batchMs,
+    chunkDelay: 0,
+    chunkProgress: (processed: number, total: number) => {
+      if (processed < total || withdrawn.size === 0) return;
+      const inGroup = [...withdrawn].filter((m) => group.hasLayer(m));
+      for (const m of inGroup) withdrawn.delete(m);
+      if (inGroup.length > 0) group.removeLayers(inGroup);
+    },
+  } as unknown as ConstructorParameters<typeof MarkerClusterGroup>[0]) as unknown as ClusterGroup;
 
   group.on('clusterclick', (event: LeafletEvent) => {
     const cluster = (event as LeafletEvent & { layer: MarkerCluster }).layer;
@@ -72,9 +91,21 @@ export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBound
   group.addTo(map);
 
   return {
-    addLayers: (markers) => void group.addLayers(markers),
-    removeLayers: (markers) => void group.removeLayers(markers),
-    clearLayers: () => void group.clearLayers(),
+    addLayers: (markers) => {
+      group.options.chunkedLoading = held > 0;
+      held += markers.length;
+      group.addLayers(markers);
+    },
+    removeLayers: (markers) => {
+      held -= markers.length;
+      for (const m of markers) if (!group.hasLayer(m)) withdrawn.add(m);
+      group.removeLayers(markers);
+    },
+    clearLayers: () => {
+      held = 0;
+      withdrawn.clear();
+      group.clearLayers();
+    },
     dispose: () => void group.remove(),
   };
 }

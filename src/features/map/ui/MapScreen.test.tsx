@@ -5,6 +5,7 @@ import { Spot } from '../../../core/models/spot';
 import { PageContext, type PageHandle } from '../../../core/navigation/pageContext';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import { QuestLocalCache } from '../../../core/repositories/questLocalCache';
+import type { SpotsRepository } from '../../../core/repositories/spotsRepository';
 import { Result } from '../../../core/result/result';
 import { provide } from '../../../core/services/services';
 import { BoxNames, MemoryBox } from '../../../core/storage/box';
@@ -33,7 +34,7 @@ const answer = <T,>(a: Answer<T>) =>
   a === 'never' ? deferred : Promise.resolve('value' in a ? Result.success(a.value) : Result.failure<T>(new ServerFailure(a.failure)));
 
 /** A map screen over quest and spot sources answering in the scripted order (the last answer repeats). */
-function renderMap(questAnswers: Answer<readonly Quest[]>[], spotAnswers: Answer<readonly Spot[]>[]) {
+function renderMap(questAnswers: Answer<readonly Quest[]>[], spotAnswers: Answer<readonly Spot[]>[], spotsInPages?: Pick<SpotsRepository, 'getSpots'>) {
   const calls = { quests: 0, spots: 0 };
   const next = <T,>(list: Answer<T>[], n: number) => answer(list[Math.min(n, list.length - 1)] as Answer<T>);
   const quests = {
@@ -46,7 +47,10 @@ function renderMap(questAnswers: Answer<readonly Quest[]>[], spotAnswers: Answer
       cacheMetadata: new MemoryBox<string>(BoxNames.cacheMetadata),
     }),
   } as unknown as QuestScreenServices;
-  const spotsRepository = { getSpots: () => next(spotAnswers, calls.spots++), getSpotById: () => deferred };
+  const spotsRepository: SpotsRepository = {
+    getSpots: spotsInPages ? (onArrived) => (calls.spots++, spotsInPages.getSpots(onArrived)) : () => next(spotAnswers, calls.spots++),
+    getSpotById: () => deferred,
+  };
   const services = createTestServices({
     extra: [
       provide(questServicesKey, quests),
@@ -73,6 +77,11 @@ function renderMap(questAnswers: Answer<readonly Quest[]>[], spotAnswers: Answer
 }
 
 const panel = () => screen.queryByRole('region', { name: 'Quests Nearby' });
+/** The map view once shown (it is made hidden while the spots load). */
+const shownMap = async () => {
+  await waitFor(() => expect(screen.getByTestId('map-view')).toBeVisible());
+  return screen.getByTestId('map-view');
+};
 
 describe('MapScreen', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -81,7 +90,7 @@ describe('MapScreen', () => {
     renderMap([{ value: twoQuests }], ['never']);
     await waitFor(() => expect(panel()).not.toBeNull());
     expect(screen.getByRole('progressbar', { name: 'Loading the map' })).toBeInTheDocument();
-    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.getByTestId('map-view')).not.toBeVisible();
     expect(within(panel() as HTMLElement).getByTestId('quests-count')).toHaveTextContent('2');
   });
 
@@ -90,7 +99,8 @@ describe('MapScreen', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(280);
     renderMap([{ value: twoQuests }], [{ value: [spot] }]);
-    expect(await screen.findByTestId('map-view')).toHaveAttribute('data-top', 'true');
+    expect(await shownMap()).toHaveAttribute('data-top', 'true');
+    await waitFor(() => expect(panel()).not.toBeNull());
     const cards = within(panel() as HTMLElement).getAllByRole('listitem');
     expect(cards.map((c) => within(c).getByRole('button').getAttribute('aria-label'))).toEqual([
       expect.stringContaining(', Guild Crests,'),
@@ -103,7 +113,8 @@ describe('MapScreen', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(280);
     const many = Array.from({ length: 30 }, (_, i) => quest(`q${i + 1}`, `Quest ${i + 1}`));
     renderMap([{ value: many }], [{ value: [spot] }]);
-    await screen.findByTestId('map-view');
+    await shownMap();
+    await waitFor(() => expect(panel()).not.toBeNull());
     expect(within(panel() as HTMLElement).getByTestId('quests-count')).toHaveTextContent('30');
     await waitFor(() => expect(within(panel() as HTMLElement).getAllByRole('listitem').length).toBeLessThan(10));
     const titles = within(panel() as HTMLElement)
@@ -114,8 +125,9 @@ describe('MapScreen', () => {
   });
 
   it('draws no panel at all without quests, and the map without spots', async () => {
-    renderMap([{ value: [] }], [{ value: [] }]);
-    expect(await screen.findByTestId('map-view')).toBeInTheDocument();
+    const { calls } = renderMap([{ value: [] }], [{ value: [] }]);
+    await shownMap();
+    await waitFor(() => expect(calls.quests).toBe(1));
     expect(panel()).toBeNull();
   });
 
@@ -131,8 +143,45 @@ describe('MapScreen', () => {
 
     const retry = screen.getByRole('button', { name: 'Try Again' });
     fireEvent.click(retry);
-    expect(await screen.findByTestId('map-view')).toBeInTheDocument();
+    await shownMap();
     expect(calls).toEqual({ quests: 2, spots: 2 });
+  });
+
+  it('shows the map with the first spots, before the quests or the last page of spots are here', async () => {
+    renderMap(['never'], [], {
+      getSpots(onArrived) {
+        onArrived?.([spot]);
+        return deferred;
+      },
+    });
+    await shownMap();
+    expect(screen.queryByRole('progressbar', { name: 'Loading the map' })).toBeNull();
+    expect(panel()).toBeNull();
+  });
+
+  it('a later page of spots failing shows the error over the map, which keeps what it drew, and Try Again brings the map back', async () => {
+    const answers: Array<(answer: 'arrives' | 'fails') => void> = [];
+    const { calls } = renderMap([{ value: twoQuests }], [], {
+      async getSpots(onArrived) {
+        onArrived?.([spot]);
+        return (await new Promise((resolve) => answers.push(resolve))) === 'arrives' ? Result.success([spot]) : Result.failure(new ServerFailure('spots page lost'));
+      },
+    });
+    const map = await shownMap();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => answers[0]?.('fails'));
+    expect(await screen.findByRole('heading', { name: 'Connection Issue' })).toBeInTheDocument();
+    // The same view, out of reach under the error.
+    expect(screen.getByTestId('map-view')).toBe(map);
+    expect(map.closest('[inert]')).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    act(() => answers[1]?.('arrives'));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Connection Issue' })).toBeNull());
+    expect(screen.getByTestId('map-view')).toBe(map);
+    expect(map.closest('[inert]')).toBeNull();
+    expect(calls.spots).toBe(2);
   });
 
   it('stacks the seven controls top to bottom, and the corner buttons, in every state', async () => {

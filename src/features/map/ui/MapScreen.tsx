@@ -14,15 +14,16 @@ import { emptyBox } from '../../../core/ui/emptyBox';
 import { lazyComponent } from '../../../core/ui/lazyComponent';
 import { mapGlyph as glyph } from './mapGlyphs';
 import { questKeys, useQuests } from '../../quests';
-import { spotKeys, useSpots } from '../../spots';
+import { spotKeys, useArrivingSpots } from '../../spots';
 import { useMapActions } from '../actions/useMapActions';
 import { useMapServices } from '../useMapServices';
 import { CircleMapButton } from './controls/CircleMapButton';
 import { MapControlButton } from './controls/MapControlButton';
 import { MapControls } from './controls/MapControls';
 import { MyLocationButton } from './controls/MyLocationButton';
+import { preloadControlTooltip } from './controls/ControlTooltip';
 import { MapDecorations } from './MapDecorations';
-import { QuestsNearbyPanel, questsPanelHeight } from './QuestsNearbyPanel';
+import { questsPanelHeight } from './questRow';
 
 const panelSlide = 'bottom 300ms ease-in-out';
 const controlSize = 56;
@@ -31,6 +32,8 @@ const controlSize = 56;
 // the screen still waits for its services and data; should it fail, showing the map tries again.
 const mapView = lazyComponent(() => import('./MapView').then((m) => m.MapView));
 mapView.preload().catch(() => {});
+// The quests come after the map's spots, and their panel's code with them.
+const questsPanel = lazyComponent(() => import('./QuestsNearbyPanel').then((m) => m.QuestsNearbyPanel));
 // No part of drawing the map: fetched once the map screen is up, so it is at hand when a load fails.
 const connectionErrorView = lazyComponent(() => import('../../../core/ui/ConnectionErrorView').then((m) => m.ConnectionErrorView));
 
@@ -43,9 +46,12 @@ function MapLoading() {
 }
 
 /**
- * The hub at "/map": the map once both the quests and the spots are here (also
- * while either reloads), a spinner while either first loads, else the error
- * view with a retry of both. The overlays above the body stay in every state.
+ * The hub at "/map": the map as soon as its first spots are here (made hidden
+ * while they load), drawing the rest as they arrive and the quests once they
+ * come; a spinner while there is nothing to draw yet and either list loads. A
+ * failure of either list shows the error view with a retry of both, over the
+ * map when there is one: the spots drawn stay for when the retry brings the map
+ * back. The overlays above the body stay in every state.
  */
 export function MapScreen() {
   const { config, screenStore } = useMapServices();
@@ -53,7 +59,7 @@ export function MapScreen() {
   const dark = useIsDarkMode();
   const queryClient = useQueryClient();
   const quests = useQuests();
-  const spots = useSpots();
+  const spots = useArrivingSpots();
   const showQuestsPanel = useStore(screenStore, (s) => s.showQuestsPanel);
   const actions = useMapActions();
   const markerTaps = useMemo(
@@ -65,7 +71,15 @@ export function MapScreen() {
     connectionErrorView.preload().catch(() => {});
   }, []);
 
-  const reloading = (quests.status === 'error' || spots.status === 'error') && (quests.isFetching || spots.isFetching);
+  // A failure after a whole list was read keeps that list on the map, as a reload does.
+  const questsError = quests.data === undefined ? quests.error : null;
+  const failed = questsError !== null || spots.error !== null;
+  const reloading = failed && (quests.isFetching || spots.isFetching);
+  // The controls' tooltips once the spots' read is over, clear of the first markers' drawing.
+  const spotsRead = !spots.isPending;
+  useEffect(() => {
+    if (spotsRead) preloadControlTooltip().catch(() => {});
+  }, [spotsRead]);
   const retryMapData = useCallback(() => {
     if (quests.isFetching || spots.isFetching) return;
     void queryClient.invalidateQueries({ queryKey: questKeys.all });
@@ -73,29 +87,36 @@ export function MapScreen() {
   }, [queryClient, quests.isFetching, spots.isFetching]);
 
   const panelShown = showQuestsPanel && (quests.data?.length ?? 0) > 0;
-  let body;
-  if (quests.data !== undefined && spots.data !== undefined) {
-    body = (
-      <Suspense fallback={<MapLoading />}>
+  const hasSpots = spots.spots !== undefined;
+  const waiting = !hasSpots && (spots.isPending || quests.status === 'pending');
+  const showError = failed && !reloading && !waiting;
+  // Made while the spots load, hidden under the spinner, so that the first spots only need
+  // their markers; out of reach and out of the accessibility tree while hidden or covered.
+  const map = (
+    <Box sx={{ position: 'absolute', inset: 0 }} style={hasSpots ? undefined : { visibility: 'hidden' }} inert={showError || !hasSpots}>
+      <Suspense fallback={hasSpots && !showError ? <MapLoading /> : null}>
         <mapView.Component store={screenStore} config={config} dark={dark} isTop={isTop} markerTaps={markerTaps} />
       </Suspense>
-    );
-  } else if (quests.status === 'pending' || spots.status === 'pending' || reloading) {
-    body = <MapLoading />;
-  } else {
-    body = (
+    </Box>
+  );
+  let over = null;
+  if (showError) {
+    over = (
       // Scrolls clear of the panel when the panel covers its lower part.
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', pb: panelShown ? `${questsPanelHeight}px` : 0 }}>
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: 'background.default', pb: panelShown ? `${questsPanelHeight}px` : 0 }}>
         <Suspense fallback={null}>
-          <connectionErrorView.Component error={quests.error ?? spots.error ?? 'Unknown error'} onRetry={retryMapData} />
+          <connectionErrorView.Component error={questsError ?? spots.error ?? 'Unknown error'} onRetry={retryMapData} />
         </Suspense>
       </Box>
     );
+  } else if (!hasSpots || reloading) {
+    over = <MapLoading />;
   }
 
   return (
     <Box component="main" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {body}
+      {map}
+      {over}
       <MapDecorations />
       <Box sx={{ position: 'absolute', left: 16, top: 'calc(16px + env(safe-area-inset-top, 0px))', zIndex: 1 }}>
         <CircleMapButton icon={HomeIcon} label="Home" onPressed={actions.goHome} />
@@ -137,7 +158,13 @@ export function MapScreen() {
           zIndex: 1,
         }}
       >
-        {quests.data !== undefined ? <QuestsNearbyPanel questList={quests.data} /> : emptyBox()}
+        {quests.data !== undefined ? (
+          <Suspense fallback={emptyBox()}>
+            <questsPanel.Component questList={quests.data} />
+          </Suspense>
+        ) : (
+          emptyBox()
+        )}
       </Box>
     </Box>
   );

@@ -17,7 +17,6 @@ const colors = {
 };
 const ExploreIcon = glyph(0xf037);
 
-export { questsPanelHeight };
 /** Up to this many cards are simply built; a longer row builds only those near the view. */
 const plainRowMaxCards = 10;
 

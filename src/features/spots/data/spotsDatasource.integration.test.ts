@@ -5,6 +5,7 @@ import type { RunningServer } from '../../../../server/main';
 import { appClient, startTestServer } from '../../../../server/testing/serverFixture';
 import type { Spot } from '../../../core/models/spot';
 import { createSpotsServices } from '../spotsServices';
+import { SpotsDatasource } from './spotsDatasource';
 
 const UNAPPROVED_MILL = '10000000-0000-4000-8000-000000000013';
 
@@ -50,6 +51,25 @@ describe('spots against the local backend', () => {
     expect(list).toHaveLength(expected.length);
     expect(list.map((s) => s.id)).not.toContain(UNAPPROVED_MILL);
     expect(expected.findIndex((r) => r.name.startsWith('Inn'))).toBeLessThan(2000);
+  });
+
+  it('hears the spots read so far after each page, the last time the whole list', async () => {
+    const heard: (readonly Spot[])[] = [];
+    const list = valueOf<readonly Spot[]>(await createSpotsServices(appClient(server)).getSpotsUseCase.call((soFar) => heard.push(soFar))) as readonly Spot[];
+    expect(heard.map((h) => h.length)).toEqual([1000, 2000, list.length]);
+    expect(heard.at(-1)).toEqual(list);
+    expect(heard[1]?.slice(0, 1000)).toEqual(heard[0]);
+  });
+
+  it('a page handler failing ends the read with its own error, not a fetch error, and no page is asked for after it', async () => {
+    const unreadable = new Error('row 1001 unreadable');
+    const pages: number[] = [];
+    const read = new SpotsDatasource(appClient(server)).getSpots((rows) => {
+      pages.push(rows.length);
+      if (pages.length === 2) throw unreadable;
+    });
+    await expect(read).rejects.toBe(unreadable);
+    expect(pages).toEqual([1000, 1000]);
   });
 
   it('gives each listed spot what the map and the spot page draw, as the read by id has it', async () => {

@@ -29,6 +29,13 @@ function backendData<T>(response: { data: T; error: unknown; status?: number }):
 
 const listColumns = 'id,name,latitude,longitude,category,description,imageUrl,approved';
 
+/** An error of the caller's page handler, passed on as it is. */
+class PageHandlerError extends Error {
+  constructor(readonly error: unknown) {
+    super('page handler failed');
+  }
+}
+
 /** The rows after `last` in the list's order: name descending with no name last, then id. */
 function afterInListOrder(last: SpotRow): string {
   const id = quotedFilterValue(String(last.id));
@@ -46,18 +53,26 @@ export class SpotsDatasource {
    * columns that the map and the spot page draw (the translations and time
    * stamps stay with the read by id). Read in pages (the API caps the rows of
    * one answer), each after the last row of the one before; the id breaks ties
-   * so no row moves between pages.
+   * so no row moves between pages. `onPage` gets each page's rows as it
+   * arrives; what it throws ends the read and is thrown as it is.
    */
-  async getSpots(): Promise<SpotRow[]> {
+  async getSpots(onPage?: (rows: SpotRow[]) => void): Promise<SpotRow[]> {
     try {
       const rows = await readAllPages(async (after, limit) => {
         let query = this.client.from('spots').select(listColumns).eq('approved', true);
         if (after !== null) query = query.or(afterInListOrder(after as SpotRow));
         const response = await query.order('name', { ascending: false, nullsFirst: false }).order('id').limit(limit);
-        return { data: backendData(response), error: null };
+        const data = backendData(response) as SpotRow[] | null;
+        try {
+          if (data) onPage?.(data);
+        } catch (e) {
+          throw new PageHandlerError(e);
+        }
+        return { data, error: null };
       });
       return rows as SpotRow[];
     } catch (e) {
+      if (e instanceof PageHandlerError) throw e.error;
       if (e instanceof BackendError) throw new AppException(`Failed to fetch spots: ${e.message}`);
       throw new AppException(`Error fetching spots: ${errorText(e)}`);
     }

@@ -10,15 +10,20 @@ export type SpotRows = Pick<SpotsDatasource, 'getSpots' | 'getSpotById'>;
 /**
  * Spot rows read into values in the order received. Any error, of the data
  * source or of one unreadable row, fails the whole answer with the error's text
- * alone (the data source's message already says what failed).
+ * alone (the data source's message already says what failed). Each page is
+ * read into values as it arrives, so the spots so far can be shown early.
  */
 export class SpotsRepositoryImpl implements SpotsRepository {
   constructor(private readonly datasource: SpotRows) {}
 
-  async getSpots(): Promise<Result<readonly Spot[]>> {
+  async getSpots(onArrived?: (spotsSoFar: readonly Spot[]) => void): Promise<Result<readonly Spot[]>> {
     try {
-      const rows = await this.datasource.getSpots();
-      return Result.success(rows.map((row) => Spot.fromJson(row)));
+      const spots: Spot[] = [];
+      await this.datasource.getSpots((rows) => {
+        for (const row of rows) spots.push(Spot.fromJson(row));
+        onArrived?.(spots.slice());
+      });
+      return Result.success(spots);
     } catch (e) {
       return Result.failure(new ServerFailure(errorText(e)));
     }

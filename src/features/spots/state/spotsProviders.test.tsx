@@ -11,7 +11,7 @@ import { Result } from '../../../core/result/result';
 import { provide, ServicesProvider } from '../../../core/services/services';
 import type { SpotsServices } from '../spotsServices';
 import { spotsServicesKey } from '../useSpotsServices';
-import { spotKeys, useRetrySpots, useSpotById, useSpots } from './spotsProviders';
+import { spotKeys, useArrivingSpots, useRetrySpots, useSpotById, useSpots } from './spotsProviders';
 import { GetSpotUseCase, GetSpotsUseCase } from './spotsUseCases';
 
 const cathedral = new Spot({ id: 's1', name: 'Cathedral', latitude: 45.07, longitude: 7.68, category: 'cultural', approved: true });
@@ -66,6 +66,75 @@ describe('spotsProvider', () => {
     await act(() => result.current.retry());
     await waitFor(() => expect(result.current.spots.data).toEqual([cathedral]));
     expect(calls.list).toBe(2);
+  });
+});
+
+/** A list read in three pages: the first comes at once, each next one when the test lets it, or fails. */
+function pagedBackend() {
+  const spot = (id: string, name: string) => new Spot({ id, name, latitude: 45.07, longitude: 7.68, category: 'historical', approved: true });
+  const pages = [[cathedral, spot('s2', 'Bell Tower')], [spot('s3', 'Arsenal')], [spot('s4', 'Abbey')]];
+  const gates: Array<(outcome: 'arrives' | 'fails') => void> = [];
+  const inner: SpotsRepository = {
+    async getSpots(onArrived) {
+      const read: Spot[] = [];
+      for (const [n, page] of pages.entries()) {
+        if (n > 0 && (await new Promise((resolve) => gates.push(resolve))) === 'fails') {
+          return Result.failure(new ServerFailure('Exception: Failed to fetch spots: page lost'));
+        }
+        read.push(...page);
+        onArrived?.(read.slice());
+      }
+      return Result.success(read);
+    },
+    getSpotById: async () => Result.success(cathedral),
+  };
+  // As the app builds it: the memory entries in front.
+  const repository = new CachedSpotsRepository(inner);
+  const services: SpotsServices = { spotsRepository: repository, getSpotsUseCase: new GetSpotsUseCase(repository), getSpotUseCase: new GetSpotUseCase(repository) };
+  const let_ = async (outcome: 'arrives' | 'fails') => {
+    await waitFor(() => expect(gates.length).toBeGreaterThan(0));
+    act(() => gates.shift()?.(outcome));
+  };
+  return { services, let: let_, pages, all: pages.flat() };
+}
+
+describe('spots as they arrive', () => {
+  it('gives each page as it arrives, while the list itself waits for the whole read', async () => {
+    const { services, let: let_, pages, all } = pagedBackend();
+    const { wrapper } = harness(services);
+    const { result } = renderHook(() => ({ arriving: useArrivingSpots(), list: useSpots() }), { wrapper });
+
+    await waitFor(() => expect(result.current.arriving.spots).toEqual(pages[0]));
+    expect(result.current.arriving).toMatchObject({ isPending: true, error: null });
+    await let_('arrives');
+    await waitFor(() => expect(result.current.arriving.spots).toHaveLength(3));
+    expect(result.current.list.data).toBeUndefined();
+
+    await let_('arrives');
+    await waitFor(() => expect(result.current.list.data).toEqual(all));
+    expect(result.current.arriving).toMatchObject({ spots: all, isPending: false, error: null });
+  });
+
+  it('a later page failing is the list\'s error and keeps the spots read so far, also while the retry reads its first pages again', async () => {
+    const { services, let: let_, pages, all } = pagedBackend();
+    const { wrapper } = harness(services);
+    const { result } = renderHook(() => ({ arriving: useArrivingSpots(), retry: useRetrySpots() }), { wrapper });
+    const twoPages = [...(pages[0] ?? []), ...(pages[1] ?? [])];
+    await let_('arrives');
+    await let_('fails');
+    await waitFor(() => expect(result.current.arriving.error?.toString()).toBe('Exception: Exception: Failed to fetch spots: page lost'));
+    expect(result.current.arriving.spots).toEqual(twoPages);
+
+    act(() => {
+      // Settles only once the gated read is let through below.
+      void result.current.retry();
+    });
+    await let_('arrives');
+    // The retry has read two pages again: no fewer spots than before at any time.
+    expect(result.current.arriving.spots).toEqual(twoPages);
+    await let_('arrives');
+    await waitFor(() => expect(result.current.arriving.spots).toEqual(all));
+    expect(result.current.arriving.error).toBeNull();
   });
 });
 

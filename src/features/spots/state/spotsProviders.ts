@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { AppException } from '../../../core/errors/appException';
 import { NotFoundFailure, ValidationFailure } from '../../../core/errors/failures';
@@ -10,17 +10,35 @@ import type { GetSpotUseCase, GetSpotsUseCase } from './spotsUseCases';
 /** One key factory, so invalidations always name what the queries use. */
 export const spotKeys = {
   all: ['spots'] as const,
+  /** The spots read so far by the list's latest read, while its pages come in. */
+  arriving: ['spotsArriving'] as const,
   byId: (spotId: string) => ['spot', spotId] as const,
 };
 
 const kept = { staleTime: Infinity, gcTime: Infinity } as const;
 
-/** `spotsProvider`: every approved spot; a failure is the query's error, with the failure's message. */
+/**
+ * Publishes the spots read so far under `spotKeys.arriving`. A read that starts
+ * again (a retry) shows nothing fewer than the read before it had shown, until
+ * it has at least as many.
+ */
+function arrivingSpots(client: QueryClient): (spotsSoFar: readonly Spot[]) => void {
+  const before = client.getQueryData<readonly Spot[]>(spotKeys.arriving)?.length ?? 0;
+  return (spotsSoFar) => {
+    if (spotsSoFar.length >= before) client.setQueryData(spotKeys.arriving, spotsSoFar);
+  };
+}
+
+/**
+ * `spotsProvider`: every approved spot; a failure is the query's error, with the
+ * failure's message. The value is only ever the whole list; the pages read on the
+ * way are under `spotKeys.arriving` for the map, which draws them as they come.
+ */
 export function spotsProvider(useCase: Pick<GetSpotsUseCase, 'call'>) {
   return queryOptions({
     queryKey: spotKeys.all,
-    queryFn: async (): Promise<readonly Spot[]> =>
-      (await useCase.call()).fold(
+    queryFn: async ({ client }): Promise<readonly Spot[]> =>
+      (await useCase.call(arrivingSpots(client))).fold(
         (failure) => {
           AppLogger.error(`Failed to load spots: ${failure.message}`);
           throw new AppException(failure.message);
@@ -64,6 +82,28 @@ export function spotByIdProvider(useCase: Pick<GetSpotUseCase, 'call'>, spotId: 
 export function useSpots() {
   const { getSpotsUseCase } = useSpotsServices();
   return useQuery(spotsProvider(getSpotsUseCase));
+}
+
+export interface ArrivingSpots {
+  /** The whole list once read (the last one while it loads again), else the spots read so far; none before the first page. */
+  readonly spots: readonly Spot[] | undefined;
+  /** True until the whole list has been read once. */
+  readonly isPending: boolean;
+  /** The list's failure while no whole list has been read; the spots read so far stay. */
+  readonly error: Error | null;
+  readonly isFetching: boolean;
+}
+
+/** The spot list for a reader that shows spots as their pages arrive (the map). */
+export function useArrivingSpots(): ArrivingSpots {
+  const list = useSpots();
+  const arriving = useQuery<readonly Spot[]>({ queryKey: spotKeys.arriving, queryFn: skipToken, ...kept });
+  return {
+    spots: list.data ?? arriving.data,
+    isPending: list.status === 'pending',
+    error: list.data === undefined ? list.error : null,
+    isFetching: list.isFetching,
+  };
 }
 
 export interface SpotLookup {

@@ -7,8 +7,8 @@ import { Result } from '../../../core/result/result';
 export class GetSpotsUseCase {
   constructor(private readonly repository: Pick<SpotsRepository, 'getSpots'>) {}
 
-  call(): Promise<Result<readonly Spot[]>> {
-    return this.repository.getSpots();
+  call(onArrived?: (spotsSoFar: readonly Spot[]) => void): Promise<Result<readonly Spot[]>> {
+    return this.repository.getSpots(onArrived);
   }
 }
 

@@ -3,24 +3,29 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { lazyComponent } from '../../../../core/ui/lazyComponent';
 
 // Only a long press or a hover shows a tooltip, so its code (with its popper) is fetched
-// once the map's controls are up instead of before them.
+// when the screen says it is free to (the map drawn) instead of while it draws.
 const tooltip = lazyComponent<TooltipProps>(() => import('@mui/material/Tooltip').then((m) => m.default));
+let allowLoad: () => void = () => {};
+const loadAllowed = new Promise<void>((resolve) => (allowLoad = resolve));
 
-/** Fetches the tooltip's code; settles once it is here. */
-export const preloadControlTooltip = () => tooltip.preload().then(() => undefined);
+/** Fetches the tooltip's code, and gives the controls their tooltips once it is here; settles then. */
+export const preloadControlTooltip = () => {
+  allowLoad();
+  return tooltip.preload().then(() => undefined);
+};
 
 /**
  * `label` as the tooltip of `children`, to its left. Until the tooltip's code is here
  * the child shows without one, so its accessible name must not depend on the tooltip.
- * The child's element is made anew when the tooltip arrives, once, just after the
- * first controls mount; the press state lives above it and survives.
+ * The child's element is made anew when the tooltip arrives, once, after
+ * `preloadControlTooltip`; the press state lives above it and survives.
  */
 export function ControlTooltip({ label, children }: { label: string; children: ReactElement }) {
   const [Tooltip, setTooltip] = useState(tooltip.current);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
-    tooltip.preload().then(
+    void loadAllowed.then(() => tooltip.preload()).then(
       (component) => {
         if (live) setTooltip(() => component);
       },
