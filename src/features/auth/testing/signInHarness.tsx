@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { createAppRouter, type AppRouter } from '../../../core/navigation/pageStack';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { TestPageStack } from '../../../test/TestPageStack';
 import type { Failure } from '../../../core/errors/failures';
 import { UserProfile } from '../../../core/models/userProfile';
 import { Result } from '../../../core/result/result';
@@ -8,10 +8,10 @@ import { provide } from '../../../core/services/services';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { FakeHapticFeedback } from '../../../platform/testing/hapticsFake';
 import { FakePreferencesStore } from '../../../platform/preferences/testing/fakePreferences';
-import { LoginRateLimiter } from '../guards/loginRateLimiter';
-import { ResendCooldownTracker } from '../guards/resendCooldownTracker';
+import { LoginRateLimiter } from '../state/loginRateLimiter';
+import { ResendCooldownTracker } from '../state/resendCooldownTracker';
 import { AuthPreferences } from '../state/authPreferences';
-import { signInServicesKey, type SignInServices } from '../ui/signInServices';
+import { signInServicesKey, type SignInServices } from '../state/signInServices';
 
 export const ada = new UserProfile({ id: 'u-1', username: 'ada', points: 0 });
 
@@ -91,7 +91,7 @@ export function showScreen(location: string, fakes: FakeSignInServices = createF
   router.go(location, extra);
   render(
     <TestShell services={createTestServices({ extra: [provide(signInServicesKey, fakes.services)] })}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   return { router, ...fakes };

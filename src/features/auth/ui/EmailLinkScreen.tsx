@@ -14,11 +14,12 @@ import { readableInk } from '../../../core/ui/readableColor';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
-import { AuthValidators } from '../validation/authValidators';
+import { AuthValidators } from '../state/authValidators';
 import { AuthAppBar } from './AuthAppBar';
 import { EmailField, IconBadge, KeyboardSpace, NO_CONNECTION_MESSAGE, ScreenBody, SubmitButton, useAuthSnackBar } from './authForm';
 import { brandGradient } from './authStyles';
-import { useSignInServices, type SignInServices } from './signInServices';
+import type { SignInServices } from '../state/signInServices';
+import { useSignInServices } from '../state/useSignInServices';
 
 const green = 0xff10b981;
 const amber = 0xfff59e0b;

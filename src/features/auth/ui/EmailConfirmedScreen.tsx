@@ -12,7 +12,7 @@ import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
 import QuizRoundedIcon from '@mui/icons-material/QuizRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { argb } from '../../../core/values/color';
-import { useSignInServices } from '../ui/signInServices';
+import { useSignInServices } from '../state/useSignInServices';
 import { elasticOut } from '../../../core/ui/curves';
 
 const ENTRANCE_MS = 800;

@@ -15,10 +15,10 @@ import { errorText } from '../../../core/errors/errorText';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
-import { authErrorMessage } from '../messages/authMessages';
-import { brandGradient } from '../ui/authStyles';
-import { useAuthSnackBar } from '../ui/authForm';
-import { useSignInServices } from '../ui/signInServices';
+import { authErrorMessage } from '../state/authMessages';
+import { brandGradient } from './authStyles';
+import { useAuthSnackBar } from './authForm';
+import { useSignInServices } from '../state/useSignInServices';
 
 const steps = [
   { text: 'Check your email inbox', Icon: InboxRoundedIcon },

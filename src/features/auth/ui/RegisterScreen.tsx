@@ -8,9 +8,9 @@ import { errorText } from '../../../core/errors/errorText';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { EmailNotConfirmedFailure, SignInCancelledFailure } from '../../../core/errors/failures';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
-import { authErrorMessage, registerErrorMessage } from '../messages/authMessages';
-import { AuthValidators } from '../validation/authValidators';
-import { AuthAppBar } from '../ui/AuthAppBar';
+import { authErrorMessage, registerErrorMessage } from '../state/authMessages';
+import { AuthValidators } from '../state/authValidators';
+import { AuthAppBar } from './AuthAppBar';
 import {
   EmailField,
   GateEmblem,
@@ -21,10 +21,10 @@ import {
   ScreenBody,
   SubmitButton,
   useAuthSnackBar,
-} from '../ui/authForm';
-import { GoogleSignInButton } from '../ui/GoogleSignInButton';
-import { PasswordStrengthIndicator } from '../ui/PasswordStrengthIndicator';
-import { useSignInServices } from '../ui/signInServices';
+} from './authForm';
+import { GoogleSignInButton } from './GoogleSignInButton';
+import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
+import { useSignInServices } from '../state/useSignInServices';
 
 interface FieldErrors {
   name: string | null;

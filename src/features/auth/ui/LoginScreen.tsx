@@ -10,10 +10,10 @@ import { EmailNotConfirmedFailure, SignInCancelledFailure, type Failure } from '
 import { AppLogger } from '../../../core/logging/appLogger';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
-import { authErrorMessage } from '../messages/authMessages';
+import { authErrorMessage } from '../state/authMessages';
 import type { AuthPreferences } from '../state/authPreferences';
-import { AuthValidators } from '../validation/authValidators';
-import { AuthAppBar } from '../ui/AuthAppBar';
+import { AuthValidators } from '../state/authValidators';
+import { AuthAppBar } from './AuthAppBar';
 import {
   EmailField,
   GateEmblem,
@@ -24,9 +24,9 @@ import {
   ScreenBody,
   SubmitButton,
   useAuthSnackBar,
-} from '../ui/authForm';
-import { GoogleSignInButton } from '../ui/GoogleSignInButton';
-import { useSignInServices } from '../ui/signInServices';
+} from './authForm';
+import { GoogleSignInButton } from './GoogleSignInButton';
+import { useSignInServices } from '../state/useSignInServices';
 
 interface FieldErrors {
   email: string | null;
