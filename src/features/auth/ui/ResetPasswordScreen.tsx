@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,121 +7,23 @@ import { useTheme } from '@mui/material/styles';
 import LinkOffRoundedIcon from '@mui/icons-material/LinkOffRounded';
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
 import TaskAltRoundedIcon from '@mui/icons-material/TaskAltRounded';
-import { useAppRouter } from '../../../core/navigation/pageContext';
 import { blendOver, readableInk } from '../../../core/ui/readableColor';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
-import { useIsMounted } from '../../../core/ui/useIsMounted';
-import { passwordUpdateErrorMessage } from '../state/authMessages';
-import { AuthValidators } from '../state/authValidators';
 import { passwordStrengthScore, resetPasswordRequirements, resetStrengthBand } from '../state/passwordStrength';
 import { AuthAppBar } from './AuthAppBar';
 import { RequirementItem } from './RequirementItem';
-import { IconBadge, KeyboardSpace, NO_CONNECTION_MESSAGE, PasswordField, ScreenBody, SubmitButton, useAuthSnackBar } from './authForm';
-import { useSignInServices } from '../state/useSignInServices';
+import { useResetPasswordForm } from '../state/useResetPasswordForm';
+import { AuthForm, IconBadge, KeyboardSpace, NewPasswordFields, ScreenBody, SubmitButton } from './authForm';
 
 const green = 0xff10b981;
 const red = 0xffef4444;
 const grey = 0xff6b7280;
 
-type View = 'checking' | 'form' | 'updated' | 'expired';
-
-interface FieldErrors {
-  password: string | null;
-  confirm: string | null;
-}
-
-const noErrors: FieldErrors = { password: null, confirm: null };
-
-/**
- * Sets a new password in the session that a reset link opened. Without such a
- * session (none at all, or an ordinary sign-in) it shows "Link Expired" and
- * changes nothing.
- */
+/** Sets a new password in the session that a reset link opened; without one it shows "Link Expired". */
 export default function ResetPasswordScreen() {
-  const services = useSignInServices();
-  const { authRepository, haptics } = services;
-  const router = useAppRouter();
-  const isMounted = useIsMounted();
-  const snack = useAuthSnackBar();
+  const form = useResetPasswordForm();
+  const { router, haptics, view, password } = form;
   const theme = useTheme();
-
-  const [view, setView] = useState<View>('checking');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [isLoading, setIsLoading] = useState(false);
-  const confirmInput = useRef<HTMLInputElement>(null);
-
-  // The start check: once decided, the expired view stays for the life of the screen.
-  const { hasRecoverySession } = services;
-  useEffect(() => {
-    let current = true;
-    hasRecoverySession().then(
-      (open) => {
-        if (current) setView((v) => (v === 'checking' ? (open ? 'form' : 'expired') : v));
-      },
-      () => {
-        if (current) setView('expired');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [hasRecoverySession]);
-
-  const submitNewPassword = async () => {
-    const found = { password: AuthValidators.registerPassword(password), confirm: AuthValidators.confirmPassword(confirm, password) };
-    setErrors(found);
-    if (found.password || found.confirm) return;
-    if (!(await services.hasNetworkConnection())) {
-      if (isMounted()) snack(NO_CONNECTION_MESSAGE, 'error');
-      return;
-    }
-    if (!isMounted()) return;
-    let open = false;
-    try {
-      open = await services.hasRecoverySession();
-    } catch {
-      open = false;
-    }
-    if (!isMounted()) return;
-    if (!open) {
-      snack('Your session has expired. Please request a new reset link.', 'error');
-      router.go('/forgot-password');
-      return;
-    }
-    setIsLoading(true);
-    try {
-      const result = await authRepository.updatePassword(password);
-      if (!isMounted()) return;
-      result.fold(
-        (failure) => {
-          snack(passwordUpdateErrorMessage(failure.message), 'error');
-          setIsLoading(false);
-        },
-        () => {
-          // The link allowed this one change.
-          services.endRecoverySession();
-          setPassword('');
-          setConfirm('');
-          setIsLoading(false);
-          setView('updated');
-        },
-      );
-    } catch {
-      if (!isMounted()) return;
-      snack('Unable to update password. Please try again.', 'error');
-      setIsLoading(false);
-    }
-  };
-
-  // One update at a time, also for the keyboard's "done" while one runs.
-  const update = useScreenAction(submitNewPassword);
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    update.run();
-  };
 
   const background = theme.palette.background.default;
   const ink = (color: number) => readableInk(argb(color), background);
@@ -198,57 +100,37 @@ export default function ResetPasswordScreen() {
                 ))}
               </Box>
             </Box>
-            <Box component="form" noValidate onSubmit={onSubmit} aria-label="Update password" sx={{ mt: '24px', display: 'flex', flexDirection: 'column' }}>
-              <PasswordField
-                label="New Password"
-                placeholder="Enter new password"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                error={errors.password !== null}
-                helperText={errors.password ?? undefined}
-                enterKeyHint="next"
-                autoComplete="new-password"
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter') return;
-                  event.preventDefault();
-                  confirmInput.current?.focus();
-                }}
+            <AuthForm label="Update password" onSubmit={form.submit} sx={{ mt: '24px' }}>
+              <NewPasswordFields
+                labels={['New Password', 'Enter new password', 'Re-enter new password']}
+                password={form.field('password')}
+                confirm={form.field('confirm')}
+                between={
+                  <Box sx={{ mt: '12px' }}>
+                    <Box
+                      role="meter"
+                      aria-label="Password strength"
+                      aria-valuemin={0}
+                      aria-valuemax={1}
+                      aria-valuenow={score}
+                      aria-valuetext={password === '' ? 'None' : band.label}
+                      sx={{ height: 4, borderRadius: '2px', backgroundColor: argb(grey, 20), overflow: 'hidden' }}
+                    >
+                      <Box sx={{ width: `${score * 100}%`, height: '100%', backgroundColor: argb(band.color) }} />
+                    </Box>
+                    {password !== '' && (
+                      <Typography variant="caption" component="p" sx={{ mt: '6px', color: ink(band.color), fontWeight: 600 }}>
+                        Password strength: {band.label}
+                      </Typography>
+                    )}
+                  </Box>
+                }
+                confirmSx={{ mt: '16px' }}
               />
-              <Box sx={{ mt: '12px' }}>
-                <Box
-                  role="meter"
-                  aria-label="Password strength"
-                  aria-valuemin={0}
-                  aria-valuemax={1}
-                  aria-valuenow={score}
-                  aria-valuetext={password === '' ? 'None' : band.label}
-                  sx={{ height: 4, borderRadius: '2px', backgroundColor: argb(grey, 20), overflow: 'hidden' }}
-                >
-                  <Box sx={{ width: `${score * 100}%`, height: '100%', backgroundColor: argb(band.color) }} />
-                </Box>
-                {password !== '' && (
-                  <Typography variant="caption" component="p" sx={{ mt: '6px', color: ink(band.color), fontWeight: 600 }}>
-                    Password strength: {band.label}
-                  </Typography>
-                )}
-              </Box>
-              <Box sx={{ mt: '16px' }}>
-                <PasswordField
-                  label="Confirm Password"
-                  placeholder="Re-enter new password"
-                  value={confirm}
-                  onChange={(e) => setConfirm(e.target.value)}
-                  error={errors.confirm !== null}
-                  helperText={errors.confirm ?? undefined}
-                  inputRef={confirmInput}
-                  enterKeyHint="done"
-                  autoComplete="new-password"
-                />
-              </Box>
               <Box sx={{ mt: '32px' }}>
-                <SubmitButton label="Update Password" busy={isLoading} disabled={isLoading} />
+                <SubmitButton label="Update Password" busy={form.isLoading} disabled={form.isLoading} />
               </Box>
-            </Box>
+            </AuthForm>
           </Box>
         )}
         <KeyboardSpace />
