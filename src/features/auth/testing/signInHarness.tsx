@@ -1,4 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, renderHook, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { PageContext, type PageHandle } from '../../../core/navigation/pageContext';
 import { createAppRouter, type AppRouter } from '../../../core/navigation/pageStack';
 import { TestPageStack } from '../../../test/TestPageStack';
 import type { Failure } from '../../../core/errors/failures';
@@ -95,6 +97,24 @@ export function showScreen(location: string, fakes: FakeSignInServices = createF
     </TestShell>,
   );
   return { router, ...fakes };
+}
+
+/**
+ * Runs a screen's hook in a page of its own at `location` over the fakes; `messages`
+ * reads the snack bars it has shown.
+ */
+export function renderSignInHook<T>(hook: () => T, fakes: FakeSignInServices = createFakeSignInServices(), location = '/login') {
+  const router: AppRouter = createAppRouter(location);
+  const services = createTestServices({ extra: [provide(signInServicesKey, fakes.services)] });
+  const page: PageHandle = { key: 'page', location, extra: undefined, isTop: true, canPop: false, pop: () => undefined, router };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestShell services={services}>
+      <PageContext.Provider value={page}>{children}</PageContext.Provider>
+    </TestShell>
+  );
+  const rendered = renderHook(hook, { wrapper });
+  const messages = () => services.snackBars.store.getState().queue.map((shown) => shown.message);
+  return { ...rendered, ...fakes, router, messages };
 }
 
 /** Waits for the lazily loaded screen (or anything else) to show the text. */
