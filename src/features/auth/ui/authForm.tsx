@@ -1,10 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { HapticFeedback } from '../../../platform/haptics/haptics';
-import { useAppRouter } from '../../../core/navigation/pageContext';
-import { AuthAppBar } from './AuthAppBar';
-import { GoogleSignInButton } from './GoogleSignInButton';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +11,11 @@ import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import type { HapticFeedback } from '../../../platform/haptics/haptics';
 import { argb } from '../../../core/values/color';
+import { useAppRouter } from '../../../core/navigation/pageContext';
+import { AuthAppBar } from './AuthAppBar';
+import { GoogleSignInButton } from './GoogleSignInButton';
 
 export const gateEmblem = '/assets/icons/orvandian_bab.svg';
 export const EMAIL_HINT = 'explorer@example.com';
