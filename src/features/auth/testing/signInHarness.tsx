@@ -101,7 +101,7 @@ export function showScreen(location: string, fakes: FakeSignInServices = createF
 
 /**
  * Runs a screen's hook in a page of its own at `location` over the fakes; `messages`
- * reads the snack bars it has shown.
+ * lists the snack bars it has shown, oldest first.
  */
 export function renderSignInHook<T>(hook: () => T, fakes: FakeSignInServices = createFakeSignInServices(), location = '/login') {
   const router: AppRouter = createAppRouter(location);
@@ -112,9 +112,17 @@ export function renderSignInHook<T>(hook: () => T, fakes: FakeSignInServices = c
       <PageContext.Provider value={page}>{children}</PageContext.Provider>
     </TestShell>
   );
+  // Every snack bar queued, also one its host has closed since.
+  const shown: string[] = [];
+  let lastId = 0;
+  services.snackBars.store.subscribe(({ queue }) => {
+    for (const bar of queue.filter((queued) => queued.id > lastId)) {
+      shown.push(bar.message);
+      lastId = bar.id;
+    }
+  });
   const rendered = renderHook(hook, { wrapper });
-  const messages = () => services.snackBars.store.getState().queue.map((shown) => shown.message);
-  return { ...rendered, ...fakes, router, messages };
+  return { ...rendered, ...fakes, router, messages: () => [...shown] };
 }
 
 /** Waits for the lazily loaded screen (or anything else) to show the text. */
