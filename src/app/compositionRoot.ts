@@ -33,13 +33,19 @@ import type { PlatformServices } from '../platform/platformServices';
 import { CapacitorPreferencesStore } from '../platform/preferences/preferencesCapacitor';
 import { BrowserSystemBars } from '../platform/systemBars/systemBarsBrowser';
 import { CapacitorSystemBars } from '../platform/systemBars/systemBarsCapacitor';
-import { authServicesKey, createAuthServices, type AuthServices } from '../features/auth/authServices';
-import { emailLinkTargets } from '../features/auth/data/emailLinkTargets';
-import { RecoverySession } from '../features/auth/session/recoverySession';
-import { startSessionMonitoring, type SessionShell } from '../features/auth/session/sessionMonitoring';
-import { signInServicesKey } from '../features/auth/ui/signInServices';
-import { SessionService } from '../features/auth/session/sessionService';
-import { watchUserActivity } from '../features/auth/session/userActivity';
+import {
+  authServicesKey,
+  createAuthServices,
+  emailLinkTargets,
+  loadSignInServices,
+  RecoverySession,
+  SessionService,
+  signInServicesKey,
+  startSessionMonitoring,
+  watchUserActivity,
+  type AuthServices,
+  type SessionShell,
+} from '../features/auth';
 import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/diagnosticsSources';
 import type { LocationServices, PositionStreamState } from '../features/location';
 import { locationServicesKey } from '../features/location/locationServicesKey';
@@ -262,7 +268,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     return createPhotoServices({ backend, storageClient, quests: loadedQuests, location: loadedLocation, imageEncoder: platform.imageEncoder });
   });
   const signIn = lazyService(() =>
-    import('../features/auth/ui/createSignInServices').then((m) => m.createSignInServices(auth, backend.auth, { ...platform, connectivity })),
+    loadSignInServices(auth, backend.auth, { ...platform, connectivity }),
   );
 
   const diagnostics: DiagnosticsSources = options.diagnostics ?? { env: EnvConfig, client: () => backend };

@@ -30,7 +30,7 @@ describe('import rules', () => {
     [
       "a feature reaches into another feature's internals",
       'src/features/welcome/Sample.tsx',
-      "import { confirmLogout } from '../auth/logout/confirmLogout';",
+      "import { confirmLogout } from '../auth/state/confirmLogout';",
       restricted,
     ],
     ['production code imports a fake', 'src/core/ui/Sample.ts', "import { FakeHapticFeedback } from '../../platform/testing/hapticsFake';", restricted],

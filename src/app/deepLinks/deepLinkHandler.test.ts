@@ -1,7 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { AppLogger } from '../../core/logging/appLogger';
 import { FakeAppLinks } from '../../platform/testing/appLinksFake';
-import { RecoverySession } from '../../features/auth/session/recoverySession';
+import { RecoverySession } from '../../features/auth';
 import { DeepLinkHandler, type DeepLinkAuth } from './deepLinkHandler';
 import { parseDeepLink } from './deepLink';
 

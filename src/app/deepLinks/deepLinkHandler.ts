@@ -3,7 +3,7 @@ import { AppLogger } from '../../core/logging/appLogger';
 import { errorText } from '../../core/errors/errorText';
 import type { AppLinks } from '../../platform/appLinks/appLinks';
 import { maskEmail, redactEmails } from '../../core/logging/maskEmail';
-import type { RecoverySession } from '../../features/auth/session/recoverySession';
+import type { RecoverySession } from '../../features/auth';
 import { EMAILED_LINK_PATHS, parseDeepLink, redactLink, redactParameters, type DeepLink } from './deepLink';
 
 /** What the handlers use of the backend client's auth (supabase-js `auth` fits). */

@@ -1,6 +1,6 @@
 import { AppLogger } from '../../core/logging/appLogger';
 import { FakeAppLifecycle } from '../../platform/testing/lifecycleFake';
-import { SessionValidationResult } from '../../features/auth/session/sessionValidation';
+import { SessionValidationResult } from '../../features/auth';
 import { AppLifecycleObserver, type LifecycleSession } from './appLifecycleObserver';
 
 function setUp(result = SessionValidationResult.valid) {

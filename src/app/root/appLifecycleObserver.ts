@@ -1,6 +1,6 @@
 import { AppLogger } from '../../core/logging/appLogger';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/lifecycle';
-import { sessionInvalidReasonText, type SessionValidationResult } from '../../features/auth/session/sessionValidation';
+import { sessionInvalidReasonText, type SessionValidationResult } from '../../features/auth';
 
 /** What the observer tells the session service. */
 export interface LifecycleSession {

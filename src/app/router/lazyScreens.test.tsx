@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { createAppRouter } from '../../core/navigation/pageStack';
 import { provide } from '../../core/services/services';
 import { createFakeSignInServices } from '../../features/auth/testing/signInHarness';
-import { signInServicesKey } from '../../features/auth/ui/signInServices';
+import { signInServicesKey } from '../../features/auth';
 import { createTestServices, TestShell } from '../../test/renderWithServices';
 import { PageStackView } from './PageStackView';
 import { matchLocation } from './routeTable';

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { authScreens } from '../../features/auth';
 import { lazyComponent } from '../../core/ui/lazyComponent';
 import { reportError } from '../../core/logging/reportError';
 import { Quest } from '../../core/models/quest';
@@ -110,15 +111,13 @@ const spotDetail = lazyScreen(() => import('../../features/spotDetail/ui/SpotScr
 const redemptionSuccess = lazyScreen(() => import('../../features/rewards/ui/RedemptionSuccessScreen').then((m) => m.default));
 const partnerScan = lazyScreen(() => import('../../features/rewards/ui/PartnerScanScreen').then((m) => m.default));
 
-const login = lazyScreen(() => import('../../features/auth/screens/LoginScreen').then((m) => m.default));
-const register = lazyScreen(() => import('../../features/auth/screens/RegisterScreen').then((m) => m.default));
-const confirmationPending = lazyScreen(() =>
-  import('../../features/auth/screens/EmailConfirmationPendingScreen').then((m) => m.default),
-);
-const confirmed = lazyScreen(() => import('../../features/auth/screens/EmailConfirmedScreen').then((m) => m.default));
-const magicLink = lazyScreen(() => import('../../features/auth/screens/MagicLinkScreen').then((m) => m.default));
-const forgotPassword = lazyScreen(() => import('../../features/auth/screens/ForgotPasswordScreen').then((m) => m.default));
-const resetPassword = lazyScreen(() => import('../../features/auth/screens/ResetPasswordScreen').then((m) => m.default));
+const login = lazyScreen(authScreens.login);
+const register = lazyScreen(authScreens.register);
+const confirmationPending = lazyScreen(authScreens.confirmationPending);
+const confirmed = lazyScreen(authScreens.confirmed);
+const magicLink = lazyScreen(authScreens.magicLink);
+const forgotPassword = lazyScreen(authScreens.forgotPassword);
+const resetPassword = lazyScreen(authScreens.resetPassword);
 const quiz = lazyScreen(() => import('../../features/quiz/ui/QuizScreen').then((m) => m.QuizScreen));
 const questDetail = lazyScreen(() => import('../../features/questDetail/ui/QuestDetailScreen').then((m) => m.QuestDetailScreen));
 const profile = lazyScreen(() => import('../../features/profile/ui/ProfileScreen').then((m) => m.ProfileScreen));

@@ -4,14 +4,14 @@ import { errorText } from '../../../core/errors/errorText';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { DateTime } from '../../../core/values/dateTime';
 import type { GoogleSignInClient } from '../../../platform/googleSignIn/googleSignInClient';
-import { RATE_LIMITED_EMAIL, RATE_LIMITED_LINK } from '../messages/authMessages';
-import { loggableError as loggable, logLoginAttempt, logRegistration, maskEmail } from '../logging/authLog';
+import { RATE_LIMITED_EMAIL, RATE_LIMITED_LINK } from '../state/authMessages';
+import { loggableError as loggable, logLoginAttempt, logRegistration, maskEmail } from '../state/authLog';
 import {
   authErrorMessage,
   CONNECTION_ERROR_MESSAGE,
   passwordResetAuthErrorMessage,
   registerErrorMessage,
-} from '../messages/authMessages';
+} from '../state/authMessages';
 import {
   AuthTimeoutException,
   EmailNotConfirmedException,

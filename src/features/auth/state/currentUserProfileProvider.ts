@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AuthRepository } from '../data/authRepository';
 import { useSignedInUserId } from '../../../core/session/currentUser';
 import { userQueryKey } from '../../../core/session/userQueryKeys';
-import { useAuthServices } from '../authServices';
+import { useAuthServices } from './useAuthServices';
 
 export const currentUserProfileKeys = {
   /** Keyed by the signed-in user, so a change of user never shows the previous user's profile. */

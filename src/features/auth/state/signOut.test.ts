@@ -8,7 +8,7 @@ import { AuthRemoteDatasource } from '../data/authRemoteDatasource';
 import { SignedInUserDatasource } from '../data/signedInUserDatasource';
 import { AuthRepositoryImpl } from '../data/authRepository';
 import { FakeAuthBackend, fakeSession, fakeUser } from '../testing/fakeAuthBackend';
-import { confirmLogout } from '../logout/confirmLogout';
+import { confirmLogout } from './confirmLogout';
 import { currentUserProfileProvider } from './currentUserProfileProvider';
 import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { isSignedInProvider } from './isSignedInProvider';

@@ -3,7 +3,7 @@ import { AppException } from '../../../core/errors/appException';
 import { currentUserKey, type CurrentUserProvider } from '../../../core/session/currentUser';
 import { invalidateAllUserQueries } from '../../../core/session/userQueryKeys';
 import { useService } from '../../../core/services/services';
-import { useAuthServices } from '../authServices';
+import { useAuthServices } from './useAuthServices';
 import type { AuthRepository } from '../data/authRepository';
 import { isSignedInKey } from './isSignedInProvider';
 

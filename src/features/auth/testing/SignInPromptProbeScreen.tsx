@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { useAppRouter } from '../../../core/navigation/pageContext';
-import { showSignInPrompt } from '../signInPrompt';
+import { showSignInPrompt } from '../ui/signInPrompt';
 
 /** A page of browser-test builds only: opens the sign-in prompt as a screen that needs an account would. */
 export default function SignInPromptProbeScreen() {

@@ -1,6 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, renderHook, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { PageContext, type PageHandle } from '../../../core/navigation/pageContext';
 import { createAppRouter, type AppRouter } from '../../../core/navigation/pageStack';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { TestPageStack } from '../../../test/TestPageStack';
 import type { Failure } from '../../../core/errors/failures';
 import { UserProfile } from '../../../core/models/userProfile';
 import { Result } from '../../../core/result/result';
@@ -8,10 +10,10 @@ import { provide } from '../../../core/services/services';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { FakeHapticFeedback } from '../../../platform/testing/hapticsFake';
 import { FakePreferencesStore } from '../../../platform/preferences/testing/fakePreferences';
-import { LoginRateLimiter } from '../guards/loginRateLimiter';
-import { ResendCooldownTracker } from '../guards/resendCooldownTracker';
+import { LoginRateLimiter } from '../state/loginRateLimiter';
+import { ResendCooldownTracker } from '../state/resendCooldownTracker';
 import { AuthPreferences } from '../state/authPreferences';
-import { signInServicesKey, type SignInServices } from '../ui/signInServices';
+import { signInServicesKey, type SignInServices } from '../state/signInServices';
 
 export const ada = new UserProfile({ id: 'u-1', username: 'ada', points: 0 });
 
@@ -91,10 +93,36 @@ export function showScreen(location: string, fakes: FakeSignInServices = createF
   router.go(location, extra);
   render(
     <TestShell services={createTestServices({ extra: [provide(signInServicesKey, fakes.services)] })}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   return { router, ...fakes };
+}
+
+/**
+ * Runs a screen's hook in a page of its own at `location` over the fakes; `messages`
+ * lists the snack bars it has shown, oldest first.
+ */
+export function renderSignInHook<T>(hook: () => T, fakes: FakeSignInServices = createFakeSignInServices(), location = '/login') {
+  const router: AppRouter = createAppRouter(location);
+  const services = createTestServices({ extra: [provide(signInServicesKey, fakes.services)] });
+  const page: PageHandle = { key: 'page', location, extra: undefined, isTop: true, canPop: false, pop: () => undefined, router };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestShell services={services}>
+      <PageContext.Provider value={page}>{children}</PageContext.Provider>
+    </TestShell>
+  );
+  // Every snack bar queued, also one its host has closed since.
+  const shown: string[] = [];
+  let lastId = 0;
+  services.snackBars.store.subscribe(({ queue }) => {
+    for (const bar of queue.filter((queued) => queued.id > lastId)) {
+      shown.push(bar.message);
+      lastId = bar.id;
+    }
+  });
+  const rendered = renderHook(hook, { wrapper });
+  return { ...rendered, ...fakes, router, messages: () => [...shown] };
 }
 
 /** Waits for the lazily loaded screen (or anything else) to show the text. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type FormEvent } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -8,24 +8,19 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
 import MarkEmailReadRoundedIcon from '@mui/icons-material/MarkEmailReadRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
-import type { Failure } from '../../../core/errors/failures';
-import type { Result } from '../../../core/result/result';
 import { readableInk } from '../../../core/ui/readableColor';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
-import { useIsMounted } from '../../../core/ui/useIsMounted';
-import { AuthValidators } from '../validation/authValidators';
 import { AuthAppBar } from './AuthAppBar';
-import { EmailField, IconBadge, KeyboardSpace, NO_CONNECTION_MESSAGE, ScreenBody, SubmitButton, useAuthSnackBar } from './authForm';
+import { useEmailLinkForm, type EmailLinkRequest } from '../state/useEmailLinkForm';
+import { AuthForm, EmailField, IconBadge, KeyboardSpace, ScreenBody, SubmitButton } from './authForm';
 import { brandGradient } from './authStyles';
-import { useSignInServices, type SignInServices } from './signInServices';
 
 const green = 0xff10b981;
 const amber = 0xfff59e0b;
 const grey = 0xff6b7280;
 
 /** What tells the two e-mailed-link screens apart. */
-export interface EmailLinkKind {
+export interface EmailLinkKind extends EmailLinkRequest {
   readonly title: string;
   readonly heading: string;
   readonly explanation: string;
@@ -36,34 +31,13 @@ export interface EmailLinkKind {
   readonly steps: readonly [string, string, string];
   readonly showsExpiry: boolean;
   readonly sentLinkLabel: string;
-  /** Names the address's cool-down, one per kind of e-mail. */
-  readonly coolDownPrefix: string;
-  /** What the repository reports when the backend refuses a second e-mail within the minute. */
-  readonly rateLimitedFailure: Failure;
-  request(auth: SignInServices['authRepository'], email: string): Promise<Result<void>>;
-  failureMessage(failure: Failure): string;
-  errorMessage(error: unknown): string;
 }
 
-/**
- * A form with one e-mail field that asks the backend to e-mail a link, then a
- * "Check Your Email" view with the next steps. The backend refuses a second e-mail
- * to an address within a minute, and a refused request also drops the verifier of
- * the link already sent, which then no longer signs in. So the same address waits
- * out the minute here: the player sees the backend's refusal, and the first link keeps working.
- */
+/** A form with one e-mail field that asks for a link, then a "Check Your Email" view with the next steps. */
 export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
-  const services = useSignInServices();
-  const { authRepository, resendCooldownTracker } = services;
+  const { email, field, isLoading, emailSent, editAddress, submit } = useEmailLinkForm(kind);
   const router = useAppRouter();
-  const isMounted = useIsMounted();
-  const snack = useAuthSnackBar();
   const theme = useTheme();
-
-  const [email, setEmail] = useState('');
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  const [emailSent, setEmailSent] = useState(false);
   const sentHeading = useRef<HTMLHeadingElement>(null);
 
   // The view changes under the focused button: the heading of the new one takes the focus.
@@ -71,47 +45,6 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
     if (emailSent) sentHeading.current?.focus();
   }, [emailSent]);
 
-  const submit = async () => {
-    const invalid = AuthValidators.email(email);
-    setEmailError(invalid);
-    if (invalid) return;
-    if (!(await services.hasNetworkConnection())) {
-      if (isMounted()) snack(NO_CONNECTION_MESSAGE, 'error');
-      return;
-    }
-    if (!isMounted()) return;
-    const address = email.trim();
-    const coolDownKey = `${kind.coolDownPrefix}${address.toLowerCase()}`;
-    if (!resendCooldownTracker.canResend(coolDownKey)) {
-      snack(kind.failureMessage(kind.rateLimitedFailure), 'error');
-      return;
-    }
-    setIsLoading(true);
-    try {
-      const result = await kind.request(authRepository, address);
-      const failure = result.fold<Failure | null>(
-        (f) => f,
-        () => null,
-      );
-      // The e-mail went out whether or not the screen is still shown.
-      if (failure === null) resendCooldownTracker.recordResend(coolDownKey);
-      if (!isMounted()) return;
-      if (failure === null) setEmailSent(true);
-      else snack(kind.failureMessage(failure), 'error');
-      setIsLoading(false);
-    } catch (e) {
-      if (!isMounted()) return;
-      snack(kind.errorMessage(e), 'error');
-      setIsLoading(false);
-    }
-  };
-
-  // One request at a time: a second tap or the keyboard's "done" meanwhile would replace the first link.
-  const send = useScreenAction(submit);
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    send.run();
-  };
   const toLogin = () => router.go('/login');
 
   const background = theme.palette.background.default;
@@ -163,7 +96,7 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
                 </Typography>
               </Box>
             )}
-            <Button variant="outlined" fullWidth onClick={() => setEmailSent(false)} sx={{ mt: '32px', height: 56 }}>
+            <Button variant="outlined" fullWidth onClick={editAddress} sx={{ mt: '32px', height: 56 }}>
               Send Another Link
             </Button>
             <Button variant="text" onClick={toLogin} sx={{ mt: '16px', alignSelf: 'center' }}>
@@ -182,21 +115,18 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
             <Typography variant="body2" sx={{ mt: '8px', textAlign: 'center', color: ink(grey) }}>
               {kind.explanation}
             </Typography>
-            <Box component="form" noValidate onSubmit={onSubmit} aria-label={kind.heading} sx={{ mt: '48px', display: 'flex', flexDirection: 'column' }}>
+            <AuthForm label={kind.heading} onSubmit={submit} sx={{ mt: '48px' }}>
               <EmailField
                 label="Email"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-                error={emailError !== null}
-                helperText={emailError ?? undefined}
+                {...field('email')}
                 enterKeyHint="done"
-                next={() => send.run()}
+                next={() => submit()}
                 startIcon={<MailOutlineRoundedIcon aria-hidden />}
               />
               <Box sx={{ mt: '32px' }}>
                 <SubmitButton label={kind.buttonLabel} busy={isLoading} disabled={isLoading} />
               </Box>
-            </Box>
+            </AuthForm>
             <Button variant="text" onClick={toLogin} sx={{ mt: '24px', alignSelf: 'center' }}>
               {kind.formLinkLabel}
             </Button>

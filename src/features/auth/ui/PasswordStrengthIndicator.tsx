@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { readableInk } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
-import { passwordRequirements, passwordStrengthOf } from '../validation/passwordStrength';
+import { passwordRequirements, passwordStrengthOf } from '../state/passwordStrength';
 import { RequirementItem } from './RequirementItem';
 
 const grey = 0xff6b7280;

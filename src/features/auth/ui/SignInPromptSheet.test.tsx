@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import { PageStackView } from '../../../app/router/PageStackView';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
-import { showSignInPrompt } from '../signInPrompt';
+import { showSignInPrompt } from './signInPrompt';
 
 function promptOverMap() {
   const router = createAppRouter('/map');

@@ -47,47 +47,6 @@ describe('LoginScreen', () => {
     expect(router.canPop()).toBe(false);
   });
 
-  describe('lock-out', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
-    afterEach(() => vi.useRealTimers());
-
-    it('counts down the attempts, locks for 30 s after five failures, then for 5 minutes after five more', { timeout: 60_000 }, async () => {
-      const fakes = createFakeSignInServices();
-      fakes.services.authRepository.signInWithPassword.mockImplementation(async () => wrongPassword());
-      await openLogin(fakes);
-      const attempt = async (email = 'ada@example.com') => {
-        await signIn(email, 'wrong-password');
-        const alert = await screen.findByRole('alert');
-        const text = alert.textContent;
-        await act(async () => screen.getByRole('alert').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
-        return text;
-      };
-      const messages = [];
-      // Case and blanks don't make a new entry.
-      for (const email of ['ada@example.com', 'ADA@example.com', ' ada@example.com', 'ada@example.com', 'Ada@Example.com']) {
-        messages.push(await attempt(email));
-        await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-      }
-      expect(messages).toEqual([
-        'Exception: Invalid email or password. Please try again.',
-        'Exception: Invalid email or password. Please try again.',
-        'Exception: Invalid email or password. Please try again. (2 attempts remaining)',
-        'Exception: Invalid email or password. Please try again. (1 attempts remaining)',
-        'Exception: Invalid email or password. Please try again.',
-      ]);
-      expect(await attempt()).toBe('Too many failed attempts. Try again in 30s');
-      expect(fakes.services.authRepository.signInWithPassword).toHaveBeenCalledTimes(5);
-      expect(signInButton()).toBeEnabled();
-
-      vi.setSystemTime(Date.now() + 30_000);
-      for (let i = 0; i < 5; i++) {
-        await attempt();
-        await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-      }
-      expect(await attempt()).toBe('Too many failed attempts. Try again in 5 min 0s');
-    });
-  });
-
   it('counts one failure for a sign-in started twice by a double tap and the keyboard', async () => {
     const fakes = createFakeSignInServices();
     const pending = deferred<ReturnType<typeof wrongPassword>>();

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -11,14 +10,9 @@ import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
 import MarkEmailUnreadRoundedIcon from '@mui/icons-material/MarkEmailUnreadRounded';
 import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
-import { errorText } from '../../../core/errors/errorText';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
-import { useIsMounted } from '../../../core/ui/useIsMounted';
-import { authErrorMessage } from '../messages/authMessages';
-import { brandGradient } from '../ui/authStyles';
-import { useAuthSnackBar } from '../ui/authForm';
-import { useSignInServices } from '../ui/signInServices';
+import { useResendConfirmation } from '../state/useResendConfirmation';
+import { brandGradient } from './authStyles';
 
 const steps = [
   { text: 'Check your email inbox', Icon: InboxRoundedIcon },
@@ -28,30 +22,8 @@ const steps = [
 
 /** Tells a new user to confirm the address, and resends the confirmation under a cool-down. */
 export default function EmailConfirmationPendingScreen({ email }: { email: string }) {
-  const { resendConfirmationEmail, resendCooldownTracker } = useSignInServices();
   const router = useAppRouter();
-  const isMounted = useIsMounted();
-  const snack = useAuthSnackBar();
-  const [isResending, setIsResending] = useState(false);
-
-  const resend = useScreenAction(async () => {
-    const key = `resend_${email}`;
-    if (!resendCooldownTracker.canResend(key)) {
-      const seconds = Math.floor(resendCooldownTracker.remainingCooldown(key) / 1000);
-      snack(`Please wait ${seconds} seconds before trying again`, 'warning');
-      return;
-    }
-    setIsResending(true);
-    try {
-      await resendConfirmationEmail(email);
-      resendCooldownTracker.recordResend(key);
-      if (isMounted()) snack('Confirmation email sent! Check your inbox.', 'lightSuccess');
-    } catch (e) {
-      if (isMounted()) snack(authErrorMessage(errorText(e)), 'error');
-    } finally {
-      if (isMounted()) setIsResending(false);
-    }
-  });
+  const { resend, isResending } = useResendConfirmation(email);
 
   return (
     <Box

@@ -3,8 +3,8 @@ import { Connectivity } from '../../../core/network/connectivity';
 import { FakePreferencesStore } from '../../../platform/preferences/testing/fakePreferences';
 import { FakeHapticFeedback } from '../../../platform/testing/hapticsFake';
 import { FakeNetworkConnectivity } from '../../../platform/testing/networkFake';
-import type { AuthServices } from '../authServices';
-import { RecoverySession } from '../session/recoverySession';
+import type { AuthServices } from './authServices';
+import { RecoverySession } from './recoverySession';
 import { createSignInServices } from './createSignInServices';
 
 type Auth = Pick<SupabaseClient['auth'], 'onAuthStateChange' | 'getSession'>;

@@ -1,7 +1,7 @@
 import type { AppRouter } from '../../../core/navigation/pageStack';
 import type { SnackBars } from '../../../core/ui/snackBars';
 import { argb } from '../../../core/values/color';
-import { signOutProvider, type SignOutAccess } from '../state/signOutProvider';
+import { signOutProvider, type SignOutAccess } from './signOutProvider';
 
 export interface LogoutDialogHandle {
   close(): void;

@@ -1,9 +1,9 @@
-import { serviceKey, useLoadedService, type LazyService } from '../../../core/services/services';
+import { serviceKey, type LazyService } from '../../../core/services/services';
 import type { HapticFeedback } from '../../../platform/haptics/haptics';
 import type { AuthRepository } from '../data/authRepository';
-import type { LoginRateLimiter } from '../guards/loginRateLimiter';
-import type { ResendCooldownTracker } from '../guards/resendCooldownTracker';
-import type { AuthPreferences } from '../state/authPreferences';
+import type { LoginRateLimiter } from './loginRateLimiter';
+import type { ResendCooldownTracker } from './resendCooldownTracker';
+import type { AuthPreferences } from './authPreferences';
 
 /** What the sign-in, registration, confirmation and recovery screens use; built once by the composition root when one of them first opens. */
 export interface SignInServices {
@@ -30,7 +30,3 @@ export interface SignInServices {
 }
 
 export const signInServicesKey = serviceKey<SignInServices | LazyService<SignInServices>>('signIn');
-
-export function useSignInServices(): SignInServices {
-  return useLoadedService(signInServicesKey);
-}

@@ -2,10 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Connectivity } from '../../../core/network/connectivity';
 import type { HapticFeedback } from '../../../platform/haptics/haptics';
 import type { PreferencesStore } from '../../../platform/preferences/preferences';
-import type { AuthServices } from '../authServices';
-import { LoginRateLimiter } from '../guards/loginRateLimiter';
-import { ResendCooldownTracker } from '../guards/resendCooldownTracker';
-import { AuthPreferences } from '../state/authPreferences';
+import type { AuthServices } from './authServices';
+import { LoginRateLimiter } from './loginRateLimiter';
+import { ResendCooldownTracker } from './resendCooldownTracker';
+import { AuthPreferences } from './authPreferences';
 import type { SignInServices } from './signInServices';
 
 /** The sign-in screens' services over the run's auth services, backend client and platform modules. */

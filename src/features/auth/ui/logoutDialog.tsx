@@ -1,9 +1,10 @@
-import { lazy, useCallback, useEffect, useRef } from 'react';
+import { lazy, useCallback } from 'react';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import type { AppRouter } from '../../../core/navigation/pageStack';
 import { useSnackBars } from '../../../core/ui/snackBars';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useSignOutAccess } from '../state/signOutProvider';
-import { confirmLogout, type LogoutAccess, type LogoutScreenHandle } from './confirmLogout';
+import { confirmLogout, type LogoutAccess, type LogoutScreenHandle } from '../state/confirmLogout';
 
 // The dialog's code (and MUI's dialog) loads when a logout is asked for, not with the screen.
 const LogoutConfirmDialog = lazy(() => import('./LogoutConfirmDialog').then((m) => ({ default: m.LogoutConfirmDialog })));
@@ -24,22 +25,16 @@ export function showLogoutDialog(router: AppRouter, screen: LogoutScreenHandle, 
 export function useLogoutDialog(): () => Promise<void> {
   const router = useAppRouter();
   const access = useSignOutAccess();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   const snackBars = useSnackBars();
   const { authRepository, currentUserProvider, queryClient } = access;
   return useCallback(
     () =>
       showLogoutDialog(
         router,
-        { isMounted: () => mounted.current },
+        { isMounted },
         { authRepository, currentUserProvider, queryClient, router, snackBars },
       ),
-    [router, authRepository, currentUserProvider, queryClient, snackBars],
+    [router, isMounted, authRepository, currentUserProvider, queryClient, snackBars],
   );
 }

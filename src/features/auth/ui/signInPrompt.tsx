@@ -1,9 +1,9 @@
 import { lazy, Suspense } from 'react';
-import type { AppRouter } from '../../core/navigation/pageStack';
-import type { SignInPromptChoice } from './ui/SignInPromptSheet';
+import type { AppRouter } from '../../../core/navigation/pageStack';
+import type { SignInPromptChoice } from './SignInPromptSheet';
 
 // Loads when a prompt is first shown, not with the first screen.
-const SignInPromptSheet = lazy(() => import('./ui/SignInPromptSheet').then((m) => ({ default: m.SignInPromptSheet })));
+const SignInPromptSheet = lazy(() => import('./SignInPromptSheet').then((m) => ({ default: m.SignInPromptSheet })));
 
 /**
  * Shows the sign-in prompt over the current page (the back action closes it first) and

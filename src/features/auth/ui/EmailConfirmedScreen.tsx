@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,7 +12,8 @@ import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
 import QuizRoundedIcon from '@mui/icons-material/QuizRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { argb } from '../../../core/values/color';
-import { useSignInServices } from '../ui/signInServices';
+import { useHasSession } from '../state/useHasSession';
+import { useSignInServices } from '../state/useSignInServices';
 import { elasticOut } from '../../../core/ui/curves';
 
 const ENTRANCE_MS = 800;
@@ -47,13 +48,6 @@ function useEntrance() {
     return () => running.forEach((animation) => animation?.cancel());
   }, []);
   return { badge, content };
-}
-
-function useHasSession(): boolean {
-  const { watchSession } = useSignInServices();
-  const [hasSession, setHasSession] = useState(false);
-  useEffect(() => watchSession(setHasSession), [watchSession]);
-  return hasSession;
 }
 
 const perks = [

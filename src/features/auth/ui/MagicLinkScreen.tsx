@@ -1,10 +1,10 @@
 import AutoFixHighRoundedIcon from '@mui/icons-material/AutoFixHighRounded';
 import { errorText } from '../../../core/errors/errorText';
-import { authErrorMessage } from '../messages/authMessages';
+import { authErrorMessage } from '../state/authMessages';
 import { AppException } from '../../../core/errors/appException';
 import { GeneralFailure } from '../../../core/errors/failures';
-import { RATE_LIMITED_LINK } from '../messages/authMessages';
-import { EmailLinkScreen, type EmailLinkKind } from '../ui/EmailLinkScreen';
+import { RATE_LIMITED_LINK } from '../state/authMessages';
+import { EmailLinkScreen, type EmailLinkKind } from './EmailLinkScreen';
 
 const magicLink: EmailLinkKind = {
   title: 'Magic Link',

@@ -1,12 +1,12 @@
-import type { BackendClient } from '../../core/backend/backendClient';
-import { lazyService, serviceKey, useService, type LazyService } from '../../core/services/services';
-import type { KeptProfileStore } from '../../core/session/keptProfile';
-import type { GoogleSignInClient } from '../../platform/googleSignIn/googleSignInClient';
-import type { AuthRemoteDatasource } from './data/authRemoteDatasource';
-import type { EmailLinkTargets } from './data/emailLinkTargets';
-import { SignedInUserDatasource, type SessionClearer } from './data/signedInUserDatasource';
-import { AuthRepositoryImpl, type AuthRepository } from './data/authRepository';
-import type { RecoverySession } from './session/recoverySession';
+import type { BackendClient } from '../../../core/backend/backendClient';
+import { lazyService, serviceKey, type LazyService } from '../../../core/services/services';
+import type { KeptProfileStore } from '../../../core/session/keptProfile';
+import type { GoogleSignInClient } from '../../../platform/googleSignIn/googleSignInClient';
+import type { AuthRemoteDatasource } from '../data/authRemoteDatasource';
+import type { EmailLinkTargets } from '../data/emailLinkTargets';
+import { SignedInUserDatasource, type SessionClearer } from '../data/signedInUserDatasource';
+import { AuthRepositoryImpl, type AuthRepository } from '../data/authRepository';
+import type { RecoverySession } from './recoverySession';
 
 export interface AuthServices {
   /** What the sign-in screens and the signed-in user's state use. */
@@ -18,10 +18,6 @@ export interface AuthServices {
 }
 
 export const authServicesKey = serviceKey<AuthServices>('auth');
-
-export function useAuthServices(): AuthServices {
-  return useService(authServicesKey);
-}
 
 export function createAuthServices(
   backend: BackendClient,
@@ -35,7 +31,7 @@ export function createAuthServices(
   const repositoryGoogle = google();
   // The sign-in operations' code loads with the first of them: the first screen only reads the user and signs out.
   const remote = (client: () => GoogleSignInClient) =>
-    lazyService(() => import('./data/authRemoteDatasource').then((m) => new m.AuthRemoteDatasource(backend, client(), emailLinks)));
+    lazyService(() => import('../data/authRemoteDatasource').then((m) => new m.AuthRemoteDatasource(backend, client(), emailLinks)));
   return {
     authRepository: new AuthRepositoryImpl(
       remote(() => repositoryGoogle).load,

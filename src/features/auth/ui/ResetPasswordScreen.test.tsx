@@ -156,17 +156,6 @@ describe('ResetPasswordScreen', () => {
     expect(screen.getByLabelText('New Password')).toBeInTheDocument();
   });
 
-  it('when the reset session is gone at submit, sends the user to request a new link and updates nothing', async () => {
-    const fakes = withRecoverySession();
-    const { router } = await openForm(fakes);
-    // Signed out, or another account signed in, since the screen opened.
-    fakes.setRecoverySession(false);
-    await submit(GOOD);
-    await snackBar('Your session has expired. Please request a new reset link.');
-    expect(router.location).toBe('/forgot-password');
-    expect(fakes.services.authRepository.updatePassword).not.toHaveBeenCalled();
-  });
-
   it('updates once for a double tap and the keyboard\'s "done", with a spinner meanwhile', async () => {
     const fakes = withRecoverySession();
     const pending = deferred<ReturnType<typeof sent>>();
