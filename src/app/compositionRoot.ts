@@ -40,11 +40,10 @@ import { startSessionMonitoring, type SessionShell } from '../features/auth/sess
 import { signInServicesKey } from '../features/auth/ui/signInServices';
 import { SessionService } from '../features/auth/session/sessionService';
 import { watchUserActivity } from '../features/auth/session/userActivity';
-import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/diagnosticsSources';
+import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug';
 import type { LocationServices, PositionStreamState } from '../features/location';
 import { locationServicesKey } from '../features/location/locationServicesKey';
-import type { ProfileServices } from '../features/profile/profileServices';
-import { profileServicesKey } from '../features/profile/useProfileServices';
+import { loadProfileServices, profileServicesKey, type ProfileServices } from '../features/profile';
 import type { PhotoServices } from '../features/photo/photoServices';
 import { photoServicesKey } from '../features/photo/usePhotoServices';
 import { quizServicesKey } from '../features/quiz/quizServices';
@@ -193,7 +192,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     { keptProfiles: new KeptProfileStore(cacheMetadata), hasNetworkConnection: () => connectivity.hasNetworkConnection() },
   );
   const currentUser = new CurrentUserProvider(auth.authRepository);
-  const profile = lazyService(() => import('../features/profile/profileServices').then((m) => m.createProfileServices(backend)));
+  const profile = lazyService(() => loadProfileServices(backend));
   const rewards = lazyService(() =>
     import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection(), cacheMetadata)),
   );

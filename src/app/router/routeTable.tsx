@@ -4,6 +4,8 @@ import { reportError } from '../../core/logging/reportError';
 import { Quest } from '../../core/models/quest';
 import { UserProfile } from '../../core/models/userProfile';
 import { PageErrorFallback } from '../../core/navigation/PageErrorBoundary';
+import { debugScreens } from '../../features/debug';
+import { profileScreens } from '../../features/profile';
 
 export type RouteParams = Readonly<Record<string, string>>;
 
@@ -97,9 +99,7 @@ const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => 
 };
 
 const welcome = lazyScreen(() => import('../../features/welcome/WelcomeScreen').then((m) => m.WelcomeScreen));
-const diagnostics = lazyScreen(() =>
-  import('../../features/debug/SupabaseDiagnosticsScreen').then((m) => m.SupabaseDiagnosticsScreen),
-);
+const diagnostics = lazyScreen(debugScreens.diagnostics);
 // The map view's libraries stay out of the first screen's code.
 const map = lazyScreen(() => import('../../features/map/ui/MapScreen').then((m) => m.MapScreen));
 const rewards = lazyScreen(() => import('../../features/rewards/ui/RewardsScreen').then((m) => m.default));
@@ -121,13 +121,10 @@ const forgotPassword = lazyScreen(() => import('../../features/auth/screens/Forg
 const resetPassword = lazyScreen(() => import('../../features/auth/screens/ResetPasswordScreen').then((m) => m.default));
 const quiz = lazyScreen(() => import('../../features/quiz/ui/QuizScreen').then((m) => m.QuizScreen));
 const questDetail = lazyScreen(() => import('../../features/questDetail/ui/QuestDetailScreen').then((m) => m.QuestDetailScreen));
-const profile = lazyScreen(() => import('../../features/profile/ui/ProfileScreen').then((m) => m.ProfileScreen));
-const editProfile = lazyScreen(() => import('../../features/profile/ui/EditProfileScreen').then((m) => m.EditProfileScreen));
-// Both full histories are one screen, so one chunk.
-const pointsHistory = lazyScreen(() =>
-  import('../../features/profile/ui/HistoryListScreen').then((m) => m.PointsHistoryListScreen),
-);
-const quizHistory = lazyScreen(() => import('../../features/profile/ui/HistoryListScreen').then((m) => m.QuizHistoryListScreen));
+const profile = lazyScreen(profileScreens.profile);
+const editProfile = lazyScreen(profileScreens.editProfile);
+const pointsHistory = lazyScreen(profileScreens.pointsHistory);
+const quizHistory = lazyScreen(profileScreens.quizHistory);
 
 // Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
 const LocationProbeScreen =

@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { TestPageStack } from '../../../test/TestPageStack';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import type { LocationPermissionStatus } from '../../../platform/geolocation/geolocation';
 import { FakeGeolocation, fakePosition } from '../../../platform/geolocation/testing/fakeGeolocation';
@@ -19,7 +19,7 @@ function flowOnScreen(phone: { serviceEnabled: boolean; permission: LocationPerm
   const router = createAppRouter('/somewhere');
   render(
     <TestShell services={createTestServices()}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   const geolocation = new FakeGeolocation();

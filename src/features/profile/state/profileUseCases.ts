@@ -4,7 +4,8 @@ import type { QuizCompletion } from '../../../core/models/quizCompletion';
 import type { UserProfile } from '../../../core/models/userProfile';
 import { Result } from '../../../core/result/result';
 import { DEFAULT_HISTORY_LIMIT } from '../data/profileRemoteDatasource';
-import type { AvatarConfig, ProfileRepository } from '../data/profileRepository';
+import type { AvatarConfig } from '../data/profileRemoteDatasource';
+import type { ProfileRepository } from '../data/profileRepository';
 
 export class GetUserProfile {
   constructor(private readonly repository: Pick<ProfileRepository, 'getUserProfile'>) {}
