@@ -4,8 +4,6 @@ import { reportError } from '../../core/logging/reportError';
 import { Quest } from '../../core/models/quest';
 import { UserProfile } from '../../core/models/userProfile';
 import { PageErrorFallback } from '../../core/navigation/PageErrorBoundary';
-import { debugScreens } from '../../features/debug';
-import { profileScreens } from '../../features/profile';
 
 export type RouteParams = Readonly<Record<string, string>>;
 
@@ -99,7 +97,7 @@ const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => 
 };
 
 const welcome = lazyScreen(() => import('../../features/welcome/WelcomeScreen').then((m) => m.WelcomeScreen));
-const diagnostics = lazyScreen(debugScreens.diagnostics);
+const diagnostics = lazyScreen(() => import('../../features/debug').then((m) => m.debugScreens.diagnostics()));
 // The map view's libraries stay out of the first screen's code.
 const map = lazyScreen(() => import('../../features/map/ui/MapScreen').then((m) => m.MapScreen));
 const rewards = lazyScreen(() => import('../../features/rewards/ui/RewardsScreen').then((m) => m.default));
@@ -119,12 +117,12 @@ const confirmed = lazyScreen(() => import('../../features/auth/screens/EmailConf
 const magicLink = lazyScreen(() => import('../../features/auth/screens/MagicLinkScreen').then((m) => m.default));
 const forgotPassword = lazyScreen(() => import('../../features/auth/screens/ForgotPasswordScreen').then((m) => m.default));
 const resetPassword = lazyScreen(() => import('../../features/auth/screens/ResetPasswordScreen').then((m) => m.default));
-const quiz = lazyScreen(() => import('../../features/quiz/ui/QuizScreen').then((m) => m.QuizScreen));
+const quiz = lazyScreen(() => import('../../features/quiz').then((m) => m.quizScreens.quiz()));
 const questDetail = lazyScreen(() => import('../../features/questDetail/ui/QuestDetailScreen').then((m) => m.QuestDetailScreen));
-const profile = lazyScreen(profileScreens.profile);
-const editProfile = lazyScreen(profileScreens.editProfile);
-const pointsHistory = lazyScreen(profileScreens.pointsHistory);
-const quizHistory = lazyScreen(profileScreens.quizHistory);
+const profile = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.profile()));
+const editProfile = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.editProfile()));
+const pointsHistory = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.pointsHistory()));
+const quizHistory = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.quizHistory()));
 
 // Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
 const LocationProbeScreen =

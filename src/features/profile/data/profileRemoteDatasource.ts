@@ -3,6 +3,7 @@ import { AppException } from '../../../core/errors/appException';
 import { RowFormatError, kindOf, toTextKeyedMap, type Row } from '../../../core/models/rowReader';
 import { dataOrThrow, isTransientBackendError, requestErrorText } from '../../../core/repositories/backendErrors';
 import type { Json, Tables, TablesUpdate } from '../../../../supabase/database.types';
+import { DEFAULT_HISTORY_LIMIT } from './historyLimit';
 
 export type ProfileRow = Tables<'profiles'>;
 export type PointTransactionRow = Tables<'point_transactions'>;
@@ -11,8 +12,6 @@ export type AvatarConfig = { readonly [key: string]: Json | undefined };
 
 /** The quiz history's select, sent without white space: the quest and its spot joined by their keys. */
 const quizHistoryColumns = '*,quizzes(id,title,spots(id,name))';
-
-export const DEFAULT_HISTORY_LIMIT = 50;
 
 /** A request the backend gave no answer to (no network, a time-out, the server failing). */
 export class UnansweredRequestException extends AppException {}

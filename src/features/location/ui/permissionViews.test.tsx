@@ -6,8 +6,8 @@ import type { LocationPermissionStatus } from '../../../platform/geolocation/geo
 import { FakeGeolocation, fakePosition } from '../../../platform/geolocation/testing/fakeGeolocation';
 import { FakeSystemSettings } from '../../../platform/testing/systemSettingsFake';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
-import type { LocationErrorType } from '../locationTypes';
-import { ensureLocationPermission } from './ensureLocationPermission';
+import type { LocationErrorType } from '../state/locationTypes';
+import { ensureLocationPermission } from '../state/ensureLocationPermission';
 
 // Sheets and dialogs load their code on first use; a busy machine may take a while.
 const lazyLoad = { timeout: 5_000 };
