@@ -46,13 +46,14 @@ import {
   type AuthServices,
   type SessionShell,
 } from '../features/auth';
-import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug/diagnosticsSources';
+import type { DiagnosticsSources } from '../features/debug';
+import { diagnosticsSourcesKey } from '../features/debug/diagnosticsSources';
 import type { LocationServices, PositionStreamState } from '../features/location';
 import { locationServicesKey } from '../features/location/locationServicesKey';
-import type { ProfileServices } from '../features/profile/profileServices';
-import { profileServicesKey } from '../features/profile/useProfileServices';
-import type { PhotoServices } from '../features/photo/photoServices';
-import { photoServicesKey } from '../features/photo/usePhotoServices';
+import type { ProfileServices } from '../features/profile';
+import { profileServicesKey } from '../features/profile/profileServicesKey';
+import type { PhotoServices } from '../features/photo';
+import { photoServicesKey } from '../features/photo/photoServicesKey';
 import { quizServicesKey } from '../features/quiz/quizServices';
 import type { QuestScreenServices } from '../features/quests/state/useQuestServices';
 import { questServicesKey } from '../features/quests/state/useQuestServices';
@@ -204,7 +205,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     { keptProfiles: new KeptProfileStore(cacheMetadata), hasNetworkConnection: () => connectivity.hasNetworkConnection() },
   );
   const currentUser = new CurrentUserProvider(auth.authRepository);
-  const profile = lazyService(() => import('../features/profile/profileServices').then((m) => m.createProfileServices(backend)));
+  const profile = lazyService(() => import('../features/profile').then((m) => m.loadProfileServices(backend)));
   const rewards = lazyService(() =>
     import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection(), cacheMetadata)),
   );
@@ -213,9 +214,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const spotDetail: SpotDetailServices = { directionsBase: directionsBaseUrl };
 
   // Map code: loaded when a screen first reads the position, as the location manager is made then too.
-  const location = lazyService(() =>
-    import('../features/location/locationServices').then((m) => m.createLocationServices(platform.geolocation)),
-  );
+  const location = lazyService(() => import('../features/location').then((m) => m.createLocationServices(platform.geolocation)));
   // What the results screens read as the proof position; a first read starts the location code.
   const positionStream = {
     get current(): PositionStreamState {
@@ -254,13 +253,13 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     return { ...services, backend, resultsCompletions };
   });
   const quiz = lazyService(async () => {
-    const [{ QuizProgressStore }, { questRepository }] = await Promise.all([import('../features/quiz/state/quizProgress'), quests.load()]);
+    const [{ QuizProgressStore }, { questRepository }] = await Promise.all([import('../features/quiz'), quests.load()]);
     return { questRepository, progress: new QuizProgressStore(cacheMetadata) };
   });
   // Photo code: loaded when a photo challenge first opens, over the location, quest and storage code.
   const photo = lazyService<PhotoServices>(async () => {
-    const [{ createPhotoServices }, loadedLocation, loadedQuests, storageClient] = await Promise.all([
-      import('../features/photo/photoServices'),
+    const [createPhotoServices, loadedLocation, loadedQuests, storageClient] = await Promise.all([
+      import('../features/photo').then((m) => m.loadPhotoServices()),
       location.load(),
       quests.load(),
       backendStorage(backend),

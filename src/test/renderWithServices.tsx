@@ -18,8 +18,7 @@ import { authServicesKey, type AuthServices } from '../features/auth/state/authS
 import type { AuthRemoteDatasource } from '../features/auth/data/authRemoteDatasource';
 import type { AuthRepository } from '../features/auth/data/authRepository';
 import { RecoverySession } from '../features/auth/state/recoverySession';
-import { locationServicesKey } from '../features/location';
-import { createLocationServices } from '../features/location/locationServices';
+import { createLocationServices, locationServicesKey } from '../features/location';
 import { createFakePlatformServices, type FakePlatformServices } from '../platform/testing/platformFakes';
 
 /** The fakes behind the shared services; a test reads and drives them. */

@@ -98,9 +98,7 @@ const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => 
 };
 
 const welcome = lazyScreen(() => import('../../features/welcome/WelcomeScreen').then((m) => m.WelcomeScreen));
-const diagnostics = lazyScreen(() =>
-  import('../../features/debug/SupabaseDiagnosticsScreen').then((m) => m.SupabaseDiagnosticsScreen),
-);
+const diagnostics = lazyScreen(() => import('../../features/debug').then((m) => m.debugScreens.diagnostics()));
 // The map view's libraries stay out of the first screen's code.
 const map = lazyScreen(() => import('../../features/map/ui/MapScreen').then((m) => m.MapScreen));
 const rewards = lazyScreen(() => import('../../features/rewards/ui/RewardsScreen').then((m) => m.default));
@@ -118,15 +116,12 @@ const confirmed = lazyScreen(authScreens.confirmed);
 const magicLink = lazyScreen(authScreens.magicLink);
 const forgotPassword = lazyScreen(authScreens.forgotPassword);
 const resetPassword = lazyScreen(authScreens.resetPassword);
-const quiz = lazyScreen(() => import('../../features/quiz/ui/QuizScreen').then((m) => m.QuizScreen));
+const quiz = lazyScreen(() => import('../../features/quiz').then((m) => m.quizScreens.quiz()));
 const questDetail = lazyScreen(() => import('../../features/questDetail/ui/QuestDetailScreen').then((m) => m.QuestDetailScreen));
-const profile = lazyScreen(() => import('../../features/profile/ui/ProfileScreen').then((m) => m.ProfileScreen));
-const editProfile = lazyScreen(() => import('../../features/profile/ui/EditProfileScreen').then((m) => m.EditProfileScreen));
-// Both full histories are one screen, so one chunk.
-const pointsHistory = lazyScreen(() =>
-  import('../../features/profile/ui/HistoryListScreen').then((m) => m.PointsHistoryListScreen),
-);
-const quizHistory = lazyScreen(() => import('../../features/profile/ui/HistoryListScreen').then((m) => m.QuizHistoryListScreen));
+const profile = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.profile()));
+const editProfile = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.editProfile()));
+const pointsHistory = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.pointsHistory()));
+const quizHistory = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.quizHistory()));
 
 // Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
 const LocationProbeScreen =

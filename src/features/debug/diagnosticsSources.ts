@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { serviceKey, useService } from '../../core/services/services';
+import { serviceKey } from '../../core/services/services';
 
 // Apart from the checks themselves, so that providing the sources at start-up
 // doesn't bring the diagnostics' code along with the first screen.
@@ -11,7 +11,3 @@ export interface DiagnosticsSources {
 }
 
 export const diagnosticsSourcesKey = serviceKey<DiagnosticsSources>('diagnostics');
-
-export function useDiagnosticsSources(): DiagnosticsSources {
-  return useService(diagnosticsSourcesKey);
-}

@@ -6,8 +6,8 @@ export {
   LocationTrackingState,
   staleAfterSeconds,
   type GeoPosition,
-} from './locationTypes';
-export { LocationManager, type LocationManagerOptions } from './locationManager';
+} from './state/locationTypes';
+export { LocationManager, type LocationManagerOptions } from './state/locationManager';
 export {
   LocationTracking,
   PositionStream,
@@ -15,7 +15,7 @@ export {
   type LocationStatusInfo,
   type LocationTrackingSnapshot,
   type PositionStreamState,
-} from './locationTracking';
+} from './state/locationTracking';
 export {
   ImpossibleMovementException,
   LocationPermissionDeniedException,
@@ -24,7 +24,7 @@ export {
   LocationServiceDisabledException,
   LocationServiceException,
   MockLocationException,
-} from './locationService';
+} from './data/locationService';
 export {
   distanceFrom,
   distanceText,
@@ -36,12 +36,12 @@ export {
   questDistanceText,
   questRangeMeters,
   type PositionStreamValue,
-} from './distance';
-// The services themselves are built by the composition root, which loads them on first use.
-export type { LocationServices } from './locationServices';
+} from './state/distance';
+// The services themselves are built by the composition root, which loads this module on first use.
+export { createLocationServices, type LocationServices } from './locationServices';
+export { locationServicesKey } from './locationServicesKey';
 export {
   LocationServicesProvider,
-  locationServicesKey,
   useDistanceService,
   useDistanceText,
   useForceLocationRefresh,
@@ -54,7 +54,7 @@ export {
   useQuestDistance,
   useQuestDistanceText,
   useQuestWithinRange,
-} from './locationHooks';
+} from './state/locationHooks';
 export {
   ensureLocationPermission,
   isLocationPermissionGranted,
@@ -65,5 +65,5 @@ export {
   showLocationServicesSheet,
   type LocationFlowAccess,
   type LocationFlowContext,
-} from './permission/ensureLocationPermission';
-export { useEnsureLocationPermission } from './permission/useEnsureLocationPermission';
+} from './state/ensureLocationPermission';
+export { useEnsureLocationPermission } from './state/useEnsureLocationPermission';

@@ -1,7 +1,7 @@
 import type { Geolocation } from '../../platform/geolocation/geolocation';
-import { LocationManager } from './locationManager';
-import { LocationService, type WatchReadings } from './locationService';
-import { LocationTracking } from './locationTracking';
+import { LocationManager } from './state/locationManager';
+import { LocationService, type WatchReadings } from './data/locationService';
+import { LocationTracking } from './state/locationTracking';
 
 /** What the location feature needs built once for the run. */
 export interface LocationServices {

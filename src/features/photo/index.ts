@@ -1,4 +1,7 @@
 // The photo feature's public module: the quest screens and the app use only this.
-export { openPhotoChallengeSheet } from './openPhotoChallengeSheet';
-export { createPhotoServices, type PhotoServices } from './photoServices';
-export { photoServicesKey, usePhotoServices } from './usePhotoServices';
+export { openPhotoChallengeSheet } from './ui/openPhotoChallengeSheet';
+export type { PhotoServices } from './photoServices';
+export { photoServicesKey } from './photoServicesKey';
+
+/** The services' code loads when a photo challenge first opens. */
+export const loadPhotoServices = () => import('./photoServices').then((m) => m.createPhotoServices);

@@ -25,5 +25,3 @@ export function createProfileServices(backend: BackendClient): ProfileServices {
     getQuizCompletionsUseCase: new GetQuizCompletions(profileRepository),
   };
 }
-
-export { profileServicesKey, useProfileServices } from './useProfileServices';

@@ -3,3 +3,8 @@ export { QuizPage } from './ui/QuizPage';
 export { StoryRevealScreen } from './ui/StoryRevealScreen';
 export { quizServicesKey, type QuizServices } from './quizServices';
 export { QuizProgressStore } from './state/quizProgress';
+
+/** The quiz's own route, a chunk of its own. */
+export const quizScreens = {
+  quiz: () => import('./ui/QuizScreen').then((m) => m.QuizScreen),
+};

@@ -1,4 +1,4 @@
-import { useLastLocationFix, useLocationState, usePositionStream } from '../locationHooks';
+import { useLastLocationFix, useLocationState, usePositionStream } from '../state/locationHooks';
 
 const coordinates = (p: { latitude: number; longitude: number }) => `${p.latitude.toFixed(6)}, ${p.longitude.toFixed(6)}`;
 

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { PhotoServices } from '../photoServices';
-import { usePhotoServices } from '../usePhotoServices';
+import { usePhotoServices } from './usePhotoServices';
 
 export const photoChallengeKeys = {
   of: (questId: string) => ['photoChallenge', questId] as const,

@@ -1,6 +1,6 @@
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { useHasCompletedQuest, useLatestQuizCompletion, useQuestById } from '../../quests';
-import { openPhotoChallengeSheet } from '../openPhotoChallengeSheet';
+import { openPhotoChallengeSheet } from '../ui/openPhotoChallengeSheet';
 
 /**
  * A page of browser-test builds only: it opens a quest's photo challenge sheet

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'zustand';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,21 +8,13 @@ import CheckIcon from '@mui/icons-material/Check';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import type { PhotoChallenge } from '../../../core/models/photoChallenge';
-import type { Quest } from '../../../core/models/quest';
 import { useAppRouter } from '../../../core/navigation/pageContext';
-import { usePlatform } from '../../../core/services/platform';
 import { displayFontFamily } from '../../../core/ui/appTypography';
-import { useSnackBars } from '../../../core/ui/snackBars';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
-import { CameraError } from '../../../platform/camera/camera';
-import { usePhotoServices } from '../usePhotoServices';
-import type { PhotoSubmissionResult, PhotoSubmissionStatus } from '../state/photoSubmission';
+import type { PhotoSubmissionStatus } from '../state/photoSubmission';
+import { usePhotoChallenge, type PhotoChallengeScreenProps } from '../state/usePhotoChallenge';
 import { CameraPermissionDialog } from './CameraPermissionDialog';
 import { photoInk } from './photoInk';
-
-const busyStatuses: ReadonlySet<PhotoSubmissionStatus> = new Set(['gettingLocation', 'uploading', 'submitting']);
 
 const submitLabels: Record<PhotoSubmissionStatus, string> = {
   gettingLocation: 'Verifying...',
@@ -33,18 +24,6 @@ const submitLabels: Record<PhotoSubmissionStatus, string> = {
   success: 'Submit',
   error: 'Submit',
 };
-
-/** How long the camera waits after the permission was just granted, so the system prompt has gone. */
-export const afterGrantDelayMs = 300;
-
-const errorSnackBar = (message: string) => ({ message, background: argb(0xffc62828), durationMs: 4_000 });
-
-export interface PhotoChallengeScreenProps {
-  quest: Quest;
-  challenge: PhotoChallenge;
-  /** After a successful submission: the sheet closes and the submitted page opens. */
-  onSubmitted: (result: PhotoSubmissionResult) => void;
-}
 
 /** A photo as its preview shows it: the file's object URL for as long as it is shown. */
 function PhotoPreview({ photo }: { photo: File }) {
@@ -76,94 +55,16 @@ function PhotoPreview({ photo }: { photo: File }) {
 }
 
 /** The challenge, the camera and the submission of its photo. */
-export function PhotoChallengeScreen({ quest, challenge, onSubmitted }: PhotoChallengeScreenProps) {
-  const { camera, haptics, systemSettings } = usePlatform();
-  const { photoSubmission } = usePhotoServices();
-  const snackBars = useSnackBars();
+export function PhotoChallengeScreen(props: PhotoChallengeScreenProps) {
   const router = useAppRouter();
   const theme = useTheme();
   const ink = photoInk(theme.palette.mode);
-  const submission = useStore(photoSubmission.store);
-  const [photo, setPhoto] = useState<File | null>(null);
-  const [isPicking, setIsPicking] = useState(false);
-  const picking = useRef(false);
-  const mounted = useRef(false);
-  const onSubmittedRef = useRef(onSubmitted);
-  onSubmittedRef.current = onSubmitted;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // What an earlier challenge left (its error or result) is not this one's.
-  useEffect(() => {
-    photoSubmission.reset();
-  }, [photoSubmission]);
-
-  // Only a success that happens while the screen is shown opens the submitted page.
-  useEffect(
-    () =>
-      photoSubmission.store.subscribe((state, previous) => {
-        if (state.status === 'success' && state.result !== null && state !== previous && mounted.current) {
-          onSubmittedRef.current(state.result);
-        }
-      }),
-    [photoSubmission],
+  const askToOpenSettings = useCallback(
+    async () => (await router.showModal<boolean>((close) => <CameraPermissionDialog onClosed={(choice) => close(choice)} />)) === true,
+    [router],
   );
-
-  const showCameraPermissionDialog = useCallback(async () => {
-    const open = await router.showModal<boolean>((close) => <CameraPermissionDialog onClosed={(choice) => close(choice)} />);
-    if (open === true) await systemSettings.openAppSettings();
-  }, [router, systemSettings]);
-
-  const takePhoto = useCallback(async () => {
-    if (picking.current) return;
-    picking.current = true;
-    setIsPicking(true);
-    try {
-      let permission = await camera.checkPermission();
-      if (permission === 'denied') {
-        permission = await camera.requestPermission();
-        if (permission !== 'granted') {
-          if (mounted.current) snackBars.show(errorSnackBar('Camera permission is required to take photos'));
-          return;
-        }
-        await new Promise((resolve) => setTimeout(resolve, afterGrantDelayMs));
-      } else if (permission === 'permanentlyDenied') {
-        if (mounted.current) void showCameraPermissionDialog();
-        return;
-      }
-      if (!mounted.current) return;
-      const picked = await camera.takePhoto();
-      if (picked !== null && mounted.current) setPhoto(picked);
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof CameraError) {
-        if (!error.message.includes('already active')) snackBars.show(errorSnackBar(`Camera error: ${error.message}`));
-      } else {
-        snackBars.show(errorSnackBar(`Failed to open camera: ${String(error)}`));
-      }
-    } finally {
-      picking.current = false;
-      if (mounted.current) setIsPicking(false);
-    }
-  }, [camera, snackBars, showCameraPermissionDialog]);
-
-  const submit = useScreenAction((picked: File) => {
-    haptics.mediumImpact();
-    return photoSubmission.submitPhotoChallenge(challenge, picked, quest);
-  });
-
-  const retakePhoto = () => {
-    setPhoto(null);
-    photoSubmission.reset();
-  };
-
-  const busy = busyStatuses.has(submission.status) || submit.isPending;
-  const showError = submission.status === 'error' && submission.errorMessage !== null;
+  const { submission, photo, isPicking, takePhoto, submit, retakePhoto, busy, showError } = usePhotoChallenge(props, askToOpenSettings);
+  const { challenge } = props;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '8px 24px 24px' }}>
@@ -213,7 +114,7 @@ export function PhotoChallengeScreen({ quest, challenge, onSubmitted }: PhotoCha
           variant="contained"
           fullWidth
           disabled={isPicking}
-          onClick={() => void takePhoto()}
+          onClick={takePhoto}
           startIcon={isPicking ? <CircularProgress size={18} sx={{ color: argb(0xffffffff) }} /> : <CameraAltIcon />}
           sx={{ height: 56, borderRadius: '16px', bgcolor: argb(0xff3635fd), color: argb(0xffffffff), '&.Mui-disabled': { bgcolor: argb(0xff5a59c9), color: argb(0xffffffff) } }}
         >
@@ -233,7 +134,7 @@ export function PhotoChallengeScreen({ quest, challenge, onSubmitted }: PhotoCha
           <Button
             variant="contained"
             disabled={busy}
-            onClick={() => submit.run(photo)}
+            onClick={submit}
             startIcon={busy ? <CircularProgress size={18} sx={{ color: argb(0xffffffff) }} /> : <CheckIcon />}
             sx={{ flex: 2, height: 56, borderRadius: '16px', bgcolor: argb(0xff2e7d32), color: argb(0xffffffff), '&.Mui-disabled': { bgcolor: argb(0xff4f7f52), color: argb(0xffffffff) } }}
           >

@@ -5,7 +5,7 @@ import { Quest } from '../../../core/models/quest';
 import { UnlockStory } from '../../../core/models/unlockStory';
 import { UserProfile } from '../../../core/models/userProfile';
 import { createAppRouter } from '../../../core/navigation/pageStack';
-import { createQueryClient } from '../../../app/queryClient';
+import { createTestQueryClient } from '../../../test/testQueryClient';
 import type { AuthRepository } from '../../auth/data/authRepository';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { TestPageStack } from '../../../test/TestPageStack';
@@ -32,7 +32,7 @@ function show(submitted: PhotoSubmissionResult) {
     },
   } as unknown as AuthRepository;
   const services = createTestServices({ authRepository: signedIn });
-  const queryClient = createQueryClient();
+  const queryClient = createTestQueryClient();
   const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
   const refetch = vi.spyOn(queryClient, 'refetchQueries');
   const router = createAppRouter('/spot/s1');

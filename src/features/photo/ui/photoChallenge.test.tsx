@@ -10,9 +10,9 @@ import { fakePosition } from '../../../platform/geolocation/testing/fakeGeolocat
 import { createTestServices, TestShell, type TestServices } from '../../../test/renderWithServices';
 import { TestPageStack } from '../../../test/TestPageStack';
 import { LocationService } from '../../location';
-import { openPhotoChallengeSheet } from '../openPhotoChallengeSheet';
+import { openPhotoChallengeSheet } from './openPhotoChallengeSheet';
 import type { PhotoServices } from '../photoServices';
-import { photoServicesKey } from '../usePhotoServices';
+import { photoServicesKey } from '../photoServicesKey';
 import { PhotoSubmissionNotifier } from '../state/photoSubmission';
 import { FakePhotoBackend } from '../testing/fakePhotoBackend';
 

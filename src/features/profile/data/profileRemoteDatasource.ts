@@ -1,14 +1,17 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/backendClient';
 import { AppException } from '../../../core/errors/appException';
-import { RowFormatError, kindOf, toTextKeyedMap } from '../../../core/models/rowReader';
+import { RowFormatError, kindOf, toTextKeyedMap, type Row } from '../../../core/models/rowReader';
 import { dataOrThrow, isTransientBackendError, requestErrorText } from '../../../core/repositories/backendErrors';
+import type { Json, Tables, TablesUpdate } from '../../../../supabase/database.types';
+import { DEFAULT_HISTORY_LIMIT } from './historyLimit';
 
-export type ProfileRow = Record<string, unknown>;
+export type ProfileRow = Tables<'profiles'>;
+export type PointTransactionRow = Tables<'point_transactions'>;
+/** What the profile may write of its row; the avatar configuration is stored as given. */
+export type AvatarConfig = { readonly [key: string]: Json | undefined };
 
 /** The quiz history's select, sent without white space: the quest and its spot joined by their keys. */
 const quizHistoryColumns = '*,quizzes(id,title,spots(id,name))';
-
-export const DEFAULT_HISTORY_LIMIT = 50;
 
 /** A request the backend gave no answer to (no network, a time-out, the server failing). */
 export class UnansweredRequestException extends AppException {}
@@ -18,13 +21,19 @@ const failedRequest = (prefix: string, e: unknown): AppException => {
   return isTransientBackendError(e) ? new UnansweredRequestException(message) : new AppException(message);
 };
 
+/** The client answers with data or with an error; data null without an error would be a broken answer. */
+function answered<T>(data: T | null): T {
+  if (data === null) throw new AppException('the backend answered without data');
+  return data;
+}
+
 const numberOrZero = (value: unknown): unknown => value ?? 0;
 
 /**
  * A quiz-history row with the joined quest's title and its spot's name copied
  * in, null counts made 0, and every other column dropped.
  */
-export function flattenQuizCompletionRow(row: unknown): ProfileRow {
+export function flattenQuizCompletionRow(row: unknown): Row {
   const map = toTextKeyedMap(row);
   if (map === null) throw new RowFormatError('QuizCompletion', null, `expected a map, got ${kindOf(row)}`);
   const quest = toTextKeyedMap(map.quizzes);
@@ -50,14 +59,14 @@ export function flattenQuizCompletionRow(row: unknown): ProfileRow {
  */
 export class ProfileRemoteDatasource {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     /** The time stamp written with an update. */
     private readonly now: () => Date = () => new Date(),
   ) {}
 
   async getUserProfile(userId: string): Promise<ProfileRow> {
     try {
-      return dataOrThrow(await this.client.from('profiles').select('*').eq('id', userId).single()) as ProfileRow;
+      return answered(dataOrThrow(await this.client.from('profiles').select('*').eq('id', userId).single()));
     } catch (e) {
       throw failedRequest('Failed to fetch user profile: ', e);
     }
@@ -70,50 +79,53 @@ export class ProfileRemoteDatasource {
    */
   async updateUserProfile(
     userId: string,
-    avatarConfig: Readonly<Record<string, unknown>> | null | undefined,
+    avatarConfig: AvatarConfig | null | undefined,
     username?: string | null,
   ): Promise<ProfileRow> {
     try {
       // UTC with its zone: a zoneless local time would be stored shifted by the phone's offset.
-      const values: Record<string, unknown> = { updated_at: this.now().toISOString() };
+      const values: TablesUpdate<'profiles'> = { updated_at: this.now().toISOString() };
       if (username !== undefined && username !== null) values.username = username;
       values.avatar_config = avatarConfig ?? null;
-      return dataOrThrow(
-        await this.client.from('profiles').update(values).eq('id', userId).select().single(),
-      ) as ProfileRow;
+      return answered(dataOrThrow(await this.client.from('profiles').update(values).eq('id', userId).select().single()));
     } catch (e) {
       throw new AppException(`Failed to update user profile: ${requestErrorText(e)}`);
     }
   }
 
   /** Newest first; entries without a time stamp last. */
-  async getPointTransactions(userId: string, limit: number = DEFAULT_HISTORY_LIMIT): Promise<ProfileRow[]> {
+  async getPointTransactions(userId: string, limit: number = DEFAULT_HISTORY_LIMIT): Promise<PointTransactionRow[]> {
     try {
-      return dataOrThrow(
-        await this.client
-          .from('point_transactions')
-          .select('*')
-          .eq('user_id', userId)
-          .order('created_at', { ascending: false, nullsFirst: false })
-          .limit(limit),
-      ) as ProfileRow[];
+      return answered(
+        dataOrThrow(
+          await this.client
+            .from('point_transactions')
+            .select('*')
+            .eq('user_id', userId)
+            .order('created_at', { ascending: false, nullsFirst: false })
+            .limit(limit),
+        ),
+      );
     } catch (e) {
       throw new AppException(`Failed to fetch point transactions: ${requestErrorText(e)}`);
     }
   }
 
   /** Newest first, flattened for `QuizCompletion.fromJson`. */
-  async getQuizCompletions(userId: string, limit: number = DEFAULT_HISTORY_LIMIT): Promise<ProfileRow[]> {
+  async getQuizCompletions(userId: string, limit: number = DEFAULT_HISTORY_LIMIT): Promise<Row[]> {
     try {
-      const rows = dataOrThrow(
-        await this.client
-          .from('quiz_completions')
-          .select(quizHistoryColumns)
-          .eq('user_id', userId)
-          .order('completed_at', { ascending: false, nullsFirst: false })
-          .limit(limit),
-      ) as unknown[];
-      return rows.map(flattenQuizCompletionRow);
+      const rows = answered(
+        dataOrThrow(
+          await this.client
+            .from('quiz_completions')
+            .select(quizHistoryColumns)
+            .eq('user_id', userId)
+            .order('completed_at', { ascending: false, nullsFirst: false })
+            .limit(limit),
+        ),
+      );
+      // Read as the backend answered: the readers refuse a row that is not what the types promise.
+      return rows.map((row: unknown) => flattenQuizCompletionRow(row));
     } catch (e) {
       throw new AppException(`Failed to fetch quiz completions: ${requestErrorText(e)}`);
     }

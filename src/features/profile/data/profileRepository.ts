@@ -4,9 +4,8 @@ import { PointTransaction } from '../../../core/models/pointTransaction';
 import { QuizCompletion } from '../../../core/models/quizCompletion';
 import { userProfileFromRow, type UserProfile } from '../../../core/models/userProfile';
 import { Result } from '../../../core/result/result';
-import { DEFAULT_HISTORY_LIMIT, UnansweredRequestException, type ProfileRemoteDatasource } from './profileRemoteDatasource';
-
-export type AvatarConfig = Readonly<Record<string, unknown>>;
+import { DEFAULT_HISTORY_LIMIT } from './historyLimit';
+import { UnansweredRequestException, type AvatarConfig, type ProfileRemoteDatasource } from './profileRemoteDatasource';
 
 /**
  * The profile and its histories as values. Never throws: the data source's

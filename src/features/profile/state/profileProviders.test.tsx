@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { provide } from '../../../core/services/services';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import type { ProfileServices } from '../profileServices';
-import { profileServicesKey } from '../useProfileServices';
+import { profileServicesKey } from '../profileServicesKey';
 import { ServerFailure } from '../../../core/errors/failures';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { UserProfile } from '../../../core/models/userProfile';
@@ -19,7 +19,7 @@ import {
   useUserPoints,
   useUserProfile,
 } from './profileProviders';
-import { createQueryClient } from '../../../app/queryClient';
+import { createTestQueryClient } from '../../../test/testQueryClient';
 import type { GetUserProfile } from './profileUseCases';
 
 const profile = (id: string, points: number) => new UserProfile({ id, username: `user ${id}`, points });
@@ -91,7 +91,7 @@ describe('useUserPoints', () => {
       authRepository,
       extra: [provide(profileServicesKey, { getUserProfileUseCase } as unknown as ProfileServices)],
     });
-    const queryClient = createQueryClient();
+    const queryClient = createTestQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => (
       <TestShell services={services} queryClient={queryClient}>
         {children}

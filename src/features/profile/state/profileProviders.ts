@@ -10,8 +10,8 @@ import { currentUserKey, useSignedInUserId, type CurrentUserProvider } from '../
 import { useService } from '../../../core/services/services';
 import { ServerFailure } from '../../../core/errors/failures';
 import { anyUsersQueries, userQueryKey } from '../../../core/session/userQueryKeys';
-import { DEFAULT_HISTORY_LIMIT } from '../data/profileRemoteDatasource';
-import { useProfileServices } from '../useProfileServices';
+import { DEFAULT_HISTORY_LIMIT } from '../data/historyLimit';
+import { useProfileServices } from './useProfileServices';
 import type { GetPointTransactions, GetQuizCompletions, GetUserProfile } from './profileUseCases';
 
 /**

@@ -3,8 +3,9 @@ import type { PointTransaction } from '../../../core/models/pointTransaction';
 import type { QuizCompletion } from '../../../core/models/quizCompletion';
 import type { UserProfile } from '../../../core/models/userProfile';
 import { Result } from '../../../core/result/result';
-import { DEFAULT_HISTORY_LIMIT } from '../data/profileRemoteDatasource';
-import type { AvatarConfig, ProfileRepository } from '../data/profileRepository';
+import { DEFAULT_HISTORY_LIMIT } from '../data/historyLimit';
+import type { AvatarConfig } from '../data/profileRemoteDatasource';
+import type { ProfileRepository } from '../data/profileRepository';
 
 export class GetUserProfile {
   constructor(private readonly repository: Pick<ProfileRepository, 'getUserProfile'>) {}

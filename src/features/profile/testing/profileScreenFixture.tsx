@@ -1,7 +1,7 @@
 import { act, configure, render } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
-import { createQueryClient } from '../../../app/queryClient';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { createTestQueryClient } from '../../../test/testQueryClient';
+import { TestPageStack } from '../../../test/TestPageStack';
 import type { PointTransaction } from '../../../core/models/pointTransaction';
 import type { QuizCompletion } from '../../../core/models/quizCompletion';
 import { UserProfile } from '../../../core/models/userProfile';
@@ -11,7 +11,8 @@ import { provide } from '../../../core/services/services';
 import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { createTestServices, TestShell, type TestServices } from '../../../test/renderWithServices';
 import type { AuthRepository } from '../../auth/data/authRepository';
-import { profileServicesKey, type ProfileServices } from '../profileServices';
+import { profileServicesKey } from '../profileServicesKey';
+import type { ProfileServices } from '../profileServices';
 
 // These screens are heavy to render in jsdom; a busy machine needs longer than the default second.
 configure({ asyncUtilTimeout: 5_000 });
@@ -134,10 +135,10 @@ export function showProfilePages(
     extra: [provide(profileServicesKey, profileServices)],
   });
   const router = createAppRouter(options.location ?? '/profile');
-  const queryClient = createQueryClient();
+  const queryClient = createTestQueryClient();
   render(
     <TestShell services={services} queryClient={queryClient} dark={options.dark}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   return { router, account, services, fakes, queryClient };

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,102 +8,25 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
-import { isAuthError } from '../../../core/errors/isAuthError';
 import type { UserProfile } from '../../../core/models/userProfile';
-import { usePage } from '../../../core/navigation/pageContext';
-import { usePlatform } from '../../../core/services/platform';
-import { useService } from '../../../core/services/services';
-import { currentUserKey } from '../../../core/session/currentUser';
-import { anyUsersQueries } from '../../../core/session/userQueryKeys';
-import { useSnackBars } from '../../../core/ui/snackBars';
 import { useIsDarkMode } from '../../../core/ui/themeHooks';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
-import { useProfileServices } from '../profileServices';
-import { usernameProblem } from '../state/profileUseCases';
+import { useEditProfile } from '../state/useEditProfile';
 import { AvatarInitials } from './AvatarInitials';
 import { profileIcons } from './profileIcons';
-import { avatarColorIndex, avatarPalette } from './profileDisplay';
+import { avatarPalette } from './profileDisplay';
 import { profileSurfaces } from './profileStyles';
 
 export const maxUsernameLength = 50;
 const red = 0xffef4444;
-const successGreen = argb(0xff10b981);
-
-/** What a save came to; a thrown error is turned into its text here too, so the screen only shows it. */
-type SaveOutcome = { saved: true } | { saved: false; error: string };
 
 const colorNames = ['Indigo', 'Teal', 'Gold', 'Terracotta', 'Deep indigo', 'Sage'];
 
-/** The display name and the avatar colour; saved through the profile use case. */
+/** The display name and the avatar colour; the form and its save are `useEditProfile`'s. */
 export function EditProfileScreen({ profile }: { profile: UserProfile }) {
-  const page = usePage();
   const dark = useIsDarkMode();
   const surfaces = profileSurfaces(dark);
-  const { haptics } = usePlatform();
-  const snackBars = useSnackBars();
-  const queryClient = useQueryClient();
-  const currentUser = useService(currentUserKey);
-  const { updateUserProfileUseCase } = useProfileServices();
-
-  const [username, setUsername] = useState(profile.username);
-  const [colorIndex, setColorIndex] = useState(() => avatarColorIndex(profile.avatarConfig));
-  const [fieldError, setFieldError] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const save = useScreenAction<{ username: string; colorIndex: number }, SaveOutcome>(
-    async (values) => {
-      try {
-        // The account saving is the one signed in now, not the one the screen was opened for.
-        const user = await currentUser.read();
-        if (user === null) return { saved: false, error: 'Not authenticated' };
-        const result = await updateUserProfileUseCase.call(user.id, values.username, { colorIndex: values.colorIndex });
-        const failure = result.fold((f) => f.message, () => null);
-        if (failure !== null) return { saved: false, error: failure };
-        // Here rather than in a screen callback: it runs even when the screen was closed meanwhile.
-        void queryClient.invalidateQueries(anyUsersQueries('userProfile'));
-        haptics.lightImpact();
-        return { saved: true };
-      } catch (e) {
-        return {
-          saved: false,
-          error: isAuthError(e) ? 'Your session has expired. Please sign in again.' : 'Failed to update profile. Please try again.',
-        };
-      }
-    },
-    {
-      onSuccess: (outcome) => {
-        if (!mounted.current) return;
-        if (!outcome.saved) {
-          setError(outcome.error);
-          return;
-        }
-        snackBars.show({ message: 'Profile updated successfully', background: successGreen, durationMs: 2_000 });
-        page.pop();
-      },
-    },
-  );
-  const saving = save.isPending;
-
-  const onSave = () => {
-    if (saving) return;
-    const trimmed = username.trim();
-    const problem = usernameProblem(trimmed);
-    setFieldError(problem);
-    if (problem !== null) return;
-    setError(null);
-    haptics.mediumImpact();
-    save.run({ username: trimmed, colorIndex });
-  };
+  const { username, setUsername, colorIndex, pickColor, fieldError, error, saving, onSave, close } = useEditProfile(profile);
 
   const Check = profileIcons.check;
   const Close = profileIcons.close;
@@ -117,7 +39,7 @@ export function EditProfileScreen({ profile }: { profile: UserProfile }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="Close" onClick={() => page.pop()}>
+          <IconButton edge="start" aria-label="Close" onClick={close}>
             <Close />
           </IconButton>
           <Typography component="h1">Edit Profile</Typography>
@@ -142,10 +64,7 @@ export function EditProfileScreen({ profile }: { profile: UserProfile }) {
                 role="radio"
                 aria-checked={selected}
                 aria-label={colorNames[index]}
-                onClick={() => {
-                  haptics.selectionClick();
-                  setColorIndex(index);
-                }}
+                onClick={() => pickColor(index)}
                 sx={{
                   width: 40,
                   height: 40,

@@ -8,14 +8,13 @@ import { errorText } from '../../../core/errors/errorText';
 import type { UserProfile } from '../../../core/models/userProfile';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
-import { useSignedInUserId } from '../../../core/session/currentUser';
-import { anyUsersQueries } from '../../../core/session/userQueryKeys';
 import { ErrorStateView } from '../../../core/ui/ErrorStateView';
 import { SkeletonBox, SkeletonListRow, SkeletonProfileHeader, SkeletonShimmer } from '../../../core/ui/skeletons';
 import { useIsDarkMode, useThemeMode } from '../../../core/ui/themeHooks';
 import { argb } from '../../../core/values/color';
 import { useLogoutDialog } from '../../auth';
-import { refreshProfile, useUserProfile } from '../state/profileProviders';
+import { refreshProfile } from '../state/profileProviders';
+import { useProfileScreen } from '../state/useProfileScreen';
 import { PointsHistorySection, QuizHistorySection } from './historySections';
 import { PointsLevelCard } from './PointsLevelCard';
 import { ProfileHeader } from './ProfileHeader';
@@ -24,7 +23,6 @@ import { headerGradient } from './profileDisplay';
 import { legibleInk, profileSurfaces } from './profileStyles';
 import { PullToRefreshIndicator } from '../../../core/ui/PullToRefreshIndicator';
 import { usePullToRefresh } from '../../../core/ui/usePullToRefresh';
-import { useShownError } from './useShownError';
 
 export const expandedHeaderHeight = 220;
 export const collapsedHeaderHeight = 56;
@@ -193,19 +191,17 @@ function ProfileView({ profile }: { profile: UserProfile }) {
 
 /** The signed-in user's profile: header, points and level, the ways on, and both histories. */
 export function ProfileScreen() {
-  const profile = useUserProfile();
-  const queryClient = useQueryClient();
-  const error = useShownError(profile, useSignedInUserId().userId);
+  const { profile, error, retry } = useProfileScreen();
   if (error !== null) {
     return (
       <ErrorStateView
         title="Failed to Load Profile"
         message={errorText(error)}
         icon={profileIcons.error}
-        onRetry={() => void queryClient.invalidateQueries(anyUsersQueries('userProfile'))}
+        onRetry={retry}
       />
     );
   }
-  if (profile.status !== 'success') return <ProfileLoadingView />;
-  return <ProfileView profile={profile.data} />;
+  if (profile === null) return <ProfileLoadingView />;
+  return <ProfileView profile={profile} />;
 }

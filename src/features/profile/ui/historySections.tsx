@@ -18,7 +18,7 @@ import { usePointTransactions, useQuizCompletions } from '../state/profileProvid
 import { PointTransactionTile, QuizCompletionCard } from './historyEntries';
 import { profileIcons } from './profileIcons';
 import { legibleInk, profileSurfaces, tint } from './profileStyles';
-import { useShownError } from './useShownError';
+import { useShownError } from '../state/useShownError';
 
 /** How many entries a section shows; with more, "View All" opens the whole list. */
 export const sectionEntries = 5;

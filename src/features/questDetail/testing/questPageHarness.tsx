@@ -21,7 +21,7 @@ import { createTestServices, TestShell, type TestServices } from '../../../test/
 import type { AuthRepository } from '../../auth/data/authRepository';
 import { LocationService } from '../../location';
 import type { PhotoServices } from '../../photo/photoServices';
-import { photoServicesKey } from '../../photo/usePhotoServices';
+import { photoServicesKey } from '../../photo';
 import { PhotoSubmissionNotifier } from '../../photo/state/photoSubmission';
 import { FakePhotoBackend } from '../../photo/testing/fakePhotoBackend';
 import { questServicesKey, type QuestScreenServices } from '../../quests';

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { TestPageStack } from '../../../test/TestPageStack';
 import { Quest } from '../../../core/models/quest';
 import { QuizQuestion } from '../../../core/models/quizQuestion';
 import type { UnlockStory } from '../../../core/models/unlockStory';
@@ -81,7 +81,7 @@ export function renderQuizStack(location: string, extra: unknown, fixture: QuizF
   void router.push(location, extra);
   render(
     <TestShell services={services}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   return { router, services, box, completed };

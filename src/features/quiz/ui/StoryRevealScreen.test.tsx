@@ -1,6 +1,6 @@
 import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { TestPageStack } from '../../../test/TestPageStack';
 import { UnlockStory } from '../../../core/models/unlockStory';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
@@ -18,7 +18,7 @@ function reveal(story: UnlockStory) {
   void router.pushPage(() => <StoryRevealScreen story={story} onContinue={onContinue} />);
   render(
     <TestShell services={createTestServices()}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   return { router, onContinue };

@@ -1,17 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { UnlockStory } from '../../../core/models/unlockStory';
-import { useBlockBack, usePage, type PageHandle } from '../../../core/navigation/pageContext';
+import type { PageHandle } from '../../../core/navigation/pageContext';
 import { argb } from '../../../core/values/color';
 import { elasticOutEasing } from '../../../core/ui/curves';
-
-export const REVEAL_EMOJI_MS = 200;
-export const REVEAL_TITLE_MS = 600;
-export const REVEAL_TYPING_MS = 1200;
-export const TYPING_TICK_MS = 30;
+import { useStoryReveal } from '../state/useStoryReveal';
 
 const elasticOut = elasticOutEasing(0.4);
 
@@ -33,61 +28,7 @@ interface StoryRevealScreenProps {
  * tap to skip the typing, the tip, then "Continue to Results". Back does nothing here.
  */
 export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps) {
-  const page = usePage();
-  useBlockBack(true);
-  const content = story.content;
-  const [emojiIn, setEmojiIn] = useState(false);
-  const [titleIn, setTitleIn] = useState(false);
-  const [charIndex, setCharIndex] = useState(0);
-  const [isTypingComplete, setTypingComplete] = useState(false);
-  const typewriter = useRef<ReturnType<typeof setInterval> | null>(null);
-  const hasSkipped = useRef(false);
-  const hasContinued = useRef(false);
-
-  const stopTyping = () => {
-    if (typewriter.current !== null) clearInterval(typewriter.current);
-    typewriter.current = null;
-  };
-
-  // The staged entrance; closing the page drops what is left of it, the typing included.
-  useEffect(() => {
-    const timers = [
-      setTimeout(() => setEmojiIn(true), REVEAL_EMOJI_MS),
-      setTimeout(() => setTitleIn(true), REVEAL_TITLE_MS),
-      setTimeout(() => {
-        let typed = hasSkipped.current ? content.length : 0;
-        typewriter.current = setInterval(() => {
-          if (typed < content.length) {
-            typed += 1;
-            setCharIndex(typed);
-          } else {
-            stopTyping();
-            setTypingComplete(true);
-          }
-        }, TYPING_TICK_MS);
-      }, REVEAL_TYPING_MS),
-    ];
-    return () => {
-      timers.forEach(clearTimeout);
-      stopTyping();
-    };
-  }, [content]);
-
-  const skipTyping = () => {
-    if (isTypingComplete || hasSkipped.current) return;
-    hasSkipped.current = true;
-    stopTyping();
-    setCharIndex(content.length);
-    setTypingComplete(true);
-  };
-
-  const continueToResults = () => {
-    if (hasContinued.current) return;
-    hasContinued.current = true;
-    onContinue(page);
-  };
-
-  const displayedText = content.slice(0, charIndex);
+  const { emojiIn, titleIn, displayedText, isTypingComplete, skipTyping, continueToResults } = useStoryReveal(story.content, onContinue);
   return (
     <Box
       onClick={skipTyping}
@@ -150,7 +91,7 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
             {displayedText}
           </Typography>
           {!isTypingComplete && (
-            <Typography aria-hidden sx={{ color: argb(gold), opacity: charIndex % 2 === 0 ? 1 : 0.3, transition: 'opacity 100ms' }}>
+            <Typography aria-hidden sx={{ color: argb(gold), opacity: displayedText.length % 2 === 0 ? 1 : 0.3, transition: 'opacity 100ms' }}>
               |
             </Typography>
           )}

@@ -8,7 +8,8 @@ import { provide } from '../../../core/services/services';
 import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import type { AuthRepository } from '../../auth/data/authRepository';
-import { createProfileServices, profileServicesKey } from '../../profile/profileServices';
+import { profileServicesKey } from '../../profile';
+import { createProfileServices } from '../../profile/profileServices';
 import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
 
 type Scripted = ScriptedAnswer | (() => ScriptedAnswer | Promise<ScriptedAnswer>);

@@ -9,7 +9,8 @@ import { createAppRouter, type AppRouter } from '../../../core/navigation/pageSt
 import { provide } from '../../../core/services/services';
 import { BoxNames, MemoryBox } from '../../../core/storage/box';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
-import { createProfileServices, profileServicesKey } from '../../profile/profileServices';
+import { profileServicesKey } from '../../profile';
+import { createProfileServices } from '../../profile/profileServices';
 import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
 import { redemptionRow, rewardRow } from '../testing/rewardRows';
 // Loaded up front: the route loads the screen lazily, and a first load under a busy run outlasts the queries' wait.

@@ -9,7 +9,8 @@ import { PageContext, type PageHandle } from '../../../core/navigation/pageConte
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import { provide } from '../../../core/services/services';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
-import { createProfileServices, profileServicesKey } from '../../profile/profileServices';
+import { profileServicesKey } from '../../profile';
+import { createProfileServices } from '../../profile/profileServices';
 import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
 import { RewardsNotifier, RewardsState } from '../state/rewardsCatalog';
 import { rewardRow } from '../testing/rewardRows';

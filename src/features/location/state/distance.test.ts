@@ -1,4 +1,4 @@
-import { fakePosition } from '../../platform/geolocation/testing/fakeGeolocation';
+import { fakePosition } from '../../../platform/geolocation/testing/fakeGeolocation';
 import {
   distanceFrom,
   distanceText,

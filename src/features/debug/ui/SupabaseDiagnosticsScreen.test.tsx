@@ -1,17 +1,17 @@
 import { createServer } from 'node:net';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { EnvConfig, loadEnvAsset } from '../../app/config/envConfig';
-import { SupabaseConfig } from '../../app/config/supabaseConfig';
-import { AppLogger } from '../../core/logging/appLogger';
-import type { BackendClient } from '../../core/backend/backendClient';
-import { provide } from '../../core/services/services';
-import { createTestServices, renderWithServices } from '../../test/renderWithServices';
-import { DEMO_PASSWORD, DEMO_PLAYER_EMAIL, startLocalBackendProcess, type LocalBackendProcess } from './testing/localBackendProcess';
-import { diagnosticsSourcesKey } from './supabaseDiagnostics';
-import { PageStackView } from '../../app/router/PageStackView';
-import { preloadAllScreens } from '../../app/router/routeTable';
-import { createAppRouter } from '../../core/navigation/pageStack';
+import { EnvConfig, loadEnvAsset } from '../../../app/config/envConfig';
+import { SupabaseConfig } from '../../../app/config/supabaseConfig';
+import { AppLogger } from '../../../core/logging/appLogger';
+import type { BackendClient } from '../../../core/backend/backendClient';
+import { provide } from '../../../core/services/services';
+import { createTestServices, renderWithServices } from '../../../test/renderWithServices';
+import { DEMO_PASSWORD, DEMO_PLAYER_EMAIL, startLocalBackendProcess, type LocalBackendProcess } from '../testing/localBackendProcess';
+import { diagnosticsSourcesKey } from '../diagnosticsSources';
+import { TestPageStack } from '../../../test/TestPageStack';
+import { preloadAllScreens } from '../../../app/router/routeTable';
+import { createAppRouter } from '../../../core/navigation/pageStack';
 
 /** Configures and starts the backend client as start-up does; renders the screen over them. */
 async function showDiagnostics(url: string, anonKey: string) {
@@ -19,7 +19,7 @@ async function showDiagnostics(url: string, anonKey: string) {
   const client: BackendClient = await SupabaseConfig.initialize();
   const services = createTestServices({ extra: [provide(diagnosticsSourcesKey, { env: EnvConfig, client: () => client })] });
   // Opened as the app opens it: the route's page in a page stack.
-  return { client, ...renderWithServices(<PageStackView router={createAppRouter('/debug/supabase')} />, { services }) };
+  return { client, ...renderWithServices(<TestPageStack router={createAppRouter('/debug/supabase')} />, { services }) };
 }
 
 /** A port that nothing listens on: taken from the system, then released. */

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { GeoPosition } from '../../platform/geolocation/geolocation';
+import type { GeoPosition } from '../../../platform/geolocation/geolocation';
 import type { PositionStreamValue } from './distance';
 import type { LocationManager } from './locationManager';
 import { staleAfterSeconds, type LocationFix, type LocationTrackingState } from './locationTypes';

@@ -1,6 +1,6 @@
-import { GatedGeolocation } from '../../platform/geolocation/gatedGeolocation';
-import { GeolocationError, type GeoPosition } from '../../platform/geolocation/geolocation';
-import { FakeGeolocation, fakePosition, geolocationError } from '../../platform/geolocation/testing/fakeGeolocation';
+import { GatedGeolocation } from '../../../platform/geolocation/gatedGeolocation';
+import { GeolocationError, type GeoPosition } from '../../../platform/geolocation/geolocation';
+import { FakeGeolocation, fakePosition, geolocationError } from '../../../platform/geolocation/testing/fakeGeolocation';
 import {
   ImpossibleMovementException,
   LocationPermissionDeniedException,
@@ -11,7 +11,7 @@ import {
   oneShotTimeLimitMs,
   type WatchReadings,
 } from './locationService';
-import { createLocationServices } from './locationServices';
+import { createLocationServices } from '../locationServices';
 
 const metresPerRadian = 6_378_137;
 /** A point `metres` north of (0, 0): on the equator's meridian the service distance is exact. */

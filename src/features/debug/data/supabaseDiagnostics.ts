@@ -1,10 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { DiagnosticsSources } from './diagnosticsSources';
-import { errorText } from '../../core/errors/errorText';
-import { AppLogger } from '../../core/logging/appLogger';
-import { maskEmail, redactEmails } from '../../core/logging/maskEmail';
-
-export { diagnosticsSourcesKey, useDiagnosticsSources, type DiagnosticsSources } from './diagnosticsSources';
+import type { DiagnosticsSources } from '../diagnosticsSources';
+import { errorText } from '../../../core/errors/errorText';
+import { AppLogger } from '../../../core/logging/appLogger';
+import { maskEmail, redactEmails } from '../../../core/logging/maskEmail';
 
 /** One run of the backend checks. */
 export interface DiagnosticResult {

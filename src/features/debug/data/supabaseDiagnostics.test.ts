@@ -1,13 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { AppLogger, LogLevel, type LogEntry } from '../../core/logging/appLogger';
+import { AppLogger, LogLevel, type LogEntry } from '../../../core/logging/appLogger';
 import {
   diagnosticSummary,
   emptyDiagnosticResult,
   printDiagnosticReport,
   runDiagnostics,
   type DiagnosticResult,
-  type DiagnosticsSources,
 } from './supabaseDiagnostics';
+import type { DiagnosticsSources } from '../diagnosticsSources';
 
 const healthy: DiagnosticResult = {
   ...emptyDiagnosticResult(),

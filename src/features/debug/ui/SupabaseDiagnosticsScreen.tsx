@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,22 +12,16 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ErrorIcon from '@mui/icons-material/Error';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useAppRouter } from '../../core/navigation/pageContext';
-import { usePlatform } from '../../core/services/platform';
-import { errorText } from '../../core/errors/errorText';
-import { AppLogger } from '../../core/logging/appLogger';
-import { AppTypography, errorTextColor, monospaceFontFamily, secondaryTextColor } from '../../core/ui/appTypography';
-import { cardDecoration } from '../../core/ui/decorations';
-import { useSnackBars } from '../../core/ui/snackBars';
-import { argb } from '../../core/values/color';
-import {
-  diagnosticSummary,
-  isHealthy,
-  printDiagnosticReport,
-  runDiagnostics,
-  useDiagnosticsSources,
-  type DiagnosticResult,
-} from './supabaseDiagnostics';
+import { useAppRouter } from '../../../core/navigation/pageContext';
+import { usePlatform } from '../../../core/services/platform';
+import { errorText } from '../../../core/errors/errorText';
+import { AppLogger } from '../../../core/logging/appLogger';
+import { AppTypography, errorTextColor, monospaceFontFamily, secondaryTextColor } from '../../../core/ui/appTypography';
+import { cardDecoration } from '../../../core/ui/decorations';
+import { useSnackBars } from '../../../core/ui/snackBars';
+import { argb } from '../../../core/values/color';
+import { diagnosticSummary, isHealthy, type DiagnosticResult } from '../data/supabaseDiagnostics';
+import { useDiagnosticsRun } from '../state/useDiagnosticsRun';
 
 const green = 0xff6b8e7d;
 const red = 0xffef4444;
@@ -193,29 +187,8 @@ function Report({ result, onRun }: { result: DiagnosticResult; onRun: () => void
  * the report. Reached only by opening "/debug/supabase" directly.
  */
 export function SupabaseDiagnosticsScreen() {
-  const sources = useDiagnosticsSources();
   const router = useAppRouter();
-  const [loading, setLoading] = useState(false);
-  const [result, setResult] = useState<DiagnosticResult | null>(null);
-  const started = useRef(false);
-
-  const runChecks = useCallback(async () => {
-    setLoading(true);
-    try {
-      const next = await runDiagnostics(sources);
-      printDiagnosticReport(next);
-      setResult(next);
-    } finally {
-      setLoading(false);
-    }
-  }, [sources]);
-
-  useEffect(() => {
-    // Once per screen, even when a development remount runs effects twice.
-    if (started.current) return;
-    started.current = true;
-    void runChecks();
-  }, [runChecks]);
+  const { loading, result, run } = useDiagnosticsRun();
 
   let body: ReactNode;
   if (loading) {
@@ -231,7 +204,7 @@ export function SupabaseDiagnosticsScreen() {
       </Box>
     );
   } else {
-    body = <Report result={result} onRun={() => void runChecks()} />;
+    body = <Report result={result} onRun={run} />;
   }
 
   return (

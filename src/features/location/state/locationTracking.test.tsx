@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { FakeGeolocation, fakePosition } from '../../platform/geolocation/testing/fakeGeolocation';
+import { FakeGeolocation, fakePosition } from '../../../platform/geolocation/testing/fakeGeolocation';
 import { LocationServicesProvider, useDistanceText, useLocationStatusInfo } from './locationHooks';
 import { LocationManager } from './locationManager';
-import { createLocationServices } from './locationServices';
+import { createLocationServices } from '../locationServices';
 import { LocationTracking } from './locationTracking';
 
 const here = fakePosition(47.1, 8.5);

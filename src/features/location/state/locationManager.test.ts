@@ -1,5 +1,5 @@
-import { AppLogger } from '../../core/logging/appLogger';
-import { FakeGeolocation, fakePosition, geolocationError } from '../../platform/geolocation/testing/fakeGeolocation';
+import { AppLogger } from '../../../core/logging/appLogger';
+import { FakeGeolocation, fakePosition, geolocationError } from '../../../platform/geolocation/testing/fakeGeolocation';
 import { LocationManager } from './locationManager';
 import type { LocationTrackingState } from './locationTypes';
 

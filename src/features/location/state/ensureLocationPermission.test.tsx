@@ -2,9 +2,9 @@ import { isValidElement, type ReactElement } from 'react';
 import type { LocationPermissionStatus } from '../../../platform/geolocation/geolocation';
 import { FakeGeolocation, fakePosition, geolocationError } from '../../../platform/geolocation/testing/fakeGeolocation';
 import { FakeSystemSettings } from '../../../platform/testing/systemSettingsFake';
-import { LocationManager } from '../locationManager';
-import { LocationTracking } from '../locationTracking';
-import type { LocationErrorType } from '../locationTypes';
+import { LocationManager } from './locationManager';
+import { LocationTracking } from './locationTracking';
+import type { LocationErrorType } from './locationTypes';
 import { ensureLocationPermission, type LocationFlowAccess, type LocationFlowContext } from './ensureLocationPermission';
 
 const here = fakePosition(45.07, 7.68, { accuracy: 12 });

@@ -1,6 +1,6 @@
-import { AppLogger } from '../../core/logging/appLogger';
-import { DateTime } from '../../core/values/dateTime';
-import { GeolocationError, type GeoPosition, type Geolocation, type PositionWatch } from '../../platform/geolocation/geolocation';
+import { AppLogger } from '../../../core/logging/appLogger';
+import { DateTime } from '../../../core/values/dateTime';
+import { GeolocationError, type GeoPosition, type Geolocation, type PositionWatch } from '../../../platform/geolocation/geolocation';
 import { Broadcast, type BroadcastStream } from './broadcast';
 import { LocationFix, staleAfterSeconds, type LocationSource, type LocationTrackingState } from './locationTypes';
 

@@ -1,11 +1,11 @@
 import { lazy, Suspense } from 'react';
-import type { Quest } from '../../core/models/quest';
-import type { AppRouter } from '../../core/navigation/pageStack';
-import type { SubmittedChallenge } from './ui/PhotoChallengeSheet';
+import type { Quest } from '../../../core/models/quest';
+import type { AppRouter } from '../../../core/navigation/pageStack';
+import type { SubmittedChallenge } from './PhotoChallengeSheet';
 
 // Each loads on first use: most runs never open a photo challenge.
-const PhotoChallengeSheet = lazy(() => import('./ui/PhotoChallengeSheet'));
-const PhotoSubmittedScreen = lazy(() => import('./ui/PhotoSubmittedScreen'));
+const PhotoChallengeSheet = lazy(() => import('./PhotoChallengeSheet'));
+const PhotoSubmittedScreen = lazy(() => import('./PhotoSubmittedScreen'));
 
 /**
  * Shows the quest's photo challenge as a bottom sheet over the current page.

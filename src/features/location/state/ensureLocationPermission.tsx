@@ -7,15 +7,15 @@ import {
   type LocationPermissionStatus,
 } from '../../../platform/geolocation/geolocation';
 import type { SystemSettings } from '../../../platform/settings/systemSettings';
-import type { PositionStream } from '../locationTracking';
-import type { LocationErrorType } from '../locationTypes';
+import type { PositionStream } from './locationTracking';
+import type { LocationErrorType } from './locationTypes';
 
 // The sheet's and the dialog's code (and MUI's) loads when a screen first needs them.
 const LocationServicesDisabledSheet = lazy(() =>
-  import('./LocationServicesDisabledSheet').then((m) => ({ default: m.LocationServicesDisabledSheet })),
+  import('../ui/LocationServicesDisabledSheet').then((m) => ({ default: m.LocationServicesDisabledSheet })),
 );
 const LocationPermissionDialog = lazy(() =>
-  import('./LocationPermissionDialog').then((m) => ({ default: m.LocationPermissionDialog })),
+  import('../ui/LocationPermissionDialog').then((m) => ({ default: m.LocationPermissionDialog })),
 );
 
 /** After an accepted rationale, the status is read no sooner than this. */

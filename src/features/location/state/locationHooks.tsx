@@ -1,13 +1,11 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { provide, ServicesProvider, useLoadedService } from '../../core/services/services';
-import { locationServicesKey } from './locationServicesKey';
+import { provide, ServicesProvider, useLoadedService } from '../../../core/services/services';
+import { locationServicesKey } from '../locationServicesKey';
 import { distanceFrom, distanceText, isQuestWithinRange, questDistanceText } from './distance';
-import type { LocationService } from './locationService';
-import type { LocationServices } from './locationServices';
+import type { LocationService } from '../data/locationService';
+import type { LocationServices } from '../locationServices';
 import { locationStatusInfo, type LocationStatusInfo, type PositionStreamState } from './locationTracking';
 import type { LocationFix, LocationTrackingState } from './locationTypes';
-
-export { locationServicesKey };
 
 /** Hands the location services to the components below (the composition root provides them app-wide). */
 export function LocationServicesProvider({ services, children }: { services: LocationServices; children: ReactNode }) {

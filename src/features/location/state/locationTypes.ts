@@ -1,6 +1,6 @@
-import { enumeration, type MemberOf } from '../../core/models/enums';
-import type { DateTime } from '../../core/values/dateTime';
-import type { GeoPosition } from '../../platform/geolocation/geolocation';
+import { enumeration, type MemberOf } from '../../../core/models/enums';
+import type { DateTime } from '../../../core/values/dateTime';
+import type { GeoPosition } from '../../../platform/geolocation/geolocation';
 
 export type { GeoPosition };
 

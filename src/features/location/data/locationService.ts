@@ -1,7 +1,7 @@
-import { DateTime } from '../../core/values/dateTime';
-import type { GeoPosition, Geolocation, LocationPermissionStatus } from '../../platform/geolocation/geolocation';
-import { formatDistance, geoDistanceMeters } from './distance';
-import { staleAfterSeconds } from './locationTypes';
+import { DateTime } from '../../../core/values/dateTime';
+import type { GeoPosition, Geolocation, LocationPermissionStatus } from '../../../platform/geolocation/geolocation';
+import { formatDistance, geoDistanceMeters } from '../state/distance';
+import { staleAfterSeconds } from '../state/locationTypes';
 
 export const oneShotTimeLimitMs = 30_000;
 /** A reading of the running watch younger than this stands for a new fix: the age at which the live position turns stale. */

@@ -1,8 +1,8 @@
 import type { Position } from '@capacitor/geolocation';
-import { AppLogger } from '../../core/logging/appLogger';
-import { GatedGeolocation } from '../../platform/geolocation/gatedGeolocation';
-import { CapacitorGeolocationBackend } from '../../platform/geolocation/geolocationCapacitor';
-import { LocationManager } from './locationManager';
+import { AppLogger } from '../../../core/logging/appLogger';
+import { GatedGeolocation } from '../../../platform/geolocation/gatedGeolocation';
+import { CapacitorGeolocationBackend } from '../../../platform/geolocation/geolocationCapacitor';
+import { LocationManager } from '../state/locationManager';
 import { LocationService, MockLocationException } from './locationService';
 
 const reading: Position = {

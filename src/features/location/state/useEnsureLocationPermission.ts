@@ -3,8 +3,8 @@ import { useAppRouter } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import type { GeoPosition } from '../../../platform/geolocation/geolocation';
-import { useLocationServices } from '../locationHooks';
-import type { LocationErrorType } from '../locationTypes';
+import { useLocationServices } from './locationHooks';
+import type { LocationErrorType } from './locationTypes';
 import { ensureLocationPermission, type LocationFlowAccess, type LocationFlowContext } from './ensureLocationPermission';
 
 /** `ensureLocationPermission` bound to the calling screen: its router, its mounted state and the location services. */

@@ -1,13 +1,13 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { TestPageStack } from '../../../test/TestPageStack';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import type { LocationPermissionStatus } from '../../../platform/geolocation/geolocation';
 import { FakeGeolocation, fakePosition } from '../../../platform/geolocation/testing/fakeGeolocation';
 import { FakeSystemSettings } from '../../../platform/testing/systemSettingsFake';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
-import type { LocationErrorType } from '../locationTypes';
-import { ensureLocationPermission } from './ensureLocationPermission';
+import type { LocationErrorType } from '../state/locationTypes';
+import { ensureLocationPermission } from '../state/ensureLocationPermission';
 
 // Sheets and dialogs load their code on first use; a busy machine may take a while.
 const lazyLoad = { timeout: 5_000 };
@@ -19,7 +19,7 @@ function flowOnScreen(phone: { serviceEnabled: boolean; permission: LocationPerm
   const router = createAppRouter('/somewhere');
   render(
     <TestShell services={createTestServices()}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   const geolocation = new FakeGeolocation();

@@ -1,5 +1,5 @@
-import { geoDistanceMeters } from '../../platform/geolocation/geoDistance';
-import type { GeoPosition } from '../../platform/geolocation/geolocation';
+import { geoDistanceMeters } from '../../../platform/geolocation/geoDistance';
+import type { GeoPosition } from '../../../platform/geolocation/geolocation';
 
 export { geoDistanceMeters };
 
