@@ -57,7 +57,9 @@ describe('the map markers\' animations', () => {
     assert.deepEqual(await animationsOf(page, cathedralGlow), {}, 'no glow the second time');
     assert.equal(await page.locator(cathedralGlow).first().evaluate((el) => getComputedStyle(el).opacity), '0.7');
 
-    // Selected, then dragged out of view: its breathing holds, and goes on once it is back.
+    // Selected, then dragged out of view: its breathing holds, and goes on once it is back. The square may stand
+    // under the map's controls, out of a finger's reach, so it is brought clear first.
+    await zoomToSpot(page, 'Clocktower Square');
     await spotMarkerWithQuests(page, 'Clocktower Square').click();
     const selectedBreath = `${mapPage} .leaflet-selectedSpot-pane .qv-breathe`;
     await page.locator(selectedBreath).waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
-import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { baseUrl, launchBrowser, newPhoneContext, newPhonePage, screenshot } from './support/browser';
 
 describe('start-up', () => {
   let browser: Browser;
@@ -38,7 +38,10 @@ describe('start-up', () => {
   });
 
   it('requests the configuration asset and the first screen\'s picture once, with the page, before the code asks for them', { timeout: 30_000 }, async () => {
-    const page = await newPhonePage(browser);
+    // Without the picture worker: once a newly installed worker takes the page over, the browser no longer hands the
+    // picture preloaded outside it to the screen and asks the server again whether it changed, which on a first
+    // visit happens or not by how fast the first screen comes.
+    const page = await (await newPhoneContext(browser, { serviceWorkers: 'block' })).newPage();
     await page.goto(baseUrl);
     await page.getByRole('heading', { name: /EXPLORE ORVANDIA/ }).waitFor();
     const requests = await page.evaluate(() =>
