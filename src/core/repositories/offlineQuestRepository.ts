@@ -10,7 +10,7 @@ import type { CachedQuestRepository } from './cachedQuestRepository';
 import type { CompletionQueue } from './completionQueue';
 import { QuestCompletionFailure, isQueueableCompletionFailure } from './questCompletionFailure';
 import type { QuestLocalCache } from './questLocalCache';
-import type { CompletionAttempt, QuestRepository } from './questRepository';
+import type { CompletionAttempt, QuestRepository, QuestStamp, QuestWithQuestions } from './questRepository';
 
 const memoryMinutes = 30;
 
@@ -31,9 +31,14 @@ export interface OfflineQuestRepositoryDeps {
 export class OfflineQuestRepository implements QuestRepository {
   private memoryQuests: readonly Quest[] | null = null;
   private memoryStamp: number | null = null;
+  /** The quest list's writes to the box store, one after another; it never rejects. */
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly cached: Pick<CachedQuestRepository, 'getAllQuests' | 'getQuestById' | 'getQuizQuestions' | 'completeQuest'>,
+    private readonly cached: Pick<
+      CachedQuestRepository,
+      'getQuestStamps' | 'getQuestsWithQuestions' | 'getQuestById' | 'getQuizQuestions' | 'completeQuest'
+    >,
     private readonly localCache: QuestLocalCache,
     private readonly deps: OfflineQuestRepositoryDeps,
   ) {}
@@ -60,19 +65,89 @@ export class OfflineQuestRepository implements QuestRepository {
       AppLogger.debug('Device offline, using offline cache for quests');
       return this.readQuestsFromCache();
     }
-    const result = await this.cached.getAllQuests();
-    return result.fold<Promise<Result<readonly Quest[]>>>(
-      async () => {
-        AppLogger.debug('Network failed, using offline cache for quests');
-        return this.readQuestsFromCache();
-      },
-      async (quests) => {
-        const saved = await this.saveOrLog('quests', () => this.localCache.writeQuests(quests));
-        this.rememberQuests(quests);
-        if (saved) AppLogger.debug(`Fetched ${quests.length} quests from network, saved to offline cache`);
-        return Result.success(quests);
-      },
-    );
+    const listed = await this.readListedQuests();
+    if (listed === null) {
+      AppLogger.debug('Network failed, using offline cache for quests');
+      return this.readQuestsFromCache();
+    }
+    this.rememberQuests(listed);
+    return Result.success(listed);
+  }
+
+  /**
+   * The listed quests: the backend's stamps, then only the quests the stored
+   * copy lacks or holds at another stamp; the rest come from the copy. Null when
+   * the backend could not be read. The copy is brought up to date after the
+   * list is handed back, never before: nothing waits for the write, and a
+   * failed write is logged, with the next start reading those quests again.
+   */
+  private async readListedQuests(): Promise<Quest[] | null> {
+    // A write still under way would make this read changes it is about to store.
+    await this.saving;
+    const stampsResult = await this.cached.getQuestStamps();
+    const stamps = stampsResult.fold<readonly QuestStamp[] | null>(() => null, (value) => value);
+    if (stamps === null) return null;
+
+    const storedStamps = this.readStoredStamps();
+    const stored = new Map<string, Quest>();
+    const stale: string[] = [];
+    for (const { id, updatedAt } of stamps) {
+      const quest = storedStamps?.get(id) === updatedAt ? this.localCache.readCachedQuest(id) : null;
+      if (quest) stored.set(id, quest);
+      else stale.push(id);
+    }
+    // Past a quarter of the list, whole pages cost fewer requests than lists of ids.
+    const replace = storedStamps === null || stale.length > stamps.length / 4;
+    let changed: readonly QuestWithQuestions[] = [];
+    if (stale.length > 0) {
+      const read = await this.cached.getQuestsWithQuestions(replace ? null : stale);
+      const value = read.fold<readonly QuestWithQuestions[] | null>(() => null, (v) => v);
+      if (value === null) return null;
+      changed = value;
+    }
+
+    const fresh = new Map(changed.map((entry) => [entry.quest.id, entry]));
+    const quests: Quest[] = [];
+    const nextStamps = new Map<string, string>();
+    for (const { id } of stamps) {
+      const entry = fresh.get(id);
+      const quest = entry?.quest ?? stored.get(id);
+      // A quest dropped between the two reads is not listed.
+      if (!quest) continue;
+      quests.push(quest);
+      nextStamps.set(id, entry?.updatedAt ?? (storedStamps?.get(id) as string));
+    }
+    const listedIds = new Set(quests.map((q) => q.id));
+    const removed = this.localCache
+      .readCachedQuests()
+      .map((q) => q.id)
+      .filter((id) => !listedIds.has(id));
+    const written = changed.filter((e) => listedIds.has(e.quest.id));
+    // Without changes the stamps kept are a subset of the stored ones: equal sizes mean nothing to write.
+    if (replace || written.length > 0 || removed.length > 0 || nextStamps.size !== storedStamps.size) {
+      this.saveInBackground(() => this.localCache.writeQuestChanges({ changed: written, removed, stamps: nextStamps, replace }), quests.length);
+    }
+    return quests;
+  }
+
+  private readStoredStamps(): Map<string, string> | null {
+    try {
+      return this.localCache.readQuestStamps();
+    } catch (e) {
+      AppLogger.error(`OfflineQuestRepository: Failed to read the stored quest stamps: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  private saveInBackground(write: () => Promise<void>, count: number): void {
+    this.saving = this.saving.then(async () => {
+      if (await this.saveOrLog('quests', write)) AppLogger.debug(`Fetched ${count} quests from network, saved to offline cache`);
+    });
+  }
+
+  /** Settles once the quest list's last write to the box store has ended, whether it succeeded or not. */
+  whenSaved(): Promise<void> {
+    return this.saving;
   }
 
   readQuestsFromCache(): Result<readonly Quest[]> {

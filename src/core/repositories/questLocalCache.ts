@@ -3,6 +3,7 @@ import { Quest } from '../models/quest';
 import { QuizQuestion } from '../models/quizQuestion';
 import { DateTime } from '../values/dateTime';
 import type { Box } from '../storage/box';
+import type { QuestWithQuestions } from './questRepository';
 
 export interface QuestBoxes {
   quests: Box<unknown>;
@@ -12,6 +13,8 @@ export interface QuestBoxes {
 }
 
 const questsStampKey = 'quests_cache_time';
+/** The backend stamps of the stored quests, as JSON text: id → stamp. Older copies have none. */
+const questStampsKey = 'quest_stamps';
 const questionsStampPrefix = 'questions_cache_time_';
 const questionKey = (quizId: string, questionId: string) => `${quizId}_${questionId}`;
 const questionIdsKey = (quizId: string) => `${quizId}_ids`;
@@ -47,6 +50,53 @@ export class QuestLocalCache {
    */
   async writeQuests(quests: readonly Quest[]): Promise<void> {
     await this.boxes.quests.putAll(Object.fromEntries(quests.map((quest) => [quest.id, quest])), { replace: true });
+    await this.writeStamp(questsStampKey);
+  }
+
+  /** The backend stamp of each stored quest; null for a copy that keeps none (or an unreadable one). */
+  readQuestStamps(): Map<string, string> | null {
+    const text = this.boxes.cacheMetadata.get(questStampsKey);
+    if (text === undefined) return null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+      const stamps = new Map<string, string>();
+      for (const [id, stamp] of Object.entries(parsed)) if (typeof stamp === 'string') stamps.set(id, stamp);
+      return stamps;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Brings the stored list up to date: the changed quests and their questions
+   * (a quest without readable questions keeps none), the dropped ones gone,
+   * then the stamps. With `replace` the box holds exactly `changed` afterwards.
+   * The stamps go last, so a write cut short leaves quests whose stamps are
+   * old or missing, read again next time, never a stamp over stale content.
+   */
+  async writeQuestChanges(change: {
+    changed: readonly QuestWithQuestions[];
+    removed: readonly string[];
+    stamps: ReadonlyMap<string, string>;
+    replace: boolean;
+  }): Promise<void> {
+    const questions: Record<string, unknown> = {};
+    const withoutQuestions = [...change.removed];
+    for (const { quest, questions: list } of change.changed) {
+      if (list === null) {
+        withoutQuestions.push(quest.id);
+        continue;
+      }
+      for (const question of list) questions[questionKey(quest.id, question.id)] = question;
+      questions[questionIdsKey(quest.id)] = list.map((q) => q.id);
+    }
+    if (Object.keys(questions).length > 0) await this.boxes.quizQuestions.putAll(questions);
+    const quests = Object.fromEntries(change.changed.map(({ quest }) => [quest.id, quest]));
+    if (change.replace || change.changed.length > 0) await this.boxes.quests.putAll(quests, { replace: change.replace });
+    for (const id of change.removed) await this.boxes.quests.delete(id);
+    for (const id of withoutQuestions) await this.boxes.quizQuestions.delete(questionIdsKey(id));
+    await this.boxes.cacheMetadata.put(questStampsKey, JSON.stringify(Object.fromEntries(change.stamps)));
     await this.writeStamp(questsStampKey);
   }
 
