@@ -21,7 +21,11 @@ export class CachedQuestRepository implements QuestRepository, QuestListSource {
 
   constructor(private readonly inner: QuestRepository & QuestListSource) {}
 
-  /** Never from memory: the stamps are what tells a stored copy it is out of date. */
+  /** Never from memory: the version and the stamps are what tell a stored copy it is out of date. */
+  getQuestListVersion(): Promise<Result<string | null>> {
+    return this.inner.getQuestListVersion();
+  }
+
   getQuestStamps(): Promise<Result<readonly QuestStamp[]>> {
     return this.inner.getQuestStamps();
   }

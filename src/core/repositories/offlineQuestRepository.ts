@@ -37,7 +37,7 @@ export class OfflineQuestRepository implements QuestRepository {
   constructor(
     private readonly cached: Pick<
       CachedQuestRepository,
-      'getQuestStamps' | 'getQuestsWithQuestions' | 'getQuestById' | 'getQuizQuestions' | 'completeQuest'
+      'getQuestListVersion' | 'getQuestStamps' | 'getQuestsWithQuestions' | 'getQuestById' | 'getQuizQuestions' | 'completeQuest'
     >,
     private readonly localCache: QuestLocalCache,
     private readonly deps: OfflineQuestRepositoryDeps,
@@ -84,11 +84,22 @@ export class OfflineQuestRepository implements QuestRepository {
   private async readListedQuests(): Promise<Quest[] | null> {
     // A write still under way would make this read changes it is about to store.
     await this.saving;
+    // Read before the stamps: a change between the two then shows as a new version next time.
+    const versionRead = (await this.cached.getQuestListVersion()).fold<{ version: string | null } | null>(
+      () => null,
+      (version) => ({ version }),
+    );
+    if (versionRead === null) return null;
+    const { version } = versionRead;
+    const storedStamps = this.readStoredStamps();
+    if (version !== null && storedStamps !== null && version === this.localCache.readQuestListVersion()) {
+      const unchanged = this.storedListOf(storedStamps);
+      if (unchanged !== null) return unchanged;
+    }
+
     const stampsResult = await this.cached.getQuestStamps();
     const stamps = stampsResult.fold<readonly QuestStamp[] | null>(() => null, (value) => value);
     if (stamps === null) return null;
-
-    const storedStamps = this.readStoredStamps();
     const stored = new Map<string, Quest>();
     const stale: string[] = [];
     for (const { id, updatedAt } of stamps) {
@@ -124,8 +135,25 @@ export class OfflineQuestRepository implements QuestRepository {
       .filter((id) => !listedIds.has(id));
     const written = changed.filter((e) => listedIds.has(e.quest.id));
     // Without changes the stamps kept are a subset of the stored ones: equal sizes mean nothing to write.
-    if (replace || written.length > 0 || removed.length > 0 || nextStamps.size !== storedStamps.size) {
-      this.saveInBackground(() => this.localCache.writeQuestChanges({ changed: written, removed, stamps: nextStamps, replace }), quests.length);
+    if (
+      replace ||
+      written.length > 0 ||
+      removed.length > 0 ||
+      nextStamps.size !== storedStamps.size ||
+      version !== this.localCache.readQuestListVersion()
+    ) {
+      this.saveInBackground(() => this.localCache.writeQuestChanges({ changed: written, removed, stamps: nextStamps, version, replace }), quests.length);
+    }
+    return quests;
+  }
+
+  /** The stored quests in their stamps' (id) order; null when one is missing from the box. */
+  private storedListOf(stamps: ReadonlyMap<string, string>): Quest[] | null {
+    const quests: Quest[] = [];
+    for (const id of stamps.keys()) {
+      const quest = this.localCache.readCachedQuest(id);
+      if (!quest) return null;
+      quests.push(quest);
     }
     return quests;
   }

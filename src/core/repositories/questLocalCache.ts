@@ -15,6 +15,8 @@ export interface QuestBoxes {
 const questsStampKey = 'quests_cache_time';
 /** The backend stamps of the stored quests, as JSON text: id → stamp. Older copies have none. */
 const questStampsKey = 'quest_stamps';
+/** The backend's version of the list the stamps were read after; absent when it offered none. */
+const questListVersionKey = 'quest_list_version';
 const questionsStampPrefix = 'questions_cache_time_';
 const questionKey = (quizId: string, questionId: string) => `${quizId}_${questionId}`;
 const questionIdsKey = (quizId: string) => `${quizId}_ids`;
@@ -53,6 +55,10 @@ export class QuestLocalCache {
     await this.writeStamp(questsStampKey);
   }
 
+  readQuestListVersion(): string | null {
+    return this.boxes.cacheMetadata.get(questListVersionKey) ?? null;
+  }
+
   /** The backend stamp of each stored quest; null for a copy that keeps none (or an unreadable one). */
   readQuestStamps(): Map<string, string> | null {
     const text = this.boxes.cacheMetadata.get(questStampsKey);
@@ -71,7 +77,7 @@ export class QuestLocalCache {
   /**
    * Brings the stored list up to date: the changed quests and their questions
    * (a quest without readable questions keeps none), the dropped ones gone,
-   * then the stamps. With `replace` the box holds exactly `changed` afterwards.
+   * then the stamps with the list's version. With `replace` the box holds exactly `changed` afterwards.
    * The stamps go last, so a write cut short leaves quests whose stamps are
    * old or missing, read again next time, never a stamp over stale content.
    */
@@ -79,6 +85,7 @@ export class QuestLocalCache {
     changed: readonly QuestWithQuestions[];
     removed: readonly string[];
     stamps: ReadonlyMap<string, string>;
+    version: string | null;
     replace: boolean;
   }): Promise<void> {
     const questions: Record<string, unknown> = {};
@@ -96,8 +103,14 @@ export class QuestLocalCache {
     if (change.replace || change.changed.length > 0) await this.boxes.quests.putAll(quests, { replace: change.replace });
     for (const id of change.removed) await this.boxes.quests.delete(id);
     for (const id of withoutQuestions) await this.boxes.quizQuestions.delete(questionIdsKey(id));
-    await this.boxes.cacheMetadata.put(questStampsKey, JSON.stringify(Object.fromEntries(change.stamps)));
-    await this.writeStamp(questsStampKey);
+    if (change.version === null && this.boxes.cacheMetadata.containsKey(questListVersionKey)) {
+      await this.boxes.cacheMetadata.delete(questListVersionKey);
+    }
+    await this.boxes.cacheMetadata.putAll({
+      [questStampsKey]: JSON.stringify(Object.fromEntries(change.stamps)),
+      ...(change.version === null ? {} : { [questListVersionKey]: change.version }),
+      [questsStampKey]: DateTime.now().toIso8601(),
+    });
   }
 
   /** Writes the questions, then their id list, then the stamp. Entries the new list no longer names stay. */

@@ -47,6 +47,8 @@ export interface QuestWithQuestions {
 
 /** How the offline copy of the quest list is brought up to date without reading unchanged quests again. */
 export interface QuestListSource {
+  /** A text that changes whenever the list does; null when the backend offers none. */
+  getQuestListVersion(): Promise<Result<string | null>>;
   /** Every listed quest's id and stamp, in id order. */
   getQuestStamps(): Promise<Result<readonly QuestStamp[]>>;
   /** The listed quests among `ids` (every listed quest when null) with their questions. */

@@ -117,6 +117,25 @@ export class QuestDatasource implements CompletionReplayBackend {
   }
 
   /**
+   * A short text that changes whenever the list does (a quest added, edited,
+   * moved, deactivated or removed); null when the backend has no such procedure,
+   * so the caller goes on to the stamps. No answer or a failing backend is an error.
+   */
+  async getQuestListVersion(): Promise<string | null> {
+    let data: unknown;
+    try {
+      data = dataOrThrow(await this.client.rpc('quest_list_version'));
+    } catch (e) {
+      if (classifyBackendError(e) === 'refusal') {
+        AppLogger.warning(`Quest list version not available: ${errorText(e)}`);
+        return null;
+      }
+      throw this.fail(e, 'QuestDatasource.getQuestListVersion', 'Failed to fetch quests: ');
+    }
+    return typeof data === 'string' ? data : null;
+  }
+
+  /**
    * Every active, approved quest's id and stamp, in id order: a few dozen bytes
    * a quest, so a start where nothing changed reads no more. The spot is joined
    * only to list the same quests as the full read.

@@ -49,7 +49,7 @@ function start(boxes: Boxes, online = true) {
       fetch: async (input, init) => {
         const response = await fetch(input, init);
         const url = new URL(input instanceof Request ? input.url : String(input));
-        if (url.pathname.endsWith('/quizzes')) requests.push({ url, bytes: (await response.clone().arrayBuffer()).byteLength });
+        if (/\/(quizzes|rpc\/quest_list_version)$/.test(url.pathname)) requests.push({ url, bytes: (await response.clone().arrayBuffer()).byteLength });
         return response;
       },
     },
@@ -72,11 +72,17 @@ const listedIds = async () =>
     `select q.id from public.quizzes q join public.spots s on s.id = q.spot_id where q.is_active and q.approved order by q.id`,
   )).rows.map((r) => r.id);
 
-/** Quest requests that read whole quests (more than ids and stamps), as the ids they named ("all" for none). */
-const detailReads = (requests: { url: URL }[]) =>
-  requests
-    .filter((r) => r.url.searchParams.get('select')?.includes('questions'))
-    .map((r) => r.url.searchParams.get('id')?.replace(/^in\.\(|\)$/g, '') ?? 'all');
+/**
+ * The quest list's requests: "version", "stamps", and reads of whole quests as
+ * the ids they named ("all" for none).
+ */
+const reads = (requests: { url: URL }[]) =>
+  requests.map(({ url }) => {
+    if (url.pathname.endsWith('/rpc/quest_list_version')) return 'version';
+    if (!url.searchParams.get('select')?.includes('questions')) return 'stamps';
+    return url.searchParams.get('id')?.replace(/^in\.\(|\)$/g, '') ?? 'all';
+  });
+const detailReads = (requests: { url: URL }[]) => reads(requests).filter((r) => r !== 'version' && r !== 'stamps');
 
 async function newQuest(title: string): Promise<string> {
   const { rows } = await server.database.query<{ id: string }>(
@@ -88,6 +94,8 @@ async function newQuest(title: string): Promise<string> {
   );
   return rows[0]!.id;
 }
+
+const metadataWrites = ['cache_metadata quest_stamps', 'cache_metadata quest_list_version', 'cache_metadata quests_cache_time'];
 
 describe('a start with a stored quest list', () => {
   it.each<{
@@ -108,7 +116,7 @@ describe('a start with a stored quest list', () => {
       name: 'one quest edited: only it read and written',
       change: (quest) => server.database.query(`update public.quizzes set title = 'Edited', questions = '[{"question": "Which century?", "options": ["12th", "13th"], "correctAnswerIndex": 0}]' where id = $1`, [quest]),
       detail: (quest) => [quest],
-      written: (quest) => [`quiz_questions ${quest}_q1`, `quiz_questions ${quest}_ids`, `quests ${quest}`, 'cache_metadata quest_stamps', 'cache_metadata quests_cache_time'],
+      written: (quest) => [`quiz_questions ${quest}_q1`, `quiz_questions ${quest}_ids`, `quests ${quest}`, ...metadataWrites],
       listed: () => true,
     },
     {
@@ -127,14 +135,14 @@ describe('a start with a stored quest list', () => {
       name: 'one quest deactivated: gone, nothing read',
       change: (quest) => server.database.query('update public.quizzes set is_active = false where id = $1', [quest]),
       detail: () => [],
-      written: (quest) => [`quests -${quest}`, `quiz_questions -${quest}_ids`, 'cache_metadata quest_stamps', 'cache_metadata quests_cache_time'],
+      written: (quest) => [`quests -${quest}`, `quiz_questions -${quest}_ids`, ...metadataWrites],
       listed: () => false,
     },
     {
       name: 'one quest deleted: gone, nothing read',
       change: (quest) => server.database.query('delete from public.quizzes where id = $1', [quest]),
       detail: () => [],
-      written: (quest) => [`quests -${quest}`, `quiz_questions -${quest}_ids`, 'cache_metadata quest_stamps', 'cache_metadata quests_cache_time'],
+      written: (quest) => [`quests -${quest}`, `quiz_questions -${quest}_ids`, ...metadataWrites],
       listed: () => false,
     },
     {
@@ -150,7 +158,7 @@ describe('a start with a stored quest list', () => {
     const first = start(boxes);
     value(await first.repository.getAllQuests());
     await first.repository.whenSaved();
-    expect(detailReads(first.requests)).toEqual(['all']);
+    expect(reads(first.requests)).toEqual(['version', 'stamps', 'all']);
 
     await change(quest, boxes);
     writes.length = 0;
@@ -163,6 +171,8 @@ describe('a start with a stored quest list', () => {
     expect(expectedIds.includes(quest)).toBe(listed(quest, expectedIds));
     const expectedDetail = await detail(quest);
     expect(detailReads(next.requests)).toEqual(expectedDetail);
+    // Only an unchanged list is settled by its version alone.
+    expect(reads(next.requests).slice(0, 2)).toEqual(expectedDetail.length === 0 && listed(quest, expectedIds) ? ['version'] : ['version', 'stamps']);
     const expectedWrites = written(quest);
     const questWrites = writes.filter((w) => w.startsWith('quests '));
     if (expectedWrites === 'all') expect(questWrites.sort()).toEqual(expectedIds.map((id) => `quests ${id}`));
@@ -218,4 +228,20 @@ describe('a start with a stored quest list', () => {
     value(await next.repository.getAllQuests());
     expect(detailReads(next.requests)).toEqual(['all']);
   });
+});
+
+// Last: it takes the procedure away from the shared server.
+it('a backend without the list version still reads only the stamps when nothing changed', async () => {
+  const { boxes, written } = recordingBoxes();
+  const first = start(boxes);
+  value(await first.repository.getAllQuests());
+  await first.repository.whenSaved();
+  await server.database.query('drop function public.quest_list_version()');
+  written.length = 0;
+  const next = start(boxes);
+  expect(value(await next.repository.getAllQuests()).map((q) => q.id)).toEqual(await listedIds());
+  await next.repository.whenSaved();
+  expect(reads(next.requests)).toEqual(['version', 'stamps']);
+  // The stored version no longer stands for anything the backend answers.
+  expect(written).toEqual(['cache_metadata -quest_list_version', 'cache_metadata quest_stamps', 'cache_metadata quests_cache_time']);
 });

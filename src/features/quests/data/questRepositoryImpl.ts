@@ -19,7 +19,7 @@ import { QuestCompletionException, type QuestDatasource } from './questDatasourc
 
 export type QuestRows = Pick<
   QuestDatasource,
-  'getAllQuests' | 'getQuestById' | 'getQuizQuestions' | 'completeQuest' | 'getQuestStamps' | 'getStoredQuestRows'
+  'getAllQuests' | 'getQuestById' | 'getQuizQuestions' | 'completeQuest' | 'getQuestListVersion' | 'getQuestStamps' | 'getStoredQuestRows'
 >;
 
 /**
@@ -44,6 +44,14 @@ export class QuestRepositoryImpl implements QuestRepository, QuestListSource {
     try {
       const rows = await this.datasource.getAllQuests();
       return Result.success(rows.map((row) => Quest.fromJson(row)));
+    } catch (e) {
+      return Result.failure(new ServerFailure(`Failed to get quests: ${errorText(e)}`));
+    }
+  }
+
+  async getQuestListVersion(): Promise<Result<string | null>> {
+    try {
+      return Result.success(await this.datasource.getQuestListVersion());
     } catch (e) {
       return Result.failure(new ServerFailure(`Failed to get quests: ${errorText(e)}`));
     }
