@@ -75,8 +75,9 @@ export class OfflineQuestRepository implements QuestRepository {
   }
 
   /**
-   * The listed quests: the backend's stamps, then only the quests the stored
-   * copy lacks or holds at another stamp; the rest come from the copy. Null when
+   * The listed quests: the stored copy as it is when the backend's version of
+   * the list is the one stored with it; else the backend's stamps, then only
+   * the quests the copy lacks or holds at another stamp, the rest from the copy. Null when
    * the backend could not be read. The copy is brought up to date after the
    * list is handed back, never before: nothing waits for the write, and a
    * failed write is logged, with the next start reading those quests again.
@@ -129,10 +130,7 @@ export class OfflineQuestRepository implements QuestRepository {
       nextStamps.set(id, entry?.updatedAt ?? (storedStamps?.get(id) as string));
     }
     const listedIds = new Set(quests.map((q) => q.id));
-    const removed = this.localCache
-      .readCachedQuests()
-      .map((q) => q.id)
-      .filter((id) => !listedIds.has(id));
+    const removed = this.localCache.readCachedQuestIds().filter((id) => !listedIds.has(id));
     const written = changed.filter((e) => listedIds.has(e.quest.id));
     // Without changes the stamps kept are a subset of the stored ones: equal sizes mean nothing to write.
     if (
@@ -142,7 +140,12 @@ export class OfflineQuestRepository implements QuestRepository {
       nextStamps.size !== storedStamps.size ||
       version !== this.localCache.readQuestListVersion()
     ) {
-      this.saveInBackground(() => this.localCache.writeQuestChanges({ changed: written, removed, stamps: nextStamps, version, replace }), quests.length);
+      this.saveInBackground(async () => {
+        // Kept only when the list did not change while it was read: the version must stand for these stamps.
+        const again = version === null ? null : await this.cached.getQuestListVersion();
+        const confirmed = again?.fold<string | null>(() => null, (v) => (v === version ? version : null)) ?? null;
+        await this.localCache.writeQuestChanges({ changed: written, removed, stamps: nextStamps, version: confirmed, replace });
+      }, quests.length);
     }
     return quests;
   }

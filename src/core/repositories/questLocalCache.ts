@@ -30,6 +30,11 @@ export class QuestLocalCache {
     return this.boxes.quests.values().filter((v): v is Quest => v instanceof Quest);
   }
 
+  /** The ids of the stored quests, without reading the quests themselves. */
+  readCachedQuestIds(): string[] {
+    return this.boxes.quests.keys();
+  }
+
   readCachedQuest(id: string): Quest | null {
     const value = this.boxes.quests.get(id);
     return value instanceof Quest ? value : null;

@@ -41,7 +41,7 @@ function recordingBoxes() {
 type Boxes = ReturnType<typeof recordingBoxes>['boxes'];
 
 /** A new run of the app over `boxes` (empty memory), counting its quest requests and their bytes. */
-function start(boxes: Boxes, online = true) {
+function start(boxes: Boxes, online = true, afterEach: (url: URL) => Promise<void> = async () => undefined) {
   const requests: { url: URL; bytes: number }[] = [];
   const client = createClient(server.url, server.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
@@ -49,7 +49,10 @@ function start(boxes: Boxes, online = true) {
       fetch: async (input, init) => {
         const response = await fetch(input, init);
         const url = new URL(input instanceof Request ? input.url : String(input));
-        if (/\/(quizzes|rpc\/quest_list_version)$/.test(url.pathname)) requests.push({ url, bytes: (await response.clone().arrayBuffer()).byteLength });
+        if (/\/(quizzes|rpc\/quest_list_version)$/.test(url.pathname)) {
+          requests.push({ url, bytes: (await response.clone().arrayBuffer()).byteLength });
+          await afterEach(url);
+        }
         return response;
       },
     },
@@ -158,7 +161,7 @@ describe('a start with a stored quest list', () => {
     const first = start(boxes);
     value(await first.repository.getAllQuests());
     await first.repository.whenSaved();
-    expect(reads(first.requests)).toEqual(['version', 'stamps', 'all']);
+    expect(reads(first.requests)).toEqual(['version', 'stamps', 'all', 'version']);
 
     await change(quest, boxes);
     writes.length = 0;
@@ -228,6 +231,23 @@ describe('a start with a stored quest list', () => {
     value(await next.repository.getAllQuests());
     expect(detailReads(next.requests)).toEqual(['all']);
   });
+});
+
+it('a quest added and removed again while the list was read is not kept', async () => {
+  const { boxes } = recordingBoxes();
+  let added: string | null = null;
+  // Added after the first version read, so the stamps hold it; removed only after the list is in.
+  const first = start(boxes, true, async (url) => {
+    if (added === null && url.pathname.endsWith('/rpc/quest_list_version')) added = await newQuest('Fleeting');
+  });
+  expect(value(await first.repository.getAllQuests()).map((q) => q.id)).toContain(added);
+  await first.repository.whenSaved();
+  await server.database.query('delete from public.quizzes where id = $1', [added]);
+
+  const next = start(boxes);
+  const ids = value(await next.repository.getAllQuests()).map((q) => q.id);
+  expect(ids).not.toContain(added);
+  expect(ids).toEqual(await listedIds());
 });
 
 // Last: it takes the procedure away from the shared server.
