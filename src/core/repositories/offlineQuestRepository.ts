@@ -98,24 +98,37 @@ export class OfflineQuestRepository implements QuestRepository {
       if (unchanged !== null) return unchanged;
     }
 
-    const stampsResult = await this.cached.getQuestStamps();
-    const stamps = stampsResult.fold<readonly QuestStamp[] | null>(() => null, (value) => value);
-    if (stamps === null) return null;
-    const stored = new Map<string, Quest>();
-    const stale: string[] = [];
-    for (const { id, updatedAt } of stamps) {
-      const quest = storedStamps?.get(id) === updatedAt ? this.localCache.readCachedQuest(id) : null;
-      if (quest) stored.set(id, quest);
-      else stale.push(id);
-    }
-    // Past a quarter of the list, whole pages cost fewer requests than lists of ids.
-    const replace = storedStamps === null || stale.length > stamps.length / 4;
+    const readWhole = () =>
+      this.cached.getQuestsWithQuestions(null).then((read) => read.fold<readonly QuestWithQuestions[] | null>(() => null, (v) => v));
+    let stamps: readonly QuestStamp[];
     let changed: readonly QuestWithQuestions[] = [];
-    if (stale.length > 0) {
-      const read = await this.cached.getQuestsWithQuestions(replace ? null : stale);
-      const value = read.fold<readonly QuestWithQuestions[] | null>(() => null, (v) => v);
-      if (value === null) return null;
-      changed = value;
+    const stored = new Map<string, Quest>();
+    let replace = storedStamps === null;
+    if (storedStamps === null) {
+      // Nothing to compare with: the whole list carries its own stamps.
+      const whole = await readWhole();
+      if (whole === null) return null;
+      changed = whole;
+      stamps = whole.map(({ quest, updatedAt }) => ({ id: quest.id, updatedAt }));
+    } else {
+      const read = (await this.cached.getQuestStamps()).fold<readonly QuestStamp[] | null>(() => null, (value) => value);
+      if (read === null) return null;
+      stamps = read;
+      const stale: string[] = [];
+      for (const { id, updatedAt } of stamps) {
+        const quest = storedStamps.get(id) === updatedAt ? this.localCache.readCachedQuest(id) : null;
+        if (quest) stored.set(id, quest);
+        else stale.push(id);
+      }
+      // Past a quarter of the list, whole pages cost fewer requests than lists of ids.
+      replace = stale.length > stamps.length / 4;
+      if (stale.length > 0) {
+        const fetched = replace
+          ? await readWhole()
+          : (await this.cached.getQuestsWithQuestions(stale)).fold<readonly QuestWithQuestions[] | null>(() => null, (v) => v);
+        if (fetched === null) return null;
+        changed = fetched;
+      }
     }
 
     const fresh = new Map(changed.map((entry) => [entry.quest.id, entry]));
@@ -137,14 +150,14 @@ export class OfflineQuestRepository implements QuestRepository {
       replace ||
       written.length > 0 ||
       removed.length > 0 ||
-      nextStamps.size !== storedStamps.size ||
+      nextStamps.size !== storedStamps?.size ||
       version !== this.localCache.readQuestListVersion()
     ) {
       this.saveInBackground(async () => {
         // Kept only when the list did not change while it was read: the version must stand for these stamps.
         const again = version === null ? null : await this.cached.getQuestListVersion();
         const confirmed = again?.fold<string | null>(() => null, (v) => (v === version ? version : null)) ?? null;
-        await this.localCache.writeQuestChanges({ changed: written, removed, stamps: nextStamps, version: confirmed, replace });
+        await this.localCache.writeQuestChanges({ changed: written, removed, stamps: nextStamps, version: confirmed });
       }, quests.length);
     }
     return quests;

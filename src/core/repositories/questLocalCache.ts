@@ -21,6 +21,17 @@ const questionsStampPrefix = 'questions_cache_time_';
 const questionKey = (quizId: string, questionId: string) => `${quizId}_${questionId}`;
 const questionIdsKey = (quizId: string) => `${quizId}_ids`;
 
+/** Records one write holds at most before the writer lets the screen run. */
+const recordsPerSlice = 200;
+
+async function putInSlices<V>(box: Box<V>, entries: Record<string, V>): Promise<void> {
+  const all = Object.entries(entries);
+  for (let i = 0; i < all.length; i += recordsPerSlice) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await box.putAll(Object.fromEntries(all.slice(i, i + recordsPerSlice)));
+  }
+}
+
 /** The quest stack's access to the box store; it keeps no state of its own. */
 export class QuestLocalCache {
   constructor(private readonly boxes: QuestBoxes) {}
@@ -82,7 +93,8 @@ export class QuestLocalCache {
   /**
    * Brings the stored list up to date: the changed quests and their questions
    * (a quest without readable questions keeps none), the dropped ones gone,
-   * then the stamps with the list's version. With `replace` the box holds exactly `changed` afterwards.
+   * then the stamps with the list's version. Written in slices with pauses
+   * between them, so a long first copy never holds up the screen for long.
    * The stamps go last, so a write cut short leaves quests whose stamps are
    * old or missing, read again next time, never a stamp over stale content.
    */
@@ -91,7 +103,6 @@ export class QuestLocalCache {
     removed: readonly string[];
     stamps: ReadonlyMap<string, string>;
     version: string | null;
-    replace: boolean;
   }): Promise<void> {
     const questions: Record<string, unknown> = {};
     const withoutQuestions = [...change.removed];
@@ -103,9 +114,9 @@ export class QuestLocalCache {
       for (const question of list) questions[questionKey(quest.id, question.id)] = question;
       questions[questionIdsKey(quest.id)] = list.map((q) => q.id);
     }
-    if (Object.keys(questions).length > 0) await this.boxes.quizQuestions.putAll(questions);
+    await putInSlices(this.boxes.quizQuestions, questions);
     const quests = Object.fromEntries(change.changed.map(({ quest }) => [quest.id, quest]));
-    if (change.replace || change.changed.length > 0) await this.boxes.quests.putAll(quests, { replace: change.replace });
+    await putInSlices(this.boxes.quests, quests);
     for (const id of change.removed) await this.boxes.quests.delete(id);
     for (const id of withoutQuestions) await this.boxes.quizQuestions.delete(questionIdsKey(id));
     if (change.version === null && this.boxes.cacheMetadata.containsKey(questListVersionKey)) {

@@ -104,6 +104,8 @@ describe('a start with a stored quest list', () => {
   it.each<{
     name: string;
     change: (quest: string, boxes: Boxes) => Promise<unknown>;
+    /** The first two requests: an unchanged list is settled by its version alone. */
+    via: string[];
     detail: (quest: string) => string[] | Promise<string[]>;
     written: (quest: string) => string[] | 'all' | 'some';
     listed: (quest: string, ids: string[]) => boolean;
@@ -111,6 +113,7 @@ describe('a start with a stored quest list', () => {
     {
       name: 'nothing changed: no quest read again and nothing written',
       change: async () => undefined,
+      via: ['version'],
       detail: () => [],
       written: () => [],
       listed: () => true,
@@ -118,6 +121,7 @@ describe('a start with a stored quest list', () => {
     {
       name: 'one quest edited: only it read and written',
       change: (quest) => server.database.query(`update public.quizzes set title = 'Edited', questions = '[{"question": "Which century?", "options": ["12th", "13th"], "correctAnswerIndex": 0}]' where id = $1`, [quest]),
+      via: ['version', 'stamps'],
       detail: (quest) => [quest],
       written: (quest) => [`quiz_questions ${quest}_q1`, `quiz_questions ${quest}_ids`, `quests ${quest}`, ...metadataWrites],
       listed: () => true,
@@ -125,6 +129,7 @@ describe('a start with a stored quest list', () => {
     {
       name: "a spot moved: only its quests read again",
       change: (quest) => server.database.query(`update public.spots set latitude = latitude + 0.01 where id = (select spot_id from public.quizzes where id = $1)`, [quest]),
+      via: ['version', 'stamps'],
       detail: async (quest) =>
         (await server.database.query<{ ids: string }>(
           `select string_agg(id::text, ',' order by id) as ids from public.quizzes
@@ -137,6 +142,7 @@ describe('a start with a stored quest list', () => {
     {
       name: 'one quest deactivated: gone, nothing read',
       change: (quest) => server.database.query('update public.quizzes set is_active = false where id = $1', [quest]),
+      via: ['version', 'stamps'],
       detail: () => [],
       written: (quest) => [`quests -${quest}`, `quiz_questions -${quest}_ids`, ...metadataWrites],
       listed: () => false,
@@ -144,6 +150,7 @@ describe('a start with a stored quest list', () => {
     {
       name: 'one quest deleted: gone, nothing read',
       change: (quest) => server.database.query('delete from public.quizzes where id = $1', [quest]),
+      via: ['version', 'stamps'],
       detail: () => [],
       written: (quest) => [`quests -${quest}`, `quiz_questions -${quest}_ids`, ...metadataWrites],
       listed: () => false,
@@ -151,17 +158,18 @@ describe('a start with a stored quest list', () => {
     {
       name: 'a copy kept without stamps: the whole list read and replaced',
       change: (_quest, boxes) => boxes.cacheMetadata.delete('quest_stamps'),
+      via: ['version', 'all'],
       detail: () => ['all'],
       written: () => 'all',
       listed: () => true,
     },
-  ])('$name', async ({ change, detail, written, listed }) => {
+  ])('$name', async ({ change, via, detail, written, listed }) => {
     const quest = await newQuest('Bell tower');
     const { boxes, written: writes } = recordingBoxes();
     const first = start(boxes);
     value(await first.repository.getAllQuests());
     await first.repository.whenSaved();
-    expect(reads(first.requests)).toEqual(['version', 'stamps', 'all', 'version']);
+    expect(reads(first.requests)).toEqual(['version', 'all', 'version']);
 
     await change(quest, boxes);
     writes.length = 0;
@@ -174,8 +182,7 @@ describe('a start with a stored quest list', () => {
     expect(expectedIds.includes(quest)).toBe(listed(quest, expectedIds));
     const expectedDetail = await detail(quest);
     expect(detailReads(next.requests)).toEqual(expectedDetail);
-    // Only an unchanged list is settled by its version alone.
-    expect(reads(next.requests).slice(0, 2)).toEqual(expectedDetail.length === 0 && listed(quest, expectedIds) ? ['version'] : ['version', 'stamps']);
+    expect(reads(next.requests).slice(0, 2)).toEqual(via);
     const expectedWrites = written(quest);
     const questWrites = writes.filter((w) => w.startsWith('quests '));
     if (expectedWrites === 'all') expect(questWrites.sort()).toEqual(expectedIds.map((id) => `quests ${id}`));

@@ -169,7 +169,7 @@ describe('quest list through the stack', () => {
 
     vi.advanceTimersByTime(30 * MINUTE - 1000);
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
-    expect(rows.calls).toEqual(['getQuestListVersion', 'getQuestStamps', 'getStoredQuestRows all']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all']);
     expect(net.checks).toBe(1);
     expect(logged('Serving quests from memory cache')).toBe(true);
   });
@@ -181,7 +181,7 @@ describe('quest list through the stack', () => {
     vi.advanceTimersByTime(30 * MINUTE);
     expect(ids(await repository.getAllQuests())).toEqual(['q3']);
     await repository.whenSaved();
-    expect(rows.calls).toEqual(['getQuestListVersion', 'getQuestStamps', 'getStoredQuestRows all', 'getQuestListVersion', 'getQuestStamps', 'getStoredQuestRows all']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all', 'getQuestListVersion', 'getQuestStamps', 'getStoredQuestRows all']);
     expect(boxes.quests.keys()).toEqual(['q3']);
   });
 
@@ -199,7 +199,7 @@ describe('quest list through the stack', () => {
     net.online = true;
     vi.advanceTimersByTime(29 * MINUTE);
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
-    expect(rows.calls).toEqual(['getQuestListVersion', 'getQuestStamps', 'getStoredQuestRows all']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all']);
     expect(boxes.quests.keys()).toEqual(['q1', 'q2']);
   });
 
@@ -215,7 +215,7 @@ describe('quest list through the stack', () => {
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
     vi.advanceTimersByTime(29 * MINUTE);
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
-    expect(rows.calls).toEqual(['getQuestListVersion', 'getQuestListVersion', 'getQuestStamps', 'getStoredQuestRows all', 'getQuestListVersion']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getQuestListVersion', 'getStoredQuestRows all', 'getQuestListVersion']);
     expect(boxes.quests.keys()).toEqual(['q1', 'q2']);
   });
 
@@ -243,7 +243,7 @@ describe('one quest', () => {
     vi.advanceTimersByTime(5 * 60 * MINUTE);
     net.error = new Error('must not be asked');
     expect(settle(await repository.getQuestById('q2'))).toMatchObject({ value: { id: 'q2' } });
-    expect(rows.calls).toEqual(['getQuestListVersion', 'getQuestStamps', 'getStoredQuestRows all']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all']);
   });
 
   it('comes from the box before the backend, online or not', async () => {
@@ -314,7 +314,7 @@ describe('completing a quest', () => {
     vi.advanceTimersByTime(30 * MINUTE);
     await repository.getAllQuests();
     await repository.getQuizQuestions('q1');
-    expect(rows.calls).toEqual(['getQuestListVersion', 'getQuestStamps', 'getStoredQuestRows all', 'getQuizQuestions q1', 'completeQuest q1', 'getQuestListVersion', 'getQuestStamps']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all', 'getQuizQuestions q1', 'completeQuest q1', 'getQuestListVersion', 'getQuestStamps']);
   });
 
   it('online: the attempt is queued under its key before the backend is asked, with the award once decided', async () => {
@@ -375,7 +375,7 @@ describe('completing a quest', () => {
     );
     expect(boxes.pendingCompletions.keys()).toEqual([]);
     await repository.getQuestById('q1');
-    expect(rows.calls).toEqual(['getQuestListVersion', 'getQuestStamps', 'getStoredQuestRows all', 'completeQuest q1']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all', 'completeQuest q1']);
   });
 
   it('online: the user\'s older queued attempts are sent first; one that can\'t be sent keeps the new one queued behind it', async () => {
