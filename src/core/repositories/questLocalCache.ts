@@ -22,12 +22,22 @@ const questionKey = (quizId: string, questionId: string) => `${quizId}_${questio
 const questionIdsKey = (quizId: string) => `${quizId}_ids`;
 
 /** Records one write holds at most before the writer lets the screen run. */
-const recordsPerSlice = 200;
+const recordsPerSlice = 50;
+
+/**
+ * Until the page has a moment with nothing to draw (a frame's spare time), so a
+ * long copy never costs a frame while the map is panned; a plain turn of the
+ * event loop where there is no such moment to wait for.
+ */
+function idleMoment(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0)));
+}
 
 async function putInSlices<V>(box: Box<V>, entries: Record<string, V>): Promise<void> {
   const all = Object.entries(entries);
   for (let i = 0; i < all.length; i += recordsPerSlice) {
-    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await idleMoment();
     await box.putAll(Object.fromEntries(all.slice(i, i + recordsPerSlice)));
   }
 }

@@ -192,6 +192,7 @@ describe('quest list through the stack', () => {
 
     net.online = true;
     await repository.getAllQuests();
+    await repository.whenSaved();
     vi.advanceTimersByTime(31 * MINUTE);
     net.online = false;
     rows.quests = [];
