@@ -30,8 +30,12 @@ const recordsPerSlice = 50;
  * event loop where there is no such moment to wait for.
  */
 function idleMoment(): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
-  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0)));
+  const page = globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number };
+  return new Promise((resolve) => {
+    // Called on the page itself: a detached browser method throws.
+    if (typeof page.requestIdleCallback === 'function') page.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 async function putInSlices<V>(box: Box<V>, entries: Record<string, V>): Promise<void> {
