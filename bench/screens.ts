@@ -133,22 +133,27 @@ const questTraffic = (traffic: Map<string, { bytes: number }>) =>
  * answers the quest list's bytes of that open.
  */
 async function questBytesOnReopen(context: BrowserContext, first: Page, setup: Setup): Promise<number> {
-  await first.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('box:cache_metadata');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('records')) return (db.close(), resolve(false));
-          const read = db.transaction('records').objectStore('records').getKey('quest_stamps');
-          read.onsuccess = () => (db.close(), resolve(read.result !== undefined));
-          read.onerror = () => (db.close(), resolve(false));
-        };
-      }),
-    undefined,
-    { polling: 250, timeout: 120_000 },
-  );
+  // Polled from here: the check answers through a promise, which waitForFunction takes for a truthy value.
+  const stored = () =>
+    first.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('box:cache_metadata');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('records')) return (db.close(), resolve(false));
+            const read = db.transaction('records').objectStore('records').getKey('quest_stamps');
+            read.onsuccess = () => (db.close(), resolve(read.result !== undefined));
+            read.onerror = () => (db.close(), resolve(false));
+          };
+        }),
+    );
+  const deadline = Date.now() + 120_000;
+  while (!(await stored())) {
+    if (Date.now() > deadline) throw new Error('the quest list was never stored');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
   await first.close();
   const page = await context.newPage();
   const traffic = recordBackendTraffic(page, setup.backend.url);

@@ -105,7 +105,7 @@ export class QuestLocalCache {
   }
 
   /**
-   * Brings the stored list up to date: the changed quests and their questions
+   * Brings the stored list up to date: the changed quests, then their questions
    * (a quest without readable questions keeps none), the dropped ones gone,
    * then the stamps with the list's version. Written in slices with pauses
    * between them, so a long first copy never holds up the screen for long.
@@ -128,9 +128,9 @@ export class QuestLocalCache {
       for (const question of list) questions[questionKey(quest.id, question.id)] = question;
       questions[questionIdsKey(quest.id)] = list.map((q) => q.id);
     }
+    // The list first: it is what an offline start needs before any quiz.
+    await putInSlices(this.boxes.quests, Object.fromEntries(change.changed.map(({ quest }) => [quest.id, quest])));
     await putInSlices(this.boxes.quizQuestions, questions);
-    const quests = Object.fromEntries(change.changed.map(({ quest }) => [quest.id, quest]));
-    await putInSlices(this.boxes.quests, quests);
     for (const id of change.removed) await this.boxes.quests.delete(id);
     for (const id of withoutQuestions) await this.boxes.quizQuestions.delete(questionIdsKey(id));
     if (change.version === null && this.boxes.cacheMetadata.containsKey(questListVersionKey)) {

@@ -123,7 +123,7 @@ describe('a start with a stored quest list', () => {
       change: (quest) => server.database.query(`update public.quizzes set title = 'Edited', questions = '[{"question": "Which century?", "options": ["12th", "13th"], "correctAnswerIndex": 0}]' where id = $1`, [quest]),
       via: ['version', 'stamps'],
       detail: (quest) => [quest],
-      written: (quest) => [`quiz_questions ${quest}_q1`, `quiz_questions ${quest}_ids`, `quests ${quest}`, ...metadataWrites],
+      written: (quest) => [`quests ${quest}`, `quiz_questions ${quest}_q1`, `quiz_questions ${quest}_ids`, ...metadataWrites],
       listed: () => true,
     },
     {
