@@ -8,7 +8,7 @@
 // App and floor alternate, each figure is the median of the runs. It prints figures and never
 // fails on them.
 //
-//   npx tsx bench/screens.ts [--runs 7]
+//   npx tsx bench/screens.ts [--runs 7] [--only map|catalogue|boxStore]
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +37,18 @@ function runsWanted(): number {
   const runs = at === -1 ? 7 : Number(process.argv[at + 1]);
   if (!Number.isInteger(runs) || runs < 3) throw new Error('--runs needs a whole number of at least 3');
   return runs;
+}
+
+const screens = ['map', 'catalogue', 'boxStore'] as const;
+type Screen = (typeof screens)[number];
+
+/** The screens to measure: all, or the one `--only` names. */
+function screensWanted(): readonly Screen[] {
+  const at = process.argv.indexOf('--only');
+  if (at === -1) return screens;
+  const only = process.argv[at + 1] as Screen;
+  if (!screens.includes(only)) throw new Error(`--only needs one of ${screens.join(', ')}`);
+  return [only];
 }
 
 interface Setup {
@@ -277,6 +289,7 @@ function runsLine(app: number[], floor: number[]): void {
 
 async function main(): Promise<void> {
   const runs = runsWanted();
+  const wanted = screensWanted();
   let server: Awaited<ReturnType<typeof preview>> | null = null;
   let backend: RunningServer | null = null;
   let browser: Browser | null = null;
@@ -313,33 +326,39 @@ async function main(): Promise<void> {
       `bench:screens: ${spots.length} spots, ${benchScale.quests} quests, ${rewards.length} rewards; CPU ${cpuSlowdown}× slower, ${viewport.width}×${viewport.height}; app and floor alternating, medians of ${runs}`,
     );
 
-    const maps = await alternate(['floor', 'app'], runs, (name: 'app' | 'floor') => mapRun(browser as Browser, setup, name));
-    const m = (which: 'app' | 'floor', key: keyof Omit<MapRun, 'traffic'>) => median(maps[which].map((r: MapRun) => r[key]));
-    console.log('map (signed in, opened at /map):');
-    line('first marker from first request', m('app', 'firstMarkerMs'), m('floor', 'firstMarkerMs'), '≤ 1.5×');
-    runsLine(maps.app.map((r: MapRun) => r.firstMarkerMs), maps.floor.map((r: MapRun) => r.firstMarkerMs));
-    line('frames over 50 ms while panning', m('app', 'longFrames'), m('floor', 'longFrames'), '0', String);
-    runsLine(maps.app.map((r: MapRun) => r.longFrames), maps.floor.map((r: MapRun) => r.longFrames));
-    line('longest frame while panning', m('app', 'longestFrameMs'), m('floor', 'longestFrameMs'), '≤ 50 ms');
-    line('bytes of the map data', m('app', 'bytes'), m('floor', 'bytes'), '—', kb);
-    line('requests of the map data', m('app', 'requests'), m('floor', 'requests'), '—', String);
-    const last = maps.app[maps.app.length - 1] as MapRun;
-    for (const [table, t] of [...last.traffic.entries()].sort()) console.log(`    ${table.padEnd(24)} ${String(t.requests).padStart(4)} requests ${kb(t.bytes).padStart(8)}`);
+    if (wanted.includes('map')) {
+      const maps = await alternate(['floor', 'app'], runs, (name: 'app' | 'floor') => mapRun(browser as Browser, setup, name));
+      const m = (which: 'app' | 'floor', key: keyof Omit<MapRun, 'traffic'>) => median(maps[which].map((r: MapRun) => r[key]));
+      console.log('map (signed in, opened at /map):');
+      line('first marker from first request', m('app', 'firstMarkerMs'), m('floor', 'firstMarkerMs'), '≤ 1.5×');
+      runsLine(maps.app.map((r: MapRun) => r.firstMarkerMs), maps.floor.map((r: MapRun) => r.firstMarkerMs));
+      line('frames over 50 ms while panning', m('app', 'longFrames'), m('floor', 'longFrames'), '0', String);
+      runsLine(maps.app.map((r: MapRun) => r.longFrames), maps.floor.map((r: MapRun) => r.longFrames));
+      line('longest frame while panning', m('app', 'longestFrameMs'), m('floor', 'longestFrameMs'), '≤ 50 ms');
+      line('bytes of the map data', m('app', 'bytes'), m('floor', 'bytes'), '—', kb);
+      line('requests of the map data', m('app', 'requests'), m('floor', 'requests'), '—', String);
+      const last = maps.app[maps.app.length - 1] as MapRun;
+      for (const [table, t] of [...last.traffic.entries()].sort()) console.log(`    ${table.padEnd(24)} ${String(t.requests).padStart(4)} requests ${kb(t.bytes).padStart(8)}`);
+    }
 
-    const lists = await alternate(['floor', 'app'], runs, (name: 'app' | 'floor') => catalogueRun(browser as Browser, setup, name));
-    const l = (which: 'app' | 'floor', key: keyof ListRun) => median(lists[which].map((r: ListRun) => r[key]));
-    console.log('rewards catalogue (signed in, opened at /rewards; 150 frames of scrolling, 60 px a frame):');
-    line('first card from navigation', l('app', 'firstCardMs'), l('floor', 'firstCardMs'), '≤ 1.2×');
-    runsLine(lists.app.map((r: ListRun) => r.firstCardMs), lists.floor.map((r: ListRun) => r.firstCardMs));
-    line('scroll frame, 95th percentile', l('app', 'p95FrameMs'), l('floor', 'p95FrameMs'), '≤ 1.2×');
-    line('frames over 50 ms while scrolling', l('app', 'longFrames'), l('floor', 'longFrames'), '0', String);
-    runsLine(lists.app.map((r: ListRun) => r.longFrames), lists.floor.map((r: ListRun) => r.longFrames));
-    line('CSS rules added by the scroll', l('app', 'cssRulesAdded'), l('floor', 'cssRulesAdded'), '—', String);
+    if (wanted.includes('catalogue')) {
+      const lists = await alternate(['floor', 'app'], runs, (name: 'app' | 'floor') => catalogueRun(browser as Browser, setup, name));
+      const l = (which: 'app' | 'floor', key: keyof ListRun) => median(lists[which].map((r: ListRun) => r[key]));
+      console.log('rewards catalogue (signed in, opened at /rewards; 150 frames of scrolling, 60 px a frame):');
+      line('first card from navigation', l('app', 'firstCardMs'), l('floor', 'firstCardMs'), '≤ 1.2×');
+      runsLine(lists.app.map((r: ListRun) => r.firstCardMs), lists.floor.map((r: ListRun) => r.firstCardMs));
+      line('scroll frame, 95th percentile', l('app', 'p95FrameMs'), l('floor', 'p95FrameMs'), '≤ 1.2×');
+      line('frames over 50 ms while scrolling', l('app', 'longFrames'), l('floor', 'longFrames'), '0', String);
+      runsLine(lists.app.map((r: ListRun) => r.longFrames), lists.floor.map((r: ListRun) => r.longFrames));
+      line('CSS rules added by the scroll', l('app', 'cssRulesAdded'), l('floor', 'cssRulesAdded'), '—', String);
+    }
 
-    const boxes = await boxStoreRuns(browser, setup, runs);
-    console.log(`box store (${benchScale.quests} quests with 5 questions each, five boxes):`);
-    line('open, every record read', median(boxes.app), median(boxes.floor), '≤ 1.2×');
-    runsLine(boxes.app, boxes.floor);
+    if (wanted.includes('boxStore')) {
+      const boxes = await boxStoreRuns(browser, setup, runs);
+      console.log(`box store (${benchScale.quests} quests with 5 questions each, five boxes):`);
+      line('open, every record read', median(boxes.app), median(boxes.floor), '≤ 1.2×');
+      runsLine(boxes.app, boxes.floor);
+    }
   } finally {
     await browser?.close();
     await server?.close();
