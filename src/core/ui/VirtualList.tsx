@@ -28,7 +28,8 @@ interface RowProps<T> {
 
 // Plain elements with inline styles: a row's offset changes as rows above it are measured, and
 // each new offset given to the styling engine would be a new CSS rule inserted while scrolling.
-const rowStyle = { position: 'absolute', top: 0, left: 0, right: 0 } as const;
+// Layout containment keeps a row that enters or leaves from laying out the rows around it.
+const rowStyle = { position: 'absolute', top: 0, left: 0, right: 0, contain: 'layout' } as const;
 
 // Memoised: a scroll renders the list again, but only the rows that enter it or move render.
 const VirtualRow = memo(function VirtualRow<T>({ item, index, start, measure, render }: RowProps<T>) {
@@ -48,6 +49,8 @@ export function VirtualList<T>({ scroller, items, itemKey, estimateSize, render,
     getItemKey: (index) => itemKey(items[index] as T),
     gap,
     overscan,
+    // The scroll only asks for a render, which then runs in a task of its own after the frame.
+    useFlushSync: false,
     // Before the first measurement (and in tests), a phone-sized viewport.
     initialRect: { width: 412, height: 915 },
   });
