@@ -29,6 +29,8 @@ const dataDir = resolve(repoRoot, '.local/bench/backend-data');
 const pagesBase = '/__bench/';
 const sessionKey = 'quelvane-auth-session';
 const longFrameMs = 50;
+// More than one refresh of a 60 Hz display.
+const missedFrameMs = 20;
 // tsx keeps function names with a helper that the functions sent to the page would miss.
 const keepNamesShim = { content: 'globalThis.__name = (f) => f;' };
 
@@ -204,6 +206,8 @@ interface ListRun {
   firstCardMs: number;
   p95FrameMs: number;
   longFrames: number;
+  /** Frames that missed the display's next refresh (the 95th percentile is counted in refreshes). */
+  missedFrames: number;
   /** Frames that showed part of the screen with no row drawn. */
   blankFrames: number;
   cssRulesAdded: number;
@@ -248,6 +252,7 @@ async function catalogueRun(browser: Browser, setup: Setup, which: 'app' | 'floo
       firstCardMs,
       p95FrameMs: percentile(frames, 0.95),
       longFrames: frames.filter((f: number) => f > longFrameMs).length,
+      missedFrames: frames.filter((f: number) => f > missedFrameMs).length,
       blankFrames,
       cssRulesAdded: rulesAfter - rulesBefore,
     };
@@ -367,6 +372,8 @@ async function main(): Promise<void> {
       line('scroll frame, 95th percentile', l('app', 'p95FrameMs'), l('floor', 'p95FrameMs'), '≤ 1.2×');
       line('frames over 50 ms while scrolling', l('app', 'longFrames'), l('floor', 'longFrames'), '0', String);
       runsLine(lists.app.map((r: ListRun) => r.longFrames), lists.floor.map((r: ListRun) => r.longFrames));
+      line('frames over one refresh (20 ms)', l('app', 'missedFrames'), l('floor', 'missedFrames'), '—', String);
+      runsLine(lists.app.map((r: ListRun) => r.missedFrames), lists.floor.map((r: ListRun) => r.missedFrames));
       line('frames with a blank on screen', l('app', 'blankFrames'), l('floor', 'blankFrames'), '0', String);
       line('CSS rules added by the scroll', l('app', 'cssRulesAdded'), l('floor', 'cssRulesAdded'), '—', String);
     }
