@@ -31,6 +31,8 @@ const dataDir = resolve(repoRoot, '.local/bench/backend-data');
 const pagesBase = '/__bench/';
 const sessionKey = 'quelvane-auth-session';
 const longFrameMs = 50;
+// More than one refresh of a 60 Hz display.
+const missedFrameMs = 20;
 // tsx keeps function names with a helper that the functions sent to the page would miss.
 const keepNamesShim = { content: 'globalThis.__name = (f) => f;' };
 
@@ -297,6 +299,10 @@ interface ListRun {
   firstCardMs: number;
   p95FrameMs: number;
   longFrames: number;
+  /** Frames that missed the display's next refresh (the 95th percentile is counted in refreshes). */
+  missedFrames: number;
+  /** Frames that showed part of the screen with no row drawn. */
+  blankFrames: number;
   cssRulesAdded: number;
 }
 
@@ -312,21 +318,37 @@ async function catalogueRun(browser: Browser, setup: Setup, which: 'app' | 'floo
     const firstCardMs = await firstDrawn(page);
     await quiet;
     // A fling's worth of scrolling, one step a frame, in the list's own scroller.
-    const { frames, rulesBefore, rulesAfter } = await page.evaluate(async () => {
+    const { frames, rulesBefore, rulesAfter, blankFrames } = await page.evaluate(async () => {
       const rules = () => [...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0);
       let scroller = document.querySelector('[data-reward-id]')?.parentElement ?? null;
       while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY === 'auto')) scroller = scroller.parentElement;
       if (!scroller) throw new Error('no scrolling list');
       const recorder = (window as unknown as { __benchFrames: { start(): void; stop(): number[] } }).__benchFrames;
+      // A point of the screen with no row under it hits the scroller or the list's own box (a
+      // virtual list's full height); a list that is behind its scroll shows that as blank.
+      const { left, top, width, height } = scroller.getBoundingClientRect();
+      const blankAt = (fraction: number) => {
+        const hit = document.elementFromPoint(left + width / 2, top + height * fraction);
+        return hit === scroller || (hit?.parentElement === scroller && hit.clientHeight > scroller.clientHeight);
+      };
       const rulesBefore = rules();
+      let blankFrames = 0;
       recorder.start();
       for (let i = 0; i < 150; i++) {
         scroller.scrollTop += 60;
         await new Promise((r) => requestAnimationFrame(r));
+        if ([0.1, 0.5, 0.9].some(blankAt)) blankFrames++;
       }
-      return { frames: recorder.stop().slice(1), rulesBefore, rulesAfter: rules() };
+      return { frames: recorder.stop().slice(1), rulesBefore, rulesAfter: rules(), blankFrames };
     });
-    return { firstCardMs, p95FrameMs: percentile(frames, 0.95), longFrames: frames.filter((f: number) => f > longFrameMs).length, cssRulesAdded: rulesAfter - rulesBefore };
+    return {
+      firstCardMs,
+      p95FrameMs: percentile(frames, 0.95),
+      longFrames: frames.filter((f: number) => f > longFrameMs).length,
+      missedFrames: frames.filter((f: number) => f > missedFrameMs).length,
+      blankFrames,
+      cssRulesAdded: rulesAfter - rulesBefore,
+    };
   } finally {
     await context.close();
   }
@@ -466,6 +488,9 @@ async function catalogueFigures(browser: Browser, setup: Setup, runs: number): P
   line('scroll frame, 95th percentile', l('app', 'p95FrameMs'), l('floor', 'p95FrameMs'), '≤ 1.2×');
   line('frames over 50 ms while scrolling', l('app', 'longFrames'), l('floor', 'longFrames'), '0', String);
   runsLine(lists.app.map((r: ListRun) => r.longFrames), lists.floor.map((r: ListRun) => r.longFrames));
+  line('frames over one refresh (20 ms)', l('app', 'missedFrames'), l('floor', 'missedFrames'), '—', String);
+  runsLine(lists.app.map((r: ListRun) => r.missedFrames), lists.floor.map((r: ListRun) => r.missedFrames));
+  line('frames with a blank on screen', l('app', 'blankFrames'), l('floor', 'blankFrames'), '0', String);
   line('CSS rules added by the scroll', l('app', 'cssRulesAdded'), l('floor', 'cssRulesAdded'), '—', String);
 }
 
