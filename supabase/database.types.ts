@@ -510,8 +510,7 @@ export type Database = {
         Returns: Json;
       };
       quest_list_version: {
-        Args: {
-        };
+        Args: Record<PropertyKey, never>;
         Returns: string;
       };
       redeem_reward: {

@@ -172,14 +172,20 @@ export async function generateDatabaseTypes(db: Database): Promise<string> {
   }
   out.push('    };', '    Views: { [_ in never]: never };', '    Functions: {');
   for (const fn of functions) {
-    out.push(`      ${key(fn.function_name)}: {`, '        Args: {');
-    const firstOptional = fn.argument_names.length - fn.defaults;
-    fn.argument_names.forEach((name, index) => {
-      const optional = index >= firstOptional ? '?' : '';
-      out.push(`          ${key(name)}${optional}: ${tsType(fn.argument_types[index]!, null)};`);
-    });
+    out.push(`      ${key(fn.function_name)}: {`);
+    // A procedure without arguments takes none; `{}` would accept any value.
+    if (fn.argument_names.length === 0) out.push('        Args: Record<PropertyKey, never>;');
+    else {
+      out.push('        Args: {');
+      const firstOptional = fn.argument_names.length - fn.defaults;
+      fn.argument_names.forEach((name, index) => {
+        const optional = index >= firstOptional ? '?' : '';
+        out.push(`          ${key(name)}${optional}: ${tsType(fn.argument_types[index]!, null)};`);
+      });
+      out.push('        };');
+    }
     const returns = tsType(fn.return_type, null);
-    out.push('        };', `        Returns: ${fn.returns_set ? `${returns}[]` : returns};`, '      };');
+    out.push(`        Returns: ${fn.returns_set ? `${returns}[]` : returns};`, '      };');
   }
   out.push(
     '    };',
