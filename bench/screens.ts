@@ -15,7 +15,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { serveTiles } from '../e2e/support/tiles';
 import { startServer, type RunningServer } from '../server/main';
@@ -31,6 +31,8 @@ const dataDir = resolve(repoRoot, '.local/bench/backend-data');
 const pagesBase = '/__bench/';
 const sessionKey = 'quelvane-auth-session';
 const longFrameMs = 50;
+// More than one refresh of a 60 Hz display.
+const missedFrameMs = 20;
 // tsx keeps function names with a helper that the functions sent to the page would miss.
 const keepNamesShim = { content: 'globalThis.__name = (f) => f;' };
 
@@ -137,6 +139,48 @@ function recordBackendTraffic(page: Page, backendUrl: string): Map<string, { byt
   return traffic;
 }
 
+/** Bytes of the quest list's requests: the quests table and the list's version. */
+const questTraffic = (traffic: Map<string, { bytes: number }>) =>
+  (traffic.get('quizzes')?.bytes ?? 0) + (traffic.get('rpc/quest_list_version')?.bytes ?? 0);
+
+/**
+ * Opens the map again in the same browser profile once the first open's copy of
+ * the quest list is stored, as a later start with nothing changed does, and
+ * answers the quest list's bytes of that open.
+ */
+async function questBytesOnReopen(context: BrowserContext, first: Page, setup: Setup): Promise<number> {
+  // Polled from here: the check answers through a promise, which waitForFunction takes for a truthy value.
+  const stored = () =>
+    first.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('box:cache_metadata');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('records')) return (db.close(), resolve(false));
+            const read = db.transaction('records').objectStore('records').getKey('quest_stamps');
+            read.onsuccess = () => (db.close(), resolve(read.result !== undefined));
+            read.onerror = () => (db.close(), resolve(false));
+          };
+        }),
+    );
+  const deadline = Date.now() + 120_000;
+  while (!(await stored())) {
+    if (Date.now() > deadline) throw new Error('the quest list was never stored');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await first.close();
+  const page = await context.newPage();
+  const traffic = recordBackendTraffic(page, setup.backend.url);
+  await page.addInitScript(watchScript, ['.qv-cluster, .qv-marker-box'] as const);
+  const quiet = networkQuiet(page);
+  await page.goto(`${setup.origin}/map`);
+  await firstDrawn(page);
+  await quiet;
+  return questTraffic(traffic);
+}
+
 const firstDrawn = (page: Page) => page.waitForFunction(() => (window as unknown as { __benchFirstAt?: number }).__benchFirstAt, undefined, { timeout: 120_000 }).then((h) => h.jsonValue() as Promise<number>);
 
 /** Start time of the first request whose URL matches `pattern`, in the page's clock. */
@@ -165,6 +209,9 @@ async function panFrames(page: Page): Promise<number[]> {
 
 interface MapRun {
   firstMarkerMs: number;
+  /** The quest list's bytes on this first open, and on a second open over what the first one stored. */
+  questBytes: number;
+  questBytesAgain: number;
   longFrames: number;
   longestFrameMs: number;
   bytes: number;
@@ -228,10 +275,14 @@ async function mapRun(browser: Browser, setup: Setup, which: 'app' | 'floor'): P
       [setup.backend.url, startedAt] as const,
     );
     const frames = await panFrames(page);
+    const questBytes = questTraffic(traffic);
+    const questBytesAgain = app ? await questBytesOnReopen(context, page, setup) : 0;
     const backendTotals = [...traffic.values()].reduce((a, b) => ({ bytes: a.bytes + b.bytes, requests: a.requests + b.requests }), { bytes: 0, requests: 0 });
     const floorBytes = app ? 0 : await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('spots.json')).reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0));
     return {
       firstMarkerMs: drawnAt - startedAt,
+      questBytes,
+      questBytesAgain,
       longFrames: frames.filter((f) => f > longFrameMs).length,
       longestFrameMs: Math.max(...frames),
       bytes: app ? backendTotals.bytes : floorBytes,
@@ -248,6 +299,10 @@ interface ListRun {
   firstCardMs: number;
   p95FrameMs: number;
   longFrames: number;
+  /** Frames that missed the display's next refresh (the 95th percentile is counted in refreshes). */
+  missedFrames: number;
+  /** Frames that showed part of the screen with no row drawn. */
+  blankFrames: number;
   cssRulesAdded: number;
 }
 
@@ -263,21 +318,37 @@ async function catalogueRun(browser: Browser, setup: Setup, which: 'app' | 'floo
     const firstCardMs = await firstDrawn(page);
     await quiet;
     // A fling's worth of scrolling, one step a frame, in the list's own scroller.
-    const { frames, rulesBefore, rulesAfter } = await page.evaluate(async () => {
+    const { frames, rulesBefore, rulesAfter, blankFrames } = await page.evaluate(async () => {
       const rules = () => [...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0);
       let scroller = document.querySelector('[data-reward-id]')?.parentElement ?? null;
       while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY === 'auto')) scroller = scroller.parentElement;
       if (!scroller) throw new Error('no scrolling list');
       const recorder = (window as unknown as { __benchFrames: { start(): void; stop(): number[] } }).__benchFrames;
+      // A point of the screen with no row under it hits the scroller or the list's own box (a
+      // virtual list's full height); a list that is behind its scroll shows that as blank.
+      const { left, top, width, height } = scroller.getBoundingClientRect();
+      const blankAt = (fraction: number) => {
+        const hit = document.elementFromPoint(left + width / 2, top + height * fraction);
+        return hit === scroller || (hit?.parentElement === scroller && hit.clientHeight > scroller.clientHeight);
+      };
       const rulesBefore = rules();
+      let blankFrames = 0;
       recorder.start();
       for (let i = 0; i < 150; i++) {
         scroller.scrollTop += 60;
         await new Promise((r) => requestAnimationFrame(r));
+        if ([0.1, 0.5, 0.9].some(blankAt)) blankFrames++;
       }
-      return { frames: recorder.stop().slice(1), rulesBefore, rulesAfter: rules() };
+      return { frames: recorder.stop().slice(1), rulesBefore, rulesAfter: rules(), blankFrames };
     });
-    return { firstCardMs, p95FrameMs: percentile(frames, 0.95), longFrames: frames.filter((f: number) => f > longFrameMs).length, cssRulesAdded: rulesAfter - rulesBefore };
+    return {
+      firstCardMs,
+      p95FrameMs: percentile(frames, 0.95),
+      longFrames: frames.filter((f: number) => f > longFrameMs).length,
+      missedFrames: frames.filter((f: number) => f > missedFrameMs).length,
+      blankFrames,
+      cssRulesAdded: rulesAfter - rulesBefore,
+    };
   } finally {
     await context.close();
   }
@@ -393,6 +464,10 @@ async function mapFigures(browser: Browser, setup: Setup, runs: number): Promise
   line('longest frame while panning', m('app', 'longestFrameMs'), m('floor', 'longestFrameMs'), '≤ 50 ms');
   line('bytes of the map data', m('app', 'bytes'), m('floor', 'bytes'), '—', kb);
   line('requests of the map data', m('app', 'requests'), m('floor', 'requests'), '—', String);
+  const [questFirst, questAgain] = [m('app', 'questBytes'), m('app', 'questBytesAgain')];
+  console.log(
+    `  ${'quest list bytes, next start'.padEnd(34)} app ${kb(questAgain).padStart(8)}  first start ${kb(questFirst).padStart(8)}  ratio ${(questAgain / questFirst).toFixed(3)}×  goal ≤ 0.1×`,
+  );
   const last = maps.app[maps.app.length - 1] as MapRun;
   for (const [table, t] of [...last.traffic.entries()].sort()) console.log(`    ${table.padEnd(24)} ${String(t.requests).padStart(4)} requests ${kb(t.bytes).padStart(8)}`);
   if (selfTimes.size > 0) {
@@ -413,6 +488,9 @@ async function catalogueFigures(browser: Browser, setup: Setup, runs: number): P
   line('scroll frame, 95th percentile', l('app', 'p95FrameMs'), l('floor', 'p95FrameMs'), '≤ 1.2×');
   line('frames over 50 ms while scrolling', l('app', 'longFrames'), l('floor', 'longFrames'), '0', String);
   runsLine(lists.app.map((r: ListRun) => r.longFrames), lists.floor.map((r: ListRun) => r.longFrames));
+  line('frames over one refresh (20 ms)', l('app', 'missedFrames'), l('floor', 'missedFrames'), '—', String);
+  runsLine(lists.app.map((r: ListRun) => r.missedFrames), lists.floor.map((r: ListRun) => r.missedFrames));
+  line('frames with a blank on screen', l('app', 'blankFrames'), l('floor', 'blankFrames'), '0', String);
   line('CSS rules added by the scroll', l('app', 'cssRulesAdded'), l('floor', 'cssRulesAdded'), '—', String);
 }
 

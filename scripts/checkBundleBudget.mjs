@@ -68,7 +68,7 @@ export const budgets = [
     beyond: firstScreen,
     // The map chunk and what the screen and its quest, spot and location services add
     // (the dialogs, the tooltips and the quests panel load on demand, outside it).
-    limitKb: 100,
+    limitKb: 104,
     mustNotContain: [],
   },
 ];

@@ -509,6 +509,11 @@ export type Database = {
         };
         Returns: Json;
       };
+      quest_list_version: {
+        Args: {
+        };
+        Returns: string;
+      };
       redeem_reward: {
         Args: {
           p_user_id: string;

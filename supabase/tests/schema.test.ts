@@ -111,7 +111,7 @@ describe('rules for every table and procedure', () => {
     );
   });
 
-  it('runs every procedure as its owner with an empty search path, for signed-in callers only', async () => {
+  it("runs every procedure that writes as its owner with an empty search path, for signed-in callers only, and the list's version with the caller's rights for everyone", async () => {
     const { rows } = await db.query<Record<string, unknown>>(`
       select p.proname as name, p.prosecdef as definer, p.proconfig as config,
              has_function_privilege('anon', p.oid, 'execute') as anon,
@@ -127,7 +127,12 @@ describe('rules for every table and procedure', () => {
       authenticated: true,
       returns: 'jsonb',
     });
-    expect(rows).toEqual(['award_points', 'mark_redemption_used', 'redeem_reward', 'validate_redemption'].map(expected));
+    const listVersion = { ...expected('quest_list_version'), definer: false, anon: true, returns: 'text' };
+    expect(rows).toEqual([
+      ...['award_points', 'mark_redemption_used'].map(expected),
+      listVersion,
+      ...['redeem_reward', 'validate_redemption'].map(expected),
+    ]);
   });
 
   it('keeps server-only functions out of clients reach', async () => {

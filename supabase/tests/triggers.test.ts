@@ -110,6 +110,28 @@ describe('server times', () => {
     expect(rows[0]!.spot.getUTCFullYear()).toBeGreaterThan(2000);
     expect(rows[0]!.quest.getUTCFullYear()).toBeGreaterThan(2000);
   });
+
+  it.each<[string, string, boolean]>([
+    ['moving a spot', 'latitude = latitude + 0.001', true],
+    ['renaming a spot', "name = 'Renamed'", false],
+    ['writing the same coordinates', 'latitude = latitude, longitude = longitude', false],
+  ])('%s restamps its quests: %s', async (_, change, restamped) => {
+    const spot = await newSpot(db);
+    const quest = await newQuest(db, { spot_id: spot });
+    const other = await newQuest(db);
+    // An old stamp, written past the quests' own stamping trigger.
+    await db.query('alter table public.quizzes disable trigger quizzes_stamp_updated_at');
+    try {
+      await db.query("update public.quizzes set updated_at = '2000-01-01Z' where id = any($1)", [[quest, other]]);
+    } finally {
+      await db.query('alter table public.quizzes enable trigger quizzes_stamp_updated_at');
+    }
+    await db.query(`update public.spots set ${change} where id = $1`, [spot]);
+    const { rows } = await db.query<{ id: string; updated_at: Date }>('select id, updated_at from public.quizzes where id = any($1)', [[quest, other]]);
+    const year = (id: string) => rows.find((r) => r.id === id)!.updated_at.getUTCFullYear();
+    expect(year(quest) > 2000).toBe(restamped);
+    expect(year(other)).toBe(2000);
+  });
 });
 
 describe('reward stock', () => {

@@ -10,7 +10,7 @@ import type { CachedQuestRepository } from './cachedQuestRepository';
 import type { CompletionQueue } from './completionQueue';
 import { QuestCompletionFailure, isQueueableCompletionFailure } from './questCompletionFailure';
 import type { QuestLocalCache } from './questLocalCache';
-import type { CompletionAttempt, QuestRepository } from './questRepository';
+import type { CompletionAttempt, QuestRepository, QuestStamp, QuestWithQuestions } from './questRepository';
 
 const memoryMinutes = 30;
 
@@ -31,9 +31,14 @@ export interface OfflineQuestRepositoryDeps {
 export class OfflineQuestRepository implements QuestRepository {
   private memoryQuests: readonly Quest[] | null = null;
   private memoryStamp: number | null = null;
+  /** The quest list's writes to the box store, one after another; it never rejects. */
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly cached: Pick<CachedQuestRepository, 'getAllQuests' | 'getQuestById' | 'getQuizQuestions' | 'completeQuest'>,
+    private readonly cached: Pick<
+      CachedQuestRepository,
+      'getQuestListVersion' | 'getQuestStamps' | 'getQuestsWithQuestions' | 'getQuestById' | 'getQuizQuestions' | 'completeQuest'
+    >,
     private readonly localCache: QuestLocalCache,
     private readonly deps: OfflineQuestRepositoryDeps,
   ) {}
@@ -60,19 +65,133 @@ export class OfflineQuestRepository implements QuestRepository {
       AppLogger.debug('Device offline, using offline cache for quests');
       return this.readQuestsFromCache();
     }
-    const result = await this.cached.getAllQuests();
-    return result.fold<Promise<Result<readonly Quest[]>>>(
-      async () => {
-        AppLogger.debug('Network failed, using offline cache for quests');
-        return this.readQuestsFromCache();
-      },
-      async (quests) => {
-        const saved = await this.saveOrLog('quests', () => this.localCache.writeQuests(quests));
-        this.rememberQuests(quests);
-        if (saved) AppLogger.debug(`Fetched ${quests.length} quests from network, saved to offline cache`);
-        return Result.success(quests);
-      },
+    const listed = await this.readListedQuests();
+    if (listed === null) {
+      AppLogger.debug('Network failed, using offline cache for quests');
+      return this.readQuestsFromCache();
+    }
+    this.rememberQuests(listed);
+    return Result.success(listed);
+  }
+
+  /**
+   * The listed quests: the stored copy as it is when the backend's version of
+   * the list is the one stored with it; else the backend's stamps, then only
+   * the quests the copy lacks or holds at another stamp, the rest from the copy. Null when
+   * the backend could not be read. The copy is brought up to date after the
+   * list is handed back, never before: nothing waits for the write, and a
+   * failed write is logged, with the next start reading those quests again.
+   */
+  private async readListedQuests(): Promise<Quest[] | null> {
+    // A write still under way would make this read changes it is about to store.
+    await this.saving;
+    // Read before the stamps: a change between the two then shows as a new version next time.
+    const versionRead = (await this.cached.getQuestListVersion()).fold<{ version: string | null } | null>(
+      () => null,
+      (version) => ({ version }),
     );
+    if (versionRead === null) return null;
+    const { version } = versionRead;
+    const storedStamps = this.readStoredStamps();
+    if (version !== null && storedStamps !== null && version === this.localCache.readQuestListVersion()) {
+      const unchanged = this.storedListOf(storedStamps);
+      if (unchanged !== null) return unchanged;
+    }
+
+    const readWhole = () =>
+      this.cached.getQuestsWithQuestions(null).then((read) => read.fold<readonly QuestWithQuestions[] | null>(() => null, (v) => v));
+    let stamps: readonly QuestStamp[];
+    let changed: readonly QuestWithQuestions[] = [];
+    const stored = new Map<string, Quest>();
+    let replace = storedStamps === null;
+    if (storedStamps === null) {
+      // Nothing to compare with: the whole list carries its own stamps.
+      const whole = await readWhole();
+      if (whole === null) return null;
+      changed = whole;
+      stamps = whole.map(({ quest, updatedAt }) => ({ id: quest.id, updatedAt }));
+    } else {
+      const read = (await this.cached.getQuestStamps()).fold<readonly QuestStamp[] | null>(() => null, (value) => value);
+      if (read === null) return null;
+      stamps = read;
+      const stale: string[] = [];
+      for (const { id, updatedAt } of stamps) {
+        const quest = storedStamps.get(id) === updatedAt ? this.localCache.readCachedQuest(id) : null;
+        if (quest) stored.set(id, quest);
+        else stale.push(id);
+      }
+      // Past a quarter of the list, whole pages cost fewer requests than lists of ids.
+      replace = stale.length > stamps.length / 4;
+      if (stale.length > 0) {
+        const fetched = replace
+          ? await readWhole()
+          : (await this.cached.getQuestsWithQuestions(stale)).fold<readonly QuestWithQuestions[] | null>(() => null, (v) => v);
+        if (fetched === null) return null;
+        changed = fetched;
+      }
+    }
+
+    const fresh = new Map(changed.map((entry) => [entry.quest.id, entry]));
+    const quests: Quest[] = [];
+    const nextStamps = new Map<string, string>();
+    for (const { id } of stamps) {
+      const entry = fresh.get(id);
+      const quest = entry?.quest ?? stored.get(id);
+      // A quest dropped between the two reads is not listed.
+      if (!quest) continue;
+      quests.push(quest);
+      nextStamps.set(id, entry?.updatedAt ?? (storedStamps?.get(id) as string));
+    }
+    const listedIds = new Set(quests.map((q) => q.id));
+    const removed = this.localCache.readCachedQuestIds().filter((id) => !listedIds.has(id));
+    const written = changed.filter((e) => listedIds.has(e.quest.id));
+    // Without changes the stamps kept are a subset of the stored ones: equal sizes mean nothing to write.
+    if (
+      replace ||
+      written.length > 0 ||
+      removed.length > 0 ||
+      nextStamps.size !== storedStamps?.size ||
+      version !== this.localCache.readQuestListVersion()
+    ) {
+      this.saveInBackground(async () => {
+        // Kept only when the list did not change while it was read: the version must stand for these stamps.
+        const again = version === null ? null : await this.cached.getQuestListVersion();
+        const confirmed = again?.fold<string | null>(() => null, (v) => (v === version ? version : null)) ?? null;
+        await this.localCache.writeQuestChanges({ changed: written, removed, stamps: nextStamps, version: confirmed });
+      }, quests.length);
+    }
+    return quests;
+  }
+
+  /** The stored quests in their stamps' (id) order; null when one is missing from the box. */
+  private storedListOf(stamps: ReadonlyMap<string, string>): Quest[] | null {
+    const quests: Quest[] = [];
+    for (const id of stamps.keys()) {
+      const quest = this.localCache.readCachedQuest(id);
+      if (!quest) return null;
+      quests.push(quest);
+    }
+    return quests;
+  }
+
+  private readStoredStamps(): Map<string, string> | null {
+    try {
+      return this.localCache.readQuestStamps();
+    } catch (e) {
+      AppLogger.error(`OfflineQuestRepository: Failed to read the stored quest stamps: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  private saveInBackground(write: () => Promise<void>, count: number): void {
+    this.saving = this.saving.then(async () => {
+      if (await this.saveOrLog('quests', write)) AppLogger.debug(`Fetched ${count} quests from network, saved to offline cache`);
+    });
+  }
+
+  /** Settles once the quest list's last write to the box store has ended, whether it succeeded or not. */
+  whenSaved(): Promise<void> {
+    return this.saving;
   }
 
   readQuestsFromCache(): Result<readonly Quest[]> {

@@ -31,3 +31,26 @@ export interface QuestRepository {
   /** Queues the attempt for the signed-in user before anything else happens to it; null when nobody is signed in. */
   queueAttempt?(params: CompleteQuestParams): Promise<PendingCompletion | null>;
 }
+
+/** A listed quest's id and the backend's stamp of its last change. */
+export interface QuestStamp {
+  readonly id: string;
+  readonly updatedAt: string;
+}
+
+/** A quest as the offline copy keeps it: the quest, its quiz questions (null when they could not be read) and its stamp. */
+export interface QuestWithQuestions {
+  readonly quest: Quest;
+  readonly questions: readonly QuizQuestion[] | null;
+  readonly updatedAt: string;
+}
+
+/** How the offline copy of the quest list is brought up to date without reading unchanged quests again. */
+export interface QuestListSource {
+  /** A text that changes whenever the list does; null when the backend offers none. */
+  getQuestListVersion(): Promise<Result<string | null>>;
+  /** Every listed quest's id and stamp, in id order. */
+  getQuestStamps(): Promise<Result<readonly QuestStamp[]>>;
+  /** The listed quests among `ids` (every listed quest when null) with their questions. */
+  getQuestsWithQuestions(ids: readonly string[] | null): Promise<Result<readonly QuestWithQuestions[]>>;
+}

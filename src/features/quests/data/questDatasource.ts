@@ -19,6 +19,25 @@ export type QuestRow = Record<string, unknown>;
 const questColumns = '*, spots!inner(latitude, longitude)';
 
 /**
+ * What the offline copy keeps of a changed quest: every column a quest is read
+ * from, its questions and its stamp, not its photo challenges (read when the
+ * challenge opens).
+ */
+const storedQuestColumns =
+  'id, spot_id, quest_type, title, description, difficulty, base_points, bonus_points, location_required, gps_radius_meters, ' +
+  'requires_camera, estimated_time_minutes, image_url, audio_story_url, is_active, approved, title_translations, ' +
+  'description_translations, unlock_story, questions, updated_at, spots!inner(latitude, longitude)';
+
+/** Ids a request names at most, so its address stays well under the servers' limits. */
+const idsPerRequest = 100;
+
+/** A listed quest's id and the stamp of its last change. */
+export interface QuestStampRow {
+  id: string;
+  updated_at: string;
+}
+
+/**
  * A copy of a quest row with its spot's coordinates at the top level (null when
  * the joined map lacks them); the nested "spots" entry stays. A row without a
  * "spots" map fails.
@@ -94,6 +113,72 @@ export class QuestDatasource implements CompletionReplayBackend {
       return rows.map(flattenQuestSpotCoordinates);
     } catch (e) {
       throw this.fail(e, 'QuestDatasource.getAllQuests', 'Failed to fetch quests: ');
+    }
+  }
+
+  /**
+   * A short text that changes whenever the list does (a quest added, edited,
+   * moved, deactivated or removed); null when the backend has no such procedure,
+   * so the caller goes on to the stamps. No answer or a failing backend is an error.
+   */
+  async getQuestListVersion(): Promise<string | null> {
+    let data: unknown;
+    try {
+      data = dataOrThrow(await this.client.rpc('quest_list_version'));
+    } catch (e) {
+      if (classifyBackendError(e) === 'refusal') {
+        AppLogger.warning(`Quest list version not available: ${errorText(e)}`);
+        return null;
+      }
+      throw this.fail(e, 'QuestDatasource.getQuestListVersion', 'Failed to fetch quests: ');
+    }
+    return typeof data === 'string' ? data : null;
+  }
+
+  /**
+   * Every active, approved quest's id and stamp, in id order: a few dozen bytes
+   * a quest, so a start where nothing changed reads no more. The spot is joined
+   * only to list the same quests as the full read.
+   */
+  async getQuestStamps(): Promise<QuestStampRow[]> {
+    try {
+      const rows = await readAllPages((after, limit) => {
+        const query = this.client.from('quizzes').select('id, updated_at, spots!inner()').eq('is_active', true).eq('approved', true);
+        return (after === null ? query : query.gt('id', String((after as QuestRow).id))).order('id').limit(limit);
+      });
+      return rows.map((row) => {
+        const map = toTextKeyedMap(row);
+        if (map === null || typeof map.id !== 'string' || typeof map.updated_at !== 'string') {
+          throw new RowFormatError('Quest', 'updated_at', `expected an id and a stamp, got ${kindOf(row)}`);
+        }
+        return { id: map.id, updated_at: map.updated_at };
+      });
+    } catch (e) {
+      throw this.fail(e, 'QuestDatasource.getQuestStamps', 'Failed to fetch quests: ');
+    }
+  }
+
+  /**
+   * The active, approved quests among `ids` (all of them when null), flattened,
+   * with their "questions" and "updated_at" as stored; an id no longer listed
+   * is left out.
+   */
+  async getStoredQuestRows(ids: readonly string[] | null): Promise<QuestRow[]> {
+    try {
+      const listed = () => this.client.from('quizzes').select(storedQuestColumns).eq('is_active', true).eq('approved', true);
+      if (ids === null) {
+        const rows = await readAllPages((after, limit) => {
+          const query = listed();
+          return (after === null ? query : query.gt('id', String((after as QuestRow).id))).order('id').limit(limit);
+        });
+        return rows.map(flattenQuestSpotCoordinates);
+      }
+      const chunks: string[][] = [];
+      for (let i = 0; i < ids.length; i += idsPerRequest) chunks.push(ids.slice(i, i + idsPerRequest));
+      const answers = await Promise.all(chunks.map(async (chunk) => dataOrThrow(await listed().in('id', chunk).order('id')) ?? []));
+      return answers.flat().map(flattenQuestSpotCoordinates);
+    } catch (e) {
+      throw this.fail(e, 'QuestDatasource.getStoredQuestRows', 'Failed to fetch quests: ');
     }
   }
 

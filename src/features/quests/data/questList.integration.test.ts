@@ -3,6 +3,7 @@
 // with more active quests than one answer may hold still lists every one of them.
 import type { RunningServer } from '../../../../server/main';
 import { appClient, startTestServer } from '../../../../server/testing/serverFixture';
+import type { OfflineQuestRepository } from '../../../core/repositories/offlineQuestRepository';
 import { MemoryBox } from '../../../core/storage/box';
 import { createQuestServices } from '../state/questServices';
 
@@ -29,16 +30,13 @@ it('holds every active, approved quest, read in pages of at most the cap', async
   ).rows.map((row) => row.id);
   expect(expected.length).toBeGreaterThan(1500);
 
-  const services = createQuestServices(
-    appClient(server),
-    {
-      quests: new MemoryBox('quests'),
-      quizQuestions: new MemoryBox('quiz_questions'),
-      pendingCompletions: new MemoryBox('pending_completions'),
-      cacheMetadata: new MemoryBox<string>('cache_metadata'),
-    },
-    async () => true,
-  );
+  const boxes = {
+    quests: new MemoryBox('quests'),
+    quizQuestions: new MemoryBox('quiz_questions'),
+    pendingCompletions: new MemoryBox('pending_completions'),
+    cacheMetadata: new MemoryBox<string>('cache_metadata'),
+  };
+  const services = createQuestServices(appClient(server), boxes, async () => true);
   const quests = (await services.getQuestsUseCase.call()).fold<readonly { id: string }[]>(
     (failure) => {
       throw new Error(failure.message);
@@ -47,4 +45,9 @@ it('holds every active, approved quest, read in pages of at most the cap', async
   );
   expect(quests.map((quest) => quest.id).sort()).toEqual(expected);
   expect(quests.filter((quest) => quest.id === expected[1000])).toHaveLength(1);
+
+  // The stored copy, written in slices after the list was handed back, holds every one too.
+  await (services.questRepository as OfflineQuestRepository).whenSaved();
+  expect(boxes.quests.keys().sort()).toEqual(expected);
+  expect(Object.keys(JSON.parse(boxes.cacheMetadata.get('quest_stamps') ?? '{}') as object)).toEqual(expected);
 });

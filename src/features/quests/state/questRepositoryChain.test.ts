@@ -28,6 +28,7 @@ const questRow = (id: string, spotId = 's1'): QuestRow => ({
   latitude: 44.8,
   longitude: 20.4,
   spots: { latitude: 44.8, longitude: 20.4 },
+  updated_at: '2027-01-01T00:00:00+00:00',
 });
 
 const questionRow = (quizId: string, id: string): QuestRow => ({
@@ -57,6 +58,16 @@ class FakeQuestRows implements QuestRows, CompletionReplayBackend {
   }
 
   getAllQuests = () => this.answer('getAllQuests', () => this.quests.map((r) => ({ ...r })));
+  version: string | null = null;
+  getQuestListVersion = () => this.answer('getQuestListVersion', () => this.version);
+  getQuestStamps = () =>
+    this.answer('getQuestStamps', () => this.quests.map((r) => ({ id: String(r.id), updated_at: String(r.updated_at) })));
+  getStoredQuestRows = (ids: readonly string[] | null) =>
+    this.answer(`getStoredQuestRows ${ids === null ? 'all' : ids.join(',')}`, () =>
+      this.quests
+        .filter((r) => ids === null || ids.includes(String(r.id)))
+        .map((r) => ({ ...r, questions: (this.questions[String(r.id)] ?? []).map(({ id, question_text, options, correct_answer_index }) => ({ id, question_text, options, correct_answer_index })) })),
+    );
   getQuestById = (id: string) =>
     this.answer(`getQuestById ${id}`, () => {
       const row = this.quests.find((r) => r.id === id);
@@ -152,12 +163,13 @@ describe('quest list through the stack', () => {
   it('online: fetches, saves the box and stamps it; fresh memory then answers without asking for connectivity', async () => {
     const { rows, boxes, net, repository } = setUp();
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
+    await repository.whenSaved();
     expect(boxes.quests.keys()).toEqual(['q1', 'q2']);
     expect(boxes.cacheMetadata.get('quests_cache_time')).toBe(DateTime.now().toIso8601());
 
     vi.advanceTimersByTime(30 * MINUTE - 1000);
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
-    expect(rows.calls).toEqual(['getAllQuests']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all']);
     expect(net.checks).toBe(1);
     expect(logged('Serving quests from memory cache')).toBe(true);
   });
@@ -168,7 +180,8 @@ describe('quest list through the stack', () => {
     rows.quests = [questRow('q3')];
     vi.advanceTimersByTime(30 * MINUTE);
     expect(ids(await repository.getAllQuests())).toEqual(['q3']);
-    expect(rows.calls).toEqual(['getAllQuests', 'getAllQuests']);
+    await repository.whenSaved();
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all', 'getQuestListVersion', 'getQuestStamps', 'getStoredQuestRows all']);
     expect(boxes.quests.keys()).toEqual(['q3']);
   });
 
@@ -179,6 +192,7 @@ describe('quest list through the stack', () => {
 
     net.online = true;
     await repository.getAllQuests();
+    await repository.whenSaved();
     vi.advanceTimersByTime(31 * MINUTE);
     net.online = false;
     rows.quests = [];
@@ -186,7 +200,7 @@ describe('quest list through the stack', () => {
     net.online = true;
     vi.advanceTimersByTime(29 * MINUTE);
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
-    expect(rows.calls).toEqual(['getAllQuests']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all']);
     expect(boxes.quests.keys()).toEqual(['q1', 'q2']);
   });
 
@@ -202,7 +216,7 @@ describe('quest list through the stack', () => {
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
     vi.advanceTimersByTime(29 * MINUTE);
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
-    expect(rows.calls).toEqual(['getAllQuests', 'getAllQuests', 'getAllQuests']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getQuestListVersion', 'getStoredQuestRows all', 'getQuestListVersion']);
     expect(boxes.quests.keys()).toEqual(['q1', 'q2']);
   });
 
@@ -218,6 +232,7 @@ describe('quest list through the stack', () => {
       throw new Error('quota exceeded');
     };
     expect(ids(await repository.getAllQuests())).toEqual(['q1', 'q2']);
+    await repository.whenSaved();
     expect(AppLogger.history.at(-1)?.message).toContain('Failed to save quests to the offline cache');
   });
 });
@@ -229,12 +244,13 @@ describe('one quest', () => {
     vi.advanceTimersByTime(5 * 60 * MINUTE);
     net.error = new Error('must not be asked');
     expect(settle(await repository.getQuestById('q2'))).toMatchObject({ value: { id: 'q2' } });
-    expect(rows.calls).toEqual(['getAllQuests']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all']);
   });
 
   it('comes from the box before the backend, online or not', async () => {
     const previousRun = setUp();
     await previousRun.repository.getAllQuests();
+    await previousRun.repository.whenSaved();
     const { rows, net, repository } = setUp(previousRun.boxes);
     expect(settle(await repository.getQuestById('q1'))).toMatchObject({ value: { id: 'q1' } });
     net.online = false;
@@ -299,7 +315,7 @@ describe('completing a quest', () => {
     vi.advanceTimersByTime(30 * MINUTE);
     await repository.getAllQuests();
     await repository.getQuizQuestions('q1');
-    expect(rows.calls).toEqual(['getAllQuests', 'getQuizQuestions q1', 'completeQuest q1', 'getAllQuests']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all', 'getQuizQuestions q1', 'completeQuest q1', 'getQuestListVersion', 'getQuestStamps']);
   });
 
   it('online: the attempt is queued under its key before the backend is asked, with the award once decided', async () => {
@@ -360,7 +376,7 @@ describe('completing a quest', () => {
     );
     expect(boxes.pendingCompletions.keys()).toEqual([]);
     await repository.getQuestById('q1');
-    expect(rows.calls).toEqual(['getAllQuests', 'completeQuest q1']);
+    expect(rows.calls).toEqual(['getQuestListVersion', 'getStoredQuestRows all', 'completeQuest q1']);
   });
 
   it('online: the user\'s older queued attempts are sent first; one that can\'t be sent keeps the new one queued behind it', async () => {

@@ -33,7 +33,6 @@ import { RewardCard } from './RewardCard';
 import { greyText, useRewardSurfaces } from './rewardColors';
 import { SectionHeader } from './SectionHeader';
 
-/** How close to the end of the list (in px) the next page is asked for. */
 /** Rows before the foot (about two cards) that, once on screen, ask for the next page. */
 const loadMoreWithinRows = 2;
 const white = '#FFFFFF';
@@ -185,6 +184,13 @@ function sameRow(a: Row, b: Row): boolean {
   }
 }
 
+// The rows that come and go while scrolling are laid out inline, with no style rules to make.
+const rowStyles = {
+  reward: { padding: '0 16px 12px' },
+  loadingMore: { display: 'flex', justifyContent: 'center', padding: '12px' },
+  gap: { height: 24 },
+} as const;
+
 const CatalogueRow = memo(function CatalogueRow({ row, notifier, points }: { row: Exclude<Row, { kind: 'top' }>; notifier: RewardsNotifier; points: number }) {
   const { haptics } = usePlatform();
   const router = useAppRouter();
@@ -213,21 +219,20 @@ const CatalogueRow = memo(function CatalogueRow({ row, notifier, points }: { row
       return <SectionHeader padding="24px 16px 8px" title={row.title} line={row.line} />;
     case 'reward':
       return (
-        <Box sx={{ px: '16px', pb: '12px' }}>
+        <div style={rowStyles.reward}>
           <RewardCard reward={row.reward} points={points} onTap={() => void router.push(`/rewards/${row.reward.id}`)} />
-        </Box>
+        </div>
       );
     case 'loadingMore':
       return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
+        <div style={rowStyles.loadingMore}>
           <CircularProgress size={24} aria-label="Loading more experiences" />
-        </Box>
+        </div>
       );
     case 'gap':
-      return <Box sx={{ height: 24 }} />;
+      return <div style={rowStyles.gap} />;
   }
 }, (before, after) => before.notifier === after.notifier && before.points === after.points && sameRow(before.row, after.row));
-
 
 /**
  * Asks for the next page whenever the last rows before the foot come on screen, from the
