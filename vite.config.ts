@@ -96,7 +96,7 @@ export default defineConfig({
   plugins: [
     react(),
     configurationAsset(),
-    preloadFirstScreen('src/features/welcome/WelcomeScreen.tsx'),
+    preloadFirstScreen('src/features/welcome/ui/WelcomeScreen.tsx'),
     // Builds only (not the dev server, not tests): a worker that keeps the pictures
     // seen, for offline. It keeps none of the app's own files.
     VitePWA({

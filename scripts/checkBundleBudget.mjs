@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const firstScreen = ['index.html', 'src/features/welcome/WelcomeScreen.tsx'];
+const firstScreen = ['index.html', 'src/features/welcome/ui/WelcomeScreen.tsx'];
 
 /** The map libraries alone: everything they export, nothing of the app. */
 const mapLibraries = ['leaflet', 'leaflet.markercluster'];

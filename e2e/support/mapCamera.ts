@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { settleDelayMs } from '../../src/features/map/camera/cameraSettler';
+import { settleDelayMs } from '../../src/features/map/state/camera/cameraSettler';
 import { anonRest } from './browser';
 import { settled } from './settled';
 

@@ -59,11 +59,11 @@ import type { QuestScreenServices } from '../features/quests/state/useQuestServi
 import { questServicesKey } from '../features/quests/state/useQuestServices';
 import type { RewardsServices } from '../features/rewards/rewardsServices';
 import { rewardsServicesKey } from '../features/rewards/useRewardsServices';
-import { spotDetailServicesKey, type SpotDetailServices } from '../features/spotDetail';
-import type { SpotsServices } from '../features/spots/spotsServices';
-import { spotsServicesKey } from '../features/spots/useSpotsServices';
-import type { MapServices } from '../features/map/mapServices';
-import { mapServicesKey } from '../features/map/useMapServices';
+import type { SpotDetailServices, SpotsServices } from '../features/spots';
+import { spotDetailServicesKey } from '../features/spots/spotDetailServices';
+import { spotsServicesKey } from '../features/spots/spotsServicesKey';
+import type { MapServices } from '../features/map';
+import { mapServicesKey } from '../features/map/mapServicesKey';
 import { directionsBaseUrl } from './config/directionsConfig';
 import { mapConfig } from './config/mapConfig';
 import { EnvConfig } from './config/envConfig';
@@ -209,8 +209,8 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const rewards = lazyService(() =>
     import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection(), cacheMetadata)),
   );
-  const spots = lazyService(() => import('../features/spots/spotsServices').then((m) => m.createSpotsServices(backend)));
-  const map = lazyService(() => import('../features/map/mapServices').then((m) => m.createMapServices(mapConfig)));
+  const spots = lazyService(() => import('../features/spots').then((m) => m.createSpotsServices(backend)));
+  const map = lazyService(() => import('../features/map').then((m) => m.createMapServices(mapConfig)));
   const spotDetail: SpotDetailServices = { directionsBase: directionsBaseUrl };
 
   // Map code: loaded when a screen first reads the position, as the location manager is made then too.

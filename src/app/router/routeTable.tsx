@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { authScreens } from '../../features/auth';
+import { welcomeScreens } from '../../features/welcome';
 import { lazyComponent } from '../../core/ui/lazyComponent';
 import { reportError } from '../../core/logging/reportError';
 import { Quest } from '../../core/models/quest';
@@ -97,15 +98,15 @@ const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => 
   return { Screen: Component, preload };
 };
 
-const welcome = lazyScreen(() => import('../../features/welcome/WelcomeScreen').then((m) => m.WelcomeScreen));
+const welcome = lazyScreen(welcomeScreens.welcome);
 const diagnostics = lazyScreen(() => import('../../features/debug').then((m) => m.debugScreens.diagnostics()));
 // The map view's libraries stay out of the first screen's code.
-const map = lazyScreen(() => import('../../features/map/ui/MapScreen').then((m) => m.MapScreen));
+const map = lazyScreen(() => import('../../features/map').then((m) => m.mapScreens.map()));
 const rewards = lazyScreen(() => import('../../features/rewards/ui/RewardsScreen').then((m) => m.default));
 const rewardDetail = lazyScreen(() => import('../../features/rewards/ui/RewardDetailScreen').then((m) => m.default));
 
 type RouteEntry = Omit<AppRoute, 'preload'> & { preload?: () => Promise<unknown> };
-const spotDetail = lazyScreen(() => import('../../features/spotDetail/ui/SpotScreen').then((m) => m.default));
+const spotDetail = lazyScreen(() => import('../../features/spots').then((m) => m.spotsScreens.spot()));
 const redemptionSuccess = lazyScreen(() => import('../../features/rewards/ui/RedemptionSuccessScreen').then((m) => m.default));
 const partnerScan = lazyScreen(() => import('../../features/rewards/ui/PartnerScanScreen').then((m) => m.default));
 

@@ -1,15 +1,11 @@
 // The map feature's public module. The screen itself loads as a chunk of its own
-// (ui/MapScreen), so nothing here may import the map view's libraries.
-export { isInVisibleBounds, sameBounds, type GeoBounds, type GeoPoint } from './camera/geoBounds';
-export { tileUrlTemplate, validateMapConfig, type MapConfig } from './state/mapConfig';
-export {
-  createMapScreenStore,
-  detailZoom,
-  initialZoom,
-  type CameraPosition,
-  type MapCameraMoves,
-  type MapScreenState,
-  type MapScreenStore,
-} from './state/mapScreenStore';
+// (ui/MapScreen), so nothing here may import the map view or its libraries: even a
+// helper shared with the view can land in the view's chunk, Leaflet and all.
+export type { MapConfig } from './state/mapConfig';
 export { createMapServices, type MapServices } from './mapServices';
-export { mapServicesKey, useMapServices } from './useMapServices';
+export { mapServicesKey } from './mapServicesKey';
+
+/** The map screen is a chunk of its own; the map view inside it is another, with Leaflet. */
+export const mapScreens = {
+  map: () => import('./ui/MapScreen').then((m) => m.MapScreen),
+};

@@ -1,4 +1,4 @@
-// The spots feature's public module: other features and the app use only this.
+// What the app and other features may use of the spots and the spot page; everything else in this folder is the spots' own.
 export { SpotsDatasource, type SpotRow } from './data/spotsDatasource';
 export { SpotsRepositoryImpl } from './data/spotsRepositoryImpl';
 export { GetSpotUseCase, GetSpotsUseCase } from './state/spotsUseCases';
@@ -15,4 +15,13 @@ export {
   type SpotLookup,
 } from './state/spotsProviders';
 export { createSpotsServices, type SpotsServices } from './spotsServices';
-export { spotsServicesKey, useSpotsServices } from './useSpotsServices';
+export { spotsServicesKey } from './spotsServicesKey';
+export { useSpotsServices } from './state/useSpotsServices';
+export { buildDirectionsUri, coordinateText } from './state/directions';
+export { spotDetailServicesKey, type SpotDetailServices } from './spotDetailServices';
+export { useSpotDetailServices } from './state/useSpotDetailServices';
+
+/** The spot page is a chunk of its own. */
+export const spotsScreens = {
+  spot: () => import('./ui/SpotScreen').then((m) => m.default),
+};

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../camera/geoBounds';
+import type { GeoPoint } from './camera/geoBounds';
 
 /** What the map needs of the app's configuration. */
 export interface MapConfig {

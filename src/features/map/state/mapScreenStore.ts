@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Spot } from '../../../core/models/spot';
-import type { GeoBounds, GeoPoint } from '../camera/geoBounds';
+import type { GeoBounds, GeoPoint } from './camera/geoBounds';
 
 /** At and above this settled zoom the map shows spots one by one and the selected spot's quests. */
 export const detailZoom = 15.5;

@@ -14,7 +14,7 @@ import { createTestServices, TestShell } from '../../../test/renderWithServices'
 import { questServicesKey, type QuestScreenServices } from '../../quests';
 import { GetSpotUseCase, GetSpotsUseCase, spotsServicesKey } from '../../spots';
 import { createMapServices } from '../mapServices';
-import { mapServicesKey } from '../useMapServices';
+import { mapServicesKey } from '../mapServicesKey';
 import { MapScreen } from './MapScreen';
 
 // Leaflet needs a real layout; the map view itself is checked in the browser journeys.

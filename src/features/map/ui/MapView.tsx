@@ -1,10 +1,10 @@
 import 'leaflet/dist/leaflet.css';
 import { control, map as createLeafletMap, tileLayer, type Map as LeafletMap, type TileLayer } from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CameraSettler } from '../camera/cameraSettler';
-import type { GeoBounds } from '../camera/geoBounds';
-import { MapMarkers, type MapMarkersProps } from '../markers/MapMarkers';
-import { MapCamera } from '../camera/mapCamera';
+import { CameraSettler } from '../state/camera/cameraSettler';
+import type { GeoBounds } from '../state/camera/geoBounds';
+import { MapMarkers, type MapMarkersProps } from './markers/MapMarkers';
+import { MapCamera } from './mapCamera';
 import { tileSubdomains, tileUrlTemplate, type MapConfig } from '../state/mapConfig';
 import { maxMapZoom, minMapZoom, type MapScreenStore } from '../state/mapScreenStore';
 import { addFixedOverlay, createMapPanes } from './mapPanes';

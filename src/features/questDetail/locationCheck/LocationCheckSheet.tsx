@@ -25,8 +25,7 @@ import { useSnackBars } from '../../../core/ui/snackBars';
 import { argb } from '../../../core/values/color';
 import { formatDistanceAway, useEnsureLocationPermission, useLocationServices } from '../../location';
 import { questKeys, questSpotProvider, useQuestServices } from '../../quests';
-import { spotByIdProvider, useSpotsServices } from '../../spots';
-import { buildDirectionsUri, useSpotDetailServices } from '../../spotDetail';
+import { buildDirectionsUri, spotByIdProvider, useSpotDetailServices, useSpotsServices } from '../../spots';
 import { usePagePalette, type PagePalette } from '../../../core/ui/pagePalette';
 import { LocationCheck, type LocationCheckView } from './locationCheck';
 

@@ -27,8 +27,7 @@ import { FakePhotoBackend } from '../../photo/testing/fakePhotoBackend';
 import { questServicesKey, type QuestScreenServices } from '../../quests';
 import { quizServicesKey } from '../../quiz';
 import { QuizProgressStore } from '../../quiz/state/quizProgress';
-import { GetSpotUseCase, spotsServicesKey, type SpotsServices } from '../../spots';
-import { spotDetailServicesKey } from '../../spotDetail';
+import { GetSpotUseCase, spotDetailServicesKey, spotsServicesKey, type SpotsServices } from '../../spots';
 import { QuestStartButton } from '../start/QuestStartButton';
 
 export const gardens = new Spot({ id: 's1', name: 'Vellmar Gardens', latitude: 45.0625, longitude: 7.684, category: 'natural' });

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createQueryClient } from '../../../app/queryClient';
+import { createTestQueryClient } from '../../../test/testQueryClient';
 import { ServerFailure } from '../../../core/errors/failures';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { Spot } from '../../../core/models/spot';
@@ -10,7 +10,7 @@ import type { SpotsRepository } from '../../../core/repositories/spotsRepository
 import { Result } from '../../../core/result/result';
 import { provide, ServicesProvider } from '../../../core/services/services';
 import type { SpotsServices } from '../spotsServices';
-import { spotsServicesKey } from '../useSpotsServices';
+import { spotsServicesKey } from '../spotsServicesKey';
 import { spotKeys, useArrivingSpots, useRetrySpots, useSpotById, useSpots } from './spotsProviders';
 import { GetSpotUseCase, GetSpotsUseCase } from './spotsUseCases';
 
@@ -42,7 +42,7 @@ function scriptedBackend(answers: Array<'fail' | 'ok'>) {
 }
 
 function harness(services: SpotsServices) {
-  const queryClient = createQueryClient();
+  const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <ServicesProvider services={[provide(spotsServicesKey, services)]}>{children}</ServicesProvider>

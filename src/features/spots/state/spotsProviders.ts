@@ -4,7 +4,7 @@ import { AppException } from '../../../core/errors/appException';
 import { NotFoundFailure, ValidationFailure } from '../../../core/errors/failures';
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { Spot } from '../../../core/models/spot';
-import { useSpotsServices } from '../useSpotsServices';
+import { useSpotsServices } from './useSpotsServices';
 import type { GetSpotUseCase, GetSpotsUseCase } from './spotsUseCases';
 
 /** One key factory, so invalidations always name what the queries use. */

@@ -1,9 +1,0 @@
-import { serviceKey, useLoadedService, type LazyService } from '../../core/services/services';
-import type { MapServices } from './mapServices';
-
-// Apart from the services' code, which the composition root loads when the map first opens.
-export const mapServicesKey = serviceKey<MapServices | LazyService<MapServices>>('map');
-
-export function useMapServices(): MapServices {
-  return useLoadedService(mapServicesKey);
-}

@@ -1,0 +1,103 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { Quest } from '../../../core/models/quest';
+import type { Spot } from '../../../core/models/spot';
+import { usePlatform } from '../../../core/services/platform';
+import { AppTypography } from '../../../core/ui/appTypography';
+import { glyph } from '../../../core/ui/icons';
+import { readableOn } from '../../../core/ui/readableColor';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
+import { useScreenAction } from '../../../core/ui/useScreenAction';
+import { useSnackBars } from '../../../core/ui/snackBars';
+import { argb } from '../../../core/values/color';
+import { buildDirectionsUri } from '../state/directions';
+import { useSpotDetailServices } from '../state/useSpotDetailServices';
+import { usePushOnce } from '../state/usePushOnce';
+import { useSpotPalette } from './spotPalette';
+
+const blue = 0xff4547fe;
+const deepBlue = 0xff3635fd;
+export const couldNotOpenMapsMs = 4_000;
+
+/** The spot in a maps app or the browser; a snack bar when nothing could open it. */
+function useOpenDirections(spot: Spot) {
+  const { directionsBase } = useSpotDetailServices();
+  const { haptics, launcher } = usePlatform();
+  const snackBars = useSnackBars();
+  const isMounted = useIsMounted();
+  return useScreenAction(async () => {
+    haptics.lightImpact();
+    const opened = await launcher.openExternal(buildDirectionsUri(spot.latitude, spot.longitude, directionsBase));
+    if (!opened && isMounted()) snackBars.showScreen('Could not open maps', couldNotOpenMapsMs);
+  });
+}
+
+/** "Start Exploring" (only when there is a quest to start) and "Get Directions". */
+export function SpotBottomBar({ spot, questToStart }: { spot: Spot; questToStart: Quest | undefined }) {
+  const palette = useSpotPalette();
+  const { haptics } = usePlatform();
+  const push = usePushOnce();
+  const openDirections = useOpenDirections(spot);
+  const Explore = glyph(0xe248);
+  const Directions = glyph(0xe1d1);
+  const outline = readableOn(argb(blue), palette.card);
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        px: '24px',
+        pt: '16px',
+        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        background: `linear-gradient(to bottom, transparent, ${palette.page} 50%)`,
+        backgroundColor: palette.page,
+        boxShadow: `0 -4px 12px ${argb(0xff000000, 8)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+      }}
+    >
+      {questToStart && (
+        <ButtonBase
+          focusRipple
+          aria-label={`Start Exploring ${spot.name}`}
+          aria-description="Opens quest selection"
+          onClick={() => {
+            haptics.mediumImpact();
+            push(`/quest/${questToStart.id}`, questToStart);
+          }}
+          sx={{
+            height: 56,
+            borderRadius: '12px',
+            gap: '8px',
+            background: `linear-gradient(135deg, ${argb(deepBlue)}, ${argb(blue)})`,
+            boxShadow: `0 4px 16px ${argb(blue, 30)}`,
+            ...AppTypography.bodyMedium({ color: '#FFFFFF' }),
+            fontSize: 17,
+            fontWeight: 600,
+          }}
+        >
+          <Explore aria-hidden sx={{ fontSize: 20 }} />
+          Start Exploring
+        </ButtonBase>
+      )}
+      <ButtonBase
+        focusRipple
+        disabled={openDirections.isPending}
+        onClick={() => openDirections.run()}
+        sx={{
+          height: 56,
+          borderRadius: '12px',
+          gap: '8px',
+          boxSizing: 'border-box',
+          border: `1px solid ${outline}`,
+          backgroundColor: palette.card,
+          ...AppTypography.bodyMedium({ color: outline }),
+          fontWeight: 600,
+        }}
+      >
+        <Directions aria-hidden sx={{ fontSize: 20 }} />
+        Get Directions
+      </ButtonBase>
+    </Box>
+  );
+}

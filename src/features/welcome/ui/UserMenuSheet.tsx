@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { usePlatform } from '../../../core/services/platform';
+import { errorTextColor } from '../../../core/ui/appTypography';
+import { glyph, type Glyph } from '../../../core/ui/icons';
+import { argb } from '../../../core/values/color';
+import { displayFontFamily } from '../../../core/ui/appTypography';
+
+export type UserMenuChoice = 'profile' | 'logout';
+
+const divider = argb(0xffe8e4dd);
+
+function MenuRow({ icon: Icon, label, color, onClick }: { icon: Glyph; label: string; color: string; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', p: '20px 24px', color }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 24 }} />
+      <Box component="span" sx={{ fontFamily: displayFontFamily, fontSize: 17, fontWeight: 500, color }}>
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/**
+ * The signed-in user's menu, a bottom sheet. It closes itself before it reports the
+ * row that was chosen; dragging it down or tapping outside reports nothing.
+ */
+export function UserMenuSheet({ onClosed }: { onClosed: (choice?: UserMenuChoice) => void }) {
+  const { haptics } = usePlatform();
+  const [open, setOpen] = useState(true);
+  const [choice, setChoice] = useState<UserMenuChoice | undefined>(undefined);
+
+  const choose = (picked: UserMenuChoice) => {
+    haptics.lightImpact();
+    setChoice(picked);
+    setOpen(false);
+  };
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onOpen={() => {}}
+      onClose={() => setOpen(false)}
+      disableSwipeToOpen
+      slotProps={{
+        transition: { onExited: () => onClosed(choice) },
+        paper: {
+          'aria-label': 'User menu',
+          sx: {
+            backgroundColor: argb(0xfffffffe),
+            backgroundImage: 'none',
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            pb: 'env(safe-area-inset-bottom)',
+          },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ alignSelf: 'center', mt: '12px', width: 40, height: 4, borderRadius: '2px', backgroundColor: divider }} />
+        <Box sx={{ height: 24 }} />
+        <MenuRow icon={glyph(0xe497)} label="View Profile" color={argb(0xff2c2826)} onClick={() => choose('profile')} />
+        <Box sx={{ height: '1px', mx: '24px', backgroundColor: divider }} />
+        <MenuRow icon={glyph(0xe3b3)} label="Logout" color={errorTextColor} onClick={() => choose('logout')} />
+        <Box sx={{ height: 16 }} />
+      </Box>
+    </SwipeableDrawer>
+  );
+}
