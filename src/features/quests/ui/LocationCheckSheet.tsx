@@ -24,11 +24,13 @@ import { readableOn } from '../../../core/ui/readableColor';
 import { useSnackBars } from '../../../core/ui/snackBars';
 import { argb } from '../../../core/values/color';
 import { formatDistanceAway, useEnsureLocationPermission, useLocationServices } from '../../location';
-import { questKeys, questSpotProvider, useQuestServices } from '../../quests';
+import { questKeys } from '../state/questKeys';
+import { questSpotProvider } from '../state/questProviders';
+import { useQuestServices } from '../state/useQuestServices';
 import { spotByIdProvider, useSpotsServices } from '../../spots';
 import { buildDirectionsUri, useSpotDetailServices } from '../../spotDetail';
 import { usePagePalette, type PagePalette } from '../../../core/ui/pagePalette';
-import { LocationCheck, type LocationCheckView } from './locationCheck';
+import { LocationCheck, type LocationCheckView } from '../state/locationCheck';
 
 export const sheetSnackBarMs = 2_000;
 

@@ -1,7 +1,4 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { PageStackView } from '../../../app/router/PageStackView';
-import { matchLocation } from '../../../app/router/routeTable';
-import { createQueryClient } from '../../../app/queryClient';
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { ServerFailure } from '../../../core/errors/failures';
 import { PhotoChallenge } from '../../../core/models/photoChallenge';
@@ -18,18 +15,22 @@ import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { BoxNames, MemoryBox } from '../../../core/storage/box';
 import type { GeoPosition } from '../../../platform/geolocation/geolocation';
 import { createTestServices, TestShell, type TestServices } from '../../../test/renderWithServices';
+import { createTestQueryClient } from '../../../test/testQueryClient';
+import { TestPageStack } from '../../../test/TestPageStack';
 import type { AuthRepository } from '../../auth/data/authRepository';
 import { LocationService } from '../../location';
 import type { PhotoServices } from '../../photo/photoServices';
-import { photoServicesKey } from '../../photo';
+import { openPhotoChallengeSheet, photoServicesKey } from '../../photo';
 import { PhotoSubmissionNotifier } from '../../photo/state/photoSubmission';
 import { FakePhotoBackend } from '../../photo/testing/fakePhotoBackend';
-import { questServicesKey, type QuestScreenServices } from '../../quests';
-import { quizServicesKey } from '../../quiz';
+import type { QuestScreenServices } from '../questScreenServices';
+import { questServicesKey } from '../questServicesKey';
+import { questStartsKey } from '../questStartsKey';
+import { openQuizPage, openStoryReveal, quizServicesKey } from '../../quiz';
 import { QuizProgressStore } from '../../quiz/state/quizProgress';
 import { GetSpotUseCase, spotsServicesKey, type SpotsServices } from '../../spots';
 import { spotDetailServicesKey } from '../../spotDetail';
-import { QuestStartButton } from '../start/QuestStartButton';
+import { QuestStartButton } from '../ui/QuestStartButton';
 
 export const gardens = new Spot({ id: 's1', name: 'Vellmar Gardens', latitude: 45.0625, longitude: 7.684, category: 'natural' });
 
@@ -159,6 +160,7 @@ function questPageServices(world: QuestPageWorld, options: QuestPageOptions) {
         cacheMetadata: new MemoryBox<string>(BoxNames.cacheMetadata),
       }),
     } as unknown as QuestScreenServices),
+    provide(questStartsKey, { openQuiz: openQuizPage, readStory: openStoryReveal, openPhotoChallenge: openPhotoChallengeSheet }),
     provide(spotsServicesKey, { spotsRepository, getSpotUseCase: new GetSpotUseCase(spotsRepository) } as unknown as SpotsServices),
     provide(quizServicesKey, { questRepository, progress: new QuizProgressStore(new MemoryBox<string>(BoxNames.cacheMetadata)) }),
     provide(photoServicesKey, photo),
@@ -172,10 +174,10 @@ function renderStack(world: QuestPageWorld, options: QuestPageOptions, place: (r
   const { services, photoBackend } = questPageServices(world, options);
   const router = createAppRouter('/below');
   place(router);
-  const queryClient = createQueryClient();
+  const queryClient = createTestQueryClient();
   const view = render(
     <TestShell services={services} queryClient={queryClient} dark={options.dark}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   const entries = () => router.store.getState().entries;
@@ -206,7 +208,7 @@ export function renderStartBar(quest: Quest, state: QuestState, options: QuestPa
 /** The quest page's code (and what it opens) fetched up front, so a busy machine doesn't time the tests out. */
 export function preloadQuestPage(): Promise<unknown> {
   return Promise.all([
-    matchLocation('/quest/q1')?.route.preload(),
+    import('../ui/QuestDetailScreen'),
     import('../../photo/ui/PhotoChallengeSheet'),
     import('../../auth/ui/SignInPromptSheet'),
   ]);
