@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { ServerFailure } from '../../../core/errors/failures';
@@ -200,9 +201,14 @@ export function renderQuestPage(world: QuestPageWorld, options: QuestPageOptions
   return renderStack(world, options, (router) => void router.push('/quest/q1', options.extra));
 }
 
+/** `build` as a page pushed over another, over the world's services. */
+export function renderOnPage(build: () => ReactNode, world: QuestPageWorld, options: QuestPageOptions = {}) {
+  return renderStack(world, options, (router) => void router.pushPage(build));
+}
+
 /** The start bar alone, as a page pushed over another, for a quest in the given state. */
 export function renderStartBar(quest: Quest, state: QuestState, options: QuestPageOptions = {}) {
-  return renderStack(questPageWorld({ questById: () => quest }), options, (router) => void router.pushPage(() => <QuestStartButton quest={quest} state={state} />));
+  return renderOnPage(() => <QuestStartButton quest={quest} state={state} />, questPageWorld({ questById: () => quest }), options);
 }
 
 /** The quest page's code (and what it opens) fetched up front, so a busy machine doesn't time the tests out. */
