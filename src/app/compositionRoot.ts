@@ -9,7 +9,7 @@ import { platformServicesKey } from '../core/services/platform';
 import { lazyService, provide, type LazyService, type ServiceEntry } from '../core/services/services';
 import { CurrentUserProvider, currentUserKey } from '../core/session/currentUser';
 import { KeptProfileStore } from '../core/session/keptProfile';
-import { invalidateUserQueries, removeOtherUsersQueries } from '../core/session/userQueryKeys';
+import { removeOtherUsersQueries } from '../core/session/userQueryKeys';
 import { BoxNames, type Box, type BoxName } from '../core/storage/box';
 import { createSnackBars, snackBarsKey, type SnackBars } from '../core/ui/snackBars';
 import { themeModeServiceKey } from '../core/ui/themeHooks';
@@ -55,8 +55,10 @@ import { profileServicesKey } from '../features/profile/profileServicesKey';
 import type { PhotoServices } from '../features/photo';
 import { photoServicesKey } from '../features/photo/photoServicesKey';
 import { quizServicesKey } from '../features/quiz/quizServices';
-import type { QuestScreenServices } from '../features/quests/state/useQuestServices';
-import { questServicesKey } from '../features/quests/state/useQuestServices';
+import type { QuestScreenServices, QuestSpots, QuestStarts } from '../features/quests';
+import { questServicesKey } from '../features/quests/questServicesKey';
+import { questStartsKey } from '../features/quests/questStartsKey';
+import { questSpotsKey } from '../features/quests/questSpotsKey';
 import type { RewardsServices } from '../features/rewards/rewardsServices';
 import { rewardsServicesKey } from '../features/rewards/useRewardsServices';
 import type { SpotDetailServices, SpotsServices } from '../features/spots';
@@ -226,31 +228,19 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   };
   // Quest code: loaded by the first quest screen, or by start() to replay the completion queue.
   const quests = lazyService<QuestScreenServices>(async () => {
-    const [{ createQuestServices }, { createResultsCompletions }] = await Promise.all([
-      import('../features/quests/state/questServices'),
-      import('../features/quests/state/completeQuestOnResults'),
-      boxes.whenOpen?.(),
-    ]);
-    const services = createQuestServices(
+    const [{ loadQuestServices }] = await Promise.all([import('../features/quests'), boxes.whenOpen?.()]);
+    return loadQuestServices({
       backend,
-      {
+      boxes: {
         quests: boxes.box(BoxNames.quests),
         quizQuestions: boxes.box(BoxNames.quizQuestions),
         pendingCompletions: boxes.box(BoxNames.pendingCompletions),
         cacheMetadata,
       },
-      () => connectivity.isOnline(),
-    );
-    // A replay paid points: the user's profile, completions and history read afresh.
-    services.completionQueue.onSynced = (userId) => void invalidateUserQueries(queryClient, userId);
-    // One per run, so each quiz attempt is completed once however often its results screen opens.
-    const resultsCompletions = createResultsCompletions({
-      completeQuestUseCase: services.completeQuestUseCase,
+      isOnline: () => connectivity.isOnline(),
       positionStream,
       queryClient,
-      currentUserId: () => services.questDatasource.signedInUserId(),
     });
-    return { ...services, backend, resultsCompletions };
   });
   const quiz = lazyService(async () => {
     const [{ QuizProgressStore }, { questRepository }] = await Promise.all([import('../features/quiz'), quests.load()]);
@@ -266,6 +256,21 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     ]);
     return createPhotoServices({ backend, storageClient, quests: loadedQuests, location: loadedLocation, imageEncoder: platform.imageEncoder });
   });
+  // The quest page opens the quiz and the photo challenge; each loads with its first opening.
+  const questStarts: QuestStarts = {
+    openQuiz: (at, quest) => import('../features/quiz').then((m) => m.openQuizPage(at, quest)),
+    readStory: (at, story) => import('../features/quiz').then((m) => m.openStoryReveal(at, story)),
+    openPhotoChallenge: (at, quest) => import('../features/photo').then((m) => m.openPhotoChallengeSheet(at, quest)),
+  };
+  // The on-site check reads the spot through the spot page's cache, and the way there from the same settings.
+  const questSpots: QuestSpots = {
+    lookUpSpot: async (client, spotId) => {
+      const [{ spotByIdProvider }, { getSpotUseCase }] = await Promise.all([import('../features/spots'), spots.load()]);
+      return client.fetchQuery(spotByIdProvider(getSpotUseCase, spotId));
+    },
+    directionsTo: (spot) =>
+      import('../features/spots').then((m) => m.buildDirectionsUri(spot.latitude, spot.longitude, spotDetail.directionsBase)),
+  };
   const signIn = lazyService(() =>
     loadSignInServices(auth, backend.auth, { ...platform, connectivity }),
   );
@@ -306,6 +311,8 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       provide(authServicesKey, auth),
       provide(signInServicesKey, signIn),
       provide(questServicesKey, quests),
+      provide(questStartsKey, questStarts),
+      provide(questSpotsKey, questSpots),
       provide(quizServicesKey, quiz),
       provide(profileServicesKey, profile),
       provide(rewardsServicesKey, rewards),
@@ -329,7 +336,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       const stops = [
         observer.register(platform.lifecycle),
         watchUserActivity(win, () => session.recordActivity()),
-        startCompletionQueue(quests, platform, backend),
+        startCompletionQueue(quests, platform),
         scopeCacheToUser(currentUser, queryClient),
         handleBackAction(router, options.backButton ?? capacitorBackButton),
         mirrorStackToHistory(router, win),
@@ -354,16 +361,12 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
  * at once, so nothing that happened meanwhile is missed), then on every resume,
  * reconnection and sign-in. A stop before the code arrives keeps the queue from starting.
  */
-function startCompletionQueue(
-  quests: LazyService<QuestScreenServices>,
-  platform: PlatformServices,
-  backend: BackendClient,
-): () => void {
+function startCompletionQueue(quests: LazyService<QuestScreenServices>, platform: PlatformServices): () => void {
   let stop: (() => void) | null = null;
   let stopped = false;
-  Promise.all([quests.load(), import('../features/quests/data/sessionUserId')]).then(
-    ([loaded, { signInEvents }]) => {
-      if (!stopped) stop = loaded.completionQueue.start(platform.lifecycle, platform.network, signInEvents(backend.auth));
+  quests.load().then(
+    (loaded) => {
+      if (!stopped) stop = loaded.completionQueue.start(platform.lifecycle, platform.network, loaded.signInEvents);
     },
     (error: unknown) => AppLogger.warning(`Completion queue not started: ${errorText(error)}`),
   );

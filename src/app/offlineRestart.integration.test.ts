@@ -9,8 +9,7 @@ import { AuthRemoteDatasource } from '../features/auth/data/authRemoteDatasource
 import { AuthRepositoryImpl } from '../features/auth/data/authRepository';
 import { SignedInUserDatasource } from '../features/auth/data/signedInUserDatasource';
 import { CurrentUserProvider } from '../core/session/currentUser';
-import { signInEvents } from '../features/quests/data/sessionUserId';
-import { createQuestServices, type QuestServices } from '../features/quests/state/questServices';
+import { createQuestServices, signInEvents, type QuestServices } from '../features/quests';
 import { FakeGoogleSignInClient } from '../platform/testing/fakeGoogleSignInClient';
 import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';
 import { FakeNetworkConnectivity } from '../platform/testing/networkFake';

@@ -118,7 +118,7 @@ const magicLink = lazyScreen(authScreens.magicLink);
 const forgotPassword = lazyScreen(authScreens.forgotPassword);
 const resetPassword = lazyScreen(authScreens.resetPassword);
 const quiz = lazyScreen(() => import('../../features/quiz').then((m) => m.quizScreens.quiz()));
-const questDetail = lazyScreen(() => import('../../features/questDetail/ui/QuestDetailScreen').then((m) => m.QuestDetailScreen));
+const questDetail = lazyScreen(() => import('../../features/quests').then((m) => m.questScreens.questDetail()));
 const profile = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.profile()));
 const editProfile = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.editProfile()));
 const pointsHistory = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.pointsHistory()));

@@ -7,7 +7,7 @@ import { dataOrThrow } from './backendErrors';
  */
 export const listPageSize = 1000;
 
-type PageResponse = { data: unknown[] | null; error: unknown; status?: number };
+type PageResponse<Row> = { data: Row[] | null; error: unknown; status?: number };
 
 /**
  * Reads a whole list page by page until a page comes back short. The hosted API
@@ -20,13 +20,13 @@ type PageResponse = { data: unknown[] | null; error: unknown; status?: number };
  * a unique column, and start after `after` in that order. A failed page fails
  * the whole read.
  */
-export async function readAllPages(
-  page: (after: unknown, limit: number) => PromiseLike<PageResponse>,
+export async function readAllPages<Row = unknown>(
+  page: (after: Row | null, limit: number) => PromiseLike<PageResponse<Row>>,
   pageSize: number = listPageSize,
-): Promise<unknown[]> {
-  const rows: unknown[] = [];
+): Promise<Row[]> {
+  const rows: Row[] = [];
   for (;;) {
-    const data = dataOrThrow(await page(rows.length === 0 ? null : rows[rows.length - 1], pageSize)) ?? [];
+    const data = dataOrThrow(await page(rows.length === 0 ? null : (rows.at(-1) ?? null), pageSize)) ?? [];
     rows.push(...data);
     if (data.length < pageSize) return rows;
   }

@@ -1,12 +1,12 @@
 // The quests feature's public module: the map, the spot screen and the app use only this.
 import { lazy } from 'react';
+import type { QuestScreenServicesDeps } from './questScreenServices';
 
 export {
   hasCompletedQuestProvider,
   latestQuizCompletionProvider,
   questByIdProvider,
   questCountBySpot,
-  questKeys,
   questSpotProvider,
   questsForSpot,
   questsProvider,
@@ -19,6 +19,7 @@ export {
   useQuests,
   useQuestsForSpot,
 } from './state/questProviders';
+export { questKeys } from './state/questKeys';
 export { QuestStateCalculator, questDistances, questStateOf } from './state/questState';
 export { useQuestDistances, useQuestState, useResultsCompletion } from './state/questStateHooks';
 export { QuizCompletionSummary, questPhotoName, questPhotosBucket } from './state/latestQuizCompletion';
@@ -32,9 +33,23 @@ export {
 export { calculateQuestPoints } from './state/questPoints';
 export { refreshAfterCompletion } from './state/completionRefresh';
 export { fetchPhotoChallenge } from './data/fetchPhotoChallenge';
+export { signInEvents } from './data/sessionUserId';
 export { CompleteQuestUseCase, type WrittenAheadAttempt } from './state/completeQuestUseCase';
 export { GetQuestsUseCase, createQuestServices, type QuestServices } from './state/questServices';
-export { questServicesKey, useQuestServices, type QuestScreenServices } from './state/useQuestServices';
+export { useQuestServices } from './state/useQuestServices';
+export { questServicesKey } from './questServicesKey';
+export { questStartsKey, type QuestStarts } from './questStartsKey';
+export { questSpotsKey, type QuestSpots } from './questSpotsKey';
+export type { QuestScreenServices } from './questScreenServices';
+
+/** The services' code loads on first use: by the first quest screen, or to replay the completion queue. */
+export const loadQuestServices = (deps: QuestScreenServicesDeps) =>
+  import('./questScreenServices').then((m) => m.createQuestScreenServices(deps));
+
+/** The quest's page is a chunk of its own. */
+export const questScreens = {
+  questDetail: () => import('./ui/QuestDetailScreen').then((m) => m.QuestDetailScreen),
+};
 // The map's quest sheet loads the card when it first opens, not with the first screen.
 export const QuestCard = lazy(() => import('./ui/QuestCard').then((m) => ({ default: m.QuestCard })));
 export { QuestListCard, QuestListCardView } from './ui/QuestListCard';

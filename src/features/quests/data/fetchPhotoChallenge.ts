@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/backendClient';
 import { errorText } from '../../../core/errors/errorText';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { parsePhotoChallenges, type PhotoChallenge } from '../../../core/models/photoChallenge';
@@ -10,12 +10,10 @@ import { dataOrThrow, isTransientBackendError } from '../../../core/repositories
  * failing server is raised instead: that says nothing about the quest, and
  * taking it for "no challenge" would hide a challenge that exists.
  */
-export async function fetchPhotoChallenge(client: Pick<SupabaseClient, 'from'>, questId: string): Promise<PhotoChallenge | null> {
+export async function fetchPhotoChallenge(client: Pick<BackendClient, 'from'>, questId: string): Promise<PhotoChallenge | null> {
   try {
-    const row = dataOrThrow(await client.from('quizzes').select('photo_challenges').eq('id', questId).single()) as {
-      photo_challenges?: unknown;
-    };
-    return parsePhotoChallenges(questId, row.photo_challenges)[0] ?? null;
+    const row = dataOrThrow(await client.from('quizzes').select('photo_challenges').eq('id', questId).single());
+    return parsePhotoChallenges(questId, row?.photo_challenges)[0] ?? null;
   } catch (e) {
     AppLogger.error(`Failed to fetch photo challenge: ${errorText(e)}`);
     if (isTransientBackendError(e)) throw e;

@@ -18,15 +18,17 @@ export type QuestRow = Record<string, unknown>;
 
 const questColumns = '*, spots!inner(latitude, longitude)';
 
+/** A page of a whole-list read starts after the previous page's last id. */
+type Keyed = { readonly id: string };
+
 /**
  * What the offline copy keeps of a changed quest: every column a quest is read
  * from, its questions and its stamp, not its photo challenges (read when the
  * challenge opens).
  */
+// One literal, so the typed client reads its columns.
 const storedQuestColumns =
-  'id, spot_id, quest_type, title, description, difficulty, base_points, bonus_points, location_required, gps_radius_meters, ' +
-  'requires_camera, estimated_time_minutes, image_url, audio_story_url, is_active, approved, title_translations, ' +
-  'description_translations, unlock_story, questions, updated_at, spots!inner(latitude, longitude)';
+  'id, spot_id, quest_type, title, description, difficulty, base_points, bonus_points, location_required, gps_radius_meters, requires_camera, estimated_time_minutes, image_url, audio_story_url, is_active, approved, title_translations, description_translations, unlock_story, questions, updated_at, spots!inner(latitude, longitude)';
 
 /** Ids a request names at most, so its address stays well under the servers' limits. */
 const idsPerRequest = 100;
@@ -106,9 +108,9 @@ export class QuestDatasource implements CompletionReplayBackend {
   async getAllQuests(): Promise<QuestRow[]> {
     try {
       // In pages of a stable order: the API caps the rows of one answer.
-      const rows = await readAllPages((after, limit) => {
+      const rows = await readAllPages((after: Keyed | null, limit) => {
         const query = this.client.from('quizzes').select(questColumns).eq('is_active', true).eq('approved', true);
-        return (after === null ? query : query.gt('id', String((after as QuestRow).id))).order('id').limit(limit);
+        return (after === null ? query : query.gt('id', after.id)).order('id').limit(limit);
       });
       return rows.map(flattenQuestSpotCoordinates);
     } catch (e) {
@@ -142,17 +144,11 @@ export class QuestDatasource implements CompletionReplayBackend {
    */
   async getQuestStamps(): Promise<QuestStampRow[]> {
     try {
-      const rows = await readAllPages((after, limit) => {
+      const rows = await readAllPages((after: QuestStampRow | null, limit) => {
         const query = this.client.from('quizzes').select('id, updated_at, spots!inner()').eq('is_active', true).eq('approved', true);
-        return (after === null ? query : query.gt('id', String((after as QuestRow).id))).order('id').limit(limit);
+        return (after === null ? query : query.gt('id', after.id)).order('id').limit(limit);
       });
-      return rows.map((row) => {
-        const map = toTextKeyedMap(row);
-        if (map === null || typeof map.id !== 'string' || typeof map.updated_at !== 'string') {
-          throw new RowFormatError('Quest', 'updated_at', `expected an id and a stamp, got ${kindOf(row)}`);
-        }
-        return { id: map.id, updated_at: map.updated_at };
-      });
+      return rows.map(({ id, updated_at }) => ({ id, updated_at }));
     } catch (e) {
       throw this.fail(e, 'QuestDatasource.getQuestStamps', 'Failed to fetch quests: ');
     }
@@ -167,9 +163,9 @@ export class QuestDatasource implements CompletionReplayBackend {
     try {
       const listed = () => this.client.from('quizzes').select(storedQuestColumns).eq('is_active', true).eq('approved', true);
       if (ids === null) {
-        const rows = await readAllPages((after, limit) => {
+        const rows = await readAllPages((after: Keyed | null, limit) => {
           const query = listed();
-          return (after === null ? query : query.gt('id', String((after as QuestRow).id))).order('id').limit(limit);
+          return (after === null ? query : query.gt('id', after.id)).order('id').limit(limit);
         });
         return rows.map(flattenQuestSpotCoordinates);
       }
@@ -321,13 +317,8 @@ export class QuestDatasource implements CompletionReplayBackend {
       description_text: description,
     };
     if (idempotencyKey !== null) args.idempotency_key = idempotencyKey;
-    const answer = dataOrThrow(await this.client.rpc('award_points', args)) as {
-      success?: unknown;
-      error?: unknown;
-      awarded?: unknown;
-      duplicate?: unknown;
-      previously_awarded?: unknown;
-    } | null;
+    // The procedure answers a JSON object: success, error, awarded, duplicate, previously_awarded.
+    const answer = toTextKeyedMap(dataOrThrow(await this.client.rpc('award_points', args)));
     if (answer?.success === false) {
       throw new AppException(typeof answer.error === 'string' ? answer.error : 'Points were not awarded');
     }

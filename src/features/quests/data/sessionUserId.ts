@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/backendClient';
 import { storedSessionUserId } from '../../../core/backend/localSession';
 
 /**
@@ -9,7 +9,7 @@ import { storedSessionUserId } from '../../../core/backend/localSession';
  * until the backend refuses it or the user signs out. Where the store can't be
  * read, the client's answer and then the user of the last auth state count.
  */
-export function trackSessionUserId(auth: SupabaseClient['auth']): () => Promise<string | null> {
+export function trackSessionUserId(auth: BackendClient['auth']): () => Promise<string | null> {
   let lastKnown: string | null = null;
   auth.onAuthStateChange((_event, session) => {
     lastKnown = session?.user.id ?? null;
@@ -32,7 +32,7 @@ export function trackSessionUserId(auth: SupabaseClient['auth']): () => Promise<
  * returned: the client holds its lock during the callback, and the listener's
  * own backend calls would wait for it.
  */
-export function signInEvents(auth: SupabaseClient['auth']): (listener: () => void) => () => void {
+export function signInEvents(auth: BackendClient['auth']): (listener: () => void) => () => void {
   return (listener) => {
     const { data } = auth.onAuthStateChange((event) => {
       if (event === 'SIGNED_IN') setTimeout(listener, 0);

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { currentUserProfileKeys } from '../../auth';
-import { questKeys } from './questProviders';
+import { questKeys } from './questKeys';
 
 /**
  * After a completion: the profile's points and the quest list are loaded

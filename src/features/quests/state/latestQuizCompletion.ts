@@ -79,11 +79,10 @@ export async function readLatestQuizCompletion(
       .eq('quiz_id', questId)
       .maybeSingle();
     if (error || !data) return null;
-    const row = data as { score: unknown; points_earned: unknown; completed_at: unknown };
-    const completedAt = DateTime.tryParse(typeof row.completed_at === 'string' ? row.completed_at : null);
+    const completedAt = DateTime.tryParse(typeof data.completed_at === 'string' ? data.completed_at : null);
     if (completedAt === null) return null;
-    const score = wholeNumber(row.score);
-    const pointsEarned = wholeNumber(row.points_earned);
+    const score = wholeNumber(data.score);
+    const pointsEarned = wholeNumber(data.points_earned);
     if (!Number.isFinite(score) || !Number.isFinite(pointsEarned)) return null;
     return new QuizCompletionSummary({ score, pointsEarned, completedAt, photoUrl: await lookUpQuestPhoto(client, userId, questId) });
   } catch {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { QueryClient, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
+import { QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 import { startTestServer, signedInClient, TEST_DEMO } from '../../../../server/testing/serverFixture';
 import type { RunningServer } from '../../../../server/main';
-import { queryClientDefaults } from '../../../app/queryClient';
+import { createTestQueryClient } from '../../../test/testQueryClient';
 import { Duration } from '../../../core/models/duration';
 import type { Quest } from '../../../core/models/quest';
 import { BoxNames, MemoryBox } from '../../../core/storage/box';
@@ -49,7 +49,7 @@ function app() {
     },
     async () => net.online,
   );
-  const queryClient = new QueryClient({ defaultOptions: queryClientDefaults });
+  const queryClient = createTestQueryClient();
   const position: { current: ProofPosition | null } = { current: null };
   const completions = new ResultsCompletions({
     completeQuestUseCase: services.completeQuestUseCase,

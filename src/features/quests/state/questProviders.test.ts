@@ -1,4 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { CacheFailure } from '../../../core/errors/failures';
 import { QuestState } from '../../../core/models/enums';
@@ -9,14 +8,14 @@ import { QuestLocalCache } from '../../../core/repositories/questLocalCache';
 import { MemoryBox } from '../../../core/storage/box';
 import { Result } from '../../../core/result/result';
 import { AppLogger } from '../../../core/logging/appLogger';
-import { queryClientDefaults } from '../../../app/queryClient';
+import { createTestQueryClient } from '../../../test/testQueryClient';
 import { hasCompletedQuestProvider, questByIdProvider, questCountBySpot, questSpotProvider, questsForSpot, questsProvider } from './questProviders';
 import { QuestStateCalculator, questDistances, questStateOf } from './questState';
 
 const quest = (id: string, spotId: string, extra: Partial<ConstructorParameters<typeof Quest>[0]> = {}) =>
   new Quest({ id, spotId, title: id, latitude: 1, longitude: 2, ...extra });
 
-const client = () => new QueryClient({ defaultOptions: queryClientDefaults });
+const client = () => createTestQueryClient();
 
 describe('questsProvider', () => {
   it('fails with the wrapped message and logs it; an invalidation loads again', async () => {

@@ -8,20 +8,11 @@ import type { Spot } from '../../../core/models/spot';
 import type { QuestLocalCache } from '../../../core/repositories/questLocalCache';
 import type { QuestRepository } from '../../../core/repositories/questRepository';
 import { useSignedInUserId } from '../../../core/session/currentUser';
-import { userQueryKey } from '../../../core/session/userQueryKeys';
 import { useQuestServices } from './useQuestServices';
+import { questKeys } from './questKeys';
 import { completionLookups } from './completionLookups';
 import { readLatestQuizCompletion, type QuizCompletionSummary } from './latestQuizCompletion';
 import type { GetQuestsUseCase } from './questServices';
-
-/** One key factory, so invalidations always name what the queries use. */
-export const questKeys = {
-  all: ['quests'] as const,
-  byId: (questId: string) => ['quest', questId] as const,
-  hasCompleted: (userId: string | null, questId: string) => userQueryKey(userId, 'hasCompletedQuest', questId),
-  latestCompletion: (userId: string | null, questId: string) => userQueryKey(userId, 'latestQuizCompletion', questId),
-  spot: (questId: string) => ['questSpot', questId] as const,
-};
 
 const kept = { staleTime: Infinity, gcTime: Infinity } as const;
 

@@ -15,7 +15,8 @@ import { createTestServices, TestShell, type TestServices } from '../../../test/
 import { fakePosition } from '../../../platform/geolocation/testing/fakeGeolocation';
 import type { AuthRepository } from '../../auth/data/authRepository';
 import { ResultsCompletions, type QuizAttemptResult } from '../state/completeQuestOnResults';
-import { questServicesKey, type QuestScreenServices } from '../state/useQuestServices';
+import type { QuestScreenServices } from '../questScreenServices';
+import { questServicesKey } from '../questServicesKey';
 import { useResultsCompletion } from '../state/questStateHooks';
 import { QuestCard } from './QuestCard';
 import { QuestListCard } from './QuestListCard';

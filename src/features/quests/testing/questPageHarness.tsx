@@ -1,7 +1,5 @@
+import type { ReactNode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
-import { PageStackView } from '../../../app/router/PageStackView';
-import { matchLocation } from '../../../app/router/routeTable';
-import { createQueryClient } from '../../../app/queryClient';
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { ServerFailure } from '../../../core/errors/failures';
 import { PhotoChallenge } from '../../../core/models/photoChallenge';
@@ -18,17 +16,22 @@ import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { BoxNames, MemoryBox } from '../../../core/storage/box';
 import type { GeoPosition } from '../../../platform/geolocation/geolocation';
 import { createTestServices, TestShell, type TestServices } from '../../../test/renderWithServices';
+import { createTestQueryClient } from '../../../test/testQueryClient';
+import { TestPageStack } from '../../../test/TestPageStack';
 import type { AuthRepository } from '../../auth/data/authRepository';
 import { LocationService } from '../../location';
 import type { PhotoServices } from '../../photo/photoServices';
-import { photoServicesKey } from '../../photo';
+import { openPhotoChallengeSheet, photoServicesKey } from '../../photo';
 import { PhotoSubmissionNotifier } from '../../photo/state/photoSubmission';
 import { FakePhotoBackend } from '../../photo/testing/fakePhotoBackend';
-import { questServicesKey, type QuestScreenServices } from '../../quests';
-import { quizServicesKey } from '../../quiz';
+import type { QuestScreenServices } from '../questScreenServices';
+import { questServicesKey } from '../questServicesKey';
+import { questSpotsKey } from '../questSpotsKey';
+import { questStartsKey } from '../questStartsKey';
+import { openQuizPage, openStoryReveal, quizServicesKey } from '../../quiz';
 import { QuizProgressStore } from '../../quiz/state/quizProgress';
-import { GetSpotUseCase, spotDetailServicesKey, spotsServicesKey, type SpotsServices } from '../../spots';
-import { QuestStartButton } from '../start/QuestStartButton';
+import { buildDirectionsUri, GetSpotUseCase, spotByIdProvider, spotDetailServicesKey, spotsServicesKey, type SpotsServices } from '../../spots';
+import { QuestStartButton } from '../ui/QuestStartButton';
 
 export const gardens = new Spot({ id: 's1', name: 'Vellmar Gardens', latitude: 45.0625, longitude: 7.684, category: 'natural' });
 
@@ -147,6 +150,8 @@ function questPageServices(world: QuestPageWorld, options: QuestPageOptions) {
     }),
     fetchPhotoChallenge: async () => world.challenge,
   };
+  const getSpotUseCase = new GetSpotUseCase(spotsRepository);
+  const directionsBase = 'https://maps.test';
   services.extra = [
     provide(questServicesKey, {
       backend: fakeBackend(world),
@@ -158,10 +163,15 @@ function questPageServices(world: QuestPageWorld, options: QuestPageOptions) {
         cacheMetadata: new MemoryBox<string>(BoxNames.cacheMetadata),
       }),
     } as unknown as QuestScreenServices),
-    provide(spotsServicesKey, { spotsRepository, getSpotUseCase: new GetSpotUseCase(spotsRepository) } as unknown as SpotsServices),
+    provide(questStartsKey, { openQuiz: openQuizPage, readStory: openStoryReveal, openPhotoChallenge: openPhotoChallengeSheet }),
+    provide(spotsServicesKey, { spotsRepository, getSpotUseCase } as unknown as SpotsServices),
+    provide(questSpotsKey, {
+      lookUpSpot: (client, spotId) => client.fetchQuery(spotByIdProvider(getSpotUseCase, spotId)),
+      directionsTo: async (spot) => buildDirectionsUri(spot.latitude, spot.longitude, directionsBase),
+    }),
     provide(quizServicesKey, { questRepository, progress: new QuizProgressStore(new MemoryBox<string>(BoxNames.cacheMetadata)) }),
     provide(photoServicesKey, photo),
-    provide(spotDetailServicesKey, { directionsBase: 'https://maps.test' }),
+    provide(spotDetailServicesKey, { directionsBase }),
   ];
   return { services, photoBackend };
 }
@@ -171,10 +181,10 @@ function renderStack(world: QuestPageWorld, options: QuestPageOptions, place: (r
   const { services, photoBackend } = questPageServices(world, options);
   const router = createAppRouter('/below');
   place(router);
-  const queryClient = createQueryClient();
+  const queryClient = createTestQueryClient();
   const view = render(
     <TestShell services={services} queryClient={queryClient} dark={options.dark}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   const entries = () => router.store.getState().entries;
@@ -197,15 +207,20 @@ export function renderQuestPage(world: QuestPageWorld, options: QuestPageOptions
   return renderStack(world, options, (router) => void router.push('/quest/q1', options.extra));
 }
 
+/** `build` as a page pushed over another, over the world's services. */
+export function renderOnPage(build: () => ReactNode, world: QuestPageWorld, options: QuestPageOptions = {}) {
+  return renderStack(world, options, (router) => void router.pushPage(build));
+}
+
 /** The start bar alone, as a page pushed over another, for a quest in the given state. */
 export function renderStartBar(quest: Quest, state: QuestState, options: QuestPageOptions = {}) {
-  return renderStack(questPageWorld({ questById: () => quest }), options, (router) => void router.pushPage(() => <QuestStartButton quest={quest} state={state} />));
+  return renderOnPage(() => <QuestStartButton quest={quest} state={state} />, questPageWorld({ questById: () => quest }), options);
 }
 
 /** The quest page's code (and what it opens) fetched up front, so a busy machine doesn't time the tests out. */
 export function preloadQuestPage(): Promise<unknown> {
   return Promise.all([
-    matchLocation('/quest/q1')?.route.preload(),
+    import('../ui/QuestDetailScreen'),
     import('../../photo/ui/PhotoChallengeSheet'),
     import('../../auth/ui/SignInPromptSheet'),
   ]);

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -15,21 +14,14 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrowRounded';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { Quest } from '../../../core/models/quest';
-import type { Spot } from '../../../core/models/spot';
-import { useAppRouter } from '../../../core/navigation/pageContext';
-import { usePlatform } from '../../../core/services/platform';
 import { displayFontFamily } from '../../../core/ui/appTypography';
 import { elasticOutEasing } from '../../../core/ui/curves';
 import { readableOn } from '../../../core/ui/readableColor';
-import { useSnackBars } from '../../../core/ui/snackBars';
 import { argb } from '../../../core/values/color';
-import { formatDistanceAway, useEnsureLocationPermission, useLocationServices } from '../../location';
-import { questKeys, questSpotProvider, useQuestServices } from '../../quests';
-import { buildDirectionsUri, spotByIdProvider, useSpotDetailServices, useSpotsServices } from '../../spots';
 import { usePagePalette, type PagePalette } from '../../../core/ui/pagePalette';
-import { LocationCheck, type LocationCheckView } from './locationCheck';
-
-export const sheetSnackBarMs = 2_000;
+import { formatDistanceAway } from '../../location';
+import type { LocationCheckView } from '../state/locationCheck';
+import { useLocationCheck, type LocationCheckActions, type LocationCheckHandlers } from '../state/useLocationCheck';
 
 const blue = 0xff3635fd;
 const green = 0xff10b981;
@@ -48,46 +40,10 @@ const popIn = keyframes`
 `;
 const popEasing = elasticOutEasing(0.4);
 
-export interface LocationCheckSheetProps {
+export interface LocationCheckSheetProps extends LocationCheckHandlers {
   quest: Quest;
-  /** Run instead of opening the quiz, once the sheet has closed. */
-  onStart?: () => void;
   startLabel?: string;
-  /** The sheet has closed (the page stack removes it). */
-  onClosed: () => void;
 }
-
-/** The check's state; the check is made, and started, when the sheet opens. */
-function useLocationCheck(quest: Quest): { view: LocationCheckView; check: LocationCheck | null } {
-  const queryClient = useQueryClient();
-  const { questRepository } = useQuestServices();
-  const { getSpotUseCase } = useSpotsServices();
-  const { geolocation, haptics } = usePlatform();
-  const { checkLocationServiceEnabled, locationTracking } = useLocationServices();
-  const ensureLocationPermission = useEnsureLocationPermission();
-  const [check, setCheck] = useState<LocationCheck | null>(null);
-  useEffect(() => {
-    const lookUpSpot = (spotId: string) => queryClient.fetchQuery(spotByIdProvider(getSpotUseCase, spotId));
-    const started = new LocationCheck(quest.gpsRadiusMeters, {
-      checkLocationServiceEnabled,
-      checkPermission: () => geolocation.checkPermission(),
-      positionStream: locationTracking.positionStream,
-      ensureLocationPermission: (onError) => ensureLocationPermission(onError),
-      readSpot: () => queryClient.fetchQuery(questSpotProvider(queryClient, questRepository, lookUpSpot, quest.id)),
-      haptics,
-    });
-    setCheck(started);
-    started.startLocationCheck();
-    return () => started.dispose();
-  }, [quest, queryClient, questRepository, getSpotUseCase, geolocation, haptics, checkLocationServiceEnabled, locationTracking, ensureLocationPermission]);
-  const view = useSyncExternalStore(
-    (onChange) => check?.store.subscribe(onChange) ?? (() => {}),
-    () => check?.store.getState() ?? initialView,
-  );
-  return { view, check };
-}
-
-const initialView: LocationCheckView = { state: 'checking', distanceMeters: null };
 
 function Badge({ color, palette, animated, children }: { color: number; palette: PagePalette; animated?: 'pulse' | 'pop'; children: ReactNode }) {
   const ink = readableOn(argb(color), palette.card, 15);
@@ -136,18 +92,6 @@ function Actions({ children }: { children: ReactNode }) {
   return <Box sx={{ mt: '24px', width: '100%', display: 'flex', flexDirection: 'column', gap: '10px' }}>{children}</Box>;
 }
 
-interface StateActions {
-  start(): void;
-  navigate(): void;
-  viewQuest(): void;
-  saveForLater(): void;
-  openLocationSettings(): void;
-  openAppSettings(): void;
-  retry(): void;
-  retryAfterError(): void;
-  close(): void;
-}
-
 function StateContent({
   view,
   palette,
@@ -161,7 +105,7 @@ function StateContent({
   quest: Quest;
   startLabel: string;
   withOnStart: boolean;
-  act: StateActions;
+  act: LocationCheckActions;
 }) {
   const primary = { ...actionSx, backgroundColor: argb(blue), color: argb(0xffffffff), '&:hover': { backgroundColor: argb(blue) } };
   const outlined = { ...actionSx, color: readableOn(argb(blue), palette.card), borderColor: readableOn(argb(blue), palette.card) };
@@ -288,81 +232,18 @@ function StateContent({
  */
 export function LocationCheckSheet({ quest, onStart, startLabel = 'Start Quest', onClosed }: LocationCheckSheetProps) {
   const palette = usePagePalette();
-  const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const snackBars = useSnackBars();
-  const { haptics, launcher, systemSettings } = usePlatform();
-  const { directionsBase } = useSpotDetailServices();
-  const { view, check } = useLocationCheck(quest);
-  const [open, setOpen] = useState(true);
-  const afterClose = useRef<(() => void) | null>(null);
-
-  const closeThen = (action?: () => void) => {
-    check?.dispose();
-    afterClose.current = action ?? null;
-    setOpen(false);
-  };
-
-  // `navigateToQuestSpot`: the spot as the check last read it.
-  const navigateToQuestSpot = async () => {
-    const spot = queryClient.getQueryData<Spot | null>(questKeys.spot(quest.id));
-    if (!spot) {
-      snackBars.showScreen('Unable to get spot location. Please try again.', sheetSnackBarMs);
-      return;
-    }
-    const opened = await launcher.openExternal(buildDirectionsUri(spot.latitude, spot.longitude, directionsBase));
-    if (!opened) snackBars.showScreen('Could not open maps', sheetSnackBarMs);
-  };
-
-  const act: StateActions = {
-    start: () => {
-      haptics.mediumImpact();
-      closeThen(onStart ?? (() => void router.push(`/quiz/${quest.id}`, quest)));
-    },
-    navigate: () => {
-      haptics.lightImpact();
-      closeThen(() => void navigateToQuestSpot());
-    },
-    viewQuest: () => {
-      haptics.lightImpact();
-      closeThen(() => void router.push(`/quest/${quest.id}`, quest));
-    },
-    saveForLater: () => {
-      haptics.lightImpact();
-      closeThen(() => snackBars.showScreen('Save for later coming soon!', sheetSnackBarMs));
-    },
-    openLocationSettings: () => {
-      haptics.lightImpact();
-      void systemSettings.openLocationSettings();
-    },
-    openAppSettings: () => {
-      haptics.lightImpact();
-      void systemSettings.openAppSettings();
-    },
-    retry: () => {
-      haptics.lightImpact();
-      check?.retry();
-    },
-    retryAfterError: () => {
-      haptics.lightImpact();
-      check?.retryAfterError();
-    },
-    close: () => closeThen(),
-  };
+  const { view, open, actions, exited } = useLocationCheck(quest, { onStart, onClosed });
 
   return (
     <SwipeableDrawer
       anchor="bottom"
       open={open}
       onOpen={() => {}}
-      onClose={() => closeThen()}
+      onClose={actions.close}
       disableSwipeToOpen
       slotProps={{
         transition: {
-          onExited: () => {
-            onClosed();
-            afterClose.current?.();
-          },
+          onExited: exited,
         },
         paper: {
           role: 'dialog',
@@ -380,7 +261,7 @@ export function LocationCheckSheet({ quest, onStart, startLabel = 'Start Quest',
     >
       <Box aria-hidden sx={{ alignSelf: 'center', mt: '12px', width: 40, height: 4, borderRadius: '2px', backgroundColor: palette.border }} />
       <Box sx={{ px: '24px', pt: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <StateContent view={view} palette={palette} quest={quest} startLabel={startLabel} withOnStart={onStart !== undefined} act={act} />
+        <StateContent view={view} palette={palette} quest={quest} startLabel={startLabel} withOnStart={onStart !== undefined} act={actions} />
       </Box>
     </SwipeableDrawer>
   );

@@ -7,19 +7,11 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { QuestState } from '../../../core/models/enums';
 import type { Quest } from '../../../core/models/quest';
 import type { UnlockStory } from '../../../core/models/unlockStory';
-import { useAppRouter } from '../../../core/navigation/pageContext';
-import { usePlatform } from '../../../core/services/platform';
-import { useService } from '../../../core/services/services';
-import { currentUserKey, useCurrentUser } from '../../../core/session/currentUser';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
-import { showSignInPrompt } from '../../auth';
-import { openPhotoChallengeSheet } from '../../photo';
-import { QuizPage, StoryRevealScreen } from '../../quiz';
-import { openLocationCheckSheet } from '../locationCheck/openLocationCheckSheet';
 import { usePagePalette } from '../../../core/ui/pagePalette';
-import { questStartBar, signInToStartMessage, signInToStartTitle, startLabels } from './questStartBar';
+import { questStartBar, startLabels } from '../state/questStartBar';
+import { useQuestStart, useReadStory, type QuestStartKind } from '../state/useQuestStart';
 
 const blue = 0xff3635fd;
 const sage = 0xff6b8e7d;
@@ -34,37 +26,16 @@ const barSx = {
   '& svg': { fontSize: 22 },
 } as const;
 
-/** Its tap: signed out, the sign-in prompt; else the check, the quiz or the photo challenge the quest needs. */
-function StartButton({ quest, kind }: { quest: Quest; kind: 'takePhoto' | 'startLearning' | 'beginQuest' }) {
-  const router = useAppRouter();
-  const { haptics } = usePlatform();
-  const currentUser = useService(currentUserKey);
-  // Keeps the signed-in user followed; the tap reads its value at that moment.
-  useCurrentUser();
+/** Its tap opens what the quest needs to be played. */
+function StartButton({ quest, kind }: { quest: Quest; kind: QuestStartKind }) {
+  const start = useQuestStart(quest, kind);
   const label = startLabels[kind];
-  // Until what was opened has closed, another tap opens nothing more.
-  const startQuest = useScreenAction(async () => {
-    haptics.mediumImpact();
-    // Read at the tap: a user not yet known counts as signed out.
-    const current = currentUser.store.getState();
-    if (current.status !== 'ready' || current.user === null) {
-      await showSignInPrompt(router, signInToStartMessage, signInToStartTitle);
-      return;
-    }
-    if (kind === 'takePhoto') {
-      await openLocationCheckSheet(router, quest, { startLabel: label, onStart: () => void openPhotoChallengeSheet(router, quest) });
-    } else if (kind === 'startLearning') {
-      await router.pushPage(() => <QuizPage quest={quest} />);
-    } else {
-      await openLocationCheckSheet(router, quest);
-    }
-  });
   const Icon = kind === 'takePhoto' ? CameraAltIcon : kind === 'startLearning' ? MenuBookIcon : ExploreIcon;
   return (
     <ButtonBase
       focusRipple
       aria-label={label}
-      onClick={() => startQuest.run()}
+      onClick={start}
       sx={{ ...barSx, backgroundColor: argb(blue), color: argb(0xffffffff), boxShadow: `0 4px 14px ${argb(blue, 30)}` }}
     >
       <Icon aria-hidden />
@@ -75,17 +46,12 @@ function StartButton({ quest, kind }: { quest: Quest; kind: 'takePhoto' | 'start
 
 /** `ReadStoryButton`: the completed quest's story again, as a page whose continue comes back here. */
 function ReadStoryButton({ story }: { story: UnlockStory }) {
-  const router = useAppRouter();
-  const { haptics } = usePlatform();
-  const read = useScreenAction(async () => {
-    haptics.mediumImpact();
-    await router.pushPage(() => <StoryRevealScreen story={story} onContinue={(reveal) => reveal.pop()} />);
-  });
+  const read = useReadStory(story);
   return (
     <ButtonBase
       focusRipple
       aria-label="Read unlocked story"
-      onClick={() => read.run()}
+      onClick={read}
       sx={{ ...barSx, color: argb(0xffffffff), background: `linear-gradient(135deg, ${argb(0xff1a237e)}, ${argb(0xff3949ab)})` }}
     >
       <Box component="span" aria-hidden sx={{ fontSize: 20 }}>
