@@ -7,6 +7,7 @@ import { FilledButton } from './FilledButton';
 import { AppTypography, primaryTextColor, secondaryTextColor } from './appTypography';
 import type { Glyph } from './icons';
 import { readableInk } from './readableColor';
+import { swatch } from './colorTokens';
 
 export interface ErrorStateViewProps {
   title: string;
@@ -35,7 +36,7 @@ export function ErrorStateView({ title, message, onRetry, retryLabel, icon = Err
         textAlign: 'center',
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 64, color: argb(0xffef4444) }} />
+      <Icon aria-hidden sx={{ fontSize: 64, color: argb(swatch.red) }} />
       <Box sx={{ height: 16 }} />
       <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge({ color: readableInk(primaryTextColor, page) }) }}>
         {title}
@@ -46,7 +47,7 @@ export function ErrorStateView({ title, message, onRetry, retryLabel, icon = Err
       </Box>
       <Box sx={{ height: 24 }} />
       {/* Called without the click event: screens pass reload functions that take options. */}
-      <FilledButton disabled={!onRetry} onClick={onRetry} fill={argb(0xff3635fd)} sx={{ boxShadow: `0 1px 2px ${argb(0xff000000, 30)}, 0 2px 6px ${argb(0xff000000, 15)}` }}>
+      <FilledButton disabled={!onRetry} onClick={onRetry} fill={argb(swatch.brandDeep)} sx={{ boxShadow: `0 1px 2px ${argb(swatch.black, 30)}, 0 2px 6px ${argb(swatch.black, 15)}` }}>
         {retryLabel ?? 'Try Again'}
       </FilledButton>
     </Box>

@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { argb } from '../values/color';
+import { swatch } from './colorTokens';
 
 /** The surfaces and text colours that the detail pages (and their sheets) are drawn in. */
 export interface PagePalette {
@@ -13,20 +14,20 @@ export interface PagePalette {
 
 export const lightPagePalette: PagePalette = {
   dark: false,
-  page: argb(0xfffaf9f7),
-  card: argb(0xffffffff),
-  border: argb(0xffe8e4dd),
-  text: argb(0xff2c2826),
-  secondary: argb(0xff726b65),
+  page: argb(swatch.parchmentLight),
+  card: argb(swatch.white),
+  border: argb(swatch.parchmentBorder),
+  text: argb(swatch.ink),
+  secondary: argb(swatch.stone),
 };
 
 export const darkPagePalette: PagePalette = {
   dark: true,
-  page: argb(0xff121212),
-  card: argb(0xff1e1e1e),
-  border: argb(0xff2e2e2e),
-  text: argb(0xffe5e7eb),
-  secondary: argb(0xff9ca3af),
+  page: argb(swatch.night),
+  card: argb(swatch.nightSurface),
+  border: argb(swatch.nightBorder),
+  text: argb(swatch.greyMist),
+  secondary: argb(swatch.greyLight),
 };
 
 /** Of a light and a dark palette, the one of the current theme. */

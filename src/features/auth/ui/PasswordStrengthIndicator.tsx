@@ -4,8 +4,9 @@ import { readableInk } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { passwordRequirements, passwordStrengthOf } from '../state/passwordStrength';
 import { RequirementItem } from './RequirementItem';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const grey = 0xff6b7280;
+const grey = swatch.grey;
 
 /** The registration form's strength bar with its label, and the checklist once something is typed. */
 export function PasswordStrengthIndicator({ password }: { password: string }) {
@@ -14,7 +15,7 @@ export function PasswordStrengthIndicator({ password }: { password: string }) {
   const background = theme.palette.background.default;
   // The design's label colours and greys are kept where they read (4.5:1), else shaded until they do.
   const ink = (color: number) => readableInk(argb(color), background);
-  const metInk = theme.palette.mode === 'dark' ? 0xffe5e7eb : 0xff2c2c2c;
+  const metInk = theme.palette.mode === 'dark' ? swatch.greyMist : swatch.inkNeutral;
   return (
     <Box data-strength={strength.name}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>

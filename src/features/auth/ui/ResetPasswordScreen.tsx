@@ -14,10 +14,11 @@ import { AuthAppBar } from './AuthAppBar';
 import { RequirementItem } from './RequirementItem';
 import { useResetPasswordForm } from '../state/useResetPasswordForm';
 import { AuthForm, IconBadge, KeyboardSpace, NewPasswordFields, ScreenBody, SubmitButton } from './authForm';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const green = 0xff10b981;
-const red = 0xffef4444;
-const grey = 0xff6b7280;
+const green = swatch.emerald;
+const red = swatch.red;
+const grey = swatch.grey;
 
 /** Sets a new password in the session that a reset link opened; without one it shows "Link Expired". */
 export default function ResetPasswordScreen() {

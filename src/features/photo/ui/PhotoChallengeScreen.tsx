@@ -15,6 +15,7 @@ import type { PhotoSubmissionStatus } from '../state/photoSubmission';
 import { usePhotoChallenge, type PhotoChallengeScreenProps } from '../state/usePhotoChallenge';
 import { CameraPermissionDialog } from './CameraPermissionDialog';
 import { photoInk } from './photoInk';
+import { swatch } from '../../../core/ui/colorTokens';
 
 const submitLabels: Record<PhotoSubmissionStatus, string> = {
   gettingLocation: 'Verifying...',
@@ -36,10 +37,10 @@ function PhotoPreview({ photo }: { photo: File }) {
     return () => URL.revokeObjectURL(objectUrl);
   }, [photo]);
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: '16px', overflow: 'hidden', bgcolor: argb(0xffe0e0e0) }}>
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: '16px', overflow: 'hidden', bgcolor: argb(swatch.grey300) }}>
       {failed || url === null ? (
         <Box role="img" aria-label="Photo preview unavailable" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <BrokenImageIcon aria-hidden sx={{ fontSize: 48, color: argb(0xff616161) }} />
+          <BrokenImageIcon aria-hidden sx={{ fontSize: 48, color: argb(swatch.grey700) }} />
         </Box>
       ) : (
         <Box
@@ -115,8 +116,8 @@ export function PhotoChallengeScreen(props: PhotoChallengeScreenProps) {
           fullWidth
           disabled={isPicking}
           onClick={takePhoto}
-          startIcon={isPicking ? <CircularProgress size={18} sx={{ color: argb(0xffffffff) }} /> : <CameraAltIcon />}
-          sx={{ height: 56, borderRadius: '16px', bgcolor: argb(0xff3635fd), color: argb(0xffffffff), '&.Mui-disabled': { bgcolor: argb(0xff5a59c9), color: argb(0xffffffff) } }}
+          startIcon={isPicking ? <CircularProgress size={18} sx={{ color: argb(swatch.white) }} /> : <CameraAltIcon />}
+          sx={{ height: 56, borderRadius: '16px', bgcolor: argb(swatch.brandDeep), color: argb(swatch.white), '&.Mui-disabled': { bgcolor: argb(swatch.brandMuted), color: argb(swatch.white) } }}
         >
           {isPicking ? 'Opening Camera...' : 'Take Photo'}
         </Button>
@@ -135,8 +136,8 @@ export function PhotoChallengeScreen(props: PhotoChallengeScreenProps) {
             variant="contained"
             disabled={busy}
             onClick={submit}
-            startIcon={busy ? <CircularProgress size={18} sx={{ color: argb(0xffffffff) }} /> : <CheckIcon />}
-            sx={{ flex: 2, height: 56, borderRadius: '16px', bgcolor: argb(0xff2e7d32), color: argb(0xffffffff), '&.Mui-disabled': { bgcolor: argb(0xff4f7f52), color: argb(0xffffffff) } }}
+            startIcon={busy ? <CircularProgress size={18} sx={{ color: argb(swatch.white) }} /> : <CheckIcon />}
+            sx={{ flex: 2, height: 56, borderRadius: '16px', bgcolor: argb(swatch.green800), color: argb(swatch.white), '&.Mui-disabled': { bgcolor: argb(swatch.moss), color: argb(swatch.white) } }}
           >
             {submitLabels[submission.status]}
           </Button>

@@ -13,6 +13,7 @@ import { usePhotoChallenge } from '../state/photoChallengeQuery';
 import type { PhotoSubmissionResult } from '../state/photoSubmission';
 import { PhotoChallengeScreen } from './PhotoChallengeScreen';
 import { photoInk } from './photoInk';
+import { swatch } from '../../../core/ui/colorTokens';
 
 /** What the sheet closes with after a successful submission. */
 export interface SubmittedChallenge {
@@ -57,7 +58,7 @@ function SheetBody({ quest, close, onSubmitted }: { quest: Quest; close: () => v
         message="Please check your connection and try again"
         actions={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', width: '100%' }}>
-            <Button variant="contained" fullWidth disabled={challenge.isFetching} onClick={() => void challenge.refetch()} sx={{ height: 48, borderRadius: '12px', bgcolor: argb(0xff3635fd), color: argb(0xffffffff) }}>
+            <Button variant="contained" fullWidth disabled={challenge.isFetching} onClick={() => void challenge.refetch()} sx={{ height: 48, borderRadius: '12px', bgcolor: argb(swatch.brandDeep), color: argb(swatch.white) }}>
               Try Again
             </Button>
             {closeButton}
