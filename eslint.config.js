@@ -42,7 +42,6 @@ const colourLiteralSyntax = [
 ].map((selector) => ({ selector, message: colourMessage }));
 // The token module, and the formatter that writes its values out as CSS.
 const colourModules = ['src/core/ui/colorTokens.ts', 'src/core/values/color.ts'];
-const colourPending = ['map', 'spots', 'spotDetail', 'welcome', 'quests', 'questDetail', 'rewards'].map((feature) => `src/features/${feature}/**`);
 
 /** Imports run one way: app → features → core → platform. */
 const layerZones = [
@@ -116,7 +115,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', backendStorageSyntax, ...nativeImportSyntax, ...colourLiteralSyntax] },
   },
   {
-    files: [...colourModules, ...colourPending],
+    files: colourModules,
     ignores: testFiles,
     rules: { 'no-restricted-syntax': ['error', backendStorageSyntax, ...nativeImportSyntax] },
   },

@@ -7,10 +7,11 @@ import { errorTextColor } from '../../core/ui/appTypography';
 import { glyph, type Glyph } from '../../core/ui/icons';
 import { argb } from '../../core/values/color';
 import { displayFontFamily } from '../../core/ui/appTypography';
+import { swatch } from '../../core/ui/colorTokens';
 
 export type UserMenuChoice = 'profile' | 'logout';
 
-const divider = argb(0xffe8e4dd);
+const divider = argb(swatch.parchmentBorder);
 
 function MenuRow({ icon: Icon, label, color, onClick }: { icon: Glyph; label: string; color: string; onClick: () => void }) {
   return (
@@ -53,7 +54,7 @@ export function UserMenuSheet({ onClosed }: { onClosed: (choice?: UserMenuChoice
         paper: {
           'aria-label': 'User menu',
           sx: {
-            backgroundColor: argb(0xfffffffe),
+            backgroundColor: argb(swatch.nearWhite),
             backgroundImage: 'none',
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
@@ -65,7 +66,7 @@ export function UserMenuSheet({ onClosed }: { onClosed: (choice?: UserMenuChoice
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ alignSelf: 'center', mt: '12px', width: 40, height: 4, borderRadius: '2px', backgroundColor: divider }} />
         <Box sx={{ height: 24 }} />
-        <MenuRow icon={glyph(0xe497)} label="View Profile" color={argb(0xff2c2826)} onClick={() => choose('profile')} />
+        <MenuRow icon={glyph(0xe497)} label="View Profile" color={argb(swatch.ink)} onClick={() => choose('profile')} />
         <Box sx={{ height: '1px', mx: '24px', backgroundColor: divider }} />
         <MenuRow icon={glyph(0xe3b3)} label="Logout" color={errorTextColor} onClick={() => choose('logout')} />
         <Box sx={{ height: 16 }} />

@@ -20,9 +20,10 @@ import { QuizPage, StoryRevealScreen } from '../../quiz';
 import { openLocationCheckSheet } from '../locationCheck/openLocationCheckSheet';
 import { usePagePalette } from '../../../core/ui/pagePalette';
 import { questStartBar, signInToStartMessage, signInToStartTitle, startLabels } from './questStartBar';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const blue = 0xff3635fd;
-const sage = 0xff6b8e7d;
+const blue = swatch.brandDeep;
+const sage = swatch.sage;
 
 const barSx = {
   width: '100%',
@@ -65,7 +66,7 @@ function StartButton({ quest, kind }: { quest: Quest; kind: 'takePhoto' | 'start
       focusRipple
       aria-label={label}
       onClick={() => startQuest.run()}
-      sx={{ ...barSx, backgroundColor: argb(blue), color: argb(0xffffffff), boxShadow: `0 4px 14px ${argb(blue, 30)}` }}
+      sx={{ ...barSx, backgroundColor: argb(blue), color: argb(swatch.white), boxShadow: `0 4px 14px ${argb(blue, 30)}` }}
     >
       <Icon aria-hidden />
       {label}
@@ -86,7 +87,7 @@ function ReadStoryButton({ story }: { story: UnlockStory }) {
       focusRipple
       aria-label="Read unlocked story"
       onClick={() => read.run()}
-      sx={{ ...barSx, color: argb(0xffffffff), background: `linear-gradient(135deg, ${argb(0xff1a237e)}, ${argb(0xff3949ab)})` }}
+      sx={{ ...barSx, color: argb(swatch.white), background: `linear-gradient(135deg, ${argb(swatch.indigo900)}, ${argb(swatch.indigo600)})` }}
     >
       <Box component="span" aria-hidden sx={{ fontSize: 20 }}>
         {story.emoji || '📖'}

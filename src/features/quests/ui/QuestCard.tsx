@@ -10,15 +10,16 @@ import { isPlayedOnSite, type Quest } from '../../../core/models/quest';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { difficultyColor, questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
 import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
 import { useQuestDistance, useQuestDistanceText } from '../../location';
 import { QuestImage } from './QuestImage';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const blue = 0xff3635fd;
-const teal = 0xff00897b;
-const gold = 0xffc9a961;
-const grey = 0xff726b65;
-const distanceBlue = 0xff4547fe;
+const blue = swatch.brandDeep;
+const teal = swatch.teal;
+const gold = swatch.gold;
+const grey = swatch.stone;
+const distanceBlue = swatch.brand;
 
 export interface QuestCardViewProps {
   quest: Quest;
@@ -93,7 +94,7 @@ export function QuestCardView({ quest, distance, distanceText, onViewDetails }: 
 
   return (
     <Box sx={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: surface, px: '20px', pt: '12px', pb: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: argb(0xffe8e4dd), mx: 'auto', mb: '16px' }} />
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: argb(swatch.parchmentBorder), mx: 'auto', mb: '16px' }} />
       <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center' }}>
         <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
           {quest.imageUrl ? <QuestImage url={quest.imageUrl} typeColor={typeColor} fallback={fallback} /> : fallback}
@@ -167,7 +168,7 @@ export function QuestCardView({ quest, distance, distanceText, onViewDetails }: 
           textTransform: 'none',
           fontSize: 16,
           fontWeight: 600,
-          color: '#FFFFFF',
+          color: hexRgb(swatch.white),
           backgroundColor: argb(blue),
           '&:hover': { backgroundColor: argb(blue) },
         }}

@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import type { QuestBadgeType } from '../../../core/models/enums';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const softShadow = `0 2px 4px ${argb(0x33000000)}`;
+const softShadow = `0 2px 4px ${argb(swatch.shadow20)}`;
 
 function Pill({ label, icon: Icon, color }: { label: string; icon: Glyph; color: number }) {
   return (
@@ -18,8 +19,8 @@ function Pill({ label, icon: Icon, color }: { label: string; icon: Glyph; color:
         py: '3px',
         borderRadius: '12px',
         // The sage green is too pale under small white text; it is deepened just enough.
-        backgroundColor: readableOn(argb(color), '#FFFFFF'),
-        color: '#FFFFFF',
+        backgroundColor: readableOn(argb(color), hexRgb(swatch.white)),
+        color: hexRgb(swatch.white),
         boxShadow: softShadow,
         fontSize: 11,
         fontWeight: 700,
@@ -37,9 +38,9 @@ function Pill({ label, icon: Icon, color }: { label: string; icon: Glyph; color:
 export function QuestStateBadge({ type }: { type: QuestBadgeType }) {
   switch (type) {
     case 'completed':
-      return <Pill label="DONE" icon={glyph(0xe15a)} color={0xff6b8e7d} />;
+      return <Pill label="DONE" icon={glyph(0xe15a)} color={swatch.sage} />;
     case 'nearby':
-      return <Pill label="NEARBY" icon={glyph(0xe3ab)} color={0xff3635fd} />;
+      return <Pill label="NEARBY" icon={glyph(0xe3ab)} color={swatch.brandDeep} />;
     case 'locked': {
       const Lock = glyph(0xe3ae);
       return (
@@ -54,10 +55,10 @@ export function QuestStateBadge({ type }: { type: QuestBadgeType }) {
             width: 24,
             height: 24,
             borderRadius: '50%',
-            backgroundColor: argb(0xff9b9590, 90),
+            backgroundColor: argb(swatch.stoneLight, 90),
           }}
         >
-          <Lock sx={{ fontSize: 14, color: '#FFFFFF' }} aria-hidden />
+          <Lock sx={{ fontSize: 14, color: hexRgb(swatch.white) }} aria-hidden />
         </Box>
       );
     }

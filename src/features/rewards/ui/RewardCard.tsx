@@ -11,6 +11,7 @@ import { displayIcon } from '../../../core/ui/displayIcons';
 import { blendOver } from '../../../core/ui/readableColor';
 import { argb, hexRgb } from '../../../core/values/color';
 import { darkText, gold, greyText, red, useRewardSurfaces, valueGreen } from './rewardColors';
+import { swatch } from '../../../core/ui/colorTokens';
 
 const thumbnailSize = 72;
 
@@ -81,7 +82,7 @@ export function RewardCard({ reward, points, onTap }: { reward: Reward; points: 
         onTap();
       }}
       sx={{
-        ...cardDecoration(canAfford && !reward.isSoldOut ? { borderColor: argb(0xffc9a961, 30) } : {}),
+        ...cardDecoration(canAfford && !reward.isSoldOut ? { borderColor: argb(swatch.gold, 30) } : {}),
         bgcolor: card,
         width: '100%',
         p: '12px',
