@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
+import { BottomSheet } from '../../../core/ui/BottomSheet';
 import { glyph } from '../../../core/ui/icons';
 import { argb } from '../../../core/values/color';
 import { swatch } from '../../../core/ui/colorTokens';
@@ -15,29 +15,21 @@ const LocationOffIcon = glyph(0xe3aa);
 export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { onClosed: () => void; onOpenSettings: () => void }) {
   const [open, setOpen] = useState(true);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => setOpen(false)}
-      slotProps={{
-        transition: { onExited: onClosed },
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': 'location-services-title',
-          'aria-describedby': 'location-services-text',
-          sx: {
-            backgroundColor: white,
-            backgroundImage: 'none',
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            p: '24px',
-            pb: 'calc(24px + env(safe-area-inset-bottom))',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-          },
-        },
+      onExited={onClosed}
+      radius={20}
+      aria-labelledby="location-services-title"
+      aria-describedby="location-services-text"
+      sx={{
+        backgroundColor: white,
+        p: '24px',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
       }}
     >
       <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argb(orange, 10) }}>
@@ -65,6 +57,6 @@ export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { on
       <Button onClick={() => setOpen(false)} sx={{ mt: '8px', textTransform: 'none', fontSize: 15, color: argb(swatch.grey700) }}>
         Not Now
       </Button>
-    </Drawer>
+    </BottomSheet>
   );
 }

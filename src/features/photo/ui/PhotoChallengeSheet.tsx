@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { BottomSheet } from '../../../core/ui/BottomSheet';
 import { useTheme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { PhotoChallenge } from '../../../core/models/photoChallenge';
@@ -84,29 +84,16 @@ export default function PhotoChallengeSheet({ quest, onClosed }: { quest: Quest;
   const [open, setOpen] = useState(true);
   const [done, setDone] = useState<SubmittedChallenge | undefined>(undefined);
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
-      onOpen={() => {}}
       onClose={() => setOpen(false)}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: () => onClosed(done) },
-        paper: {
-          role: 'dialog',
-          'aria-label': 'Photo challenge',
-          sx: {
-            maxHeight: '100%',
-            backgroundColor: ink.panel,
-            backgroundImage: 'none',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            pb: 'env(safe-area-inset-bottom)',
-          },
-        },
-      }}
+      onExited={() => onClosed(done)}
+      swipeable
+      handle={ink.handle}
+      radius={24}
+      aria-label="Photo challenge"
+      sx={{ maxHeight: '100%', backgroundColor: ink.panel }}
     >
-      <Box aria-hidden sx={{ alignSelf: 'center', mt: '12px', mb: '8px', width: 40, height: 4, borderRadius: '2px', backgroundColor: ink.handle }} />
       <SheetBody
         quest={quest}
         close={() => setOpen(false)}
@@ -115,6 +102,6 @@ export default function PhotoChallengeSheet({ quest, onClosed }: { quest: Quest;
           setOpen(false);
         }}
       />
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
