@@ -8,6 +8,7 @@ import { usePlatform } from '../../../core/services/platform';
 import { QuestDifficulty } from '../../../core/models/enums';
 import { isPlayedOnSite, type Quest } from '../../../core/models/quest';
 import { glyph, type Glyph } from '../../../core/ui/icons';
+import { Pill } from '../../../core/ui/Pill';
 import { difficultyColor, questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb, hexRgb } from '../../../core/values/color';
@@ -36,27 +37,13 @@ function difficultyWord(quest: Quest): string {
   return position > 1 ? 'Hard' : position === 1 ? 'Medium' : 'Easy';
 }
 
-function Chip({ icon: Icon, color, surface, children }: { icon?: Glyph; color: number; surface: string; children: ReactNode }) {
-  const text = readableOn(argb(color), surface, 8);
+function Chip({ icon, color, surface, children }: { icon?: Glyph; color: number; surface: string; children: ReactNode }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '10px',
-        py: '5px',
-        borderRadius: '8px',
-        backgroundColor: argb(color, 8),
-        color: text,
-      }}
-    >
-      {Icon && <Icon sx={{ fontSize: 14 }} aria-hidden />}
+    <Pill icon={icon} fill={argb(color, 8)} ink={readableOn(argb(color), surface, 8)} sx={{ py: '5px', borderRadius: '8px' }}>
       <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>
         {children}
       </Typography>
-    </Box>
+    </Pill>
   );
 }
 
