@@ -35,7 +35,8 @@ export function useThemedPalette<P extends PagePalette>(light: P, dark: P): P {
   return useTheme().palette.mode === 'dark' ? dark : light;
 }
 
-/** The detail pages' palette in the current theme. */
+/** The detail pages' palette in the current theme (by its mode under a theme built elsewhere). */
 export function usePagePalette(): PagePalette {
-  return useThemedPalette(lightPagePalette, darkPagePalette);
+  const theme = useTheme();
+  return theme.palette.page ?? (theme.palette.mode === 'dark' ? darkPagePalette : lightPagePalette);
 }

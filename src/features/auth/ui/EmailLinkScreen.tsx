@@ -8,7 +8,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
 import MarkEmailReadRoundedIcon from '@mui/icons-material/MarkEmailReadRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
-import { readableInk } from '../../../core/ui/readableColor';
+import { useLegible } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { AuthAppBar } from './AuthAppBar';
 import { useEmailLinkForm, type EmailLinkRequest } from '../state/useEmailLinkForm';
@@ -49,7 +49,8 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
   const toLogin = () => router.go('/login');
 
   const background = theme.palette.background.default;
-  const ink = (color: number) => readableInk(argb(color), background);
+  const legible = useLegible();
+  const ink = (color: number) => legible(argb(color), background);
 
   return (
     <Box>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { readableInk } from '../../../core/ui/readableColor';
+import { useLegible } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { passwordRequirements, passwordStrengthOf } from '../state/passwordStrength';
 import { RequirementItem } from './RequirementItem';
@@ -14,7 +14,8 @@ export function PasswordStrengthIndicator({ password }: { password: string }) {
   const theme = useTheme();
   const background = theme.palette.background.default;
   // The design's label colours and greys are kept where they read (4.5:1), else shaded until they do.
-  const ink = (color: number) => readableInk(argb(color), background);
+  const legible = useLegible();
+  const ink = (color: number) => legible(argb(color), background);
   const metInk = theme.palette.mode === 'dark' ? swatch.greyMist : swatch.inkNeutral;
   return (
     <Box data-strength={strength.name}>

@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import LinkOffRoundedIcon from '@mui/icons-material/LinkOffRounded';
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
 import TaskAltRoundedIcon from '@mui/icons-material/TaskAltRounded';
-import { blendOver, readableInk } from '../../../core/ui/readableColor';
+import { blendOver, useLegible } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { passwordStrengthScore, resetPasswordRequirements, resetStrengthBand } from '../state/passwordStrength';
 import { AuthAppBar } from './AuthAppBar';
@@ -25,13 +25,14 @@ export default function ResetPasswordScreen() {
   const form = useResetPasswordForm();
   const { router, haptics, view, password } = form;
   const theme = useTheme();
+  const legible = useLegible();
 
   const background = theme.palette.background.default;
-  const ink = (color: number) => readableInk(argb(color), background);
+  const ink = (color: number) => legible(argb(color), background);
   // The rows sit on the panel's grey wash, a shade darker than the page.
   const panel = blendOver(argb(grey), 0.05, background);
-  const metInk = readableInk(argb(green), panel);
-  const unmetInk = readableInk(argb(grey), panel);
+  const metInk = legible(argb(green), panel);
+  const unmetInk = legible(argb(grey), panel);
   const score = passwordStrengthScore(password);
   const band = resetStrengthBand(score);
 

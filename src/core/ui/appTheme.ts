@@ -1,14 +1,38 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { argb } from '../../core/values/color';
-import { swatch } from '../../core/ui/colorTokens';
+import { argb } from '../values/color';
+import { swatch } from './colorTokens';
+import { darkPagePalette, lightPagePalette, type PagePalette } from './pagePalette';
+import { readableInk } from './readableColor';
 
 declare module '@mui/material/styles' {
   interface Palette {
     tertiary: Palette['primary'];
+    /** The surfaces and text colours the detail pages and their sheets are drawn in. */
+    page: PagePalette;
+    /**
+     * `ink` moved just far enough to read at 4.5:1 on `background`; each pair is
+     * worked out once per theme, not on every render.
+     */
+    legible: (ink: string, background: string) => string;
   }
   interface PaletteOptions {
     tertiary?: PaletteOptions['primary'];
+    page?: PagePalette;
+    legible?: (ink: string, background: string) => string;
   }
+}
+
+function legibleInks(): (ink: string, background: string) => string {
+  const known = new Map<string, string>();
+  return (ink, background) => {
+    const key = `${ink}|${background}`;
+    let found = known.get(key);
+    if (found === undefined) {
+      found = readableInk(ink, background);
+      known.set(key, found);
+    }
+    return found;
+  };
 }
 
 /** How long the app takes to cross-fade between the light and the dark look. */
@@ -131,6 +155,8 @@ function buildTheme(c: ThemeColors): Theme {
       primary: { main: argb(c.primary), dark: argb(c.secondary), contrastText: argb(c.onPrimary) },
       secondary: { main: argb(c.secondary), contrastText: argb(c.onSecondary) },
       tertiary: { main: argb(c.tertiary) },
+      page: c.mode === 'dark' ? darkPagePalette : lightPagePalette,
+      legible: legibleInks(),
       error: { main: argb(c.error), contrastText: argb(c.onError) },
       background: { default: argb(c.screenBackground), paper: argb(c.surface) },
       text: { primary: argb(c.onSurface) },
