@@ -2,7 +2,7 @@ import { getContrastRatio } from '@mui/material/styles';
 import { buildDarkTheme, buildLightTheme } from './appTheme';
 import { argb } from '../values/color';
 import { swatch } from './colorTokens';
-import { darkPagePalette, lightPagePalette } from './pagePalette';
+import { darkPagePalette, darkPhotoPalette, lightPagePalette, lightPhotoPalette } from './pagePalette';
 import * as readable from './readableColor';
 
 vi.mock('./readableColor', async (importOriginal) => {
@@ -11,14 +11,18 @@ vi.mock('./readableColor', async (importOriginal) => {
 });
 
 describe.each([
-  ['light', buildLightTheme, lightPagePalette],
-  ['dark', buildDarkTheme, darkPagePalette],
-])('the %s theme', (_mode, build, page) => {
+  ['light', buildLightTheme, lightPagePalette, lightPhotoPalette],
+  ['dark', buildDarkTheme, darkPagePalette, darkPhotoPalette],
+])('the %s theme', (_mode, build, page, photo) => {
   const theme = build();
   const background = theme.palette.background.default;
 
-  it('carries the page palette of its mode, and its main text reads on its backgrounds', () => {
+  it('carries the page and photo palettes of its mode, and its main text reads on its backgrounds', () => {
     expect(theme.palette.page).toEqual(page);
+    expect(theme.palette.photo).toEqual(photo);
+    for (const [text, on] of [[photo.text, photo.panel], [photo.muted, photo.card], [photo.hintText, photo.hintBackground], [photo.errorText, photo.errorBackground]]) {
+      expect(getContrastRatio(text as string, on as string)).toBeGreaterThanOrEqual(4.5);
+    }
     for (const surface of [background, theme.palette.background.paper]) {
       expect(getContrastRatio(theme.palette.text.primary, surface)).toBeGreaterThanOrEqual(4.5);
     }

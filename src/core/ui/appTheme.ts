@@ -1,7 +1,7 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { argb } from '../values/color';
 import { swatch } from './colorTokens';
-import { darkPagePalette, lightPagePalette, type PagePalette } from './pagePalette';
+import { darkPagePalette, darkPhotoPalette, lightPagePalette, lightPhotoPalette, type PagePalette, type PhotoPalette } from './pagePalette';
 import { readableInk } from './readableColor';
 
 declare module '@mui/material/styles' {
@@ -9,6 +9,8 @@ declare module '@mui/material/styles' {
     tertiary: Palette['primary'];
     /** The surfaces and text colours the detail pages and their sheets are drawn in. */
     page: PagePalette;
+    /** The photo challenge's sheet and screens. */
+    photo: PhotoPalette;
     /**
      * `ink` moved just far enough to read at 4.5:1 on `background`; each pair is
      * worked out once per theme, not on every render.
@@ -18,6 +20,7 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     tertiary?: PaletteOptions['primary'];
     page?: PagePalette;
+    photo?: PhotoPalette;
     legible?: (ink: string, background: string) => string;
   }
 }
@@ -156,6 +159,7 @@ function buildTheme(c: ThemeColors): Theme {
       secondary: { main: argb(c.secondary), contrastText: argb(c.onSecondary) },
       tertiary: { main: argb(c.tertiary) },
       page: c.mode === 'dark' ? darkPagePalette : lightPagePalette,
+      photo: c.mode === 'dark' ? darkPhotoPalette : lightPhotoPalette,
       legible: legibleInks(),
       error: { main: argb(c.error), contrastText: argb(c.onError) },
       background: { default: argb(c.screenBackground), paper: argb(c.surface) },

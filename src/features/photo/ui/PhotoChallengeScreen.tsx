@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckIcon from '@mui/icons-material/Check';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -14,7 +13,7 @@ import { argb } from '../../../core/values/color';
 import type { PhotoSubmissionStatus } from '../state/photoSubmission';
 import { usePhotoChallenge, type PhotoChallengeScreenProps } from '../state/usePhotoChallenge';
 import { CameraPermissionDialog } from './CameraPermissionDialog';
-import { photoInk } from './photoInk';
+import { usePhotoPalette } from '../../../core/ui/pagePalette';
 import { swatch } from '../../../core/ui/colorTokens';
 
 const submitLabels: Record<PhotoSubmissionStatus, string> = {
@@ -58,8 +57,7 @@ function PhotoPreview({ photo }: { photo: File }) {
 /** The challenge, the camera and the submission of its photo. */
 export function PhotoChallengeScreen(props: PhotoChallengeScreenProps) {
   const router = useAppRouter();
-  const theme = useTheme();
-  const ink = photoInk(theme.palette.mode);
+  const ink = usePhotoPalette();
   const askToOpenSettings = useCallback(
     async () => (await router.showModal<boolean>((close) => <CameraPermissionDialog onClosed={(choice) => close(choice)} />)) === true,
     [router],

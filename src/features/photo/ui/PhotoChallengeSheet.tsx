@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { BottomSheet } from '../../../core/ui/BottomSheet';
-import { useTheme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { PhotoChallenge } from '../../../core/models/photoChallenge';
 import type { Quest } from '../../../core/models/quest';
@@ -12,7 +11,7 @@ import { argb } from '../../../core/values/color';
 import { usePhotoChallenge } from '../state/photoChallengeQuery';
 import type { PhotoSubmissionResult } from '../state/photoSubmission';
 import { PhotoChallengeScreen } from './PhotoChallengeScreen';
-import { photoInk } from './photoInk';
+import { usePhotoPalette } from '../../../core/ui/pagePalette';
 import { swatch } from '../../../core/ui/colorTokens';
 
 /** What the sheet closes with after a successful submission. */
@@ -22,7 +21,7 @@ export interface SubmittedChallenge {
 }
 
 function SheetMessage({ title, message, actions }: { title: string; message: string; actions: ReactNode }) {
-  const ink = photoInk(useTheme().palette.mode);
+  const ink = usePhotoPalette();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '8px', p: '16px 24px 24px' }}>
       <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: ink.errorText }} />
@@ -80,7 +79,7 @@ function SheetBody({ quest, close, onSubmitted }: { quest: Quest; close: () => v
  * submission; a drag down or a tap outside reports nothing.
  */
 export default function PhotoChallengeSheet({ quest, onClosed }: { quest: Quest; onClosed: (done?: SubmittedChallenge) => void }) {
-  const ink = photoInk(useTheme().palette.mode);
+  const ink = usePhotoPalette();
   const [open, setOpen] = useState(true);
   const [done, setDone] = useState<SubmittedChallenge | undefined>(undefined);
   return (

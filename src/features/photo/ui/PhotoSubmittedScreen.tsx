@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CheckIcon from '@mui/icons-material/Check';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -18,7 +18,7 @@ import { argb } from '../../../core/values/color';
 import { refreshAfterCompletion } from '../../quests';
 import { StoryRevealScreen } from '../../quiz';
 import type { PhotoSubmissionResult } from '../state/photoSubmission';
-import { photoInk } from './photoInk';
+import { usePhotoPalette } from '../../../core/ui/pagePalette';
 import { swatch } from '../../../core/ui/colorTokens';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -77,7 +77,7 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
   const router = useAppRouter();
   const queryClient = useQueryClient();
   const { ready, userId } = useSignedInUserId();
-  const ink = photoInk(useTheme().palette.mode);
+  const ink = usePhotoPalette();
   const refreshed = useRef(false);
 
   // Once per screen: the points, the quest list and the quest's completion flag and summary read afresh.
