@@ -32,6 +32,17 @@ const backendStorageSyntax = {
   message: "The backend client's storage loads on demand: reach it through backendStorage(client).",
 };
 
+// Colours are named in the token module and reach the screens through it or the theme.
+const colourMessage = 'Colours live in src/core/ui/colorTokens.ts: name a swatch (or a theme palette entry) instead of writing the value.';
+const colourInText = '/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgb|hsl)a?\\(/';
+const colourLiteralSyntax = [
+  'Literal[raw=/^0[xX][0-9a-fA-F]{8}$/]',
+  `Literal[value=${colourInText}]`,
+  `TemplateElement[value.raw=${colourInText}]`,
+].map((selector) => ({ selector, message: colourMessage }));
+// The token module, and the formatter that writes its values out as CSS.
+const colourModules = ['src/core/ui/colorTokens.ts', 'src/core/values/color.ts'];
+
 /** Imports run one way: app → features → core → platform. */
 const layerZones = [
   { target: 'src/core', from: ['src/app', 'src/features'], message: 'core never imports app or a feature.' },
@@ -101,6 +112,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', backendStorageSyntax, ...nativeImportSyntax, ...colourLiteralSyntax] },
+  },
+  {
+    files: colourModules,
+    ignores: testFiles,
     rules: { 'no-restricted-syntax': ['error', backendStorageSyntax, ...nativeImportSyntax] },
   },
   {
@@ -110,7 +126,7 @@ export default tseslint.config(
   },
   {
     files: ['src/core/backend/storageOnDemand.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...nativeImportSyntax] },
+    rules: { 'no-restricted-syntax': ['error', ...nativeImportSyntax, ...colourLiteralSyntax] },
   },
   {
     files: ['**/*.{js,mjs}'],

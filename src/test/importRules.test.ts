@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { ESLint } from 'eslint';
 
 // Runs the project's own lint configuration over small samples placed where the rule applies.
@@ -63,6 +64,26 @@ describe('import rules', () => {
     ["asks the browser's storage manager", 'const persist = () => globalThis.navigator?.storage?.persist?.();', false],
   ])('production code that %s is refused: %s', async (_case, code, refused) => {
     const rules = await rulesBroken('src/features/quests/state/sample.ts', `declare const backendStorage: (c: never) => Promise<{ from(b: string): unknown }>;\n${code}\nexport const sample = [${code.match(/const (\w+)/)?.[1]}];\n`);
+    expect(rules.includes('no-restricted-syntax')).toBe(refused);
+  });
+
+  it('refuses every written-out colour in a screen', async () => {
+    const sample = readFileSync('src/test/lintSamples/colourLiterals.tsx', 'utf8');
+    const [result] = await eslint.lintText(sample, { filePath: 'src/features/quiz/ui/Sample.tsx' });
+    const refused = (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-syntax' && m.message.startsWith('Colours live'));
+    // The 0x number, the rgba and hsl strings, and on the last line the hex string and the hex inside the template.
+    expect(refused.map((m) => m.line)).toEqual([3, 4, 5, 8, 8]);
+  });
+
+  it.each([
+    ['a screen names a swatch', 'src/features/quiz/ui/sample.ts', "const edge = `1px solid ${argb(swatch.brand, 10)}`;", false],
+    ['a route with a hash', 'src/features/quiz/ui/sample.ts', "const edge = '/quests#add';", false],
+    ['core writes a hex colour', 'src/core/ui/sample.ts', "const edge = '#E8E4DD';", true],
+    ['app writes a 0x colour', 'src/app/root/sample.ts', 'const edge = 0xffe8e4dd;', true],
+    ['the token module writes a colour', 'src/core/ui/colorTokens.ts', 'const edge = 0xffe8e4dd;', false],
+    ['a test asserts a computed colour', 'src/features/quiz/ui/sample.test.ts', "const edge = 'rgba(69, 71, 254, 1)';", false],
+  ])('colour literal rule when %s: refused %s', async (_case, filePath, code, refused) => {
+    const rules = await rulesBroken(filePath, `declare const argb: (c: number, p?: number) => string;\ndeclare const swatch: { brand: number };\n${code}\nexport const sample = [edge];\n`);
     expect(rules.includes('no-restricted-syntax')).toBe(refused);
   });
 

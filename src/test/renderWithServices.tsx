@@ -3,7 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { createQueryClient } from '../app/queryClient';
-import { buildDarkTheme, buildLightTheme } from '../app/root/theme';
+import { buildDarkTheme, buildLightTheme } from '../core/ui/appTheme';
 import { platformServicesKey } from '../core/services/platform';
 import { provide, ServicesProvider, type LazyService, type ServiceEntry } from '../core/services/services';
 import { CurrentUserProvider, currentUserKey } from '../core/session/currentUser';

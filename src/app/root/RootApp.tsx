@@ -9,7 +9,7 @@ import { LightThemeProvider } from '../../core/ui/lightTheme';
 import { useIsDarkMode } from '../../core/ui/themeHooks';
 import type { AppRoot } from '../compositionRoot';
 import { PageStackView } from '../router/PageStackView';
-import { buildDarkTheme, buildLightTheme } from './theme';
+import { buildDarkTheme, buildLightTheme } from '../../core/ui/appTheme';
 
 export const appTitle = 'Quelvane';
 export const appLocale = 'en-US';

@@ -4,6 +4,7 @@
  * QuestType and QuestDifficulty are stored by index in the box store.
  */
 import { AppLogger } from '../logging/appLogger';
+import { swatch } from '../ui/colorTokens';
 
 export interface Enumeration<M extends string> {
   readonly typeName: string;
@@ -98,10 +99,10 @@ export interface IconDisplay extends MemberDisplay {
 }
 
 export const quizPerformanceDisplay: Readonly<Record<QuizPerformance, MemberDisplay>> = Object.freeze({
-  perfect: { label: 'Perfect!', color: 0xff10b981 },
-  excellent: { label: 'Excellent', color: 0xff00897b },
-  good: { label: 'Good', color: 0xffc9a961 },
-  needsImprovement: { label: 'Keep Trying', color: 0xffd4745e },
+  perfect: { label: 'Perfect!', color: swatch.emerald },
+  excellent: { label: 'Excellent', color: swatch.teal },
+  good: { label: 'Good', color: swatch.gold },
+  needsImprovement: { label: 'Keep Trying', color: swatch.terracotta },
 });
 
 /** The band of a percentage score: 100 perfect, below 60 needsImprovement, 60–79 good, else excellent. */
@@ -113,33 +114,33 @@ export function quizPerformanceOf(score: number): QuizPerformance {
 }
 
 export const partnerTypeDisplay: Readonly<Record<PartnerType, IconDisplay>> = Object.freeze({
-  cafe: { label: 'Café', icon: 'LocalCafe', color: 0xff8d6e63 },
-  restaurant: { label: 'Restaurant', icon: 'Restaurant', color: 0xffef6c00 },
-  shop: { label: 'Shop', icon: 'Storefront', color: 0xff5e35b1 },
-  hotel: { label: 'Hotel', icon: 'Hotel', color: 0xff1e88e5 },
+  cafe: { label: 'Café', icon: 'LocalCafe', color: swatch.brown },
+  restaurant: { label: 'Restaurant', icon: 'Restaurant', color: swatch.orangeDeep },
+  shop: { label: 'Shop', icon: 'Storefront', color: swatch.purple },
+  hotel: { label: 'Hotel', icon: 'Hotel', color: swatch.blue600 },
 });
 
 /** `label` is the category's display name ("Drink"), which the reward detail prints in capitals. */
 export const rewardCategoryDisplay: Readonly<Record<RewardCategory, IconDisplay>> = Object.freeze({
-  drink: { label: 'Drink', icon: 'LocalCafe', color: 0xff8d6e63 },
-  food: { label: 'Food', icon: 'Restaurant', color: 0xffef6c00 },
-  dessert: { label: 'Dessert', icon: 'Icecream', color: 0xffec407a },
-  experience: { label: 'Experience', icon: 'AutoAwesome', color: 0xff5e35b1 },
-  discount: { label: 'Discount', icon: 'LocalOffer', color: 0xff43a047 },
+  drink: { label: 'Drink', icon: 'LocalCafe', color: swatch.brown },
+  food: { label: 'Food', icon: 'Restaurant', color: swatch.orangeDeep },
+  dessert: { label: 'Dessert', icon: 'Icecream', color: swatch.pink },
+  experience: { label: 'Experience', icon: 'AutoAwesome', color: swatch.purple },
+  discount: { label: 'Discount', icon: 'LocalOffer', color: swatch.green600 },
 });
 
 export const redemptionStatusDisplay: Readonly<Record<RedemptionStatus, IconDisplay>> = Object.freeze({
-  pending: { label: 'Pending', icon: 'HourglassEmpty', color: 0xfff57c00 },
-  redeemed: { label: 'Redeemed', icon: 'CheckCircle', color: 0xff2e7d32 },
-  expired: { label: 'Expired', icon: 'TimerOff', color: 0xff757575 },
-  cancelled: { label: 'Cancelled', icon: 'Cancel', color: 0xffc62828 },
+  pending: { label: 'Pending', icon: 'HourglassEmpty', color: swatch.orange700 },
+  redeemed: { label: 'Redeemed', icon: 'CheckCircle', color: swatch.green800 },
+  expired: { label: 'Expired', icon: 'TimerOff', color: swatch.grey600 },
+  cancelled: { label: 'Cancelled', icon: 'Cancel', color: swatch.red800 },
 });
 
 export const transactionTypeDisplay: Readonly<Record<TransactionType, IconDisplay>> = Object.freeze({
-  earned: { label: 'Earned', icon: 'AddCircle', color: 0xff2e7d32 },
-  spent: { label: 'Spent', icon: 'RemoveCircle', color: 0xffc62828 },
-  bonus: { label: 'Bonus', icon: 'Star', color: 0xfff57f17 },
-  refund: { label: 'Refund', icon: 'Replay', color: 0xff1976d2 },
+  earned: { label: 'Earned', icon: 'AddCircle', color: swatch.green800 },
+  spent: { label: 'Spent', icon: 'RemoveCircle', color: swatch.red800 },
+  bonus: { label: 'Bonus', icon: 'Star', color: swatch.amberDark },
+  refund: { label: 'Refund', icon: 'Replay', color: swatch.blue700 },
 });
 
 // Decoding

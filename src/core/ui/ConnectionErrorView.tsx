@@ -15,6 +15,7 @@ import { brandBlue, cardBorderColor } from './decorations';
 import { friendlyErrorMessage } from './friendlyErrorMessage';
 import { useSnackBars } from './snackBars';
 import { FilledButton } from './FilledButton';
+import { swatch } from './colorTokens';
 
 export interface ConnectionErrorViewProps {
   /** Any caught error; shown through its text form. */
@@ -22,7 +23,7 @@ export interface ConnectionErrorViewProps {
   onRetry: () => void;
 }
 
-const red = 0xffef4444;
+const red = swatch.red;
 // The glyph table's own icons for cloud-off, copy and refresh, imported one by one: this view is
 // part of the first screen's code, and the table would bring every glyph with it.
 const CloudOffIcon = CloudOff;
@@ -30,7 +31,7 @@ const CopyIcon = ContentCopy;
 const RefreshIcon = Refresh;
 
 // The shared text colours are for light surfaces; on the dark theme's they would not be legible.
-const darkText = { primary: argb(0xffe5e7eb), secondary: argb(0xff9ca3af) };
+const darkText = { primary: argb(swatch.greyMist), secondary: argb(swatch.greyLight) };
 
 /** A full error view for data that could not be loaded: a friendly message, the technical details and a retry. */
 export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps) {
@@ -118,7 +119,7 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
               sx={{
                 p: '12px',
                 borderRadius: '8px',
-                backgroundColor: argb(0xffe8e9fe, 5),
+                backgroundColor: argb(swatch.brandMist, 5),
                 border: `1px solid ${cardBorderColor}`,
                 display: 'flex',
                 alignItems: 'flex-start',

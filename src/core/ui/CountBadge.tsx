@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
 import { argb } from '../values/color';
+import { swatch } from './colorTokens';
 
 function fillFor(count: number): string {
-  if (count < 10) return argb(0xff4547fe);
-  if (count < 50) return argb(0xff3635fd);
-  return argb(0xffc9a961);
+  if (count < 10) return argb(swatch.brand);
+  if (count < 50) return argb(swatch.brandDeep);
+  return argb(swatch.gold);
 }
 
 /** The badge's look as plain style values, usable by React and by the DOM alike. */
@@ -14,12 +15,12 @@ function countBadgeStyle(count: number) {
     width: '100%',
     height: '100%',
     borderRadius: '50%',
-    border: `2px solid ${argb(0xffffffff)}`,
+    border: `2px solid ${argb(swatch.white)}`,
     backgroundColor: fillFor(count),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    color: argb(0xffffffff),
+    color: argb(swatch.white),
     fontSize: '14px',
     fontWeight: '700',
     lineHeight: '1',

@@ -4,6 +4,7 @@ import { argb } from '../values/color';
 import { AppTypography } from './appTypography';
 import { cardDecoration } from './decorations';
 import type { Glyph } from './icons';
+import { swatch } from './colorTokens';
 
 export interface EmptyStateViewProps {
   icon: Glyph;
@@ -13,7 +14,7 @@ export interface EmptyStateViewProps {
   action?: ReactNode;
 }
 
-const grey = 0xff726b65;
+const grey = swatch.stone;
 
 /** A card saying that there is nothing here yet, with an optional way forward. */
 export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStateViewProps) {

@@ -6,7 +6,8 @@ import { argb } from '../values/color';
 import { FilledButton } from './FilledButton';
 import { AppTypography, primaryTextColor, secondaryTextColor } from './appTypography';
 import type { Glyph } from './icons';
-import { readableInk } from './readableColor';
+import { useLegible } from './readableColor';
+import { swatch } from './colorTokens';
 
 export interface ErrorStateViewProps {
   title: string;
@@ -22,6 +23,7 @@ export function ErrorStateView({ title, message, onRetry, retryLabel, icon = Err
   const Icon = icon;
   // The shared text colours are for light pages: on the dark theme's they are lightened until they read.
   const page = useTheme().palette.background.default;
+  const legible = useLegible();
   return (
     <Box
       sx={{
@@ -35,18 +37,18 @@ export function ErrorStateView({ title, message, onRetry, retryLabel, icon = Err
         textAlign: 'center',
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 64, color: argb(0xffef4444) }} />
+      <Icon aria-hidden sx={{ fontSize: 64, color: argb(swatch.red) }} />
       <Box sx={{ height: 16 }} />
-      <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge({ color: readableInk(primaryTextColor, page) }) }}>
+      <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge({ color: legible(primaryTextColor, page) }) }}>
         {title}
       </Box>
       <Box sx={{ height: 8 }} />
-      <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodySmall({ color: readableInk(secondaryTextColor, page) }) }}>
+      <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodySmall({ color: legible(secondaryTextColor, page) }) }}>
         {message}
       </Box>
       <Box sx={{ height: 24 }} />
       {/* Called without the click event: screens pass reload functions that take options. */}
-      <FilledButton disabled={!onRetry} onClick={onRetry} fill={argb(0xff3635fd)} sx={{ boxShadow: `0 1px 2px ${argb(0xff000000, 30)}, 0 2px 6px ${argb(0xff000000, 15)}` }}>
+      <FilledButton disabled={!onRetry} onClick={onRetry} fill={argb(swatch.brandDeep)} sx={{ boxShadow: `0 1px 2px ${argb(swatch.black, 30)}, 0 2px 6px ${argb(swatch.black, 15)}` }}>
         {retryLabel ?? 'Try Again'}
       </FilledButton>
     </Box>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { argb } from '../values/color';
+import { swatch } from './colorTokens';
 
 export interface FilledButtonProps {
   children: ReactNode;
@@ -30,7 +31,7 @@ export function FilledButton({ children, onClick, disabled = false, startIcon, f
           py: '16px',
           borderRadius: '12px',
           backgroundColor: fill,
-          color: argb(0xffffffff),
+          color: argb(swatch.white),
           fontSize: 16,
           fontWeight: 600,
           letterSpacing: 0.5,

@@ -2,17 +2,18 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { getContrastRatio } from '@mui/material/styles';
-import { argb } from '../values/color';
+import { argb, hexRgb } from '../values/color';
 import type { QueuedSnackBar } from './snackBars';
+import { swatch } from './colorTokens';
 
-const darkInk = argb(0xff121212);
+const darkInk = argb(swatch.night);
 
 /**
  * White text where it reads (4.5:1), else dark: on the success greens and the error
  * red of the snack bars white falls to 2.5:1 to 3.7:1.
  */
 export function snackBarInk(background: string): string {
-  return getContrastRatio('#FFFFFF', background) >= 4.5 ? '#FFFFFF' : darkInk;
+  return getContrastRatio(hexRgb(swatch.white), background) >= 4.5 ? hexRgb(swatch.white) : darkInk;
 }
 
 /** One snack bar of the queue, at the bottom centre for its duration. */

@@ -1,14 +1,15 @@
 import type { CSSProperties } from 'react';
 import { argb } from '../values/color';
+import { swatch } from './colorTokens';
 
 /** The app's two text colours. */
-export const primaryTextColor = argb(0xff2c2826);
-export const secondaryTextColor = argb(0xff726b65);
+export const primaryTextColor = argb(swatch.ink);
+export const secondaryTextColor = argb(swatch.stone);
 /**
- * Red for text and glyphs on the near-white surfaces. The app's red (0xFFEF4444)
+ * Red for text and glyphs on the near-white surfaces. The app's red (swatch.red)
  * reaches only 3.8:1 there, under the 4.5:1 that text needs.
  */
-export const errorTextColor = argb(0xffc62828);
+export const errorTextColor = argb(swatch.red800);
 
 export type TextStyle = CSSProperties;
 

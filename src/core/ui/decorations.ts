@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argb } from '../values/color';
+import { swatch } from './colorTokens';
 
 export interface BoxShadow {
   /** A CSS colour. */
@@ -10,12 +11,12 @@ export interface BoxShadow {
   spreadRadius?: number;
 }
 
-export const cardSurfaceColor = argb(0xfffffffe);
-export const cardBorderColor = argb(0xffe8e4dd);
-export const brandBlue = argb(0xff4547fe);
+export const cardSurfaceColor = argb(swatch.nearWhite);
+export const cardBorderColor = argb(swatch.parchmentBorder);
+export const brandBlue = argb(swatch.brand);
 
 const defaultCardShadow: readonly BoxShadow[] = [
-  { color: argb(0x0d000000), offsetX: 0, offsetY: 1, blurRadius: 3, spreadRadius: 0 },
+  { color: argb(swatch.shadow5), offsetX: 0, offsetY: 1, blurRadius: 3, spreadRadius: 0 },
 ];
 
 /** A shadow list as a CSS `box-shadow`; an empty list is no shadow at all. */

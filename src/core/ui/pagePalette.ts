@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { argb } from '../values/color';
+import { swatch } from './colorTokens';
 
 /** The surfaces and text colours that the detail pages (and their sheets) are drawn in. */
 export interface PagePalette {
@@ -13,20 +14,20 @@ export interface PagePalette {
 
 export const lightPagePalette: PagePalette = {
   dark: false,
-  page: argb(0xfffaf9f7),
-  card: argb(0xffffffff),
-  border: argb(0xffe8e4dd),
-  text: argb(0xff2c2826),
-  secondary: argb(0xff726b65),
+  page: argb(swatch.parchmentLight),
+  card: argb(swatch.white),
+  border: argb(swatch.parchmentBorder),
+  text: argb(swatch.ink),
+  secondary: argb(swatch.stone),
 };
 
 export const darkPagePalette: PagePalette = {
   dark: true,
-  page: argb(0xff121212),
-  card: argb(0xff1e1e1e),
-  border: argb(0xff2e2e2e),
-  text: argb(0xffe5e7eb),
-  secondary: argb(0xff9ca3af),
+  page: argb(swatch.night),
+  card: argb(swatch.nightSurface),
+  border: argb(swatch.nightBorder),
+  text: argb(swatch.greyMist),
+  secondary: argb(swatch.greyLight),
 };
 
 /** Of a light and a dark palette, the one of the current theme. */
@@ -34,7 +35,39 @@ export function useThemedPalette<P extends PagePalette>(light: P, dark: P): P {
   return useTheme().palette.mode === 'dark' ? dark : light;
 }
 
-/** The detail pages' palette in the current theme. */
+/** The detail pages' palette in the current theme (by its mode under a theme built elsewhere). */
 export function usePagePalette(): PagePalette {
-  return useThemedPalette(lightPagePalette, darkPagePalette);
+  const theme = useTheme();
+  return theme.palette.page ?? (theme.palette.mode === 'dark' ? darkPagePalette : lightPagePalette);
+}
+
+/** The photo challenge's colours per theme, each text colour at 4.5:1 or more on its background. */
+function photoSheetPalette(mode: 'light' | 'dark') {
+  const light = mode === 'light';
+  return {
+    panel: argb(light ? swatch.white : swatch.nightSurface),
+    page: argb(light ? swatch.parchment : swatch.night),
+    text: argb(light ? swatch.inkNeutral : swatch.greyMist),
+    muted: argb(light ? swatch.googleGrey : swatch.greyPale),
+    card: argb(light ? swatch.parchmentDeep : swatch.nightField),
+    gold: argb(light ? swatch.goldBronze : swatch.goldBright),
+    hintBackground: argb(light ? swatch.cream : swatch.goldNight),
+    hintText: argb(light ? swatch.goldDeep : swatch.goldCream),
+    errorBackground: argb(light ? swatch.errorWash : swatch.errorNight),
+    errorText: argb(light ? swatch.errorDeep : swatch.errorPale),
+    outline: argb(light ? swatch.brandDeep : swatch.brandPale),
+    success: argb(light ? swatch.green800 : swatch.green400),
+    handle: argb(light ? swatch.stonePale : swatch.grey4a),
+  };
+}
+
+export type PhotoPalette = ReturnType<typeof photoSheetPalette>;
+
+export const lightPhotoPalette: PhotoPalette = photoSheetPalette('light');
+export const darkPhotoPalette: PhotoPalette = photoSheetPalette('dark');
+
+/** The photo challenge's palette in the current theme. */
+export function usePhotoPalette(): PhotoPalette {
+  const theme = useTheme();
+  return theme.palette.photo ?? (theme.palette.mode === 'dark' ? darkPhotoPalette : lightPhotoPalette);
 }

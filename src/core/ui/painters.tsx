@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../values/color';
+import { swatch } from './colorTokens';
 
 /**
  * Ornaments of the spot pins. Every coordinate comes from the painted area's width
@@ -104,8 +105,8 @@ export function ArchedWindowsPainter(size: PainterSize) {
           const y = h * (0.2 + 0.2 * i);
           return (
             <g key={i}>
-              <rect x={fmt(w / 2 - 3)} y={fmt(y - 4)} width={6} height={8} rx={3} {...fill(0xff6b4e3d)} />
-              <Line from={[2, y + 5]} to={[w - 2, y + 5]} paint={stroke(0xffd4af37, 30, 0.5)} />
+              <rect x={fmt(w / 2 - 3)} y={fmt(y - 4)} width={6} height={8} rx={3} {...fill(swatch.earthBrown)} />
+              <Line from={[2, y + 5]} to={[w - 2, y + 5]} paint={stroke(swatch.metallicGold, 30, 0.5)} />
             </g>
           );
         })
@@ -126,16 +127,16 @@ export function FacadeRowsPainter(size: PainterSize) {
             const y = h * (0.15 + 0.22 * i);
             return (
               <g key={i}>
-                <rect x={3} y={fmt(y - 2.5)} width={fmt(Math.max(0, w - 6))} height={5} rx={1} {...fill(0xffffa500, 30)} />
-                <Line from={[cx, y - 2.5]} to={[cx, y + 2.5]} paint={stroke(0xff6b5335, undefined, 1)} />
-                <circle cx={fmt(0.3 * w)} cy={fmt(y)} r={1.5} {...fill(0xff4a3419)} />
-                <circle cx={fmt(0.7 * w)} cy={fmt(y)} r={1.5} {...fill(0xff4a3419)} />
+                <rect x={3} y={fmt(y - 2.5)} width={fmt(Math.max(0, w - 6))} height={5} rx={1} {...fill(swatch.orangeGold, 30)} />
+                <Line from={[cx, y - 2.5]} to={[cx, y + 2.5]} paint={stroke(swatch.earth, undefined, 1)} />
+                <circle cx={fmt(0.3 * w)} cy={fmt(y)} r={1.5} {...fill(swatch.earthDeep)} />
+                <circle cx={fmt(0.7 * w)} cy={fmt(y)} r={1.5} {...fill(swatch.earthDeep)} />
               </g>
             );
           })}
           {[0, 1, 2].map((i) => {
             const x = w * (0.25 + 0.25 * i);
-            return <Line key={`post${i}`} from={[x, 2]} to={[x, h - 2]} paint={stroke(0xff6b5335, undefined, 0.5)} />;
+            return <Line key={`post${i}`} from={[x, 2]} to={[x, h - 2]} paint={stroke(swatch.earth, undefined, 0.5)} />;
           })}
         </>
       )}
@@ -151,7 +152,7 @@ export function TripleStripePainter(size: PainterSize) {
       {() =>
         [0, 1, 2].map((i) => {
           const x = w * (0.25 + 0.25 * i);
-          return <Line key={i} from={[x, 1]} to={[x, h - 1]} paint={stroke(0xff6b5335, 40, 0.5)} />;
+          return <Line key={i} from={[x, 1]} to={[x, h - 1]} paint={stroke(swatch.earth, 40, 0.5)} />;
         })
       }
     </Canvas>
@@ -189,7 +190,7 @@ export function StadiumRingsPainter(size: PainterSize) {
                   cy={fmt(cy)}
                   rx={fmt(ringRx)}
                   ry={fmt(ringRy)}
-                  {...stroke(0xff6b1115, 40, 0.8)}
+                  {...stroke(swatch.wine, 40, 0.8)}
                 />
               );
             })}
@@ -202,11 +203,11 @@ export function StadiumRingsPainter(size: PainterSize) {
                   key={`aisle${i}`}
                   from={[cx + (w / 4) * c, cy + (h / 4) * s]}
                   to={[cx + (cx - 2) * c, cy + (cy - 2) * s]}
-                  paint={stroke(0xff4a0e11, 30, 0.5)}
+                  paint={stroke(swatch.wineDeep, 30, 0.5)}
                 />
               );
             })}
-            {arc && <path data-shape="highlight" d={arc} {...stroke(0xffffffff, 15, 2)} />}
+            {arc && <path data-shape="highlight" d={arc} {...stroke(swatch.white, 15, 2)} />}
           </>
         );
       }}
@@ -219,18 +220,18 @@ export function PitchPainter(size: PainterSize) {
   const { width: w, height: h } = size;
   const cx = w / 2;
   const cy = h / 2;
-  const line = stroke(0xffffffff, 70, 0.8);
+  const line = stroke(swatch.white, 70, 0.8);
   return (
     <Canvas {...size}>
       {() => (
         <>
           <Line from={[3, cy]} to={[w - 3, cy]} paint={line} />
           <circle cx={fmt(cx)} cy={fmt(cy)} r={fmt(h / 4)} {...line} />
-          <circle cx={fmt(cx)} cy={fmt(cy)} r={1.5} {...fill(0xffffffff, 80)} />
+          <circle cx={fmt(cx)} cy={fmt(cy)} r={1.5} {...fill(swatch.white, 80)} />
           <rect data-shape="box" x={1} y={fmt(h / 4)} width={fmt(w / 6)} height={fmt(h / 2)} {...line} />
           <rect data-shape="box" x={fmt(w - w / 6 - 1)} y={fmt(h / 4)} width={fmt(w / 6)} height={fmt(h / 2)} {...line} />
-          <rect x={0} y={0} width={fmt(w / 4)} height={fmt(h)} {...fill(0xffffffff, 5)} />
-          <rect x={fmt(w / 2)} y={0} width={fmt(w / 4)} height={fmt(h)} {...fill(0xffffffff, 5)} />
+          <rect x={0} y={0} width={fmt(w / 4)} height={fmt(h)} {...fill(swatch.white, 5)} />
+          <rect x={fmt(w / 2)} y={0} width={fmt(w / 4)} height={fmt(h)} {...fill(swatch.white, 5)} />
         </>
       )}
     </Canvas>
@@ -250,12 +251,12 @@ export function FootballPainter(size: PainterSize) {
     <Canvas {...size}>
       {() => (
         <>
-          <path d={polygonPath(pentagonPoints(cx, cy, w / 5))} {...fill(0xff333333)} />
+          <path d={polygonPath(pentagonPoints(cx, cy, w / 5))} {...fill(swatch.grey333)} />
           {around.map(([x, y], i) => (
-            <path key={i} d={polygonPath(pentagonPoints(x, y, w / 10))} {...fill(0xff333333, 60)} />
+            <path key={i} d={polygonPath(pentagonPoints(x, y, w / 10))} {...fill(swatch.grey333, 60)} />
           ))}
           {around.map((p, i) => (
-            <Line key={`seam${i}`} from={[cx, cy]} to={p} paint={stroke(0xff555555, 40, 0.3)} />
+            <Line key={`seam${i}`} from={[cx, cy]} to={p} paint={stroke(swatch.grey555, 40, 0.3)} />
           ))}
         </>
       )}

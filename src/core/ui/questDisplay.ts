@@ -1,5 +1,6 @@
 import type { QuestDifficulty, QuestType } from '../models/enums';
 import { glyph, type Glyph, type GlyphCode } from './icons';
+import { swatch } from './colorTokens';
 
 /**
  * How quest types and difficulties look wherever a quest is shown (map markers,
@@ -18,21 +19,21 @@ export interface QuestTypeDisplay {
 }
 
 const difficultyTable: Readonly<Record<QuestDifficulty, DifficultyDisplay>> = Object.freeze({
-  easy: { label: 'Easy', color: 0xff6b8e7d },
-  medium: { label: 'Medium', color: 0xffc9a961 },
-  hard: { label: 'Hard', color: 0xffd4745e },
+  easy: { label: 'Easy', color: swatch.sage },
+  medium: { label: 'Medium', color: swatch.gold },
+  hard: { label: 'Hard', color: swatch.terracotta },
 });
 
 const questTypeTable: Readonly<Record<QuestType, QuestTypeDisplay>> = Object.freeze({
-  photo: { label: 'Photo Quest', icon: 0xe130, color: 0xff5e35b1 },
-  story: { label: 'Story Quest', icon: 0xe3dd, color: 0xff4547fe },
-  treasureHunt: { label: 'Treasure Hunt', icon: 0xe3c8, color: 0xffc9a961 },
-  craftDiscovery: { label: 'Craft Discovery', icon: 0xe2f2, color: 0xff6b8e9d },
-  language: { label: 'Language Quest', icon: 0xe67b, color: 0xff7fa882 },
-  culturalChallenge: { label: 'Cultural Challenge', icon: 0xe263, color: 0xffd4745e },
-  arDiscovery: { label: 'AR Discovery', icon: 0xe6b4, color: 0xff3635fd },
-  knowledge: { label: 'Knowledge Quest', icon: 0xe559, color: 0xff3635fd },
-  location: { label: 'Location Quest', icon: 0xe3ab, color: 0xff00897b },
+  photo: { label: 'Photo Quest', icon: 0xe130, color: swatch.purple },
+  story: { label: 'Story Quest', icon: 0xe3dd, color: swatch.brand },
+  treasureHunt: { label: 'Treasure Hunt', icon: 0xe3c8, color: swatch.gold },
+  craftDiscovery: { label: 'Craft Discovery', icon: 0xe2f2, color: swatch.slateBlue },
+  language: { label: 'Language Quest', icon: 0xe67b, color: swatch.sageLight },
+  culturalChallenge: { label: 'Cultural Challenge', icon: 0xe263, color: swatch.terracotta },
+  arDiscovery: { label: 'AR Discovery', icon: 0xe6b4, color: swatch.brandDeep },
+  knowledge: { label: 'Knowledge Quest', icon: 0xe559, color: swatch.brandDeep },
+  location: { label: 'Location Quest', icon: 0xe3ab, color: swatch.teal },
 });
 
 export const difficultyDisplay = (difficulty: QuestDifficulty): DifficultyDisplay => difficultyTable[difficulty];
@@ -57,7 +58,7 @@ const colorByName: readonly (readonly [readonly string[], QuestType])[] = [
   [['ardiscovery', 'ar_discovery'], 'arDiscovery'],
 ];
 
-const unknownTypeColor = 0xff4547fe;
+const unknownTypeColor = swatch.brand;
 
 /** Case-insensitive; a name of no type gives the brand blue. */
 export function questTypeColorByName(name: string): number {

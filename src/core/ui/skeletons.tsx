@@ -3,6 +3,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { argb } from '../values/color';
+import { swatch } from './colorTokens';
 
 const shapeAttr = 'data-skeleton-shape';
 const shimmerAttr = 'data-skeleton-shimmer';
@@ -11,8 +12,8 @@ export const shimmerPeriodMs = 1500;
 
 export function shimmerColors(dark: boolean): { base: string; highlight: string } {
   return dark
-    ? { base: argb(0xff616161), highlight: argb(0xff757575) }
-    : { base: argb(0xffe0e0e0), highlight: argb(0xfff5f5f5) };
+    ? { base: argb(swatch.grey700), highlight: argb(swatch.grey600) }
+    : { base: argb(swatch.grey300), highlight: argb(swatch.grey100) };
 }
 
 // Each shape draws its slice of one gradient the size of the whole shimmer: the gradient box
@@ -98,7 +99,7 @@ function Shape({ width, height, radius }: { width: number | string; height: numb
     <Box
       aria-hidden="true"
       {...{ [shapeAttr]: '' }}
-      sx={{ width, height, borderRadius: typeof radius === 'number' ? `${radius}px` : radius, flexShrink: 0, backgroundColor: argb(0xffffffff) }}
+      sx={{ width, height, borderRadius: typeof radius === 'number' ? `${radius}px` : radius, flexShrink: 0, backgroundColor: argb(swatch.white) }}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceKey, useService } from '../services/services';
 import { argb } from '../values/color';
+import { swatch } from './colorTokens';
 
 export interface SnackBarRequest {
   readonly message: string;
@@ -39,9 +40,9 @@ export interface SnackBars {
 }
 
 export const globalSnackBarDurationMs = 4_000;
-const errorBackground = argb(0xfff44336);
-const successBackground = argb(0xff4caf50);
-const screenBackground = argb(0xff323232);
+const errorBackground = argb(swatch.redBright);
+const successBackground = argb(swatch.green);
+const screenBackground = argb(swatch.snackDark);
 
 const afterNextFrame = (callback: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());

@@ -1,4 +1,4 @@
-import { argb, hexRgb } from './color';
+import { argb, hexArgb, hexRgb } from './color';
 
 describe('argb', () => {
   it.each([
@@ -14,7 +14,11 @@ describe('argb', () => {
     expect(() => argb(0xff000000, 120)).toThrow(RangeError);
   });
 
-  it('gives hex without alpha', () => {
-    expect(hexRgb(0xff2c2826)).toBe('#2C2826');
+  it.each([
+    [0xff2c2826, '#2C2826', '#2C2826FF'],
+    [0x0a0b0c0d, '#0B0C0D', '#0B0C0D0A'],
+    [0x00000000, '#000000', '#00000000'],
+  ])('writes %s as hex without and with alpha', (value, rgb, rgba) => {
+    expect([hexRgb(value), hexArgb(value)]).toEqual([rgb, rgba]);
   });
 });

@@ -17,3 +17,9 @@ export function argb(value: number, percent?: number): string {
 export function hexRgb(value: number): string {
   return `#${((value >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
+
+/** "#RRGGBBAA" for libraries that read the alpha from a hex string (the QR painter). */
+export function hexArgb(value: number): string {
+  const alpha = ((value >>> 24) & 0xff).toString(16).padStart(2, '0').toUpperCase();
+  return `${hexRgb(value)}${alpha}`;
+}

@@ -2,6 +2,7 @@ import type { AppRouter } from '../../../core/navigation/pageStack';
 import type { SnackBars } from '../../../core/ui/snackBars';
 import { argb } from '../../../core/values/color';
 import { signOutProvider, type SignOutAccess } from './signOutProvider';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export interface LogoutDialogHandle {
   close(): void;
@@ -17,7 +18,7 @@ export interface LogoutAccess extends SignOutAccess {
   readonly snackBars: Pick<SnackBars, 'show'>;
 }
 
-const LOGGED_OUT_GREEN = 0xff10b981;
+const LOGGED_OUT_GREEN = swatch.emerald;
 
 /**
  * The "Logout" button of the logout dialog: leave for "/" first, then sign

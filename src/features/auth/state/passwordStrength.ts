@@ -1,3 +1,4 @@
+import { swatch } from '../../../core/ui/colorTokens';
 /** The two password-strength measures: the registration scale and the reset screen's score. */
 
 const SPECIAL_CHARACTER = /[!@#$%^&*(),.?":{}|<>]/;
@@ -23,11 +24,11 @@ type StrengthName = 'none' | 'weak' | 'fair' | 'good' | 'strong';
 
 /** The registration screen's five-step scale (bar fill, label, colour 0xAARRGGBB). */
 export class _PasswordStrength {
-  static readonly none = new _PasswordStrength('none', 0.0, 'Enter password', 0xff9e9e9e);
-  static readonly weak = new _PasswordStrength('weak', 0.25, 'Weak', 0xfff44336);
-  static readonly fair = new _PasswordStrength('fair', 0.5, 'Fair', 0xffff9800);
-  static readonly good = new _PasswordStrength('good', 0.75, 'Good', 0xff8bc34a);
-  static readonly strong = new _PasswordStrength('strong', 1.0, 'Strong', 0xff4caf50);
+  static readonly none = new _PasswordStrength('none', 0.0, 'Enter password', swatch.grey500);
+  static readonly weak = new _PasswordStrength('weak', 0.25, 'Weak', swatch.redBright);
+  static readonly fair = new _PasswordStrength('fair', 0.5, 'Fair', swatch.orange);
+  static readonly good = new _PasswordStrength('good', 0.75, 'Good', swatch.lime);
+  static readonly strong = new _PasswordStrength('strong', 1.0, 'Strong', swatch.green);
 
   private constructor(
     readonly name: StrengthName,
@@ -106,8 +107,8 @@ export interface StrengthBand {
 
 /** The reset screen's band of a `passwordStrengthScore`; each limit belongs to the band above it. */
 export function resetStrengthBand(score: number): StrengthBand {
-  if (score < 0.3) return { label: 'Weak', color: 0xffef4444 };
-  if (score < 0.6) return { label: 'Fair', color: 0xfff59e0b };
-  if (score < 0.8) return { label: 'Good', color: 0xffff9800 };
-  return { label: 'Strong', color: 0xff10b981 };
+  if (score < 0.3) return { label: 'Weak', color: swatch.red };
+  if (score < 0.6) return { label: 'Fair', color: swatch.amber };
+  if (score < 0.8) return { label: 'Good', color: swatch.orange };
+  return { label: 'Strong', color: swatch.emerald };
 }

@@ -13,6 +13,7 @@ import { useAppRouter } from '../../../core/navigation/pageContext';
 import { argb } from '../../../core/values/color';
 import { useResendConfirmation } from '../state/useResendConfirmation';
 import { brandGradient } from './authStyles';
+import { swatch } from '../../../core/ui/colorTokens';
 
 const steps = [
   { text: 'Check your email inbox', Icon: InboxRoundedIcon },
@@ -42,7 +43,7 @@ export default function EmailConfirmationPendingScreen({ email }: { email: strin
       }}
     >
       <Box sx={{ width: 96, height: 96, borderRadius: '50%', background: brandGradient, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <MarkEmailUnreadRoundedIcon aria-hidden sx={{ fontSize: 46, color: argb(0xffffffff) }} />
+        <MarkEmailUnreadRoundedIcon aria-hidden sx={{ fontSize: 46, color: argb(swatch.white) }} />
       </Box>
       <Typography component="h1" variant="h2" sx={{ mt: '24px', fontWeight: 700 }}>
         Check Your Email
@@ -66,7 +67,7 @@ export default function EmailConfirmationPendingScreen({ email }: { email: strin
           <Box component="li" key={text} sx={{ display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'left' }}>
             <Box
               aria-hidden
-              sx={{ width: 28, height: 28, borderRadius: '50%', background: brandGradient, color: argb(0xffffffff), fontSize: 14, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+              sx={{ width: 28, height: 28, borderRadius: '50%', background: brandGradient, color: argb(swatch.white), fontSize: 14, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
             >
               {index + 1}
             </Box>

@@ -15,6 +15,7 @@ import { argb } from '../../../core/values/color';
 import { useHasSession } from '../state/useHasSession';
 import { useSignInServices } from '../state/useSignInServices';
 import { elasticOut } from '../../../core/ui/curves';
+import { swatch } from '../../../core/ui/colorTokens';
 
 const ENTRANCE_MS = 800;
 
@@ -51,9 +52,9 @@ function useEntrance() {
 }
 
 const perks = [
-  { text: 'Discover iconic spots', Icon: PlaceRoundedIcon, tint: 0xff4547fe },
-  { text: 'Complete quests & quizzes', Icon: QuizRoundedIcon, tint: 0xff00897b },
-  { text: 'Earn points & rewards', Icon: EmojiEventsRoundedIcon, tint: 0xffb7791f },
+  { text: 'Discover iconic spots', Icon: PlaceRoundedIcon, tint: swatch.brand },
+  { text: 'Complete quests & quizzes', Icon: QuizRoundedIcon, tint: swatch.teal },
+  { text: 'Earn points & rewards', Icon: EmojiEventsRoundedIcon, tint: swatch.amberDeep },
 ] as const;
 
 /** Congratulates a user whose address is confirmed, and leads on to the map or to sign-in. */
@@ -75,8 +76,8 @@ export default function EmailConfirmedScreen() {
         minHeight: '100%',
         boxSizing: 'border-box',
         background: dark
-          ? `linear-gradient(to bottom, ${argb(0xff1a1b2e)}, ${argb(0xff0d0d0d)})`
-          : `linear-gradient(to bottom, ${argb(0xffeef0ff)}, ${argb(0xfffaf7f2)})`,
+          ? `linear-gradient(to bottom, ${argb(swatch.nightIndigo)}, ${argb(swatch.nightDeep)})`
+          : `linear-gradient(to bottom, ${argb(swatch.brandWash)}, ${argb(swatch.parchment)})`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -89,12 +90,12 @@ export default function EmailConfirmedScreen() {
       <Box sx={{ flex: 1, minHeight: 24 }} />
       <Box
         ref={badge}
-        sx={{ width: 120, height: 120, borderRadius: '50%', backgroundColor: argb(0xff10b981), display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0px 12px 24px 0px ${argb(0xff10b981, 35)}` }}
+        sx={{ width: 120, height: 120, borderRadius: '50%', backgroundColor: argb(swatch.emerald), display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0px 12px 24px 0px ${argb(swatch.emerald, 35)}` }}
       >
-        <CheckRoundedIcon aria-hidden sx={{ fontSize: 64, color: argb(0xffffffff) }} />
+        <CheckRoundedIcon aria-hidden sx={{ fontSize: 64, color: argb(swatch.white) }} />
       </Box>
       <Box ref={content} sx={{ width: '100%', maxWidth: 440, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 2 }}>
-        <Typography component="h1" sx={{ mt: '32px', fontSize: 28, fontWeight: 700, color: dark ? argb(0xffffffff) : 'primary.main' }}>
+        <Typography component="h1" sx={{ mt: '32px', fontSize: 28, fontWeight: 700, color: dark ? argb(swatch.white) : 'primary.main' }}>
           Email Confirmed!
         </Typography>
         <Typography variant="body1" sx={{ mt: '12px', whiteSpace: 'pre-line', color: 'text.primary' }}>

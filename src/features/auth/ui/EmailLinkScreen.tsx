@@ -8,16 +8,17 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
 import MarkEmailReadRoundedIcon from '@mui/icons-material/MarkEmailReadRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
-import { readableInk } from '../../../core/ui/readableColor';
+import { useLegible } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { AuthAppBar } from './AuthAppBar';
 import { useEmailLinkForm, type EmailLinkRequest } from '../state/useEmailLinkForm';
 import { AuthForm, EmailField, IconBadge, KeyboardSpace, ScreenBody, SubmitButton } from './authForm';
 import { brandGradient } from './authStyles';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const green = 0xff10b981;
-const amber = 0xfff59e0b;
-const grey = 0xff6b7280;
+const green = swatch.emerald;
+const amber = swatch.amber;
+const grey = swatch.grey;
 
 /** What tells the two e-mailed-link screens apart. */
 export interface EmailLinkKind extends EmailLinkRequest {
@@ -48,7 +49,8 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
   const toLogin = () => router.go('/login');
 
   const background = theme.palette.background.default;
-  const ink = (color: number) => readableInk(argb(color), background);
+  const legible = useLegible();
+  const ink = (color: number) => legible(argb(color), background);
 
   return (
     <Box>
@@ -76,7 +78,7 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
                 <Box component="li" key={step} sx={{ display: 'flex', alignItems: 'center' }}>
                   <Box
                     aria-hidden
-                    sx={{ width: 28, height: 28, borderRadius: '50%', background: brandGradient, color: argb(0xffffffff), fontSize: 14, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+                    sx={{ width: 28, height: 28, borderRadius: '50%', background: brandGradient, color: argb(swatch.white), fontSize: 14, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
                   >
                     {index + 1}
                   </Box>

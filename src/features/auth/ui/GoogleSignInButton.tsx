@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { argb } from '../../../core/values/color';
 import type { HapticFeedback } from '../../../platform/haptics/haptics';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export const googleLogo = '/assets/icons/google_logo.svg';
 
@@ -15,7 +16,7 @@ interface GoogleSignInButtonProps {
   haptics: HapticFeedback;
 }
 
-const shadow = `0px 2px 4px 0px ${argb(0xff000000, 4)}`;
+const shadow = `0px 2px 4px 0px ${argb(swatch.black, 4)}`;
 
 /** The Google-branded button: logo or spinner, a pressed look while the finger is down, a light haptic on tap. */
 export function GoogleSignInButton({ text, onPressed, isLoading, haptics }: GoogleSignInButtonProps) {
@@ -50,8 +51,8 @@ export function GoogleSignInButton({ text, onPressed, isLoading, haptics }: Goog
         boxSizing: 'border-box',
         px: '24px',
         borderRadius: '12px',
-        backgroundColor: showPressed ? argb(0xfff8faff) : argb(0xffffffff),
-        border: `1px solid ${showPressed ? argb(0xffd2e3fc) : argb(0xffdadce0)}`,
+        backgroundColor: showPressed ? argb(swatch.googlePressed) : argb(swatch.white),
+        border: `1px solid ${showPressed ? argb(swatch.googleBluePale) : argb(swatch.googleBorder)}`,
         boxShadow: showPressed ? 'none' : shadow,
         transition: 'background-color 150ms ease-in-out, border-color 150ms ease-in-out, box-shadow 150ms ease-in-out',
         gap: '12px',
@@ -60,14 +61,14 @@ export function GoogleSignInButton({ text, onPressed, isLoading, haptics }: Goog
     >
       <Box sx={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {isLoading ? (
-          <CircularProgress aria-hidden size={24} thickness={(2.5 * 44) / 24} sx={{ color: argb(0xff4285f4) }} />
+          <CircularProgress aria-hidden size={24} thickness={(2.5 * 44) / 24} sx={{ color: argb(swatch.googleBlue) }} />
         ) : (
           <Box component="img" src={googleLogo} alt="" sx={{ width: 24, height: 24, display: 'block' }} />
         )}
       </Box>
       <Box
         component="span"
-        sx={{ fontSize: 16, fontWeight: 500, letterSpacing: '0.1px', color: isEnabled ? argb(0xff3c4043) : argb(0xff80868b) }}
+        sx={{ fontSize: 16, fontWeight: 500, letterSpacing: '0.1px', color: isEnabled ? argb(swatch.googleInk) : argb(swatch.googleGreyLight) }}
       >
         {text}
       </Box>

@@ -6,8 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { argb } from '../../../core/values/color';
 import { displayFontFamily, errorTextColor } from '../../../core/ui/appTypography';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const ink = 0xff2c2826;
+const ink = swatch.ink;
 
 interface LogoutConfirmDialogProps {
   /** Closes the dialog at once (the confirm action's first step). */
@@ -25,7 +26,7 @@ export function LogoutConfirmDialog({ close, onConfirm }: LogoutConfirmDialogPro
       aria-labelledby="logout-dialog-title"
       slotProps={{
         transition: { onExited: close },
-        paper: { sx: { backgroundColor: argb(0xffffffff), backgroundImage: 'none', borderRadius: '20px', border: 'none' } },
+        paper: { sx: { backgroundColor: argb(swatch.white), backgroundImage: 'none', borderRadius: '20px', border: 'none' } },
       }}
     >
       <DialogTitle id="logout-dialog-title" sx={{ fontFamily: displayFontFamily, fontSize: 20, fontWeight: 700, color: argb(ink) }}>

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { readableInk } from '../../../core/ui/readableColor';
+import { useLegible } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { passwordRequirements, passwordStrengthOf } from '../state/passwordStrength';
 import { RequirementItem } from './RequirementItem';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const grey = 0xff6b7280;
+const grey = swatch.grey;
 
 /** The registration form's strength bar with its label, and the checklist once something is typed. */
 export function PasswordStrengthIndicator({ password }: { password: string }) {
@@ -13,8 +14,9 @@ export function PasswordStrengthIndicator({ password }: { password: string }) {
   const theme = useTheme();
   const background = theme.palette.background.default;
   // The design's label colours and greys are kept where they read (4.5:1), else shaded until they do.
-  const ink = (color: number) => readableInk(argb(color), background);
-  const metInk = theme.palette.mode === 'dark' ? 0xffe5e7eb : 0xff2c2c2c;
+  const legible = useLegible();
+  const ink = (color: number) => legible(argb(color), background);
+  const metInk = theme.palette.mode === 'dark' ? swatch.greyMist : swatch.inkNeutral;
   return (
     <Box data-strength={strength.name}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>

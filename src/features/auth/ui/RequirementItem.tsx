@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { argb } from '../../../core/values/color';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const green = 0xff10b981;
-const grey = 0xff6b7280;
+const green = swatch.emerald;
+const grey = swatch.grey;
 
 /**
  * One row of a password checklist: a tick or an empty circle, and the label

@@ -7,30 +7,32 @@ import { useTheme } from '@mui/material/styles';
 import LinkOffRoundedIcon from '@mui/icons-material/LinkOffRounded';
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
 import TaskAltRoundedIcon from '@mui/icons-material/TaskAltRounded';
-import { blendOver, readableInk } from '../../../core/ui/readableColor';
+import { blendOver, useLegible } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { passwordStrengthScore, resetPasswordRequirements, resetStrengthBand } from '../state/passwordStrength';
 import { AuthAppBar } from './AuthAppBar';
 import { RequirementItem } from './RequirementItem';
 import { useResetPasswordForm } from '../state/useResetPasswordForm';
 import { AuthForm, IconBadge, KeyboardSpace, NewPasswordFields, ScreenBody, SubmitButton } from './authForm';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const green = 0xff10b981;
-const red = 0xffef4444;
-const grey = 0xff6b7280;
+const green = swatch.emerald;
+const red = swatch.red;
+const grey = swatch.grey;
 
 /** Sets a new password in the session that a reset link opened; without one it shows "Link Expired". */
 export default function ResetPasswordScreen() {
   const form = useResetPasswordForm();
   const { router, haptics, view, password } = form;
   const theme = useTheme();
+  const legible = useLegible();
 
   const background = theme.palette.background.default;
-  const ink = (color: number) => readableInk(argb(color), background);
+  const ink = (color: number) => legible(argb(color), background);
   // The rows sit on the panel's grey wash, a shade darker than the page.
   const panel = blendOver(argb(grey), 0.05, background);
-  const metInk = readableInk(argb(green), panel);
-  const unmetInk = readableInk(argb(grey), panel);
+  const metInk = legible(argb(green), panel);
+  const unmetInk = legible(argb(grey), panel);
   const score = passwordStrengthScore(password);
   const band = resetStrengthBand(score);
 

@@ -5,11 +5,12 @@ import Dialog from '@mui/material/Dialog';
 import LockOpenRoundedIcon from '@mui/icons-material/LockOpenRounded';
 import { argb } from '../../../core/values/color';
 import { authFontFamily, brandGradient } from './authStyles';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export type SignInPromptChoice = 'register' | 'login';
 
-const ink = 0xff1f2937;
-const primary = 0xff4547fe;
+const ink = swatch.slate800;
+const primary = swatch.brand;
 
 interface SignInPromptSheetProps {
   title: string;
@@ -36,15 +37,15 @@ export function SignInPromptSheet({ title, message, onClosed }: SignInPromptShee
       aria-describedby="sign-in-prompt-message"
       slotProps={{
         transition: { onExited: () => onClosed(choice) },
-        backdrop: { sx: { backgroundColor: argb(0xff000000, 54) } },
+        backdrop: { sx: { backgroundColor: argb(swatch.black, 54) } },
         paper: { sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none', m: '24px', width: '100%', maxWidth: 400 } },
       }}
     >
       <Box
         sx={{
-          backgroundColor: argb(0xffffffff),
+          backgroundColor: argb(swatch.white),
           borderRadius: '24px',
-          boxShadow: `0px 10px 30px 0px ${argb(0xff000000, 15)}`,
+          boxShadow: `0px 10px 30px 0px ${argb(swatch.black, 15)}`,
           p: '28px 24px 16px',
           display: 'flex',
           flexDirection: 'column',
@@ -55,7 +56,7 @@ export function SignInPromptSheet({ title, message, onClosed }: SignInPromptShee
         <Box
           sx={{ width: 80, height: 80, borderRadius: '50%', background: brandGradient, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <LockOpenRoundedIcon aria-hidden sx={{ fontSize: 38, color: argb(0xffffffff) }} />
+          <LockOpenRoundedIcon aria-hidden sx={{ fontSize: 38, color: argb(swatch.white) }} />
         </Box>
         <Box
           component="h2"
@@ -72,7 +73,7 @@ export function SignInPromptSheet({ title, message, onClosed }: SignInPromptShee
           {message}
         </Box>
         <Box sx={{ display: 'flex', gap: '12px', width: '100%', mt: '24px' }}>
-          <ButtonBase onClick={() => closeWith('register')} sx={{ ...pill, background: brandGradient, color: argb(0xffffffff) }}>
+          <ButtonBase onClick={() => closeWith('register')} sx={{ ...pill, background: brandGradient, color: argb(swatch.white) }}>
             Sign Up
           </ButtonBase>
           <ButtonBase
@@ -84,7 +85,7 @@ export function SignInPromptSheet({ title, message, onClosed }: SignInPromptShee
         </Box>
         <ButtonBase
           onClick={() => closeWith()}
-          sx={{ mt: '8px', px: '16px', height: 44, borderRadius: '10px', fontFamily: authFontFamily, fontSize: 15, fontWeight: 500, color: argb(0xff6b7280) }}
+          sx={{ mt: '8px', px: '16px', height: 44, borderRadius: '10px', fontFamily: authFontFamily, fontSize: 15, fontWeight: 500, color: argb(swatch.grey) }}
         >
           Maybe Later
         </ButtonBase>

@@ -16,6 +16,7 @@ import { argb } from '../../../core/values/color';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { AuthAppBar } from './AuthAppBar';
 import { GoogleSignInButton } from './GoogleSignInButton';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export const gateEmblem = '/assets/icons/orvandian_bab.svg';
 export const EMAIL_HINT = 'explorer@example.com';
@@ -54,9 +55,9 @@ export function SubmitButton({ label, busy, disabled, onClick }: { label: string
       disabled={disabled}
       onClick={onClick}
       aria-label={busy ? label : undefined}
-      sx={{ height: 56, '&.Mui-disabled': { color: argb(0xffffffff, 80), backgroundColor: argb(0xff3635fd, 60) } }}
+      sx={{ height: 56, '&.Mui-disabled': { color: argb(swatch.white, 80), backgroundColor: argb(swatch.brandDeep, 60) } }}
     >
-      {busy ? <CircularProgress aria-hidden size={24} thickness={(2 * 44) / 24} sx={{ color: argb(0xffffffff) }} /> : label}
+      {busy ? <CircularProgress aria-hidden size={24} thickness={(2 * 44) / 24} sx={{ color: argb(swatch.white) }} /> : label}
     </Button>
   );
 }
@@ -77,7 +78,7 @@ const enterRuns = (next: () => void) => (event: KeyboardEvent) => {
 // The theme's red reads at 3:1 on the field and the page; a field's message needs 4.5:1.
 const readableFieldError: TextFieldProps['sx'] = (theme) => ({
   '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': {
-    color: argb(theme.palette.mode === 'dark' ? 0xfffca5a5 : 0xffb91c1c),
+    color: argb(theme.palette.mode === 'dark' ? swatch.redPale : swatch.red700),
   },
 });
 

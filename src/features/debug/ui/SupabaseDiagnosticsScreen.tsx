@@ -22,10 +22,11 @@ import { useSnackBars } from '../../../core/ui/snackBars';
 import { argb } from '../../../core/values/color';
 import { diagnosticSummary, isHealthy, type DiagnosticResult } from '../data/supabaseDiagnostics';
 import { useDiagnosticsRun } from '../state/useDiagnosticsRun';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const green = 0xff6b8e7d;
-const red = 0xffef4444;
-const grey = 0xff726b65;
+const green = swatch.sage;
+const red = swatch.red;
+const grey = swatch.stone;
 
 function useCopy(): (text: string, confirmation: string) => void {
   const { clipboard } = usePlatform();
@@ -174,7 +175,7 @@ function Report({ result, onRun }: { result: DiagnosticResult; onRun: () => void
         variant="contained"
         startIcon={<RefreshIcon />}
         onClick={onRun}
-        sx={{ mt: '24px', backgroundColor: argb(0xff4547fe) }}
+        sx={{ mt: '24px', backgroundColor: argb(swatch.brand) }}
       >
         Run Diagnostics Again
       </Button>
@@ -212,9 +213,9 @@ export function SupabaseDiagnosticsScreen() {
       <AppBar
         position="sticky"
         sx={{
-          backgroundColor: argb(0xff4547fe),
-          color: argb(0xffffffff),
-          '& .MuiToolbar-root .MuiTypography-root, & h1': { color: argb(0xffffffff) },
+          backgroundColor: argb(swatch.brand),
+          color: argb(swatch.white),
+          '& .MuiToolbar-root .MuiTypography-root, & h1': { color: argb(swatch.white) },
         }}
       >
         <Toolbar>

@@ -4,8 +4,9 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { glyph } from '../../../core/ui/icons';
 import { argb } from '../../../core/values/color';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const accent = 0xff1e3a8a;
+const accent = swatch.navy;
 const LocationOnIcon = glyph(0xe3ab);
 
 const rationale =
@@ -36,7 +37,7 @@ export function LocationPermissionDialog({ permanentlyDenied, onClosed }: { perm
         transition: { onExited: () => onClosed(accepted) },
         paper: {
           sx: {
-            backgroundColor: argb(0xffffffff),
+            backgroundColor: argb(swatch.white),
             backgroundImage: 'none',
             borderRadius: '20px',
             p: '24px',
@@ -52,13 +53,13 @@ export function LocationPermissionDialog({ permanentlyDenied, onClosed }: { perm
       <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argb(accent, 10) }}>
         <LocationOnIcon aria-hidden sx={{ fontSize: 32, color: argb(accent) }} />
       </Box>
-      <Box component="h2" id="location-permission-title" sx={{ m: '16px 0 0', fontSize: 20, fontWeight: 700, color: argb(0xff212121) }}>
+      <Box component="h2" id="location-permission-title" sx={{ m: '16px 0 0', fontSize: 20, fontWeight: 700, color: argb(swatch.grey900) }}>
         {permanentlyDenied ? 'Location Permission Required' : 'Enable Location Access'}
       </Box>
       <Box
         component="p"
         id="location-permission-text"
-        sx={{ m: '12px 0 0', fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line', color: argb(0xff424242), textAlign: permanentlyDenied ? 'center' : 'start' }}
+        sx={{ m: '12px 0 0', fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line', color: argb(swatch.grey800), textAlign: permanentlyDenied ? 'center' : 'start' }}
       >
         {permanentlyDenied ? settingsHint : rationale}
       </Box>
@@ -70,7 +71,7 @@ export function LocationPermissionDialog({ permanentlyDenied, onClosed }: { perm
           variant="contained"
           disableElevation
           onClick={() => close(true)}
-          sx={{ ...button, flex: permanentlyDenied ? 1 : 2, backgroundColor: argb(accent), color: argb(0xffffffff), '&:hover': { backgroundColor: argb(accent) } }}
+          sx={{ ...button, flex: permanentlyDenied ? 1 : 2, backgroundColor: argb(accent), color: argb(swatch.white), '&:hover': { backgroundColor: argb(accent) } }}
         >
           {permanentlyDenied ? 'Open Settings' : 'Grant Permission'}
         </Button>

@@ -1,42 +1,35 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
+import { BottomSheet } from '../../../core/ui/BottomSheet';
 import { glyph } from '../../../core/ui/icons';
 import { argb } from '../../../core/values/color';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const orange = 0xffff9800;
-const white = argb(0xffffffff);
-const ink = 0xff212121;
+const orange = swatch.orange;
+const white = argb(swatch.white);
+const ink = swatch.grey900;
 const LocationOffIcon = glyph(0xe3aa);
 
 /** A bottom sheet that leads to the device's location settings; white in both themes. */
 export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { onClosed: () => void; onOpenSettings: () => void }) {
   const [open, setOpen] = useState(true);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => setOpen(false)}
-      slotProps={{
-        transition: { onExited: onClosed },
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': 'location-services-title',
-          'aria-describedby': 'location-services-text',
-          sx: {
-            backgroundColor: white,
-            backgroundImage: 'none',
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            p: '24px',
-            pb: 'calc(24px + env(safe-area-inset-bottom))',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-          },
-        },
+      onExited={onClosed}
+      radius={20}
+      aria-labelledby="location-services-title"
+      aria-describedby="location-services-text"
+      sx={{
+        backgroundColor: white,
+        p: '24px',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
       }}
     >
       <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argb(orange, 10) }}>
@@ -45,7 +38,7 @@ export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { on
       <Box component="h2" id="location-services-title" sx={{ m: '16px 0 0', fontSize: 20, fontWeight: 700, color: argb(ink) }}>
         Location Services Disabled
       </Box>
-      <Box component="p" id="location-services-text" sx={{ m: '8px 0 0', fontSize: 14, lineHeight: 1.5, color: argb(0xff616161) }}>
+      <Box component="p" id="location-services-text" sx={{ m: '8px 0 0', fontSize: 14, lineHeight: 1.5, color: argb(swatch.grey700) }}>
         Please enable location services in your device settings to use this feature.
       </Box>
       <Button
@@ -61,9 +54,9 @@ export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { on
       >
         Open Settings
       </Button>
-      <Button onClick={() => setOpen(false)} sx={{ mt: '8px', textTransform: 'none', fontSize: 15, color: argb(0xff616161) }}>
+      <Button onClick={() => setOpen(false)} sx={{ mt: '8px', textTransform: 'none', fontSize: 15, color: argb(swatch.grey700) }}>
         Not Now
       </Button>
-    </Drawer>
+    </BottomSheet>
   );
 }

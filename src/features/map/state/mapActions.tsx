@@ -11,6 +11,7 @@ import { showSignInPrompt } from '../../auth';
 import type { GeoPosition, LocationErrorType } from '../../location';
 import type { MapConfig } from './mapConfig';
 import { initialZoom, maxMapZoom, minMapZoom, type MapScreenStore } from './mapScreenStore';
+import { swatch } from '../../../core/ui/colorTokens';
 
 // Shown only on a tap, so they and the dialog code under them load then, not with the map;
 // the page stack holds each modal in a Suspense boundary of its own meanwhile.
@@ -34,10 +35,10 @@ const spotPrompt = (spot: Pick<Spot, 'name'>) => ({
   message: `Create an account or sign in to unlock ${spot.name} and discover its hidden quests!`,
 });
 
-const orange = argb(0xffff9800);
+const orange = argb(swatch.orange);
 const permissionSnackBar = { message: 'Location permission is required to show your position on the map.', background: orange, durationMs: 3_000 };
-const grantedSnackBar = { message: '✓ Location access granted. Getting your position...', background: argb(0xff4caf50), durationMs: 2_000 };
-const centredSnackBar = { message: 'Centered on your location', background: argb(0xff1e3a8a), durationMs: 2_000 };
+const grantedSnackBar = { message: '✓ Location access granted. Getting your position...', background: argb(swatch.green), durationMs: 2_000 };
+const centredSnackBar = { message: 'Centered on your location', background: argb(swatch.navy), durationMs: 2_000 };
 
 /** The warning for a reading whose accuracy, in whole metres, is worse than 2000 m; null otherwise. */
 export function gpsAccuracyWarning(accuracyMeters: number): string | null {

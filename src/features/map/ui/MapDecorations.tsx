@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { mapGlyph as glyph } from './mapGlyphs';
 import { argb } from '../../../core/values/color';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const gold = 0xffd4af37;
+const gold = swatch.metallicGold;
 const PlaceholderIcon = glyph(0xe0b7);
 
 interface Corner {

@@ -4,10 +4,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import { mapGlyph as glyph, type MapGlyphCode } from './mapGlyphs';
 import { argb } from '../../../core/values/color';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const gold = 0xffd4af37;
-const ink = 0xff2c2c2c;
-const card = 0xfffaf7f2;
+const gold = swatch.metallicGold;
+const ink = swatch.inkNeutral;
+const card = swatch.parchment;
 
 const steps: readonly { title: string; description: string; icon: MapGlyphCode }[] = [
   { title: 'Zoom Out', description: 'See spots (locations) with quest counts', icon: 0xe6ff },
@@ -47,7 +48,7 @@ export function MapTutorialDialog({ onClosed }: { onClosed: () => void }) {
       aria-labelledby="map-tutorial-title"
       slotProps={{
         transition: { onExited: onClosed },
-        backdrop: { sx: { backgroundColor: argb(0xff000000, 80) } },
+        backdrop: { sx: { backgroundColor: argb(swatch.black, 80) } },
         paper: { sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none', m: '24px' } },
       }}
     >
@@ -63,7 +64,7 @@ export function MapTutorialDialog({ onClosed }: { onClosed: () => void }) {
         }}
       >
         <Box sx={{ p: '16px', borderRadius: '50%', backgroundColor: argb(gold), display: 'flex' }}>
-          <MapIcon aria-hidden sx={{ fontSize: 48, color: argb(0xffffffff) }} />
+          <MapIcon aria-hidden sx={{ fontSize: 48, color: argb(swatch.white) }} />
         </Box>
         <Box component="h2" id="map-tutorial-title" sx={{ m: '20px 0 0', fontSize: 24, fontWeight: 700, textAlign: 'center', color: argb(ink) }}>
           How to Explore Orvandia

@@ -8,6 +8,8 @@ import { MapCamera } from './mapCamera';
 import { tileSubdomains, tileUrlTemplate, type MapConfig } from '../state/mapConfig';
 import { maxMapZoom, minMapZoom, type MapScreenStore } from '../state/mapScreenStore';
 import { addFixedOverlay, createMapPanes } from './mapPanes';
+import { swatch } from '../../../core/ui/colorTokens';
+import { hexRgb } from '../../../core/values/color';
 
 export interface MapViewProps {
   store: MapScreenStore;
@@ -110,7 +112,7 @@ export function MapView({ store, config, dark, isTop, markerTaps }: MapViewProps
     <div
       ref={containerRef}
       data-testid="map-view"
-      style={{ position: 'absolute', inset: 0, zIndex: 0, backgroundColor: '#E0E0E0' }}
+      style={{ position: 'absolute', inset: 0, zIndex: 0, backgroundColor: hexRgb(swatch.grey300) }}
     >
       {leafletMap ? <MapMarkers map={leafletMap} store={store} fitBounds={fitBounds} dark={dark} {...markerTaps} /> : null}
     </div>

@@ -1,8 +1,8 @@
 import { Suspense, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import type { Quest } from '../../../core/models/quest';
+import { BottomSheet } from '../../../core/ui/BottomSheet';
 import { QuestCard } from '../../quests';
 
 /**
@@ -13,18 +13,12 @@ import { QuestCard } from '../../quests';
 export function QuestSheet({ quest, onClosed }: { quest: Quest; onClosed: () => void }) {
   const [open, setOpen] = useState(true);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => setOpen(false)}
-      slotProps={{
-        transition: { onExited: onClosed },
-        paper: {
-          role: 'dialog',
-          'aria-label': quest.title,
-          sx: { maxHeight: '100%', backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none' },
-        },
-      }}
+      onExited={onClosed}
+      aria-label={quest.title}
+      sx={{ maxHeight: '100%', backgroundColor: 'transparent', boxShadow: 'none', pb: 0 }}
     >
       <Suspense
         fallback={
@@ -35,6 +29,6 @@ export function QuestSheet({ quest, onClosed }: { quest: Quest; onClosed: () => 
       >
         <QuestCard quest={quest} onClose={onClosed} />
       </Suspense>
-    </Drawer>
+    </BottomSheet>
   );
 }

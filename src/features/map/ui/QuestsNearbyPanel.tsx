@@ -9,11 +9,12 @@ import { useIsDarkMode } from '../../../core/ui/themeHooks';
 import { argb } from '../../../core/values/color';
 import { QuestListCard } from '../../quests';
 import { listEndPadding, QuestRowFrame, QuestRowItem, questsPanelHeight } from './questRow';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const blue = 0xff4547fe;
+const blue = swatch.brand;
 const colors = {
-  dark: { base: 0xff1e1e1e, text: 0xffe5e7eb },
-  light: { base: 0xfffffffe, text: 0xff2c2826 },
+  dark: { base: swatch.nightSurface, text: swatch.greyMist },
+  light: { base: swatch.nearWhite, text: swatch.ink },
 };
 const ExploreIcon = glyph(0xf037);
 

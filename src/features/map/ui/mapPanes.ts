@@ -1,4 +1,6 @@
 import { DomUtil, type Map as LeafletMap } from 'leaflet';
+import { swatch } from '../../../core/ui/colorTokens';
+import { argb } from '../../../core/values/color';
 
 /**
  * One pane per layer, bottom to top, so that the layers keep their order
@@ -42,7 +44,7 @@ export function addFixedOverlay(map: LeafletMap, dark: () => boolean): { restyle
     DomUtil.setPosition(overlay, map.containerPointToLayerPoint([0, 0]));
   };
   const restyle = () => {
-    const edge = dark() ? 'rgba(0, 0, 0, 0.35)' : 'rgba(74, 52, 25, 0.12)';
+    const edge = dark() ? argb(swatch.black, 35) : argb(swatch.earthDeep, 12);
     overlay.style.background = `radial-gradient(ellipse at center, transparent 55%, ${edge} 100%)`;
   };
   const events = 'move zoom viewreset resize';

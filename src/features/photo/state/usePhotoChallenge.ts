@@ -10,13 +10,14 @@ import { argb } from '../../../core/values/color';
 import { CameraError } from '../../../platform/camera/camera';
 import { usePhotoServices } from './usePhotoServices';
 import type { PhotoSubmissionResult, PhotoSubmissionStatus } from './photoSubmission';
+import { swatch } from '../../../core/ui/colorTokens';
 
 const busyStatuses: ReadonlySet<PhotoSubmissionStatus> = new Set(['gettingLocation', 'uploading', 'submitting']);
 
 /** How long the camera waits after the permission was just granted, so the system prompt has gone. */
 export const afterGrantDelayMs = 300;
 
-const errorSnackBar = (message: string) => ({ message, background: argb(0xffc62828), durationMs: 4_000 });
+const errorSnackBar = (message: string) => ({ message, background: argb(swatch.red800), durationMs: 4_000 });
 
 export interface PhotoChallengeScreenProps {
   quest: Quest;

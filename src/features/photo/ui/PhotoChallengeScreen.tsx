@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckIcon from '@mui/icons-material/Check';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -14,7 +13,8 @@ import { argb } from '../../../core/values/color';
 import type { PhotoSubmissionStatus } from '../state/photoSubmission';
 import { usePhotoChallenge, type PhotoChallengeScreenProps } from '../state/usePhotoChallenge';
 import { CameraPermissionDialog } from './CameraPermissionDialog';
-import { photoInk } from './photoInk';
+import { usePhotoPalette } from '../../../core/ui/pagePalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
 const submitLabels: Record<PhotoSubmissionStatus, string> = {
   gettingLocation: 'Verifying...',
@@ -36,10 +36,10 @@ function PhotoPreview({ photo }: { photo: File }) {
     return () => URL.revokeObjectURL(objectUrl);
   }, [photo]);
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: '16px', overflow: 'hidden', bgcolor: argb(0xffe0e0e0) }}>
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: '16px', overflow: 'hidden', bgcolor: argb(swatch.grey300) }}>
       {failed || url === null ? (
         <Box role="img" aria-label="Photo preview unavailable" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <BrokenImageIcon aria-hidden sx={{ fontSize: 48, color: argb(0xff616161) }} />
+          <BrokenImageIcon aria-hidden sx={{ fontSize: 48, color: argb(swatch.grey700) }} />
         </Box>
       ) : (
         <Box
@@ -57,8 +57,7 @@ function PhotoPreview({ photo }: { photo: File }) {
 /** The challenge, the camera and the submission of its photo. */
 export function PhotoChallengeScreen(props: PhotoChallengeScreenProps) {
   const router = useAppRouter();
-  const theme = useTheme();
-  const ink = photoInk(theme.palette.mode);
+  const ink = usePhotoPalette();
   const askToOpenSettings = useCallback(
     async () => (await router.showModal<boolean>((close) => <CameraPermissionDialog onClosed={(choice) => close(choice)} />)) === true,
     [router],
@@ -115,8 +114,8 @@ export function PhotoChallengeScreen(props: PhotoChallengeScreenProps) {
           fullWidth
           disabled={isPicking}
           onClick={takePhoto}
-          startIcon={isPicking ? <CircularProgress size={18} sx={{ color: argb(0xffffffff) }} /> : <CameraAltIcon />}
-          sx={{ height: 56, borderRadius: '16px', bgcolor: argb(0xff3635fd), color: argb(0xffffffff), '&.Mui-disabled': { bgcolor: argb(0xff5a59c9), color: argb(0xffffffff) } }}
+          startIcon={isPicking ? <CircularProgress size={18} sx={{ color: argb(swatch.white) }} /> : <CameraAltIcon />}
+          sx={{ height: 56, borderRadius: '16px', bgcolor: argb(swatch.brandDeep), color: argb(swatch.white), '&.Mui-disabled': { bgcolor: argb(swatch.brandMuted), color: argb(swatch.white) } }}
         >
           {isPicking ? 'Opening Camera...' : 'Take Photo'}
         </Button>
@@ -135,8 +134,8 @@ export function PhotoChallengeScreen(props: PhotoChallengeScreenProps) {
             variant="contained"
             disabled={busy}
             onClick={submit}
-            startIcon={busy ? <CircularProgress size={18} sx={{ color: argb(0xffffffff) }} /> : <CheckIcon />}
-            sx={{ flex: 2, height: 56, borderRadius: '16px', bgcolor: argb(0xff2e7d32), color: argb(0xffffffff), '&.Mui-disabled': { bgcolor: argb(0xff4f7f52), color: argb(0xffffffff) } }}
+            startIcon={busy ? <CircularProgress size={18} sx={{ color: argb(swatch.white) }} /> : <CheckIcon />}
+            sx={{ flex: 2, height: 56, borderRadius: '16px', bgcolor: argb(swatch.green800), color: argb(swatch.white), '&.Mui-disabled': { bgcolor: argb(swatch.moss), color: argb(swatch.white) } }}
           >
             {submitLabels[submission.status]}
           </Button>

@@ -2,8 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useTheme } from '@mui/material/styles';
+import { BottomSheet } from '../../../core/ui/BottomSheet';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { PhotoChallenge } from '../../../core/models/photoChallenge';
 import type { Quest } from '../../../core/models/quest';
@@ -12,7 +11,8 @@ import { argb } from '../../../core/values/color';
 import { usePhotoChallenge } from '../state/photoChallengeQuery';
 import type { PhotoSubmissionResult } from '../state/photoSubmission';
 import { PhotoChallengeScreen } from './PhotoChallengeScreen';
-import { photoInk } from './photoInk';
+import { usePhotoPalette } from '../../../core/ui/pagePalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
 /** What the sheet closes with after a successful submission. */
 export interface SubmittedChallenge {
@@ -21,7 +21,7 @@ export interface SubmittedChallenge {
 }
 
 function SheetMessage({ title, message, actions }: { title: string; message: string; actions: ReactNode }) {
-  const ink = photoInk(useTheme().palette.mode);
+  const ink = usePhotoPalette();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '8px', p: '16px 24px 24px' }}>
       <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: ink.errorText }} />
@@ -57,7 +57,7 @@ function SheetBody({ quest, close, onSubmitted }: { quest: Quest; close: () => v
         message="Please check your connection and try again"
         actions={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', width: '100%' }}>
-            <Button variant="contained" fullWidth disabled={challenge.isFetching} onClick={() => void challenge.refetch()} sx={{ height: 48, borderRadius: '12px', bgcolor: argb(0xff3635fd), color: argb(0xffffffff) }}>
+            <Button variant="contained" fullWidth disabled={challenge.isFetching} onClick={() => void challenge.refetch()} sx={{ height: 48, borderRadius: '12px', bgcolor: argb(swatch.brandDeep), color: argb(swatch.white) }}>
               Try Again
             </Button>
             {closeButton}
@@ -79,33 +79,20 @@ function SheetBody({ quest, close, onSubmitted }: { quest: Quest; close: () => v
  * submission; a drag down or a tap outside reports nothing.
  */
 export default function PhotoChallengeSheet({ quest, onClosed }: { quest: Quest; onClosed: (done?: SubmittedChallenge) => void }) {
-  const ink = photoInk(useTheme().palette.mode);
+  const ink = usePhotoPalette();
   const [open, setOpen] = useState(true);
   const [done, setDone] = useState<SubmittedChallenge | undefined>(undefined);
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
-      onOpen={() => {}}
       onClose={() => setOpen(false)}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: () => onClosed(done) },
-        paper: {
-          role: 'dialog',
-          'aria-label': 'Photo challenge',
-          sx: {
-            maxHeight: '100%',
-            backgroundColor: ink.panel,
-            backgroundImage: 'none',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            pb: 'env(safe-area-inset-bottom)',
-          },
-        },
-      }}
+      onExited={() => onClosed(done)}
+      swipeable
+      handle={ink.handle}
+      radius={24}
+      aria-label="Photo challenge"
+      sx={{ maxHeight: '100%', backgroundColor: ink.panel }}
     >
-      <Box aria-hidden sx={{ alignSelf: 'center', mt: '12px', mb: '8px', width: 40, height: 4, borderRadius: '2px', backgroundColor: ink.handle }} />
       <SheetBody
         quest={quest}
         close={() => setOpen(false)}
@@ -114,6 +101,6 @@ export default function PhotoChallengeSheet({ quest, onClosed }: { quest: Quest;
           setOpen(false);
         }}
       />
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

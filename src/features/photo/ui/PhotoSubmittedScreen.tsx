@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CheckIcon from '@mui/icons-material/Check';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -18,7 +18,8 @@ import { argb } from '../../../core/values/color';
 import { refreshAfterCompletion } from '../../quests';
 import { StoryRevealScreen } from '../../quiz';
 import type { PhotoSubmissionResult } from '../state/photoSubmission';
-import { photoInk } from './photoInk';
+import { usePhotoPalette } from '../../../core/ui/pagePalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 // An elastic settle from 0.8: overshoots and swings back a few times, then rests at 1.
@@ -39,10 +40,10 @@ export function verificationText(accuracyMeters: number): string {
 function SubmittedPhoto({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: '16px', overflow: 'hidden', bgcolor: argb(0xffe0e0e0), boxShadow: '0 4px 12px rgba(0,0,0,0.12)', ...fade }}>
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: '16px', overflow: 'hidden', bgcolor: argb(swatch.grey300), boxShadow: `0 4px 12px ${argb(swatch.black, 12)}`, ...fade }}>
       {state === 'failed' ? (
         <Box role="img" aria-label="Photo unavailable" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <BrokenImageIcon aria-hidden sx={{ fontSize: 48, color: argb(0xff616161) }} />
+          <BrokenImageIcon aria-hidden sx={{ fontSize: 48, color: argb(swatch.grey700) }} />
         </Box>
       ) : (
         <>
@@ -76,7 +77,7 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
   const router = useAppRouter();
   const queryClient = useQueryClient();
   const { ready, userId } = useSignedInUserId();
-  const ink = photoInk(useTheme().palette.mode);
+  const ink = usePhotoPalette();
   const refreshed = useRef(false);
 
   // Once per screen: the points, the quest list and the quest's completion flag and summary read afresh.
@@ -99,8 +100,8 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: ink.page, p: '24px', boxSizing: 'border-box' }}>
       <Box sx={{ maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-        <Box sx={{ mt: '24px', width: 88, height: 88, borderRadius: '50%', bgcolor: argb(0xff2e7d32), display: 'grid', placeItems: 'center', animation: `${popIn} 800ms linear both, ${fadeIn} 400ms ease-in both` }}>
-          <CheckIcon aria-hidden sx={{ fontSize: 52, color: argb(0xffffffff) }} />
+        <Box sx={{ mt: '24px', width: 88, height: 88, borderRadius: '50%', bgcolor: argb(swatch.green800), display: 'grid', placeItems: 'center', animation: `${popIn} 800ms linear both, ${fadeIn} 400ms ease-in both` }}>
+          <CheckIcon aria-hidden sx={{ fontSize: 52, color: argb(swatch.white) }} />
         </Box>
         <Box component="h1" sx={{ m: 0, fontFamily: displayFontFamily, fontSize: 28, fontWeight: 700, color: ink.text, ...fade }}>
           Photo Submitted!
@@ -115,8 +116,8 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
             boxSizing: 'border-box',
             p: '20px',
             borderRadius: '16px',
-            background: `linear-gradient(135deg, ${argb(0xff7a5c12)}, ${argb(0xff8d6e1c)})`,
-            color: argb(0xffffffff),
+            background: `linear-gradient(135deg, ${argb(swatch.goldBronze)}, ${argb(swatch.goldOchre)})`,
+            color: argb(swatch.white),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -146,7 +147,7 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
                 fullWidth
                 onClick={discoverStory}
                 startIcon={<span aria-hidden>{story.emoji ?? '📖'}</span>}
-                sx={{ height: 56, borderRadius: '16px', bgcolor: argb(0xff3949ab), color: argb(0xffffffff) }}
+                sx={{ height: 56, borderRadius: '16px', bgcolor: argb(swatch.indigo600), color: argb(swatch.white) }}
               >
                 Discover the Story
               </Button>
@@ -155,7 +156,7 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
               </Button>
             </>
           ) : (
-            <Button variant="contained" fullWidth onClick={toMap} sx={{ height: 56, borderRadius: '16px', bgcolor: argb(0xff3635fd), color: argb(0xffffffff) }}>
+            <Button variant="contained" fullWidth onClick={toMap} sx={{ height: 56, borderRadius: '16px', bgcolor: argb(swatch.brandDeep), color: argb(swatch.white) }}>
               Back to Map
             </Button>
           )}

@@ -14,8 +14,9 @@ import { argb } from '../../../core/values/color';
 import { avatarColorIndex } from '../ui/profileDisplay';
 import { usernameProblem } from './profileUseCases';
 import { useProfileServices } from './useProfileServices';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const successGreen = argb(0xff10b981);
+const successGreen = argb(swatch.emerald);
 
 /** What a save came to; a thrown error is turned into its text here too, so the screen only shows it. */
 type SaveOutcome = { saved: true } | { saved: false; error: string };

@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import { getContrastRatio } from '@mui/material/styles';
 import { argb } from '../../../core/values/color';
 import { initialsOf } from './profileDisplay';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const white = argb(0xffffffff);
-const darkInk = argb(0xff2c2826);
-const gold = argb(0xffc9a961);
+const white = argb(swatch.white);
+const darkInk = argb(swatch.ink);
+const gold = argb(swatch.gold);
 
 export interface AvatarInitialsProps {
   name: string;
@@ -32,7 +33,7 @@ export function AvatarInitials({ name, size, color, ring = true }: AvatarInitial
         borderRadius: '50%',
         backgroundColor: fill,
         border: ring ? `${size > 60 ? 3 : 2}px solid ${gold}` : 'none',
-        boxShadow: `0 4px 12px ${argb(0xff000000, 20)}`,
+        boxShadow: `0 4px 12px ${argb(swatch.black, 20)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

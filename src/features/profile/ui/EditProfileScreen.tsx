@@ -16,9 +16,10 @@ import { AvatarInitials } from './AvatarInitials';
 import { profileIcons } from './profileIcons';
 import { avatarPalette } from './profileDisplay';
 import { profileSurfaces } from './profileStyles';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export const maxUsernameLength = 50;
-const red = 0xffef4444;
+const red = swatch.red;
 
 const colorNames = ['Indigo', 'Teal', 'Gold', 'Terracotta', 'Deep indigo', 'Sage'];
 
@@ -32,8 +33,8 @@ export function EditProfileScreen({ profile }: { profile: UserProfile }) {
   const Close = profileIcons.close;
   const Person = profileIcons.person;
   const ErrorIcon = profileIcons.error;
-  const selectedRing = dark ? argb(0xffffffff) : argb(0xff3e2723);
-  const errorInk = dark ? argb(0xfffca5a5) : argb(0xffb91c1c);
+  const selectedRing = dark ? argb(swatch.white) : argb(swatch.brown900);
+  const errorInk = dark ? argb(swatch.redPale) : argb(swatch.red700);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -72,10 +73,10 @@ export function EditProfileScreen({ profile }: { profile: UserProfile }) {
                   borderRadius: '50%',
                   backgroundColor: argb(color),
                   border: selected ? `3px solid ${selectedRing}` : 'none',
-                  boxShadow: selected ? `0 2px 8px ${argb(0xff000000, 30)}` : 'none',
+                  boxShadow: selected ? `0 2px 8px ${argb(swatch.black, 30)}` : 'none',
                 }}
               >
-                {selected && <Check aria-hidden sx={{ fontSize: 20, color: argb(0xffffffff) }} />}
+                {selected && <Check aria-hidden sx={{ fontSize: 20, color: argb(swatch.white) }} />}
               </ButtonBase>
             );
           })}
@@ -118,7 +119,7 @@ export function EditProfileScreen({ profile }: { profile: UserProfile }) {
           </Box>
         )}
         <Button variant="contained" fullWidth onClick={onSave} disabled={saving} sx={{ mt: '24px', height: 56 }}>
-          {saving ? <CircularProgress size={22} aria-label="Saving" sx={{ color: argb(0xffffffff) }} /> : 'Save Changes'}
+          {saving ? <CircularProgress size={22} aria-label="Saving" sx={{ color: argb(swatch.white) }} /> : 'Save Changes'}
         </Button>
       </Box>
     </Box>

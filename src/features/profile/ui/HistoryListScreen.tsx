@@ -11,6 +11,7 @@ import { usePage } from '../../../core/navigation/pageContext';
 import { VirtualList } from '../../../core/ui/VirtualList';
 import { argb } from '../../../core/values/color';
 import { PointTransactionTile, QuizCompletionCard } from './historyEntries';
+import { swatch } from '../../../core/ui/colorTokens';
 
 /** Lists longer than this render only the entries near the screen. */
 export const virtualizeAbove = 20;
@@ -30,8 +31,8 @@ export function HistoryListScreen<T>({ title, entries, isDark, entryKey, renderE
   const page = usePage();
   // Held in state: the entries below need the element once it exists, and a ref would be set after their first layout.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const background = argb(isDark ? 0xff121212 : 0xfffaf7f2);
-  const bar = { backgroundColor: argb(isDark ? 0xff1e1e1e : 0xffffffff), color: argb(isDark ? 0xffe5e7eb : 0xff2c2c2c) };
+  const background = argb(isDark ? swatch.night : swatch.parchment);
+  const bar = { backgroundColor: argb(isDark ? swatch.nightSurface : swatch.white), color: argb(isDark ? swatch.greyMist : swatch.inkNeutral) };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }}>
       <AppBar position="static" elevation={0} sx={bar}>

@@ -5,9 +5,10 @@ import { argb } from '../../../core/values/color';
 import { profileIcons } from './profileIcons';
 import { levelOf } from './profileDisplay';
 import { legibleInk, profileSurfaces } from './profileStyles';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const indigo = 0xff4547fe;
-const gold = 0xffc9a961;
+const indigo = swatch.brand;
+const gold = swatch.gold;
 /** The bar starts filling this long after the card first shows. */
 export const progressStartDelayMs = 300;
 const progressAnimation = `width 1000ms cubic-bezier(0.215, 0.61, 0.355, 1)`;
@@ -55,7 +56,7 @@ export function PointsLevelCard({ profile, dark }: { profile: UserProfile; dark:
     <Box
       component="section"
       aria-label="Points and level"
-      sx={{ boxSizing: 'border-box', p: '20px', borderRadius: '16px', backgroundColor: surfaces.card, border: `1px solid ${surfaces.cardBorder}`, boxShadow: `0 4px 12px ${argb(0xff000000, 6)}` }}
+      sx={{ boxSizing: 'border-box', p: '20px', borderRadius: '16px', backgroundColor: surfaces.card, border: `1px solid ${surfaces.cardBorder}`, boxShadow: `0 4px 12px ${argb(swatch.black, 6)}` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
         <Points aria-hidden sx={{ fontSize: 48, color: argb(gold) }} />

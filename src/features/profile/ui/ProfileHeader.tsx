@@ -5,8 +5,9 @@ import { argb } from '../../../core/values/color';
 import { AvatarInitials } from './AvatarInitials';
 import { profileIcons } from './profileIcons';
 import { avatarColor, levelOf } from './profileDisplay';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const white = argb(0xffffffff);
+const white = argb(swatch.white);
 
 /** The avatar with its edit badge, the name and the level, white on the header's gradient. */
 export function ProfileHeader({ profile, onEdit }: { profile: UserProfile; onEdit: () => void }) {
@@ -18,9 +19,9 @@ export function ProfileHeader({ profile, onEdit }: { profile: UserProfile; onEdi
         <ButtonBase
           aria-label="Edit profile"
           onClick={onEdit}
-          sx={{ position: 'absolute', right: -2, bottom: -2, width: 28, height: 28, borderRadius: '50%', backgroundColor: white, boxShadow: `0 2px 6px ${argb(0xff000000, 25)}` }}
+          sx={{ position: 'absolute', right: -2, bottom: -2, width: 28, height: 28, borderRadius: '50%', backgroundColor: white, boxShadow: `0 2px 6px ${argb(swatch.black, 25)}` }}
         >
-          <Edit aria-hidden sx={{ fontSize: 16, color: argb(0xff3635fd) }} />
+          <Edit aria-hidden sx={{ fontSize: 16, color: argb(swatch.brandDeep) }} />
         </ButtonBase>
       </Box>
       <Box component="h1" sx={{ m: '10px 0 0', fontSize: 26, fontWeight: 600, lineHeight: 1.2, color: white, overflowWrap: 'anywhere' }}>

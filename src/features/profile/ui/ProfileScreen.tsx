@@ -23,10 +23,11 @@ import { headerGradient } from './profileDisplay';
 import { legibleInk, profileSurfaces } from './profileStyles';
 import { PullToRefreshIndicator } from '../../../core/ui/PullToRefreshIndicator';
 import { usePullToRefresh } from '../../../core/ui/usePullToRefresh';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export const expandedHeaderHeight = 220;
 export const collapsedHeaderHeight = 56;
-const white = argb(0xffffffff);
+const white = argb(swatch.white);
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 /** The bar's title shows once the header has collapsed past 70 %, fading in over the rest. */
@@ -135,7 +136,7 @@ function ProfileView({ profile }: { profile: UserProfile }) {
   const [scrollTop, setScrollTop] = useState(0);
   const { pull, handlers } = usePullToRefresh(() => refreshProfile(queryClient));
   const surfaces = profileSurfaces(dark);
-  const indigoInk = legibleInk(0xff4547fe, dark ? argb(0xff121212) : argb(0xfffaf7f2));
+  const indigoInk = legibleInk(swatch.brand, dark ? argb(swatch.night) : argb(swatch.parchment));
   const pushWithMediumTap = (location: string, extra?: unknown) => () => {
     haptics.mediumImpact();
     void router.push(location, extra);

@@ -8,8 +8,9 @@ import { argb } from '../../../core/values/color';
 import { amountText, completionTitle, formatDurationShort, formatRelativeTime, scoreBand } from './historyFormat';
 import { profileIcons, transactionTypeIcons } from './profileIcons';
 import { legibleInk, profileSurfaces, tint, tintOnCard } from './profileStyles';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const gold = 0xffc9a961;
+const gold = swatch.gold;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function Card({ children, label }: { children: ReactNode; label: string }) {

@@ -2,6 +2,7 @@ import type { Duration } from '../../../core/models/duration';
 import { TransactionType } from '../../../core/models/enums';
 import type { PointTransaction } from '../../../core/models/pointTransaction';
 import { DateTime } from '../../../core/values/dateTime';
+import { swatch } from '../../../core/ui/colorTokens';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -45,11 +46,11 @@ export interface ScoreBand {
 
 /** The ring colour and performance label of a quiz score (percent). */
 export function scoreBand(score: number): ScoreBand {
-  if (score >= 90) return { color: 0xff10b981, label: 'Perfect' };
-  if (score >= 80) return { color: 0xffc9a961, label: 'Excellent' };
-  if (score >= 70) return { color: 0xffc9a961, label: 'Good' };
-  if (score >= 60) return { color: 0xfff59e0b, label: 'Fair' };
-  return { color: 0xffef4444, label: 'Needs Improvement' };
+  if (score >= 90) return { color: swatch.emerald, label: 'Perfect' };
+  if (score >= 80) return { color: swatch.gold, label: 'Excellent' };
+  if (score >= 70) return { color: swatch.gold, label: 'Good' };
+  if (score >= 60) return { color: swatch.amber, label: 'Fair' };
+  return { color: swatch.red, label: 'Needs Improvement' };
 }
 
 /** The amount as stored, with "+" only for earned or bonus entries of at least 1. */

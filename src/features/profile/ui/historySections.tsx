@@ -19,6 +19,7 @@ import { PointTransactionTile, QuizCompletionCard } from './historyEntries';
 import { profileIcons } from './profileIcons';
 import { legibleInk, profileSurfaces, tint } from './profileStyles';
 import { useShownError } from '../state/useShownError';
+import { swatch } from '../../../core/ui/colorTokens';
 
 /** How many entries a section shows; with more, "View All" opens the whole list. */
 export const sectionEntries = 5;
@@ -80,7 +81,7 @@ function HistorySection<T>(props: HistorySectionProps<T>) {
             variant="text"
             endIcon={<Chevron aria-hidden />}
             onClick={() => props.onViewAll(entries)}
-            sx={{ color: legibleInk(0xff4547fe, surfaces.card), fontSize: 14, p: '4px 8px' }}
+            sx={{ color: legibleInk(swatch.brand, surfaces.card), fontSize: 14, p: '4px 8px' }}
           >
             {`View All (${entries.length})`}
           </Button>
@@ -110,7 +111,7 @@ export function PointsHistorySection() {
     <HistorySection<PointTransaction>
       title="Points History"
       icon={profileIcons.pointsHistory}
-      accent={0xff4547fe}
+      accent={swatch.brand}
       query={query}
       skeleton={threeOf(<SkeletonListRow />)}
       errorTitle="Failed to Load History"
@@ -139,7 +140,7 @@ export function QuizHistorySection() {
     <HistorySection<QuizCompletion>
       title="Quiz History"
       icon={profileIcons.quizHistory}
-      accent={0xffc9a961}
+      accent={swatch.gold}
       query={query}
       skeleton={threeOf(<SkeletonCard />)}
       errorTitle="Failed to Load Quiz History"

@@ -1,7 +1,8 @@
 import { argb } from '../../../core/values/color';
+import { swatch } from '../../../core/ui/colorTokens';
 
 /** The six avatar colours, indexed by the profile's `avatarConfig.colorIndex`; the first is the fallback. */
-export const avatarPalette: readonly number[] = [0xff4547fe, 0xff00897b, 0xffc9a961, 0xffd4745e, 0xff3635fd, 0xff6b8e7d];
+export const avatarPalette: readonly number[] = [swatch.brand, swatch.teal, swatch.gold, swatch.terracotta, swatch.brandDeep, swatch.sage];
 
 /**
  * The stored `colorIndex` as an index into `avatarPalette`, or null: an integer as it is,
@@ -52,6 +53,6 @@ export function initialsOf(name: string): string {
 /** The header's gradient, top to bottom. */
 export function headerGradient(dark: boolean): string {
   return dark
-    ? `linear-gradient(to bottom, ${argb(0xff2c2c2c)}, ${argb(0xff1a1a1a)})`
-    : `linear-gradient(to bottom, ${argb(0xff4547fe)}, ${argb(0xff3635fd)})`;
+    ? `linear-gradient(to bottom, ${argb(swatch.inkNeutral)}, ${argb(swatch.charcoalDeep)})`
+    : `linear-gradient(to bottom, ${argb(swatch.brand)}, ${argb(swatch.brandDeep)})`;
 }

@@ -1,9 +1,10 @@
 import { blendOver, readableInk } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
+import { swatch } from '../../../core/ui/colorTokens';
 
 /** A colour of the design (0xAARRGGBB) as text that reads on `background`. */
 export function legibleInk(color: number, background: string): string {
-  return readableInk(argb(color | 0xff000000), background);
+  return readableInk(argb(color | swatch.black), background);
 }
 
 export interface ProfileSurfaces {
@@ -17,8 +18,8 @@ export interface ProfileSurfaces {
 /** The card and text colours of the profile screens, by theme. */
 export function profileSurfaces(dark: boolean): ProfileSurfaces {
   return dark
-    ? { card: argb(0xff1e1e1e), cardBorder: argb(0xff333333), text: argb(0xffe5e7eb), secondaryText: argb(0xffa1a1aa), divider: argb(0xff333333) }
-    : { card: argb(0xffffffff), cardBorder: argb(0xffe8e4dd), text: argb(0xff2c2826), secondaryText: argb(0xff6b645e), divider: argb(0xffe8e4dd) };
+    ? { card: argb(swatch.nightSurface), cardBorder: argb(swatch.grey333), text: argb(swatch.greyMist), secondaryText: argb(swatch.zinc), divider: argb(swatch.grey333) }
+    : { card: argb(swatch.white), cardBorder: argb(swatch.parchmentBorder), text: argb(swatch.ink), secondaryText: argb(swatch.stoneDark), divider: argb(swatch.parchmentBorder) };
 }
 
 const tintPercent = (dark: boolean) => (dark ? 20 : 10);
@@ -30,5 +31,5 @@ export function tint(color: number, dark: boolean): string {
 
 /** The opaque colour a tint shows on the card, for picking text that reads on it. */
 export function tintOnCard(color: number, dark: boolean): string {
-  return blendOver(argb(color | 0xff000000), tintPercent(dark) / 100, argb(dark ? 0xff1e1e1e : 0xffffffff));
+  return blendOver(argb(color | swatch.black), tintPercent(dark) / 100, argb(dark ? swatch.nightSurface : swatch.white));
 }

@@ -22,12 +22,13 @@ import { usePagePalette, type PagePalette } from '../../../core/ui/pagePalette';
 import { formatDistanceAway } from '../../location';
 import type { LocationCheckView } from '../state/locationCheck';
 import { useLocationCheck, type LocationCheckActions, type LocationCheckHandlers } from '../state/useLocationCheck';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const blue = 0xff3635fd;
-const green = 0xff10b981;
-const grey = 0xff9b9590;
-const orange = 0xffff9800;
-const red = 0xffef4444;
+const blue = swatch.brandDeep;
+const green = swatch.emerald;
+const grey = swatch.stoneLight;
+const orange = swatch.orange;
+const red = swatch.red;
 
 // The fill, ring and glyph of the checking badge breathe together.
 const pulse = (color: number) => keyframes`
@@ -107,7 +108,7 @@ function StateContent({
   withOnStart: boolean;
   act: LocationCheckActions;
 }) {
-  const primary = { ...actionSx, backgroundColor: argb(blue), color: argb(0xffffffff), '&:hover': { backgroundColor: argb(blue) } };
+  const primary = { ...actionSx, backgroundColor: argb(blue), color: argb(swatch.white), '&:hover': { backgroundColor: argb(blue) } };
   const outlined = { ...actionSx, color: readableOn(argb(blue), palette.card), borderColor: readableOn(argb(blue), palette.card) };
   const quiet = { ...actionSx, color: palette.secondary };
   const tryAgain = (onClick: () => void) => (
@@ -156,7 +157,7 @@ function StateContent({
               p: '16px',
               borderRadius: '12px',
               border: `1px solid ${palette.border}`,
-              backgroundColor: palette.dark ? argb(0xff262626) : argb(0xfff5f3f0),
+              backgroundColor: palette.dark ? argb(swatch.charcoal) : argb(swatch.parchmentMid),
             }}
           >
             <Box component="p" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: palette.text }}>

@@ -8,17 +8,19 @@ import { usePlatform } from '../../../core/services/platform';
 import { QuestDifficulty } from '../../../core/models/enums';
 import { isPlayedOnSite, type Quest } from '../../../core/models/quest';
 import { glyph, type Glyph } from '../../../core/ui/icons';
+import { Pill } from '../../../core/ui/Pill';
 import { difficultyColor, questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
 import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
 import { useQuestDistance, useQuestDistanceText } from '../../location';
 import { QuestImage } from './QuestImage';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const blue = 0xff3635fd;
-const teal = 0xff00897b;
-const gold = 0xffc9a961;
-const grey = 0xff726b65;
-const distanceBlue = 0xff4547fe;
+const blue = swatch.brandDeep;
+const teal = swatch.teal;
+const gold = swatch.gold;
+const grey = swatch.stone;
+const distanceBlue = swatch.brand;
 
 export interface QuestCardViewProps {
   quest: Quest;
@@ -35,27 +37,13 @@ function difficultyWord(quest: Quest): string {
   return position > 1 ? 'Hard' : position === 1 ? 'Medium' : 'Easy';
 }
 
-function Chip({ icon: Icon, color, surface, children }: { icon?: Glyph; color: number; surface: string; children: ReactNode }) {
-  const text = readableOn(argb(color), surface, 8);
+function Chip({ icon, color, surface, children }: { icon?: Glyph; color: number; surface: string; children: ReactNode }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '10px',
-        py: '5px',
-        borderRadius: '8px',
-        backgroundColor: argb(color, 8),
-        color: text,
-      }}
-    >
-      {Icon && <Icon sx={{ fontSize: 14 }} aria-hidden />}
+    <Pill icon={icon} fill={argb(color, 8)} ink={readableOn(argb(color), surface, 8)} sx={{ py: '5px', borderRadius: '8px' }}>
       <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>
         {children}
       </Typography>
-    </Box>
+    </Pill>
   );
 }
 
@@ -93,7 +81,7 @@ export function QuestCardView({ quest, distance, distanceText, onViewDetails }: 
 
   return (
     <Box sx={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: surface, px: '20px', pt: '12px', pb: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: argb(0xffe8e4dd), mx: 'auto', mb: '16px' }} />
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: argb(swatch.parchmentBorder), mx: 'auto', mb: '16px' }} />
       <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center' }}>
         <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
           {quest.imageUrl ? <QuestImage url={quest.imageUrl} typeColor={typeColor} fallback={fallback} /> : fallback}
@@ -167,7 +155,7 @@ export function QuestCardView({ quest, distance, distanceText, onViewDetails }: 
           textTransform: 'none',
           fontSize: 16,
           fontWeight: 600,
-          color: '#FFFFFF',
+          color: hexRgb(swatch.white),
           backgroundColor: argb(blue),
           '&:hover': { backgroundColor: argb(blue) },
         }}

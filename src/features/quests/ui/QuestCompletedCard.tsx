@@ -12,8 +12,9 @@ import { usePagePalette, type PagePalette } from '../../../core/ui/pagePalette';
 import { completedDateLine, completionResultLabel, isPhotoCompletion } from './completionText';
 import { SubmittedPhotoThumbnail } from './SubmittedPhotoThumbnail';
 import { SubmittedPhotoViewer } from './SubmittedPhotoViewer';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const sage = 0xff6b8e7d;
+const sage = swatch.sage;
 
 function Figure({ value, caption, palette, ink }: { value: string; caption: string; palette: PagePalette; ink: string }) {
   return (
@@ -37,7 +38,7 @@ function SummaryCard({ summary, palette }: { summary: QuizCompletionSummary; pal
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argb(sage), color: argb(0xffffffff) }}>
+        <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argb(sage), color: argb(swatch.white) }}>
           <EmojiEventsIcon sx={{ fontSize: 22 }} />
         </Box>
         <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: palette.text }}>

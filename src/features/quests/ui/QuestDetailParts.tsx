@@ -16,18 +16,19 @@ import { blendOver, readableInk, readableOn } from '../../../core/ui/readableCol
 import { argb } from '../../../core/values/color';
 import { descriptionToggleLength, hasCoverImage, headerHeight, type RangeBanner } from './questDetailRules';
 import type { PagePalette } from '../../../core/ui/pagePalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const teal = 0xff00897b;
-const blue = 0xff3635fd;
-const grey = 0xff9b9590;
-const white = argb(0xffffffff);
+const teal = swatch.teal;
+const blue = swatch.brandDeep;
+const grey = swatch.stoneLight;
+const white = argb(swatch.white);
 
 const cardSx = (palette: PagePalette) => ({
   boxSizing: 'border-box',
   borderRadius: '16px',
   border: `1px solid ${palette.border}`,
   backgroundColor: palette.card,
-  boxShadow: palette.dark ? 'none' : `0 1px 3px ${argb(0xff000000, 5)}`,
+  boxShadow: palette.dark ? 'none' : `0 1px 3px ${argb(swatch.black, 5)}`,
 }) as const;
 
 /**
@@ -36,7 +37,7 @@ const cardSx = (palette: PagePalette) => ({
  */
 function TypePill({ quest, tone }: { quest: Quest; tone: 'dark' | 'typeColored' }) {
   const Icon = questTypeIcon(quest.questType);
-  const background = tone === 'dark' ? argb(0xff000000, 55) : readableInk(argb(questTypeColor(quest.questType)), white);
+  const background = tone === 'dark' ? argb(swatch.black, 55) : readableInk(argb(questTypeColor(quest.questType)), white);
   return (
     <Box
       component="span"
@@ -89,7 +90,7 @@ function CoverImage({ quest, url }: { quest: Quest; url: string }) {
   if (state === 'failed') {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background: `linear-gradient(135deg, ${argb(color)}, ${argb(color, 60)})` }}>
-        <Icon aria-hidden sx={{ fontSize: 72, color: argb(0xffffffff, 70) }} />
+        <Icon aria-hidden sx={{ fontSize: 72, color: argb(swatch.white, 70) }} />
       </Box>
     );
   }
@@ -133,7 +134,7 @@ export function QuestDetailHeader({ quest, palette, headerRef }: { quest: Quest;
         {withImage ? (
           <>
             <CoverImage quest={quest} url={quest.imageUrl as string} />
-            <Box sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, ${argb(0xff000000, 10)} 30%, ${argb(0xff000000, 75)})` }} />
+            <Box sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, ${argb(swatch.black, 10)} 30%, ${argb(swatch.black, 75)})` }} />
           </>
         ) : (
           <Box
@@ -198,9 +199,9 @@ export function QuestDetailBackButton({ palette, onBack }: { palette: PagePalett
         width: 40,
         height: 40,
         borderRadius: '50%',
-        backgroundColor: palette.dark ? argb(0xff1e1e1e, 75) : argb(0xffffffff, 80),
+        backgroundColor: palette.dark ? argb(swatch.nightSurface, 75) : argb(swatch.white, 80),
         backdropFilter: 'blur(10px)',
-        boxShadow: `0 2px 8px ${argb(0xff000000, 15)}`,
+        boxShadow: `0 2px 8px ${argb(swatch.black, 15)}`,
         color: palette.text,
       }}
     >
@@ -319,7 +320,7 @@ export function QuestRangeBanner({ banner, palette }: { banner: RangeBanner; pal
       <Icon aria-hidden sx={{ fontSize: 24, color: ink, mt: '1px' }} />
       <Box>
         <Box sx={{ fontSize: 15, fontWeight: 700, color: ink }}>{title}</Box>
-        <Box sx={{ mt: '2px', fontSize: 14, color: palette.dark ? palette.secondary : readableOn(argb(0xff5c5650), surface) }}>{line}</Box>
+        <Box sx={{ mt: '2px', fontSize: 14, color: palette.dark ? palette.secondary : readableOn(argb(swatch.stoneDeep), surface) }}>{line}</Box>
       </Box>
     </Box>
   );

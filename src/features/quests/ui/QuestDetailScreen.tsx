@@ -18,9 +18,10 @@ import { QuestStartButton } from './QuestStartButton';
 import { ExpandableDescription, QuestDetailBackButton, QuestDetailHeader, QuestModeCard, QuestRangeBanner, QuestStatsRow } from './QuestDetailParts';
 import { rangeBanner } from './questDetailRules';
 import { usePagePalette } from '../../../core/ui/pagePalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const red = 0xffef4444;
-const grey = 0xff726b65;
+const red = swatch.red;
+const grey = swatch.stone;
 
 function LookupPage({ title, children }: { title: string; children: ReactNode }) {
   const palette = usePagePalette();
@@ -53,7 +54,7 @@ function QuestLookupView({ questId }: { questId: string }) {
     case 'loading':
       return (
         <LookupPage title="Loading Quest...">
-          <CircularProgress aria-label="Loading quest" sx={{ color: argb(0xff3635fd) }} />
+          <CircularProgress aria-label="Loading quest" sx={{ color: argb(swatch.brandDeep) }} />
         </LookupPage>
       );
     case 'failed': {

@@ -10,19 +10,20 @@ import type { Quest } from '../../../core/models/quest';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
 import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
 import { useQuestDistanceText, useQuestWithinRange } from '../../location';
 import { useQuestState } from '../state/questStateHooks';
 import { QuestImage } from './QuestImage';
 import { QuestStateBadge } from './QuestStateBadge';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const green = 0xff6b8e7d;
-const blue = 0xff3635fd;
-const gold = 0xffc9a961;
+const green = swatch.sage;
+const blue = swatch.brandDeep;
+const gold = swatch.gold;
 
 const palette = {
-  dark: { card: 0xff1e1e1e, text: 0xffe5e7eb, secondary: 0xff9ca3af },
-  light: { card: 0xfffffffe, text: 0xff2c2826, secondary: 0xff726b65 },
+  dark: { card: swatch.nightSurface, text: swatch.greyMist, secondary: swatch.greyLight },
+  light: { card: swatch.nearWhite, text: swatch.ink, secondary: swatch.stone },
 };
 
 export interface QuestListCardViewProps {
@@ -82,7 +83,7 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
   const typeColor = questTypeColorByName(quest.questType);
   const TypeIcon = questTypeIcon(quest.questType);
   // Completed wins over nearby.
-  const border = completed ? `2px solid ${argb(green, 50)}` : nearby ? `2px solid ${argb(blue, 50)}` : `1px solid ${argb(0xffe8e4dd)}`;
+  const border = completed ? `2px solid ${argb(green, 50)}` : nearby ? `2px solid ${argb(blue, 50)}` : `1px solid ${argb(swatch.parchmentBorder)}`;
   const badge = completed ? 'completed' : nearby ? 'nearby' : null;
   const fallback = <HeaderFallback typeColor={typeColor} Icon={TypeIcon} />;
   const surface = argb(colors.card);
@@ -114,7 +115,7 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
         <Box sx={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
           <Box
             component="span"
-            sx={{ px: '8px', py: '3px', borderRadius: '8px', backgroundColor: argb(0xff000000, 60), color: '#FFFFFF', fontSize: 10, fontWeight: 700, letterSpacing: '0.5px' }}
+            sx={{ px: '8px', py: '3px', borderRadius: '8px', backgroundColor: argb(swatch.black, 60), color: hexRgb(swatch.white), fontSize: 10, fontWeight: 700, letterSpacing: '0.5px' }}
           >
             {questTypeLabel(quest.questType).split(' ')[0]?.toUpperCase()}
           </Box>

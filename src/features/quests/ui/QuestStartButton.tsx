@@ -12,9 +12,10 @@ import { argb } from '../../../core/values/color';
 import { usePagePalette } from '../../../core/ui/pagePalette';
 import { questStartBar, startLabels } from '../state/questStartBar';
 import { useQuestStart, useReadStory, type QuestStartKind } from '../state/useQuestStart';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const blue = 0xff3635fd;
-const sage = 0xff6b8e7d;
+const blue = swatch.brandDeep;
+const sage = swatch.sage;
 
 const barSx = {
   width: '100%',
@@ -36,7 +37,7 @@ function StartButton({ quest, kind }: { quest: Quest; kind: QuestStartKind }) {
       focusRipple
       aria-label={label}
       onClick={start}
-      sx={{ ...barSx, backgroundColor: argb(blue), color: argb(0xffffffff), boxShadow: `0 4px 14px ${argb(blue, 30)}` }}
+      sx={{ ...barSx, backgroundColor: argb(blue), color: argb(swatch.white), boxShadow: `0 4px 14px ${argb(blue, 30)}` }}
     >
       <Icon aria-hidden />
       {label}
@@ -52,7 +53,7 @@ function ReadStoryButton({ story }: { story: UnlockStory }) {
       focusRipple
       aria-label="Read unlocked story"
       onClick={read}
-      sx={{ ...barSx, color: argb(0xffffffff), background: `linear-gradient(135deg, ${argb(0xff1a237e)}, ${argb(0xff3949ab)})` }}
+      sx={{ ...barSx, color: argb(swatch.white), background: `linear-gradient(135deg, ${argb(swatch.indigo900)}, ${argb(swatch.indigo600)})` }}
     >
       <Box component="span" aria-hidden sx={{ fontSize: 20 }}>
         {story.emoji || '📖'}

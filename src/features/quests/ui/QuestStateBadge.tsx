@@ -1,35 +1,25 @@
 import Box from '@mui/material/Box';
 import type { QuestBadgeType } from '../../../core/models/enums';
 import { glyph, type Glyph } from '../../../core/ui/icons';
+import { Pill } from '../../../core/ui/Pill';
 import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const softShadow = `0 2px 4px ${argb(0x33000000)}`;
+const softShadow = `0 2px 4px ${argb(swatch.shadow20)}`;
 
-function Pill({ label, icon: Icon, color }: { label: string; icon: Glyph; color: number }) {
+function StatePill({ label, icon, color }: { label: string; icon: Glyph; color: number }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '8px',
-        py: '3px',
-        borderRadius: '12px',
-        // The sage green is too pale under small white text; it is deepened just enough.
-        backgroundColor: readableOn(argb(color), '#FFFFFF'),
-        color: '#FFFFFF',
-        boxShadow: softShadow,
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: '0.5px',
-        lineHeight: 1.2,
-      }}
+    <Pill
+      icon={icon}
+      iconSize={12}
+      // The sage green is too pale under small white text; it is deepened just enough.
+      fill={readableOn(argb(color), hexRgb(swatch.white))}
+      ink={hexRgb(swatch.white)}
+      sx={{ px: '8px', py: '3px', boxShadow: softShadow, fontSize: 11, letterSpacing: '0.5px', lineHeight: 1.2 }}
     >
-      <Icon sx={{ fontSize: 12 }} aria-hidden />
       {label}
-    </Box>
+    </Pill>
   );
 }
 
@@ -37,9 +27,9 @@ function Pill({ label, icon: Icon, color }: { label: string; icon: Glyph; color:
 export function QuestStateBadge({ type }: { type: QuestBadgeType }) {
   switch (type) {
     case 'completed':
-      return <Pill label="DONE" icon={glyph(0xe15a)} color={0xff6b8e7d} />;
+      return <StatePill label="DONE" icon={glyph(0xe15a)} color={swatch.sage} />;
     case 'nearby':
-      return <Pill label="NEARBY" icon={glyph(0xe3ab)} color={0xff3635fd} />;
+      return <StatePill label="NEARBY" icon={glyph(0xe3ab)} color={swatch.brandDeep} />;
     case 'locked': {
       const Lock = glyph(0xe3ae);
       return (
@@ -54,10 +44,10 @@ export function QuestStateBadge({ type }: { type: QuestBadgeType }) {
             width: 24,
             height: 24,
             borderRadius: '50%',
-            backgroundColor: argb(0xff9b9590, 90),
+            backgroundColor: argb(swatch.stoneLight, 90),
           }}
         >
-          <Lock sx={{ fontSize: 14, color: '#FFFFFF' }} aria-hidden />
+          <Lock sx={{ fontSize: 14, color: hexRgb(swatch.white) }} aria-hidden />
         </Box>
       );
     }

@@ -5,6 +5,7 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImageOutlined';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import { argb } from '../../../core/values/color';
 import { usePagePalette } from '../../../core/ui/pagePalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
 /**
  * `SubmittedPhotoThumbnail`: the photo at 4:3 with "Tap to view". A press
@@ -26,7 +27,7 @@ export function SubmittedPhotoThumbnail({ photoUrl, onTap }: { photoUrl: string;
         aspectRatio: '4 / 3',
         borderRadius: '16px',
         overflow: 'hidden',
-        backgroundColor: palette.dark ? argb(0xff2a2a2a) : argb(0xffeeeeee),
+        backgroundColor: palette.dark ? argb(swatch.nightField) : argb(swatch.grey200),
         transition: 'transform 100ms ease-in-out',
         '&:active': { transform: 'scale(0.97)' },
       }}
@@ -58,8 +59,8 @@ export function SubmittedPhotoThumbnail({ photoUrl, onTap }: { photoUrl: string;
           px: '10px',
           py: '6px',
           borderRadius: '999px',
-          backgroundColor: argb(0xff000000, 60),
-          color: argb(0xffffffff),
+          backgroundColor: argb(swatch.black, 60),
+          color: argb(swatch.white),
           fontSize: 13,
           fontWeight: 600,
         }}

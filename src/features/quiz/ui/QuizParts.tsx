@@ -11,16 +11,17 @@ import CloseIcon from '@mui/icons-material/Close';
 import LockIcon from '@mui/icons-material/Lock';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import type { QuizQuestion } from '../../../core/models/quizQuestion';
-import { argb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
 import { correctOptionOf } from '../state/quizState';
 import { inkOn, surfaceBackground } from './ink';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export const quizColors = {
-  primary: 0xff3635fd,
-  correct: 0xff10b981,
-  wrong: 0xffef4444,
-  gold: 0xffc9a961,
-  grey: 0xff9ca3af,
+  primary: swatch.brandDeep,
+  correct: swatch.emerald,
+  wrong: swatch.red,
+  gold: swatch.gold,
+  grey: swatch.greyLight,
 };
 
 export function QuizProgressHeader({ current, total }: { current: number; total: number }) {
@@ -87,7 +88,7 @@ export function AnswerOptionTile({ text, isSelected, isLocked, isCorrect, showRe
           justifyContent: 'center',
           border: accent === null ? `2px solid ${argb(quizColors.grey)}` : 'none',
           backgroundColor: accent === null ? 'transparent' : argb(accent),
-          color: '#FFFFFF',
+          color: hexRgb(swatch.white),
         }}
       >
         {isSelected && <Mark sx={{ fontSize: 18 }} />}
@@ -192,7 +193,7 @@ export function AnswerFeedbackSheet({ question, onDismiss }: { question: QuizQue
         alignItems: 'center',
         justifyContent: 'center',
         p: 3,
-        backgroundColor: 'rgba(0, 0, 0, 0.6)',
+        backgroundColor: argb(swatch.black, 60),
         animation: 'quiz-fade 300ms cubic-bezier(0.42, 0, 1, 1)',
         '@keyframes quiz-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
         '@keyframes quiz-pop': { from: { transform: 'scale(0.8)', opacity: 0 }, to: { transform: 'scale(1)', opacity: 1 } },
@@ -219,7 +220,7 @@ export function AnswerFeedbackSheet({ question, onDismiss }: { question: QuizQue
               height: 48,
               borderRadius: '50%',
               bgcolor: argb(quizColors.wrong),
-              color: '#FFFFFF',
+              color: hexRgb(swatch.white),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -7,15 +7,16 @@ import { useTheme } from '@mui/material/styles';
 import { quizPerformanceDisplay, quizPerformanceOf } from '../../../core/models/enums';
 import { useBlockBack, usePage } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
-import { argb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
 import { useResultsCompletion, type ResultsCompletionState } from '../../quests';
 import type { FinishedQuiz } from '../state/finishedQuiz';
 import { inkOn, pageBackground, surfaceBackground } from './ink';
 import { QuizAppBar } from './quizChrome';
 import { quizColors } from './QuizParts';
 import { ReviewAnswersScreen } from './ReviewAnswersScreen';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const teal = 0xff00897b;
+const teal = swatch.teal;
 
 function StatusBox({ completion }: { completion: ResultsCompletionState }) {
   const mode = useTheme().palette.mode;
@@ -23,8 +24,8 @@ function StatusBox({ completion }: { completion: ResultsCompletionState }) {
   const { isSavingCompletion, completionError, earnedPoints } = completion;
   if (isSavingCompletion) {
     return (
-      <Box role="status" sx={{ ...statusBox, color: '#1F1A10', background: `linear-gradient(135deg, ${argb(quizColors.gold)}, ${argb(0xffe3c98a)})` }}>
-        <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-hidden />
+      <Box role="status" sx={{ ...statusBox, color: hexRgb(swatch.goldInk), background: `linear-gradient(135deg, ${argb(quizColors.gold)}, ${argb(swatch.goldLight)})` }}>
+        <CircularProgress size={18} sx={{ color: hexRgb(swatch.white) }} aria-hidden />
         <Typography sx={{ fontWeight: 600, color: 'inherit' }}>Saving completion...</Typography>
       </Box>
     );
@@ -52,7 +53,7 @@ function StatusBox({ completion }: { completion: ResultsCompletionState }) {
   return (
     <Box
       role="status"
-      sx={{ ...statusBox, flexDirection: 'column', color: '#1F1A10', background: `linear-gradient(135deg, ${argb(quizColors.gold)}, ${argb(0xffe3c98a)})` }}
+      sx={{ ...statusBox, flexDirection: 'column', color: hexRgb(swatch.goldInk), background: `linear-gradient(135deg, ${argb(quizColors.gold)}, ${argb(swatch.goldLight)})` }}
     >
       <Typography sx={{ fontWeight: 600, color: 'inherit' }}>You earned</Typography>
       <Typography sx={{ fontSize: 28, fontWeight: 700, color: 'inherit' }}>{earnedPoints} points!</Typography>

@@ -4,16 +4,17 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { UnlockStory } from '../../../core/models/unlockStory';
 import type { PageHandle } from '../../../core/navigation/pageContext';
-import { argb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
 import { elasticOutEasing } from '../../../core/ui/curves';
 import { useStoryReveal } from '../state/useStoryReveal';
+import { swatch } from '../../../core/ui/colorTokens';
 
 const elasticOut = elasticOutEasing(0.4);
 
-const gold = 0xffc9a961;
-const white = 0xffffffff;
+const gold = swatch.gold;
+const white = swatch.white;
 /** The top of the page's gradient, behind its first row. */
-export const revealTopColor = 0xff1a237e;
+export const revealTopColor = swatch.indigo900;
 // White at 50 % reads 4.4:1 there, short of 4.5:1; 55 % is the faintest that reads.
 const skipHintOpacity = 55;
 
@@ -36,8 +37,8 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
         minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
-        color: '#FFFFFF',
-        background: `linear-gradient(180deg, ${argb(revealTopColor)}, ${argb(0xff283593)}, ${argb(0xff3949ab)})`,
+        color: hexRgb(swatch.white),
+        background: `linear-gradient(180deg, ${argb(revealTopColor)}, ${argb(swatch.indigo800)}, ${argb(swatch.indigo600)})`,
         '@keyframes story-pulse': { from: { transform: 'scale(1)' }, to: { transform: 'scale(1.05)' } },
       }}
     >
@@ -57,7 +58,7 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
             width: 100,
             height: 100,
             borderRadius: '50%',
-            backgroundColor: 'rgba(255, 255, 255, 0.15)',
+            backgroundColor: argb(swatch.white, 15),
             boxShadow: `0 0 30px ${argb(gold, 40)}`,
             display: 'flex',
             alignItems: 'center',
@@ -71,7 +72,7 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
         </Box>
         <Typography
           component="h1"
-          sx={{ mt: 3, fontSize: 28, fontWeight: 300, textAlign: 'center', color: '#FFFFFF', opacity: titleIn ? 1 : 0, transition: 'opacity 500ms cubic-bezier(0.42, 0, 1, 1)' }}
+          sx={{ mt: 3, fontSize: 28, fontWeight: 300, textAlign: 'center', color: hexRgb(swatch.white), opacity: titleIn ? 1 : 0, transition: 'opacity 500ms cubic-bezier(0.42, 0, 1, 1)' }}
         >
           {story.title}
         </Typography>
@@ -82,12 +83,12 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
             width: '100%',
             boxSizing: 'border-box',
             borderRadius: '16px',
-            backgroundColor: 'rgba(255, 255, 255, 0.1)',
-            border: '1px solid rgba(255, 255, 255, 0.2)',
+            backgroundColor: argb(swatch.white, 10),
+            border: `1px solid ${argb(swatch.white, 20)}`,
             textAlign: 'center',
           }}
         >
-          <Typography data-testid="story-text" sx={{ fontSize: 17, lineHeight: 1.7, color: 'rgba(255, 255, 255, 0.95)' }}>
+          <Typography data-testid="story-text" sx={{ fontSize: 17, lineHeight: 1.7, color: argb(swatch.white, 95) }}>
             {displayedText}
           </Typography>
           {!isTypingComplete && (
@@ -107,8 +108,8 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
               borderRadius: '16px',
               display: 'flex',
               gap: 1.5,
-              color: '#1F1A10',
-              background: `linear-gradient(135deg, ${argb(gold)}, ${argb(0xffe3c98a)})`,
+              color: hexRgb(swatch.goldInk),
+              background: `linear-gradient(135deg, ${argb(gold)}, ${argb(swatch.goldLight)})`,
               transform: isTypingComplete ? 'translateY(0)' : 'translateY(50px)',
               opacity: isTypingComplete ? 1 : 0,
               transition: 'transform 400ms cubic-bezier(0, 0, 0.58, 1), opacity 400ms linear',
@@ -134,12 +135,12 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
             borderRadius: '14px',
             fontWeight: 700,
             backgroundColor: argb(gold),
-            color: '#1F1A10',
+            color: hexRgb(swatch.goldInk),
             opacity: isTypingComplete ? 1 : 0.5,
             transition: 'opacity 300ms',
             animation: isTypingComplete ? 'story-pulse 1000ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate' : 'none',
             '&:hover': { backgroundColor: argb(gold) },
-            '&.Mui-disabled': { backgroundColor: argb(gold), color: '#1F1A10' },
+            '&.Mui-disabled': { backgroundColor: argb(gold), color: hexRgb(swatch.goldInk) },
           }}
         >
           {isTypingComplete ? 'Continue to Results' : 'Reading...'}

@@ -1,5 +1,6 @@
 import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
+import { swatch } from '../../../core/ui/colorTokens';
 
 /**
  * An accent colour for text on `background`, made legible; the quiz's boxes
@@ -10,5 +11,5 @@ export function inkOn(color: number, background: number): string {
 }
 
 /** The page colours the quiz screens draw on. */
-export const pageBackground = (mode: 'light' | 'dark') => (mode === 'dark' ? 0xff121212 : 0xfffaf7f2);
-export const surfaceBackground = (mode: 'light' | 'dark') => (mode === 'dark' ? 0xff1e1e1e : 0xffffffff);
+export const pageBackground = (mode: 'light' | 'dark') => (mode === 'dark' ? swatch.night : swatch.parchment);
+export const surfaceBackground = (mode: 'light' | 'dark') => (mode === 'dark' ? swatch.nightSurface : swatch.white);

@@ -3,6 +3,8 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { AppRouter } from '../../../core/navigation/pageStack';
+import { swatch } from '../../../core/ui/colorTokens';
+import { hexRgb } from '../../../core/values/color';
 
 export interface QuizSnackBarRequest {
   readonly message: string;
@@ -28,7 +30,7 @@ function QuizSnackBar({ request, close }: { request: QuizSnackBarRequest; close:
     >
       <SnackbarContent
         role="alert"
-        sx={{ backgroundColor: request.background, color: '#FFFFFF', borderRadius: '12px' }}
+        sx={{ backgroundColor: request.background, color: hexRgb(swatch.white), borderRadius: '12px' }}
         message={
           <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             {request.icon}
@@ -38,7 +40,7 @@ function QuizSnackBar({ request, close }: { request: QuizSnackBarRequest; close:
         action={
           action && (
             <Button
-              sx={{ color: '#FFFFFF', fontWeight: 700, textDecoration: 'underline' }}
+              sx={{ color: hexRgb(swatch.white), fontWeight: 700, textDecoration: 'underline' }}
               onClick={() => {
                 setOpen(false);
                 action.run();

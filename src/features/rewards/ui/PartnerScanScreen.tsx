@@ -22,12 +22,14 @@ import { ScannerError, type ScannedTexts } from '../../../platform/scanner/qrSca
 import { useRewardsServices } from '../rewardsServices';
 import { redemptionCodeOf } from '../state/scannedCode';
 import { darkText, gold, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
+import { swatch } from '../../../core/ui/colorTokens';
+import { argb, hexRgb } from '../../../core/values/color';
 
-const black = '#000000';
-const white = '#FFFFFF';
-const bannerRed = 'rgba(239, 68, 68, 0.9)';
+const black = hexRgb(swatch.black);
+const white = hexRgb(swatch.white);
+const bannerRed = argb(swatch.red, 90);
 // The design's green, deep enough for white text on it.
-const confirmGreen = '#4F6D5F';
+const confirmGreen = hexRgb(swatch.sageDeep);
 
 interface ScanState {
   readonly validationResult: RedemptionValidation | null;
@@ -204,7 +206,7 @@ function ScannerView({ scan, camera }: { scan: ReturnType<typeof usePartnerScan>
         // The camera is drawn behind the web view: every layer above it lets it through while this view shows.
         <GlobalStyles styles={{ 'html, body, #root, [data-page]': { background: 'transparent !important' } }} />
       )}
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)' }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: argb(swatch.black, 50) }} />
       <Box
         aria-hidden
         sx={{
@@ -235,7 +237,7 @@ function ScannerView({ scan, camera }: { scan: ReturnType<typeof usePartnerScan>
         {scan.isProcessing ? (
           <CircularProgress aria-label="Checking code" sx={{ color: gold }} />
         ) : (
-          <Box component="p" sx={{ m: 0, ...AppTypography.bodyMedium({ color: 'rgba(255, 255, 255, 0.85)' }), textAlign: 'center' }}>
+          <Box component="p" sx={{ m: 0, ...AppTypography.bodyMedium({ color: argb(swatch.white, 85) }), textAlign: 'center' }}>
             Point camera at guest&apos;s QR code
           </Box>
         )}
@@ -264,7 +266,7 @@ function ValidationCard({ scan, result }: { scan: ReturnType<typeof usePartnerSc
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: page, p: '24px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', mt: '16px' }}>
-        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: 'rgba(107, 142, 125, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: argb(swatch.sage, 10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <VerifiedIcon aria-hidden sx={{ fontSize: 48, color: green }} />
         </Box>
         <Box component="h2" sx={{ m: 0, ...AppTypography.displayLight({ color: green }), textAlign: 'center' }}>

@@ -13,10 +13,11 @@ import { blendOver } from '../../../core/ui/readableColor';
 import { argb, hexRgb } from '../../../core/values/color';
 import { partnerNameOf, rewardTitleOf } from './redemptionParts';
 import { amber, darkText, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
+import { swatch } from '../../../core/ui/colorTokens';
 
 function borderOf(pending: boolean, soon: boolean): string | undefined {
   if (!pending) return undefined;
-  return soon ? argb(0xfff59e0b, 50) : argb(0xff3635fd, 30);
+  return soon ? argb(swatch.amber, 50) : argb(swatch.brandDeep, 30);
 }
 
 /** `RedemptionCard`: one redemption of the journal, with its status and, while pending, its time left and code. */
@@ -99,7 +100,7 @@ export function RedemptionCard({ redemption, onTap, onShowQr }: { redemption: Re
               height: 36,
               borderRadius: '10px',
               bgcolor: indigo,
-              ...AppTypography.labelMedium({ color: '#FFFFFF' }),
+              ...AppTypography.labelMedium({ color: hexRgb(swatch.white) }),
               fontWeight: 700,
             }}
           >

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import QRCode from 'qrcode';
+import { swatch } from '../../../core/ui/colorTokens';
+import { hexArgb, hexRgb } from '../../../core/values/color';
 
 const quietZone = 10;
 
@@ -13,7 +15,7 @@ export function RedemptionQrCode({ code, size }: { code: string; size: number })
       type: 'svg',
       errorCorrectionLevel: 'L',
       margin: 0,
-      color: { dark: '#2C2826FF', light: '#00000000' },
+      color: { dark: hexArgb(swatch.ink), light: hexArgb(swatch.transparent) },
     }).then(
       (markup) => current && setSvg({ code, markup }),
       // A code too long for any QR version; the code text below still shows.
@@ -33,7 +35,7 @@ export function RedemptionQrCode({ code, size }: { code: string; size: number })
         height: size,
         boxSizing: 'border-box',
         p: `${quietZone}px`,
-        bgcolor: '#FFFFFF',
+        bgcolor: hexRgb(swatch.white),
         flexShrink: 0,
         '& svg': { display: 'block', width: '100%', height: '100%', shapeRendering: 'crispEdges' },
       }}

@@ -11,8 +11,10 @@ import { AppTypography } from '../../../core/ui/appTypography';
 import { RedemptionQrCode } from './RedemptionQrCode';
 import { CodeChip, RewardAndPartner, TintChip } from './redemptionParts';
 import { amber, darkText, gold, greyText, valueGreen } from './rewardColors';
+import { swatch } from '../../../core/ui/colorTokens';
+import { argb, hexRgb } from '../../../core/values/color';
 
-const white = '#FFFFFF';
+const white = hexRgb(swatch.white);
 
 /** `RedemptionQrFullScreen`: the code large on a plain white page, for the counter. */
 export function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Redemption; onClose: () => void }) {
@@ -40,7 +42,7 @@ export function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Re
         <ButtonBase
           aria-label="Close"
           onClick={onClose}
-          sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: '#E8E4DD', color: darkText }}
+          sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: hexRgb(swatch.parchmentBorder), color: darkText }}
         >
           <CloseIcon aria-hidden sx={{ fontSize: 20 }} />
         </ButtonBase>
@@ -52,7 +54,7 @@ export function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Re
             bgcolor: white,
             border: `3px solid ${gold}`,
             borderRadius: '16px',
-            boxShadow: '0 8px 24px rgba(0, 0, 0, 0.08)',
+            boxShadow: `0 8px 24px ${argb(swatch.black, 8)}`,
           }}
         >
           <RedemptionQrCode code={redemption.qrCode} size={240} />

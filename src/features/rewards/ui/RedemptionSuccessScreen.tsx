@@ -16,6 +16,8 @@ import { CodeChip, RewardAndPartner, TintChip } from './redemptionParts';
 import { amber, darkText, gold, goldDeep, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
 import { JOURNAL_TAB } from './rewardsTabs';
 import { elasticOut } from '../../../core/ui/curves';
+import { swatch } from '../../../core/ui/colorTokens';
+import { argb, hexRgb } from '../../../core/values/color';
 
 const entranceMs = 600;
 
@@ -81,7 +83,7 @@ export default function RedemptionSuccessScreen({ redemption }: { redemption: Re
           justifyContent: 'center',
         }}
       >
-        <CheckIcon aria-hidden sx={{ fontSize: 48, color: '#FFFFFF' }} />
+        <CheckIcon aria-hidden sx={{ fontSize: 48, color: hexRgb(swatch.white) }} />
       </Box>
       <Box ref={fading} sx={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
         <Box component="h1" sx={{ m: 0, ...AppTypography.displayLight({ color: ink(darkText) }), textAlign: 'center' }}>
@@ -95,7 +97,7 @@ export default function RedemptionSuccessScreen({ redemption }: { redemption: Re
         </TintChip>
         <Box
           sx={{
-            ...cardDecoration({ borderColor: gold, boxShadow: [{ color: 'rgba(0, 0, 0, 0.12)', offsetX: 0, offsetY: 12, blurRadius: 32 }] }),
+            ...cardDecoration({ borderColor: gold, boxShadow: [{ color: argb(swatch.black, 12), offsetX: 0, offsetY: 12, blurRadius: 32 }] }),
             bgcolor: card,
             flex: 1,
             width: '100%',
@@ -139,8 +141,8 @@ export default function RedemptionSuccessScreen({ redemption }: { redemption: Re
             height: 56,
             gap: '8px',
             borderRadius: '12px',
-            background: 'linear-gradient(90deg, #3635FD, #4547FE)',
-            ...AppTypography.labelMedium({ color: '#FFFFFF' }),
+            background: `linear-gradient(90deg, ${hexRgb(swatch.brandDeep)}, ${hexRgb(swatch.brand)})`,
+            ...AppTypography.labelMedium({ color: hexRgb(swatch.white) }),
             fontSize: 16,
             fontWeight: 600,
           }}

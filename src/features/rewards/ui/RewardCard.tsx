@@ -9,6 +9,7 @@ import { AppTypography } from '../../../core/ui/appTypography';
 import { cardDecoration } from '../../../core/ui/decorations';
 import { displayIcon } from '../../../core/ui/displayIcons';
 import { blendOver } from '../../../core/ui/readableColor';
+import { swatch } from '../../../core/ui/colorTokens';
 import { argb, hexRgb } from '../../../core/values/color';
 import { darkText, gold, greyText, red, useRewardSurfaces, valueGreen } from './rewardColors';
 
@@ -61,7 +62,7 @@ const styles = {
   badge: css({ ...pill, marginLeft: 'auto', ...AppTypography.labelSmall(), fontWeight: 700, whiteSpace: 'nowrap' }),
 };
 
-const affordableBorder = argb(0xffc9a961, 30);
+const affordableBorder = argb(swatch.gold, 30);
 
 interface CardColours {
   categoryWash: string;

@@ -31,13 +31,14 @@ import { refreshAfterRedemption, useRewardDetail } from '../state/rewardQueries'
 import { unlockReward } from '../state/unlockReward';
 import { amber, darkText, gold, greyText, red, useRewardSurfaces, valueGreen } from './rewardColors';
 import { RewardUnlockBar } from './RewardUnlockBar';
+import { swatch } from '../../../core/ui/colorTokens';
 
 const headerHeight = 200;
 const collapsedHeight = 56;
 const snackBarMs = 4_000;
 // A red that white text reads on (4.98:1); the brighter reds fall short.
-const errorSnackBar = argb(0xffd32f2f);
-const neutralSnackBar = argb(0xff323232);
+const errorSnackBar = argb(swatch.redStrong);
+const neutralSnackBar = argb(swatch.snackDark);
 
 /** Back to the page below; opened straight from a link there is none, so to the catalogue. */
 function useGoBack(): () => void {
@@ -144,7 +145,7 @@ function RewardHeader({ reward, collapse, onBack }: { reward: Reward; collapse: 
           borderRadius: '50%',
           bgcolor: card,
           color: ink(darkText, card),
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
+          boxShadow: `0 2px 6px ${argb(swatch.black, 15)}`,
         }}
       >
         <ArrowBackIcon sx={{ fontSize: 22, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
@@ -251,7 +252,7 @@ function PriceCard({ reward, canAfford }: { reward: Reward; canAfford: boolean }
         borderRadius: '12px',
         bgcolor: card,
         border: `1px solid ${gold}4D`,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.05)',
+        boxShadow: `0 1px 3px ${argb(swatch.black, 5)}`,
       }}
     >
       <PriceHalf icon={StarsIcon} value={String(reward.pointsCost)} caption="POINTS" color={canAfford ? gold : greyText} />
@@ -330,7 +331,7 @@ function RewardErrorView({ error, onRetry, onBack }: { error: unknown; onRetry: 
       <Button variant="contained" onClick={onRetry}>
         Retry
       </Button>
-      <Button variant="text" onClick={onBack} sx={{ color: ink(hexRgb(0xff3635fd)) }}>
+      <Button variant="text" onClick={onBack} sx={{ color: ink(hexRgb(swatch.brandDeep)) }}>
         Go Back
       </Button>
     </Box>

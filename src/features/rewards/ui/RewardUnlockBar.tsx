@@ -8,10 +8,11 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import { useStore } from 'zustand';
 import type { Reward } from '../../../core/models/reward';
 import type { Glyph } from '../../../core/ui/icons';
-import { hexRgb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
 import { useRewardsServices } from '../rewardsServices';
 import { RedeemState } from '../state/redeemState';
 import { darkText, gold, goldDeep, greyText, useRewardSurfaces } from './rewardColors';
+import { swatch } from '../../../core/ui/colorTokens';
 
 interface BarContent {
   readonly label: string;
@@ -25,7 +26,7 @@ function barContent(reward: Reward, points: number): BarContent {
 }
 
 // White reads on the design's gold only at 2.2:1; the dark text of the app reads at 7:1.
-const goldLabel = getContrastRatio('#FFFFFF', gold) >= 4.5 ? '#FFFFFF' : darkText;
+const goldLabel = getContrastRatio(hexRgb(swatch.white), gold) >= 4.5 ? hexRgb(swatch.white) : darkText;
 
 /** The unlock button at the foot of the reward: its label says what stands in the way. */
 export function RewardUnlockBar({ reward, points, onUnlock }: { reward: Reward; points: number; onUnlock: () => void }) {
@@ -35,7 +36,7 @@ export function RewardUnlockBar({ reward, points, onUnlock }: { reward: Reward; 
   const offered = points >= reward.pointsCost && reward.isRedeemable;
   const enabled = offered && !loading;
   const { label, icon: Icon } = barContent(reward, points);
-  const flat = isDark ? hexRgb(0xff2a2a2a) : hexRgb(0xffe8e4dd);
+  const flat = isDark ? hexRgb(swatch.nightField) : hexRgb(swatch.parchmentBorder);
   const labelColor = offered ? goldLabel : ink(greyText, flat);
 
   return (
@@ -43,7 +44,7 @@ export function RewardUnlockBar({ reward, points, onUnlock }: { reward: Reward; 
       sx={{
         flexShrink: 0,
         bgcolor: card,
-        boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.08)',
+        boxShadow: `0 -2px 10px ${argb(swatch.black, 8)}`,
         px: '24px',
         pt: '16px',
         pb: 'calc(16px + env(safe-area-inset-bottom))',

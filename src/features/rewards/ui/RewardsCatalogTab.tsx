@@ -32,10 +32,11 @@ import { PointsBalanceCard } from './PointsBalanceCard';
 import { RewardCard } from './RewardCard';
 import { greyText, useRewardSurfaces } from './rewardColors';
 import { SectionHeader } from './SectionHeader';
+import { swatch } from '../../../core/ui/colorTokens';
 
 /** Rows before the foot (about two cards) that, once on screen, ask for the next page. */
 const loadMoreWithinRows = 2;
-const white = '#FFFFFF';
+const white = hexRgb(swatch.white);
 
 type Row =
   | { readonly kind: 'top' }

@@ -5,6 +5,8 @@ import { AppTypography } from '../../../core/ui/appTypography';
 import type { Glyph } from '../../../core/ui/icons';
 import { blendOver, readableInk } from '../../../core/ui/readableColor';
 import { darkText, greyText } from './rewardColors';
+import { swatch } from '../../../core/ui/colorTokens';
+import { hexRgb } from '../../../core/values/color';
 
 export const rewardTitleOf = (redemption: Redemption): string => redemption.reward?.title ?? 'Reward';
 export const partnerNameOf = (redemption: Redemption): string => redemption.partner?.name ?? 'Partner';
@@ -41,7 +43,7 @@ export function CodeChip({ code }: { code: string }) {
         px: '12px',
         py: '6px',
         borderRadius: '8px',
-        bgcolor: '#F0EDE8',
+        bgcolor: hexRgb(swatch.parchmentCard),
         fontFamily: 'inherit',
         ...AppTypography.labelMedium({ color: darkText }),
         letterSpacing: 1,

@@ -1,15 +1,16 @@
 import { useTheme } from '@mui/material/styles';
 import { hexRgb } from '../../../core/values/color';
 import { readableInk } from '../../../core/ui/readableColor';
+import { swatch } from '../../../core/ui/colorTokens';
 
-export const gold = hexRgb(0xffc9a961);
-export const goldDeep = hexRgb(0xffb8975a);
-export const valueGreen = hexRgb(0xff6b8e7d);
-export const amber = hexRgb(0xfff59e0b);
-export const red = hexRgb(0xffef4444);
-export const darkText = hexRgb(0xff2c2826);
-export const greyText = hexRgb(0xff726b65);
-export const indigo = hexRgb(0xff3635fd);
+export const gold = hexRgb(swatch.gold);
+export const goldDeep = hexRgb(swatch.tanGold);
+export const valueGreen = hexRgb(swatch.sage);
+export const amber = hexRgb(swatch.amber);
+export const red = hexRgb(swatch.red);
+export const darkText = hexRgb(swatch.ink);
+export const greyText = hexRgb(swatch.stone);
+export const indigo = hexRgb(swatch.brandDeep);
 
 /** The screen's surfaces in the current theme, and the design's inks made to read on them. */
 export function useRewardSurfaces() {

@@ -2,6 +2,7 @@ import { QuestDifficulty } from '../../../core/models/enums';
 import type { Quest } from '../../../core/models/quest';
 import type { Spot } from '../../../core/models/spot';
 import type { GlyphCode } from '../../../core/ui/icons';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export interface SpotCategoryDisplay {
   /** 0xAARRGGBB. */
@@ -10,12 +11,12 @@ export interface SpotCategoryDisplay {
 }
 
 const categoryTable: ReadonlyMap<string, SpotCategoryDisplay> = new Map([
-  ['historical', { color: 0xff4547fe, icon: 0xe040 }],
-  ['cultural', { color: 0xff00897b, icon: 0xe46b }],
-  ['natural', { color: 0xffd4745e, icon: 0xe365 }],
+  ['historical', { color: swatch.brand, icon: 0xe040 }],
+  ['cultural', { color: swatch.teal, icon: 0xe46b }],
+  ['natural', { color: swatch.terracotta, icon: 0xe365 }],
 ]);
 
-const otherCategory: SpotCategoryDisplay = Object.freeze({ color: 0xff4547fe, icon: 0xe4c9 });
+const otherCategory: SpotCategoryDisplay = Object.freeze({ color: swatch.brand, icon: 0xe4c9 });
 
 /** Colour and icon of a spot's category, whatever its letter case; unknown categories share one look. */
 export function spotCategoryDisplay(category: string): SpotCategoryDisplay {

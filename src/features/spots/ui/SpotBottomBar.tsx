@@ -9,14 +9,15 @@ import { readableOn } from '../../../core/ui/readableColor';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { useSnackBars } from '../../../core/ui/snackBars';
-import { argb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
 import { buildDirectionsUri } from '../state/directions';
 import { useSpotDetailServices } from '../state/useSpotDetailServices';
 import { usePushOnce } from '../state/usePushOnce';
 import { useSpotPalette } from './spotPalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const blue = 0xff4547fe;
-const deepBlue = 0xff3635fd;
+const blue = swatch.brand;
+const deepBlue = swatch.brandDeep;
 export const couldNotOpenMapsMs = 4_000;
 
 /** The spot in a maps app or the browser; a snack bar when nothing could open it. */
@@ -50,7 +51,7 @@ export function SpotBottomBar({ spot, questToStart }: { spot: Spot; questToStart
         pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
         background: `linear-gradient(to bottom, transparent, ${palette.page} 50%)`,
         backgroundColor: palette.page,
-        boxShadow: `0 -4px 12px ${argb(0xff000000, 8)}`,
+        boxShadow: `0 -4px 12px ${argb(swatch.black, 8)}`,
         display: 'flex',
         flexDirection: 'column',
         gap: '12px',
@@ -71,7 +72,7 @@ export function SpotBottomBar({ spot, questToStart }: { spot: Spot; questToStart
             gap: '8px',
             background: `linear-gradient(135deg, ${argb(deepBlue)}, ${argb(blue)})`,
             boxShadow: `0 4px 16px ${argb(blue, 30)}`,
-            ...AppTypography.bodyMedium({ color: '#FFFFFF' }),
+            ...AppTypography.bodyMedium({ color: hexRgb(swatch.white) }),
             fontSize: 17,
             fontWeight: 600,
           }}

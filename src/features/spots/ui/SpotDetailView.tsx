@@ -18,8 +18,9 @@ import { SpotHeader, SpotToolbar, useHeaderHeight } from './SpotHeader';
 import { SpotInfoCard } from './SpotInfoCard';
 import { SpotQuestsSection } from './SpotQuestsSection';
 import { useSpotPalette } from './spotPalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const red = 0xffef4444;
+const red = swatch.red;
 
 function DetailLoading() {
   return (

@@ -5,8 +5,9 @@ import type { Spot } from '../../../core/models/spot';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
+import { argb, hexRgb } from '../../../core/values/color';
 import { spotCategoryDisplay, spotHeaderHeight } from '../state/spotDetailRules';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export const toolbarHeight = 56;
 
@@ -47,7 +48,7 @@ function HeaderImage({ spot }: { spot: Spot }) {
   const status = state?.url === url ? state.status : 'loading';
   if (status === 'failed') return <CategoryFallback category={spot.category} />;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: argb(0xffe8e4dd) }}>
+    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: argb(swatch.parchmentBorder) }}>
       <Box
         component="img"
         src={url}
@@ -73,9 +74,9 @@ function FrostedButton({ icon: Icon, label, mirrored = false, onClick }: { icon:
         backdropFilter: 'blur(10px)',
         WebkitBackdropFilter: 'blur(10px)',
         // A faint shade under the white frost keeps the icon visible over pale pictures and fallbacks.
-        background: `linear-gradient(${argb(0xffffffff, 15)}, ${argb(0xffffffff, 15)}), ${argb(0xff000000, 20)}`,
-        border: `1px solid ${argb(0xffffffff, 30)}`,
-        color: '#FFFFFF',
+        background: `linear-gradient(${argb(swatch.white, 15)}, ${argb(swatch.white, 15)}), ${argb(swatch.black, 20)}`,
+        border: `1px solid ${argb(swatch.white, 30)}`,
+        color: hexRgb(swatch.white),
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 20, ...(mirrored ? { '[dir=rtl] &': { transform: 'scaleX(-1)' } } : {}) }} />
@@ -137,7 +138,7 @@ export function SpotHeader({ spot, height, scroller }: { spot: Spot; height: num
       <Box ref={setImage} sx={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
         <HeaderImage spot={spot} />
       </Box>
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, transparent 0%, transparent 70%, ${argb(0xff000000, 60)} 100%)` }} />
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, transparent 0%, transparent 70%, ${argb(swatch.black, 60)} 100%)` }} />
       <Box
         component="span"
         sx={{
@@ -148,8 +149,8 @@ export function SpotHeader({ spot, height, scroller }: { spot: Spot; height: num
           py: '6px',
           borderRadius: '6px',
           // Deepened where white small text on the category colour would fall under 4.5:1.
-          backgroundColor: readableOn(argb(color), '#FFFFFF'),
-          ...AppTypography.labelSmall({ color: '#FFFFFF' }),
+          backgroundColor: readableOn(argb(color), hexRgb(swatch.white)),
+          ...AppTypography.labelSmall({ color: hexRgb(swatch.white) }),
         }}
       >
         {spot.category.toUpperCase()}

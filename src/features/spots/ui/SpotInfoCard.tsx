@@ -10,8 +10,9 @@ import { argb } from '../../../core/values/color';
 import { useDistanceText } from '../../location';
 import { hasDescriptionToggle, spotCategoryDisplay } from '../state/spotDetailRules';
 import { useSpotPalette } from './spotPalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const blue = 0xff4547fe;
+const blue = swatch.brand;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 function Description({ text }: { text: string }) {
@@ -89,7 +90,7 @@ export function SpotInfoCard({ spot, questCount }: { spot: Spot; questCount: num
         borderRadius: '12px',
         backgroundColor: palette.card,
         border: `1px solid ${palette.border}`,
-        boxShadow: `0 1px 3px ${argb(0x0d000000)}`,
+        boxShadow: `0 1px 3px ${argb(swatch.shadow5)}`,
       }}
     >
       <Box component="h1" sx={{ m: 0, ...AppTypography.displayLight({ color: palette.text }) }}>

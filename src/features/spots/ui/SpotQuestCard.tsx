@@ -13,8 +13,9 @@ import { QuestStateBadge } from '../../quests';
 import { usePushOnce } from '../state/usePushOnce';
 import { PointsBadge } from './PointsBadge';
 import { useSpotPalette } from './spotPalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const pinTeal = 0xff00897b;
+const pinTeal = swatch.teal;
 
 export const questPoints = (quest: Quest): number => quest.basePoints + quest.bonusPoints;
 
@@ -55,7 +56,7 @@ function QuestTile({ quest }: { quest: Quest }) {
         onError={() => setFailed(url)}
         sx={{ position: 'absolute', top: 0, left: 0, width: '100%', objectFit: 'contain', objectPosition: 'top' }}
       />
-      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, transparent 40%, rgba(0,0,0,0.05) 70%, rgba(0,0,0,0.15))' }} />
+      <Box sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, transparent 40%, ${argb(swatch.black, 5)} 70%, ${argb(swatch.black, 15)})` }} />
     </Box>
   );
 }
@@ -83,8 +84,8 @@ export function SpotQuestCard({ quest, completed }: { quest: Quest; completed: b
         overflow: 'hidden',
         backgroundColor: palette.card,
         border: `1px solid ${palette.border}`,
-        boxShadow: `0 1px 3px ${argb(0x0d000000)}`,
-        '&:has(:focus-visible)': { outline: `2px solid ${argb(0xff4547fe)}`, outlineOffset: '2px' },
+        boxShadow: `0 1px 3px ${argb(swatch.shadow5)}`,
+        '&:has(:focus-visible)': { outline: `2px solid ${argb(swatch.brand)}`, outlineOffset: '2px' },
       }}
     >
       <Box aria-hidden sx={{ width: 6, flexShrink: 0, backgroundColor: argb(typeColor), borderTopLeftRadius: 12, borderBottomLeftRadius: 12 }} />

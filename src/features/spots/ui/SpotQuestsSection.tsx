@@ -9,9 +9,10 @@ import { useLeavePage } from '../../../core/navigation/pageContext';
 import { PointsBadge } from './PointsBadge';
 import { questPoints, SpotQuestCard } from './SpotQuestCard';
 import { useSpotPalette } from './spotPalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const sage = 0xff6b8e7d;
-const blue = 0xff4547fe;
+const sage = swatch.sage;
+const blue = swatch.brand;
 
 function NoQuests() {
   const palette = useSpotPalette();
@@ -76,7 +77,7 @@ export function SpotQuestsSection({ quests, isCompleted }: { quests: readonly Qu
         aria-valuemin={0}
         aria-valuemax={quests.length}
         aria-valuenow={completed}
-        sx={{ mt: '12px', height: 6, borderRadius: '4px', overflow: 'hidden', backgroundColor: palette.dark ? argb(0xff3a3a3a) : argb(0xffe8e4dd) }}
+        sx={{ mt: '12px', height: 6, borderRadius: '4px', overflow: 'hidden', backgroundColor: palette.dark ? argb(swatch.grey3a) : argb(swatch.parchmentBorder) }}
       >
         <Box sx={{ height: '100%', width: `${(completed / quests.length) * 100}%`, backgroundColor: argb(sage), borderRadius: '4px' }} />
       </Box>

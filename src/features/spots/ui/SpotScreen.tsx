@@ -12,9 +12,10 @@ import { argb } from '../../../core/values/color';
 import { useSpotLookup } from '../state/spotData';
 import { SpotDetailView } from './SpotDetailView';
 import { useSpotPalette } from './spotPalette';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const red = 0xffef4444;
-const grey = 0xff726b65;
+const red = swatch.red;
+const grey = swatch.stone;
 
 function AppBar({ title }: { title?: string }) {
   const palette = useSpotPalette();
@@ -69,7 +70,7 @@ function SpotLookup({ spotId }: { spotId: string }) {
     case 'loading':
       body = (
         <Centered>
-          <CircularProgress aria-label="Loading spot" thickness={4} sx={{ color: argb(0xff3635fd) }} />
+          <CircularProgress aria-label="Loading spot" thickness={4} sx={{ color: argb(swatch.brandDeep) }} />
         </Centered>
       );
       break;

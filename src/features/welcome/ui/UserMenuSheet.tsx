@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { usePlatform } from '../../../core/services/platform';
+import { BottomSheet } from '../../../core/ui/BottomSheet';
 import { errorTextColor } from '../../../core/ui/appTypography';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { argb } from '../../../core/values/color';
 import { displayFontFamily } from '../../../core/ui/appTypography';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export type UserMenuChoice = 'profile' | 'logout';
 
-const divider = argb(0xffe8e4dd);
+const divider = argb(swatch.parchmentBorder);
 
 function MenuRow({ icon: Icon, label, color, onClick }: { icon: Glyph; label: string; color: string; onClick: () => void }) {
   return (
@@ -42,34 +43,23 @@ export function UserMenuSheet({ onClosed }: { onClosed: (choice?: UserMenuChoice
   };
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
-      onOpen={() => {}}
       onClose={() => setOpen(false)}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: () => onClosed(choice) },
-        paper: {
-          'aria-label': 'User menu',
-          sx: {
-            backgroundColor: argb(0xfffffffe),
-            backgroundImage: 'none',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            pb: 'env(safe-area-inset-bottom)',
-          },
-        },
-      }}
+      onExited={() => onClosed(choice)}
+      swipeable
+      handle={divider}
+      radius={24}
+      aria-label="User menu"
+      sx={{ backgroundColor: argb(swatch.nearWhite) }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ alignSelf: 'center', mt: '12px', width: 40, height: 4, borderRadius: '2px', backgroundColor: divider }} />
-        <Box sx={{ height: 24 }} />
-        <MenuRow icon={glyph(0xe497)} label="View Profile" color={argb(0xff2c2826)} onClick={() => choose('profile')} />
+        <Box sx={{ height: 16 }} />
+        <MenuRow icon={glyph(0xe497)} label="View Profile" color={argb(swatch.ink)} onClick={() => choose('profile')} />
         <Box sx={{ height: '1px', mx: '24px', backgroundColor: divider }} />
         <MenuRow icon={glyph(0xe3b3)} label="Logout" color={errorTextColor} onClick={() => choose('logout')} />
         <Box sx={{ height: 16 }} />
       </Box>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

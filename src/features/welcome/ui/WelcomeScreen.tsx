@@ -18,6 +18,7 @@ import { EntryAnimated, entryIntervals, useEntryStart } from './entryAnimation';
 import type { UserMenuChoice } from './UserMenuSheet';
 import { displayFontFamily } from '../../../core/ui/appTypography';
 import { labelShadow, white } from './welcomeStyles';
+import { swatch } from '../../core/ui/colorTokens';
 
 // The menu's code (and MUI's drawer) loads when the avatar is tapped.
 const UserMenuSheet = lazy(() => import('./UserMenuSheet').then((m) => ({ default: m.UserMenuSheet })));
@@ -33,13 +34,13 @@ function MinaretImage() {
     <Box
       role="img"
       aria-label="Minaret"
-      sx={{ width: 22, height: 22, backgroundColor: argb(0xffffffff, 90), mask, WebkitMask: mask }}
+      sx={{ width: 22, height: 22, backgroundColor: argb(swatch.white, 90), mask, WebkitMask: mask }}
     />
   );
 }
 
 function GlyphImage({ icon: Icon }: { icon: Glyph }) {
-  return <Icon aria-hidden sx={{ fontSize: 22, color: argb(0xffffffff, 90) }} />;
+  return <Icon aria-hidden sx={{ fontSize: 22, color: argb(swatch.white, 90) }} />;
 }
 
 function FeatureTile({ label, image }: { label: string; image: ReactNode }) {
@@ -50,7 +51,7 @@ function FeatureTile({ label, image }: { label: string; image: ReactNode }) {
           width: 44,
           height: 44,
           borderRadius: '50%',
-          backgroundColor: argb(0xffffffff, 10),
+          backgroundColor: argb(swatch.white, 10),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -61,7 +62,7 @@ function FeatureTile({ label, image }: { label: string; image: ReactNode }) {
       <Box sx={{ height: 8 }} />
       <Box
         component="span"
-        sx={{ fontSize: 11, fontWeight: 500, lineHeight: 1.3, color: argb(0xffffffff, 70), textAlign: 'center', whiteSpace: 'pre-line' }}
+        sx={{ fontSize: 11, fontWeight: 500, lineHeight: 1.3, color: argb(swatch.white, 70), textAlign: 'center', whiteSpace: 'pre-line' }}
       >
         {label}
       </Box>
@@ -79,8 +80,8 @@ function MainButton({ label, onClick }: { label: string; onClick: () => void }) 
         height: 56,
         borderRadius: '16px',
         overflow: 'hidden',
-        background: `linear-gradient(to bottom right, ${argb(0xff3635fd)}, ${argb(0xff4547fe)})`,
-        boxShadow: `0px 10px 20px 0px ${argb(0xff4547fe, 40)}`,
+        background: `linear-gradient(to bottom right, ${argb(swatch.brandDeep)}, ${argb(swatch.brand)})`,
+        boxShadow: `0px 10px 20px 0px ${argb(swatch.brand, 40)}`,
         gap: '10px',
       }}
     >
@@ -92,7 +93,7 @@ function MainButton({ label, onClick }: { label: string; onClick: () => void }) 
       </Box>
       <Box
         component="span"
-        sx={{ display: 'flex', p: '4px', borderRadius: '50%', backgroundColor: argb(0xffffffff, 25) }}
+        sx={{ display: 'flex', p: '4px', borderRadius: '50%', backgroundColor: argb(swatch.white, 25) }}
       >
         <Arrow aria-hidden sx={{ fontSize: 18, color: white, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
       </Box>
@@ -110,8 +111,8 @@ function SecondaryButton({ label, onClick }: { label: string; onClick: () => voi
         boxSizing: 'border-box',
         borderRadius: '14px',
         overflow: 'hidden',
-        backgroundColor: argb(0xffffffff, 15),
-        border: `1.5px solid ${argb(0xffffffff, 30)}`,
+        backgroundColor: argb(swatch.white, 15),
+        border: `1.5px solid ${argb(swatch.white, 30)}`,
         fontFamily: displayFontFamily,
         fontSize: 15,
         fontWeight: 600,
@@ -136,9 +137,9 @@ function AvatarButton({ onClick }: { onClick: () => void }) {
         height: 44,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        backgroundColor: argb(0xffffffff, 20),
-        border: `2px solid ${argb(0xffffffff, 40)}`,
-        boxShadow: `0px 4px 12px 0px ${argb(0xff000000, 20)}`,
+        backgroundColor: argb(swatch.white, 20),
+        border: `2px solid ${argb(swatch.white, 40)}`,
+        boxShadow: `0px 4px 12px 0px ${argb(swatch.black, 20)}`,
       }}
     >
       <Person sx={{ fontSize: 24, color: white }} />
@@ -198,7 +199,7 @@ export function WelcomeScreen() {
   }
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: argb(0xff000000) }}>
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: argb(swatch.black) }}>
       <Box
         component="img"
         src={splashBackground}
@@ -212,7 +213,7 @@ export function WelcomeScreen() {
           right: 0,
           bottom: 0,
           height: '42%',
-          background: `linear-gradient(to bottom, ${argb(0x00000000)} 0%, ${argb(0xff000000, 35)} 38.2%, ${argb(0xff000000, 75)} 100%)`,
+          background: `linear-gradient(to bottom, ${argb(swatch.transparent)} 0%, ${argb(swatch.black, 35)} 38.2%, ${argb(swatch.black, 75)} 100%)`,
           pointerEvents: 'none',
         }}
       />
@@ -260,7 +261,7 @@ export function WelcomeScreen() {
                 color: white,
                 textAlign: 'center',
                 whiteSpace: 'pre-line',
-                textShadow: `0px 2px 8px ${argb(0xff000000, 60)}`,
+                textShadow: `0px 2px 8px ${argb(swatch.black, 60)}`,
               }}
             >
               {tagline}

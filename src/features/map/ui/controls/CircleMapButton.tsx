@@ -2,8 +2,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { usePlatform } from '../../../../core/services/platform';
 import type { Glyph } from '../../../../core/ui/icons';
 import { argb } from '../../../../core/values/color';
+import { swatch } from '../../../../core/ui/colorTokens';
 
-const accent = 0xff4547fe;
+const accent = swatch.brand;
 
 /** A corner button of the map: white in both themes, a light haptic before its action. */
 export function CircleMapButton({ icon: Icon, label, onPressed }: { icon: Glyph; label: string; onPressed: () => void }) {
@@ -18,7 +19,7 @@ export function CircleMapButton({ icon: Icon, label, onPressed }: { icon: Glyph;
       sx={{
         p: '12px',
         borderRadius: '50%',
-        backgroundColor: argb(0xffffffff),
+        backgroundColor: argb(swatch.white),
         boxShadow: `0 4px 12px ${argb(accent, 15)}`,
         '&.Mui-focusVisible': { outline: `2px solid ${argb(accent)}`, outlineOffset: '2px' },
       }}

@@ -6,6 +6,7 @@ import { useIsDarkMode } from '../../../../core/ui/themeHooks';
 import { argb } from '../../../../core/values/color';
 import { ControlTooltip } from './ControlTooltip';
 import { controlAccent, controlFill } from './mapControlColors';
+import { swatch } from '../../../../core/ui/colorTokens';
 
 /** A touch that moves further than this is a drag, not a press. */
 const touchSlopPx = 18;
@@ -82,8 +83,8 @@ export function MapControlButton({ icon: Icon, onPressed, label, size }: MapCont
           WebkitTapHighlightColor: 'transparent',
           backgroundColor: argb(dark ? controlFill.dark : controlFill.light),
           boxShadow: dark
-            ? `0 2px 8px ${argb(0xff000000, 60)}, 0 4px 16px ${argb(0xff000000, 40)}`
-            : `0 2px 8px ${argb(0x1a000000)}, 0 4px 16px ${argb(0x14000000)}`,
+            ? `0 2px 8px ${argb(swatch.black, 60)}, 0 4px 16px ${argb(swatch.black, 40)}`
+            : `0 2px 8px ${argb(swatch.shadow10)}, 0 4px 16px ${argb(swatch.shadow8)}`,
           transform: `scale(${pressed ? 0.95 : 1})`,
           transition: `transform 150ms ${pressEase}`,
           '&:focus-visible': { outline: `2px solid ${argb(dark ? controlAccent.dark : controlAccent.light)}`, outlineOffset: '2px' },

@@ -7,9 +7,10 @@ import { argb } from '../../../../core/values/color';
 import { useLocationState, type LocationTrackingState } from '../../../location';
 import { MapControlButton } from './MapControlButton';
 import { controlAccent } from './mapControlColors';
+import { swatch } from '../../../../core/ui/colorTokens';
 
-const amber = 0xfff59e0b;
-const red = 0xffef4444;
+const amber = swatch.amber;
+const red = swatch.red;
 const pulseMs = 1500;
 const MyLocationIcon = glyph(0xe418);
 

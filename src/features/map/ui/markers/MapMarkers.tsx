@@ -27,6 +27,8 @@ import {
   type UserMarkerPlacement,
 } from '../../state/placement';
 import { SpotMarker } from './SpotMarker';
+import { swatch } from '../../../core/ui/colorTokens';
+import { hexRgb } from '../../../core/values/color';
 
 const noQuests: readonly Quest[] = [];
 const noSpots: readonly Spot[] = [];
@@ -182,7 +184,7 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
           [line.from.latitude, line.from.longitude],
           [line.to.latitude, line.to.longitude],
         ],
-        { pane: mapPanes.questLines.name, weight: 1.5, color: '#fff', opacity: 0.25, interactive: false },
+        { pane: mapPanes.questLines.name, weight: 1.5, color: hexRgb(swatch.white), opacity: 0.25, interactive: false },
       ).addTo(map),
     );
   }, [layers, map, state, quests, distances, completedIds, questsOfSelected, dark]);

@@ -8,16 +8,17 @@ import { argb } from '../../../../core/values/color';
 import type { HapticFeedback } from '../../../../platform/haptics/haptics';
 import { BreathingScale } from './SpotMarker';
 import './markers.css';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const white = 0xffffffff;
-const black = 0xff000000;
+const white = swatch.white;
+const black = swatch.black;
 
 /** Beyond this many pixels a touch is a drag of the map, not a press. */
 const pressSlopPx = 10;
 
 const pinLook: Record<QuestState, { outline: string; opacity: number }> = {
-  completed: { outline: `3px solid ${argb(0xff22c55e)}`, opacity: 1 },
-  locked: { outline: `2.5px solid ${argb(0xff9ca3af)}`, opacity: 0.85 },
+  completed: { outline: `3px solid ${argb(swatch.green500)}`, opacity: 1 },
+  locked: { outline: `2.5px solid ${argb(swatch.greyLight)}`, opacity: 0.85 },
   unlocked: { outline: `2.5px solid ${argb(white)}`, opacity: 1 },
 };
 
@@ -26,7 +27,7 @@ function QuestPinContent({ quest, color }: { quest: Quest; color: number }) {
   const Icon = questTypeIcon(quest.questType);
   const fallback = (
     <div style={{ position: 'absolute', inset: 8, borderRadius: '50%', backgroundColor: argb(white, 20), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon aria-hidden="true" sx={{ fontSize: 20, color: argb(white), filter: 'drop-shadow(0 2px 4px rgba(0, 0, 0, 0.38))' }} />
+      <Icon aria-hidden="true" sx={{ fontSize: 20, color: argb(white), filter: `drop-shadow(0 2px 4px ${argb(swatch.black, 38)})` }} />
     </div>
   );
   if (!quest.imageUrl || image === 'failed') return fallback;
@@ -137,12 +138,12 @@ export function QuestMarker({ quest, onTap, isNear, questState, haptics }: Quest
                 <QuestPinContent quest={quest} color={tc} />
               </div>
               {questState === 'completed' ? (
-                <div className="qv-quest-badge" data-testid="completed-badge" style={{ backgroundColor: argb(0xff22c55e) }}>
+                <div className="qv-quest-badge" data-testid="completed-badge" style={{ backgroundColor: argb(swatch.green500) }}>
                   <Check aria-hidden="true" sx={{ fontSize: 12 }} />
                 </div>
               ) : null}
               {questState === 'locked' ? (
-                <div className="qv-quest-badge" data-testid="locked-badge" style={{ backgroundColor: argb(0xff6b7280) }}>
+                <div className="qv-quest-badge" data-testid="locked-badge" style={{ backgroundColor: argb(swatch.grey) }}>
                   <Lock aria-hidden="true" sx={{ fontSize: 10 }} />
                 </div>
               ) : null}
@@ -162,8 +163,8 @@ export function SpotNameLabel({ name, dark }: { name: string; dark: boolean }) {
         data-testid="selected-spot-name"
         style={{
           backgroundColor: dark ? argb(black, 85) : argb(white, 95),
-          color: dark ? argb(white) : argb(0xff2c2826),
-          borderColor: dark ? argb(white, 15) : argb(0xffd4af37, 40),
+          color: dark ? argb(white) : argb(swatch.ink),
+          borderColor: dark ? argb(white, 15) : argb(swatch.metallicGold, 40),
         }}
       >
         {name}

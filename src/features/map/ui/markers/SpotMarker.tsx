@@ -13,6 +13,7 @@ import {
 import { argb } from '../../../../core/values/color';
 import type { HapticFeedback } from '../../../../platform/haptics/haptics';
 import './markers.css';
+import { swatch } from '../../../core/ui/colorTokens';
 
 export interface BreathingScaleProps {
   amount: number;
@@ -30,9 +31,9 @@ export function BreathingScale({ amount, durationMs = 3000, children }: Breathin
   );
 }
 
-const white = 0xffffffff;
-const black = 0xff000000;
-const gold = 0xffd4af37;
+const white = swatch.white;
+const black = swatch.black;
+const gold = swatch.metallicGold;
 
 /** A shadow written colour, offset and blur (a glow has no offset). */
 const shadow = (color: number, percent: number, x: number, y: number, blur: number, spread = 0) =>
@@ -58,8 +59,8 @@ function HistoricalPin() {
   return (
     <div className="qv-pin" data-pin="historical">
       <div style={groundShadow(38, 6, 1, 25, 8, 20)} />
-      <div style={{ ...centred(28), height: 6, bottom: 4, borderRadius: 2, background: linear('to bottom', [[0xffb8956a], [0xffa68456]]), boxShadow: shadow(black, 20, 1, 2, 4) }}>
-        {painted(<StarBandPainter width={28} height={6} starColor={0x66d4af37} accentColor={0xff9b7653} />)}
+      <div style={{ ...centred(28), height: 6, bottom: 4, borderRadius: 2, background: linear('to bottom', [[swatch.tan], [swatch.sand]]), boxShadow: shadow(black, 20, 1, 2, 4) }}>
+        {painted(<StarBandPainter width={28} height={6} starColor={swatch.metallicGoldGlow} accentColor={swatch.clay} />)}
       </div>
       <div
         style={{
@@ -67,22 +68,22 @@ function HistoricalPin() {
           height: 32,
           bottom: 10,
           borderRadius: 1,
-          background: linear('to right', [[0xff9b7653, 0], [0xffc4936d, 0.4], [0xffd4a574, 0.6], [0xff9b7653, 1]]),
+          background: linear('to right', [[swatch.clay, 0], [swatch.copper, 0.4], [swatch.sandLight, 0.6], [swatch.clay, 1]]),
           boxShadow: shadow(black, 30, 2, 3, 6),
         }}
       >
         {painted(<ArchedWindowsPainter width={16} height={32} />)}
       </div>
       <div style={{ left: 0, right: 0, top: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ width: 12, height: 6, borderRadius: '3px 3px 0 0', background: linear('to bottom', [[0xffe8d7a5], [gold]]), boxShadow: shadow(gold, 30, 0, 0, 4, 1) }} />
+        <div style={{ width: 12, height: 6, borderRadius: '3px 3px 0 0', background: linear('to bottom', [[swatch.goldPale], [gold]]), boxShadow: shadow(gold, 30, 0, 0, 4, 1) }} />
         <div style={{ height: 2 }} />
         <div
           style={{
             width: 20,
             height: 4,
             borderRadius: 1,
-            background: linear('to right', [[gold], [0xffc9a961]]),
-            border: `0.5px solid ${argb(0xffb8956a, 60)}`,
+            background: linear('to right', [[gold], [swatch.gold]]),
+            border: `0.5px solid ${argb(swatch.tan, 60)}`,
             boxShadow: shadow(black, 20, 1, 1, 3),
           }}
         />
@@ -95,12 +96,12 @@ function CulturalPin() {
   return (
     <div className="qv-pin" data-pin="cultural">
       <div style={groundShadow(36, 6, 1, 25, 8, 20)} />
-      <div style={{ ...centred(24), height: 6, bottom: 4, borderRadius: 2, background: linear('to bottom', [[0xffb8956a], [0xff8b6f47]]), boxShadow: shadow(black, 20, 1, 2, 4) }}>
-        {painted(<StarBandPainter width={24} height={6} starColor={0x802e7d32} accentColor={0xff8b6f47} />)}
+      <div style={{ ...centred(24), height: 6, bottom: 4, borderRadius: 2, background: linear('to bottom', [[swatch.tan], [swatch.earthLight]]), boxShadow: shadow(black, 20, 1, 2, 4) }}>
+        {painted(<StarBandPainter width={24} height={6} starColor={swatch.forestHalf} accentColor={swatch.earthLight} />)}
       </div>
       <div
         className="qv-glow-once"
-        style={{ ...centred(16), height: 20, bottom: 20, background: `radial-gradient(circle, ${argb(0xffffa500, 60)} 0%, ${argb(0xffffd700, 30)} 50%, transparent 100%)` }}
+        style={{ ...centred(16), height: 20, bottom: 20, background: `radial-gradient(circle, ${argb(swatch.orangeGold, 60)} 0%, ${argb(swatch.yellowGold, 30)} 50%, transparent 100%)` }}
       />
       <div
         style={{
@@ -108,15 +109,15 @@ function CulturalPin() {
           height: 28,
           bottom: 10,
           borderRadius: 2,
-          background: linear('to right', [[0xff8b6f47, 0], [0xffb8956a, 0.4], [gold, 0.6], [0xff8b6f47, 1]]),
-          border: `1.5px solid ${argb(0xff6b5335)}`,
+          background: linear('to right', [[swatch.earthLight, 0], [swatch.tan, 0.4], [gold, 0.6], [swatch.earthLight, 1]]),
+          border: `1.5px solid ${argb(swatch.earth)}`,
           boxShadow: `${shadow(black, 30, 2, 3, 6)}, ${shadow(gold, 15, -1, -1, 4)}`,
         }}
       >
         {painted(<FacadeRowsPainter width={17} height={25} />)}
       </div>
       <div style={{ left: 0, right: 0, top: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ width: 8, height: 8, borderRadius: '4px 4px 0 0', background: linear('to bottom', [[gold], [0xffb8956a]]), boxShadow: shadow(gold, 30, 0, 0, 4) }} />
+        <div style={{ width: 8, height: 8, borderRadius: '4px 4px 0 0', background: linear('to bottom', [[gold], [swatch.tan]]), boxShadow: shadow(gold, 30, 0, 0, 4) }} />
         <div style={{ height: 1 }} />
         <div
           style={{
@@ -124,8 +125,8 @@ function CulturalPin() {
             width: 18,
             height: 5,
             borderRadius: 1,
-            background: linear('to right', [[0xffb8956a], [0xff8b6f47]]),
-            border: `0.5px solid ${argb(0xff6b5335, 60)}`,
+            background: linear('to right', [[swatch.tan], [swatch.earthLight]]),
+            border: `0.5px solid ${argb(swatch.earth, 60)}`,
             boxShadow: shadow(black, 20, 1, 1, 3),
           }}
         >
@@ -141,8 +142,8 @@ function NaturalPin() {
   return (
     <div className="qv-pin" data-pin="natural">
       <div style={groundShadow(40, 8, 2, 30, 12, 20)} />
-      <div style={{ ...centred(42), height: 12, bottom: 8, borderRadius: 4, background: linear('to right', [[0xff8b4513], [0xffcd7f32]]), boxShadow: shadow(black, 30, 2, 3, 6) }}>
-        {painted(<StarBandPainter width={42} height={12} starColor={0xff7fa882} accentColor={0xff8b4513} />)}
+      <div style={{ ...centred(42), height: 12, bottom: 8, borderRadius: 4, background: linear('to right', [[swatch.saddleBrown], [swatch.bronze]]), boxShadow: shadow(black, 30, 2, 3, 6) }}>
+        {painted(<StarBandPainter width={42} height={12} starColor={swatch.sageLight} accentColor={swatch.saddleBrown} />)}
       </div>
       <div
         style={{
@@ -151,9 +152,9 @@ function NaturalPin() {
           width: 38,
           height: 38,
           borderRadius: '50%',
-          background: `radial-gradient(circle, ${argb(0xff7fa882)} 0%, ${argb(0xff6b9470)} 60%, ${argb(0xff588060)} 100%)`,
-          border: `2.5px solid ${argb(0xff4a6b4e)}`,
-          boxShadow: `${shadow(black, 35, 2, 3, 8)}, ${shadow(0xff7fa882, 20, -1, -1, 6)}`,
+          background: `radial-gradient(circle, ${argb(swatch.sageLight)} 0%, ${argb(swatch.mossLight)} 60%, ${argb(swatch.mossMid)} 100%)`,
+          border: `2.5px solid ${argb(swatch.mossDeep)}`,
+          boxShadow: `${shadow(black, 35, 2, 3, 8)}, ${shadow(swatch.sageLight, 20, -1, -1, 6)}`,
           transform: 'perspective(1000px) rotateX(-0.04rad) rotateY(0.06rad)',
           display: 'flex',
           alignItems: 'center',
@@ -177,9 +178,9 @@ function StadiumPin() {
           height: 38,
           bottom: 6,
           borderRadius: 23,
-          background: linear('to bottom right', [[0xffc1272d, 0], [0xffa01e23, 0.5], [0xff8b1a1e, 1]]),
-          border: `1.5px solid ${argb(0xff6b1115)}`,
-          boxShadow: `${shadow(black, 35, 2, 3, 8)}, ${shadow(0xffc1272d, 30, -1, -1, 6)}`,
+          background: linear('to bottom right', [[swatch.crimsonBright, 0], [swatch.crimson, 0.5], [swatch.crimsonDeep, 1]]),
+          border: `1.5px solid ${argb(swatch.wine)}`,
+          boxShadow: `${shadow(black, 35, 2, 3, 8)}, ${shadow(swatch.crimsonBright, 30, -1, -1, 6)}`,
           overflow: 'hidden',
         }}
       >
@@ -191,15 +192,15 @@ function StadiumPin() {
           height: 26,
           bottom: 12,
           borderRadius: 17,
-          background: linear('to bottom', [[0xff2e8b57, 0], [0xff228b22, 0.5], [0xff1e7a1e, 1]]),
-          border: `1px solid ${argb(0xff006400)}`,
+          background: linear('to bottom', [[swatch.seaGreen, 0], [swatch.forestGreen, 0.5], [swatch.greenForest, 1]]),
+          border: `1px solid ${argb(swatch.greenDark)}`,
           overflow: 'hidden',
         }}
       >
         <PitchPainter width={32} height={24} />
       </div>
       <div
-        style={{ ...centred(16), height: 16, bottom: 18, borderRadius: '50%', background: argb(white), border: `1px solid ${argb(0xff333333)}`, boxShadow: shadow(black, 20, 0, 1, 2), overflow: 'hidden' }}
+        style={{ ...centred(16), height: 16, bottom: 18, borderRadius: '50%', background: argb(white), border: `1px solid ${argb(swatch.grey333)}`, boxShadow: shadow(black, 20, 0, 1, 2), overflow: 'hidden' }}
       >
         <FootballPainter width={14} height={14} />
       </div>
@@ -209,9 +210,9 @@ function StadiumPin() {
           height: 10,
           top: 0,
           borderRadius: 5,
-          background: linear('to right', [[0xff006233], [0xff004d26]]),
+          background: linear('to right', [[swatch.pine], [swatch.pineDeep]]),
           border: `1px solid ${argb(gold)}`,
-          boxShadow: shadow(0xff006233, 40, 0, 0, 4, 1),
+          boxShadow: shadow(swatch.pine, 40, 0, 0, 4, 1),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -239,8 +240,8 @@ export function CategoryPin({ category }: { category: string }) {
 
 export function countBadgeFill(category: string): number {
   if (category === 'historical') return gold;
-  if (category === 'stadium') return 0xffc1272d;
-  return 0xff2e7d32;
+  if (category === 'stadium') return swatch.crimsonBright;
+  return swatch.green800;
 }
 
 export const countBadgeText = (count: number): string => (count < 100 ? String(count) : '99+');
@@ -284,7 +285,7 @@ export function SpotMarker({ spot, questCount, onTap, markerSize = 60, showLabel
             fontSize: labelMaxWidth > 120 ? 11 : 10,
             backgroundColor: dark ? argb(black, 75) : argb(white, 90),
             borderColor: dark ? argb(white, 10) : argb(gold, 30),
-            color: dark ? argb(white) : argb(0xff2c2826),
+            color: dark ? argb(white) : argb(swatch.ink),
           }}
         >
           {spot.name}

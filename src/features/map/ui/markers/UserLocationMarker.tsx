@@ -1,9 +1,10 @@
 import { useRef, type CSSProperties } from 'react';
 import { argb } from '../../../../core/values/color';
 import './markers.css';
+import { swatch } from '../../../core/ui/colorTokens';
 
-const white = 0xffffffff;
-const black = 0xff000000;
+const white = swatch.white;
+const black = swatch.black;
 
 export function HeadingArrowPainter({ color, size = 40 }: { color: number; size?: number }) {
   const c = size / 2;
@@ -23,9 +24,9 @@ export interface UserLocationMarkerProps {
 }
 
 export function userMarkerLook(isStale: boolean, isLost: boolean): { color: number; opacity: number; name: 'lost' | 'stale' | 'live' } {
-  if (isLost) return { color: 0xff9e9e9e, opacity: 0.5, name: 'lost' };
-  if (isStale) return { color: 0xffb8976e, opacity: 0.75, name: 'stale' };
-  return { color: 0xffd4af37, opacity: 1, name: 'live' };
+  if (isLost) return { color: swatch.grey500, opacity: 0.5, name: 'lost' };
+  if (isStale) return { color: swatch.tanLight, opacity: 0.75, name: 'stale' };
+  return { color: swatch.metallicGold, opacity: 1, name: 'live' };
 }
 
 /**

@@ -4,6 +4,8 @@ import { countBadgeElement } from '../../../../core/ui/CountBadge';
 import type { GeoBounds } from '../../state/camera/geoBounds';
 import { mapPanes } from '../mapPanes';
 import type { MarkerTarget } from './markerLayer';
+import { swatch } from '../../../core/ui/colorTokens';
+import { hexRgb } from '../../../core/values/color';
 
 export const clusterTapMaxZoom = 17;
 const spreadCircleRadiusPx = 40;
@@ -66,7 +68,7 @@ export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBound
     spiderfyOnMaxZoom: true,
     animationDuration: 500,
     spiderfyShapePositions: spreadPositions,
-    spiderLegPolylineOptions: { weight: 1.5, color: '#fff', opacity: 0.5 },
+    spiderLegPolylineOptions: { weight: 1.5, color: hexRgb(swatch.white), opacity: 0.5 },
     clusterLabel: (cluster: MarkerCluster) => `${cluster.getChildCount()} spots`,
     // Cluster icons come and go with every zoom and pan: plain elements, no React root each.
     iconCreateFunction: (cluster: MarkerCluster) =>

@@ -1,13 +1,41 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { argb } from '../../core/values/color';
+import { argb } from '../values/color';
+import { swatch } from './colorTokens';
+import { darkPagePalette, darkPhotoPalette, lightPagePalette, lightPhotoPalette, type PagePalette, type PhotoPalette } from './pagePalette';
+import { readableInk } from './readableColor';
 
 declare module '@mui/material/styles' {
   interface Palette {
     tertiary: Palette['primary'];
+    /** The surfaces and text colours the detail pages and their sheets are drawn in. */
+    page: PagePalette;
+    /** The photo challenge's sheet and screens. */
+    photo: PhotoPalette;
+    /**
+     * `ink` moved just far enough to read at 4.5:1 on `background`; each pair is
+     * worked out once per theme, not on every render.
+     */
+    legible: (ink: string, background: string) => string;
   }
   interface PaletteOptions {
     tertiary?: PaletteOptions['primary'];
+    page?: PagePalette;
+    photo?: PhotoPalette;
+    legible?: (ink: string, background: string) => string;
   }
+}
+
+function legibleInks(): (ink: string, background: string) => string {
+  const known = new Map<string, string>();
+  return (ink, background) => {
+    const key = `${ink}|${background}`;
+    let found = known.get(key);
+    if (found === undefined) {
+      found = readableInk(ink, background);
+      known.set(key, found);
+    }
+    return found;
+  };
 }
 
 /** How long the app takes to cross-fade between the light and the dark look. */
@@ -47,61 +75,61 @@ type TextStyle =
 
 const light: ThemeColors = {
   mode: 'light',
-  primary: 0xff4547fe,
-  onPrimary: 0xffffffff,
-  secondary: 0xff3635fd,
-  onSecondary: 0xffffffff,
-  tertiary: 0xffc9a961,
-  error: 0xffef4444,
-  onError: 0xffffffff,
-  surface: 0xffffffff,
-  onSurface: 0xff2c2c2c,
-  screenBackground: 0xfffaf7f2,
+  primary: swatch.brand,
+  onPrimary: swatch.white,
+  secondary: swatch.brandDeep,
+  onSecondary: swatch.white,
+  tertiary: swatch.gold,
+  error: swatch.red,
+  onError: swatch.white,
+  surface: swatch.white,
+  onSurface: swatch.inkNeutral,
+  screenBackground: swatch.parchment,
   text: {
-    displayLarge: 0xff2c2c2c,
-    displayMedium: 0xff2c2c2c,
-    displaySmall: 0xff2c2c2c,
-    bodyLarge: 0xff2c2c2c,
-    bodyMedium: 0xff2c2c2c,
-    bodySmall: 0xff6b7280,
-    labelLarge: 0xffffffff,
-    labelMedium: 0xff6b7280,
+    displayLarge: swatch.inkNeutral,
+    displayMedium: swatch.inkNeutral,
+    displaySmall: swatch.inkNeutral,
+    bodyLarge: swatch.inkNeutral,
+    bodyMedium: swatch.inkNeutral,
+    bodySmall: swatch.grey,
+    labelLarge: swatch.white,
+    labelMedium: swatch.grey,
   },
-  appBar: { background: 0xffffffff, foreground: 0xff2c2c2c },
-  raisedButton: 0xff3635fd,
-  card: { background: 0xffffffff, elevation: 2 },
-  textField: { fill: 0xffe5e7eb },
-  bottomNav: 0xffffffff,
+  appBar: { background: swatch.white, foreground: swatch.inkNeutral },
+  raisedButton: swatch.brandDeep,
+  card: { background: swatch.white, elevation: 2 },
+  textField: { fill: swatch.greyMist },
+  bottomNav: swatch.white,
 };
 
 const dark: ThemeColors = {
   mode: 'dark',
-  primary: 0xff6b6dff,
-  onPrimary: 0xff121212,
-  secondary: 0xff5f5eff,
-  onSecondary: 0xff121212,
-  tertiary: 0xffffd54f,
-  error: 0xffef4444,
-  onError: 0xffffffff,
-  surface: 0xff1e1e1e,
-  onSurface: 0xffe5e7eb,
-  screenBackground: 0xff121212,
+  primary: swatch.brandNight,
+  onPrimary: swatch.night,
+  secondary: swatch.brandDeepNight,
+  onSecondary: swatch.night,
+  tertiary: swatch.goldBright,
+  error: swatch.red,
+  onError: swatch.white,
+  surface: swatch.nightSurface,
+  onSurface: swatch.greyMist,
+  screenBackground: swatch.night,
   text: {
-    displayLarge: 0xffe5e7eb,
-    displayMedium: 0xffe5e7eb,
-    displaySmall: 0xffe5e7eb,
-    bodyLarge: 0xffe5e7eb,
-    bodyMedium: 0xff9ca3af,
-    bodySmall: 0xff6b7280,
-    labelLarge: 0xffe5e7eb,
-    labelMedium: 0xff9ca3af,
+    displayLarge: swatch.greyMist,
+    displayMedium: swatch.greyMist,
+    displaySmall: swatch.greyMist,
+    bodyLarge: swatch.greyMist,
+    bodyMedium: swatch.greyLight,
+    bodySmall: swatch.grey,
+    labelLarge: swatch.greyMist,
+    labelMedium: swatch.greyLight,
   },
-  appBar: { background: 0xff1e1e1e, foreground: 0xffe5e7eb },
-  raisedButton: 0xff5f5eff,
-  card: { background: 0xff1e1e1e, elevation: 4 },
-  textField: { fill: 0xff2a2a2a, label: 0xff9ca3af, hint: 0xff6b7280 },
-  bottomNav: 0xff1e1e1e,
-  divider: 0xff1f2937,
+  appBar: { background: swatch.nightSurface, foreground: swatch.greyMist },
+  raisedButton: swatch.brandDeepNight,
+  card: { background: swatch.nightSurface, elevation: 4 },
+  textField: { fill: swatch.nightField, label: swatch.greyLight, hint: swatch.grey },
+  bottomNav: swatch.nightSurface,
+  divider: swatch.slate800,
 };
 
 /**
@@ -130,6 +158,9 @@ function buildTheme(c: ThemeColors): Theme {
       primary: { main: argb(c.primary), dark: argb(c.secondary), contrastText: argb(c.onPrimary) },
       secondary: { main: argb(c.secondary), contrastText: argb(c.onSecondary) },
       tertiary: { main: argb(c.tertiary) },
+      page: c.mode === 'dark' ? darkPagePalette : lightPagePalette,
+      photo: c.mode === 'dark' ? darkPhotoPalette : lightPhotoPalette,
+      legible: legibleInks(),
       error: { main: argb(c.error), contrastText: argb(c.onError) },
       background: { default: argb(c.screenBackground), paper: argb(c.surface) },
       text: { primary: argb(c.onSurface) },
@@ -165,13 +196,13 @@ function buildTheme(c: ThemeColors): Theme {
         styleOverrides: {
           contained: {
             backgroundColor: argb(c.raisedButton),
-            color: argb(0xffffffff),
+            color: argb(swatch.white),
             padding: '16px 24px',
             borderRadius: 12,
             fontSize: 16,
             fontWeight: 600,
             letterSpacing: 0.5,
-            boxShadow: `0 1px 2px ${argb(0xff000000, 30)}, 0 2px 6px ${argb(0xff000000, 15)}`,
+            boxShadow: `0 1px 2px ${argb(swatch.black, 30)}, 0 2px 6px ${argb(swatch.black, 15)}`,
           },
         },
       },
@@ -189,7 +220,7 @@ function buildTheme(c: ThemeColors): Theme {
             border: '2px solid transparent',
             '&:hover': { backgroundColor: argb(c.textField.fill) },
             '&.Mui-focused': { backgroundColor: argb(c.textField.fill), border: focusedBorder },
-            '&.Mui-error': { border: `2px solid ${argb(0xffef4444)}` },
+            '&.Mui-error': { border: `2px solid ${argb(swatch.red)}` },
             ...(c.textField.hint !== undefined
               ? { '& input::placeholder, & textarea::placeholder': { color: argb(c.textField.hint), opacity: 1 } }
               : {}),
@@ -201,7 +232,7 @@ function buildTheme(c: ThemeColors): Theme {
             MuiInputLabel: {
               styleOverrides: {
                 // The dark primary reaches only 3.6:1 on the field's fill; a focused label needs 4.5:1.
-                root: { color: argb(c.textField.label), '&.Mui-focused': { color: argb(0xff9fa0ff) } },
+                root: { color: argb(c.textField.label), '&.Mui-focused': { color: argb(swatch.brandLabelNight) } },
               },
             },
           }
@@ -210,14 +241,14 @@ function buildTheme(c: ThemeColors): Theme {
         styleOverrides: {
           root: {
             backgroundColor: argb(c.bottomNav),
-            boxShadow: `0 -2px 8px ${argb(0xff000000, 12)}`,
+            boxShadow: `0 -2px 8px ${argb(swatch.black, 12)}`,
           },
         },
       },
       MuiBottomNavigationAction: {
         defaultProps: { showLabel: true },
         styleOverrides: {
-          root: { color: argb(0xff6b7280), '&.Mui-selected': { color: argb(c.primary) } },
+          root: { color: argb(swatch.grey), '&.Mui-selected': { color: argb(c.primary) } },
         },
       },
       ...(c.divider !== undefined
