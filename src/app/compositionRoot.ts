@@ -57,8 +57,8 @@ import { photoServicesKey } from '../features/photo/photoServicesKey';
 import { quizServicesKey } from '../features/quiz/quizServices';
 import type { QuestScreenServices } from '../features/quests/state/useQuestServices';
 import { questServicesKey } from '../features/quests/state/useQuestServices';
-import type { RewardsServices } from '../features/rewards/rewardsServices';
-import { rewardsServicesKey } from '../features/rewards/useRewardsServices';
+import type { RewardsServices } from '../features/rewards';
+import { rewardsServicesKey } from '../features/rewards/rewardsServicesKey';
 import { spotDetailServicesKey, type SpotDetailServices } from '../features/spotDetail';
 import type { SpotsServices } from '../features/spots/spotsServices';
 import { spotsServicesKey } from '../features/spots/useSpotsServices';
@@ -207,7 +207,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const currentUser = new CurrentUserProvider(auth.authRepository);
   const profile = lazyService(() => import('../features/profile').then((m) => m.loadProfileServices(backend)));
   const rewards = lazyService(() =>
-    import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection(), cacheMetadata)),
+    import('../features/rewards').then((m) => m.loadRewardsServices(backend, () => connectivity.hasNetworkConnection(), cacheMetadata)),
   );
   const spots = lazyService(() => import('../features/spots/spotsServices').then((m) => m.createSpotsServices(backend)));
   const map = lazyService(() => import('../features/map/mapServices').then((m) => m.createMapServices(mapConfig)));

@@ -4,7 +4,7 @@ import { AppLogger } from '../../../core/logging/appLogger';
 import { RedemptionStatus } from '../../../core/models/enums';
 import type { Redemption } from '../../../core/models/redemption';
 import { DateTime } from '../../../core/values/dateTime';
-import { useRewardsServices } from '../rewardsServices';
+import { useRewardsServices } from './useRewardsServices';
 import { rewardsKeys } from './rewardQueries';
 import type { GetUserRedemptionsUseCase } from './rewardsUseCases';
 

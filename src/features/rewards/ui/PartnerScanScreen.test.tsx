@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { TestPageStack } from '../../../test/TestPageStack';
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { RecordingClient, type ScriptedAnswer } from '../../../core/backend/testing/recordingClient';
 import { UserProfile } from '../../../core/models/userProfile';
@@ -8,7 +8,8 @@ import { createAppRouter } from '../../../core/navigation/pageStack';
 import { provide } from '../../../core/services/services';
 import { ScannerError } from '../../../platform/scanner/qrScanner';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
-import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
+import { createRewardsServices } from '../rewardsServices';
+import { rewardsServicesKey } from '../rewardsServicesKey';
 // Loaded up front: the route loads the screen lazily.
 import './PartnerScanScreen';
 import { signedInAs } from '../testing/rewardsScreenFixture';
@@ -51,7 +52,7 @@ async function openScanner({
   void router.push('/partner/scan', partnerId ?? undefined);
   render(
     <TestShell services={services}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   // The first render of a run can take a while on a busy machine.

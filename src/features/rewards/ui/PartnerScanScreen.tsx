@@ -19,7 +19,7 @@ import { AppTypography } from '../../../core/ui/appTypography';
 import { cardDecoration, outlinedButtonDecoration } from '../../../core/ui/decorations';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { ScannerError, type ScannedTexts } from '../../../platform/scanner/qrScanner';
-import { useRewardsServices } from '../rewardsServices';
+import { useRewardsServices } from '../state/useRewardsServices';
 import { redemptionCodeOf } from '../state/scannedCode';
 import { darkText, gold, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { TestPageStack } from '../../../test/TestPageStack';
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { RecordingClient, backendError, type ScriptedAnswer } from '../../../core/backend/testing/recordingClient';
 import { Redemption } from '../../../core/models/redemption';
@@ -11,7 +11,8 @@ import { BoxNames, MemoryBox } from '../../../core/storage/box';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { profileServicesKey } from '../../profile';
 import { createProfileServices } from '../../profile/profileServices';
-import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
+import { createRewardsServices } from '../rewardsServices';
+import { rewardsServicesKey } from '../rewardsServicesKey';
 import { redemptionRow, rewardRow } from '../testing/rewardRows';
 // Loaded up front: the route loads the screen lazily, and a first load under a busy run outlasts the queries' wait.
 import './RewardDetailScreen';
@@ -64,7 +65,7 @@ async function openReward({
   if (!firstPage && location !== '/') void router.push(location);
   const view = render(
     <TestShell services={services}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   const page = () => within(document.querySelector<HTMLElement>(`[data-page="${router.location}"]`)!);

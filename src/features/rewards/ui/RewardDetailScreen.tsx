@@ -26,7 +26,7 @@ import { glyph, type Glyph } from '../../../core/ui/icons';
 import { blendOver } from '../../../core/ui/readableColor';
 import { argb, hexRgb } from '../../../core/values/color';
 import { useUserPoints } from '../../profile';
-import { useRewardsServices } from '../rewardsServices';
+import { useRewardsServices } from '../state/useRewardsServices';
 import { refreshAfterRedemption, useRewardDetail } from '../state/rewardQueries';
 import { unlockReward } from '../state/unlockReward';
 import { amber, darkText, gold, greyText, red, useRewardSurfaces, valueGreen } from './rewardColors';

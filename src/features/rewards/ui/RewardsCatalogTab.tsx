@@ -26,7 +26,7 @@ import { blendOver, readableInk } from '../../../core/ui/readableColor';
 import { usePullToRefresh } from '../../../core/ui/usePullToRefresh';
 import { hexRgb } from '../../../core/values/color';
 import { profileKeys, useUserPoints } from '../../profile';
-import { useRewardsServices } from '../rewardsServices';
+import { useRewardsServices } from '../state/useRewardsServices';
 import { LOAD_REWARDS_ERROR, splitByAffordability, type RewardsNotifier, type RewardsState } from '../state/rewardsCatalog';
 import { PointsBalanceCard } from './PointsBalanceCard';
 import { RewardCard } from './RewardCard';
