@@ -8,6 +8,7 @@ import { createAppRouter } from '../../../core/navigation/pageStack';
 import { provide } from '../../../core/services/services';
 import { BoxNames, MemoryBox } from '../../../core/storage/box';
 import { createTestQueryClient } from '../../../test/testQueryClient';
+import { snackBarLog } from '../../../test/snackBarLog';
 import { createTestServices, TestShell, type TestServices } from '../../../test/renderWithServices';
 import { createRewardsServices } from '../rewardsServices';
 import { rewardsServicesKey } from '../rewardsServicesKey';
@@ -45,15 +46,8 @@ export function renderRewardsHook<T>(
       <PageContext.Provider value={page}>{children}</PageContext.Provider>
     </TestShell>
   );
-  const shown: string[] = [];
-  let lastId = 0;
-  services.snackBars.store.subscribe(({ queue }) => {
-    for (const bar of queue.filter((queued) => queued.id > lastId)) {
-      shown.push(bar.message);
-      lastId = bar.id;
-    }
-  });
+  const messages = snackBarLog(services.snackBars);
   arrange?.({ backend, services });
   const rendered = renderHook(hook, { wrapper });
-  return { ...rendered, backend, network, services, rewards, router, queryClient, box, messages: () => [...shown] };
+  return { ...rendered, backend, network, services, rewards, router, queryClient, box, messages };
 }
