@@ -59,8 +59,8 @@ import type { QuestScreenServices, QuestSpots, QuestStarts } from '../features/q
 import { questServicesKey } from '../features/quests/questServicesKey';
 import { questStartsKey } from '../features/quests/questStartsKey';
 import { questSpotsKey } from '../features/quests/questSpotsKey';
-import type { RewardsServices } from '../features/rewards/rewardsServices';
-import { rewardsServicesKey } from '../features/rewards/useRewardsServices';
+import type { RewardsServices } from '../features/rewards';
+import { rewardsServicesKey } from '../features/rewards/rewardsServicesKey';
 import type { SpotDetailServices, SpotsServices } from '../features/spots';
 import { spotDetailServicesKey } from '../features/spots/spotDetailServices';
 import { spotsServicesKey } from '../features/spots/spotsServicesKey';
@@ -209,7 +209,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const currentUser = new CurrentUserProvider(auth.authRepository);
   const profile = lazyService(() => import('../features/profile').then((m) => m.loadProfileServices(backend)));
   const rewards = lazyService(() =>
-    import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection(), cacheMetadata)),
+    import('../features/rewards').then((m) => m.loadRewardsServices(backend, () => connectivity.hasNetworkConnection(), cacheMetadata)),
   );
   const spots = lazyService(() => import('../features/spots').then((m) => m.createSpotsServices(backend)));
   const map = lazyService(() => import('../features/map').then((m) => m.createMapServices(mapConfig)));

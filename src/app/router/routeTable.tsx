@@ -102,13 +102,13 @@ const welcome = lazyScreen(welcomeScreens.welcome);
 const diagnostics = lazyScreen(() => import('../../features/debug').then((m) => m.debugScreens.diagnostics()));
 // The map view's libraries stay out of the first screen's code.
 const map = lazyScreen(() => import('../../features/map').then((m) => m.mapScreens.map()));
-const rewards = lazyScreen(() => import('../../features/rewards/ui/RewardsScreen').then((m) => m.default));
-const rewardDetail = lazyScreen(() => import('../../features/rewards/ui/RewardDetailScreen').then((m) => m.default));
+const rewards = lazyScreen(() => import('../../features/rewards').then((m) => m.rewardsScreens.rewards()));
+const rewardDetail = lazyScreen(() => import('../../features/rewards').then((m) => m.rewardsScreens.rewardDetail()));
 
 type RouteEntry = Omit<AppRoute, 'preload'> & { preload?: () => Promise<unknown> };
 const spotDetail = lazyScreen(() => import('../../features/spots').then((m) => m.spotsScreens.spot()));
-const redemptionSuccess = lazyScreen(() => import('../../features/rewards/ui/RedemptionSuccessScreen').then((m) => m.default));
-const partnerScan = lazyScreen(() => import('../../features/rewards/ui/PartnerScanScreen').then((m) => m.default));
+const redemptionSuccess = lazyScreen(() => import('../../features/rewards').then((m) => m.rewardsScreens.redemptionSuccess()));
+const partnerScan = lazyScreen(() => import('../../features/rewards').then((m) => m.rewardsScreens.partnerScan()));
 
 const login = lazyScreen(authScreens.login);
 const register = lazyScreen(authScreens.register);

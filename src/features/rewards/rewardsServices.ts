@@ -70,5 +70,3 @@ export function createRewardsServices(
     },
   };
 }
-
-export { rewardsServicesKey, useRewardsServices } from './useRewardsServices';

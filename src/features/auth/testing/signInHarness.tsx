@@ -7,6 +7,7 @@ import type { Failure } from '../../../core/errors/failures';
 import { UserProfile } from '../../../core/models/userProfile';
 import { Result } from '../../../core/result/result';
 import { provide } from '../../../core/services/services';
+import { snackBarLog } from '../../../test/snackBarLog';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { FakeHapticFeedback } from '../../../platform/testing/hapticsFake';
 import { FakePreferencesStore } from '../../../platform/preferences/testing/fakePreferences';
@@ -112,17 +113,9 @@ export function renderSignInHook<T>(hook: () => T, fakes: FakeSignInServices = c
       <PageContext.Provider value={page}>{children}</PageContext.Provider>
     </TestShell>
   );
-  // Every snack bar queued, also one its host has closed since.
-  const shown: string[] = [];
-  let lastId = 0;
-  services.snackBars.store.subscribe(({ queue }) => {
-    for (const bar of queue.filter((queued) => queued.id > lastId)) {
-      shown.push(bar.message);
-      lastId = bar.id;
-    }
-  });
+  const messages = snackBarLog(services.snackBars);
   const rendered = renderHook(hook, { wrapper });
-  return { ...rendered, ...fakes, router, messages: () => [...shown] };
+  return { ...rendered, ...fakes, router, messages };
 }
 
 /** Waits for the lazily loaded screen (or anything else) to show the text. */

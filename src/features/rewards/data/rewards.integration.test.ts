@@ -174,11 +174,13 @@ describe('the rewards data layer against the local backend', () => {
     const validation = valueOf(await staff.repository.validateRedemption(redemption.qrCode, CAFE_LUMEN));
     const confirmed = await staff.repository.markRedemptionUsed(validation.redemption_id, CAFE_LUMEN);
     const again = failureOf(await staff.repository.markRedemptionUsed(validation.redemption_id, CAFE_LUMEN));
+    const unnamed = failureOf(await staff.repository.markRedemptionUsed(null, CAFE_LUMEN));
     const journal = valueOf(await player.repository.getUserRedemptions(player.userId));
 
     expect(validation).toMatchObject({ valid: true, redemption_id: redemption.id, points_spent: 40 });
     expect(confirmed.fold((f) => f.message, () => 'done')).toBe('done');
     expect(again.kind).toBe('validation');
+    expect([unnamed.kind, unnamed.message]).toEqual(['validation', 'Redemption not found.']);
     expect(journal[0]).toMatchObject({ id: redemption.id, status: 'redeemed' });
     expect(journal.map((r) => r.createdAt?.epochMs)).toEqual(
       [...journal.map((r) => r.createdAt?.epochMs)].sort((a, b) => (b ?? 0) - (a ?? 0)),

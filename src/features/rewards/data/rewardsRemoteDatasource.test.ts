@@ -91,11 +91,14 @@ describe('RewardsRemoteDatasource reads and procedures', () => {
     await datasource.redeemReward('QN-ABCD-EFGH', 'r-1', 'u-1');
     await datasource.validateRedemption('QN-ABCD-EFGH', 'p-1');
     await datasource.markRedemptionUsed('d-1', 'p-1');
+    // A validation that named no redemption: an id the backend finds nothing for.
+    await datasource.markRedemptionUsed(null, 'p-1');
 
     expect(backend.requests.map((r) => r.calls)).toEqual([
       [['rpc', 'redeem_reward', { p_user_id: 'u-1', p_reward_id: 'r-1', p_qr_code: 'QN-ABCD-EFGH' }]],
       [['rpc', 'validate_redemption', { p_qr_code: 'QN-ABCD-EFGH', p_partner_id: 'p-1' }]],
       [['rpc', 'mark_redemption_used', { p_redemption_id: 'd-1', p_partner_id: 'p-1' }]],
+      [['rpc', 'mark_redemption_used', { p_redemption_id: '', p_partner_id: 'p-1' }]],
     ]);
   });
 

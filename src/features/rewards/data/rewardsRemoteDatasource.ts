@@ -1,12 +1,15 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/backendClient';
 import { AppException } from '../../../core/errors/appException';
-import { toTextKeyedMap } from '../../../core/models/rowReader';
 import { dataOrThrow, requestErrorText } from '../../../core/repositories/backendErrors';
+import type { Json, Tables } from '../../../../supabase/database.types';
 
-export type RewardRow = Record<string, unknown>;
+/** A reward with its partner, as the catalogue and the detail read it. */
+type RewardRow = Tables<'rewards'> & { partners: Tables<'partners'> };
+/** A redemption with its reward and its partner. */
+type RedemptionRow = Tables<'redemptions'> & { rewards: Tables<'rewards'>; partners: Tables<'partners'> };
 
 /** One page of the catalogue: rows not yet read into rewards. */
-export interface RewardsPage {
+interface RewardsPage {
   readonly items: RewardRow[];
   readonly hasMore: boolean;
   readonly nextCursor: string | null;
@@ -17,7 +20,7 @@ const rewardColumns = '*, partners!inner(*)';
 const redemptionColumns = '*, rewards!inner(*), partners!inner(*)';
 
 /** Where a page ends: the last row's cost and id, the catalogue's order. */
-export function rewardsCursorOf(row: RewardRow): string {
+function rewardsCursorOf(row: Pick<RewardRow, 'points_cost' | 'id'>): string {
   return `${String(row.points_cost)}_${String(row.id)}`;
 }
 
@@ -26,7 +29,7 @@ export function rewardsCursorOf(row: RewardRow): string {
  * null for a cursor that does not split into exactly a cost and an id.
  * A cost that is not a whole number counts as 0.
  */
-export function rowsAfterCursorFilter(cursor: string): string | null {
+function rowsAfterCursorFilter(cursor: string): string | null {
   const parts = cursor.split('_');
   if (parts.length !== 2) return null;
   const [costText, id] = parts as [string, string];
@@ -34,17 +37,20 @@ export function rowsAfterCursorFilter(cursor: string): string | null {
   return `points_cost.gt.${cost},and(points_cost.eq.${cost},id.gt.${id})`;
 }
 
-function asMap(value: unknown): Record<string, unknown> {
-  return toTextKeyedMap(value) ?? {};
+/** The client answers with data or with an error; data null without an error would be a broken answer. */
+function answered<T>(data: T | null): T {
+  if (data === null) throw new AppException('the backend answered without data');
+  return data;
 }
 
 /**
  * The only component that talks to the backend about rewards: reads
- * "rewards" and "redemptions" and calls the three redemption procedures.
- * Every operation raises an `AppException` with its own prefix.
+ * "rewards" and "redemptions" and calls the three redemption procedures, whose
+ * answers are JSON the repository reads. Every operation raises an
+ * `AppException` with its own prefix.
  */
 export class RewardsRemoteDatasource {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   private async guarded<T>(prefix: string, work: () => Promise<T>): Promise<T> {
     try {
@@ -61,12 +67,14 @@ export class RewardsRemoteDatasource {
       if (category !== null && category !== undefined) query = query.eq('category', category);
       const after = cursor === null || cursor === undefined ? null : rowsAfterCursorFilter(cursor);
       if (after !== null) query = query.or(after);
-      const rows = (dataOrThrow(
-        await query
-          .order('points_cost', { ascending: true, nullsFirst: false })
-          .order('id', { ascending: true })
-          .limit(pageSize + 1),
-      ) as unknown[]).map(asMap);
+      const rows = answered(
+        dataOrThrow(
+          await query
+            .order('points_cost', { ascending: true, nullsFirst: false })
+            .order('id', { ascending: true })
+            .limit(pageSize + 1),
+        ),
+      );
       const hasMore = rows.length > pageSize;
       const items = hasMore ? rows.slice(0, pageSize) : rows;
       const last = items.at(-1);
@@ -76,47 +84,48 @@ export class RewardsRemoteDatasource {
 
   getRewardById(rewardId: string): Promise<RewardRow> {
     return this.guarded('Failed to fetch reward: ', async () =>
-      asMap(dataOrThrow(await this.client.from('rewards').select(rewardColumns).eq('id', rewardId).single())),
+      answered(dataOrThrow(await this.client.from('rewards').select(rewardColumns).eq('id', rewardId).single())),
     );
   }
 
-  getRedemptionById(redemptionId: string): Promise<RewardRow> {
+  getRedemptionById(redemptionId: string): Promise<RedemptionRow> {
     return this.guarded('Failed to fetch redemption: ', async () =>
-      asMap(dataOrThrow(await this.client.from('redemptions').select(redemptionColumns).eq('id', redemptionId).single())),
+      answered(dataOrThrow(await this.client.from('redemptions').select(redemptionColumns).eq('id', redemptionId).single())),
     );
   }
 
   /** Newest first, any status. */
-  getUserRedemptions(userId: string, limit: number): Promise<RewardRow[]> {
+  getUserRedemptions(userId: string, limit: number): Promise<RedemptionRow[]> {
     return this.guarded('Failed to fetch user redemptions: ', async () =>
-      (dataOrThrow(
-        await this.client
-          .from('redemptions')
-          .select(redemptionColumns)
-          .eq('user_id', userId)
-          .order('created_at', { ascending: false, nullsFirst: false })
-          .limit(limit),
-      ) as unknown[]).map(asMap),
-    );
-  }
-
-  redeemReward(code: string, rewardId: string, userId: string): Promise<RewardRow> {
-    return this.guarded('Failed to redeem reward: ', async () =>
-      asMap(dataOrThrow(await this.client.rpc('redeem_reward', { p_user_id: userId, p_reward_id: rewardId, p_qr_code: code }))),
-    );
-  }
-
-  validateRedemption(code: string, partnerId: string): Promise<RewardRow> {
-    return this.guarded('Failed to validate redemption: ', async () =>
-      asMap(dataOrThrow(await this.client.rpc('validate_redemption', { p_qr_code: code, p_partner_id: partnerId }))),
-    );
-  }
-
-  markRedemptionUsed(redemptionId: string | null, partnerId: string): Promise<RewardRow> {
-    return this.guarded('Failed to mark redemption used: ', async () =>
-      asMap(
-        dataOrThrow(await this.client.rpc('mark_redemption_used', { p_redemption_id: redemptionId, p_partner_id: partnerId })),
+      answered(
+        dataOrThrow(
+          await this.client
+            .from('redemptions')
+            .select(redemptionColumns)
+            .eq('user_id', userId)
+            .order('created_at', { ascending: false, nullsFirst: false })
+            .limit(limit),
+        ),
       ),
+    );
+  }
+
+  redeemReward(code: string, rewardId: string, userId: string): Promise<Json> {
+    return this.guarded('Failed to redeem reward: ', async () =>
+      dataOrThrow(await this.client.rpc('redeem_reward', { p_user_id: userId, p_reward_id: rewardId, p_qr_code: code })),
+    );
+  }
+
+  validateRedemption(code: string, partnerId: string): Promise<Json> {
+    return this.guarded('Failed to validate redemption: ', async () =>
+      dataOrThrow(await this.client.rpc('validate_redemption', { p_qr_code: code, p_partner_id: partnerId })),
+    );
+  }
+
+  /** A code whose validation named no redemption is sent with an empty id, which the backend answers as not found. */
+  markRedemptionUsed(redemptionId: string | null, partnerId: string): Promise<Json> {
+    return this.guarded('Failed to mark redemption used: ', async () =>
+      dataOrThrow(await this.client.rpc('mark_redemption_used', { p_redemption_id: redemptionId ?? '', p_partner_id: partnerId })),
     );
   }
 }

@@ -3,6 +3,7 @@ import { Failure, ServerFailure, ValidationFailure } from '../../../core/errors/
 import { Redemption, parseValidationResult, type RedemptionValidation } from '../../../core/models/redemption';
 import { Reward } from '../../../core/models/reward';
 import { Result } from '../../../core/result/result';
+import type { Json } from '../../../../supabase/database.types';
 import type { RewardsRemoteDatasource } from './rewardsRemoteDatasource';
 
 export const DEFAULT_REDEMPTIONS_LIMIT = 50;
@@ -49,6 +50,13 @@ type RewardRows = Pick<
   'getRewardById' | 'getRedemptionById' | 'getUserRedemptions' | 'redeemReward' | 'validateRedemption' | 'markRedemptionUsed'
 >;
 
+type AnswerFields = { readonly [key: string]: Json | undefined };
+
+/** A procedure's answer as its fields; an answer that is not a JSON object has none, so it reads as a refusal. */
+function answerFields(answer: Json): AnswerFields {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {};
+}
+
 const refusal = (error: unknown, fallback: string) => new ValidationFailure(typeof error === 'string' ? error : fallback);
 
 /**
@@ -72,7 +80,7 @@ export class RewardsRepositoryImpl implements RewardsRepository {
 
   redeemReward(code: string, rewardId: string, userId: string): Promise<Result<Redemption>> {
     return this.guarded('Failed to redeem reward: ', async () => {
-      const answer = await this.datasource.redeemReward(code, rewardId, userId);
+      const answer = answerFields(await this.datasource.redeemReward(code, rewardId, userId));
       if (answer.success !== true) return Result.failure(refusal(answer.error, 'Failed to redeem reward'));
       const redemptionId = answer.redemption_id;
       if (typeof redemptionId !== 'string') {
@@ -95,14 +103,14 @@ export class RewardsRepositoryImpl implements RewardsRepository {
 
   validateRedemption(code: string, partnerId: string): Promise<Result<RedemptionValidation>> {
     return this.guarded('Failed to validate redemption: ', async () => {
-      const validation = parseValidationResult(await this.datasource.validateRedemption(code, partnerId));
+      const validation = parseValidationResult(answerFields(await this.datasource.validateRedemption(code, partnerId)));
       return validation.valid === true ? Result.success(validation) : Result.failure(refusal(validation.error, 'Invalid QR code'));
     });
   }
 
   markRedemptionUsed(redemptionId: string | null, partnerId: string): Promise<Result<void>> {
     return this.guarded('Failed to mark redemption used: ', async () => {
-      const answer = await this.datasource.markRedemptionUsed(redemptionId, partnerId);
+      const answer = answerFields(await this.datasource.markRedemptionUsed(redemptionId, partnerId));
       return answer.success === true ? Result.success<void>(undefined) : Result.failure(refusal(answer.error, 'Failed to mark as used'));
     });
   }

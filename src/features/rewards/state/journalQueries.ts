@@ -1,10 +1,10 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { AppException } from '../../../core/errors/appException';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { RedemptionStatus } from '../../../core/models/enums';
 import type { Redemption } from '../../../core/models/redemption';
 import { DateTime } from '../../../core/values/dateTime';
-import { useRewardsServices } from '../rewardsServices';
+import { useRewardsServices } from './useRewardsServices';
 import { rewardsKeys } from './rewardQueries';
 import type { GetUserRedemptionsUseCase } from './rewardsUseCases';
 
@@ -48,8 +48,11 @@ export function groupRedemptions(redemptions: readonly Redemption[], now: DateTi
 
 const selectGroups = (redemptions: readonly Redemption[]) => groupRedemptions(redemptions);
 
-/** The list's loading, error or grouped data. */
+/** The list's loading, error or grouped data, and its reload (Retry, pull-to-refresh), which keeps the list shown until the new one arrives. */
 export function useGroupedRedemptions(userId: string) {
   const { getUserRedemptionsUseCase } = useRewardsServices();
-  return useQuery({ ...userRedemptionsProvider(getUserRedemptionsUseCase, userId), select: selectGroups });
+  const queryClient = useQueryClient();
+  const journal = useQuery({ ...userRedemptionsProvider(getUserRedemptionsUseCase, userId), select: selectGroups });
+  const reload = () => void queryClient.invalidateQueries({ queryKey: rewardsKeys.userRedemptions(userId) });
+  return { journal, reload };
 }

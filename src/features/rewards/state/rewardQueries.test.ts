@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { profileKeys } from '../../profile/state/profileProviders';
+import { profileKeys } from '../../profile';
 import { refreshAfterRedemption, rewardsKeys } from './rewardQueries';
 
 describe('refreshAfterRedemption', () => {

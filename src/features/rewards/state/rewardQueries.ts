@@ -4,7 +4,7 @@ import { AppLogger } from '../../../core/logging/appLogger';
 import type { Reward } from '../../../core/models/reward';
 import { userQueryKey } from '../../../core/session/userQueryKeys';
 import { profileKeys } from '../../profile';
-import { useRewardsServices } from '../rewardsServices';
+import { useRewardsServices } from './useRewardsServices';
 import type { GetRewardUseCase } from './rewardsUseCases';
 
 /** The rewards feature's query keys; the journal's list is the signed-in user's own. */

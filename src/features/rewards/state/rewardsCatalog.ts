@@ -2,7 +2,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { RewardCategory } from '../../../core/models/enums';
 import { Reward } from '../../../core/models/reward';
-import type { RewardsRemoteDatasource } from '../data/rewardsRemoteDatasource';
 
 /** Rows per catalogue page. */
 const REWARDS_PAGE_SIZE = 20;
@@ -120,11 +119,20 @@ export function splitByAffordability(state: RewardsState, points: number): Affor
  * to a request of an earlier generation is dropped when it arrives, so a slow
  * page of the old category never lands in the new list.
  */
+/** Where the catalogue's pages come from; each row is read here, so one the reader refuses fails its page. */
+export interface RewardPages {
+  getRewardsPage(
+    category: string | null | undefined,
+    pageSize: number,
+    cursor?: string | null,
+  ): Promise<{ readonly items: readonly unknown[]; readonly hasMore: boolean; readonly nextCursor: string | null }>;
+}
+
 export class RewardsNotifier {
   readonly store: StoreApi<RewardsState> = createStore<RewardsState>()(() => new RewardsState());
   private generation = 0;
 
-  constructor(readonly datasource: Pick<RewardsRemoteDatasource, 'getRewardsPage'>) {}
+  constructor(readonly datasource: RewardPages) {}
 
   get state(): RewardsState {
     return this.store.getState();

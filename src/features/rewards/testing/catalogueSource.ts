@@ -1,11 +1,11 @@
-import type { RewardRow, RewardsPage, RewardsRemoteDatasource } from '../data/rewardsRemoteDatasource';
+import type { RewardPages } from '../state/rewardsCatalog';
 
 /** One page request the catalogue made, answered when the test says so. */
 export interface PageRequest {
   readonly category: string | null;
   readonly pageSize: number;
   readonly cursor: string | null;
-  answer(items: readonly RewardRow[], more?: { hasMore: boolean; nextCursor: string | null }): Promise<void>;
+  answer(items: readonly unknown[], more?: { hasMore: boolean; nextCursor: string | null }): Promise<void>;
   fail(error: unknown): Promise<void>;
 }
 
@@ -15,9 +15,9 @@ export interface PageRequest {
  */
 export function pendingPages() {
   const requests: PageRequest[] = [];
-  const source: Pick<RewardsRemoteDatasource, 'getRewardsPage'> = {
+  const source: RewardPages = {
     getRewardsPage: (category, pageSize, cursor) =>
-      new Promise<RewardsPage>((resolve, reject) => {
+      new Promise((resolve, reject) => {
         // Lets the notifier's awaits after the answer run before the test goes on.
         const settled = () => new Promise<void>((done) => setTimeout(done, 0));
         requests.push({

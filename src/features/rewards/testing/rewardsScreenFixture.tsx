@@ -1,5 +1,5 @@
 import { render, within } from '@testing-library/react';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { TestPageStack } from '../../../test/TestPageStack';
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { RecordingClient, type ScriptedAnswer } from '../../../core/backend/testing/recordingClient';
 import { UserProfile } from '../../../core/models/userProfile';
@@ -10,7 +10,8 @@ import { createTestServices, TestShell } from '../../../test/renderWithServices'
 import type { AuthRepository } from '../../auth/data/authRepository';
 import { profileServicesKey } from '../../profile';
 import { createProfileServices } from '../../profile/profileServices';
-import { createRewardsServices, rewardsServicesKey } from '../rewardsServices';
+import { createRewardsServices } from '../rewardsServices';
+import { rewardsServicesKey } from '../rewardsServicesKey';
 
 type Scripted = ScriptedAnswer | (() => ScriptedAnswer | Promise<ScriptedAnswer>);
 
@@ -51,7 +52,7 @@ export function openRewardsScreen({ points = 100, pages = [{ data: [] }], redemp
   void router.push('/rewards', extra);
   const view = render(
     <TestShell services={services}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   const topPage = () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,17 +10,13 @@ import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { errorText } from '../../../core/errors/errorText';
 import type { RedemptionValidation } from '../../../core/models/redemption';
-import { useAppRouter, usePage } from '../../../core/navigation/pageContext';
+import { useAppRouter, useLeavePage, usePage } from '../../../core/navigation/pageContext';
 import type { AppRouter } from '../../../core/navigation/pageStack';
-import { usePlatform } from '../../../core/services/platform';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { cardDecoration, outlinedButtonDecoration } from '../../../core/ui/decorations';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { ScannerError, type ScannedTexts } from '../../../platform/scanner/qrScanner';
-import { useRewardsServices } from '../rewardsServices';
-import { redemptionCodeOf } from '../state/scannedCode';
+import { usePartnerScan, type PartnerScan } from '../state/usePartnerScan';
+import { useScanCamera, type ScanCamera } from '../state/useScanCamera';
 import { darkText, gold, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
 import { swatch } from '../../../core/ui/colorTokens';
 import { argb, hexRgb } from '../../../core/values/color';
@@ -30,16 +26,6 @@ const white = hexRgb(swatch.white);
 const bannerRed = argb(swatch.red, 90);
 // The design's green, deep enough for white text on it.
 const confirmGreen = hexRgb(swatch.sageDeep);
-
-interface ScanState {
-  readonly validationResult: RedemptionValidation | null;
-  /** Of the last failed validation or confirmation. */
-  readonly errorMessage: string | null;
-  /** Confirmed, until "Scan Next". */
-  readonly confirmed: boolean;
-}
-
-const initialScan: ScanState = { validationResult: null, errorMessage: null, confirmed: false };
 
 function ConfirmedDialog({ close }: { close: () => void }) {
   const [open, setOpen] = useState(true);
@@ -76,113 +62,6 @@ function showConfirmedDialog(router: AppRouter): Promise<void> {
   return router.showModal<void>((close) => <ConfirmedDialog close={() => close()} />).then(() => undefined);
 }
 
-/**
- * The screen's state and its three actions. Detections come from the camera's
- * callbacks, outside rendering, so the guards read refs, not the last render.
- */
-function usePartnerScan(partnerId: string) {
-  const { validateRedemptionUseCase, markRedemptionUsedUseCase } = useRewardsServices();
-  const { haptics } = usePlatform();
-  const router = useAppRouter();
-  const [scan, setScanState] = useState<ScanState>(initialScan);
-  const current = useRef(scan);
-  const setScan = useCallback((next: ScanState) => {
-    current.current = next;
-    setScanState(next);
-  }, []);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-
-  const validation = useScreenAction(
-    async (code: string) => {
-      setScan({ ...current.current, errorMessage: null });
-      haptics.mediumImpact();
-      const outcome = await validateRedemptionUseCase.call(code, partnerId);
-      if (!mounted.current) return;
-      outcome.fold(
-        (failure) => {
-          haptics.heavyImpact();
-          setScan({ ...current.current, errorMessage: failure.message });
-        },
-        (result) => {
-          haptics.lightImpact();
-          setScan({ validationResult: result, errorMessage: null, confirmed: false });
-        },
-      );
-    },
-    { onError: (e) => mounted.current && setScan({ ...current.current, errorMessage: `Failed to validate redemption: ${errorText(e)}` }) },
-  );
-
-  const confirmation = useScreenAction(
-    async (redemptionId: string | null) => {
-      const outcome = await markRedemptionUsedUseCase.call(redemptionId, partnerId);
-      if (!mounted.current) return;
-      haptics.heavyImpact();
-      const failed = outcome.fold(
-        (failure) => failure.message,
-        () => null,
-      );
-      if (failed !== null) {
-        setScan({ ...current.current, errorMessage: failed });
-        return;
-      }
-      setScan({ ...current.current, confirmed: true });
-      await showConfirmedDialog(router);
-      if (mounted.current) setScan(initialScan);
-    },
-    { onError: (e) => mounted.current && setScan({ ...current.current, errorMessage: `Failed to mark redemption used: ${errorText(e)}` }) },
-  );
-
-  const onDetect = (texts: ScannedTexts) => {
-    if (current.current.validationResult !== null) return;
-    const code = redemptionCodeOf(texts);
-    if (code !== null) validation.run(code);
-  };
-
-  const confirm = () => {
-    const { validationResult: result, confirmed } = current.current;
-    if (result === null || confirmed) return;
-    confirmation.run(result.redemption_id);
-  };
-
-  return {
-    ...scan,
-    isProcessing: validation.isPending || confirmation.isPending || scan.confirmed,
-    onDetect,
-    confirm,
-    reset: () => setScan(initialScan),
-  };
-}
-
-/** The camera while the scanner view shows and the page is on top; stopped when it hides or the screen leaves. */
-function useCamera(active: boolean, onCodes: (texts: ScannedTexts) => void) {
-  const { qrScanner } = usePlatform();
-  const video = useRef<HTMLVideoElement>(null);
-  const latest = useRef(onCodes);
-  latest.current = onCodes;
-  const [failure, setFailure] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (!active) return;
-    let current = true;
-    setFailure(null);
-    qrScanner.start((texts) => latest.current(texts), video.current ?? undefined).catch((e: unknown) => {
-      if (current) setFailure(e instanceof ScannerError ? e.message : `The camera could not be started: ${errorText(e)}`);
-    });
-    return () => {
-      current = false;
-      void qrScanner.stop();
-    };
-  }, [active, attempt, qrScanner]);
-  return { video, preview: qrScanner.preview, failure, retry: () => setAttempt((n) => n + 1) };
-}
-
 function ErrorBanner({ message }: { message: string }) {
   return (
     <Box
@@ -197,7 +76,7 @@ function ErrorBanner({ message }: { message: string }) {
   );
 }
 
-function ScannerView({ scan, camera }: { scan: ReturnType<typeof usePartnerScan>; camera: ReturnType<typeof useCamera> }) {
+function ScannerView({ scan, camera }: { scan: PartnerScan; camera: ScanCamera }) {
   return (
     <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: camera.preview === 'video' ? black : 'transparent' }}>
       {camera.preview === 'video' ? (
@@ -260,7 +139,7 @@ function ValidationRow({ label, value, card }: { label: string; value: string; c
   );
 }
 
-function ValidationCard({ scan, result }: { scan: ReturnType<typeof usePartnerScan>; result: RedemptionValidation }) {
+function ValidationCard({ scan, result }: { scan: PartnerScan; result: RedemptionValidation }) {
   const { page, card, ink } = useRewardSurfaces();
   const green = ink(valueGreen, page, 3);
   return (
@@ -330,9 +209,10 @@ function ValidationCard({ scan, result }: { scan: ReturnType<typeof usePartnerSc
 /** `PartnerScanScreen`: staff scan a guest's code, see what it unlocks and confirm it once. */
 export default function PartnerScanScreen({ partnerId }: { partnerId: string }) {
   const page = usePage();
-  const scan = usePartnerScan(partnerId);
-  const camera = useCamera(scan.validationResult === null && page.isTop, scan.onDetect);
-  const back = () => (page.canPop ? page.pop() : page.router.go('/profile'));
+  const router = useAppRouter();
+  const scan = usePartnerScan(partnerId, () => showConfirmedDialog(router));
+  const camera = useScanCamera(scan.validationResult === null && page.isTop, scan.onDetect);
+  const back = useLeavePage('/profile');
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: scan.validationResult === null ? 'transparent' : undefined }}>
       <Box

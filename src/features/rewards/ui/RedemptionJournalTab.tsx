@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import AutoStoriesOutlinedIcon from '@mui/icons-material/AutoStoriesOutlined';
-import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../../core/errors/errorText';
 import type { Redemption } from '../../../core/models/redemption';
 import { useAppRouter } from '../../../core/navigation/pageContext';
@@ -12,7 +11,6 @@ import { ErrorStateView } from '../../../core/ui/ErrorStateView';
 import { PullToRefreshIndicator } from '../../../core/ui/PullToRefreshIndicator';
 import { usePullToRefresh } from '../../../core/ui/usePullToRefresh';
 import { useGroupedRedemptions, type GroupedRedemptions } from '../state/journalQueries';
-import { rewardsKeys } from '../state/rewardQueries';
 import { RedemptionCard } from './RedemptionCard';
 import { SectionHeader } from './SectionHeader';
 import { showRedemptionQrFullScreen } from './RedemptionQrFullScreen';
@@ -57,10 +55,8 @@ function JournalList({ groups, onRefresh }: { groups: GroupedRedemptions; onRefr
 
 /** The journal of one signed-in user: loading, error with Retry, or the two sections. */
 function UserJournal({ userId }: { userId: string }) {
-  const journal = useGroupedRedemptions(userId);
-  const queryClient = useQueryClient();
+  const { journal, reload } = useGroupedRedemptions(userId);
   const { haptics } = usePlatform();
-  const reload = () => void queryClient.invalidateQueries({ queryKey: rewardsKeys.userRedemptions(userId) });
 
   if (journal.status === 'pending') {
     return (

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PageStackView } from '../../../app/router/PageStackView';
+import { TestPageStack } from '../../../test/TestPageStack';
 import { Redemption } from '../../../core/models/redemption';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
@@ -21,7 +21,7 @@ async function openSuccess(redemption: Redemption) {
   router.go(`/rewards/success/${redemption.id}`, redemption);
   render(
     <TestShell services={services}>
-      <PageStackView router={router} />
+      <TestPageStack router={router} />
     </TestShell>,
   );
   // The first render of a run can take a while on a busy machine.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,12 +11,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import StarsIcon from '@mui/icons-material/Stars';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { useQueryClient } from '@tanstack/react-query';
-import { useAppRouter, usePage } from '../../../core/navigation/pageContext';
-import { usePlatform } from '../../../core/services/platform';
-import { useSignedInUserId } from '../../../core/session/currentUser';
-import { useSnackBars } from '../../../core/ui/snackBars';
-import { useScreenAction } from '../../../core/ui/useScreenAction';
+import { useLeavePage } from '../../../core/navigation/pageContext';
 import { errorText } from '../../../core/errors/errorText';
 import { partnerTypeDisplay, rewardCategoryDisplay } from '../../../core/models/enums';
 import type { Reward } from '../../../core/models/reward';
@@ -26,70 +21,14 @@ import { glyph, type Glyph } from '../../../core/ui/icons';
 import { blendOver } from '../../../core/ui/readableColor';
 import { argb, hexRgb } from '../../../core/values/color';
 import { useUserPoints } from '../../profile';
-import { useRewardsServices } from '../rewardsServices';
-import { refreshAfterRedemption, useRewardDetail } from '../state/rewardQueries';
-import { unlockReward } from '../state/unlockReward';
+import { useRewardDetail } from '../state/rewardQueries';
+import { useRedeemReward } from '../state/useRedeemReward';
 import { amber, darkText, gold, greyText, red, useRewardSurfaces, valueGreen } from './rewardColors';
 import { RewardUnlockBar } from './RewardUnlockBar';
 import { swatch } from '../../../core/ui/colorTokens';
 
 const headerHeight = 200;
 const collapsedHeight = 56;
-const snackBarMs = 4_000;
-// A red that white text reads on (4.98:1); the brighter reds fall short.
-const errorSnackBar = argb(swatch.redStrong);
-const neutralSnackBar = argb(swatch.snackDark);
-
-/** Back to the page below; opened straight from a link there is none, so to the catalogue. */
-function useGoBack(): () => void {
-  const page = usePage();
-  const router = useAppRouter();
-  return () => (page.canPop ? page.pop() : router.go('/rewards'));
-}
-
-/**
- * `RewardDetailScreen.redeem`: reserves the reward, then hands the redemption to the
- * success screen. A second tap while it runs does nothing.
- */
-function useRedeem(): (reward: Reward) => void {
-  const services = useRewardsServices();
-  const { haptics } = usePlatform();
-  const snackBars = useSnackBars();
-  const { userId } = useSignedInUserId();
-  const queryClient = useQueryClient();
-  const router = useAppRouter();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const redeem = async (reward: Reward) => {
-    const outcome = await unlockReward(services, reward, userId);
-    switch (outcome.kind) {
-      case 'busy':
-        return;
-      case 'signedOut':
-        snackBars.show({ message: 'Please sign in to unlock experiences', background: errorSnackBar, durationMs: snackBarMs });
-        return;
-      case 'failed':
-        if (mounted.current) snackBars.show({ message: outcome.message, background: errorSnackBar, durationMs: snackBarMs });
-        return;
-      case 'reservedUnread':
-        // The points are spent and the code exists: not an error, and nothing to try again.
-        refreshAfterRedemption(queryClient, userId);
-        if (mounted.current) snackBars.show({ message: outcome.message, background: neutralSnackBar, durationMs: snackBarMs });
-        return;
-      case 'redeemed':
-        haptics.heavyImpact();
-        refreshAfterRedemption(queryClient, userId);
-        if (mounted.current) router.go(`/rewards/success/${outcome.redemption.id}`, outcome.redemption);
-    }
-  };
-  return useScreenAction(redeem).run;
-}
 
 /** The category's icon on its colour, while there is no picture. */
 function RewardImagePlaceholder({ reward }: { reward: Reward }) {
@@ -342,8 +281,9 @@ function RewardErrorView({ error, onRetry, onBack }: { error: unknown; onRetry: 
 export default function RewardDetailScreen({ rewardId }: { rewardId: string }) {
   const detail = useRewardDetail(rewardId);
   const points = useUserPoints();
-  const redeem = useRedeem();
-  const goBack = useGoBack();
+  const redeem = useRedeemReward();
+  // Opened straight from a link there is no page below: back to the catalogue.
+  const goBack = useLeavePage('/rewards');
   const [collapse, setCollapse] = useState(0);
 
   const reward = detail.data;

@@ -9,7 +9,7 @@ import { useStore } from 'zustand';
 import type { Reward } from '../../../core/models/reward';
 import type { Glyph } from '../../../core/ui/icons';
 import { argb, hexRgb } from '../../../core/values/color';
-import { useRewardsServices } from '../rewardsServices';
+import { useRewardsServices } from '../state/useRewardsServices';
 import { RedeemState } from '../state/redeemState';
 import { darkText, gold, goldDeep, greyText, useRewardSurfaces } from './rewardColors';
 import { swatch } from '../../../core/ui/colorTokens';

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,14 +7,11 @@ import TextField from '@mui/material/TextField';
 import AppsIcon from '@mui/icons-material/Apps';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import { useQueryClient } from '@tanstack/react-query';
 import { VirtualList } from '../../../core/ui/VirtualList';
-import { useStore } from 'zustand';
 import { RewardCategory, rewardCategoryDisplay } from '../../../core/models/enums';
 import type { Reward } from '../../../core/models/reward';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
-import { useSignedInUserId } from '../../../core/session/currentUser';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
 import { ErrorStateView } from '../../../core/ui/ErrorStateView';
 import { PullToRefreshIndicator } from '../../../core/ui/PullToRefreshIndicator';
@@ -25,17 +22,14 @@ import type { Glyph } from '../../../core/ui/icons';
 import { blendOver, readableInk } from '../../../core/ui/readableColor';
 import { usePullToRefresh } from '../../../core/ui/usePullToRefresh';
 import { hexRgb } from '../../../core/values/color';
-import { profileKeys, useUserPoints } from '../../profile';
-import { useRewardsServices } from '../rewardsServices';
 import { LOAD_REWARDS_ERROR, splitByAffordability, type RewardsNotifier, type RewardsState } from '../state/rewardsCatalog';
+import { usePagingTrigger, useRewardsCatalogue } from '../state/useRewardsCatalogue';
 import { PointsBalanceCard } from './PointsBalanceCard';
 import { RewardCard } from './RewardCard';
 import { greyText, useRewardSurfaces } from './rewardColors';
 import { SectionHeader } from './SectionHeader';
 import { swatch } from '../../../core/ui/colorTokens';
 
-/** Rows before the foot (about two cards) that, once on screen, ask for the next page. */
-const loadMoreWithinRows = 2;
 const white = hexRgb(swatch.white);
 
 type Row =
@@ -235,38 +229,15 @@ const CatalogueRow = memo(function CatalogueRow({ row, notifier, points }: { row
   }
 }, (before, after) => before.notifier === after.notifier && before.points === after.points && sameRow(before.row, after.row));
 
-/**
- * Asks for the next page whenever the last rows before the foot come on screen, from the
- * list's own range of rows (no layout read on each scroll).
- */
-function usePagingTrigger(notifier: RewardsNotifier, rowCount: number): (lastVisible: number) => void {
-  return useCallback(
-    (lastVisible: number) => {
-      const { hasMore, isLoading, isLoadingMore } = notifier.state;
-      if (!hasMore || isLoading || isLoadingMore) return;
-      if (lastVisible >= rowCount - 1 - loadMoreWithinRows) void notifier.loadMore();
-    },
-    [notifier, rowCount],
-  );
-}
-
 /** `RewardsCatalogTab`: the points, the filters, and the rewards in two sections, a page at a time. */
 export function RewardsCatalogTab() {
-  const notifier = useRewardsServices().rewardsNotifier();
-  const state = useStore(notifier.store);
-  const points = useUserPoints();
-  const { userId } = useSignedInUserId();
-  const queryClient = useQueryClient();
+  const { notifier, state, points, refresh } = useRewardsCatalogue();
   // Held in state: the rows need the element once it exists, and a ref would be set after their first layout.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rows = useMemo(() => catalogueRows(state, points), [state, points]);
   const onLastVisible = usePagingTrigger(notifier, rows.length);
   // The gesture is there only while the list is taller than the screen, as only then does it scroll.
-  const { pull, handlers } = usePullToRefresh(
-    () =>
-      void notifier.refresh().then(() => queryClient.invalidateQueries({ queryKey: profileKeys.userProfile(userId) })),
-    (list) => list.scrollHeight > list.clientHeight,
-  );
+  const { pull, handlers } = usePullToRefresh(refresh, (list) => list.scrollHeight > list.clientHeight);
 
   return (
     <Box ref={setScroller} {...handlers} sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>

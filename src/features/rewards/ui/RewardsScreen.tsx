@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { usePage } from '../../../core/navigation/pageContext';
+import { useLeavePage } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { RedemptionJournalTab } from './RedemptionJournalTab';
@@ -31,7 +31,7 @@ function TabPage({ id, index, shown, children }: { id: string; index: number; sh
 
 /** `RewardsScreen`: the catalogue ("DISCOVER") and the user's redemptions ("JOURNAL"). */
 export default function RewardsScreen({ initialTab }: { initialTab?: string }) {
-  const page = usePage();
+  const leave = useLeavePage('/map');
   const id = useId();
   const { haptics } = usePlatform();
   const { page: background, ink } = useRewardSurfaces();
@@ -41,8 +41,7 @@ export default function RewardsScreen({ initialTab }: { initialTab?: string }) {
 
   const back = () => {
     haptics.lightImpact();
-    if (page.canPop) page.pop();
-    else page.router.go('/map');
+    leave();
   };
 
   return (

@@ -18,7 +18,7 @@ import { EntryAnimated, entryIntervals, useEntryStart } from './entryAnimation';
 import type { UserMenuChoice } from './UserMenuSheet';
 import { displayFontFamily } from '../../../core/ui/appTypography';
 import { labelShadow, white } from './welcomeStyles';
-import { swatch } from '../../core/ui/colorTokens';
+import { swatch } from '../../../core/ui/colorTokens';
 
 // The menu's code (and MUI's drawer) loads when the avatar is tapped.
 const UserMenuSheet = lazy(() => import('./UserMenuSheet').then((m) => ({ default: m.UserMenuSheet })));

@@ -27,8 +27,8 @@ import {
   type UserMarkerPlacement,
 } from '../../state/placement';
 import { SpotMarker } from './SpotMarker';
-import { swatch } from '../../../core/ui/colorTokens';
-import { hexRgb } from '../../../core/values/color';
+import { swatch } from '../../../../core/ui/colorTokens';
+import { hexRgb } from '../../../../core/values/color';
 
 const noQuests: readonly Quest[] = [];
 const noSpots: readonly Spot[] = [];

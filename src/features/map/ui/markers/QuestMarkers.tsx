@@ -8,7 +8,7 @@ import { argb } from '../../../../core/values/color';
 import type { HapticFeedback } from '../../../../platform/haptics/haptics';
 import { BreathingScale } from './SpotMarker';
 import './markers.css';
-import { swatch } from '../../../core/ui/colorTokens';
+import { swatch } from '../../../../core/ui/colorTokens';
 
 const white = swatch.white;
 const black = swatch.black;

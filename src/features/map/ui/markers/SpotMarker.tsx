@@ -13,7 +13,7 @@ import {
 import { argb } from '../../../../core/values/color';
 import type { HapticFeedback } from '../../../../platform/haptics/haptics';
 import './markers.css';
-import { swatch } from '../../../core/ui/colorTokens';
+import { swatch } from '../../../../core/ui/colorTokens';
 
 export interface BreathingScaleProps {
   amount: number;

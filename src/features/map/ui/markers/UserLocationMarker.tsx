@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties } from 'react';
 import { argb } from '../../../../core/values/color';
 import './markers.css';
-import { swatch } from '../../../core/ui/colorTokens';
+import { swatch } from '../../../../core/ui/colorTokens';
 
 const white = swatch.white;
 const black = swatch.black;

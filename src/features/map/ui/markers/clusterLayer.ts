@@ -4,8 +4,8 @@ import { countBadgeElement } from '../../../../core/ui/CountBadge';
 import type { GeoBounds } from '../../state/camera/geoBounds';
 import { mapPanes } from '../mapPanes';
 import type { MarkerTarget } from './markerLayer';
-import { swatch } from '../../../core/ui/colorTokens';
-import { hexRgb } from '../../../core/values/color';
+import { swatch } from '../../../../core/ui/colorTokens';
+import { hexRgb } from '../../../../core/values/color';
 
 export const clusterTapMaxZoom = 17;
 const spreadCircleRadiusPx = 40;

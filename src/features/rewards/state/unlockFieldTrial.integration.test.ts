@@ -1,11 +1,11 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { serverForTheseTests, TEST_DEMO } from '../../../server/testing/serverFixture';
-import type { Reward } from '../../core/models/reward';
-import { BoxNames } from '../../core/storage/box';
-import { fateWithWeights, fieldPhone, quietConsoleInEachTest, type Fate } from '../../test/fieldPhone';
-import { createRewardsServices } from './rewardsServices';
-import { unlockReward, type UnlockOutcome } from './state/unlockReward';
+import { serverForTheseTests, TEST_DEMO } from '../../../../server/testing/serverFixture';
+import type { Reward } from '../../../core/models/reward';
+import { BoxNames } from '../../../core/storage/box';
+import { fateWithWeights, fieldPhone, quietConsoleInEachTest, type Fate } from '../../../test/fieldPhone';
+import { createRewardsServices } from '../rewardsServices';
+import { unlockReward, type UnlockOutcome } from './unlockReward';
 
 /**
  * A field trial of unlocks: a player unlocks rewards while answers are lost
