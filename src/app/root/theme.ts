@@ -11,7 +11,7 @@ declare module '@mui/material/styles' {
 }
 
 /** How long the app takes to cross-fade between the light and the dark look. */
-export const themeAnimationMs = 200;
+const themeAnimationMs = 200;
 
 interface ThemeColors {
   mode: 'light' | 'dark';

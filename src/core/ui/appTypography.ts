@@ -10,9 +10,9 @@ export const secondaryTextColor = argb(0xff726b65);
  */
 export const errorTextColor = argb(0xffc62828);
 
-export type TextStyle = CSSProperties;
+type TextStyle = CSSProperties;
 
-export interface TextStyleOptions {
+interface TextStyleOptions {
   /** Replaces the style's own colour when given. */
   color?: string | null | undefined;
 }

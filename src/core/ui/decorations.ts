@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { argb } from '../values/color';
 
-export interface BoxShadow {
+interface BoxShadow {
   /** A CSS colour. */
   color: string;
   offsetX: number;
@@ -10,7 +10,7 @@ export interface BoxShadow {
   spreadRadius?: number;
 }
 
-export const cardSurfaceColor = argb(0xfffffffe);
+const cardSurfaceColor = argb(0xfffffffe);
 export const cardBorderColor = argb(0xffe8e4dd);
 export const brandBlue = argb(0xff4547fe);
 
@@ -19,7 +19,7 @@ const defaultCardShadow: readonly BoxShadow[] = [
 ];
 
 /** A shadow list as a CSS `box-shadow`; an empty list is no shadow at all. */
-export function boxShadowCss(shadows: readonly BoxShadow[]): string {
+function boxShadowCss(shadows: readonly BoxShadow[]): string {
   if (shadows.length === 0) return 'none';
   return shadows
     .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius ?? 0}px ${s.color}`)

@@ -20,7 +20,7 @@ export const lightPagePalette: PagePalette = {
   secondary: argb(0xff726b65),
 };
 
-export const darkPagePalette: PagePalette = {
+const darkPagePalette: PagePalette = {
   dark: true,
   page: argb(0xff121212),
   card: argb(0xff1e1e1e),
@@ -30,7 +30,7 @@ export const darkPagePalette: PagePalette = {
 };
 
 /** Of a light and a dark palette, the one of the current theme. */
-export function useThemedPalette<P extends PagePalette>(light: P, dark: P): P {
+function useThemedPalette<P extends PagePalette>(light: P, dark: P): P {
   return useTheme().palette.mode === 'dark' ? dark : light;
 }
 

@@ -7,9 +7,9 @@ import { argb } from '../values/color';
 const shapeAttr = 'data-skeleton-shape';
 const shimmerAttr = 'data-skeleton-shimmer';
 
-export const shimmerPeriodMs = 1500;
+const shimmerPeriodMs = 1500;
 
-export function shimmerColors(dark: boolean): { base: string; highlight: string } {
+function shimmerColors(dark: boolean): { base: string; highlight: string } {
   return dark
     ? { base: argb(0xff616161), highlight: argb(0xff757575) }
     : { base: argb(0xffe0e0e0), highlight: argb(0xfff5f5f5) };
@@ -107,7 +107,7 @@ export function SkeletonBox({ width, height, radius }: { width: number; height: 
   return <Shape width={length(width)} height={height} radius={radius} />;
 }
 
-export function SkeletonCircle({ size }: { size: number }) {
+function SkeletonCircle({ size }: { size: number }) {
   return <Shape width={size} height={size} radius="50%" />;
 }
 
@@ -141,7 +141,7 @@ export function SkeletonCard() {
 }
 
 /** One statistic of the profile header; it shimmers with the header around it. */
-export function SkeletonStat() {
+function SkeletonStat() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <SkeletonLine width={40} height={24} />

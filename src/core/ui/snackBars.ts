@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceKey, useService } from '../services/services';
 import { argb } from '../values/color';
 
-export interface SnackBarRequest {
+interface SnackBarRequest {
   readonly message: string;
   /** A CSS colour. */
   readonly background: string;
@@ -15,7 +15,7 @@ export interface QueuedSnackBar extends SnackBarRequest {
   readonly id: number;
 }
 
-export interface SnackBarQueueState {
+interface SnackBarQueueState {
   /** Shown one at a time, oldest first. */
   readonly queue: readonly QueuedSnackBar[];
   /** How many hosts are mounted; with none, requests are dropped. */
@@ -38,7 +38,7 @@ export interface SnackBars {
   registerHost(): () => void;
 }
 
-export const globalSnackBarDurationMs = 4_000;
+const globalSnackBarDurationMs = 4_000;
 const errorBackground = argb(0xfff44336);
 const successBackground = argb(0xff4caf50);
 const screenBackground = argb(0xff323232);

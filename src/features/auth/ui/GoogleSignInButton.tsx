@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { argb } from '../../../core/values/color';
 import type { HapticFeedback } from '../../../platform/haptics/haptics';
 
-export const googleLogo = '/assets/icons/google_logo.svg';
+const googleLogo = '/assets/icons/google_logo.svg';
 
 interface GoogleSignInButtonProps {
   text: string;

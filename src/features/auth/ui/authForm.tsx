@@ -17,11 +17,11 @@ import { useAppRouter } from '../../../core/navigation/pageContext';
 import { AuthAppBar } from './AuthAppBar';
 import { GoogleSignInButton } from './GoogleSignInButton';
 
-export const gateEmblem = '/assets/icons/orvandian_bab.svg';
-export const EMAIL_HINT = 'explorer@example.com';
+const gateEmblem = '/assets/icons/orvandian_bab.svg';
+const EMAIL_HINT = 'explorer@example.com';
 
 /** The region's gate emblem, 80 by 80, in the primary colour. */
-export function GateEmblem() {
+function GateEmblem() {
   const mask = `url("${gateEmblem}") center / contain no-repeat`;
   return (
     <Box
@@ -32,7 +32,7 @@ export function GateEmblem() {
   );
 }
 
-export function OrDivider() {
+function OrDivider() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', my: '24px' }}>
       <Box sx={{ flex: 1, height: '1px', backgroundColor: 'divider' }} />

@@ -14,7 +14,7 @@ import type { PhotoSubmissionResult, PhotoSubmissionStatus } from './photoSubmis
 const busyStatuses: ReadonlySet<PhotoSubmissionStatus> = new Set(['gettingLocation', 'uploading', 'submitting']);
 
 /** How long the camera waits after the permission was just granted, so the system prompt has gone. */
-export const afterGrantDelayMs = 300;
+const afterGrantDelayMs = 300;
 
 const errorSnackBar = (message: string) => ({ message, background: argb(0xffc62828), durationMs: 4_000 });
 

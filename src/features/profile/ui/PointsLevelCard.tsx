@@ -9,7 +9,7 @@ import { legibleInk, profileSurfaces } from './profileStyles';
 const indigo = 0xff4547fe;
 const gold = 0xffc9a961;
 /** The bar starts filling this long after the card first shows. */
-export const progressStartDelayMs = 300;
+const progressStartDelayMs = 300;
 const progressAnimation = `width 1000ms cubic-bezier(0.215, 0.61, 0.355, 1)`;
 
 /** The bar of the level progress; the width follows `value` with an ease-out, from wherever it stands. */

@@ -21,7 +21,7 @@ import { legibleInk, profileSurfaces, tint } from './profileStyles';
 import { useShownError } from '../state/useShownError';
 
 /** How many entries a section shows; with more, "View All" opens the whole list. */
-export const sectionEntries = 5;
+const sectionEntries = 5;
 
 interface HistorySectionProps<T> {
   title: string;

@@ -17,7 +17,7 @@ import { useSpotPalette } from './spotPalette';
 
 const blue = 0xff4547fe;
 const deepBlue = 0xff3635fd;
-export const couldNotOpenMapsMs = 4_000;
+const couldNotOpenMapsMs = 4_000;
 
 /** The spot in a maps app or the browser; a snack bar when nothing could open it. */
 function useOpenDirections(spot: Spot) {

@@ -8,7 +8,7 @@ import { readableOn } from '../../../core/ui/readableColor';
 import { argb } from '../../../core/values/color';
 import { spotCategoryDisplay, spotHeaderHeight } from '../state/spotDetailRules';
 
-export const toolbarHeight = 56;
+const toolbarHeight = 56;
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);

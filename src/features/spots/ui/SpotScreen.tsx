@@ -122,5 +122,3 @@ export function SpotScreen({ spotId }: { spotId: string }) {
     </AlwaysLight>
   );
 }
-
-export default SpotScreen;

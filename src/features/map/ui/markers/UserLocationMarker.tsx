@@ -5,7 +5,7 @@ import './markers.css';
 const white = 0xffffffff;
 const black = 0xff000000;
 
-export function HeadingArrowPainter({ color, size = 40 }: { color: number; size?: number }) {
+function HeadingArrowPainter({ color, size = 40 }: { color: number; size?: number }) {
   const c = size / 2;
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block' }}>
@@ -22,7 +22,7 @@ export interface UserLocationMarkerProps {
   isLost: boolean;
 }
 
-export function userMarkerLook(isStale: boolean, isLost: boolean): { color: number; opacity: number; name: 'lost' | 'stale' | 'live' } {
+function userMarkerLook(isStale: boolean, isLost: boolean): { color: number; opacity: number; name: 'lost' | 'stale' | 'live' } {
   if (isLost) return { color: 0xff9e9e9e, opacity: 0.5, name: 'lost' };
   if (isStale) return { color: 0xffb8976e, opacity: 0.75, name: 'stale' };
   return { color: 0xffd4af37, opacity: 1, name: 'live' };
