@@ -1,40 +1,21 @@
 // The location feature's public module: other features and the app use only this.
 export {
   LocationErrorType,
-  
-  
   LocationTrackingState,
-  
   type GeoPosition,
 } from './state/locationTypes';
-;
 export {
-  
   PositionStream,
-  
-  
-  
   type PositionStreamState,
 } from './state/locationTracking';
 export {
-  
-  
-  
   LocationService,
-  
-  
-  
 } from './data/locationService';
 export {
   distanceFrom,
-  
-  
   formatDistanceAway,
-  
   haversineDistance,
-  
   questDistanceText,
-  
   type PositionStreamValue,
 } from './state/distance';
 // The services themselves are built by the composition root, which loads this module on first use.
@@ -42,11 +23,7 @@ export { createLocationServices, type LocationServices } from './locationService
 export { locationServicesKey } from './locationServicesKey';
 export {
   LocationServicesProvider,
-  
   useDistanceText,
-  
-  
-  
   useLocationServices,
   useLocationState,
   useLocationStatusInfo,
@@ -55,5 +32,4 @@ export {
   useQuestDistanceText,
   useQuestWithinRange,
 } from './state/locationHooks';
-;
 export { useEnsureLocationPermission } from './state/useEnsureLocationPermission';

@@ -1,23 +1,14 @@
 // What the app and other features may use of the spots and the spot page; everything else in this folder is the spots' own.
-;
-;
 export { GetSpotUseCase, GetSpotsUseCase } from './state/spotsUseCases';
 export {
-  
   spotByIdProvider,
   spotKeys,
-  
   useArrivingSpots,
-  
-  
-  
-  
-  
 } from './state/spotsProviders';
 export { createSpotsServices, type SpotsServices } from './spotsServices';
 export { spotsServicesKey } from './spotsServicesKey';
 export { useSpotsServices } from './state/useSpotsServices';
-export { buildDirectionsUri,  } from './state/directions';
+export { buildDirectionsUri } from './state/directions';
 export { spotDetailServicesKey, type SpotDetailServices } from './spotDetailServices';
 export { useSpotDetailServices } from './state/useSpotDetailServices';
 

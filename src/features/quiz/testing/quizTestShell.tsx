@@ -87,4 +87,3 @@ export function renderQuizStack(location: string, extra: unknown, fixture: QuizF
   return { router, services, box, completed };
 }
 
-;
