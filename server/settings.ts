@@ -72,14 +72,14 @@ export const DEFAULT_DEMO_ACCOUNTS: DemoAccountSettings = {
 
 /** Vite's dev server (`npm start`) and its preview of a build (`npm run preview`). */
 export const DEFAULT_APP_PORT = 5173;
-export const PREVIEW_APP_PORT = 4173;
+const PREVIEW_APP_PORT = 4173;
 
 /** Where the Android app's e-mailed links lead and where its web view runs. */
 const ANDROID_LINK_TARGETS = ['quelvane://login-callback', 'quelvane://reset-password'];
 const ANDROID_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
 /** The origins of the app in a browser on this machine, served on these ports. */
-export function localAppOrigins(ports: number[]): string[] {
+function localAppOrigins(ports: number[]): string[] {
   return [...new Set(ports)].flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`]);
 }
 
@@ -87,7 +87,7 @@ export function localAppOrigins(ports: number[]): string[] {
  * The browser origins that may call the backend and the targets that e-mailed links may lead
  * to: the Android app, and the web app at these origins (links return to any of its pages).
  */
-export function appAccess(appOrigins: string[]): Pick<ServerSettings, 'corsOrigins' | 'redirectUrls'> {
+function appAccess(appOrigins: string[]): Pick<ServerSettings, 'corsOrigins' | 'redirectUrls'> {
   return {
     corsOrigins: [...new Set([...appOrigins, ...ANDROID_ORIGINS])],
     redirectUrls: [...new Set([...ANDROID_LINK_TARGETS, ...appOrigins.map((origin) => `${origin}/**`)])],

@@ -67,7 +67,7 @@ export interface Caller {
   userId: string | null;
 }
 
-export const ANONYMOUS_CALLER: Caller = { role: 'anon', claims: { role: 'anon' }, userId: null };
+const ANONYMOUS_CALLER: Caller = { role: 'anon', claims: { role: 'anon' }, userId: null };
 
 /** The bearer token of an Authorization header, or null when there is none. */
 export function bearerToken(header: string | undefined): string | null {

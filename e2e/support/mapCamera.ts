@@ -49,7 +49,7 @@ export const spotMarkerWithQuests = (page: Page, name: string) =>
 export const spotClusters = (page: Page) => page.locator(`${mapPage} .leaflet-spotClusters-pane .qv-cluster`);
 
 /** Where a place is on the screen now, worked out from a drawn tile of the map (Web Mercator, 256 px tiles). */
-export async function screenPointOf(page: Page, place: { latitude: number; longitude: number }): Promise<{ x: number; y: number }> {
+async function screenPointOf(page: Page, place: { latitude: number; longitude: number }): Promise<{ x: number; y: number }> {
   const tile = await page.locator(`${mapPage} .leaflet-container`).evaluate((map) => {
     const img = map.querySelector<HTMLImageElement>('img.leaflet-tile-loaded');
     if (!img) return null;

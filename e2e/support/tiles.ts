@@ -38,7 +38,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A 256 px square tile in one colour with a darker grid line on two edges, so moves show. */
-export function tilePng([r, g, b]: readonly [number, number, number]): Buffer {
+function tilePng([r, g, b]: readonly [number, number, number]): Buffer {
   const size = 256;
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y++) {

@@ -8,9 +8,7 @@ import type { Mailbox } from './mailbox';
 import { Sessions } from './sessions';
 import { Users } from './users';
 
-export type { Pkce, VerifyOutcome } from './emailLinks';
-export type { SessionJson } from './sessions';
-export type { UserJson } from './users';
+export type { Pkce } from './emailLinks';
 
 /**
  * The auth service: accounts in auth.users (with Google ID tokens), sessions with rotating refresh

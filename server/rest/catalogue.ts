@@ -17,7 +17,7 @@ export interface TableInfo {
   primaryKey: string[];
 }
 
-export interface FunctionArg {
+interface FunctionArg {
   name: string;
   /** The type as the catalogue writes it (format_type), safe to put into SQL. */
   type: string;

@@ -10,15 +10,15 @@ export type SelectItem =
   | { kind: 'column'; name: string; alias: string | null }
   | { kind: 'embed'; name: string; alias: string | null; hints: string[]; children: SelectItem[] };
 
-export const OPERATORS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'in', 'is'] as const;
-export type Operator = (typeof OPERATORS)[number];
+const OPERATORS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'in', 'is'] as const;
+type Operator = (typeof OPERATORS)[number];
 const KNOWN_UNSUPPORTED_OPERATORS = [
   'match', 'imatch', 'fts', 'plfts', 'phfts', 'wfts', 'cs', 'cd', 'ov', 'sl', 'sr', 'nxr', 'nxl', 'adj', 'isdistinct',
 ];
 
-export type IsValue = 'null' | 'true' | 'false' | 'unknown';
+type IsValue = 'null' | 'true' | 'false' | 'unknown';
 
-export type Condition =
+type Condition =
   | { kind: 'condition'; column: string; negate: boolean; op: Exclude<Operator, 'in' | 'is'>; value: string }
   | { kind: 'condition'; column: string; negate: boolean; op: 'in'; value: string[] }
   | { kind: 'condition'; column: string; negate: boolean; op: 'is'; value: IsValue };

@@ -20,7 +20,7 @@ export function quietConsoleInEachTest(): void {
   afterEach(() => vi.restoreAllMocks());
 }
 
-export const hang = () => new Promise<never>(() => {});
+const hang = () => new Promise<never>(() => {});
 
 /** A backend client configured as the app's own, keeping its session in `session` and sending through `send`. */
 export function clientOverSession(backend: { url: string; anonKey: string }, session: Map<string, string>, send: typeof fetch): SupabaseClient {
@@ -49,7 +49,7 @@ export function fateWithWeights(weights: Readonly<Record<Fate, number>>): fc.Arb
 }
 
 /** What one start of the app is given: all but the client and the store are fakes of the platform. */
-export interface PhoneParts {
+interface PhoneParts {
   readonly client: SupabaseClient;
   readonly store: LocalStore;
   readonly network: FakeNetworkConnectivity;

@@ -55,7 +55,7 @@ export function createTestServices(overrides: Partial<TestServices> = {}): TestS
 }
 
 /** The service entries the composition root would hand out, over the test's fakes. */
-export function testServiceEntries(services: TestServices): readonly ServiceEntry[] {
+function testServiceEntries(services: TestServices): readonly ServiceEntry[] {
   const { network, lifecycle, appLinks, haptics, clipboard, geolocation, camera, imageEncoder, qrScanner, launcher, shareSheet, systemSettings, systemBars, preferences } =
     services;
   const auth: AuthServices = {

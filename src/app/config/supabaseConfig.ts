@@ -52,7 +52,7 @@ export interface StoredSessionAuth {
  * server call fails (offline, 5xx), so then it is ended here and the call's
  * error is passed on.
  */
-export async function signOutLocally(auth: Pick<StoredSessionAuth, 'signOut'>): Promise<void> {
+async function signOutLocally(auth: Pick<StoredSessionAuth, 'signOut'>): Promise<void> {
   let error: unknown = null;
   try {
     ({ error } = await auth.signOut({ scope: 'local' }));
@@ -65,9 +65,9 @@ export async function signOutLocally(auth: Pick<StoredSessionAuth, 'signOut'>): 
 }
 
 /** How long start-up waits for the stored-session check before the first screen; the check itself goes on. */
-export const STORED_SESSION_CHECK_LIMIT_MS = 3_000;
+const STORED_SESSION_CHECK_LIMIT_MS = 3_000;
 /** Between refresh attempts while the connection is up but the auth service does not answer. */
-export const DEFERRED_REFRESH_RETRY_MS = 30_000;
+const DEFERRED_REFRESH_RETRY_MS = 30_000;
 
 export interface StoredSessionCheckOptions {
   limitMs?: number;

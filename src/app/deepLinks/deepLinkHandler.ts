@@ -21,8 +21,8 @@ export interface DeepLinkShell {
   go(location: string): void;
 }
 
-export const appLinkScheme = 'quelvane';
-export const sessionSettleDelayMs = 500;
+const appLinkScheme = 'quelvane';
+const sessionSettleDelayMs = 500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -11,8 +11,8 @@ import type { AppRoot } from '../compositionRoot';
 import { PageStackView } from '../router/PageStackView';
 import { buildDarkTheme, buildLightTheme } from '../../core/ui/appTheme';
 
-export const appTitle = 'Quelvane';
-export const appLocale = 'en-US';
+const appTitle = 'Quelvane';
+const appLocale = 'en-US';
 
 function RootView({ root }: { root: AppRoot }) {
   const dark = useIsDarkMode();

@@ -10,7 +10,7 @@ export interface LifecycleSession {
   validateSession(): Promise<SessionValidationResult>;
 }
 
-export const longBackgroundMs = 120_000;
+const longBackgroundMs = 120_000;
 
 /** Tells the session service and the location manager about pauses and resumes. */
 export class AppLifecycleObserver {

@@ -7,7 +7,7 @@ import { Quest } from '../../core/models/quest';
 import { UserProfile } from '../../core/models/userProfile';
 import { PageErrorFallback } from '../../core/navigation/PageErrorBoundary';
 
-export type RouteParams = Readonly<Record<string, string>>;
+type RouteParams = Readonly<Record<string, string>>;
 
 export interface AppRoute {
   readonly path: string;

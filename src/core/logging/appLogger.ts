@@ -60,7 +60,7 @@ export class LogEntry {
   }
 }
 
-export interface LogOptions {
+interface LogOptions {
   data?: LogData | null;
   error?: unknown;
   tag?: LogTag | null;

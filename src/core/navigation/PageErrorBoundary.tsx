@@ -18,7 +18,7 @@ export function PageErrorFallback({ error, resetErrorBoundary }: Partial<Fallbac
 }
 
 /** The page's code could not be fetched: "Try Again" fetches it once more, in place, without reloading the app. */
-export function CodeLoadErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+function CodeLoadErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <ConnectionErrorView
       error={error}

@@ -5,7 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
  * route: a page for a location of the route table; page: a page pushed without a path;
  * modal: a dialog or sheet, shown over the page below it.
  */
-export type StackEntryKind = 'route' | 'page' | 'modal';
+type StackEntryKind = 'route' | 'page' | 'modal';
 
 export interface StackEntry {
   readonly key: string;
@@ -17,7 +17,7 @@ export interface StackEntry {
   readonly build?: (close: (result?: unknown) => void) => ReactNode;
 }
 
-export interface PageStackState {
+interface PageStackState {
   readonly entries: readonly StackEntry[];
 }
 

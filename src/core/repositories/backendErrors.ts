@@ -16,7 +16,7 @@ export function dataOrThrow<T>(response: { data: T; error: unknown; status?: num
 }
 
 /** The HTTP status behind an error: the one `dataOrThrow` saw, or the auth and storage errors' own. */
-export function responseStatusOf(error: unknown): number | null {
+function responseStatusOf(error: unknown): number | null {
   if (typeof error !== 'object' || error === null) return null;
   const remembered = statusOfError.get(error);
   if (remembered !== undefined) return remembered;

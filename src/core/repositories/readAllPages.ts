@@ -5,7 +5,7 @@ import { dataOrThrow } from './backendErrors';
  * supabase/config.toml). A page shorter than this is the last one, so the page
  * size must never exceed the cap.
  */
-export const listPageSize = 1000;
+const listPageSize = 1000;
 
 type PageResponse<Row> = { data: Row[] | null; error: unknown; status?: number };
 

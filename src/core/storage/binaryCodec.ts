@@ -9,8 +9,8 @@
  */
 import { DateTime } from '../values/dateTime';
 
-export const MIN_TYPE_ID = 0;
-export const MAX_TYPE_ID = 223;
+const MIN_TYPE_ID = 0;
+const MAX_TYPE_ID = 223;
 const RECORD_MARKER_BASE = 32;
 /**
  * Lists, maps and records may nest this deep (the app's records go a few
@@ -51,7 +51,7 @@ export interface TypeAdapter<T> {
   matches(value: unknown): value is T;
 }
 
-export function assertTypeId(typeId: number): void {
+function assertTypeId(typeId: number): void {
   if (!Number.isInteger(typeId) || typeId < MIN_TYPE_ID || typeId > MAX_TYPE_ID) {
     throw new RangeError(`Type id ${typeId} is outside the allowed range ${MIN_TYPE_ID}-${MAX_TYPE_ID}`);
   }

@@ -43,10 +43,10 @@ function enumAdapter<M extends string>(typeId: number, enumeration: Enumeration<
   };
 }
 
-export const QuestTypeAdapter = enumAdapter(TypeIds.questType, QuestType);
-export const QuestDifficultyAdapter = enumAdapter(TypeIds.questDifficulty, QuestDifficulty);
+const QuestTypeAdapter = enumAdapter(TypeIds.questType, QuestType);
+const QuestDifficultyAdapter = enumAdapter(TypeIds.questDifficulty, QuestDifficulty);
 
-export const UnlockStoryAdapter: TypeAdapter<UnlockStory> = {
+const UnlockStoryAdapter: TypeAdapter<UnlockStory> = {
   typeId: TypeIds.unlockStory,
   typeName: 'UnlockStory',
   matches: (value): value is UnlockStory => value instanceof UnlockStory,
@@ -75,7 +75,7 @@ export const UnlockStoryAdapter: TypeAdapter<UnlockStory> = {
   },
 };
 
-export const QuestAdapter: TypeAdapter<Quest> = {
+const QuestAdapter: TypeAdapter<Quest> = {
   typeId: TypeIds.quest,
   typeName: 'Quest',
   matches: (value): value is Quest => value instanceof Quest,
@@ -132,7 +132,7 @@ export const QuestAdapter: TypeAdapter<Quest> = {
   },
 };
 
-export const SpotAdapter: TypeAdapter<Spot> = {
+const SpotAdapter: TypeAdapter<Spot> = {
   typeId: TypeIds.spot,
   typeName: 'Spot',
   matches: (value): value is Spot => value instanceof Spot,
@@ -171,7 +171,7 @@ export const SpotAdapter: TypeAdapter<Spot> = {
   },
 };
 
-export const QuizQuestionAdapter: TypeAdapter<QuizQuestion> = {
+const QuizQuestionAdapter: TypeAdapter<QuizQuestion> = {
   typeId: TypeIds.quizQuestion,
   typeName: 'QuizQuestion',
   matches: (value): value is QuizQuestion => value instanceof QuizQuestion,
@@ -212,7 +212,7 @@ export const QuizQuestionAdapter: TypeAdapter<QuizQuestion> = {
  * replay awards once decided and 17 the position's accuracy; entries written
  * without them read with null.
  */
-export const PendingCompletionAdapter: TypeAdapter<PendingCompletion> = {
+const PendingCompletionAdapter: TypeAdapter<PendingCompletion> = {
   typeId: TypeIds.pendingCompletion,
   typeName: 'PendingCompletion',
   matches: (value): value is PendingCompletion => value instanceof PendingCompletion,

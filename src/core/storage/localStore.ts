@@ -3,7 +3,7 @@ import { registerBoxAdapters } from './boxAdapters';
 import { BoxNames, type Box, type BoxName } from './box';
 import { IndexedDbBox } from './indexedDbBox';
 
-export class BoxNotOpenError extends Error {
+class BoxNotOpenError extends Error {
   constructor(name: string, detail = 'is not open') {
     super(`Box "${name}" ${detail}`);
     this.name = 'BoxNotOpenError';

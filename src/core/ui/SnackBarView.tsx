@@ -12,7 +12,7 @@ const darkInk = argb(swatch.night);
  * White text where it reads (4.5:1), else dark: on the success greens and the error
  * red of the snack bars white falls to 2.5:1 to 3.7:1.
  */
-export function snackBarInk(background: string): string {
+function snackBarInk(background: string): string {
   return getContrastRatio(hexRgb(swatch.white), background) >= 4.5 ? hexRgb(swatch.white) : darkInk;
 }
 

@@ -39,7 +39,7 @@ function legibleInks(): (ink: string, background: string) => string {
 }
 
 /** How long the app takes to cross-fade between the light and the dark look. */
-export const themeAnimationMs = 200;
+const themeAnimationMs = 200;
 
 interface ThemeColors {
   mode: 'light' | 'dark';

@@ -11,9 +11,9 @@ export const secondaryTextColor = argb(swatch.stone);
  */
 export const errorTextColor = argb(swatch.red800);
 
-export type TextStyle = CSSProperties;
+type TextStyle = CSSProperties;
 
-export interface TextStyleOptions {
+interface TextStyleOptions {
   /** Replaces the style's own colour when given. */
   color?: string | null | undefined;
 }

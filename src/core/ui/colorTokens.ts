@@ -156,4 +156,3 @@ export const swatch = {
   zinc: 0xffa1a1aa,
 } as const;
 
-export type SwatchName = keyof typeof swatch;

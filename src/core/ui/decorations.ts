@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { argb } from '../values/color';
 import { swatch } from './colorTokens';
 
-export interface BoxShadow {
+interface BoxShadow {
   /** A CSS colour. */
   color: string;
   offsetX: number;
@@ -11,7 +11,7 @@ export interface BoxShadow {
   spreadRadius?: number;
 }
 
-export const cardSurfaceColor = argb(swatch.nearWhite);
+const cardSurfaceColor = argb(swatch.nearWhite);
 export const cardBorderColor = argb(swatch.parchmentBorder);
 export const brandBlue = argb(swatch.brand);
 
@@ -20,7 +20,7 @@ const defaultCardShadow: readonly BoxShadow[] = [
 ];
 
 /** A shadow list as a CSS `box-shadow`; an empty list is no shadow at all. */
-export function boxShadowCss(shadows: readonly BoxShadow[]): string {
+function boxShadowCss(shadows: readonly BoxShadow[]): string {
   if (shadows.length === 0) return 'none';
   return shadows
     .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius ?? 0}px ${s.color}`)

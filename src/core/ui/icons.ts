@@ -46,7 +46,7 @@ export type Glyph = typeof SvgIcon;
  * code points mean nothing to the web icon set, so each one is mapped by meaning
  * to a named icon. Add a row here rather than picking an icon ad hoc.
  */
-export const glyphs = {
+const glyphs = {
   /** account_balance: a historic building */
   0xe040: AccountBalanceIcon,
   /** arrow_back */

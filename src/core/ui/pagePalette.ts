@@ -30,11 +30,6 @@ export const darkPagePalette: PagePalette = {
   secondary: argb(swatch.greyLight),
 };
 
-/** Of a light and a dark palette, the one of the current theme. */
-export function useThemedPalette<P extends PagePalette>(light: P, dark: P): P {
-  return useTheme().palette.mode === 'dark' ? dark : light;
-}
-
 /** The detail pages' palette in the current theme (by its mode under a theme built elsewhere). */
 export function usePagePalette(): PagePalette {
   const theme = useTheme();

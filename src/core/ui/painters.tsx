@@ -29,7 +29,7 @@ export function eightPointStarPoints(x: number, y: number, r: number): Point[] {
   });
 }
 
-export function pentagonPoints(x: number, y: number, r: number): Point[] {
+function pentagonPoints(x: number, y: number, r: number): Point[] {
   return Array.from({ length: 5 }, (_, k) => {
     const angle = (k * 2 * Math.PI) / 5 - Math.PI / 2;
     return [x + r * Math.cos(angle), y + r * Math.sin(angle)] as const;

@@ -7,12 +7,12 @@ import { swatch } from './colorTokens';
  * the spot's quest list, the quest cards and screens). Colours are 0xAARRGGBB.
  */
 
-export interface DifficultyDisplay {
+interface DifficultyDisplay {
   readonly label: string;
   readonly color: number;
 }
 
-export interface QuestTypeDisplay {
+interface QuestTypeDisplay {
   readonly label: string;
   readonly icon: GlyphCode;
   readonly color: number;
@@ -36,14 +36,14 @@ const questTypeTable: Readonly<Record<QuestType, QuestTypeDisplay>> = Object.fre
   location: { label: 'Location Quest', icon: 0xe3ab, color: swatch.teal },
 });
 
-export const difficultyDisplay = (difficulty: QuestDifficulty): DifficultyDisplay => difficultyTable[difficulty];
-export const difficultyLabel = (difficulty: QuestDifficulty): string => difficultyTable[difficulty].label;
-export const difficultyColor = (difficulty: QuestDifficulty): number => difficultyTable[difficulty].color;
+const difficultyDisplay = (difficulty: QuestDifficulty): DifficultyDisplay => difficultyTable[difficulty];
+export const difficultyLabel = (difficulty: QuestDifficulty): string => difficultyDisplay(difficulty).label;
+export const difficultyColor = (difficulty: QuestDifficulty): number => difficultyDisplay(difficulty).color;
 
-export const questTypeDisplay = (type: QuestType): QuestTypeDisplay => questTypeTable[type];
-export const questTypeLabel = (type: QuestType): string => questTypeTable[type].label;
-export const questTypeIcon = (type: QuestType): Glyph => glyph(questTypeTable[type].icon);
-export const questTypeColor = (type: QuestType): number => questTypeTable[type].color;
+const questTypeDisplay = (type: QuestType): QuestTypeDisplay => questTypeTable[type];
+export const questTypeLabel = (type: QuestType): string => questTypeDisplay(type).label;
+export const questTypeIcon = (type: QuestType): Glyph => glyph(questTypeDisplay(type).icon);
+export const questTypeColor = (type: QuestType): number => questTypeDisplay(type).color;
 
 /** The colour a type's name stands for, as stored names and member names are spelled. */
 const colorByName: readonly (readonly [readonly string[], QuestType])[] = [

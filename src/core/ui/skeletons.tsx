@@ -8,9 +8,9 @@ import { swatch } from './colorTokens';
 const shapeAttr = 'data-skeleton-shape';
 const shimmerAttr = 'data-skeleton-shimmer';
 
-export const shimmerPeriodMs = 1500;
+const shimmerPeriodMs = 1500;
 
-export function shimmerColors(dark: boolean): { base: string; highlight: string } {
+function shimmerColors(dark: boolean): { base: string; highlight: string } {
   return dark
     ? { base: argb(swatch.grey700), highlight: argb(swatch.grey600) }
     : { base: argb(swatch.grey300), highlight: argb(swatch.grey100) };
@@ -108,7 +108,7 @@ export function SkeletonBox({ width, height, radius }: { width: number; height: 
   return <Shape width={length(width)} height={height} radius={radius} />;
 }
 
-export function SkeletonCircle({ size }: { size: number }) {
+function SkeletonCircle({ size }: { size: number }) {
   return <Shape width={size} height={size} radius="50%" />;
 }
 
@@ -142,7 +142,7 @@ export function SkeletonCard() {
 }
 
 /** One statistic of the profile header; it shimmers with the header around it. */
-export function SkeletonStat() {
+function SkeletonStat() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <SkeletonLine width={40} height={24} />

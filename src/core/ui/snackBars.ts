@@ -3,7 +3,7 @@ import { serviceKey, useService } from '../services/services';
 import { argb } from '../values/color';
 import { swatch } from './colorTokens';
 
-export interface SnackBarRequest {
+interface SnackBarRequest {
   readonly message: string;
   /** A CSS colour. */
   readonly background: string;
@@ -16,7 +16,7 @@ export interface QueuedSnackBar extends SnackBarRequest {
   readonly id: number;
 }
 
-export interface SnackBarQueueState {
+interface SnackBarQueueState {
   /** Shown one at a time, oldest first. */
   readonly queue: readonly QueuedSnackBar[];
   /** How many hosts are mounted; with none, requests are dropped. */
@@ -39,7 +39,7 @@ export interface SnackBars {
   registerHost(): () => void;
 }
 
-export const globalSnackBarDurationMs = 4_000;
+const globalSnackBarDurationMs = 4_000;
 const errorBackground = argb(swatch.redBright);
 const successBackground = argb(swatch.green);
 const screenBackground = argb(swatch.snackDark);

@@ -18,7 +18,7 @@ function subscribeToBrightness(onChange: () => void): () => void {
 }
 
 /** Whether the platform's current brightness is dark; follows changes while the app runs. */
-export function usePlatformIsDark(): boolean {
+function usePlatformIsDark(): boolean {
   return useSyncExternalStore(subscribeToBrightness, () => darkMedia()?.matches ?? false, () => false);
 }
 

@@ -19,7 +19,7 @@ export function loadThemeMode(box: Box<string>): ThemeMode {
 }
 
 /** A failed save keeps the shown mode; the next start shows the last mode that was stored. */
-export async function saveThemeMode(box: Box<string>, mode: ThemeMode): Promise<void> {
+async function saveThemeMode(box: Box<string>, mode: ThemeMode): Promise<void> {
   try {
     await box.put(themeModeKey, mode);
   } catch {

@@ -1,14 +1,13 @@
 // Auth's public module: other features and the app use only this; everything else in this folder is auth's own.
 import type { createSignInServices } from './state/createSignInServices';
 
-export { showLogoutDialog, useLogoutDialog } from './ui/logoutDialog';
-export { useSignOutAccess } from './state/signOutProvider';
+export { useLogoutDialog } from './ui/logoutDialog';
 export { currentUserProfileKeys, useCurrentUserProfile } from './state/currentUserProfileProvider';
 export { showSignInPrompt } from './ui/signInPrompt';
 
 // The services the composition root builds and hands out.
 export { authServicesKey, createAuthServices, type AuthServices } from './state/authServices';
-export { signInServicesKey, type SignInServices } from './state/signInServices';
+export { signInServicesKey } from './state/signInServices';
 export { emailLinkTargets } from './data/emailLinkTargets';
 export { RecoverySession } from './state/recoverySession';
 export { SessionService } from './state/sessionService';

@@ -14,7 +14,7 @@ export interface LocationServices {
 }
 
 /** What the location manager has recorded, while it tracks; nothing when no screen has started it. */
-export function watchReadingsOf(tracking: LocationTracking): WatchReadings {
+function watchReadingsOf(tracking: LocationTracking): WatchReadings {
   return {
     latest() {
       const fix = tracking.runningManager?.lastFix ?? null;

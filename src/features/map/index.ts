@@ -3,7 +3,6 @@
 // helper shared with the view can land in the view's chunk, Leaflet and all.
 export type { MapConfig } from './state/mapConfig';
 export { createMapServices, type MapServices } from './mapServices';
-export { mapServicesKey } from './mapServicesKey';
 
 /** The map screen is a chunk of its own; the map view inside it is another, with Leaflet. */
 export const mapScreens = {

@@ -4,42 +4,28 @@ import type { QuestScreenServicesDeps } from './questScreenServices';
 
 export {
   hasCompletedQuestProvider,
-  latestQuizCompletionProvider,
-  questByIdProvider,
-  questCountBySpot,
-  questSpotProvider,
-  questsForSpot,
-  questsProvider,
   useHasCompletedQuest,
   useLatestQuizCompletion,
   useQuestById,
   useQuestLookup,
-  type QuestLookup,
   useQuestCountBySpot,
   useQuests,
   useQuestsForSpot,
 } from './state/questProviders';
 export { questKeys } from './state/questKeys';
-export { QuestStateCalculator, questDistances, questStateOf } from './state/questState';
-export { useQuestDistances, useQuestState, useResultsCompletion } from './state/questStateHooks';
-export { QuizCompletionSummary, questPhotoName, questPhotosBucket } from './state/latestQuizCompletion';
-export {
-  ResultsCompletions,
-  completeQuestOnResults,
-  createResultsCompletions,
-  type QuizAttemptResult,
-  type ResultsCompletionState,
-} from './state/completeQuestOnResults';
-export { calculateQuestPoints } from './state/questPoints';
+export { questStateOf } from './state/questState';
+export { useQuestDistances, useResultsCompletion } from './state/questStateHooks';
+export { questPhotosBucket } from './state/latestQuizCompletion';
+export { ResultsCompletions, type ResultsCompletionState } from './state/completeQuestOnResults';
 export { refreshAfterCompletion } from './state/completionRefresh';
 export { fetchPhotoChallenge } from './data/fetchPhotoChallenge';
 export { signInEvents } from './data/sessionUserId';
-export { CompleteQuestUseCase, type WrittenAheadAttempt } from './state/completeQuestUseCase';
-export { GetQuestsUseCase, createQuestServices, type QuestServices } from './state/questServices';
+export type { WrittenAheadAttempt } from './state/completeQuestUseCase';
+export { createQuestServices, type QuestServices } from './state/questServices';
 export { useQuestServices } from './state/useQuestServices';
 export { questServicesKey } from './questServicesKey';
-export { questStartsKey, type QuestStarts } from './questStartsKey';
-export { questSpotsKey, type QuestSpots } from './questSpotsKey';
+export type { QuestStarts } from './questStartsKey';
+export type { QuestSpots } from './questSpotsKey';
 export type { QuestScreenServices } from './questScreenServices';
 
 /** The services' code loads on first use: by the first quest screen, or to replay the completion queue. */
@@ -52,5 +38,5 @@ export const questScreens = {
 };
 // The map's quest sheet loads the card when it first opens, not with the first screen.
 export const QuestCard = lazy(() => import('./ui/QuestCard').then((m) => ({ default: m.QuestCard })));
-export { QuestListCard, QuestListCardView } from './ui/QuestListCard';
+export { QuestListCard } from './ui/QuestListCard';
 export { QuestStateBadge } from './ui/QuestStateBadge';

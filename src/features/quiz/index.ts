@@ -1,8 +1,7 @@
 // The quiz feature's public module: the quest screens open the quiz and the story reveal through it.
-export { QuizPage } from './ui/QuizPage';
 export { StoryRevealScreen } from './ui/StoryRevealScreen';
 export { openQuizPage, openStoryReveal } from './ui/openQuizPage';
-export { quizServicesKey, type QuizServices } from './quizServices';
+export { quizServicesKey } from './quizServices';
 export { QuizProgressStore } from './state/quizProgress';
 
 /** The quiz's own route, a chunk of its own. */

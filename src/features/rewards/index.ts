@@ -1,7 +1,6 @@
 // What the app and other features may use of the rewards; everything else in this folder is the rewards' own.
 import type { createRewardsServices } from './rewardsServices';
 
-export { rewardsServicesKey } from './rewardsServicesKey';
 export type { RewardsServices } from './rewardsServices';
 
 /** The services' code loads on first use, not with the app. */

@@ -47,7 +47,7 @@ export interface GeolocationBackend {
 const finiteOr = (value: number | null | undefined, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
-export function toGeoPosition(raw: RawReading, now: number = Date.now()): GeoPosition {
+function toGeoPosition(raw: RawReading, now: number = Date.now()): GeoPosition {
   return {
     latitude: raw.latitude,
     longitude: raw.longitude,

@@ -5,14 +5,14 @@
 import fc from 'fast-check';
 
 /** Keys that mean something to JavaScript objects; JSON.parse makes them plain own keys. */
-export const trickyKeys = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'then'] as const;
+const trickyKeys = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'then'] as const;
 
 /** An object whose keys are all own data properties, "__proto__" included, as JSON.parse builds it. */
 const objectOf = (entries: readonly (readonly [string, unknown])[]): Record<string, unknown> => Object.fromEntries(entries);
 
 const key = fc.oneof(fc.constantFrom(...trickyKeys), fc.string({ maxLength: 8 }));
 
-export const hugeNumber = fc.constantFrom(
+const hugeNumber = fc.constantFrom(
   1e308,
   -1e308,
   Number.MAX_VALUE,
@@ -39,7 +39,7 @@ export function nestedChain(depth: number, leaf: unknown = 1): unknown {
 }
 
 /** Mostly modest depths; now and then deeper than any call stack. */
-export const deepNesting = fc
+const deepNesting = fc
   .oneof({ weight: 3, arbitrary: fc.integer({ min: 8, max: 300 }) }, { weight: 1, arbitrary: fc.integer({ min: 12_000, max: 15_000 }) })
   .map((depth) => nestedChain(depth));
 

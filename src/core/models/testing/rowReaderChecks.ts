@@ -18,7 +18,7 @@ export interface ReaderCase {
 }
 
 /** What one read gave: the value, or the refusal; anything else thrown is a crash and is rethrown. */
-export function readOrRefusal(read: () => unknown): { value: unknown } | { refusal: RowFormatError } {
+function readOrRefusal(read: () => unknown): { value: unknown } | { refusal: RowFormatError } {
   try {
     return { value: read() };
   } catch (e) {
@@ -31,7 +31,7 @@ export function readOrRefusal(read: () => unknown): { value: unknown } | { refus
 // fraction of what `expect` does there, and a failure still names the row it broke on.
 
 /** What a reader accepted must print, hash, compare and serialise like any value of its type. */
-export function expectUsable(value: unknown): void {
+function expectUsable(value: unknown): void {
   for (const item of Array.isArray(value) ? value : [value]) {
     if (item === null) continue;
     assert.equal(typeof String(item), 'string');
@@ -48,7 +48,7 @@ export function expectUsable(value: unknown): void {
  * type (or a nested type) and, for a map, the key. For a good row of this
  * reader with some keys broken, the refusal names one of those keys.
  */
-export function expectReadOrClearRefusal(reader: ReaderCase, row: unknown, broken: readonly string[] | null): void {
+function expectReadOrClearRefusal(reader: ReaderCase, row: unknown, broken: readonly string[] | null): void {
   const outcome = readOrRefusal(() => reader.read(row));
   if ('value' in outcome) return expectUsable(outcome.value);
   const { typeName, key, message } = outcome.refusal;
@@ -63,7 +63,7 @@ export function expectReadOrClearRefusal(reader: ReaderCase, row: unknown, broke
   else assert.ok(named.some((k) => outerKeys?.includes(k)), message);
 }
 
-export interface GeneratedRow {
+interface GeneratedRow {
   readonly row: unknown;
   /** The reader whose good row this is, broken or not; null for a hostile value. */
   readonly of: string | null;
@@ -71,7 +71,7 @@ export interface GeneratedRow {
 }
 
 /** Hostile values, and each reader's good rows, whole or broken. */
-export function generatedRows(readers: Readonly<Record<string, ReaderCase>>): fc.Arbitrary<GeneratedRow> {
+function generatedRows(readers: Readonly<Record<string, ReaderCase>>): fc.Arbitrary<GeneratedRow> {
   return fc.oneof(
     hostileValue.map((row) => ({ row, of: null, broken: [] })),
     ...Object.entries(readers).flatMap(([name, reader]) => [

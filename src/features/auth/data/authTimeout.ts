@@ -1,5 +1,5 @@
 /** Every request to the auth service waits at most this long. */
-export const AUTH_REQUEST_LIMIT_MS = 30_000;
+const AUTH_REQUEST_LIMIT_MS = 30_000;
 
 /** Thrown by `withAuthTimeout` when the limit passes; the data source maps it to `AuthTimeoutException`. */
 export class AuthRequestTimedOut extends Error {

@@ -19,7 +19,7 @@ export const APP_LINK_TARGETS: EmailLinkTargets = {
  * In a browser the scheme leads nowhere, so the links return to the page's own origin,
  * where the same link handling picks them up.
  */
-export function webLinkTargets(origin: string): EmailLinkTargets {
+function webLinkTargets(origin: string): EmailLinkTargets {
   return {
     loginCallback: `${origin}/login-callback`,
     resetPassword: `${origin}/reset-password`,

@@ -16,7 +16,7 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  * A failed profile read. `unanswered`: the backend gave no answer (no network, a
  * time-out, the server failing), so the read says nothing about the session.
  */
-export class ProfileReadException extends AppException {
+class ProfileReadException extends AppException {
   constructor(
     message: string,
     readonly unanswered: boolean,

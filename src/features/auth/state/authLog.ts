@@ -45,7 +45,7 @@ export function logRegistration(email: string, success: boolean, reason?: string
   });
 }
 
-export function shortUserId(userId: string | null | undefined): string {
+function shortUserId(userId: string | null | undefined): string {
   if (userId === null || userId === undefined || userId === '') return 'unknown';
   return userId.length <= 8 ? userId : `${userId.slice(0, 8)}...`;
 }

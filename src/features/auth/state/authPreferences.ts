@@ -1,8 +1,8 @@
 import type { PreferencesStore } from '../../../platform/preferences/preferences';
 
-export const REMEMBER_EMAIL_KEY = 'auth_remember_email';
-export const SAVED_EMAIL_KEY = 'auth_saved_email';
-export const LAST_LOGIN_METHOD_KEY = 'auth_last_login_method';
+const REMEMBER_EMAIL_KEY = 'auth_remember_email';
+const SAVED_EMAIL_KEY = 'auth_saved_email';
+const LAST_LOGIN_METHOD_KEY = 'auth_last_login_method';
 
 /**
  * The remembered sign-in e-mail in the phone's preferences. The password is never

@@ -21,7 +21,7 @@ const accountScreens: ReadonlySet<string> = new Set([
   '/reset-password',
 ]);
 
-export const loginRedirectDelayMs = 500;
+const loginRedirectDelayMs = 500;
 
 /** Tells the user and sends the app to the sign-in screen; a session that still exists stays. */
 export function handleSessionInvalidated(shell: SessionShell, result: SessionValidationResult): void {

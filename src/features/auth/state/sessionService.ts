@@ -26,8 +26,8 @@ export interface SessionSnapshot {
   user?: { id: string } | null | undefined;
 }
 
-export const sessionCheckIntervalMs = 300_000;
-export const inactivityLimitMs = 30 * 60_000;
+const sessionCheckIntervalMs = 300_000;
+const inactivityLimitMs = 30 * 60_000;
 const refreshMarginSeconds = 300;
 
 type RefreshOutcome = 'refreshed' | 'unanswered' | 'failed';

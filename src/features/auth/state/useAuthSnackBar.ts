@@ -4,7 +4,7 @@ import { snackColors } from '../ui/authStyles';
 
 export const NO_CONNECTION_MESSAGE = 'No internet connection. Please check your network and try again.';
 
-export type AuthSnackKind = keyof typeof snackColors;
+type AuthSnackKind = keyof typeof snackColors;
 
 export type AuthSnackBar = (
   message: string,

@@ -1,7 +1,7 @@
 /** Input that counts as the user being active. */
 const activityEvents = ['pointerdown', 'keydown', 'wheel'] as const;
 
-export const activityThrottleMs = 5_000;
+const activityThrottleMs = 5_000;
 
 /**
  * Calls `onActivity` on user input, at most once per `throttleMs`

@@ -16,7 +16,7 @@ import { ResendCooldownTracker } from '../state/resendCooldownTracker';
 import { AuthPreferences } from '../state/authPreferences';
 import { signInServicesKey, type SignInServices } from '../state/signInServices';
 
-export const ada = new UserProfile({ id: 'u-1', username: 'ada', points: 0 });
+const ada = new UserProfile({ id: 'u-1', username: 'ada', points: 0 });
 
 type Outcome = Result<UserProfile>;
 type Sent = Result<void>;
@@ -117,9 +117,6 @@ export function renderSignInHook<T>(hook: () => T, fakes: FakeSignInServices = c
   const rendered = renderHook(hook, { wrapper });
   return { ...rendered, ...fakes, router, messages };
 }
-
-/** Waits for the lazily loaded screen (or anything else) to show the text. */
-export const shown = (text: string | RegExp) => screen.findByText(text);
 
 export async function snackBar(text: string | RegExp): Promise<HTMLElement> {
   const alert = await screen.findByRole('alert');

@@ -6,7 +6,7 @@ import { argb } from '../../../core/values/color';
 import type { HapticFeedback } from '../../../platform/haptics/haptics';
 import { swatch } from '../../../core/ui/colorTokens';
 
-export const googleLogo = '/assets/icons/google_logo.svg';
+const googleLogo = '/assets/icons/google_logo.svg';
 
 interface GoogleSignInButtonProps {
   text: string;

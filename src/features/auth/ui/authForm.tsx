@@ -18,11 +18,11 @@ import { AuthAppBar } from './AuthAppBar';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { swatch } from '../../../core/ui/colorTokens';
 
-export const gateEmblem = '/assets/icons/orvandian_bab.svg';
-export const EMAIL_HINT = 'explorer@example.com';
+const gateEmblem = '/assets/icons/orvandian_bab.svg';
+const EMAIL_HINT = 'explorer@example.com';
 
 /** The region's gate emblem, 80 by 80, in the primary colour. */
-export function GateEmblem() {
+function GateEmblem() {
   const mask = `url("${gateEmblem}") center / contain no-repeat`;
   return (
     <Box
@@ -33,7 +33,7 @@ export function GateEmblem() {
   );
 }
 
-export function OrDivider() {
+function OrDivider() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', my: '24px' }}>
       <Box sx={{ flex: 1, height: '1px', backgroundColor: 'divider' }} />

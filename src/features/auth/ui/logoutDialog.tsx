@@ -13,7 +13,7 @@ const LogoutConfirmDialog = lazy(() => import('./LogoutConfirmDialog').then((m) 
  * Shows the logout confirmation over the calling screen; completes when it closes.
  * "Logout" runs `confirmLogout` with the dialog, the calling screen and its access.
  */
-export function showLogoutDialog(router: AppRouter, screen: LogoutScreenHandle, access: LogoutAccess): Promise<void> {
+function showLogoutDialog(router: AppRouter, screen: LogoutScreenHandle, access: LogoutAccess): Promise<void> {
   return router
     .showModal<void>((close) => (
       <LogoutConfirmDialog close={() => close()} onConfirm={() => void confirmLogout({ close: () => close() }, screen, access)} />

@@ -5,12 +5,12 @@ import { staleAfterSeconds } from '../state/locationTypes';
 
 export const oneShotTimeLimitMs = 30_000;
 /** A reading of the running watch younger than this stands for a new fix: the age at which the live position turns stale. */
-export const recentReadingMaxAgeMs = staleAfterSeconds * 1000;
+const recentReadingMaxAgeMs = staleAfterSeconds * 1000;
 /** Faster than this between two accepted readings is refused, in m/s. */
-export const maximumPlausibleSpeed = 10;
+const maximumPlausibleSpeed = 10;
 
 /** The refusals of the one-shot service; their text is their message, shown to the user. */
-export class LocationServiceException extends Error {
+class LocationServiceException extends Error {
   override toString(): string {
     return this.message;
   }

@@ -6,7 +6,7 @@ export { geoDistanceMeters };
 const earthRadiusMeters = 6_371_000;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
-export const invalidCoordinatesMessage = 'Invalid coordinates: lat must be [-90,90], lon must be [-180,180]';
+const invalidCoordinatesMessage = 'Invalid coordinates: lat must be [-90,90], lon must be [-180,180]';
 
 const isValidPoint = (lat: number, lon: number) =>
   Number.isFinite(lat) && Number.isFinite(lon) && lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180;
@@ -36,7 +36,7 @@ export const formatDistance = (metres: number): string => distanceLabel(metres, 
 export const formatDistanceAway = (metres: number): string => distanceLabel(metres, 'm away', 'km away');
 
 /** A quest counts as within range at this distance or closer, whatever its own radius. */
-export const questRangeMeters = 100;
+const questRangeMeters = 100;
 
 /** The position as readers of the live position see it. */
 export type PositionStreamValue =

@@ -19,9 +19,9 @@ const LocationPermissionDialog = lazy(() =>
 );
 
 /** After an accepted rationale, the status is read no sooner than this. */
-export const rationaleSettleMs = 500;
+const rationaleSettleMs = 500;
 /** How long the flow waits for a position once the permission is there. */
-export const positionWaitMs = 30_000;
+const positionWaitMs = 30_000;
 
 /** The calling screen: whether it is still shown, and where its sheets and dialogs open. */
 export interface LocationFlowContext {
@@ -38,12 +38,12 @@ export interface LocationFlowAccess {
   readonly positionStream: Pick<PositionStream, 'next' | 'refresh'>;
 }
 
-export async function isLocationPermissionGranted(access: LocationFlowAccess): Promise<boolean> {
+async function isLocationPermissionGranted(access: LocationFlowAccess): Promise<boolean> {
   return isPermissionGranted(await access.geolocation.checkPermission());
 }
 
 /** The sheet that leads to the location settings; completes when it closes (at once when the screen is gone). */
-export async function showLocationServicesSheet(context: LocationFlowContext, access: LocationFlowAccess): Promise<void> {
+async function showLocationServicesSheet(context: LocationFlowContext, access: LocationFlowAccess): Promise<void> {
   if (!context.isMounted()) return;
   await context.router.showModal<void>((close) => (
     <LocationServicesDisabledSheet
@@ -59,7 +59,7 @@ export async function showLocationServicesSheet(context: LocationFlowContext, ac
  * the permission is permanently denied, and calls `onAction` once the answer
  * (or the return from the settings) is in.
  */
-export async function showLocationPermissionDialog(
+async function showLocationPermissionDialog(
   context: LocationFlowContext,
   access: LocationFlowAccess,
   onAction: () => void,
@@ -83,7 +83,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * prompt's answer (or the return from the settings), and at least 500 ms, so a
  * slow "Allow" still counts; then reads the status once more.
  */
-export async function requestLocationPermissionWithRationale(
+async function requestLocationPermissionWithRationale(
   context: LocationFlowContext,
   access: LocationFlowAccess,
   onDenied: () => void,

@@ -2,7 +2,6 @@ import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { provide, ServicesProvider, useLoadedService } from '../../../core/services/services';
 import { locationServicesKey } from '../locationServicesKey';
 import { distanceFrom, distanceText, isQuestWithinRange, questDistanceText } from './distance';
-import type { LocationService } from '../data/locationService';
 import type { LocationServices } from '../locationServices';
 import { locationStatusInfo, type LocationStatusInfo, type PositionStreamState } from './locationTracking';
 import type { LocationFix, LocationTrackingState } from './locationTypes';
@@ -53,19 +52,6 @@ export function useLastLocationFix(): LocationFix | null {
 export function useLocationStatusInfo(): LocationStatusInfo {
   return locationStatusInfo(useTrackingSnapshot());
 }
-
-/** The refresh the lifecycle hands the manager on resume. */
-export function useForceLocationRefresh(): () => Promise<void> {
-  const { locationTracking } = useLocationServices();
-  return useCallback(() => locationTracking.forceLocationRefresh(), [locationTracking]);
-}
-
-export function useLocationService(): LocationService {
-  return useLocationServices().locationService;
-}
-
-/** The same object as `useLocationService`: it measures and formats quest distances. */
-export const useDistanceService = useLocationService;
 
 /** "Calculating...", "Distance unknown" or the distance from the current position, as "250m away". */
 export function useDistanceText(latitude: number, longitude: number): string {

@@ -4,12 +4,12 @@ import { GeolocationError, type GeoPosition, type Geolocation, type PositionWatc
 import { Broadcast, type BroadcastStream } from './broadcast';
 import { LocationFix, staleAfterSeconds, type LocationSource, type LocationTrackingState } from './locationTypes';
 
-export const singleFixTimeLimitMs = 20_000;
-export const streamDistanceFilterMeters = 10;
-export const heartbeatPeriodMs = 15_000;
-export const forceRefreshPeriodMs = 60_000;
-export const streamRestartDelayMs = 2_000;
-export const veryStaleAfterSeconds = 120;
+const singleFixTimeLimitMs = 20_000;
+const streamDistanceFilterMeters = 10;
+const heartbeatPeriodMs = 15_000;
+const forceRefreshPeriodMs = 60_000;
+const streamRestartDelayMs = 2_000;
+const veryStaleAfterSeconds = 120;
 const maxRetryBaseSeconds = 60;
 
 export interface LocationManagerOptions {

@@ -26,7 +26,7 @@ export interface MapCameraMoves {
   zoomTo(zoom: number): void;
 }
 
-export interface MapScreenState {
+interface MapScreenState {
   /** The view's last resting position. */
   readonly camera: CameraPosition;
   /** The last settled zoom; layers and bounds tests read this, never the live zoom. */

@@ -6,14 +6,14 @@ import { detailZoom } from './mapScreenStore';
 
 /** What the map layers hold: pure functions of the settled camera, the selection and the data. */
 
-export const spotNamesFromZoom = 12;
-export const wideSpotLabelFromZoom = 15;
-export const maxQuestMarkers = 6;
-export const metersPerDegreeLatitude = 111_320;
-export const singleQuestOffsetDegrees = 0.000359;
-export const nearQuestMeters = 100;
-export const accurateWithinMeters = 50;
-export const lostAfterSeconds = 120;
+const spotNamesFromZoom = 12;
+const wideSpotLabelFromZoom = 15;
+const maxQuestMarkers = 6;
+const metersPerDegreeLatitude = 111_320;
+const singleQuestOffsetDegrees = 0.000359;
+const nearQuestMeters = 100;
+const accurateWithinMeters = 50;
+const lostAfterSeconds = 120;
 
 export interface PlacementState {
   readonly currentZoom: number;

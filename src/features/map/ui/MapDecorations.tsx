@@ -21,7 +21,7 @@ const corners: readonly Corner[] = [
 ];
 
 /** One gold ornament, its picture's shape tinted gold; a framed glyph until the picture is in (or if it never comes). */
-export function CornerDecoration({ assetPath, rotationDegrees, place }: Corner) {
+function CornerDecoration({ assetPath, rotationDegrees, place }: Corner) {
   const url = `${import.meta.env.BASE_URL}${assetPath}`;
   const [ready, setReady] = useState(false);
   useEffect(() => {

@@ -18,8 +18,6 @@ export const mapPanes = {
   userMarker: { name: 'userMarker', zIndex: 606 },
 } as const;
 
-export type MapPaneName = (typeof mapPanes)[keyof typeof mapPanes]['name'];
-
 export function createMapPanes(map: LeafletMap): void {
   for (const { name, zIndex } of Object.values(mapPanes)) {
     map.createPane(name).style.zIndex = String(zIndex);

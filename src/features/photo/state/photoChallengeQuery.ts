@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { PhotoServices } from '../photoServices';
 import { usePhotoServices } from './usePhotoServices';
 
-export const photoChallengeKeys = {
+const photoChallengeKeys = {
   of: (questId: string) => ['photoChallenge', questId] as const,
 };
 
@@ -10,7 +10,7 @@ export const photoChallengeKeys = {
  * `photoChallengeProvider`: the quest's first challenge, or null. Not kept once
  * the sheet is gone, so a failed load is asked again the next time it opens.
  */
-export function photoChallengeProvider(services: Pick<PhotoServices, 'fetchPhotoChallenge'>, questId: string) {
+function photoChallengeProvider(services: Pick<PhotoServices, 'fetchPhotoChallenge'>, questId: string) {
   return queryOptions({
     queryKey: photoChallengeKeys.of(questId),
     queryFn: () => services.fetchPhotoChallenge(questId),

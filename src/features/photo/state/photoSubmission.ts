@@ -15,7 +15,7 @@ import type { GeoPosition, LocationService } from '../../location';
 export type PhotoSubmissionStatus = 'idle' | 'gettingLocation' | 'uploading' | 'submitting' | 'success' | 'error';
 
 /** The fix that proved presence. */
-export interface ProofFix {
+interface ProofFix {
   readonly latitude: number;
   readonly longitude: number;
   /** In metres. */
@@ -62,7 +62,7 @@ export function copySubmission(
   };
 }
 
-export const submissionMessages = {
+const submissionMessages = {
   signedOut: 'Please sign in to submit photos',
   sessionExpired: 'Your session has expired. Please sign in again.',
   uploadFailed: 'Failed to upload photo. Please check your connection.',
@@ -90,7 +90,7 @@ export function photoUploadPath(userId: string, questId: string, epochMs: number
 }
 
 /** The text that describes a backend client's error in the logs: kind, message and code. */
-export function describeBackendError(error: unknown): string {
+function describeBackendError(error: unknown): string {
   if (typeof error === 'object' && error !== null) {
     const e = error as { name?: unknown; message?: unknown; code?: unknown; status?: unknown; statusCode?: unknown; __isAuthError?: unknown; __isStorageError?: unknown };
     const message = typeof e.message === 'string' ? e.message : undefined;
@@ -102,7 +102,7 @@ export function describeBackendError(error: unknown): string {
 }
 
 /** The completion queue as a photo submission uses it. */
-export interface PhotoAttemptQueue {
+interface PhotoAttemptQueue {
   /** The user's attempt at the quest still queued, which a retry resumes; null when none is. */
   pendingPhotoAttempt(userId: string, questId: string): PendingCompletion | null;
   sendPhoto(attempt: PendingCompletion, onStep?: (step: PhotoStep) => void): Promise<PhotoAttemptOutcome>;
@@ -313,7 +313,7 @@ export class PhotoSubmissionNotifier {
 }
 
 /** "512 B", "1.5 KB", "2.00 MB". */
-export function formatFileSize(bytes: number): string {
+function formatFileSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   if (bytes >= 1_048_576) return `${(bytes / 1_048_576).toFixed(2)} MB`;
   return `${(bytes / 1024).toFixed(1)} KB`;

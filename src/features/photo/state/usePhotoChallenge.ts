@@ -15,7 +15,7 @@ import { swatch } from '../../../core/ui/colorTokens';
 const busyStatuses: ReadonlySet<PhotoSubmissionStatus> = new Set(['gettingLocation', 'uploading', 'submitting']);
 
 /** How long the camera waits after the permission was just granted, so the system prompt has gone. */
-export const afterGrantDelayMs = 300;
+const afterGrantDelayMs = 300;
 
 const errorSnackBar = (message: string) => ({ message, background: argb(swatch.red800), durationMs: 4_000 });
 

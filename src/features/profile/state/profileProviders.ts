@@ -134,7 +134,7 @@ const keptForTheRun = new WeakMap<QueryClient, () => void>();
  * to the profile screen shows it at once and reads it again only after an
  * invalidation or a change of user.
  */
-export function keepUserProfileForTheRun(queryClient: QueryClient, useCase: Pick<GetUserProfile, 'call'>, currentUser: CurrentUserProvider): () => void {
+function keepUserProfileForTheRun(queryClient: QueryClient, useCase: Pick<GetUserProfile, 'call'>, currentUser: CurrentUserProvider): () => void {
   const existing = keptForTheRun.get(queryClient);
   if (existing) return existing;
   const options = () => {

@@ -21,7 +21,7 @@ configure({ asyncUtilTimeout: 5_000 });
 await Promise.all([import('../ui/ProfileScreen'), import('../ui/EditProfileScreen'), import('../ui/HistoryListScreen')]);
 
 /** The signed-in user as the auth state stream reports it. */
-export class FakeAccount {
+class FakeAccount {
   private listeners = new Set<(user: UserProfile | null) => void>();
   user: UserProfile | null = null;
 
@@ -49,7 +49,7 @@ export class FakeAccount {
 }
 
 /** A backend call the test scripts: answered at once with a set outcome, or held until `answer`. */
-export class ScriptedCall<A extends unknown[], T> {
+class ScriptedCall<A extends unknown[], T> {
   readonly calls: A[] = [];
   private waiting: ((outcome: Result<T>) => void)[] = [];
   private outcome: (() => Promise<Result<T>>) | null = null;

@@ -10,7 +10,7 @@ import { swatch } from '../../../core/ui/colorTokens';
 const indigo = swatch.brand;
 const gold = swatch.gold;
 /** The bar starts filling this long after the card first shows. */
-export const progressStartDelayMs = 300;
+const progressStartDelayMs = 300;
 const progressAnimation = `width 1000ms cubic-bezier(0.215, 0.61, 0.355, 1)`;
 
 /** The bar of the level progress; the width follows `value` with an ease-out, from wherever it stands. */

@@ -22,7 +22,7 @@ import { useShownError } from '../state/useShownError';
 import { swatch } from '../../../core/ui/colorTokens';
 
 /** How many entries a section shows; with more, "View All" opens the whole list. */
-export const sectionEntries = 5;
+const sectionEntries = 5;
 
 interface HistorySectionProps<T> {
   title: string;

@@ -45,8 +45,8 @@ export interface ResultsCompletionDeps {
   readonly refreshAfterCompletion: (questId: string) => Promise<void>;
 }
 
-export const sessionExpiredMessage = 'Your session has expired. Please sign in again.';
-export const saveFailedMessage = 'Failed to save completion. Please try again.';
+const sessionExpiredMessage = 'Your session has expired. Please sign in again.';
+const saveFailedMessage = 'Failed to save completion. Please try again.';
 
 const saving: ResultsCompletionState = { isSavingCompletion: true, earnedPoints: null, completionError: null };
 
@@ -70,7 +70,7 @@ function attemptArguments(attempt: QuizAttemptResult, deps: ResultsCompletionDep
  * Completes the attempt once, writing each state the results screen shows to
  * `set`. With the attempt written ahead at submit, that entry is what is sent.
  */
-export async function completeQuestOnResults(
+async function completeQuestOnResults(
   attempt: QuizAttemptResult,
   deps: ResultsCompletionDeps,
   set: (state: ResultsCompletionState) => void,
@@ -163,7 +163,7 @@ export class ResultsCompletions {
 }
 
 /** The proof a completion carries: the live position's last value, without waiting for one. */
-export function proofPositionOf(value: PositionStreamValue): ProofPosition | null {
+function proofPositionOf(value: PositionStreamValue): ProofPosition | null {
   if (value.status !== 'data' || value.position === null) return null;
   const { latitude, longitude, accuracy } = value.position;
   return { latitude, longitude, accuracy };

@@ -4,7 +4,7 @@ import type { HapticFeedback } from '../../../platform/haptics/haptics';
 import { isPermissionGranted, type GeoPosition, type LocationPermissionStatus } from '../../../platform/geolocation/geolocation';
 import { haversineDistance, type LocationErrorType, type PositionStream } from '../../location';
 
-export type LocationCheckState = 'checking' | 'unlocked' | 'locked' | 'errorServiceDisabled' | 'errorPermissionDenied' | 'error';
+type LocationCheckState = 'checking' | 'unlocked' | 'locked' | 'errorServiceDisabled' | 'errorPermissionDenied' | 'error';
 
 export interface LocationCheckView {
   readonly state: LocationCheckState;
@@ -13,11 +13,11 @@ export interface LocationCheckView {
 }
 
 /** The check starts this long after opening when the permission is granted… */
-export const grantedSettleMs = 500;
+const grantedSettleMs = 500;
 /** …and this long when it is not (yet). */
-export const ungrantedSettleMs = 1800;
+const ungrantedSettleMs = 1800;
 /** How long the check waits for a position or for the spot. */
-export const readingWaitMs = 15_000;
+const readingWaitMs = 15_000;
 
 export interface LocationCheckAccess {
   checkLocationServiceEnabled(): Promise<boolean>;

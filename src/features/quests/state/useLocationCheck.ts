@@ -13,7 +13,7 @@ import { questKeys } from './questKeys';
 import { questSpotProvider } from './questProviders';
 import { useQuestServices } from './useQuestServices';
 
-export const sheetSnackBarMs = 2_000;
+const sheetSnackBarMs = 2_000;
 
 /** What the sheet's buttons do; those that leave the sheet close it first and run once it has gone. */
 export interface LocationCheckActions {

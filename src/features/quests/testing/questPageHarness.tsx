@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import type { BackendClient } from '../../../core/backend/backendClient';
 import { ServerFailure } from '../../../core/errors/failures';
 import { PhotoChallenge } from '../../../core/models/photoChallenge';
@@ -230,4 +230,3 @@ export function preloadQuestPage(): Promise<unknown> {
 export const modal = (name: string) => screen.findByRole('dialog', { name }, { timeout: 5_000 });
 export const inModal = (name: string) => within(screen.getByRole('dialog', { name }));
 
-export const flush = () => act(async () => undefined);

@@ -65,7 +65,7 @@ function HeaderFallback({ typeColor, Icon }: { typeColor: number; Icon: Glyph })
 }
 
 /** The words a screen reader says for the card: what it is, and what the badges and colours show. */
-export function questListCardLabel(quest: Quest, state: QuestState, nearby: boolean, distanceText: string): string {
+function questListCardLabel(quest: Quest, state: QuestState, nearby: boolean, distanceText: string): string {
   // What the card shows, in its text order (a spoken name that contains the visible one), then the full type.
   const type = questTypeLabel(quest.questType);
   const parts = [type.split(' ')[0] ?? type, quest.title, `${quest.estimatedTimeMinutes} min`, `${quest.basePoints + quest.bonusPoints} pts`];

@@ -20,7 +20,7 @@ export interface QuizNotifierDeps {
 }
 
 /** The start of an attempt: the saved one of this player when there is one, else a fresh one. */
-export function buildQuizState(deps: QuizNotifierDeps): QuizState {
+function buildQuizState(deps: QuizNotifierDeps): QuizState {
   const now = deps.now ?? DateTime.now;
   const saved = deps.progress.loadQuizProgress(deps.quizId, deps.userId);
   const fresh = { completedAt: null, showFeedback: false, feedbackQuestionId: null };

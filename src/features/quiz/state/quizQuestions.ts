@@ -4,12 +4,12 @@ import type { QuizQuestion } from '../../../core/models/quizQuestion';
 import type { QuestRepository } from '../../../core/repositories/questRepository';
 import { useQuizServices } from './useQuizServices';
 
-export const quizKeys = {
+const quizKeys = {
   questions: (quizId: string) => ['quizQuestions', quizId] as const,
 };
 
 /** `quizQuestionsProvider`: the quiz's questions in the repository's order, loaded again each time the quiz opens. */
-export function quizQuestionsProvider(repository: Pick<QuestRepository, 'getQuizQuestions'>, quizId: string) {
+function quizQuestionsProvider(repository: Pick<QuestRepository, 'getQuizQuestions'>, quizId: string) {
   return queryOptions({
     queryKey: quizKeys.questions(quizId),
     queryFn: async (): Promise<readonly QuizQuestion[]> =>

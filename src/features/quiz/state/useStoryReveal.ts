@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBlockBack, usePage, type PageHandle } from '../../../core/navigation/pageContext';
 
-export const REVEAL_EMOJI_MS = 200;
-export const REVEAL_TITLE_MS = 600;
-export const REVEAL_TYPING_MS = 1200;
-export const TYPING_TICK_MS = 30;
+const REVEAL_EMOJI_MS = 200;
+const REVEAL_TITLE_MS = 600;
+const REVEAL_TYPING_MS = 1200;
+const TYPING_TICK_MS = 30;
 
 /**
  * The story reveal's staging: the emoji, then the title, then the text typed out

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { TestPageStack } from '../../../test/TestPageStack';
 import { Quest } from '../../../core/models/quest';
 import { QuizQuestion } from '../../../core/models/quizQuestion';
@@ -12,14 +12,14 @@ import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { MemoryBox } from '../../../core/storage/box';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import type { AuthRepository } from '../../auth/data/authRepository';
-import { questServicesKey, ResultsCompletions, type QuestScreenServices, type ResultsCompletionState, type WrittenAheadAttempt } from '../../quests';
+import { questServicesKey, ResultsCompletions, type QuestScreenServices, type WrittenAheadAttempt } from '../../quests';
 import { quizServicesKey } from '../quizServices';
 import { QuizProgressStore } from '../state/quizProgress';
 
 export const question = (id: string, options: string[], correctAnswerIndex: number, explanation: string | null = null) =>
   new QuizQuestion({ id, quizId: 'quest-1', questionText: `${id}?`, options, correctAnswerIndex, explanation });
 
-export const bridgeQuestions = [
+const bridgeQuestions = [
   question('Arches', ['Five', 'Seven', 'Nine'], 1, 'Seven arches.'),
   question('River', ['The Vell', 'The Orva'], 0, 'The Vell.'),
   question('Flood', ['A fire', 'A flood'], 1),
@@ -87,6 +87,3 @@ export function renderQuizStack(location: string, extra: unknown, fixture: QuizF
   return { router, services, box, completed };
 }
 
-export const flush = () => act(async () => undefined);
-
-export type { ResultsCompletionState };

@@ -24,7 +24,7 @@ import { StoryRevealScreen } from './StoryRevealScreen';
 import { showQuizSnackBar } from './quizSnackBar';
 import { QuizAppBar } from './quizChrome';
 
-export function QuizLoadFailedView({ error, onGoBack }: { error: unknown; onGoBack: () => void }) {
+function QuizLoadFailedView({ error, onGoBack }: { error: unknown; onGoBack: () => void }) {
   return (
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, mt: 6 }}>
       <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: argb(quizColors.wrong) }} />
@@ -55,7 +55,7 @@ function NoQuestionsView({ onGoBack }: { onGoBack: () => void }) {
 }
 
 /** Puts the finished quiz's next step in the place of `page`: the story when the quest has one, then the results. */
-export function showFinishedQuiz(page: Pick<PageHandle, 'key' | 'router'>, finished: FinishedQuiz): boolean {
+function showFinishedQuiz(page: Pick<PageHandle, 'key' | 'router'>, finished: FinishedQuiz): boolean {
   const results = () => <QuizResultsScreen finished={finished} />;
   const story = finished.quest.unlockStory;
   if (story === null) return page.router.replacePage(page.key, results);

@@ -50,7 +50,7 @@ interface AnswerOptionTileProps {
   onTap: (() => void) | null;
 }
 
-export function AnswerOptionTile({ text, isSelected, isLocked, isCorrect, showResult, onTap }: AnswerOptionTileProps) {
+function AnswerOptionTile({ text, isSelected, isLocked, isCorrect, showResult, onTap }: AnswerOptionTileProps) {
   const mode = useTheme().palette.mode;
   const surface = surfaceBackground(mode);
   const accent = showResult ? (isCorrect ? quizColors.correct : quizColors.wrong) : isSelected ? quizColors.primary : null;

@@ -27,7 +27,7 @@ interface ReviewOptionRowProps {
   userWasCorrect: boolean;
 }
 
-export function ReviewOptionRow({ optionText, isCorrectAnswer: correct, isUserAnswer, userWasCorrect }: ReviewOptionRowProps) {
+function ReviewOptionRow({ optionText, isCorrectAnswer: correct, isUserAnswer, userWasCorrect }: ReviewOptionRowProps) {
   const surface = surfaceBackground(useTheme().palette.mode);
   const marking = correct ? 'correct' : isUserAnswer && !userWasCorrect ? 'wrong' : 'neutral';
   const accent = marking === 'correct' ? quizColors.correct : marking === 'wrong' ? quizColors.wrong : null;
@@ -61,7 +61,7 @@ export function ReviewOptionRow({ optionText, isCorrectAnswer: correct, isUserAn
   );
 }
 
-export function ExplanationCard({ explanation }: { explanation: string }) {
+function ExplanationCard({ explanation }: { explanation: string }) {
   const surface = surfaceBackground(useTheme().palette.mode);
   return (
     <Box sx={{ display: 'flex', gap: 1.5, p: 2, mt: 1, borderRadius: '12px', bgcolor: argb(quizColors.gold, 15), border: `1px solid ${argb(quizColors.gold, 40)}` }}>

@@ -4,7 +4,7 @@ import type { Reward } from '../../../core/models/reward';
 import { Result } from '../../../core/result/result';
 import { isReservation, type RewardsRepository } from './rewardsRepository';
 
-export const OFFLINE_MESSAGES = {
+const OFFLINE_MESSAGES = {
   reward: 'Reward not available offline',
   redeem: 'Cannot redeem rewards while offline. Please connect to the internet.',
   validate: 'Cannot validate redemptions while offline. Please connect to the internet.',

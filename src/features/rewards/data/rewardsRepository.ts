@@ -19,7 +19,7 @@ export interface RewardsRepository {
   getUserRedemptions(userId: string, limit?: number): Promise<Result<readonly Redemption[]>>;
 }
 
-export const RESERVED_UNREAD_MESSAGE = 'Your experience is reserved, but it could not be shown. Find it in your journal.';
+const RESERVED_UNREAD_MESSAGE = 'Your experience is reserved, but it could not be shown. Find it in your journal.';
 
 /**
  * The backend reserved the reward but the reservation could not be read back.

@@ -17,7 +17,7 @@ export const rewardsKeys = {
  * `rewardDetailProvider(rewardId)`: one reward, kept for the run once loaded.
  * A failed load is not kept: the next opening of the reward (or Retry) loads again.
  */
-export function rewardDetailProvider(useCase: Pick<GetRewardUseCase, 'call'>, rewardId: string) {
+function rewardDetailProvider(useCase: Pick<GetRewardUseCase, 'call'>, rewardId: string) {
   return queryOptions({
     queryKey: rewardsKeys.rewardDetail(rewardId),
     queryFn: async (): Promise<Reward> =>

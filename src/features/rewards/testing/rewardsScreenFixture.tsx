@@ -26,7 +26,7 @@ export interface RewardsScreenSetUp {
   extra?: unknown;
 }
 
-export const profileRow = (points: number) => ({
+const profileRow = (points: number) => ({
   id: 'u-1',
   username: 'ada',
   points,

@@ -17,7 +17,7 @@ import { argb, hexRgb } from '../../../core/values/color';
 const white = hexRgb(swatch.white);
 
 /** `RedemptionQrFullScreen`: the code large on a plain white page, for the counter. */
-export function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Redemption; onClose: () => void }) {
+function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Redemption; onClose: () => void }) {
   const { systemBars } = usePlatform();
   // Bars hidden while the page is up; however it goes (its button, back, a new route), they come back.
   useEffect(() => {

@@ -2,7 +2,7 @@
  * A coordinate as the shortest decimal text that reads back as the same number;
  * a whole number keeps ".0" (12 gives "12.0"), as map services and our links expect.
  */
-export function coordinateText(value: number): string {
+function coordinateText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;

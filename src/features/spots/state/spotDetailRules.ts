@@ -29,7 +29,7 @@ export function spotHeaderHeight(screenHeight: number): number {
 }
 
 /** Descriptions longer than this (in UTF-16 code units) get "Show more". */
-export const descriptionToggleLength = 150;
+const descriptionToggleLength = 150;
 
 export const hasDescriptionToggle = (description: string): boolean => description.length > descriptionToggleLength;
 

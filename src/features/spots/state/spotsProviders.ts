@@ -34,7 +34,7 @@ function arrivingSpots(client: QueryClient): (spotsSoFar: readonly Spot[]) => vo
  * failure's message. The value is only ever the whole list; the pages read on the
  * way are under `spotKeys.arriving` for the map, which draws them as they come.
  */
-export function spotsProvider(useCase: Pick<GetSpotsUseCase, 'call'>) {
+function spotsProvider(useCase: Pick<GetSpotsUseCase, 'call'>) {
   return queryOptions({
     queryKey: spotKeys.all,
     queryFn: async ({ client }): Promise<readonly Spot[]> =>
@@ -50,7 +50,7 @@ export function spotsProvider(useCase: Pick<GetSpotsUseCase, 'call'>) {
 }
 
 /** A look-up that failed for a reason that may pass (network, server): not kept as "not found". */
-export class SpotLookupFailed extends Error {
+class SpotLookupFailed extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SpotLookupFailed';

@@ -18,7 +18,7 @@ import { swatch } from '../../../core/ui/colorTokens';
 
 const blue = swatch.brand;
 const deepBlue = swatch.brandDeep;
-export const couldNotOpenMapsMs = 4_000;
+const couldNotOpenMapsMs = 4_000;
 
 /** The spot in a maps app or the browser; a snack bar when nothing could open it. */
 function useOpenDirections(spot: Spot) {

@@ -9,7 +9,7 @@ import { argb, hexRgb } from '../../../core/values/color';
 import { spotCategoryDisplay, spotHeaderHeight } from '../state/spotDetailRules';
 import { swatch } from '../../../core/ui/colorTokens';
 
-export const toolbarHeight = 56;
+const toolbarHeight = 56;
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);

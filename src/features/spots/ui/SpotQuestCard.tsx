@@ -20,11 +20,11 @@ const pinTeal = swatch.teal;
 export const questPoints = (quest: Quest): number => quest.basePoints + quest.bonusPoints;
 
 /** What a screen reader says for a card, e.g. "Old Gate Quiz, Easy difficulty, 15 pts". */
-export function spotQuestCardLabel(quest: Quest): string {
+function spotQuestCardLabel(quest: Quest): string {
   return `${quest.title}, ${difficultyLabel(quest.difficulty)} difficulty, ${questPoints(quest)} pts`;
 }
 
-export function spotQuestBadge(quest: Quest, completed: boolean): QuestBadgeType {
+function spotQuestBadge(quest: Quest, completed: boolean): QuestBadgeType {
   if (completed) return 'completed';
   return quest.isActive ? 'none' : 'locked';
 }

@@ -123,5 +123,3 @@ export function SpotScreen({ spotId }: { spotId: string }) {
     </AlwaysLight>
   );
 }
-
-export default SpotScreen;

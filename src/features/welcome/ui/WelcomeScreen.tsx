@@ -23,8 +23,8 @@ import { swatch } from '../../../core/ui/colorTokens';
 // The menu's code (and MUI's drawer) loads when the avatar is tapped.
 const UserMenuSheet = lazy(() => import('./UserMenuSheet').then((m) => ({ default: m.UserMenuSheet })));
 
-export const splashBackground = '/assets/images/splash_background.png';
-export const minaretIcon = '/assets/icons/orvandian_minaret.svg';
+const splashBackground = '/assets/images/splash_background.png';
+const minaretIcon = '/assets/icons/orvandian_minaret.svg';
 
 const tagline = "EXPLORE ORVANDIA'S HERITAGE.\nUNLOCK STORIES. EARN REWARDS.";
 

@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 
-export const entryDurationMs = 2200;
+const entryDurationMs = 2200;
 /** Ease-out, inside each interval. */
-export const entryEasing = 'cubic-bezier(0, 0, 0.58, 1)';
+const entryEasing = 'cubic-bezier(0, 0, 0.58, 1)';
 
 /** Parts of the one entry animation, as fractions of its duration. */
 export const entryIntervals = {
@@ -14,7 +14,7 @@ export const entryIntervals = {
   actions: [0.45, 1],
 } as const satisfies Record<string, readonly [number, number]>;
 
-export type EntryInterval = (typeof entryIntervals)[keyof typeof entryIntervals];
+type EntryInterval = (typeof entryIntervals)[keyof typeof entryIntervals];
 
 /**
  * The moment the screen was created on the document timeline. Every element's animation

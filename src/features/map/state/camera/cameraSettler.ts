@@ -4,7 +4,7 @@ import { sameBounds, type GeoBounds } from './geoBounds';
 export const settleDelayMs = 150;
 
 /** Zoom changes up to this much, with unchanged bounds, never restart the wait. */
-export const zoomTolerance = 0.1;
+const zoomTolerance = 0.1;
 
 // Zoom levels are binary fractions: 17.1 - 17 comes out a hair above 0.1.
 const epsilon = 1e-9;

@@ -1,5 +1,5 @@
 /** Where a plain camera move came from. */
-export type PlainMoveSource = 'drag' | 'pinch' | 'programmatic';
+type PlainMoveSource = 'drag' | 'pinch' | 'programmatic';
 
 /**
  * What one map event means for the settled camera:

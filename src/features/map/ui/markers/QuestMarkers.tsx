@@ -61,7 +61,7 @@ export interface QuestMarkerProps {
   haptics: HapticFeedback;
 }
 
-export function questMarkerLabel(quest: Quest, questState: QuestState, isNear: boolean): string {
+function questMarkerLabel(quest: Quest, questState: QuestState, isNear: boolean): string {
   return [quest.title, questTypeLabel(quest.questType), questState, ...(isNear ? ['nearby'] : [])].join(', ');
 }
 

@@ -225,7 +225,7 @@ function StadiumPin() {
 }
 
 /** The pin of a category, compared as exact text; any other text is historical. */
-export function CategoryPin({ category }: { category: string }) {
+function CategoryPin({ category }: { category: string }) {
   switch (category) {
     case 'cultural':
       return <CulturalPin />;
@@ -238,15 +238,15 @@ export function CategoryPin({ category }: { category: string }) {
   }
 }
 
-export function countBadgeFill(category: string): number {
+function countBadgeFill(category: string): number {
   if (category === 'historical') return gold;
   if (category === 'stadium') return swatch.crimsonBright;
   return swatch.green800;
 }
 
-export const countBadgeText = (count: number): string => (count < 100 ? String(count) : '99+');
+const countBadgeText = (count: number): string => (count < 100 ? String(count) : '99+');
 
-export function spotMarkerLabel(spot: Pick<Spot, 'name' | 'category'>, questCount: number): string {
+function spotMarkerLabel(spot: Pick<Spot, 'name' | 'category'>, questCount: number): string {
   const base = `${spot.name}, ${spot.category} location`;
   return questCount > 0 ? `${base}, ${questCount} quests available` : base;
 }

@@ -6,7 +6,7 @@ import { swatch } from '../../../../core/ui/colorTokens';
 const white = swatch.white;
 const black = swatch.black;
 
-export function HeadingArrowPainter({ color, size = 40 }: { color: number; size?: number }) {
+function HeadingArrowPainter({ color, size = 40 }: { color: number; size?: number }) {
   const c = size / 2;
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block' }}>
@@ -23,7 +23,7 @@ export interface UserLocationMarkerProps {
   isLost: boolean;
 }
 
-export function userMarkerLook(isStale: boolean, isLost: boolean): { color: number; opacity: number; name: 'lost' | 'stale' | 'live' } {
+function userMarkerLook(isStale: boolean, isLost: boolean): { color: number; opacity: number; name: 'lost' | 'stale' | 'live' } {
   if (isLost) return { color: swatch.grey500, opacity: 0.5, name: 'lost' };
   if (isStale) return { color: swatch.tanLight, opacity: 0.75, name: 'stale' };
   return { color: swatch.metallicGold, opacity: 1, name: 'live' };

@@ -7,12 +7,12 @@ import type { MarkerTarget } from './markerLayer';
 import { swatch } from '../../../../core/ui/colorTokens';
 import { hexRgb } from '../../../../core/values/color';
 
-export const clusterTapMaxZoom = 17;
+const clusterTapMaxZoom = 17;
 const spreadCircleRadiusPx = 40;
 const spiralFromCount = 9;
 
 /** Spread places for spots that never come apart: a 40 px circle, or a spiral from 9 on. */
-export function spreadPositions(count: number, centre: Point): Point[] {
+function spreadPositions(count: number, centre: Point): Point[] {
   if (count < spiralFromCount) {
     return Array.from({ length: count }, (_, i) => {
       const a = (2 * Math.PI * i) / count;
