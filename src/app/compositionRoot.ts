@@ -135,7 +135,12 @@ export interface OpenBoxes {
 }
 
 export interface AppRootOptions {
-  backend: BackendClient;
+  /**
+   * The backend client, or the client as it starts: the first screen does not wait
+   * for it (the signed-in user is read from the phone meanwhile), and whatever needs
+   * the backend waits until it is up.
+   */
+  backend: BackendClient | Promise<BackendClient>;
   boxes: OpenBoxes;
   platform?: PlatformServices;
   backButton?: BackButton;
@@ -181,7 +186,13 @@ export interface AppRoot {
 }
 
 export function createAppRoot(options: AppRootOptions): AppRoot {
-  const { backend, boxes } = options;
+  const { boxes } = options;
+  const backend = Promise.resolve(options.backend);
+  let startedBackend: BackendClient | null = null;
+  backend.then(
+    (client) => (startedBackend = client),
+    (error: unknown) => AppLogger.error(`The backend client did not start: ${errorText(error)}`),
+  );
   const platform = options.platform ?? createPlatformServices();
   const native = options.native ?? isNativePlatform();
   const win = options.win ?? window;
@@ -197,7 +208,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
 
   let sessionService: SessionService | null = null;
   const auth = createAuthServices(
-    backend,
+    options.backend,
     options.google ?? (() => createGoogleSignInClient(() => EnvConfig.googleWebClientId)),
     { clear: () => sessionService?.clear() },
     recoverySession,
@@ -205,11 +216,18 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     { keptProfiles: new KeptProfileStore(cacheMetadata), hasNetworkConnection: () => connectivity.hasNetworkConnection() },
   );
   const currentUser = new CurrentUserProvider(auth.authRepository);
-  const profile = lazyService(() => import('../features/profile').then((m) => m.loadProfileServices(backend)));
-  const rewards = lazyService(() =>
-    import('../features/rewards/rewardsServices').then((m) => m.createRewardsServices(backend, () => connectivity.hasNetworkConnection(), cacheMetadata)),
-  );
-  const spots = lazyService(() => import('../features/spots/spotsServices').then((m) => m.createSpotsServices(backend)));
+  const profile = lazyService(async () => {
+    const [m, client] = await Promise.all([import('../features/profile'), backend]);
+    return m.loadProfileServices(client);
+  });
+  const rewards = lazyService(async () => {
+    const [m, client] = await Promise.all([import('../features/rewards/rewardsServices'), backend]);
+    return m.createRewardsServices(client, () => connectivity.hasNetworkConnection(), cacheMetadata);
+  });
+  const spots = lazyService(async () => {
+    const [m, client] = await Promise.all([import('../features/spots/spotsServices'), backend]);
+    return m.createSpotsServices(client);
+  });
   const map = lazyService(() => import('../features/map/mapServices').then((m) => m.createMapServices(mapConfig)));
   const spotDetail: SpotDetailServices = { directionsBase: directionsBaseUrl };
 
@@ -226,13 +244,14 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   };
   // Quest code: loaded by the first quest screen, or by start() to replay the completion queue.
   const quests = lazyService<QuestScreenServices>(async () => {
-    const [{ createQuestServices }, { createResultsCompletions }] = await Promise.all([
+    const [{ createQuestServices }, { createResultsCompletions }, client] = await Promise.all([
       import('../features/quests/state/questServices'),
       import('../features/quests/state/completeQuestOnResults'),
+      backend,
       boxes.whenOpen?.(),
     ]);
     const services = createQuestServices(
-      backend,
+      client,
       {
         quests: boxes.box(BoxNames.quests),
         quizQuestions: boxes.box(BoxNames.quizQuestions),
@@ -250,7 +269,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       queryClient,
       currentUserId: () => services.questDatasource.signedInUserId(),
     });
-    return { ...services, backend, resultsCompletions };
+    return { ...services, backend: client, resultsCompletions };
   });
   const quiz = lazyService(async () => {
     const [{ QuizProgressStore }, { questRepository }] = await Promise.all([import('../features/quiz'), quests.load()]);
@@ -258,19 +277,24 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   });
   // Photo code: loaded when a photo challenge first opens, over the location, quest and storage code.
   const photo = lazyService<PhotoServices>(async () => {
-    const [createPhotoServices, loadedLocation, loadedQuests, storageClient] = await Promise.all([
+    const [createPhotoServices, loadedLocation, loadedQuests, client] = await Promise.all([
       import('../features/photo').then((m) => m.loadPhotoServices()),
       location.load(),
       quests.load(),
-      backendStorage(backend),
+      backend,
     ]);
-    return createPhotoServices({ backend, storageClient, quests: loadedQuests, location: loadedLocation, imageEncoder: platform.imageEncoder });
+    const storageClient = await backendStorage(client);
+    return createPhotoServices({ backend: client, storageClient, quests: loadedQuests, location: loadedLocation, imageEncoder: platform.imageEncoder });
   });
-  const signIn = lazyService(() =>
-    loadSignInServices(auth, backend.auth, { ...platform, connectivity }),
-  );
+  const signIn = lazyService(async () => loadSignInServices(auth, (await backend).auth, { ...platform, connectivity }));
 
-  const diagnostics: DiagnosticsSources = options.diagnostics ?? { env: EnvConfig, client: () => backend };
+  const diagnostics: DiagnosticsSources = options.diagnostics ?? {
+    env: EnvConfig,
+    client: () => {
+      if (startedBackend === null) throw new Error('The backend client has not started yet');
+      return startedBackend;
+    },
+  };
 
   // Code without a screen (session checks, app links) reaches the user and the router through this.
   const shell: DeepLinkShell & SessionShell = {
@@ -278,7 +302,13 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     go: (location) => router.go(location),
     currentLocation: () => router.location,
   };
-  const deepLinks = new DeepLinkHandler(platform.appLinks, backend.auth, shell, recoverySession, native ? null : win.location.origin);
+  // Links need the client (sign-in callbacks exchange codes through it); the launch link waits for it.
+  // One handler per run, so a restart (StrictMode) doesn't handle the launch link twice.
+  const deepLinks = backend.then(
+    (client) => new DeepLinkHandler(platform.appLinks, client.auth, shell, recoverySession, native ? null : win.location.origin),
+  );
+  // Without a client there are no links to handle; its failure is logged above.
+  deepLinks.catch(() => {});
 
   const root: AppRoot = {
     router,
@@ -320,25 +350,31 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       // The watchdog is not restartable once disposed: each start gets its own.
       const session = new SessionService(recoverySession);
       sessionService = session;
-      startSessionMonitoring(session, backend.auth, shell, platform.network);
+
       // On every resume: refreshes the location manager when one exists, never creates it.
       const observer = new AppLifecycleObserver(
         () => session,
         () => void location.current?.locationTracking.refreshIfStarted(),
       );
       const stops = [
+        afterBackend(backend, (client) => {
+          startSessionMonitoring(session, client.auth, shell, platform.network);
+          return () => {};
+        }),
+        afterBackend(deepLinks, (handler) => {
+          void handler.initDeepLinks();
+          return () => handler.stop();
+        }),
         observer.register(platform.lifecycle),
         watchUserActivity(win, () => session.recordActivity()),
         startCompletionQueue(quests, platform, backend),
         scopeCacheToUser(currentUser, queryClient),
         handleBackAction(router, options.backButton ?? capacitorBackButton),
         mirrorStackToHistory(router, win),
-        () => deepLinks.stop(),
       ];
       if (!native) stops.push(exposeRouterForTests(router, win), exposeThemeModeForTests(themeMode, win));
       // The log history holds what users did; only browser-test builds hand it out.
       if (!native && import.meta.env.MODE === 'e2e') stops.push(exposeLogHistoryForTests(win));
-      void deepLinks.initDeepLinks();
       return () => {
         stops.forEach((stop) => stop());
         session.dispose();
@@ -349,6 +385,24 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   return root;
 }
 
+/** Runs `run` once `started` is there, unless stopped before; returns the stop of both. */
+function afterBackend<T>(started: Promise<T>, run: (value: T) => () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  started.then(
+    (value) => {
+      if (!stopped) stop = run(value);
+    },
+    () => {
+      // Logged where the client is made; nothing runs without it.
+    },
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 /**
  * Replays the queued completions once the quest code has arrived (its start replays
  * at once, so nothing that happened meanwhile is missed), then on every resume,
@@ -357,13 +411,13 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
 function startCompletionQueue(
   quests: LazyService<QuestScreenServices>,
   platform: PlatformServices,
-  backend: BackendClient,
+  backend: Promise<BackendClient>,
 ): () => void {
   let stop: (() => void) | null = null;
   let stopped = false;
-  Promise.all([quests.load(), import('../features/quests/data/sessionUserId')]).then(
-    ([loaded, { signInEvents }]) => {
-      if (!stopped) stop = loaded.completionQueue.start(platform.lifecycle, platform.network, signInEvents(backend.auth));
+  Promise.all([quests.load(), import('../features/quests/data/sessionUserId'), backend]).then(
+    ([loaded, { signInEvents }, client]) => {
+      if (!stopped) stop = loaded.completionQueue.start(platform.lifecycle, platform.network, signInEvents(client.auth));
     },
     (error: unknown) => AppLogger.warning(`Completion queue not started: ${errorText(error)}`),
   );
