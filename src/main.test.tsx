@@ -143,7 +143,7 @@ describe('main', () => {
     expect(steps).toContain('root app');
     expect(Sentry.init).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
-    expect(await recentLogLines(1)).toEqual(['debug Sentry DSN not configured - crash reporting disabled']);
+    expect(await recentLogLines(2)).toContain('debug Sentry DSN not configured - crash reporting disabled');
     const { crashReportingEnabled } = await import('./core/logging/crashReporting');
     expect(crashReportingEnabled()).toBe(false);
   });

@@ -11,7 +11,7 @@ import { initialLocation, preloadScreen } from './app/router/routeTable';
 /**
  * Start-up. The first screen waits only for what it reads: the configuration and
  * the one small box of settings. The backend client's code, the largest part of
- * the app's own start, arrives beside it: until the client is up, the signed-in
+ * the app's own start, is fetched once it is shown: until the client is up, the signed-in
  * user is read from the session it keeps on the phone, and what needs the backend
  * waits for it. The other boxes open behind the first screen too, and the crash
  * reporter starts once it is shown, with what failed before then. No handler of
@@ -30,11 +30,15 @@ export async function main(): Promise<void> {
   // Read now, so that without a configuration no screen is shown.
   const settings = backendSettings();
   const platform = createPlatformServices();
-  const backend = import('./app/config/supabaseConfig').then((m) => m.SupabaseConfig.initialize(platform.network, settings));
+  // Fetched before the paint, its code would compete with the first screen's for the network and the CPU.
+  const painted = afterFirstPaint();
+  const backend = painted
+    .then(() => import('./app/config/supabaseConfig'))
+    .then((m) => m.SupabaseConfig.initialize(platform.network, settings));
   // Awaited below, once the first screen is shown.
   backend.catch(() => {});
   runRootApp(createAppRoot({ backend, boxes: await boxes, platform }));
-  await afterFirstPaint();
+  await painted;
   await startCrashReporting();
   try {
     await backend;
