@@ -404,7 +404,7 @@ function afterBackend<T>(started: Promise<T>, run: (value: T) => () => void): ()
 }
 
 /**
- * Replays the queued completions once the quest code has arrived (its start replays
+ * Replays the queued completions once the backend client is up and the quest code has arrived (its start replays
  * at once, so nothing that happened meanwhile is missed), then on every resume,
  * reconnection and sign-in. A stop before the code arrives keeps the queue from starting.
  */
@@ -415,7 +415,8 @@ function startCompletionQueue(
 ): () => void {
   let stop: (() => void) | null = null;
   let stopped = false;
-  Promise.all([quests.load(), import('../features/quests/data/sessionUserId'), backend]).then(
+  // The quest code is asked for once the client is up (after the first paint), as the replay needs it anyway.
+  backend.then((client) => Promise.all([quests.load(), import('../features/quests/data/sessionUserId'), client])).then(
     ([loaded, { signInEvents }, client]) => {
       if (!stopped) stop = loaded.completionQueue.start(platform.lifecycle, platform.network, signInEvents(client.auth));
     },
