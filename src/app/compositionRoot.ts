@@ -350,7 +350,6 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       // The watchdog is not restartable once disposed: each start gets its own.
       const session = new SessionService(recoverySession);
       sessionService = session;
-
       // On every resume: refreshes the location manager when one exists, never creates it.
       const observer = new AppLifecycleObserver(
         () => session,
