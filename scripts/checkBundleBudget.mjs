@@ -38,9 +38,14 @@ export const budgets = [
     // The entry, and the screen that "/" shows.
     modules: firstScreen,
     // kB (1000 bytes), gzipped.
-    limitKb: 200,
-    // Packages that only a later screen or a tap needs.
+    limitKb: 172,
+    // Packages that only a later screen or a tap needs, and the backend client, which starts after the first paint
+    // (the first screen keeps only auth-js's small error helpers).
     mustNotContain: [
+      '@supabase/supabase-js',
+      '@supabase/postgrest-js',
+      '@supabase/realtime-js',
+      '@supabase/functions-js',
       'leaflet',
       'leaflet.markercluster',
       '@zxing/',

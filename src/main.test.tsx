@@ -1,9 +1,15 @@
 import * as Sentry from '@sentry/capacitor';
 import { createClient } from '@supabase/supabase-js';
 import { act, screen } from '@testing-library/react';
+import type { AppRoot } from './app/compositionRoot';
 import { initLocalStore } from './app/startup/initLocalStore';
+import { AUTH_STORAGE_KEY } from './core/backend/localSession';
+import { keptProfileKeyPrefix } from './core/session/keptProfile';
+import { fakeSession, fakeUser } from './features/auth/testing/fakeAuthBackend';
+import { memoryBoxes } from './test/memoryBoxes';
 
 const steps = vi.hoisted(() => [] as string[]);
+const ran = vi.hoisted(() => ({ root: null as AppRoot | null }));
 
 vi.mock('@supabase/supabase-js', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@supabase/supabase-js')>()),
@@ -28,7 +34,8 @@ vi.mock('./app/runRootApp', async (importOriginal) => {
   const real = await importOriginal<typeof import('./app/runRootApp')>();
   return {
     ...real,
-    runRootApp: vi.fn(() => {
+    runRootApp: vi.fn((app: AppRoot) => {
+      ran.root = app;
       steps.push('root app');
       real.ensureUiBinding().render(<h1>Root view</h1>);
     }),
@@ -60,6 +67,18 @@ const fakeClient = {
 };
 
 const rootElement = () => document.getElementById('root');
+
+/** Holds the client's check of the stored session (so the client is not up) until the returned call. */
+function holdStoredSessionCheck(): () => void {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  fakeClient.auth.getSession.mockImplementationOnce(async () => {
+    steps.push('stored session');
+    await answered;
+    return { data: { session: null }, error: null };
+  });
+  return answer;
+}
 
 /** A fresh process: every module's state (configuration, client, React root, flags) starts anew. */
 async function freshMain() {
@@ -93,6 +112,8 @@ describe('main', () => {
   afterEach(async () => {
     const { ensureUiBinding } = await import('./app/runRootApp');
     act(() => ensureUiBinding().render(null));
+    localStorage.clear();
+    ran.root = null;
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
@@ -119,10 +140,10 @@ describe('main', () => {
 
     expect(await screen.findByRole('heading', { name: 'Root view' })).toBeInTheDocument();
     expect(createClient).toHaveBeenCalledWith('http://127.0.0.1:54321', 'anon', expect.anything());
-    expect(steps.at(-1)).toBe('root app');
+    expect(steps).toContain('root app');
     expect(Sentry.init).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
-    expect(await recentLogLines(1)).toEqual(['debug Sentry DSN not configured - crash reporting disabled']);
+    expect(await recentLogLines(2)).toContain('debug Sentry DSN not configured - crash reporting disabled');
     const { crashReportingEnabled } = await import('./core/logging/crashReporting');
     expect(crashReportingEnabled()).toBe(false);
   });
@@ -139,20 +160,81 @@ describe('main', () => {
     await main();
 
     expect(await screen.findByRole('heading', { name: 'Root view' })).toBeInTheDocument();
-    // The store opens beside the configuration; the reporter's code is not fetched before the first screen.
-    expect(steps).toEqual([
-      'local store',
-      'asset .env',
+    // The store opens beside the configuration; neither the backend client nor the reporter waits before the first screen.
+    expect(steps.slice(0, 3)).toEqual(['local store', 'asset .env', 'root app']);
+    expect(steps.slice(3).filter((step) => step !== 'crash reporter code')).toEqual([
       'backend client',
       'stored session',
-      'root app',
-      'crash reporter code',
       'crash reporter (screen shown)',
     ]);
+    expect(steps.indexOf('crash reporter code')).toBeLessThan(steps.indexOf('crash reporter (screen shown)'));
     expect(initLocalStore).toHaveBeenCalledTimes(1);
     const { crashReportingEnabled } = await import('./core/logging/crashReporting');
     expect(crashReportingEnabled()).toBe(true);
     expect(await recentLogLines(1)).toEqual(['info Sentry initialized for crash reporting']);
+  });
+
+  it('shows a stored session signed in before the backend client is up, and nobody once the client has ended it', async () => {
+    serveAssets({ '.env': 'SUPABASE_URL=http://127.0.0.1:54321\nSUPABASE_ANON_KEY=anon\nSENTRY_DSN=' });
+    const alice = fakeUser('a11ce000-0000-4000-8000-000000000001');
+    localStorage.setItem(AUTH_STORAGE_KEY, JSON.stringify(fakeSession(alice)));
+    const boxes = memoryBoxes();
+    const kept = { id: alice.id, username: 'alice', points: 30, created_at: null, updated_at: null };
+    await boxes.textBox('cache_metadata').put(keptProfileKeyPrefix + alice.id, JSON.stringify(kept));
+    vi.mocked(initLocalStore).mockResolvedValueOnce(boxes);
+    const answerCheck = holdStoredSessionCheck();
+    let tellState: (event: string, session: null) => void = () => {};
+    fakeClient.auth.onAuthStateChange.mockImplementationOnce(((listener: typeof tellState) => {
+      tellState = listener;
+      return { data: { subscription: { unsubscribe: () => undefined } } };
+    }) as never);
+    const { main } = await freshMain();
+
+    const started = main();
+    await vi.waitFor(() => expect(ran.root).not.toBeNull());
+    const currentUser = (ran.root as AppRoot).currentUser;
+    currentUser.listen();
+    await vi.waitFor(() => expect(currentUser.store.getState()).toMatchObject({ status: 'ready', user: { id: alice.id, username: 'alice' } }));
+    expect(fakeClient.auth.onAuthStateChange).not.toHaveBeenCalled();
+
+    // The backend refused the session: the client removed it and tells no one is signed in.
+    await vi.waitFor(() => expect(steps).toContain('stored session'));
+    localStorage.removeItem(AUTH_STORAGE_KEY);
+    answerCheck();
+    await started;
+    await vi.waitFor(() => expect(fakeClient.auth.onAuthStateChange).toHaveBeenCalled());
+    tellState('SIGNED_OUT', null);
+    await vi.waitFor(() => expect(currentUser.store.getState()).toEqual({ status: 'ready', user: null }));
+    expect(boxes.textBox('cache_metadata').keys()).not.toContain(keptProfileKeyPrefix + alice.id);
+  });
+
+  it('shows nobody signed in at once when the phone holds no session', async () => {
+    serveAssets({ '.env': 'SUPABASE_URL=http://127.0.0.1:54321\nSUPABASE_ANON_KEY=anon\nSENTRY_DSN=' });
+    const answerCheck = holdStoredSessionCheck();
+    const { main } = await freshMain();
+
+    const started = main();
+    await vi.waitFor(() => expect(ran.root).not.toBeNull());
+    const currentUser = (ran.root as AppRoot).currentUser;
+    currentUser.listen();
+    await vi.waitFor(() => expect(currentUser.store.getState()).toEqual({ status: 'ready', user: null }));
+    expect(fakeClient.auth.onAuthStateChange).not.toHaveBeenCalled();
+    answerCheck();
+    await started;
+  });
+
+  it('ends start-up and takes the first screen away when the backend client fails to start', async () => {
+    serveAssets({ '.env': 'SUPABASE_URL=\nSUPABASE_ANON_KEY=anon\nSENTRY_DSN=' });
+    const refused = new Error('supabaseUrl is required.');
+    vi.mocked(createClient).mockImplementationOnce(() => {
+      throw refused;
+    });
+    const { main } = await freshMain();
+
+    await expect(act(() => main())).rejects.toBe(refused);
+
+    expect(steps).toContain('root app');
+    expect(rootElement()).toBeEmptyDOMElement();
   });
 
   it('shows the first screen while the boxes of quests are still opening, and hands out when they are open', async () => {

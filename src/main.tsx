@@ -1,7 +1,7 @@
 import { createAppRoot, createPlatformServices } from './app/compositionRoot';
+import { backendSettings } from './app/config/backendSettings';
 import { loadConfiguration } from './app/config/envConfig';
 import { holdEarlyFailures, startCrashReporting } from './app/config/sentry';
-import { SupabaseConfig } from './app/config/supabaseConfig';
 import { ensureUiBinding, runRootApp } from './app/runRootApp';
 import { afterFirstPaint } from './app/startup/afterFirstPaint';
 import { initLocalStore } from './app/startup/initLocalStore';
@@ -9,11 +9,13 @@ import { startPathOf } from './app/deepLinks/deepLink';
 import { initialLocation, preloadScreen } from './app/router/routeTable';
 
 /**
- * Start-up. The first screen waits only for what it reads: the configuration, then
- * the backend client over it, and the one small box of settings. The other boxes
- * open behind it (the screens that read them wait for them), and the crash reporter
- * starts once it is shown, with what failed before then. No handler of our own: an
- * error before the first screen ends start-up, and the runtime reports it.
+ * Start-up. The first screen waits only for what it reads: the configuration and
+ * the one small box of settings. The backend client's code, the largest part of
+ * the app's own start, is fetched once it is shown: until the client is up, the signed-in
+ * user is read from the session it keeps on the phone, and what needs the backend
+ * waits for it. The other boxes open behind the first screen too, and the crash
+ * reporter starts once it is shown, with what failed before then. No handler of
+ * our own: an error of these steps ends start-up, and the runtime reports it.
  */
 export async function main(): Promise<void> {
   ensureUiBinding();
@@ -25,11 +27,26 @@ export async function main(): Promise<void> {
   // Awaited below; a failure while the configuration loads is not one left unhandled.
   boxes.catch(() => {});
   await loadConfiguration();
+  // Read now, so that without a configuration no screen is shown.
+  const settings = backendSettings();
   const platform = createPlatformServices();
-  const backend = await SupabaseConfig.initialize(platform.network);
+  // Fetched before the paint, its code would compete with the first screen's for the network and the CPU.
+  const painted = afterFirstPaint();
+  const backend = painted
+    .then(() => import('./app/config/supabaseConfig'))
+    .then((m) => m.SupabaseConfig.initialize(platform.network, settings));
+  // Awaited below, once the first screen is shown.
+  backend.catch(() => {});
   runRootApp(createAppRoot({ backend, boxes: await boxes, platform }));
-  await afterFirstPaint();
+  await painted;
   await startCrashReporting();
+  try {
+    await backend;
+  } catch (error) {
+    // Without its client the app can do nothing: start-up ends as it would have before the first screen.
+    ensureUiBinding().render(null);
+    throw error;
+  }
 }
 
 // Tests import `main` and run it themselves.

@@ -137,7 +137,12 @@ export interface OpenBoxes {
 }
 
 export interface AppRootOptions {
-  backend: BackendClient;
+  /**
+   * The backend client, or the client as it starts: the first screen does not wait
+   * for it (the signed-in user is read from the phone meanwhile), and whatever needs
+   * the backend waits until it is up.
+   */
+  backend: BackendClient | Promise<BackendClient>;
   boxes: OpenBoxes;
   platform?: PlatformServices;
   backButton?: BackButton;
@@ -183,7 +188,13 @@ export interface AppRoot {
 }
 
 export function createAppRoot(options: AppRootOptions): AppRoot {
-  const { backend, boxes } = options;
+  const { boxes } = options;
+  const backend = Promise.resolve(options.backend);
+  let startedBackend: BackendClient | null = null;
+  backend.then(
+    (client) => (startedBackend = client),
+    (error: unknown) => AppLogger.error(`The backend client did not start: ${errorText(error)}`),
+  );
   const platform = options.platform ?? createPlatformServices();
   const native = options.native ?? isNativePlatform();
   const win = options.win ?? window;
@@ -199,7 +210,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
 
   let sessionService: SessionService | null = null;
   const auth = createAuthServices(
-    backend,
+    options.backend,
     options.google ?? (() => createGoogleSignInClient(() => EnvConfig.googleWebClientId)),
     { clear: () => sessionService?.clear() },
     recoverySession,
@@ -207,11 +218,18 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     { keptProfiles: new KeptProfileStore(cacheMetadata), hasNetworkConnection: () => connectivity.hasNetworkConnection() },
   );
   const currentUser = new CurrentUserProvider(auth.authRepository);
-  const profile = lazyService(() => import('../features/profile').then((m) => m.loadProfileServices(backend)));
-  const rewards = lazyService(() =>
-    import('../features/rewards').then((m) => m.loadRewardsServices(backend, () => connectivity.hasNetworkConnection(), cacheMetadata)),
-  );
-  const spots = lazyService(() => import('../features/spots').then((m) => m.createSpotsServices(backend)));
+  const profile = lazyService(async () => {
+    const [{ loadProfileServices }, client] = await Promise.all([import('../features/profile'), backend]);
+    return loadProfileServices(client);
+  });
+  const rewards = lazyService(async () => {
+    const [{ loadRewardsServices }, client] = await Promise.all([import('../features/rewards'), backend]);
+    return loadRewardsServices(client, () => connectivity.hasNetworkConnection(), cacheMetadata);
+  });
+  const spots = lazyService(async () => {
+    const [{ createSpotsServices }, client] = await Promise.all([import('../features/spots'), backend]);
+    return createSpotsServices(client);
+  });
   const map = lazyService(() => import('../features/map').then((m) => m.createMapServices(mapConfig)));
   const spotDetail: SpotDetailServices = { directionsBase: directionsBaseUrl };
 
@@ -228,9 +246,9 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   };
   // Quest code: loaded by the first quest screen, or by start() to replay the completion queue.
   const quests = lazyService<QuestScreenServices>(async () => {
-    const [{ loadQuestServices }] = await Promise.all([import('../features/quests'), boxes.whenOpen?.()]);
+    const [{ loadQuestServices }, client] = await Promise.all([import('../features/quests'), backend, boxes.whenOpen?.()]);
     return loadQuestServices({
-      backend,
+      backend: client,
       boxes: {
         quests: boxes.box(BoxNames.quests),
         quizQuestions: boxes.box(BoxNames.quizQuestions),
@@ -248,13 +266,14 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   });
   // Photo code: loaded when a photo challenge first opens, over the location, quest and storage code.
   const photo = lazyService<PhotoServices>(async () => {
-    const [createPhotoServices, loadedLocation, loadedQuests, storageClient] = await Promise.all([
+    const [createPhotoServices, loadedLocation, loadedQuests, client] = await Promise.all([
       import('../features/photo').then((m) => m.loadPhotoServices()),
       location.load(),
       quests.load(),
-      backendStorage(backend),
+      backend,
     ]);
-    return createPhotoServices({ backend, storageClient, quests: loadedQuests, location: loadedLocation, imageEncoder: platform.imageEncoder });
+    const storageClient = await backendStorage(client);
+    return createPhotoServices({ backend: client, storageClient, quests: loadedQuests, location: loadedLocation, imageEncoder: platform.imageEncoder });
   });
   // The quest page opens the quiz and the photo challenge; each loads with its first opening.
   const questStarts: QuestStarts = {
@@ -271,11 +290,15 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     directionsTo: (spot) =>
       import('../features/spots').then((m) => m.buildDirectionsUri(spot.latitude, spot.longitude, spotDetail.directionsBase)),
   };
-  const signIn = lazyService(() =>
-    loadSignInServices(auth, backend.auth, { ...platform, connectivity }),
-  );
+  const signIn = lazyService(async () => loadSignInServices(auth, (await backend).auth, { ...platform, connectivity }));
 
-  const diagnostics: DiagnosticsSources = options.diagnostics ?? { env: EnvConfig, client: () => backend };
+  const diagnostics: DiagnosticsSources = options.diagnostics ?? {
+    env: EnvConfig,
+    client: () => {
+      if (startedBackend === null) throw new Error('The backend client has not started yet');
+      return startedBackend;
+    },
+  };
 
   // Code without a screen (session checks, app links) reaches the user and the router through this.
   const shell: DeepLinkShell & SessionShell = {
@@ -283,7 +306,13 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     go: (location) => router.go(location),
     currentLocation: () => router.location,
   };
-  const deepLinks = new DeepLinkHandler(platform.appLinks, backend.auth, shell, recoverySession, native ? null : win.location.origin);
+  // Links need the client (sign-in callbacks exchange codes through it); the launch link waits for it.
+  // One handler per run, so a restart (StrictMode) doesn't handle the launch link twice.
+  const deepLinks = backend.then(
+    (client) => new DeepLinkHandler(platform.appLinks, client.auth, shell, recoverySession, native ? null : win.location.origin),
+  );
+  // Without a client there are no links to handle; its failure is logged above.
+  deepLinks.catch(() => {});
 
   const root: AppRoot = {
     router,
@@ -327,25 +356,30 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       // The watchdog is not restartable once disposed: each start gets its own.
       const session = new SessionService(recoverySession);
       sessionService = session;
-      startSessionMonitoring(session, backend.auth, shell, platform.network);
       // On every resume: refreshes the location manager when one exists, never creates it.
       const observer = new AppLifecycleObserver(
         () => session,
         () => void location.current?.locationTracking.refreshIfStarted(),
       );
       const stops = [
+        afterBackend(backend, (client) => {
+          startSessionMonitoring(session, client.auth, shell, platform.network);
+          return () => {};
+        }),
+        afterBackend(deepLinks, (handler) => {
+          void handler.initDeepLinks();
+          return () => handler.stop();
+        }),
         observer.register(platform.lifecycle),
         watchUserActivity(win, () => session.recordActivity()),
-        startCompletionQueue(quests, platform),
+        startCompletionQueue(quests, platform, backend),
         scopeCacheToUser(currentUser, queryClient),
         handleBackAction(router, options.backButton ?? capacitorBackButton),
         mirrorStackToHistory(router, win),
-        () => deepLinks.stop(),
       ];
       if (!native) stops.push(exposeRouterForTests(router, win), exposeThemeModeForTests(themeMode, win));
       // The log history holds what users did; only browser-test builds hand it out.
       if (!native && import.meta.env.MODE === 'e2e') stops.push(exposeLogHistoryForTests(win));
-      void deepLinks.initDeepLinks();
       return () => {
         stops.forEach((stop) => stop());
         session.dispose();
@@ -356,15 +390,38 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   return root;
 }
 
+/** Runs `run` once `started` is there, unless stopped before; returns the stop of both. */
+function afterBackend<T>(started: Promise<T>, run: (value: T) => () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  started.then(
+    (value) => {
+      if (!stopped) stop = run(value);
+    },
+    () => {
+      // Logged where the client is made; nothing runs without it.
+    },
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 /**
- * Replays the queued completions once the quest code has arrived (its start replays
+ * Replays the queued completions once the backend client is up and the quest code has arrived (its start replays
  * at once, so nothing that happened meanwhile is missed), then on every resume,
  * reconnection and sign-in. A stop before the code arrives keeps the queue from starting.
  */
-function startCompletionQueue(quests: LazyService<QuestScreenServices>, platform: PlatformServices): () => void {
+function startCompletionQueue(
+  quests: LazyService<QuestScreenServices>,
+  platform: PlatformServices,
+  backend: Promise<BackendClient>,
+): () => void {
   let stop: (() => void) | null = null;
   let stopped = false;
-  quests.load().then(
+  // The quest code is asked for once the client is up (after the first paint), as the replay needs it anyway.
+  backend.then(() => quests.load()).then(
     (loaded) => {
       if (!stopped) stop = loaded.completionQueue.start(platform.lifecycle, platform.network, loaded.signInEvents);
     },

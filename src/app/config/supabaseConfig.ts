@@ -2,7 +2,7 @@ import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js'
 import type { BackendClient, Database } from '../../core/backend/backendClient';
 import { errorText } from '../../core/errors/errorText';
 import { AppLogger } from '../../core/logging/appLogger';
-import { EnvConfig } from './envConfig';
+import { backendSettings, type BackendSettings } from './backendSettings';
 import { isTokenFormatValid } from '../../core/backend/tokenFormat';
 import { AUTH_STORAGE_KEY, endLocalSession } from '../../core/backend/localSession';
 import { isUnansweredSessionError } from '../../core/backend/sessionErrors';
@@ -201,9 +201,10 @@ async function validateStoredSession(
  * Creates the run's backend client from the configuration, then checks the stored session;
  * `network` tells a deferred refresh that the connection is back.
  */
-async function initialize(network?: StoredSessionCheckOptions['network']): Promise<BackendClient> {
-  const url = EnvConfig.supabaseUrl;
-  const anonKey = EnvConfig.supabaseAnonKey;
+async function initialize(
+  network?: StoredSessionCheckOptions['network'],
+  { url, anonKey }: BackendSettings = backendSettings(),
+): Promise<BackendClient> {
   const client = withoutReadRetries(createClient<Database>(url, anonKey, supabaseClientOptions));
   await validateStoredSession(client.auth, { network });
   return client;

@@ -40,18 +40,41 @@ export async function storedSessionUserId(auth: object): Promise<string | null |
   return session === undefined ? undefined : (session?.userId ?? null);
 }
 
+export interface StoredSession {
+  readonly userId: string | null;
+  readonly accessToken: string | null;
+}
+
 /** The user and access token of the session kept on this phone (null: none), read without a network call. */
-export async function storedSession(auth: object): Promise<{ userId: string | null; accessToken: string | null } | null | undefined> {
+export async function storedSession(auth: object): Promise<StoredSession | null | undefined> {
   const { storage, storageKey } = auth as ClientSessionStore;
   if (!storage || typeof storage.getItem !== 'function' || typeof storageKey !== 'string') return undefined;
   try {
-    const stored = await storage.getItem(storageKey);
-    if (stored === null || stored === undefined) return null;
-    const session = (typeof stored === 'string' ? JSON.parse(stored) : stored) as { user?: { id?: unknown }; access_token?: unknown } | null;
-    if (session === null || typeof session !== 'object') return null;
-    const id = session.user?.id;
-    return { userId: typeof id === 'string' ? id : null, accessToken: typeof session.access_token === 'string' ? session.access_token : null };
+    return sessionOfStoredValue(await storage.getItem(storageKey));
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The session that the backend client keeps on this phone, read from its store
+ * before the client exists (its code arrives after the first screen). Only read:
+ * the client stays the one that writes, refreshes and ends it. Undefined when the
+ * store can't be read.
+ */
+export function sessionStoredOnPhone(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): StoredSession | null | undefined {
+  if (!storage) return undefined;
+  try {
+    return sessionOfStoredValue(storage.getItem(AUTH_STORAGE_KEY));
+  } catch {
+    return undefined;
+  }
+}
+
+function sessionOfStoredValue(stored: unknown): StoredSession | null {
+  if (stored === null || stored === undefined) return null;
+  const session = (typeof stored === 'string' ? JSON.parse(stored) : stored) as { user?: { id?: unknown }; access_token?: unknown } | null;
+  if (session === null || typeof session !== 'object') return null;
+  const id = session.user?.id;
+  return { userId: typeof id === 'string' ? id : null, accessToken: typeof session.access_token === 'string' ? session.access_token : null };
 }

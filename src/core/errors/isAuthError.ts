@@ -1,4 +1,4 @@
-import { PostgrestError, isAuthError as isSupabaseAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { isAuthError as isSupabaseAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 
 const databaseAuthCodes = new Set(['PGRST301', 'PGRST302', '401', '403', 'PGRST116']);
 const storageAuthStatuses = new Set(['401', '403']);
@@ -10,12 +10,10 @@ function isRecord(error: unknown): error is ErrorFields {
 }
 
 // supabase-js hands PostgREST errors back as plain {message, code, details, hint}
-// objects unless told to throw; data sources may throw either form.
+// objects unless told to throw, and its thrown PostgrestError carries the same
+// fields; checked by shape, so the first screen needs none of the data client's code.
 function isDatabaseError(error: ErrorFields): boolean {
-  return (
-    error instanceof PostgrestError ||
-    (typeof error.message === 'string' && ('code' in error || 'details' in error || 'hint' in error))
-  );
+  return typeof error.message === 'string' && ('code' in error || 'details' in error || 'hint' in error);
 }
 
 // The storage client marks its errors the way the auth client does.

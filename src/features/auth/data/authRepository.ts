@@ -120,10 +120,16 @@ export class AuthRepositoryImpl implements AuthRepository {
    */
   watchCurrentUser(listener: (user: UserProfile | null) => void): () => void {
     return this.signedInUser.watchProfileRows((state) => {
-      const user = this.userOfAuthState(state);
-      // Ahead of the client's first state, only a kept profile says more than "loading".
-      if (user === null && 'early' in state) return;
-      listener(user);
+      if ('early' in state) {
+        // Ahead of the client's first state: nobody when the phone holds no session; a
+        // stored session's user only with a kept profile (else still "loading"). Nothing
+        // kept is dropped until the client has told.
+        if (state.userId === null) return listener(null);
+        const kept = this.keptProfiles?.read(state.userId) ?? null;
+        if (kept !== null) listener(kept);
+        return;
+      }
+      listener(this.userOfAuthState(state));
     });
   }
 

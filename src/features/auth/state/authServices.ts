@@ -19,8 +19,9 @@ export interface AuthServices {
 
 export const authServicesKey = serviceKey<AuthServices>('auth');
 
+/** `backend` may be the client as it starts: the services then wait for it, and the signed-in user is read from the phone meanwhile. */
 export function createAuthServices(
-  backend: BackendClient,
+  backend: BackendClient | Promise<BackendClient>,
   google: () => GoogleSignInClient,
   sessionService: SessionClearer,
   recoverySession: RecoverySession,
@@ -31,7 +32,10 @@ export function createAuthServices(
   const repositoryGoogle = google();
   // The sign-in operations' code loads with the first of them: the first screen only reads the user and signs out.
   const remote = (client: () => GoogleSignInClient) =>
-    lazyService(() => import('../data/authRemoteDatasource').then((m) => new m.AuthRemoteDatasource(backend, client(), emailLinks)));
+    lazyService(async () => {
+      const [{ AuthRemoteDatasource }, started] = await Promise.all([import('../data/authRemoteDatasource'), backend]);
+      return new AuthRemoteDatasource(started, client(), emailLinks);
+    });
   return {
     authRepository: new AuthRepositoryImpl(
       remote(() => repositoryGoogle).load,
