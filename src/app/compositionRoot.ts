@@ -190,11 +190,7 @@ export interface AppRoot {
 export function createAppRoot(options: AppRootOptions): AppRoot {
   const { boxes } = options;
   const backend = Promise.resolve(options.backend);
-  let startedBackend: BackendClient | null = null;
-  backend.then(
-    (client) => (startedBackend = client),
-    (error: unknown) => AppLogger.error(`The backend client did not start: ${errorText(error)}`),
-  );
+  backend.catch((error: unknown) => AppLogger.error(`The backend client did not start: ${errorText(error)}`));
   const platform = options.platform ?? createPlatformServices();
   const native = options.native ?? isNativePlatform();
   const win = options.win ?? window;
@@ -294,10 +290,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
 
   const diagnostics: DiagnosticsSources = options.diagnostics ?? {
     env: EnvConfig,
-    client: () => {
-      if (startedBackend === null) throw new Error('The backend client has not started yet');
-      return startedBackend;
-    },
+    client: () => backend,
   };
 
   // Code without a screen (session checks, app links) reaches the user and the router through this.

@@ -7,7 +7,8 @@ import { serviceKey } from '../../core/services/services';
 /** Where the checks look: the app's configuration and its backend client. Reading a value may throw. */
 export interface DiagnosticsSources {
   env: { readonly isLoaded: boolean; readonly supabaseUrl: string; readonly supabaseAnonKey: string };
-  client(): Pick<SupabaseClient, 'auth' | 'from'>;
+  /** The client, once it has started (at start-up it comes just after the first screen). */
+  client(): Pick<SupabaseClient, 'auth' | 'from'> | Promise<Pick<SupabaseClient, 'auth' | 'from'>>;
 }
 
 export const diagnosticsSourcesKey = serviceKey<DiagnosticsSources>('diagnostics');

@@ -118,6 +118,17 @@ describe('runDiagnostics', () => {
     ]);
   });
 
+  it('waits for a client that is still starting, and reports one that failed to start', async () => {
+    let started: (client: ReturnType<typeof fakeClient>) => void = () => {};
+    const starting = new Promise<ReturnType<typeof fakeClient>>((resolve) => (started = resolve));
+    const run = runDiagnostics(sources({ client: () => starting }));
+    started(fakeClient(async () => ({ data: [], error: null })));
+    expect(await run).toMatchObject({ clientInitialized: true, canConnect: true });
+
+    const failed = await runDiagnostics(sources({ client: () => Promise.reject(new Error('Configuration missing the backend URL')) }));
+    expect(failed).toMatchObject({ clientInitialized: false, initError: 'Configuration missing the backend URL' });
+  });
+
   it('reads an unloaded configuration as empty instead of failing', async () => {
     const unloaded = {
       isLoaded: false,

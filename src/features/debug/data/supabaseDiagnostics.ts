@@ -69,7 +69,7 @@ export async function runDiagnostics(sources: DiagnosticsSources): Promise<Diagn
 
   let client: Pick<SupabaseClient, 'auth' | 'from'>;
   try {
-    client = sources.client();
+    client = await sources.client();
   } catch (e) {
     result.initError = errorText(e);
     AppLogger.error('🔍 Client initialization: ❌');
