@@ -7,10 +7,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { mapConfig } from './src/app/config/mapConfig.ts';
 import { DEFAULT_APP_PORT, portSetting } from './server/settings.ts';
 import { imageRuntimeCaching } from './scripts/imageCache.mjs';
+import { leafletModuleBuild } from './scripts/leafletModule.mjs';
 import { CONFIG_ASSETS, publicConfigurationProblems } from './scripts/writeEnvAsset.mjs';
-
-/** Leaflet's ES module build rather than its script build, so what the map leaves unused can be dropped. */
-export const leafletModuleBuild = { find: /^leaflet$/, replacement: resolve(import.meta.dirname, 'node_modules/leaflet/dist/leaflet-src.esm.js') };
 
 /**
  * The runtime configuration asset: served as plain text (404 when absent, never

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { leafletModuleBuild } from './vite.config.ts';
+import { leafletModuleBuild } from './scripts/leafletModule.mjs';
 
 export default defineConfig({
   plugins: [react()],

@@ -21,7 +21,7 @@ import { serveTiles } from '../e2e/support/tiles';
 import { startServer, type RunningServer } from '../server/main';
 import { DEFAULT_DEMO_ACCOUNTS } from '../server/settings';
 import { writeEnvAsset } from '../scripts/writeEnvAsset.mjs';
-import { leafletModuleBuild } from '../vite.config';
+import { leafletModuleBuild } from '../scripts/leafletModule.mjs';
 import { alternate, buildApp, cpuSlowdown, launchBenchBrowser, median, percentile, throttledPage, viewport } from './browserBench.mjs';
 import { benchScale, seedBench } from './seedBench';
 
