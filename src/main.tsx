@@ -30,14 +30,17 @@ export async function main(): Promise<void> {
   // Read now, so that without a configuration no screen is shown.
   const settings = backendSettings();
   const platform = createPlatformServices();
-  // Fetched before the paint, its code would compete with the first screen's for the network and the CPU.
+  // Fetched before the paint, its code would compete with the first screen's for the network and the CPU,
+  // unless a screen needs it first (one whose first look, a skeleton, paints no content).
   const painted = afterFirstPaint();
-  const backend = painted
+  let needBackend = () => {};
+  const needed = new Promise<void>((resolve) => (needBackend = resolve));
+  const backend = Promise.race([painted, needed])
     .then(() => import('./app/config/supabaseConfig'))
     .then((m) => m.SupabaseConfig.initialize(platform.network, settings));
   // Awaited below, once the first screen is shown.
   backend.catch(() => {});
-  runRootApp(createAppRoot({ backend, boxes: await boxes, platform }));
+  runRootApp(createAppRoot({ backend, needBackend: () => needBackend(), boxes: await boxes, platform }));
   await painted;
   await startCrashReporting();
   try {

@@ -143,6 +143,11 @@ export interface AppRootOptions {
    * the backend waits until it is up.
    */
   backend: BackendClient | Promise<BackendClient>;
+  /**
+   * Asks for the client at once: a screen whose data needs it, shown before any
+   * content has painted (a list's skeleton, say), must not wait for the paint.
+   */
+  needBackend?: () => void;
   boxes: OpenBoxes;
   platform?: PlatformServices;
   backButton?: BackButton;
@@ -191,6 +196,11 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   const { boxes } = options;
   const backend = Promise.resolve(options.backend);
   backend.catch((error: unknown) => AppLogger.error(`The backend client did not start: ${errorText(error)}`));
+  // What a service needs the client for, it asks for now.
+  const neededBackend = () => {
+    options.needBackend?.();
+    return backend;
+  };
   const platform = options.platform ?? createPlatformServices();
   const native = options.native ?? isNativePlatform();
   const win = options.win ?? window;
@@ -215,15 +225,15 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   );
   const currentUser = new CurrentUserProvider(auth.authRepository);
   const profile = lazyService(async () => {
-    const [{ loadProfileServices }, client] = await Promise.all([import('../features/profile'), backend]);
+    const [{ loadProfileServices }, client] = await Promise.all([import('../features/profile'), neededBackend()]);
     return loadProfileServices(client);
   });
   const rewards = lazyService(async () => {
-    const [{ loadRewardsServices }, client] = await Promise.all([import('../features/rewards'), backend]);
+    const [{ loadRewardsServices }, client] = await Promise.all([import('../features/rewards'), neededBackend()]);
     return loadRewardsServices(client, () => connectivity.hasNetworkConnection(), cacheMetadata);
   });
   const spots = lazyService(async () => {
-    const [{ createSpotsServices }, client] = await Promise.all([import('../features/spots'), backend]);
+    const [{ createSpotsServices }, client] = await Promise.all([import('../features/spots'), neededBackend()]);
     return createSpotsServices(client);
   });
   const map = lazyService(() => import('../features/map').then((m) => m.createMapServices(mapConfig)));
@@ -242,7 +252,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   };
   // Quest code: loaded by the first quest screen, or by start() to replay the completion queue.
   const quests = lazyService<QuestScreenServices>(async () => {
-    const [{ loadQuestServices }, client] = await Promise.all([import('../features/quests'), backend, boxes.whenOpen?.()]);
+    const [{ loadQuestServices }, client] = await Promise.all([import('../features/quests'), neededBackend(), boxes.whenOpen?.()]);
     return loadQuestServices({
       backend: client,
       boxes: {
@@ -266,7 +276,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
       import('../features/photo').then((m) => m.loadPhotoServices()),
       location.load(),
       quests.load(),
-      backend,
+      neededBackend(),
     ]);
     const storageClient = await backendStorage(client);
     return createPhotoServices({ backend: client, storageClient, quests: loadedQuests, location: loadedLocation, imageEncoder: platform.imageEncoder });
@@ -286,11 +296,11 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     directionsTo: (spot) =>
       import('../features/spots').then((m) => m.buildDirectionsUri(spot.latitude, spot.longitude, spotDetail.directionsBase)),
   };
-  const signIn = lazyService(async () => loadSignInServices(auth, (await backend).auth, { ...platform, connectivity }));
+  const signIn = lazyService(async () => loadSignInServices(auth, (await neededBackend()).auth, { ...platform, connectivity }));
 
   const diagnostics: DiagnosticsSources = options.diagnostics ?? {
     env: EnvConfig,
-    client: () => backend,
+    client: neededBackend,
   };
 
   // Code without a screen (session checks, app links) reaches the user and the router through this.
