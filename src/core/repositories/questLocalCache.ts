@@ -22,7 +22,7 @@ const questionKey = (quizId: string, questionId: string) => `${quizId}_${questio
 const questionIdsKey = (quizId: string) => `${quizId}_ids`;
 
 /** Records one write holds at most before the writer lets the screen run. */
-const recordsPerSlice = 50;
+const recordsPerSlice = 10;
 
 /**
  * Until the page has a moment with nothing to draw (a frame's spare time), so a
