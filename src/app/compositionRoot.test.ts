@@ -17,10 +17,13 @@ describe('createAppRoot', () => {
     ['spots', spotsServicesKey],
     ['quests', questServicesKey],
   ])('asks for the backend client once the %s services load, and not before', async (_name, key) => {
-    const needBackend = vi.fn();
+    // A client that starts only when asked: the first paint never comes here.
+    let start: (client: BackendClient) => void = () => {};
+    const backend = new Promise<BackendClient>((resolve) => (start = resolve));
+    const client = { auth: { onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => {} } } }) }, from: () => ({}) };
+    const needBackend = vi.fn(() => start(client as unknown as BackendClient));
     const app = createAppRoot({
-      // A client still starting: the first paint has not come yet.
-      backend: new Promise<BackendClient>(() => {}),
+      backend,
       needBackend,
       boxes: memoryBoxes(),
       platform: createFakePlatformServices(),
@@ -31,7 +34,7 @@ describe('createAppRoot', () => {
     expect(needBackend).not.toHaveBeenCalled();
 
     const entry = app.services.find(([k]) => k === key);
-    void (entry?.[1] as LazyService<unknown>).load();
-    await vi.waitFor(() => expect(needBackend).toHaveBeenCalled());
+    await (entry?.[1] as LazyService<unknown>).load();
+    expect(needBackend).toHaveBeenCalled();
   });
 });
