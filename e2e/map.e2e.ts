@@ -63,11 +63,13 @@ describe('the map', () => {
 
   it('shows the connection error with a retry when the spots fail, and the retry loads them', { timeout: 60_000 }, async () => {
     const { context } = await newMapContext(browser);
-    let spotRequests = 0;
+    // Down until the player's retry: a screen mounted after the first failure reads the list again itself.
+    let spotsDown = true;
+    let refused = 0;
     await context.route(/\/rest\/v1\/spots\?/, (route) => {
-      spotRequests++;
-      if (spotRequests === 1) return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'spots are down' }) });
-      return route.fallback();
+      if (!spotsDown) return route.fallback();
+      refused++;
+      return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'spots are down' }) });
     });
     const page = await openMap(context);
     await page.getByRole('heading', { name: 'Connection Issue' }).waitFor();
@@ -81,9 +83,10 @@ describe('the map', () => {
     await screenshot(page, 'map-spots-error-dark');
     await assertAccessible(page, 'the map\'s error view, dark');
 
+    spotsDown = false;
     await page.getByRole('button', { name: 'Try Again' }).click();
     await mapShown(page);
-    assert.equal(spotRequests, 2);
+    assert.ok(refused >= 1);
     assert.equal(await page.getByRole('heading', { name: 'Connection Issue' }).count(), 0);
     await context.close();
   });
