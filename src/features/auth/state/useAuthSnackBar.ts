@@ -1,6 +1,15 @@
 import { useCallback } from 'react';
 import { useSnackBars } from '../../../core/ui/snackBars';
-import { snackColors } from '../ui/authStyles';
+import { swatch } from '../../../core/ui/colorTokens';
+import { argb } from '../../../core/values/color';
+
+/** The sign-in screens' snack-bar colours. */
+const snackColors = {
+  error: argb(swatch.red),
+  success: argb(swatch.emerald),
+  lightSuccess: argb(swatch.green),
+  warning: argb(swatch.orange),
+} as const;
 
 export const NO_CONNECTION_MESSAGE = 'No internet connection. Please check your network and try again.';
 

@@ -6,10 +6,3 @@ export const authFontFamily = '"SF Pro Display", system-ui, -apple-system, "Sego
 
 export const brandGradient = `linear-gradient(to bottom right, ${argb(swatch.brandDeep)}, ${argb(swatch.brand)})`;
 
-/** The sign-in screens' snack-bar colours. */
-export const snackColors = {
-  error: argb(swatch.red),
-  success: argb(swatch.emerald),
-  lightSuccess: argb(swatch.green),
-  warning: argb(swatch.orange),
-} as const;

@@ -11,7 +11,6 @@ import { useSnackBars } from '../../../core/ui/snackBars';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { argb } from '../../../core/values/color';
-import { avatarColorIndex } from '../ui/profileDisplay';
 import { usernameProblem } from './profileUseCases';
 import { useProfileServices } from './useProfileServices';
 import { swatch } from '../../../core/ui/colorTokens';
@@ -22,7 +21,8 @@ const successGreen = argb(swatch.emerald);
 type SaveOutcome = { saved: true } | { saved: false; error: string };
 
 /** The edit screen's form and its save: the name is checked, then saved with the colour for the account signed in now. */
-export function useEditProfile(profile: UserProfile) {
+/** `initialColorIndex`: the avatar colour the editor starts from, as the screen reads it off the profile. */
+export function useEditProfile(profile: UserProfile, initialColorIndex: number) {
   const page = usePage();
   const { haptics } = usePlatform();
   const snackBars = useSnackBars();
@@ -32,7 +32,7 @@ export function useEditProfile(profile: UserProfile) {
   const isMounted = useIsMounted();
 
   const [username, setUsername] = useState(profile.username);
-  const [colorIndex, setColorIndex] = useState(() => avatarColorIndex(profile.avatarConfig));
+  const [colorIndex, setColorIndex] = useState(initialColorIndex);
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 

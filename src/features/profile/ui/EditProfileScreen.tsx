@@ -14,7 +14,7 @@ import { argb } from '../../../core/values/color';
 import { useEditProfile } from '../state/useEditProfile';
 import { AvatarInitials } from './AvatarInitials';
 import { profileIcons } from './profileIcons';
-import { avatarPalette } from './profileDisplay';
+import { avatarColorIndex, avatarPalette } from './profileDisplay';
 import { profileSurfaces } from './profileStyles';
 import { swatch } from '../../../core/ui/colorTokens';
 
@@ -27,7 +27,7 @@ const colorNames = ['Indigo', 'Teal', 'Gold', 'Terracotta', 'Deep indigo', 'Sage
 export function EditProfileScreen({ profile }: { profile: UserProfile }) {
   const dark = useIsDarkMode();
   const surfaces = profileSurfaces(dark);
-  const { username, setUsername, colorIndex, pickColor, fieldError, error, saving, onSave, close } = useEditProfile(profile);
+  const { username, setUsername, colorIndex, pickColor, fieldError, error, saving, onSave, close } = useEditProfile(profile, avatarColorIndex(profile.avatarConfig));
 
   const Check = profileIcons.check;
   const Close = profileIcons.close;

@@ -1,14 +1,21 @@
 import type { Quest } from '../../../core/models/quest';
 import type { UnlockStory } from '../../../core/models/unlockStory';
 import { useAppRouter } from '../../../core/navigation/pageContext';
+import type { AppRouter } from '../../../core/navigation/pageStack';
 import { usePlatform } from '../../../core/services/platform';
 import { useService } from '../../../core/services/services';
 import { currentUserKey, useCurrentUser } from '../../../core/session/currentUser';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { showSignInPrompt } from '../../auth';
 import { questStartsKey } from '../questStartsKey';
-import { openLocationCheckSheet } from '../ui/openLocationCheckSheet';
 import { signInToStartMessage, signInToStartTitle, startLabels, type QuestStartBarKind } from './questStartBar';
+
+/** Opens the on-site check's sheet; the screen hands it in, since the sheet is a view. */
+export type OpenLocationCheck = (
+  router: AppRouter,
+  quest: Quest,
+  options?: { startLabel?: string; onStart?: () => void },
+) => Promise<void>;
 
 export type QuestStartKind = Extract<QuestStartBarKind, keyof typeof startLabels>;
 
@@ -17,7 +24,7 @@ export type QuestStartKind = Extract<QuestStartBarKind, keyof typeof startLabels
  * the quiz or the photo challenge the quest needs. Until what was opened has
  * closed, another tap opens nothing more.
  */
-export function useQuestStart(quest: Quest, kind: QuestStartKind): () => void {
+export function useQuestStart(quest: Quest, kind: QuestStartKind, openLocationCheckSheet: OpenLocationCheck): () => void {
   const router = useAppRouter();
   const { haptics } = usePlatform();
   const starts = useService(questStartsKey);

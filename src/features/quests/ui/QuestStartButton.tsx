@@ -12,6 +12,7 @@ import { argb } from '../../../core/values/color';
 import { usePagePalette } from '../../../core/ui/pagePalette';
 import { questStartBar, startLabels } from '../state/questStartBar';
 import { useQuestStart, useReadStory, type QuestStartKind } from '../state/useQuestStart';
+import { openLocationCheckSheet } from './openLocationCheckSheet';
 import { swatch } from '../../../core/ui/colorTokens';
 
 const blue = swatch.brandDeep;
@@ -29,7 +30,7 @@ const barSx = {
 
 /** Its tap opens what the quest needs to be played. */
 function StartButton({ quest, kind }: { quest: Quest; kind: QuestStartKind }) {
-  const start = useQuestStart(quest, kind);
+  const start = useQuestStart(quest, kind, openLocationCheckSheet);
   const label = startLabels[kind];
   const Icon = kind === 'takePhoto' ? CameraAltIcon : kind === 'startLearning' ? MenuBookIcon : ExploreIcon;
   return (
