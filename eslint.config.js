@@ -48,6 +48,12 @@ const layerZones = [
   { target: 'src/core', from: ['src/app', 'src/features'], message: 'core never imports app or a feature.' },
   { target: 'src/platform', from: ['src/app', 'src/features', 'src/core'], message: 'platform imports nothing of the app.' },
   { target: 'src/features', from: 'src/app', message: 'features never import app; declare the service in the feature and let app provide it.' },
+  {
+    target: 'src/app',
+    from: 'src/features',
+    except: features.map((feature) => `./${feature}/index.ts`),
+    message: "app reaches a feature only through its public module, src/features/<name>/index.ts.",
+  },
   ...features.map((feature) => ({
     target: `src/features/${feature}`,
     from: 'src/features',

@@ -133,5 +133,16 @@ export default defineConfig({
   },
   optimizeDeps: { entries: ['index.html'] },
   // What the first screen may cost is checked, gzipped, by `npm run size`.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1024 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      treeshake: {
+        // A feature's modules run nothing on import that another module relies on, so what the app takes
+        // from a feature's index.ts brings only what it uses, not everything the index re-exports.
+        moduleSideEffects: (id: string) => !/\/src\/features\/.*\.tsx?$/.test(id),
+      },
+    },
+  },
 });

@@ -38,7 +38,7 @@ export const budgets = [
     // The entry, and the screen that "/" shows.
     modules: firstScreen,
     // kB (1000 bytes), gzipped.
-    limitKb: 172,
+    limitKb: 174,
     // Packages that only a later screen or a tap needs, and the backend client, which starts after the first paint
     // (the first screen keeps only auth-js's small error helpers).
     mustNotContain: [

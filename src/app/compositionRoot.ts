@@ -46,26 +46,31 @@ import {
   type AuthServices,
   type SessionShell,
 } from '../features/auth';
-import type { DiagnosticsSources } from '../features/debug';
-import { diagnosticsSourcesKey } from '../features/debug/diagnosticsSources';
-import type { LocationServices, PositionStreamState } from '../features/location';
-import { locationServicesKey } from '../features/location/locationServicesKey';
-import type { ProfileServices } from '../features/profile';
-import { profileServicesKey } from '../features/profile/profileServicesKey';
-import type { PhotoServices } from '../features/photo';
-import { photoServicesKey } from '../features/photo/photoServicesKey';
-import { quizServicesKey } from '../features/quiz/quizServices';
-import type { QuestScreenServices, QuestSpots, QuestStarts } from '../features/quests';
-import { questServicesKey } from '../features/quests/questServicesKey';
-import { questStartsKey } from '../features/quests/questStartsKey';
-import { questSpotsKey } from '../features/quests/questSpotsKey';
-import type { RewardsServices } from '../features/rewards';
-import { rewardsServicesKey } from '../features/rewards/rewardsServicesKey';
-import type { SpotDetailServices, SpotsServices } from '../features/spots';
-import { spotDetailServicesKey } from '../features/spots/spotDetailServices';
-import { spotsServicesKey } from '../features/spots/spotsServicesKey';
-import type { MapServices } from '../features/map';
-import { mapServicesKey } from '../features/map/mapServicesKey';
+import { diagnosticsSourcesKey, type DiagnosticsSources } from '../features/debug';
+import { loadLocationServices, locationServicesKey, type LocationServices, type PositionStreamState } from '../features/location';
+import { loadProfileServices, profileServicesKey, type ProfileServices } from '../features/profile';
+import { loadPhotoServices, openPhotoChallenge, photoServicesKey, type PhotoServices } from '../features/photo';
+import { loadQuizProgress, quizOpeners, quizServicesKey } from '../features/quiz';
+import {
+  loadQuestServices,
+  questServicesKey,
+  questSpotsKey,
+  questStartsKey,
+  type QuestScreenServices,
+  type QuestSpots,
+  type QuestStarts,
+} from '../features/quests';
+import { loadRewardsServices, rewardsServicesKey, type RewardsServices } from '../features/rewards';
+import {
+  buildDirectionsUri,
+  loadSpotsServices,
+  lookUpSpot,
+  spotDetailServicesKey,
+  spotsServicesKey,
+  type SpotDetailServices,
+  type SpotsServices,
+} from '../features/spots';
+import { loadMapServices, mapServicesKey, type MapServices } from '../features/map';
 import { directionsBaseUrl } from './config/directionsConfig';
 import { mapConfig } from './config/mapConfig';
 import { EnvConfig } from './config/envConfig';
@@ -225,22 +230,17 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   );
   const currentUser = new CurrentUserProvider(auth.authRepository);
   const profile = lazyService(async () => {
-    const [{ loadProfileServices }, client] = await Promise.all([import('../features/profile'), neededBackend()]);
-    return loadProfileServices(client);
+    return loadProfileServices(await neededBackend());
   });
   const rewards = lazyService(async () => {
-    const [{ loadRewardsServices }, client] = await Promise.all([import('../features/rewards'), neededBackend()]);
-    return loadRewardsServices(client, () => connectivity.hasNetworkConnection(), cacheMetadata);
+    return loadRewardsServices(await neededBackend(), () => connectivity.hasNetworkConnection(), cacheMetadata);
   });
-  const spots = lazyService(async () => {
-    const [{ createSpotsServices }, client] = await Promise.all([import('../features/spots'), neededBackend()]);
-    return createSpotsServices(client);
-  });
-  const map = lazyService(() => import('../features/map').then((m) => m.createMapServices(mapConfig)));
+  const spots = lazyService(async () => loadSpotsServices(await neededBackend()));
+  const map = lazyService(() => loadMapServices(mapConfig));
   const spotDetail: SpotDetailServices = { directionsBase: directionsBaseUrl };
 
   // Map code: loaded when a screen first reads the position, as the location manager is made then too.
-  const location = lazyService(() => import('../features/location').then((m) => m.createLocationServices(platform.geolocation)));
+  const location = lazyService(() => loadLocationServices(platform.geolocation));
   // What the results screens read as the proof position; a first read starts the location code.
   const positionStream = {
     get current(): PositionStreamState {
@@ -252,7 +252,7 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   };
   // Quest code: loaded by the first quest screen, or by start() to replay the completion queue.
   const quests = lazyService<QuestScreenServices>(async () => {
-    const [{ loadQuestServices }, client] = await Promise.all([import('../features/quests'), neededBackend(), boxes.whenOpen?.()]);
+    const [client] = await Promise.all([neededBackend(), boxes.whenOpen?.()]);
     return loadQuestServices({
       backend: client,
       boxes: {
@@ -267,13 +267,13 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
     });
   });
   const quiz = lazyService(async () => {
-    const [{ QuizProgressStore }, { questRepository }] = await Promise.all([import('../features/quiz'), quests.load()]);
-    return { questRepository, progress: new QuizProgressStore(cacheMetadata) };
+    const [progress, { questRepository }] = await Promise.all([loadQuizProgress(cacheMetadata), quests.load()]);
+    return { questRepository, progress };
   });
   // Photo code: loaded when a photo challenge first opens, over the location, quest and storage code.
   const photo = lazyService<PhotoServices>(async () => {
     const [createPhotoServices, loadedLocation, loadedQuests, client] = await Promise.all([
-      import('../features/photo').then((m) => m.loadPhotoServices()),
+      loadPhotoServices(),
       location.load(),
       quests.load(),
       neededBackend(),
@@ -283,18 +283,16 @@ export function createAppRoot(options: AppRootOptions): AppRoot {
   });
   // The quest page opens the quiz and the photo challenge; each loads with its first opening.
   const questStarts: QuestStarts = {
-    openQuiz: (at, quest) => import('../features/quiz').then((m) => m.openQuizPage(at, quest)),
-    readStory: (at, story) => import('../features/quiz').then((m) => m.openStoryReveal(at, story)),
-    openPhotoChallenge: (at, quest) => import('../features/photo').then((m) => m.openPhotoChallengeSheet(at, quest)),
+    ...quizOpeners,
+    openPhotoChallenge,
   };
   // The on-site check reads the spot through the spot page's cache, and the way there from the same settings.
   const questSpots: QuestSpots = {
     lookUpSpot: async (client, spotId) => {
-      const [{ spotByIdProvider }, { getSpotUseCase }] = await Promise.all([import('../features/spots'), spots.load()]);
-      return client.fetchQuery(spotByIdProvider(getSpotUseCase, spotId));
+      const { getSpotUseCase } = await spots.load();
+      return lookUpSpot(client, getSpotUseCase, spotId);
     },
-    directionsTo: (spot) =>
-      import('../features/spots').then((m) => m.buildDirectionsUri(spot.latitude, spot.longitude, spotDetail.directionsBase)),
+    directionsTo: async (spot) => buildDirectionsUri(spot.latitude, spot.longitude, spotDetail.directionsBase),
   };
   const signIn = lazyService(async () => loadSignInServices(auth, (await neededBackend()).auth, { ...platform, connectivity }));
 

@@ -34,6 +34,8 @@ describe('import rules', () => {
       "import { confirmLogout } from '../auth/state/confirmLogout';",
       restricted,
     ],
+    ["app reaches into a feature's internals", 'src/app/root/sample.ts', "import { useQuests } from '../../features/quests/state/questProviders';", restricted],
+    ["app reaches a feature's key file", 'src/app/sample.ts', "import { mapServicesKey } from '../features/map/mapServicesKey';", restricted],
     ['production code imports a fake', 'src/core/ui/Sample.ts', "import { FakeHapticFeedback } from '../../platform/testing/hapticsFake';", restricted],
     ['production code imports a test helper', 'src/features/welcome/Sample.tsx', "import { renderWithServices } from '../../test/renderWithServices';", restricted],
     ['a native plugin outside platform', 'src/app/root/sample.ts', "import { App } from '@capacitor/app';", native],
@@ -47,7 +49,7 @@ describe('import rules', () => {
   });
 
   it.each([
-    ['app imports a feature', 'src/app/root/sample.ts', "import { useQuests } from '../../features/quests/state/questProviders';"],
+    ["app imports a feature's public module", 'src/app/root/sample.ts', "import { useQuests } from '../../features/quests';"],
     ['a feature imports core', 'src/features/welcome/sample.ts', "import { useCurrentUser } from '../../core/session/currentUser';"],
     ["a feature uses another feature's public module", 'src/features/welcome/sample.ts', "import { useLogoutDialog } from '../auth';"],
     ['core imports platform', 'src/core/ui/sample.ts', "import { isNativePlatform } from '../../platform/nativePlatform';"],

@@ -1,5 +1,12 @@
 import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { authScreens } from '../../features/auth';
+import { debugScreens } from '../../features/debug';
+import { mapScreens } from '../../features/map';
+import { profileScreens } from '../../features/profile';
+import { questScreens } from '../../features/quests';
+import { quizScreens } from '../../features/quiz';
+import { rewardsScreens } from '../../features/rewards';
+import { spotsScreens } from '../../features/spots';
 import { welcomeScreens } from '../../features/welcome';
 import { lazyComponent } from '../../core/ui/lazyComponent';
 import { reportError } from '../../core/logging/reportError';
@@ -99,16 +106,16 @@ const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => 
 };
 
 const welcome = lazyScreen(welcomeScreens.welcome);
-const diagnostics = lazyScreen(() => import('../../features/debug').then((m) => m.debugScreens.diagnostics()));
+const diagnostics = lazyScreen(debugScreens.diagnostics);
 // The map view's libraries stay out of the first screen's code.
-const map = lazyScreen(() => import('../../features/map').then((m) => m.mapScreens.map()));
-const rewards = lazyScreen(() => import('../../features/rewards').then((m) => m.rewardsScreens.rewards()));
-const rewardDetail = lazyScreen(() => import('../../features/rewards').then((m) => m.rewardsScreens.rewardDetail()));
+const map = lazyScreen(mapScreens.map);
+const rewards = lazyScreen(rewardsScreens.rewards);
+const rewardDetail = lazyScreen(rewardsScreens.rewardDetail);
 
 type RouteEntry = Omit<AppRoute, 'preload'> & { preload?: () => Promise<unknown> };
-const spotDetail = lazyScreen(() => import('../../features/spots').then((m) => m.spotsScreens.spot()));
-const redemptionSuccess = lazyScreen(() => import('../../features/rewards').then((m) => m.rewardsScreens.redemptionSuccess()));
-const partnerScan = lazyScreen(() => import('../../features/rewards').then((m) => m.rewardsScreens.partnerScan()));
+const spotDetail = lazyScreen(spotsScreens.spot);
+const redemptionSuccess = lazyScreen(rewardsScreens.redemptionSuccess);
+const partnerScan = lazyScreen(rewardsScreens.partnerScan);
 
 const login = lazyScreen(authScreens.login);
 const register = lazyScreen(authScreens.register);
@@ -117,12 +124,12 @@ const confirmed = lazyScreen(authScreens.confirmed);
 const magicLink = lazyScreen(authScreens.magicLink);
 const forgotPassword = lazyScreen(authScreens.forgotPassword);
 const resetPassword = lazyScreen(authScreens.resetPassword);
-const quiz = lazyScreen(() => import('../../features/quiz').then((m) => m.quizScreens.quiz()));
-const questDetail = lazyScreen(() => import('../../features/quests').then((m) => m.questScreens.questDetail()));
-const profile = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.profile()));
-const editProfile = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.editProfile()));
-const pointsHistory = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.pointsHistory()));
-const quizHistory = lazyScreen(() => import('../../features/profile').then((m) => m.profileScreens.quizHistory()));
+const quiz = lazyScreen(quizScreens.quiz);
+const questDetail = lazyScreen(questScreens.questDetail);
+const profile = lazyScreen(profileScreens.profile);
+const editProfile = lazyScreen(profileScreens.editProfile);
+const pointsHistory = lazyScreen(profileScreens.pointsHistory);
+const quizHistory = lazyScreen(profileScreens.quizHistory);
 
 // Browser-test builds (mode "e2e") only: a page that reads the live position, for the location journeys.
 const LocationProbeScreen =

@@ -1,5 +1,5 @@
 // The diagnostics' public module: the sources the app provides, and the screen as a chunk of its own.
-export { type DiagnosticsSources } from './diagnosticsSources';
+export { diagnosticsSourcesKey, type DiagnosticsSources } from './diagnosticsSources';
 
 export const debugScreens = {
   diagnostics: () => import('./ui/SupabaseDiagnosticsScreen').then((m) => m.SupabaseDiagnosticsScreen),

@@ -1,4 +1,5 @@
 // The location feature's public module: other features and the app use only this.
+import type { createLocationServices } from './locationServices';
 export {
   LocationErrorType,
   LocationTrackingState,
@@ -20,6 +21,8 @@ export {
 } from './state/distance';
 // The services themselves are built by the composition root, which loads this module on first use.
 export { createLocationServices, type LocationServices } from './locationServices';
+export const loadLocationServices = (...args: Parameters<typeof createLocationServices>) =>
+  import('./locationServices').then((m) => m.createLocationServices(...args));
 export { locationServicesKey } from './locationServicesKey';
 export {
   LocationServicesProvider,

@@ -24,8 +24,8 @@ export type { WrittenAheadAttempt } from './state/completeQuestUseCase';
 export { createQuestServices, type QuestServices } from './state/questServices';
 export { useQuestServices } from './state/useQuestServices';
 export { questServicesKey } from './questServicesKey';
-export type { QuestStarts } from './questStartsKey';
-export type { QuestSpots } from './questSpotsKey';
+export { questStartsKey, type QuestStarts } from './questStartsKey';
+export { questSpotsKey, type QuestSpots } from './questSpotsKey';
 export type { QuestScreenServices } from './questScreenServices';
 
 /** The services' code loads on first use: by the first quest screen, or to replay the completion queue. */

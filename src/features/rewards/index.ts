@@ -2,6 +2,7 @@
 import type { createRewardsServices } from './rewardsServices';
 
 export type { RewardsServices } from './rewardsServices';
+export { rewardsServicesKey } from './rewardsServicesKey';
 
 /** The services' code loads on first use, not with the app. */
 export const loadRewardsServices = (...args: Parameters<typeof createRewardsServices>) =>
