@@ -60,6 +60,19 @@ const layerZones = [
     except: [`./${feature}`, ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`)],
     message: 'another feature is reached only through its public module, src/features/<name>/index.ts.',
   })),
+  // Inside a feature the layers run one way too: ui → state → data.
+  ...features.flatMap((feature) => [
+    {
+      target: `src/features/${feature}/data`,
+      from: [`src/features/${feature}/state`, `src/features/${feature}/ui`],
+      message: "a feature's data/ never imports its state/ or ui/.",
+    },
+    {
+      target: `src/features/${feature}/state`,
+      from: `src/features/${feature}/ui`,
+      message: "a feature's state/ never imports its ui/: the screen hands in what opens a view.",
+    },
+  ]),
   {
     target: 'src',
     from: ['src/**/testing/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
