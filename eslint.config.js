@@ -40,6 +40,18 @@ const colourLiteralSyntax = [
   `Literal[value=${colourInText}]`,
   `TemplateElement[value.raw=${colourInText}]`,
 ].map((selector) => ({ selector, message: colourMessage }));
+// The swatches are read where a look is put together for light and dark: the theme, each feature's one
+// palette, and the models whose kinds carry a colour. Everything else reads those.
+const swatchMessage = "Read colours from the theme or your feature's ui/palette.ts; only palettes name swatches.";
+const paletteModules = [
+  'src/core/ui/colorTokens.ts',
+  'src/core/ui/appTheme.ts',
+  'src/core/ui/pagePalette.ts',
+  'src/core/ui/corePalette.ts',
+  'src/core/ui/questDisplay.ts',
+  'src/core/models/enums.ts',
+  'src/features/*/ui/palette.ts',
+];
 // The token module, and the formatter that writes its values out as CSS.
 const colourModules = ['src/core/ui/colorTokens.ts', 'src/core/values/color.ts'];
 
@@ -123,8 +135,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: nativeModules, message: nativeMessage }] },
+        { patterns: [{ group: nativeModules, message: nativeMessage }, { group: ['**/colorTokens'], message: swatchMessage }] },
       ],
+    },
+  },
+  {
+    files: paletteModules,
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: nativeModules, message: nativeMessage }] }],
     },
   },
   // A later block's options replace an earlier one's, so each file set gets the whole list it needs.

@@ -14,6 +14,7 @@ async function rulesBroken(filePath: string, code: string): Promise<string[]> {
 
 const restricted = 'import-x/no-restricted-paths';
 const native = 'no-restricted-imports';
+const swatchImport = 'no-restricted-imports';
 const nativeOnDemand = 'no-restricted-syntax';
 const typeByImport = '@typescript-eslint/consistent-type-imports';
 
@@ -39,6 +40,8 @@ describe('import rules', () => {
     ["a feature's data reads its state", 'src/features/quests/data/sample.ts', "import { questKeys } from '../state/questKeys';", restricted],
     ["a feature's state opens its view", 'src/features/quests/state/sample.ts', "import { QuestCard } from '../ui/QuestCard';", restricted],
     ["a feature's state loads its view on demand", 'src/features/quests/state/sample.ts', "export const load = () => import('../ui/QuestCard');", restricted],
+    ['a screen names swatches', 'src/features/quiz/ui/Sample.tsx', "import { swatch } from '../../../core/ui/colorTokens';", swatchImport],
+    ['a state hook names swatches', 'src/features/auth/state/sample.ts', "import { swatch } from '../../../core/ui/colorTokens';", swatchImport],
     ['production code imports a fake', 'src/core/ui/Sample.ts', "import { FakeHapticFeedback } from '../../platform/testing/hapticsFake';", restricted],
     ['production code imports a test helper', 'src/features/welcome/Sample.tsx', "import { renderWithServices } from '../../test/renderWithServices';", restricted],
     ['a native plugin outside platform', 'src/app/root/sample.ts', "import { App } from '@capacitor/app';", native],
@@ -55,6 +58,7 @@ describe('import rules', () => {
     ["app imports a feature's public module", 'src/app/root/sample.ts', "import { useQuests } from '../../features/quests';"],
     ['a feature imports core', 'src/features/welcome/sample.ts', "import { useCurrentUser } from '../../core/session/currentUser';"],
     ["a feature uses another feature's public module", 'src/features/welcome/sample.ts', "import { useLogoutDialog } from '../auth';"],
+    ["a feature's palette names swatches", 'src/features/quiz/ui/palette.ts', "import { swatch } from '../../../core/ui/colorTokens';"],
     ["a feature's screen uses its state", 'src/features/quests/ui/sample.ts', "import { questKeys } from '../state/questKeys';"],
     ['core imports platform', 'src/core/ui/sample.ts', "import { isNativePlatform } from '../../platform/nativePlatform';"],
     ['platform wraps a native plugin', 'src/platform/haptics/sample.ts', "import { Haptics } from '@capacitor/haptics';"],
