@@ -12,13 +12,8 @@ export {
 export {
   LocationService,
 } from './data/locationService';
-export {
-  distanceFrom,
-  formatDistanceAway,
-  haversineDistance,
-  questDistanceText,
-  type PositionStreamValue,
-} from './state/distance';
+export { formatDistanceAway, haversineDistance } from './data/distance';
+export { distanceFrom, questDistanceText, type PositionStreamValue } from './state/distance';
 // The services themselves are built by the composition root, which loads this module on first use.
 export { createLocationServices, type LocationServices } from './locationServices';
 export const loadLocationServices = (...args: Parameters<typeof createLocationServices>) =>
@@ -35,4 +30,4 @@ export {
   useQuestDistanceText,
   useQuestWithinRange,
 } from './state/locationHooks';
-export { useEnsureLocationPermission } from './state/useEnsureLocationPermission';
+export { useEnsureLocationPermission } from './ui/useEnsureLocationPermission';

@@ -16,17 +16,12 @@ import { useAppRouter } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
 import { errorText } from '../../../core/errors/errorText';
 import { AppLogger } from '../../../core/logging/appLogger';
-import { AppTypography, errorTextColor, monospaceFontFamily, secondaryTextColor } from '../../../core/ui/appTypography';
+import { AppTypography, monospaceFontFamily } from '../../../core/ui/appTypography';
 import { cardDecoration } from '../../../core/ui/decorations';
 import { useSnackBars } from '../../../core/ui/snackBars';
-import { argb } from '../../../core/values/color';
 import { diagnosticSummary, isHealthy, type DiagnosticResult } from '../data/supabaseDiagnostics';
 import { useDiagnosticsRun } from '../state/useDiagnosticsRun';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const green = swatch.sage;
-const red = swatch.red;
-const grey = swatch.stone;
+import { useDiagnosticsColors } from './palette';
 
 function useCopy(): (text: string, confirmation: string) => void {
   const { clipboard } = usePlatform();
@@ -44,10 +39,11 @@ function useCopy(): (text: string, confirmation: string) => void {
 
 function CheckRow({ label, ok }: { label: string; ok: boolean }) {
   const Icon = ok ? CheckCircleIcon : CancelIcon;
+  const colors = useDiagnosticsColors();
   return (
     <Box data-row={label} data-ok={ok} sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
       {/* titleAccess, not aria-label: the icon alone tells a screen reader whether the check passed. */}
-      <Icon titleAccess={ok ? 'passed' : 'failed'} sx={{ fontSize: 20, color: argb(ok ? green : red) }} />
+      <Icon titleAccess={ok ? 'passed' : 'failed'} sx={{ fontSize: 20, color: (ok ? colors.passed : colors.failed).ink }} />
       <Box component="span" sx={AppTypography.bodyMedium()}>
         {label}
       </Box>
@@ -57,17 +53,17 @@ function CheckRow({ label, ok }: { label: string; ok: boolean }) {
 
 function ValueRow({ label, value, copyable = false }: { label: string; value: string; copyable?: boolean }) {
   const copy = useCopy();
+  const colors = useDiagnosticsColors();
   return (
     <Box data-row={label} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '8px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={AppTypography.bodySmall({ color: argb(grey) })}>{label}</Box>
+        <Box sx={AppTypography.bodySmall({ color: colors.valueLabel })}>{label}</Box>
         <Box sx={{ ...AppTypography.bodyMedium(), fontFamily: monospaceFontFamily, overflowWrap: 'anywhere' }}>{value}</Box>
       </Box>
       {copyable && (
         <Tooltip title={`Copy ${label}`}>
           <IconButton aria-label={`Copy ${label}`} size="small" onClick={() => copy(value, 'Copied to clipboard')}>
-            {/* The card stays near-white in the dark theme too, so the icon takes the card's ink, not the theme's. */}
-            <ContentCopyIcon sx={{ fontSize: 18, color: secondaryTextColor }} />
+            <ContentCopyIcon sx={{ fontSize: 18, color: colors.copyIcon }} />
           </IconButton>
         </Tooltip>
       )}
@@ -77,9 +73,10 @@ function ValueRow({ label, value, copyable = false }: { label: string; value: st
 
 function ErrorRow({ label, error }: { label: string; error: string }) {
   const copy = useCopy();
+  const colors = useDiagnosticsColors();
   return (
     <Box data-row={label} sx={{ py: '8px' }}>
-      <Box sx={{ ...AppTypography.bodySmall({ color: errorTextColor }), fontWeight: 600, mb: '6px' }}>{label}</Box>
+      <Box sx={{ ...AppTypography.bodySmall({ color: colors.errorText }), fontWeight: 600, mb: '6px' }}>{label}</Box>
       <Box
         sx={{
           display: 'flex',
@@ -87,19 +84,19 @@ function ErrorRow({ label, error }: { label: string; error: string }) {
           gap: 1,
           p: '10px',
           borderRadius: '8px',
-          backgroundColor: argb(red, 8),
-          border: `1px solid ${argb(red, 30)}`,
+          backgroundColor: colors.errorBox.fill,
+          border: `1px solid ${colors.errorBox.border}`,
         }}
       >
         <Box
           component="pre"
-          sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...AppTypography.bodySmall({ color: errorTextColor }), fontFamily: monospaceFontFamily }}
+          sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...AppTypography.bodySmall({ color: colors.errorText }), fontFamily: monospaceFontFamily }}
         >
           {error}
         </Box>
         <Tooltip title={`Copy ${label}`}>
           <IconButton aria-label={`Copy ${label}`} size="small" onClick={() => copy(error, 'Error copied to clipboard')}>
-            <ContentCopyIcon sx={{ fontSize: 18, color: errorTextColor }} />
+            <ContentCopyIcon sx={{ fontSize: 18, color: colors.errorText }} />
           </IconButton>
         </Tooltip>
       </Box>
@@ -121,7 +118,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function StatusCard({ result }: { result: DiagnosticResult }) {
   const healthy = isHealthy(result);
-  const color = healthy ? green : red;
+  const colors = useDiagnosticsColors();
+  const { ink, wash } = healthy ? colors.passed : colors.failed;
   const Icon = healthy ? CheckCircleIcon : ErrorIcon;
   return (
     <Box
@@ -132,13 +130,13 @@ function StatusCard({ result }: { result: DiagnosticResult }) {
         gap: '16px',
         p: '20px',
         borderRadius: '12px',
-        backgroundColor: argb(color, 10),
-        border: `1px solid ${argb(color)}`,
+        backgroundColor: wash,
+        border: `1px solid ${ink}`,
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 40, color: argb(color) }} />
+      <Icon aria-hidden sx={{ fontSize: 40, color: ink }} />
       <Box sx={{ minWidth: 0 }}>
-        <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge({ color: argb(color) }), fontSize: 20, fontWeight: 700 }}>
+        <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge({ color: ink }), fontSize: 20, fontWeight: 700 }}>
           {healthy ? 'All Systems Operational' : 'Issues Detected'}
         </Box>
         <Box sx={{ ...AppTypography.bodyMedium(), color: 'text.primary' }}>{diagnosticSummary(result)}</Box>
@@ -148,6 +146,7 @@ function StatusCard({ result }: { result: DiagnosticResult }) {
 }
 
 function Report({ result, onRun }: { result: DiagnosticResult; onRun: () => void }) {
+  const colors = useDiagnosticsColors();
   return (
     <Box sx={{ p: '24px', overflowY: 'auto' }}>
       <StatusCard result={result} />
@@ -175,7 +174,7 @@ function Report({ result, onRun }: { result: DiagnosticResult; onRun: () => void
         variant="contained"
         startIcon={<RefreshIcon />}
         onClick={onRun}
-        sx={{ mt: '24px', backgroundColor: argb(swatch.brand) }}
+        sx={{ mt: '24px', backgroundColor: colors.runButton }}
       >
         Run Diagnostics Again
       </Button>
@@ -190,6 +189,7 @@ function Report({ result, onRun }: { result: DiagnosticResult; onRun: () => void
 export function SupabaseDiagnosticsScreen() {
   const router = useAppRouter();
   const { loading, result, run } = useDiagnosticsRun();
+  const colors = useDiagnosticsColors();
 
   let body: ReactNode;
   if (loading) {
@@ -213,9 +213,9 @@ export function SupabaseDiagnosticsScreen() {
       <AppBar
         position="sticky"
         sx={{
-          backgroundColor: argb(swatch.brand),
-          color: argb(swatch.white),
-          '& .MuiToolbar-root .MuiTypography-root, & h1': { color: argb(swatch.white) },
+          backgroundColor: colors.bar.fill,
+          color: colors.bar.ink,
+          '& .MuiToolbar-root .MuiTypography-root, & h1': { color: colors.bar.ink },
         }}
       >
         <Toolbar>

@@ -1,10 +1,10 @@
 import { DateTime } from '../../../core/values/dateTime';
 import type { GeoPosition, Geolocation, LocationPermissionStatus } from '../../../platform/geolocation/geolocation';
-import { formatDistance, geoDistanceMeters } from '../state/distance';
-import { staleAfterSeconds } from '../state/locationTypes';
+import { geoDistanceMeters } from '../../../platform/geolocation/geoDistance';
+import { formatDistance } from './distance';
+import { staleAfterSeconds } from './freshness';
 
 export const oneShotTimeLimitMs = 30_000;
-/** A reading of the running watch younger than this stands for a new fix: the age at which the live position turns stale. */
 const recentReadingMaxAgeMs = staleAfterSeconds * 1000;
 /** Faster than this between two accepted readings is refused, in m/s. */
 const maximumPlausibleSpeed = 10;

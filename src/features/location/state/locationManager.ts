@@ -2,7 +2,8 @@ import { AppLogger } from '../../../core/logging/appLogger';
 import { DateTime } from '../../../core/values/dateTime';
 import { GeolocationError, type GeoPosition, type Geolocation, type PositionWatch } from '../../../platform/geolocation/geolocation';
 import { Broadcast, type BroadcastStream } from './broadcast';
-import { LocationFix, staleAfterSeconds, type LocationSource, type LocationTrackingState } from './locationTypes';
+import { staleAfterSeconds } from '../data/freshness';
+import { LocationFix, type LocationSource, type LocationTrackingState } from './locationTypes';
 
 const singleFixTimeLimitMs = 20_000;
 const streamDistanceFilterMeters = 10;

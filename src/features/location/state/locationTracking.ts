@@ -2,7 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { GeoPosition } from '../../../platform/geolocation/geolocation';
 import type { PositionStreamValue } from './distance';
 import type { LocationManager } from './locationManager';
-import { staleAfterSeconds, type LocationFix, type LocationTrackingState } from './locationTypes';
+import { staleAfterSeconds } from '../data/freshness';
+import type { LocationFix, LocationTrackingState } from './locationTypes';
 
 export interface LocationTrackingSnapshot {
   /** The latest published state; initializing until one arrives. */

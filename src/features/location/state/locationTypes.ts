@@ -1,6 +1,7 @@
 import { enumeration, type MemberOf } from '../../../core/models/enums';
 import type { DateTime } from '../../../core/values/dateTime';
 import type { GeoPosition } from '../../../platform/geolocation/geolocation';
+import { staleAfterSeconds } from '../data/freshness';
 
 export type { GeoPosition };
 
@@ -31,9 +32,6 @@ export const LocationErrorType = enumeration('LocationErrorType', [
   'positionUnavailable',
 ]);
 export type LocationErrorType = MemberOf<typeof LocationErrorType>;
-
-/** A fix of this age or older is stale. */
-export const staleAfterSeconds = 30;
 
 /** One reading as the location manager recorded it. */
 export class LocationFix {

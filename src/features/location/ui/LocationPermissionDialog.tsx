@@ -3,10 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { glyph } from '../../../core/ui/icons';
-import { argb } from '../../../core/values/color';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useLocationColors } from './palette';
 
-const accent = swatch.navy;
 const LocationOnIcon = glyph(0xe3ab);
 
 const rationale =
@@ -20,6 +18,8 @@ const settingsHint =
  * true through its primary button only; a tap outside is "Not Now".
  */
 export function LocationPermissionDialog({ permanentlyDenied, onClosed }: { permanentlyDenied: boolean; onClosed: (accepted: boolean) => void }) {
+  const colors = useLocationColors();
+  const { accent, iconWash, text, onAccent } = colors.permission;
   const [open, setOpen] = useState(true);
   const [accepted, setAccepted] = useState(false);
   const close = (choice: boolean) => {
@@ -37,7 +37,7 @@ export function LocationPermissionDialog({ permanentlyDenied, onClosed }: { perm
         transition: { onExited: () => onClosed(accepted) },
         paper: {
           sx: {
-            backgroundColor: argb(swatch.white),
+            backgroundColor: colors.surface,
             backgroundImage: 'none',
             borderRadius: '20px',
             p: '24px',
@@ -50,28 +50,28 @@ export function LocationPermissionDialog({ permanentlyDenied, onClosed }: { perm
         },
       }}
     >
-      <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argb(accent, 10) }}>
-        <LocationOnIcon aria-hidden sx={{ fontSize: 32, color: argb(accent) }} />
+      <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: iconWash }}>
+        <LocationOnIcon aria-hidden sx={{ fontSize: 32, color: accent }} />
       </Box>
-      <Box component="h2" id="location-permission-title" sx={{ m: '16px 0 0', fontSize: 20, fontWeight: 700, color: argb(swatch.grey900) }}>
+      <Box component="h2" id="location-permission-title" sx={{ m: '16px 0 0', fontSize: 20, fontWeight: 700, color: colors.title }}>
         {permanentlyDenied ? 'Location Permission Required' : 'Enable Location Access'}
       </Box>
       <Box
         component="p"
         id="location-permission-text"
-        sx={{ m: '12px 0 0', fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line', color: argb(swatch.grey800), textAlign: permanentlyDenied ? 'center' : 'start' }}
+        sx={{ m: '12px 0 0', fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line', color: text, textAlign: permanentlyDenied ? 'center' : 'start' }}
       >
         {permanentlyDenied ? settingsHint : rationale}
       </Box>
       <Box sx={{ display: 'flex', gap: '12px', width: '100%', mt: '24px' }}>
-        <Button variant="outlined" onClick={() => close(false)} sx={{ ...button, flex: 1, color: argb(accent), borderColor: argb(accent) }}>
+        <Button variant="outlined" onClick={() => close(false)} sx={{ ...button, flex: 1, color: accent, borderColor: accent }}>
           Not Now
         </Button>
         <Button
           variant="contained"
           disableElevation
           onClick={() => close(true)}
-          sx={{ ...button, flex: permanentlyDenied ? 1 : 2, backgroundColor: argb(accent), color: argb(swatch.white), '&:hover': { backgroundColor: argb(accent) } }}
+          sx={{ ...button, flex: permanentlyDenied ? 1 : 2, backgroundColor: accent, color: onAccent, '&:hover': { backgroundColor: accent } }}
         >
           {permanentlyDenied ? 'Open Settings' : 'Grant Permission'}
         </Button>

@@ -3,16 +3,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { BottomSheet } from '../../../core/ui/BottomSheet';
 import { glyph } from '../../../core/ui/icons';
-import { argb } from '../../../core/values/color';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useLocationColors } from './palette';
 
-const orange = swatch.orange;
-const white = argb(swatch.white);
-const ink = swatch.grey900;
 const LocationOffIcon = glyph(0xe3aa);
 
 /** A bottom sheet that leads to the device's location settings; white in both themes. */
 export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { onClosed: () => void; onOpenSettings: () => void }) {
+  const colors = useLocationColors();
+  const { accent, iconWash, text, onAccent } = colors.servicesOff;
   const [open, setOpen] = useState(true);
   return (
     <BottomSheet
@@ -23,7 +21,7 @@ export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { on
       aria-labelledby="location-services-title"
       aria-describedby="location-services-text"
       sx={{
-        backgroundColor: white,
+        backgroundColor: colors.surface,
         p: '24px',
         pb: 'calc(24px + env(safe-area-inset-bottom))',
         display: 'flex',
@@ -32,13 +30,13 @@ export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { on
         textAlign: 'center',
       }}
     >
-      <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argb(orange, 10) }}>
-        <LocationOffIcon aria-hidden sx={{ fontSize: 32, color: argb(orange) }} />
+      <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: iconWash }}>
+        <LocationOffIcon aria-hidden sx={{ fontSize: 32, color: accent }} />
       </Box>
-      <Box component="h2" id="location-services-title" sx={{ m: '16px 0 0', fontSize: 20, fontWeight: 700, color: argb(ink) }}>
+      <Box component="h2" id="location-services-title" sx={{ m: '16px 0 0', fontSize: 20, fontWeight: 700, color: colors.title }}>
         Location Services Disabled
       </Box>
-      <Box component="p" id="location-services-text" sx={{ m: '8px 0 0', fontSize: 14, lineHeight: 1.5, color: argb(swatch.grey700) }}>
+      <Box component="p" id="location-services-text" sx={{ m: '8px 0 0', fontSize: 14, lineHeight: 1.5, color: text }}>
         Please enable location services in your device settings to use this feature.
       </Box>
       <Button
@@ -49,12 +47,11 @@ export function LocationServicesDisabledSheet({ onClosed, onOpenSettings }: { on
           setOpen(false);
           onOpenSettings();
         }}
-        // White on this orange reads at 2.2:1 only; the title's ink reads at 7.4:1.
-        sx={{ mt: '24px', height: 48, borderRadius: '12px', textTransform: 'none', fontSize: 16, fontWeight: 600, backgroundColor: argb(orange), color: argb(ink), '&:hover': { backgroundColor: argb(orange) } }}
+        sx={{ mt: '24px', height: 48, borderRadius: '12px', textTransform: 'none', fontSize: 16, fontWeight: 600, backgroundColor: accent, color: onAccent, '&:hover': { backgroundColor: accent } }}
       >
         Open Settings
       </Button>
-      <Button onClick={() => setOpen(false)} sx={{ mt: '8px', textTransform: 'none', fontSize: 15, color: argb(swatch.grey700) }}>
+      <Button onClick={() => setOpen(false)} sx={{ mt: '8px', textTransform: 'none', fontSize: 15, color: text }}>
         Not Now
       </Button>
     </BottomSheet>

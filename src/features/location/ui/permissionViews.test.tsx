@@ -8,6 +8,7 @@ import { FakeSystemSettings } from '../../../platform/testing/systemSettingsFake
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import type { LocationErrorType } from '../state/locationTypes';
 import { ensureLocationPermission } from '../state/ensureLocationPermission';
+import { locationPrompts } from './locationPrompts';
 
 // Sheets and dialogs load their code on first use; a busy machine may take a while.
 const lazyLoad = { timeout: 5_000 };
@@ -29,7 +30,7 @@ function flowOnScreen(phone: { serviceEnabled: boolean; permission: LocationPerm
   const settings = new FakeSystemSettings();
   const errors: LocationErrorType[] = [];
   const result = ensureLocationPermission(
-    { isMounted: () => true, router },
+    { isMounted: () => true, prompts: locationPrompts(router) },
     {
       checkLocationServiceEnabled: () => geolocation.isLocationServiceEnabled(),
       geolocation,

@@ -3,15 +3,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { usePlatform } from '../../../core/services/platform';
 import { BottomSheet } from '../../../core/ui/BottomSheet';
-import { errorTextColor } from '../../../core/ui/appTypography';
 import { glyph, type Glyph } from '../../../core/ui/icons';
-import { argb } from '../../../core/values/color';
 import { displayFontFamily } from '../../../core/ui/appTypography';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useWelcomeColors } from './palette';
 
 export type UserMenuChoice = 'profile' | 'logout';
-
-const divider = argb(swatch.parchmentBorder);
 
 function MenuRow({ icon: Icon, label, color, onClick }: { icon: Glyph; label: string; color: string; onClick: () => void }) {
   return (
@@ -33,6 +29,7 @@ function MenuRow({ icon: Icon, label, color, onClick }: { icon: Glyph; label: st
  */
 export function UserMenuSheet({ onClosed }: { onClosed: (choice?: UserMenuChoice) => void }) {
   const { haptics } = usePlatform();
+  const { menu } = useWelcomeColors();
   const [open, setOpen] = useState(true);
   const [choice, setChoice] = useState<UserMenuChoice | undefined>(undefined);
 
@@ -48,16 +45,16 @@ export function UserMenuSheet({ onClosed }: { onClosed: (choice?: UserMenuChoice
       onClose={() => setOpen(false)}
       onExited={() => onClosed(choice)}
       swipeable
-      handle={divider}
+      handle={menu.divider}
       radius={24}
       aria-label="User menu"
-      sx={{ backgroundColor: argb(swatch.nearWhite) }}
+      sx={{ backgroundColor: menu.sheet }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ height: 16 }} />
-        <MenuRow icon={glyph(0xe497)} label="View Profile" color={argb(swatch.ink)} onClick={() => choose('profile')} />
-        <Box sx={{ height: '1px', mx: '24px', backgroundColor: divider }} />
-        <MenuRow icon={glyph(0xe3b3)} label="Logout" color={errorTextColor} onClick={() => choose('logout')} />
+        <MenuRow icon={glyph(0xe497)} label="View Profile" color={menu.profileInk} onClick={() => choose('profile')} />
+        <Box sx={{ height: '1px', mx: '24px', backgroundColor: menu.divider }} />
+        <MenuRow icon={glyph(0xe3b3)} label="Logout" color={menu.logoutInk} onClick={() => choose('logout')} />
         <Box sx={{ height: 16 }} />
       </Box>
     </BottomSheet>

@@ -11,14 +11,12 @@ import MilitaryTechIcon from '@mui/icons-material/MilitaryTech';
 import PersonIcon from '@mui/icons-material/Person';
 import PublicIcon from '@mui/icons-material/Public';
 import type { Glyph } from '../../../core/ui/icons';
-import { argb } from '../../../core/values/color';
 import { useCurrentUser } from '../../../core/session/currentUser';
 import { useLogoutDialog } from '../../auth';
 import { EntryAnimated, entryIntervals, useEntryStart } from './entryAnimation';
 import type { UserMenuChoice } from './UserMenuSheet';
 import { displayFontFamily } from '../../../core/ui/appTypography';
-import { labelShadow, white } from './welcomeStyles';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useWelcomeColors } from './palette';
 
 // The menu's code (and MUI's drawer) loads when the avatar is tapped.
 const UserMenuSheet = lazy(() => import('./UserMenuSheet').then((m) => ({ default: m.UserMenuSheet })));
@@ -29,21 +27,24 @@ const minaretIcon = '/assets/icons/orvandian_minaret.svg';
 const tagline = "EXPLORE ORVANDIA'S HERITAGE.\nUNLOCK STORIES. EARN REWARDS.";
 
 function MinaretImage() {
+  const colors = useWelcomeColors();
   const mask = `url("${minaretIcon}") center / contain no-repeat`;
   return (
     <Box
       role="img"
       aria-label="Minaret"
-      sx={{ width: 22, height: 22, backgroundColor: argb(swatch.white, 90), mask, WebkitMask: mask }}
+      sx={{ width: 22, height: 22, backgroundColor: colors.tile.icon, mask, WebkitMask: mask }}
     />
   );
 }
 
 function GlyphImage({ icon: Icon }: { icon: Glyph }) {
-  return <Icon aria-hidden sx={{ fontSize: 22, color: argb(swatch.white, 90) }} />;
+  const colors = useWelcomeColors();
+  return <Icon aria-hidden sx={{ fontSize: 22, color: colors.tile.icon }} />;
 }
 
 function FeatureTile({ label, image }: { label: string; image: ReactNode }) {
+  const colors = useWelcomeColors();
   return (
     <Box sx={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
@@ -51,7 +52,7 @@ function FeatureTile({ label, image }: { label: string; image: ReactNode }) {
           width: 44,
           height: 44,
           borderRadius: '50%',
-          backgroundColor: argb(swatch.white, 10),
+          backgroundColor: colors.tile.wash,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -62,7 +63,7 @@ function FeatureTile({ label, image }: { label: string; image: ReactNode }) {
       <Box sx={{ height: 8 }} />
       <Box
         component="span"
-        sx={{ fontSize: 11, fontWeight: 500, lineHeight: 1.3, color: argb(swatch.white, 70), textAlign: 'center', whiteSpace: 'pre-line' }}
+        sx={{ fontSize: 11, fontWeight: 500, lineHeight: 1.3, color: colors.tile.label, textAlign: 'center', whiteSpace: 'pre-line' }}
       >
         {label}
       </Box>
@@ -72,6 +73,7 @@ function FeatureTile({ label, image }: { label: string; image: ReactNode }) {
 
 function MainButton({ label, onClick }: { label: string; onClick: () => void }) {
   const Arrow = ArrowForwardRoundedIcon;
+  const colors = useWelcomeColors();
   return (
     <ButtonBase
       onClick={onClick}
@@ -80,28 +82,29 @@ function MainButton({ label, onClick }: { label: string; onClick: () => void }) 
         height: 56,
         borderRadius: '16px',
         overflow: 'hidden',
-        background: `linear-gradient(to bottom right, ${argb(swatch.brandDeep)}, ${argb(swatch.brand)})`,
-        boxShadow: `0px 10px 20px 0px ${argb(swatch.brand, 40)}`,
+        background: colors.mainButton.fill,
+        boxShadow: colors.mainButton.shadow,
         gap: '10px',
       }}
     >
       <Box
         component="span"
-        sx={{ fontFamily: displayFontFamily, fontSize: 17, fontWeight: 600, letterSpacing: 0.2, lineHeight: 1, color: white, textShadow: labelShadow }}
+        sx={{ fontFamily: displayFontFamily, fontSize: 17, fontWeight: 600, letterSpacing: 0.2, lineHeight: 1, color: colors.label, textShadow: colors.labelShadow }}
       >
         {label}
       </Box>
       <Box
         component="span"
-        sx={{ display: 'flex', p: '4px', borderRadius: '50%', backgroundColor: argb(swatch.white, 25) }}
+        sx={{ display: 'flex', p: '4px', borderRadius: '50%', backgroundColor: colors.mainButton.arrowWash }}
       >
-        <Arrow aria-hidden sx={{ fontSize: 18, color: white, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+        <Arrow aria-hidden sx={{ fontSize: 18, color: colors.label, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
       </Box>
     </ButtonBase>
   );
 }
 
 function SecondaryButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const colors = useWelcomeColors();
   return (
     <ButtonBase
       onClick={onClick}
@@ -111,14 +114,14 @@ function SecondaryButton({ label, onClick }: { label: string; onClick: () => voi
         boxSizing: 'border-box',
         borderRadius: '14px',
         overflow: 'hidden',
-        backgroundColor: argb(swatch.white, 15),
-        border: `1.5px solid ${argb(swatch.white, 30)}`,
+        backgroundColor: colors.secondaryButton.fill,
+        border: `1.5px solid ${colors.secondaryButton.border}`,
         fontFamily: displayFontFamily,
         fontSize: 15,
         fontWeight: 600,
         letterSpacing: 0.2,
-        color: white,
-        textShadow: labelShadow,
+        color: colors.label,
+        textShadow: colors.labelShadow,
       }}
     >
       {label}
@@ -128,6 +131,7 @@ function SecondaryButton({ label, onClick }: { label: string; onClick: () => voi
 
 function AvatarButton({ onClick }: { onClick: () => void }) {
   const Person = PersonIcon;
+  const colors = useWelcomeColors();
   return (
     <ButtonBase
       aria-label="Account menu"
@@ -137,12 +141,12 @@ function AvatarButton({ onClick }: { onClick: () => void }) {
         height: 44,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        backgroundColor: argb(swatch.white, 20),
-        border: `2px solid ${argb(swatch.white, 40)}`,
-        boxShadow: `0px 4px 12px 0px ${argb(swatch.black, 20)}`,
+        backgroundColor: colors.avatar.fill,
+        border: `2px solid ${colors.avatar.border}`,
+        boxShadow: colors.avatar.shadow,
       }}
     >
-      <Person sx={{ fontSize: 24, color: white }} />
+      <Person sx={{ fontSize: 24, color: colors.label }} />
     </ButtonBase>
   );
 }
@@ -157,6 +161,7 @@ export function WelcomeScreen() {
   const current = useCurrentUser();
   const showLogoutDialog = useLogoutDialog();
   const start = useEntryStart();
+  const colors = useWelcomeColors();
 
   const loading = current.status === 'loading';
   const signedIn = current.status === 'ready' && current.user !== null;
@@ -180,7 +185,7 @@ export function WelcomeScreen() {
   if (loading) {
     actions = (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" size={36} thickness={3.06} sx={{ color: white }} />
+        <CircularProgress aria-label="Loading" size={36} thickness={3.06} sx={{ color: colors.label }} />
       </Box>
     );
   } else if (signedIn) {
@@ -199,7 +204,7 @@ export function WelcomeScreen() {
   }
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: argb(swatch.black) }}>
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: colors.backdrop }}>
       <Box
         component="img"
         src={splashBackground}
@@ -213,7 +218,7 @@ export function WelcomeScreen() {
           right: 0,
           bottom: 0,
           height: '42%',
-          background: `linear-gradient(to bottom, ${argb(swatch.transparent)} 0%, ${argb(swatch.black, 35)} 38.2%, ${argb(swatch.black, 75)} 100%)`,
+          background: colors.pictureScrim,
           pointerEvents: 'none',
         }}
       />
@@ -258,10 +263,10 @@ export function WelcomeScreen() {
                 fontWeight: 600,
                 letterSpacing: 1,
                 lineHeight: 1.6,
-                color: white,
+                color: colors.label,
                 textAlign: 'center',
                 whiteSpace: 'pre-line',
-                textShadow: `0px 2px 8px ${argb(swatch.black, 60)}`,
+                textShadow: colors.taglineShadow,
               }}
             >
               {tagline}

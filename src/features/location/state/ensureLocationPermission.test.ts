@@ -1,4 +1,3 @@
-import { isValidElement, type ReactElement } from 'react';
 import type { LocationPermissionStatus } from '../../../platform/geolocation/geolocation';
 import { FakeGeolocation, fakePosition, geolocationError } from '../../../platform/geolocation/testing/fakeGeolocation';
 import { FakeSystemSettings } from '../../../platform/testing/systemSettingsFake';
@@ -17,19 +16,23 @@ type Answer = 'notNow' | 'openSettings' | 'primary' | 'outside' | 'pending';
 function scriptedScreen(answers: Answer[]) {
   const shown: Modal[] = [];
   let mounted = true;
+  /** The next answer: settles with the button's result, undefined for a tap outside, or never. */
+  const answer = (openSettings?: () => void): Promise<boolean | undefined> => {
+    const next = answers.shift() ?? 'pending';
+    if (next === 'pending') return new Promise(() => {});
+    if (next === 'openSettings') openSettings?.();
+    return Promise.resolve(next === 'primary' ? true : next === 'notNow' ? false : undefined);
+  };
   const context: LocationFlowContext = {
     isMounted: () => mounted,
-    router: {
-      showModal: <T,>(build: (close: (result?: T) => void) => unknown) => {
-        const element = build(() => {}) as ReactElement<{ permanentlyDenied?: boolean; onOpenSettings?: () => void }>;
-        if (!isValidElement(element)) throw new Error('a modal is a view');
-        const props = element.props;
-        shown.push('permanentlyDenied' in props ? { kind: 'dialog', permanentlyDenied: props.permanentlyDenied === true } : { kind: 'sheet' });
-        const answer = answers.shift() ?? 'pending';
-        if (answer === 'pending') return new Promise<T | undefined>(() => {});
-        if (answer === 'openSettings') props.onOpenSettings?.();
-        const result = answer === 'primary' ? true : answer === 'notNow' ? false : undefined;
-        return Promise.resolve(result as T | undefined);
+    prompts: {
+      servicesDisabled: async (openSettings) => {
+        shown.push({ kind: 'sheet' });
+        await answer(openSettings);
+      },
+      permission: async (permanentlyDenied) => {
+        shown.push({ kind: 'dialog', permanentlyDenied });
+        return (await answer()) === true;
       },
     },
   };
@@ -245,9 +248,12 @@ describe('ensureLocationPermission', () => {
   it('shows no dialog once the screen is gone while the sheet was pending; the unchanged statuses decide', async () => {
     const screen = scriptedScreen(['pending']);
     let closeSheet!: () => void;
-    screen.context.router.showModal = (() => new Promise<undefined>((resolve) => (closeSheet = () => resolve(undefined)))) as LocationFlowContext['router']['showModal'];
+    const context: LocationFlowContext = {
+      ...screen.context,
+      prompts: { ...screen.context.prompts, servicesDisabled: () => new Promise<void>((resolve) => (closeSheet = resolve)) },
+    };
     const phone = scriptedPhone({ service: [false, true], permission: 'denied' });
-    const { calls, result } = run(screen.context, phone.access);
+    const { calls, result } = run(context, phone.access);
     await vi.advanceTimersByTimeAsync(0);
     screen.unmount();
     closeSheet();

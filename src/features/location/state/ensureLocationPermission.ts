@@ -1,5 +1,3 @@
-import { lazy } from 'react';
-import type { AppRouter } from '../../../core/navigation/pageStack';
 import {
   isPermissionGranted,
   type GeoPosition,
@@ -10,23 +8,23 @@ import type { SystemSettings } from '../../../platform/settings/systemSettings';
 import type { PositionStream } from './locationTracking';
 import type { LocationErrorType } from './locationTypes';
 
-// The sheet's and the dialog's code (and MUI's) loads when a screen first needs them.
-const LocationServicesDisabledSheet = lazy(() =>
-  import('../ui/LocationServicesDisabledSheet').then((m) => ({ default: m.LocationServicesDisabledSheet })),
-);
-const LocationPermissionDialog = lazy(() =>
-  import('../ui/LocationPermissionDialog').then((m) => ({ default: m.LocationPermissionDialog })),
-);
-
 /** After an accepted rationale, the status is read no sooner than this. */
 const rationaleSettleMs = 500;
 /** How long the flow waits for a position once the permission is there. */
 const positionWaitMs = 30_000;
 
-/** The calling screen: whether it is still shown, and where its sheets and dialogs open. */
+/** The views the flow opens on the calling screen; the screen hands them in. */
+export interface LocationPrompts {
+  /** The sheet that leads to the location settings; completes when it closes. */
+  servicesDisabled(openSettings: () => void): Promise<void>;
+  /** The rationale dialog; true only when it closed through its primary button. */
+  permission(permanentlyDenied: boolean): Promise<boolean>;
+}
+
+/** The calling screen: whether it is still shown, and the sheets and dialogs it opens. */
 export interface LocationFlowContext {
   isMounted(): boolean;
-  readonly router: Pick<AppRouter, 'showModal'>;
+  readonly prompts: LocationPrompts;
 }
 
 /** What the flow reads and asks of the location services and the phone. */
@@ -45,12 +43,7 @@ async function isLocationPermissionGranted(access: LocationFlowAccess): Promise<
 /** The sheet that leads to the location settings; completes when it closes (at once when the screen is gone). */
 async function showLocationServicesSheet(context: LocationFlowContext, access: LocationFlowAccess): Promise<void> {
   if (!context.isMounted()) return;
-  await context.router.showModal<void>((close) => (
-    <LocationServicesDisabledSheet
-      onClosed={() => close()}
-      onOpenSettings={() => void access.systemSettings.openLocationSettings()}
-    />
-  ));
+  await context.prompts.servicesDisabled(() => void access.systemSettings.openLocationSettings());
 }
 
 /**
@@ -66,9 +59,7 @@ async function showLocationPermissionDialog(
   status: LocationPermissionStatus,
 ): Promise<boolean> {
   const permanentlyDenied = status === 'deniedForever';
-  const accepted = (await context.router.showModal<boolean>((close) => (
-    <LocationPermissionDialog permanentlyDenied={permanentlyDenied} onClosed={(choice) => close(choice)} />
-  ))) === true;
+  const accepted = await context.prompts.permission(permanentlyDenied);
   if (accepted) {
     const ask = permanentlyDenied ? access.systemSettings.openAppSettings() : access.geolocation.requestPermission();
     void ask.then(onAction, onAction);
