@@ -7,18 +7,30 @@ import { redemptionRow, rewardRow } from '../testing/rewardRows';
 import { renderRewardsHook, type RewardsHookSetUp } from '../testing/rewardsHookHarness';
 import { rewardsKeys } from './rewardQueries';
 import { useRedeemReward } from './useRedeemReward';
+import type { SnackBars } from '../../../core/ui/snackBars';
+import { buildLightTheme } from '../../../core/ui/appTheme';
 
 const OFFLINE = 'Cannot redeem rewards while offline. Please connect to the internet.';
 const RESERVED = 'Your experience is reserved, but it could not be shown. Find it in your journal.';
 const reward = (overrides: Record<string, unknown> = {}) => Reward.fromJson(rewardRow('r-1', 50, overrides));
+// Two colours the bars can be told apart by; which ones the screen hands in is the palette's business.
+const lightTheme = buildLightTheme();
+const snackBarColours = { error: lightTheme.palette.error.main, notice: lightTheme.palette.secondary.main };
 const codesSent = (backend: RecordingClient) => backend.callsTo('rpc:redeem_reward').map((call) => (call[0]![2] as { p_qr_code: string }).p_qr_code);
+
+/** The background of every snack bar queued from now on, in order. */
+function backgroundLog(snackBars: SnackBars): () => string[] {
+  const seen = new Map<number, string>();
+  snackBars.store.subscribe(({ queue }) => queue.forEach((bar) => seen.set(bar.id, bar.background)));
+  return () => [...seen.values()];
+}
 
 /** The hook once it knows who is signed in, as the screen's button waits for the points. */
 async function redeemHook(setUp?: RewardsHookSetUp) {
-  const hook = renderRewardsHook(useRedeemReward, setUp);
+  const hook = renderRewardsHook(() => useRedeemReward(snackBarColours), setUp);
   await waitFor(() => expect(hook.services.currentUserProvider.store.getState().status).toBe('ready'));
   const redeem = (r: Reward = reward()) => act(() => hook.result.current(r));
-  return { ...hook, redeem };
+  return { ...hook, redeem, backgrounds: backgroundLog(hook.services.snackBars) };
 }
 
 describe('useRedeemReward', () => {
@@ -55,13 +67,14 @@ describe('useRedeemReward', () => {
     ['refused without a text', {}, (b) => b.answer('rpc:redeem_reward', { data: { success: false } }), 'Failed to redeem reward', true],
     ['an error raised', {}, (b) => b.answer('rpc:redeem_reward', backendError('boom', 'P0001', 500)), 'Failed to redeem reward: Exception: Failed to redeem reward: boom', true],
   ])('%s: says why, stays on the reward, and a second try asks again', async (_case, setUp, arrange, message, asks) => {
-    const { backend, network, router, services, messages, redeem } = await redeemHook(setUp);
+    const { backend, network, router, services, messages, backgrounds, redeem } = await redeemHook(setUp);
     arrange(backend, network);
 
     await redeem();
     await waitFor(() => expect(messages()).toEqual([message]));
     await redeem();
     await waitFor(() => expect(messages()).toEqual([message, message]));
+    expect(backgrounds()).toEqual([snackBarColours.error, snackBarColours.error]);
 
     expect(router.location).toBe('/rewards/r-1');
     expect(services.haptics.impacts).toEqual([]);
@@ -69,12 +82,13 @@ describe('useRedeemReward', () => {
   });
 
   it('a reservation that could not be read back is not made again: the next call sends its code again and shows it', async () => {
-    const { backend, router, messages, redeem } = await redeemHook();
+    const { backend, router, messages, backgrounds, redeem } = await redeemHook();
     backend.answer('rpc:redeem_reward', { data: { success: true, redemption_id: 'd-7' } });
     backend.answer('redemptions', backendError('fetch failed', '', 0), { data: redemptionRow('d-7') });
 
     await redeem();
     await waitFor(() => expect(messages()).toEqual([RESERVED]));
+    expect(backgrounds()).toEqual([snackBarColours.notice]);
     expect(router.location).toBe('/rewards/r-1');
     await redeem();
 

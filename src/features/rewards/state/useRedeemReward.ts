@@ -6,22 +6,23 @@ import { useSignedInUserId } from '../../../core/session/currentUser';
 import { useSnackBars } from '../../../core/ui/snackBars';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { swatch } from '../../../core/ui/colorTokens';
-import { argb } from '../../../core/values/color';
 import { refreshAfterRedemption } from './rewardQueries';
 import { unlockReward } from './unlockReward';
 import { useRewardsServices } from './useRewardsServices';
 
 const snackBarMs = 4_000;
-// A red that white text reads on (4.98:1); the brighter reds fall short.
-const errorSnackBar = argb(swatch.redStrong);
-const neutralSnackBar = argb(swatch.snackDark);
+
+/** The snack bars' backgrounds, as CSS colours: a refusal, and a notice that is no error. */
+export interface RedeemSnackBarColours {
+  readonly error: string;
+  readonly notice: string;
+}
 
 /**
  * The reward screen's unlock: reserves the reward, then hands the redemption to
  * the success screen in its place. A second tap while it runs does nothing.
  */
-export function useRedeemReward(): (reward: Reward) => void {
+export function useRedeemReward(snackBarColours: RedeemSnackBarColours): (reward: Reward) => void {
   const services = useRewardsServices();
   const { haptics } = usePlatform();
   const snackBars = useSnackBars();
@@ -36,15 +37,15 @@ export function useRedeemReward(): (reward: Reward) => void {
       case 'busy':
         return;
       case 'signedOut':
-        snackBars.show({ message: 'Please sign in to unlock experiences', background: errorSnackBar, durationMs: snackBarMs });
+        snackBars.show({ message: 'Please sign in to unlock experiences', background: snackBarColours.error, durationMs: snackBarMs });
         return;
       case 'failed':
-        if (isMounted()) snackBars.show({ message: outcome.message, background: errorSnackBar, durationMs: snackBarMs });
+        if (isMounted()) snackBars.show({ message: outcome.message, background: snackBarColours.error, durationMs: snackBarMs });
         return;
       case 'reservedUnread':
         // The points are spent and the code exists: not an error, and nothing to try again.
         refreshAfterRedemption(queryClient, userId);
-        if (isMounted()) snackBars.show({ message: outcome.message, background: neutralSnackBar, durationMs: snackBarMs });
+        if (isMounted()) snackBars.show({ message: outcome.message, background: snackBarColours.notice, durationMs: snackBarMs });
         return;
       case 'redeemed':
         haptics.heavyImpact();

@@ -17,18 +17,11 @@ import { AppTypography } from '../../../core/ui/appTypography';
 import { cardDecoration, outlinedButtonDecoration } from '../../../core/ui/decorations';
 import { usePartnerScan, type PartnerScan } from '../state/usePartnerScan';
 import { useScanCamera, type ScanCamera } from '../state/useScanCamera';
-import { darkText, gold, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
-import { swatch } from '../../../core/ui/colorTokens';
-import { argb, hexRgb } from '../../../core/values/color';
-
-const black = hexRgb(swatch.black);
-const white = hexRgb(swatch.white);
-const bannerRed = argb(swatch.red, 90);
-// The design's green, deep enough for white text on it.
-const confirmGreen = hexRgb(swatch.sageDeep);
+import { useRewardColors } from './palette';
 
 function ConfirmedDialog({ close }: { close: () => void }) {
   const [open, setOpen] = useState(true);
+  const colours = useRewardColors().scan.confirmed;
   return (
     <Dialog
       open={open}
@@ -38,19 +31,19 @@ function ConfirmedDialog({ close }: { close: () => void }) {
       aria-describedby="confirmed-text"
       slotProps={{
         transition: { onExited: close },
-        paper: { sx: { bgcolor: white, backgroundImage: 'none', borderRadius: '20px', p: '24px', alignItems: 'center', textAlign: 'center', gap: '12px' } },
+        paper: { sx: { bgcolor: colours.paper, backgroundImage: 'none', borderRadius: '20px', p: '24px', alignItems: 'center', textAlign: 'center', gap: '12px' } },
       }}
     >
-      <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: valueGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CheckIcon aria-hidden sx={{ fontSize: 36, color: white }} />
+      <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: colours.badge, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CheckIcon aria-hidden sx={{ fontSize: 36, color: colours.check }} />
       </Box>
-      <Box component="h2" id="confirmed-title" sx={{ m: 0, ...AppTypography.bodyLarge({ color: darkText }), fontWeight: 600, fontSize: 20 }}>
+      <Box component="h2" id="confirmed-title" sx={{ m: 0, ...AppTypography.bodyLarge({ color: colours.title }), fontWeight: 600, fontSize: 20 }}>
         Experience Confirmed!
       </Box>
-      <Box component="p" id="confirmed-text" sx={{ m: 0, ...AppTypography.bodyMedium({ color: greyText }) }}>
+      <Box component="p" id="confirmed-text" sx={{ m: 0, ...AppTypography.bodyMedium({ color: colours.text }) }}>
         The guest can now enjoy their experience.
       </Box>
-      <Button variant="text" onClick={() => setOpen(false)} sx={{ color: indigo, fontWeight: 600 }}>
+      <Button variant="text" onClick={() => setOpen(false)} sx={{ color: colours.action, fontWeight: 600 }}>
         Scan Next
       </Button>
     </Dialog>
@@ -63,13 +56,14 @@ function showConfirmedDialog(router: AppRouter): Promise<void> {
 }
 
 function ErrorBanner({ message }: { message: string }) {
+  const { banner } = useRewardColors().scan;
   return (
     <Box
       role="alert"
-      sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px', borderRadius: '12px', bgcolor: bannerRed, color: white, textAlign: 'start' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px', borderRadius: '12px', bgcolor: banner.background, color: banner.ink, textAlign: 'start' }}
     >
       <ErrorOutlineIcon aria-hidden sx={{ fontSize: 22 }} />
-      <Box component="span" sx={{ ...AppTypography.bodyMedium({ color: white }), overflowWrap: 'anywhere' }}>
+      <Box component="span" sx={{ ...AppTypography.bodyMedium({ color: banner.ink }), overflowWrap: 'anywhere' }}>
         {message}
       </Box>
     </Box>
@@ -77,15 +71,16 @@ function ErrorBanner({ message }: { message: string }) {
 }
 
 function ScannerView({ scan, camera }: { scan: PartnerScan; camera: ScanCamera }) {
+  const colours = useRewardColors().scan;
   return (
-    <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: camera.preview === 'video' ? black : 'transparent' }}>
+    <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: camera.preview === 'video' ? colours.video : 'transparent' }}>
       {camera.preview === 'video' ? (
         <Box component="video" ref={camera.video} aria-hidden sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
         // The camera is drawn behind the web view: every layer above it lets it through while this view shows.
         <GlobalStyles styles={{ 'html, body, #root, [data-page]': { background: 'transparent !important' } }} />
       )}
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: argb(swatch.black, 50) }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: colours.scrim }} />
       <Box
         aria-hidden
         sx={{
@@ -95,7 +90,7 @@ function ScannerView({ scan, camera }: { scan: PartnerScan; camera: ScanCamera }
           width: 280,
           height: 280,
           transform: 'translate(-50%, -50%)',
-          border: `3px solid ${gold}`,
+          border: `3px solid ${colours.frame}`,
           borderRadius: '16px',
         }}
       />
@@ -108,15 +103,15 @@ function ScannerView({ scan, camera }: { scan: PartnerScan; camera: ScanCamera }
         {camera.failure !== null && (
           <Box sx={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: '8px' }}>
             <ErrorBanner message={camera.failure} />
-            <Button variant="outlined" onClick={camera.retry} sx={{ color: white, borderColor: white }}>
+            <Button variant="outlined" onClick={camera.retry} sx={{ color: colours.retry, borderColor: colours.retry }}>
               Try Again
             </Button>
           </Box>
         )}
         {scan.isProcessing ? (
-          <CircularProgress aria-label="Checking code" sx={{ color: gold }} />
+          <CircularProgress aria-label="Checking code" sx={{ color: colours.spinner }} />
         ) : (
-          <Box component="p" sx={{ m: 0, ...AppTypography.bodyMedium({ color: argb(swatch.white, 85) }), textAlign: 'center' }}>
+          <Box component="p" sx={{ m: 0, ...AppTypography.bodyMedium({ color: colours.hint }), textAlign: 'center' }}>
             Point camera at guest&apos;s QR code
           </Box>
         )}
@@ -125,14 +120,14 @@ function ScannerView({ scan, camera }: { scan: PartnerScan; camera: ScanCamera }
   );
 }
 
-function ValidationRow({ label, value, card }: { label: string; value: string; card: string }) {
-  const { ink } = useRewardSurfaces();
+function ValidationRow({ label, value }: { label: string; value: string }) {
+  const colours = useRewardColors().scan;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '16px', py: '8px' }}>
-      <Box component="dt" sx={{ ...AppTypography.bodySmall({ color: ink(greyText, card) }) }}>
+      <Box component="dt" sx={{ ...AppTypography.bodySmall({ color: colours.label }) }}>
         {label}
       </Box>
-      <Box component="dd" sx={{ m: 0, ...AppTypography.bodyLarge({ color: ink(darkText, card) }), textAlign: 'end', overflowWrap: 'anywhere' }}>
+      <Box component="dd" sx={{ m: 0, ...AppTypography.bodyLarge({ color: colours.value }), textAlign: 'end', overflowWrap: 'anywhere' }}>
         {value}
       </Box>
     </Box>
@@ -140,22 +135,22 @@ function ValidationRow({ label, value, card }: { label: string; value: string; c
 }
 
 function ValidationCard({ scan, result }: { scan: PartnerScan; result: RedemptionValidation }) {
-  const { page, card, ink } = useRewardSurfaces();
-  const green = ink(valueGreen, page, 3);
+  const colours = useRewardColors();
+  const { valid, confirm } = colours.scan;
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: page, p: '24px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default', p: '24px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', mt: '16px' }}>
-        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: argb(swatch.sage, 10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <VerifiedIcon aria-hidden sx={{ fontSize: 48, color: green }} />
+        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: valid.badge, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <VerifiedIcon aria-hidden sx={{ fontSize: 48, color: valid.ink }} />
         </Box>
-        <Box component="h2" sx={{ m: 0, ...AppTypography.displayLight({ color: green }), textAlign: 'center' }}>
+        <Box component="h2" sx={{ m: 0, ...AppTypography.displayLight({ color: valid.ink }), textAlign: 'center' }}>
           Valid Experience!
         </Box>
       </Box>
-      <Box component="dl" sx={{ m: 0, ...cardDecoration(), bgcolor: card, p: '16px 20px' }}>
-        <ValidationRow label="Experience" value={result.reward_title ?? 'Reward'} card={card} />
-        <ValidationRow label="Guest" value={`@${result.username ?? 'Customer'}`} card={card} />
-        <ValidationRow label="Points Used" value={`${result.points_spent ?? 0} pts`} card={card} />
+      <Box component="dl" sx={{ m: 0, ...cardDecoration(), bgcolor: 'background.paper', p: '16px 20px' }}>
+        <ValidationRow label="Experience" value={result.reward_title ?? 'Reward'} />
+        <ValidationRow label="Guest" value={`@${result.username ?? 'Customer'}`} />
+        <ValidationRow label="Points Used" value={`${result.points_spent ?? 0} pts`} />
       </Box>
       {scan.errorMessage !== null && <ErrorBanner message={scan.errorMessage} />}
       <Box sx={{ flex: 1 }} />
@@ -168,7 +163,7 @@ function ValidationCard({ scan, result }: { scan: PartnerScan; result: Redemptio
             bgcolor: 'transparent',
             flex: 1,
             height: 56,
-            ...AppTypography.labelMedium({ color: ink(indigo) }),
+            ...AppTypography.labelMedium({ color: colours.pageLink }),
             fontSize: 16,
             fontWeight: 600,
             '&.Mui-disabled': { opacity: 0.5 },
@@ -185,15 +180,15 @@ function ValidationCard({ scan, result }: { scan: PartnerScan; result: Redemptio
             height: 56,
             gap: '8px',
             borderRadius: '12px',
-            bgcolor: confirmGreen,
-            ...AppTypography.labelMedium({ color: white }),
+            bgcolor: confirm.background,
+            ...AppTypography.labelMedium({ color: confirm.ink }),
             fontSize: 16,
             fontWeight: 600,
             '&.Mui-disabled': { opacity: 0.6 },
           }}
         >
           {scan.isProcessing ? (
-            <CircularProgress aria-hidden size={22} sx={{ color: white }} />
+            <CircularProgress aria-hidden size={22} sx={{ color: confirm.ink }} />
           ) : (
             <>
               <CheckCircleIcon aria-hidden sx={{ fontSize: 22 }} />
@@ -213,16 +208,17 @@ export default function PartnerScanScreen({ partnerId }: { partnerId: string }) 
   const scan = usePartnerScan(partnerId, () => showConfirmedDialog(router));
   const camera = useScanCamera(scan.validationResult === null && page.isTop, scan.onDetect);
   const back = useLeavePage('/profile');
+  const { bar } = useRewardColors().scan;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: scan.validationResult === null ? 'transparent' : undefined }}>
       <Box
         component="header"
-        sx={{ flexShrink: 0, height: 56, pt: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', gap: '8px', px: '4px', bgcolor: black, color: white }}
+        sx={{ flexShrink: 0, height: 56, pt: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', gap: '8px', px: '4px', bgcolor: bar.background, color: bar.ink }}
       >
         <ButtonBase aria-label="Back" onClick={back} sx={{ width: 48, height: 48, borderRadius: '50%' }}>
           <ArrowBackIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
         </ButtonBase>
-        <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 500, color: white }}>
+        <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 500, color: bar.ink }}>
           Scan Guest QR
         </Box>
       </Box>

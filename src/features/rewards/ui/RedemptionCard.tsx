@@ -7,49 +7,40 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import { RedemptionStatus, redemptionStatusDisplay, rewardCategoryDisplay } from '../../../core/models/enums';
 import type { Redemption } from '../../../core/models/redemption';
 import { AppTypography } from '../../../core/ui/appTypography';
-import { brandBlue, cardDecoration } from '../../../core/ui/decorations';
+import { cardDecoration } from '../../../core/ui/decorations';
 import { displayIcon } from '../../../core/ui/displayIcons';
-import { blendOver } from '../../../core/ui/readableColor';
-import { argb, hexRgb } from '../../../core/values/color';
 import { partnerNameOf, rewardTitleOf } from './redemptionParts';
-import { amber, darkText, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useRewardColors } from './palette';
 
-function borderOf(pending: boolean, soon: boolean): string | undefined {
-  if (!pending) return undefined;
-  return soon ? argb(swatch.amber, 50) : argb(swatch.brandDeep, 30);
-}
 
 /** `RedemptionCard`: one redemption of the journal, with its status and, while pending, its time left and code. */
 export function RedemptionCard({ redemption, onTap, onShowQr }: { redemption: Redemption; onTap: () => void; onShowQr?: () => void }) {
-  const { card, ink } = useRewardSurfaces();
+  const colours = useRewardColors().journal;
   const pending = redemption.status === RedemptionStatus.pending;
   const soon = redemption.isExpiringSoon();
-  const category = redemption.reward === null ? null : rewardCategoryDisplay[redemption.reward.category];
-  const tileColour = category === null ? brandBlue : hexRgb(category.color);
-  const TileIcon = category === null ? CardGiftcardIcon : displayIcon(category.icon);
-  const tileWash = blendOver(tileColour, 0.12, card);
+  const category = redemption.reward?.category ?? null;
+  const TileIcon = category === null ? CardGiftcardIcon : displayIcon(rewardCategoryDisplay[category].icon);
+  const tile = colours.tile[category ?? 'none'];
   const status = redemptionStatusDisplay[redemption.status];
   const StatusIcon = displayIcon(status.icon);
-  const statusColour = hexRgb(status.color);
-  const statusWash = blendOver(statusColour, 0.12, card);
-  const timeColour = soon ? amber : greyText;
+  const statusColours = colours.status[redemption.status];
+  const border = pending ? (soon ? colours.expiringBorder : colours.pendingBorder) : undefined;
 
   return (
     <Box
       data-redemption-id={redemption.id}
       onClick={onTap}
-      sx={{ ...cardDecoration({ borderColor: borderOf(pending, soon) }), bgcolor: card, p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      sx={{ ...cardDecoration({ borderColor: border }), bgcolor: 'background.paper', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', bgcolor: tileWash, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <TileIcon aria-hidden sx={{ fontSize: 24, color: ink(tileColour, tileWash, 3) }} />
+        <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', bgcolor: tile.wash, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <TileIcon aria-hidden sx={{ fontSize: 24, color: tile.icon }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h3" sx={{ m: 0, ...AppTypography.bodyLarge({ color: ink(darkText, card) }), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box component="h3" sx={{ m: 0, ...AppTypography.bodyLarge({ color: colours.title }), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {rewardTitleOf(redemption)}
           </Box>
-          <Box sx={{ ...AppTypography.bodySmall({ color: ink(greyText, card) }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box sx={{ ...AppTypography.bodySmall({ color: colours.partner }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {partnerNameOf(redemption)}
           </Box>
         </Box>
@@ -62,8 +53,8 @@ export function RedemptionCard({ redemption, onTap, onShowQr }: { redemption: Re
             px: '8px',
             py: '4px',
             borderRadius: '8px',
-            bgcolor: statusWash,
-            ...AppTypography.labelSmall({ color: ink(statusColour, statusWash) }),
+            bgcolor: statusColours.wash,
+            ...AppTypography.labelSmall({ color: statusColours.ink }),
             fontWeight: 700,
           }}
         >
@@ -72,17 +63,17 @@ export function RedemptionCard({ redemption, onTap, onShowQr }: { redemption: Re
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 36 }}>
-        <Box component="span" sx={{ ...AppTypography.labelMedium({ color: ink(darkText, card) }), fontWeight: 600 }}>
+        <Box component="span" sx={{ ...AppTypography.labelMedium({ color: colours.points }), fontWeight: 600 }}>
           {redemption.pointsSpent} pts
         </Box>
         {pending && (
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', ...AppTypography.bodySmall({ color: ink(timeColour, card) }) }}>
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', ...AppTypography.bodySmall({ color: soon ? colours.expiringTime : colours.timeLeft }) }}>
             <ScheduleIcon aria-hidden sx={{ fontSize: 16 }} />
             {redemption.timeLeftLabel()}
           </Box>
         )}
         {!pending && redemption.isRedeemed && (
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', ...AppTypography.bodySmall({ color: ink(valueGreen, card) }) }}>
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', ...AppTypography.bodySmall({ color: colours.redeemedOn }) }}>
             <CheckCircleOutlinedIcon aria-hidden sx={{ fontSize: 16 }} />
             {redemption.redeemedDateLabel}
           </Box>
@@ -99,8 +90,8 @@ export function RedemptionCard({ redemption, onTap, onShowQr }: { redemption: Re
               px: '12px',
               height: 36,
               borderRadius: '10px',
-              bgcolor: indigo,
-              ...AppTypography.labelMedium({ color: hexRgb(swatch.white) }),
+              bgcolor: colours.showQr.background,
+              ...AppTypography.labelMedium({ color: colours.showQr.ink }),
               fontWeight: 700,
             }}
           >

@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import QRCode from 'qrcode';
-import { swatch } from '../../../core/ui/colorTokens';
-import { hexArgb, hexRgb } from '../../../core/values/color';
+import { useRewardColors } from './palette';
 
 const quietZone = 10;
 
 /** The QR image of a redemption code: the text exactly as stored, level L, dark squares on a white box. */
 export function RedemptionQrCode({ code, size }: { code: string; size: number }) {
   const [svg, setSvg] = useState<{ code: string; markup: string } | null>(null);
+  const { squares, gaps, quietZone: quietZoneColour } = useRewardColors().qr;
   useEffect(() => {
     let current = true;
     QRCode.toString(code, {
       type: 'svg',
       errorCorrectionLevel: 'L',
       margin: 0,
-      color: { dark: hexArgb(swatch.ink), light: hexArgb(swatch.transparent) },
+      color: { dark: squares, light: gaps },
     }).then(
       (markup) => current && setSvg({ code, markup }),
       // A code too long for any QR version; the code text below still shows.
@@ -24,7 +24,7 @@ export function RedemptionQrCode({ code, size }: { code: string; size: number })
     return () => {
       current = false;
     };
-  }, [code]);
+  }, [code, squares, gaps]);
 
   return (
     <Box
@@ -35,7 +35,7 @@ export function RedemptionQrCode({ code, size }: { code: string; size: number })
         height: size,
         boxSizing: 'border-box',
         p: `${quietZone}px`,
-        bgcolor: hexRgb(swatch.white),
+        bgcolor: quietZoneColour,
         flexShrink: 0,
         '& svg': { display: 'block', width: '100%', height: '100%', shapeRendering: 'crispEdges' },
       }}

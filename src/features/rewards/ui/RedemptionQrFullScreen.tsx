@@ -10,15 +10,12 @@ import { usePlatform } from '../../../core/services/platform';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { RedemptionQrCode } from './RedemptionQrCode';
 import { CodeChip, RewardAndPartner, TintChip } from './redemptionParts';
-import { amber, darkText, gold, greyText, valueGreen } from './rewardColors';
-import { swatch } from '../../../core/ui/colorTokens';
-import { argb, hexRgb } from '../../../core/values/color';
-
-const white = hexRgb(swatch.white);
+import { useRewardColors } from './palette';
 
 /** `RedemptionQrFullScreen`: the code large on a plain white page, for the counter. */
 function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Redemption; onClose: () => void }) {
   const { systemBars } = usePlatform();
+  const { qr } = useRewardColors();
   // Bars hidden while the page is up; however it goes (its button, back, a new route), they come back.
   useEffect(() => {
     void systemBars.enterImmersiveSticky();
@@ -29,20 +26,20 @@ function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Redemptio
       sx={{
         minHeight: '100%',
         boxSizing: 'border-box',
-        bgcolor: white,
+        bgcolor: qr.page,
         display: 'flex',
         flexDirection: 'column',
         p: 'max(16px, env(safe-area-inset-top)) 16px max(16px, env(safe-area-inset-bottom))',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Box component="h2" id="redemption-qr-title" sx={{ m: 0, ...AppTypography.labelMedium({ color: darkText }) }}>
+        <Box component="h2" id="redemption-qr-title" sx={{ m: 0, ...AppTypography.labelMedium({ color: qr.ink }) }}>
           Show to Staff
         </Box>
         <ButtonBase
           aria-label="Close"
           onClick={onClose}
-          sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: hexRgb(swatch.parchmentBorder), color: darkText }}
+          sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: qr.closeButton.background, color: qr.closeButton.ink }}
         >
           <CloseIcon aria-hidden sx={{ fontSize: 20 }} />
         </ButtonBase>
@@ -51,22 +48,22 @@ function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Redemptio
         <Box
           sx={{
             p: '16px',
-            bgcolor: white,
-            border: `3px solid ${gold}`,
+            bgcolor: qr.frame.background,
+            border: `3px solid ${qr.frame.border}`,
             borderRadius: '16px',
-            boxShadow: `0 8px 24px ${argb(swatch.black, 8)}`,
+            boxShadow: qr.frame.shadow,
           }}
         >
           <RedemptionQrCode code={redemption.qrCode} size={240} />
         </Box>
         <CodeChip code={redemption.qrCode} />
-        <RewardAndPartner redemption={redemption} surface={white} />
+        <RewardAndPartner redemption={redemption} inks={qr} />
         {/* Amber only while it is about to run out; an expired code is not "expiring". */}
-        <TintChip color={redemption.isExpiringSoon() ? amber : valueGreen} background={white} icon={ScheduleIcon}>
+        <TintChip tone={redemption.isExpiringSoon() ? qr.expiringSoon : qr.timeLeft} icon={ScheduleIcon}>
           {redemption.timeLeftLabel()}
         </TintChip>
       </Box>
-      <Box component="p" sx={{ m: 0, ...AppTypography.bodySmall({ color: greyText }), textAlign: 'center' }}>
+      <Box component="p" sx={{ m: 0, ...AppTypography.bodySmall({ color: qr.footnote }), textAlign: 'center' }}>
         Keep screen visible until staff scans the code
       </Box>
     </Box>
@@ -75,13 +72,14 @@ function RedemptionQrFullScreen({ redemption, onClose }: { redemption: Redemptio
 
 function FullScreenDialog({ redemption, close }: { redemption: Redemption; close: () => void }) {
   const [open, setOpen] = useState(true);
+  const { qr } = useRewardColors();
   return (
     <Dialog
       fullScreen
       open={open}
       onClose={() => setOpen(false)}
       aria-labelledby="redemption-qr-title"
-      slotProps={{ transition: { onExited: close }, paper: { sx: { bgcolor: white, backgroundImage: 'none' } } }}
+      slotProps={{ transition: { onExited: close }, paper: { sx: { bgcolor: qr.page, backgroundImage: 'none' } } }}
     >
       <RedemptionQrFullScreen redemption={redemption} onClose={() => setOpen(false)} />
     </Dialog>

@@ -13,11 +13,9 @@ import { cardDecoration, outlinedButtonDecoration } from '../../../core/ui/decor
 import { RedemptionQrCode } from './RedemptionQrCode';
 import { showRedemptionQrFullScreen } from './RedemptionQrFullScreen';
 import { CodeChip, RewardAndPartner, TintChip } from './redemptionParts';
-import { amber, darkText, gold, goldDeep, greyText, indigo, useRewardSurfaces, valueGreen } from './rewardColors';
+import { useRewardColors } from './palette';
 import { JOURNAL_TAB } from './rewardsTabs';
 import { elasticOut } from '../../../core/ui/curves';
-import { swatch } from '../../../core/ui/colorTokens';
-import { argb, hexRgb } from '../../../core/values/color';
 
 const entranceMs = 600;
 
@@ -46,7 +44,8 @@ function useEntrance() {
 export default function RedemptionSuccessScreen({ redemption }: { redemption: Redemption }) {
   const router = useAppRouter();
   const { haptics } = usePlatform();
-  const { page, card, ink } = useRewardSurfaces();
+  const colours = useRewardColors();
+  const { badge: badgeColours, ticket, fullScreenButton } = colours.success;
   const { badge, fading } = useEntrance();
   const buzzed = useRef(false);
   useEffect(() => {
@@ -61,7 +60,7 @@ export default function RedemptionSuccessScreen({ redemption }: { redemption: Re
       sx={{
         minHeight: '100%',
         boxSizing: 'border-box',
-        bgcolor: page,
+        bgcolor: 'background.default',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -76,29 +75,29 @@ export default function RedemptionSuccessScreen({ redemption }: { redemption: Re
           height: 80,
           flexShrink: 0,
           borderRadius: '50%',
-          background: `linear-gradient(135deg, ${gold}, ${goldDeep})`,
-          boxShadow: `0 8px 24px ${gold}66`,
+          background: badgeColours.background,
+          boxShadow: badgeColours.shadow,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <CheckIcon aria-hidden sx={{ fontSize: 48, color: hexRgb(swatch.white) }} />
+        <CheckIcon aria-hidden sx={{ fontSize: 48, color: badgeColours.check }} />
       </Box>
       <Box ref={fading} sx={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
-        <Box component="h1" sx={{ m: 0, ...AppTypography.displayLight({ color: ink(darkText) }), textAlign: 'center' }}>
+        <Box component="h1" sx={{ m: 0, ...AppTypography.displayLight({ color: colours.pageText }), textAlign: 'center' }}>
           Experience Unlocked!
         </Box>
-        <Box component="p" sx={{ m: 0, ...AppTypography.bodyMedium({ color: ink(greyText) }), textAlign: 'center' }}>
+        <Box component="p" sx={{ m: 0, ...AppTypography.bodyMedium({ color: colours.pageMuted }), textAlign: 'center' }}>
           Show this QR code to your host
         </Box>
-        <TintChip color={amber} background={page} icon={StarsIcon}>
+        <TintChip tone={colours.success.pointsChip} icon={StarsIcon}>
           {redemption.pointsSpent} pts will be used when verified
         </TintChip>
         <Box
           sx={{
-            ...cardDecoration({ borderColor: gold, boxShadow: [{ color: argb(swatch.black, 12), offsetX: 0, offsetY: 12, blurRadius: 32 }] }),
-            bgcolor: card,
+            ...cardDecoration({ borderColor: ticket.border, boxShadow: [{ color: ticket.shadow, offsetX: 0, offsetY: 12, blurRadius: 32 }] }),
+            bgcolor: 'background.paper',
             flex: 1,
             width: '100%',
             maxWidth: 320,
@@ -112,9 +111,9 @@ export default function RedemptionSuccessScreen({ redemption }: { redemption: Re
         >
           <RedemptionQrCode code={redemption.qrCode} size={180} />
           <CodeChip code={redemption.qrCode} />
-          <RewardAndPartner redemption={redemption} surface={card} />
+          <RewardAndPartner redemption={redemption} inks={ticket} />
           {/* Green whatever the time left; the full-screen page turns amber near the end. */}
-          <TintChip color={valueGreen} background={card} icon={ScheduleIcon}>
+          <TintChip tone={ticket.timeLeft} icon={ScheduleIcon}>
             {redemption.timeLeftLabel()}
           </TintChip>
         </Box>
@@ -127,7 +126,7 @@ export default function RedemptionSuccessScreen({ redemption }: { redemption: Re
             bgcolor: 'transparent',
             flex: 1,
             height: 56,
-            ...AppTypography.labelMedium({ color: ink(indigo) }),
+            ...AppTypography.labelMedium({ color: colours.pageLink }),
             fontSize: 16,
             fontWeight: 600,
           }}
@@ -141,8 +140,8 @@ export default function RedemptionSuccessScreen({ redemption }: { redemption: Re
             height: 56,
             gap: '8px',
             borderRadius: '12px',
-            background: `linear-gradient(90deg, ${hexRgb(swatch.brandDeep)}, ${hexRgb(swatch.brand)})`,
-            ...AppTypography.labelMedium({ color: hexRgb(swatch.white) }),
+            background: fullScreenButton.background,
+            ...AppTypography.labelMedium({ color: fullScreenButton.ink }),
             fontSize: 16,
             fontWeight: 600,
           }}

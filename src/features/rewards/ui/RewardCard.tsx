@@ -2,16 +2,14 @@ import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import StarIcon from '@mui/icons-material/Star';
 import { ClassNames, css } from '@emotion/react';
-import { rewardCategoryDisplay, type RewardCategory } from '../../../core/models/enums';
+import { useTheme } from '@mui/material/styles';
+import { rewardCategoryDisplay } from '../../../core/models/enums';
 import type { Reward } from '../../../core/models/reward';
 import { usePlatform } from '../../../core/services/platform';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { cardDecoration } from '../../../core/ui/decorations';
 import { displayIcon } from '../../../core/ui/displayIcons';
-import { blendOver } from '../../../core/ui/readableColor';
-import { swatch } from '../../../core/ui/colorTokens';
-import { argb, hexRgb } from '../../../core/values/color';
-import { darkText, gold, greyText, red, useRewardSurfaces, valueGreen } from './rewardColors';
+import { useRewardColors } from './palette';
 
 const thumbnailSize = 72;
 
@@ -62,52 +60,6 @@ const styles = {
   badge: css({ ...pill, marginLeft: 'auto', ...AppTypography.labelSmall(), fontWeight: 700, whiteSpace: 'nowrap' }),
 };
 
-const affordableBorder = argb(swatch.gold, 30);
-
-interface CardColours {
-  categoryWash: string;
-  categoryInk: string;
-  thumbnailWash: string;
-  thumbnailIcon: string;
-  title: string;
-  partner: string;
-  star: string;
-  cost: string;
-  value: string;
-  badgeWash: string;
-  badgeInk: string;
-}
-
-// The contrast searches are the costly part of a card; they depend only on the surfaces, the
-// category and what the user can afford, a handful of combinations.
-const colourCache = new Map<string, CardColours>();
-
-function cardColours(category: RewardCategory, canAfford: boolean, soldOut: boolean, card: string, ink: (ink: string, background: string, minRatio?: number) => string): CardColours {
-  const key = `${card}|${category}|${canAfford}|${soldOut}`;
-  const cached = colourCache.get(key);
-  if (cached) return cached;
-  const colour = hexRgb(rewardCategoryDisplay[category].color);
-  const categoryWash = blendOver(colour, 0.12, card);
-  const thumbnailWash = blendOver(colour, 0.15, card);
-  const badgeTone = soldOut ? red : greyText;
-  const badgeWash = blendOver(badgeTone, 0.12, card);
-  const colours: CardColours = {
-    categoryWash,
-    categoryInk: ink(colour, categoryWash),
-    thumbnailWash,
-    thumbnailIcon: ink(colour, thumbnailWash, 3),
-    title: ink(darkText, card),
-    partner: ink(greyText, card),
-    star: ink(canAfford ? gold : greyText, card, 3),
-    cost: ink(canAfford ? gold : greyText, card),
-    value: ink(valueGreen, card),
-    badgeWash,
-    badgeInk: ink(badgeTone, badgeWash),
-  };
-  colourCache.set(key, colours);
-  return colours;
-}
-
 /** What stands between the user and the reward, if anything. */
 function rewardBadge(reward: Reward, points: number): string | null {
   if (reward.isSoldOut) return 'UNAVAILABLE';
@@ -145,10 +97,15 @@ function RewardThumbnail({ reward, className, imageClassName, wash, iconInk }: {
 /** `RewardCard`: one reward of the catalogue, with what it costs and what the user still needs for it. */
 export function RewardCard({ reward, points, onTap }: { reward: Reward; points: number; onTap: () => void }) {
   const { haptics } = usePlatform();
-  const { card, ink } = useRewardSurfaces();
+  const theme = useTheme();
+  const card = theme.palette.background.paper;
+  // Every colour a card can take was worked out with the palette: a card only looks its own up.
+  const colours = useRewardColors.of(theme).rewardCard;
   const canAfford = points >= reward.pointsCost;
   const display = rewardCategoryDisplay[reward.category];
-  const colours = cardColours(reward.category, canAfford, reward.isSoldOut, card, ink);
+  const categoryColours = colours.category[reward.category];
+  const cost = canAfford ? colours.cost.affordable : colours.cost.short;
+  const badgeColours = reward.isSoldOut ? colours.badge.soldOut : colours.badge.short;
   const badge = rewardBadge(reward, points);
   return (
     <ClassNames>
@@ -160,11 +117,11 @@ export function RewardCard({ reward, points, onTap }: { reward: Reward; points: 
             onTap();
           }}
           className={cls(styles.card)}
-          style={{ backgroundColor: card, ...(canAfford && !reward.isSoldOut ? { borderColor: affordableBorder } : {}) }}
+          style={{ backgroundColor: card, ...(canAfford && !reward.isSoldOut ? { borderColor: colours.affordableBorder } : {}) }}
         >
-          <RewardThumbnail reward={reward} className={cls(styles.thumbnail)} imageClassName={cls(styles.image)} wash={colours.thumbnailWash} iconInk={colours.thumbnailIcon} />
+          <RewardThumbnail reward={reward} className={cls(styles.thumbnail)} imageClassName={cls(styles.image)} wash={categoryColours.thumbnailWash} iconInk={categoryColours.thumbnailIcon} />
           <div className={cls(styles.body)}>
-            <span className={cls(styles.category)} style={{ backgroundColor: colours.categoryWash, color: colours.categoryInk }}>
+            <span className={cls(styles.category)} style={{ backgroundColor: categoryColours.labelWash, color: categoryColours.labelInk }}>
               {display.label.toUpperCase()}
             </span>
             <span className={cls(styles.title)} style={{ color: colours.title }}>
@@ -176,15 +133,15 @@ export function RewardCard({ reward, points, onTap }: { reward: Reward; points: 
               </span>
             )}
             <div className={cls(styles.costLine)}>
-              <StarIcon aria-hidden style={{ fontSize: 16, color: colours.star }} />
-              <span className={cls(styles.cost)} style={{ color: colours.cost }}>
+              <StarIcon aria-hidden style={{ fontSize: 16, color: cost.star }} />
+              <span className={cls(styles.cost)} style={{ color: cost.ink }}>
                 {reward.pointsCost}
               </span>
               <span className={cls(styles.value)} style={{ color: colours.value }}>
                 {reward.valueLabel}
               </span>
               {badge !== null && (
-                <span className={cls(styles.badge)} style={{ backgroundColor: colours.badgeWash, color: colours.badgeInk }}>
+                <span className={cls(styles.badge)} style={{ backgroundColor: badgeColours.wash, color: badgeColours.ink }}>
                   {badge}
                 </span>
               )}

@@ -18,34 +18,30 @@ import type { Reward } from '../../../core/models/reward';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { displayIcon } from '../../../core/ui/displayIcons';
 import { glyph, type Glyph } from '../../../core/ui/icons';
-import { blendOver } from '../../../core/ui/readableColor';
-import { argb, hexRgb } from '../../../core/values/color';
 import { useUserPoints } from '../../profile';
 import { useRewardDetail } from '../state/rewardQueries';
 import { useRedeemReward } from '../state/useRedeemReward';
-import { amber, darkText, gold, greyText, red, useRewardSurfaces, valueGreen } from './rewardColors';
+import { useRewardColors } from './palette';
 import { RewardUnlockBar } from './RewardUnlockBar';
-import { swatch } from '../../../core/ui/colorTokens';
 
 const headerHeight = 200;
 const collapsedHeight = 56;
 
 /** The category's icon on its colour, while there is no picture. */
 function RewardImagePlaceholder({ reward }: { reward: Reward }) {
-  const display = rewardCategoryDisplay[reward.category];
-  const Icon = displayIcon(display.icon);
+  const Icon = displayIcon(rewardCategoryDisplay[reward.category].icon);
+  const colour = useRewardColors().detail.header[reward.category].placeholder;
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon aria-hidden sx={{ fontSize: 80, color: hexRgb(display.color) }} />
+      <Icon aria-hidden sx={{ fontSize: 80, color: colour }} />
     </Box>
   );
 }
 
 function RewardHeader({ reward, collapse, onBack }: { reward: Reward; collapse: number; onBack: () => void }) {
-  const { page, card, ink } = useRewardSurfaces();
+  const { header, backButton } = useRewardColors().detail;
   const [imageFailed, setImageFailed] = useState(false);
   const [imageLoaded, setImageLoaded] = useState(false);
-  const colour = hexRgb(rewardCategoryDisplay[reward.category].color);
   const showImage = reward.imageUrl !== null && !imageFailed;
   return (
     <Box
@@ -58,7 +54,7 @@ function RewardHeader({ reward, collapse, onBack }: { reward: Reward; collapse: 
         zIndex: 1,
         height: Math.max(collapsedHeight, headerHeight - collapse),
         overflow: 'hidden',
-        bgcolor: blendOver(colour, 0.2, page),
+        bgcolor: header[reward.category].wash,
       }}
     >
       {!(showImage && imageLoaded) && <RewardImagePlaceholder reward={reward} />}
@@ -82,9 +78,9 @@ function RewardHeader({ reward, collapse, onBack }: { reward: Reward; collapse: 
           width: 40,
           height: 40,
           borderRadius: '50%',
-          bgcolor: card,
-          color: ink(darkText, card),
-          boxShadow: `0 2px 6px ${argb(swatch.black, 15)}`,
+          bgcolor: 'background.paper',
+          color: backButton.ink,
+          boxShadow: backButton.shadow,
         }}
       >
         <ArrowBackIcon sx={{ fontSize: 22, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
@@ -93,13 +89,13 @@ function RewardHeader({ reward, collapse, onBack }: { reward: Reward; collapse: 
   );
 }
 
-/** `RewardInfoRow`: a restriction or the stock, icon and text in one colour when given. */
-function RewardInfoRow({ icon: Icon, text, color }: { icon: Glyph; text: string; color?: string }) {
-  const { ink } = useRewardSurfaces();
+/** `RewardInfoRow`: a restriction or the stock, icon and text in one colour when toned. */
+function RewardInfoRow({ icon: Icon, text, tone = 'plain' }: { icon: Glyph; text: string; tone?: 'plain' | 'muted' | 'alert' }) {
+  const colours = useRewardColors().detail.infoRow[tone];
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '8px' }}>
-      <Icon aria-hidden sx={{ fontSize: 18, color: ink(color ?? greyText, undefined, 3) }} />
-      <Box component="span" sx={{ ...AppTypography.bodyMedium({ color: ink(color ?? darkText) }) }}>
+      <Icon aria-hidden sx={{ fontSize: 18, color: colours.icon }} />
+      <Box component="span" sx={{ ...AppTypography.bodyMedium({ color: colours.text }) }}>
         {text}
       </Box>
     </Box>
@@ -107,11 +103,9 @@ function RewardInfoRow({ icon: Icon, text, color }: { icon: Glyph; text: string;
 }
 
 function CategoryChip({ reward }: { reward: Reward }) {
-  const { page, ink } = useRewardSurfaces();
   const display = rewardCategoryDisplay[reward.category];
   const Icon = displayIcon(display.icon);
-  const background = blendOver(hexRgb(display.color), 0.1, page);
-  const colour = ink(hexRgb(display.color), background);
+  const { wash: background, ink: colour } = useRewardColors().detail.categoryChip[reward.category];
   return (
     <Box
       sx={{
@@ -136,11 +130,11 @@ function CategoryChip({ reward }: { reward: Reward }) {
 }
 
 function PartnerRow({ reward }: { reward: Reward }) {
-  const { page, ink } = useRewardSurfaces();
+  const colours = useRewardColors();
   const partner = reward.partner;
   if (partner === null) return null;
-  const display = partnerTypeDisplay[partner.type];
-  const Icon = displayIcon(display.icon);
+  const Icon = displayIcon(partnerTypeDisplay[partner.type].icon);
+  const tile = colours.detail.partnerTile[partner.type];
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <Box
@@ -149,37 +143,36 @@ function PartnerRow({ reward }: { reward: Reward }) {
           height: 40,
           flexShrink: 0,
           borderRadius: '10px',
-          bgcolor: blendOver(hexRgb(display.color), 0.1, page),
+          bgcolor: tile.wash,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: 20, color: ink(hexRgb(display.color), undefined, 3) }} />
+        <Icon aria-hidden sx={{ fontSize: 20, color: tile.icon }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...AppTypography.bodyLarge({ color: ink(darkText) }) }}>{partner.name}</Box>
-        <Box sx={{ ...AppTypography.bodySmall({ color: ink(greyText) }) }}>{partner.locationName}</Box>
+        <Box sx={{ ...AppTypography.bodyLarge({ color: colours.pageText }) }}>{partner.name}</Box>
+        <Box sx={{ ...AppTypography.bodySmall({ color: colours.pageMuted }) }}>{partner.locationName}</Box>
       </Box>
-      <ChevronRightIcon aria-hidden sx={{ fontSize: 20, color: ink(greyText, undefined, 3) }} />
+      <ChevronRightIcon aria-hidden sx={{ fontSize: 20, color: colours.pageMutedGlyph }} />
     </Box>
   );
 }
 
-function PriceHalf({ icon: Icon, value, caption, color }: { icon: Glyph; value: string; caption: string; color: string }) {
-  const { card, ink } = useRewardSurfaces();
-  const large = ink(color, card, 3);
+function PriceHalf({ icon: Icon, value, caption, tone }: { icon: Glyph; value: string; caption: string; tone: 'points' | 'pointsShort' | 'value' }) {
+  const { large, small } = useRewardColors().detail.price[tone];
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
       <Icon aria-hidden sx={{ fontSize: 32, color: large }} />
       <Box sx={{ ...AppTypography.displayLight({ color: large }) }}>{value}</Box>
-      <Box sx={{ ...AppTypography.labelSmall({ color: ink(color, card) }), letterSpacing: 1 }}>{caption}</Box>
+      <Box sx={{ ...AppTypography.labelSmall({ color: small }), letterSpacing: 1 }}>{caption}</Box>
     </Box>
   );
 }
 
 function PriceCard({ reward, canAfford }: { reward: Reward; canAfford: boolean }) {
-  const { card } = useRewardSurfaces();
+  const { price } = useRewardColors().detail;
   return (
     <Box
       aria-label="Price"
@@ -189,22 +182,20 @@ function PriceCard({ reward, canAfford }: { reward: Reward; canAfford: boolean }
         alignItems: 'center',
         p: '20px',
         borderRadius: '12px',
-        bgcolor: card,
-        border: `1px solid ${gold}4D`,
-        boxShadow: `0 1px 3px ${argb(swatch.black, 5)}`,
+        bgcolor: 'background.paper',
+        border: `1px solid ${price.border}`,
+        boxShadow: price.shadow,
       }}
     >
-      <PriceHalf icon={StarsIcon} value={String(reward.pointsCost)} caption="POINTS" color={canAfford ? gold : greyText} />
-      <Box sx={{ width: '1px', height: 60, bgcolor: `${greyText}33` }} />
-      <PriceHalf icon={PaymentsOutlinedIcon} value={reward.valueLabel} caption="VALUE" color={valueGreen} />
+      <PriceHalf icon={StarsIcon} value={String(reward.pointsCost)} caption="POINTS" tone={canAfford ? 'points' : 'pointsShort'} />
+      <Box sx={{ width: '1px', height: 60, bgcolor: price.divider }} />
+      <PriceHalf icon={PaymentsOutlinedIcon} value={reward.valueLabel} caption="VALUE" tone="value" />
     </Box>
   );
 }
 
 function ShortfallNotice({ shortfall }: { shortfall: number }) {
-  const { page, ink } = useRewardSurfaces();
-  const background = blendOver(amber, 0.1, page);
-  const colour = ink(amber, background);
+  const { wash: background, ink: colour } = useRewardColors().detail.shortfall;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px', borderRadius: '12px', bgcolor: background }}>
       <WarningAmberIcon aria-hidden sx={{ fontSize: 22, color: colour }} />
@@ -217,18 +208,18 @@ function ShortfallNotice({ shortfall }: { shortfall: number }) {
 
 /** Everything about the reward, below its header. */
 function RewardBody({ reward, points }: { reward: Reward; points: number }) {
-  const { ink } = useRewardSurfaces();
+  const colours = useRewardColors();
   const canAfford = points >= reward.pointsCost;
   const hasHours = reward.validHoursStart !== null && reward.validHoursEnd !== null;
   return (
     <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <CategoryChip reward={reward} />
-      <Box component="h1" sx={{ m: 0, ...AppTypography.displayLight({ color: ink(darkText) }) }}>
+      <Box component="h1" sx={{ m: 0, ...AppTypography.displayLight({ color: colours.pageText }) }}>
         {reward.title}
       </Box>
       <PartnerRow reward={reward} />
       {reward.description !== null && (
-        <Box component="p" sx={{ m: 0, ...AppTypography.bodyMedium({ color: ink(darkText) }) }}>
+        <Box component="p" sx={{ m: 0, ...AppTypography.bodyMedium({ color: colours.pageText }) }}>
           {reward.description}
         </Box>
       )}
@@ -236,7 +227,7 @@ function RewardBody({ reward, points }: { reward: Reward; points: number }) {
       {!canAfford && <ShortfallNotice shortfall={reward.pointsCost - points} />}
       {(hasHours || reward.hasDayRestriction) && (
         <Box>
-          <Box component="h2" sx={{ m: 0, mb: '12px', ...AppTypography.labelSmall({ color: ink(greyText) }), letterSpacing: 1.5 }}>
+          <Box component="h2" sx={{ m: 0, mb: '12px', ...AppTypography.labelSmall({ color: colours.pageMuted }), letterSpacing: 1.5 }}>
             RESTRICTIONS
           </Box>
           {hasHours && <RewardInfoRow icon={ScheduleIcon} text={reward.validHoursLabel} />}
@@ -244,7 +235,7 @@ function RewardBody({ reward, points }: { reward: Reward; points: number }) {
         </Box>
       )}
       {reward.stockLimit !== null && (
-        <RewardInfoRow icon={Inventory2OutlinedIcon} text={reward.stockLabel} color={reward.isSoldOut ? red : greyText} />
+        <RewardInfoRow icon={Inventory2OutlinedIcon} text={reward.stockLabel} tone={reward.isSoldOut ? 'alert' : 'muted'} />
       )}
       <Box sx={{ height: 96 }} />
     </Box>
@@ -253,24 +244,24 @@ function RewardBody({ reward, points }: { reward: Reward; points: number }) {
 
 /** `RewardDetailScreen.errorView`; Retry loads the reward again. */
 function RewardErrorView({ error, onRetry, onBack }: { error: unknown; onRetry: () => void; onBack: () => void }) {
-  const { ink } = useRewardSurfaces();
+  const colours = useRewardColors();
   const ErrorIcon = glyph(0xe238);
   return (
     <Box
       role="alert"
       sx={{ height: '100%', boxSizing: 'border-box', p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: '12px' }}
     >
-      <ErrorIcon aria-hidden sx={{ fontSize: 64, color: red }} />
-      <Box component="h1" sx={{ m: 0, ...AppTypography.bodyLarge({ color: ink(darkText) }), fontWeight: 600 }}>
+      <ErrorIcon aria-hidden sx={{ fontSize: 64, color: 'error.main' }} />
+      <Box component="h1" sx={{ m: 0, ...AppTypography.bodyLarge({ color: colours.pageText }), fontWeight: 600 }}>
         Failed to load experience
       </Box>
-      <Box component="p" sx={{ m: 0, ...AppTypography.bodySmall({ color: ink(greyText) }), overflowWrap: 'anywhere' }}>
+      <Box component="p" sx={{ m: 0, ...AppTypography.bodySmall({ color: colours.pageMuted }), overflowWrap: 'anywhere' }}>
         {errorText(error)}
       </Box>
       <Button variant="contained" onClick={onRetry}>
         Retry
       </Button>
-      <Button variant="text" onClick={onBack} sx={{ color: ink(hexRgb(swatch.brandDeep)) }}>
+      <Button variant="text" onClick={onBack} sx={{ color: colours.pageLink }}>
         Go Back
       </Button>
     </Box>
@@ -281,7 +272,7 @@ function RewardErrorView({ error, onRetry, onBack }: { error: unknown; onRetry: 
 export default function RewardDetailScreen({ rewardId }: { rewardId: string }) {
   const detail = useRewardDetail(rewardId);
   const points = useUserPoints();
-  const redeem = useRedeemReward();
+  const redeem = useRedeemReward(useRewardColors().detail.snackBars);
   // Opened straight from a link there is no page below: back to the catalogue.
   const goBack = useLeavePage('/rewards');
   const [collapse, setCollapse] = useState(0);

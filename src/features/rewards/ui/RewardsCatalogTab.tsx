@@ -16,21 +16,15 @@ import { EmptyStateView } from '../../../core/ui/EmptyStateView';
 import { ErrorStateView } from '../../../core/ui/ErrorStateView';
 import { PullToRefreshIndicator } from '../../../core/ui/PullToRefreshIndicator';
 import { AppTypography } from '../../../core/ui/appTypography';
-import { brandBlue } from '../../../core/ui/decorations';
 import { displayIcon } from '../../../core/ui/displayIcons';
 import type { Glyph } from '../../../core/ui/icons';
-import { blendOver, readableInk } from '../../../core/ui/readableColor';
 import { usePullToRefresh } from '../../../core/ui/usePullToRefresh';
-import { hexRgb } from '../../../core/values/color';
 import { LOAD_REWARDS_ERROR, splitByAffordability, type RewardsNotifier, type RewardsState } from '../state/rewardsCatalog';
 import { usePagingTrigger, useRewardsCatalogue } from '../state/useRewardsCatalogue';
 import { PointsBalanceCard } from './PointsBalanceCard';
 import { RewardCard } from './RewardCard';
-import { greyText, useRewardSurfaces } from './rewardColors';
+import { useRewardColors } from './palette';
 import { SectionHeader } from './SectionHeader';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const white = hexRgb(swatch.white);
 
 type Row =
   | { readonly kind: 'top' }
@@ -86,16 +80,15 @@ const estimatedHeight: Record<Row['kind'], number> = {
 interface ChipProps {
   label: string;
   icon: Glyph;
-  colour: string;
+  tone: RewardCategory | 'all';
   selected: boolean;
   onSelect: () => void;
 }
 
-/** Filled with its colour when selected (darkened as far as white needs to read on it); its colour on a tint of it otherwise. */
-function CategoryChip({ label, icon: Icon, colour, selected, onSelect }: ChipProps) {
-  const { page, ink } = useRewardSurfaces();
-  const fill = selected ? readableInk(colour, white) : blendOver(colour, 0.12, page);
-  const text = selected ? white : ink(colour, fill);
+function CategoryChip({ label, icon: Icon, tone, selected, onSelect }: ChipProps) {
+  const colours = useRewardColors().filterChip[tone];
+  const fill = selected ? colours.selectedFill : colours.fill;
+  const text = selected ? colours.selectedInk : colours.ink;
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -119,7 +112,7 @@ function CategoryChip({ label, icon: Icon, colour, selected, onSelect }: ChipPro
 
 function CatalogueTop({ notifier, state, points }: { notifier: RewardsNotifier; state: RewardsState; points: number }) {
   const { haptics } = usePlatform();
-  const { ink } = useRewardSurfaces();
+  const colours = useRewardColors();
   const select = (category: RewardCategory | null) => () => {
     haptics.selectionClick();
     void notifier.setCategory(category);
@@ -137,14 +130,14 @@ function CatalogueTop({ notifier, state, points }: { notifier: RewardsNotifier; 
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <SearchIcon aria-hidden sx={{ color: ink(greyText, undefined, 3) }} />
+                <SearchIcon aria-hidden sx={{ color: colours.pageMutedGlyph }} />
               </InputAdornment>
             ),
           },
         }}
       />
       <Box role="group" aria-label="Categories" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px', mx: '-16px', px: '16px' }}>
-        <CategoryChip label="All" icon={AppsIcon} colour={brandBlue} selected={state.category === null} onSelect={select(null)} />
+        <CategoryChip label="All" icon={AppsIcon} tone="all" selected={state.category === null} onSelect={select(null)} />
         {RewardCategory.values.map((category) => {
           const display = rewardCategoryDisplay[category];
           return (
@@ -152,7 +145,7 @@ function CatalogueTop({ notifier, state, points }: { notifier: RewardsNotifier; 
               key={category}
               label={display.label}
               icon={displayIcon(display.icon)}
-              colour={hexRgb(display.color)}
+              tone={category}
               selected={state.category === category}
               onSelect={select(category)}
             />

@@ -9,7 +9,7 @@ import { usePlatform } from '../../../core/services/platform';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { RedemptionJournalTab } from './RedemptionJournalTab';
 import { RewardsCatalogTab } from './RewardsCatalogTab';
-import { darkText, useRewardSurfaces } from './rewardColors';
+import { useRewardColors } from './palette';
 import { JOURNAL_TAB } from './rewardsTabs';
 
 const tabs = ['DISCOVER', 'JOURNAL'] as const;
@@ -34,7 +34,7 @@ export default function RewardsScreen({ initialTab }: { initialTab?: string }) {
   const leave = useLeavePage('/map');
   const id = useId();
   const { haptics } = usePlatform();
-  const { page: background, ink } = useRewardSurfaces();
+  const { pageText } = useRewardColors();
   const [tab, setTab] = useState(initialTab === JOURNAL_TAB ? 1 : 0);
   // The journal loads when it is first shown, and then stays.
   const [journalOpened, setJournalOpened] = useState(tab === 1);
@@ -45,13 +45,13 @@ export default function RewardsScreen({ initialTab }: { initialTab?: string }) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: background }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box component="header" sx={{ flexShrink: 0, pt: 'env(safe-area-inset-top)' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', height: 56 }}>
-          <ButtonBase aria-label="Back" onClick={back} sx={{ width: 40, height: 40, borderRadius: '50%', color: ink(darkText) }}>
+          <ButtonBase aria-label="Back" onClick={back} sx={{ width: 40, height: 40, borderRadius: '50%', color: pageText }}>
             <ArrowBackIcon sx={{ fontSize: 22, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
           </ButtonBase>
-          <Box component="h1" sx={{ m: 0, ...AppTypography.bodyLarge({ color: ink(darkText) }), fontSize: 20, fontWeight: 600 }}>
+          <Box component="h1" sx={{ m: 0, ...AppTypography.bodyLarge({ color: pageText }), fontSize: 20, fontWeight: 600 }}>
             Experiences
           </Box>
         </Box>

@@ -3,18 +3,13 @@ import Box from '@mui/material/Box';
 import type { Redemption } from '../../../core/models/redemption';
 import { AppTypography } from '../../../core/ui/appTypography';
 import type { Glyph } from '../../../core/ui/icons';
-import { blendOver, readableInk } from '../../../core/ui/readableColor';
-import { darkText, greyText } from './rewardColors';
-import { swatch } from '../../../core/ui/colorTokens';
-import { hexRgb } from '../../../core/values/color';
+import { useRewardColors } from './palette';
 
 export const rewardTitleOf = (redemption: Redemption): string => redemption.reward?.title ?? 'Reward';
 export const partnerNameOf = (redemption: Redemption): string => redemption.partner?.name ?? 'Partner';
 
 /** A rounded chip on a wash of its own colour, its text darkened until it reads on that wash. */
-export function TintChip({ color, background, icon: Icon, children }: { color: string; background: string; icon?: Glyph; children: ReactNode }) {
-  const wash = blendOver(color, 0.15, background);
-  const ink = readableInk(color, wash);
+export function TintChip({ tone: { wash, ink }, icon: Icon, children }: { tone: { wash: string; ink: string }; icon?: Glyph; children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -36,6 +31,7 @@ export function TintChip({ color, background, icon: Icon, children }: { color: s
 
 /** The code as text in a grey chip, under its QR image. */
 export function CodeChip({ code }: { code: string }) {
+  const colours = useRewardColors().qr.codeChip;
   return (
     <Box
       component="code"
@@ -43,9 +39,9 @@ export function CodeChip({ code }: { code: string }) {
         px: '12px',
         py: '6px',
         borderRadius: '8px',
-        bgcolor: hexRgb(swatch.parchmentCard),
+        bgcolor: colours.background,
         fontFamily: 'inherit',
-        ...AppTypography.labelMedium({ color: darkText }),
+        ...AppTypography.labelMedium({ color: colours.ink }),
         letterSpacing: 1,
       }}
     >
@@ -54,14 +50,14 @@ export function CodeChip({ code }: { code: string }) {
   );
 }
 
-/** The reward's title and the partner's name, centred, on a light surface. */
-export function RewardAndPartner({ redemption, surface }: { redemption: Redemption; surface: string }) {
+/** The reward's title and the partner's name, centred, in the inks of the surface they are on. */
+export function RewardAndPartner({ redemption, inks }: { redemption: Redemption; inks: { title: string; partner: string } }) {
   return (
     <>
-      <Box sx={{ ...AppTypography.bodyLarge({ color: readableInk(darkText, surface) }), textAlign: 'center', fontWeight: 600 }}>
+      <Box sx={{ ...AppTypography.bodyLarge({ color: inks.title }), textAlign: 'center', fontWeight: 600 }}>
         {rewardTitleOf(redemption)}
       </Box>
-      <Box sx={{ ...AppTypography.bodySmall({ color: readableInk(greyText, surface) }), textAlign: 'center' }}>
+      <Box sx={{ ...AppTypography.bodySmall({ color: inks.partner }), textAlign: 'center' }}>
         {partnerNameOf(redemption)}
       </Box>
     </>
