@@ -24,13 +24,12 @@ function StatusBox({ completion }: { completion: ResultsCompletionState }) {
     );
   }
   if (completionError !== null) {
-    const red = saveFailedBox.ink;
     return (
       <Box role="alert" sx={{ ...statusBox, flexDirection: 'column', border: `2px solid ${saveFailedBox.border}`, bgcolor: saveFailedBox.background }}>
-        <Typography sx={{ fontWeight: 700, color: red }}>
+        <Typography sx={{ fontWeight: 700, color: saveFailedBox.ink }}>
           {completionError.includes('already completed') ? "You've already completed this quest!" : 'Error saving completion'}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: red }}>{completionError}</Typography>
+        <Typography sx={{ fontSize: 13, color: saveFailedBox.ink }}>{completionError}</Typography>
       </Box>
     );
   }
