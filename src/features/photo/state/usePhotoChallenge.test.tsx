@@ -22,6 +22,9 @@ const result: PhotoSubmissionResult = {
   position: { latitude: 45.0668, longitude: 7.6932, accuracy: 5 },
 };
 
+// The screen's colour for the camera's failures, handed through to their snack bars.
+const errorBackground = 'rgb(1, 2, 3)';
+
 function renderChallenge(askToOpenSettings: () => Promise<boolean> = async () => false, earlier?: PhotoSubmissionState) {
   const services: TestServices = createTestServices();
   const photoSubmission = new PhotoSubmissionNotifier({
@@ -42,7 +45,7 @@ function renderChallenge(askToOpenSettings: () => Promise<boolean> = async () =>
     </TestShell>
   );
   const onSubmitted = vi.fn();
-  const view = renderHook(() => usePhotoChallenge({ quest, challenge, onSubmitted }, askToOpenSettings), { wrapper });
+  const view = renderHook(() => usePhotoChallenge({ quest, challenge, onSubmitted }, askToOpenSettings, errorBackground), { wrapper });
   const succeed = () => act(() => photoSubmission.store.setState({ status: 'success', errorMessage: null, result, uploadProgress: 1 }, true));
   return { ...view, services, photoSubmission, onSubmitted, succeed };
 }
@@ -65,6 +68,17 @@ describe('usePhotoChallenge', () => {
     expect(view.current).toMatchObject({ busy: false, showError: false, photo: null });
     expect(photoSubmission.state.status).toBe('idle');
     expect(onSubmitted).not.toHaveBeenCalled();
+  });
+
+  it('tells of a refused camera on a snack bar in the colour the screen handed in', async () => {
+    const { result: view, services } = renderChallenge();
+    services.camera.permission = 'denied';
+    act(() => view.current.takePhoto());
+    await waitFor(() => expect(services.snackBars.store.getState().queue).toHaveLength(1));
+    expect(services.snackBars.store.getState().queue[0]).toMatchObject({
+      message: 'Camera permission is required to take photos',
+      background: errorBackground,
+    });
   });
 
   it.each([

@@ -6,18 +6,14 @@ import { usePlatform } from '../../../core/services/platform';
 import { useSnackBars } from '../../../core/ui/snackBars';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { argb } from '../../../core/values/color';
 import { CameraError } from '../../../platform/camera/camera';
 import { usePhotoServices } from './usePhotoServices';
 import type { PhotoSubmissionResult, PhotoSubmissionStatus } from './photoSubmission';
-import { swatch } from '../../../core/ui/colorTokens';
 
 const busyStatuses: ReadonlySet<PhotoSubmissionStatus> = new Set(['gettingLocation', 'uploading', 'submitting']);
 
 /** How long the camera waits after the permission was just granted, so the system prompt has gone. */
 const afterGrantDelayMs = 300;
-
-const errorSnackBar = (message: string) => ({ message, background: argb(swatch.red800), durationMs: 4_000 });
 
 export interface PhotoChallengeScreenProps {
   quest: Quest;
@@ -28,9 +24,14 @@ export interface PhotoChallengeScreenProps {
 
 /**
  * The photo challenge screen's camera and submission. `askToOpenSettings`
- * explains a permanently refused camera and answers whether to open the app's settings.
+ * explains a permanently refused camera and answers whether to open the app's settings;
+ * the camera's failures show on snack bars of `errorBackground`, the screen's colour for them.
  */
-export function usePhotoChallenge({ quest, challenge, onSubmitted }: PhotoChallengeScreenProps, askToOpenSettings: () => Promise<boolean>) {
+export function usePhotoChallenge(
+  { quest, challenge, onSubmitted }: PhotoChallengeScreenProps,
+  askToOpenSettings: () => Promise<boolean>,
+  errorBackground: string,
+) {
   const { camera, haptics, systemSettings } = usePlatform();
   const { photoSubmission } = usePhotoServices();
   const snackBars = useSnackBars();
@@ -43,6 +44,7 @@ export function usePhotoChallenge({ quest, challenge, onSubmitted }: PhotoChalle
   onSubmittedRef.current = onSubmitted;
   const askRef = useRef(askToOpenSettings);
   askRef.current = askToOpenSettings;
+  const errorSnackBar = useCallback((message: string) => ({ message, background: errorBackground, durationMs: 4_000 }), [errorBackground]);
 
   // What an earlier challenge left (its error or result) is not this one's.
   useEffect(() => {
@@ -95,7 +97,7 @@ export function usePhotoChallenge({ quest, challenge, onSubmitted }: PhotoChalle
       picking.current = false;
       if (isMounted()) setIsPicking(false);
     }
-  }, [camera, snackBars, showCameraPermissionDialog, isMounted]);
+  }, [camera, snackBars, showCameraPermissionDialog, isMounted, errorSnackBar]);
 
   const submit = useScreenAction((picked: File) => {
     haptics.mediumImpact();

@@ -9,12 +9,11 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { displayFontFamily } from '../../../core/ui/appTypography';
-import { argb } from '../../../core/values/color';
 import type { PhotoSubmissionStatus } from '../state/photoSubmission';
 import { usePhotoChallenge, type PhotoChallengeScreenProps } from '../state/usePhotoChallenge';
 import { CameraPermissionDialog } from './CameraPermissionDialog';
 import { usePhotoPalette } from '../../../core/ui/pagePalette';
-import { swatch } from '../../../core/ui/colorTokens';
+import { usePhotoColors } from './palette';
 
 const submitLabels: Record<PhotoSubmissionStatus, string> = {
   gettingLocation: 'Verifying...',
@@ -29,6 +28,7 @@ const submitLabels: Record<PhotoSubmissionStatus, string> = {
 function PhotoPreview({ photo }: { photo: File }) {
   const [url, setUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
+  const colors = usePhotoColors();
   useEffect(() => {
     const objectUrl = URL.createObjectURL(photo);
     setUrl(objectUrl);
@@ -36,10 +36,10 @@ function PhotoPreview({ photo }: { photo: File }) {
     return () => URL.revokeObjectURL(objectUrl);
   }, [photo]);
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: '16px', overflow: 'hidden', bgcolor: argb(swatch.grey300) }}>
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: '16px', overflow: 'hidden', bgcolor: colors.photoFrame }}>
       {failed || url === null ? (
         <Box role="img" aria-label="Photo preview unavailable" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <BrokenImageIcon aria-hidden sx={{ fontSize: 48, color: argb(swatch.grey700) }} />
+          <BrokenImageIcon aria-hidden sx={{ fontSize: 48, color: colors.brokenPhotoIcon }} />
         </Box>
       ) : (
         <Box
@@ -58,11 +58,12 @@ function PhotoPreview({ photo }: { photo: File }) {
 export function PhotoChallengeScreen(props: PhotoChallengeScreenProps) {
   const router = useAppRouter();
   const ink = usePhotoPalette();
+  const colors = usePhotoColors();
   const askToOpenSettings = useCallback(
     async () => (await router.showModal<boolean>((close) => <CameraPermissionDialog onClosed={(choice) => close(choice)} />)) === true,
     [router],
   );
-  const { submission, photo, isPicking, takePhoto, submit, retakePhoto, busy, showError } = usePhotoChallenge(props, askToOpenSettings);
+  const { submission, photo, isPicking, takePhoto, submit, retakePhoto, busy, showError } = usePhotoChallenge(props, askToOpenSettings, colors.cameraErrorSnackBar);
   const { challenge } = props;
 
   return (
@@ -114,8 +115,14 @@ export function PhotoChallengeScreen(props: PhotoChallengeScreenProps) {
           fullWidth
           disabled={isPicking}
           onClick={takePhoto}
-          startIcon={isPicking ? <CircularProgress size={18} sx={{ color: argb(swatch.white) }} /> : <CameraAltIcon />}
-          sx={{ height: 56, borderRadius: '16px', bgcolor: argb(swatch.brandDeep), color: argb(swatch.white), '&.Mui-disabled': { bgcolor: argb(swatch.brandMuted), color: argb(swatch.white) } }}
+          startIcon={isPicking ? <CircularProgress size={18} sx={{ color: colors.spinner }} /> : <CameraAltIcon />}
+          sx={{
+            height: 56,
+            borderRadius: '16px',
+            bgcolor: colors.button.background,
+            color: colors.button.ink,
+            '&.Mui-disabled': { bgcolor: colors.buttonBusy, color: colors.button.ink },
+          }}
         >
           {isPicking ? 'Opening Camera...' : 'Take Photo'}
         </Button>
@@ -134,8 +141,15 @@ export function PhotoChallengeScreen(props: PhotoChallengeScreenProps) {
             variant="contained"
             disabled={busy}
             onClick={submit}
-            startIcon={busy ? <CircularProgress size={18} sx={{ color: argb(swatch.white) }} /> : <CheckIcon />}
-            sx={{ flex: 2, height: 56, borderRadius: '16px', bgcolor: argb(swatch.green800), color: argb(swatch.white), '&.Mui-disabled': { bgcolor: argb(swatch.moss), color: argb(swatch.white) } }}
+            startIcon={busy ? <CircularProgress size={18} sx={{ color: colors.spinner }} /> : <CheckIcon />}
+            sx={{
+              flex: 2,
+              height: 56,
+              borderRadius: '16px',
+              bgcolor: colors.submitButton.background,
+              color: colors.submitButton.ink,
+              '&.Mui-disabled': { bgcolor: colors.submitButton.busy, color: colors.submitButton.ink },
+            }}
           >
             {submitLabels[submission.status]}
           </Button>

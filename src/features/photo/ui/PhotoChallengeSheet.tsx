@@ -7,12 +7,11 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { PhotoChallenge } from '../../../core/models/photoChallenge';
 import type { Quest } from '../../../core/models/quest';
 import { displayFontFamily } from '../../../core/ui/appTypography';
-import { argb } from '../../../core/values/color';
 import { usePhotoChallenge } from '../state/photoChallengeQuery';
 import type { PhotoSubmissionResult } from '../state/photoSubmission';
 import { PhotoChallengeScreen } from './PhotoChallengeScreen';
 import { usePhotoPalette } from '../../../core/ui/pagePalette';
-import { swatch } from '../../../core/ui/colorTokens';
+import { usePhotoColors } from './palette';
 
 /** What the sheet closes with after a successful submission. */
 export interface SubmittedChallenge {
@@ -38,6 +37,7 @@ function SheetMessage({ title, message, actions }: { title: string; message: str
 
 function SheetBody({ quest, close, onSubmitted }: { quest: Quest; close: () => void; onSubmitted: (done: SubmittedChallenge) => void }) {
   const challenge = usePhotoChallenge(quest.id);
+  const { button } = usePhotoColors();
   const closeButton = (
     <Button variant="outlined" fullWidth onClick={close} sx={{ height: 48, borderRadius: '12px' }}>
       Close
@@ -57,7 +57,7 @@ function SheetBody({ quest, close, onSubmitted }: { quest: Quest; close: () => v
         message="Please check your connection and try again"
         actions={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', width: '100%' }}>
-            <Button variant="contained" fullWidth disabled={challenge.isFetching} onClick={() => void challenge.refetch()} sx={{ height: 48, borderRadius: '12px', bgcolor: argb(swatch.brandDeep), color: argb(swatch.white) }}>
+            <Button variant="contained" fullWidth disabled={challenge.isFetching} onClick={() => void challenge.refetch()} sx={{ height: 48, borderRadius: '12px', bgcolor: button.background, color: button.ink }}>
               Try Again
             </Button>
             {closeButton}

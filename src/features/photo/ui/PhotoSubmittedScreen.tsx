@@ -14,12 +14,11 @@ import { reportError } from '../../../core/logging/reportError';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { useSignedInUserId } from '../../../core/session/currentUser';
 import { displayFontFamily } from '../../../core/ui/appTypography';
-import { argb } from '../../../core/values/color';
 import { refreshAfterCompletion } from '../../quests';
 import { StoryRevealScreen } from '../../quiz';
 import type { PhotoSubmissionResult } from '../state/photoSubmission';
 import { usePhotoPalette } from '../../../core/ui/pagePalette';
-import { swatch } from '../../../core/ui/colorTokens';
+import { usePhotoColors } from './palette';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 // An elastic settle from 0.8: overshoots and swings back a few times, then rests at 1.
@@ -39,11 +38,12 @@ export function verificationText(accuracyMeters: number): string {
 
 function SubmittedPhoto({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const colors = usePhotoColors();
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: '16px', overflow: 'hidden', bgcolor: argb(swatch.grey300), boxShadow: `0 4px 12px ${argb(swatch.black, 12)}`, ...fade }}>
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: '16px', overflow: 'hidden', bgcolor: colors.photoFrame, boxShadow: `0 4px 12px ${colors.photoFrameShadow}`, ...fade }}>
       {state === 'failed' ? (
         <Box role="img" aria-label="Photo unavailable" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <BrokenImageIcon aria-hidden sx={{ fontSize: 48, color: argb(swatch.grey700) }} />
+          <BrokenImageIcon aria-hidden sx={{ fontSize: 48, color: colors.brokenPhotoIcon }} />
         </Box>
       ) : (
         <>
@@ -78,6 +78,7 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
   const queryClient = useQueryClient();
   const { ready, userId } = useSignedInUserId();
   const ink = usePhotoPalette();
+  const colors = usePhotoColors();
   const refreshed = useRef(false);
 
   // Once per screen: the points, the quest list and the quest's completion flag and summary read afresh.
@@ -100,8 +101,8 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: ink.page, p: '24px', boxSizing: 'border-box' }}>
       <Box sx={{ maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-        <Box sx={{ mt: '24px', width: 88, height: 88, borderRadius: '50%', bgcolor: argb(swatch.green800), display: 'grid', placeItems: 'center', animation: `${popIn} 800ms linear both, ${fadeIn} 400ms ease-in both` }}>
-          <CheckIcon aria-hidden sx={{ fontSize: 52, color: argb(swatch.white) }} />
+        <Box sx={{ mt: '24px', width: 88, height: 88, borderRadius: '50%', bgcolor: colors.successBadge.background, display: 'grid', placeItems: 'center', animation: `${popIn} 800ms linear both, ${fadeIn} 400ms ease-in both` }}>
+          <CheckIcon aria-hidden sx={{ fontSize: 52, color: colors.successBadge.ink }} />
         </Box>
         <Box component="h1" sx={{ m: 0, fontFamily: displayFontFamily, fontSize: 28, fontWeight: 700, color: ink.text, ...fade }}>
           Photo Submitted!
@@ -116,8 +117,8 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
             boxSizing: 'border-box',
             p: '20px',
             borderRadius: '16px',
-            background: `linear-gradient(135deg, ${argb(swatch.goldBronze)}, ${argb(swatch.goldOchre)})`,
-            color: argb(swatch.white),
+            background: colors.pointsCard.background,
+            color: colors.pointsCard.ink,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -147,7 +148,7 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
                 fullWidth
                 onClick={discoverStory}
                 startIcon={<span aria-hidden>{story.emoji ?? '📖'}</span>}
-                sx={{ height: 56, borderRadius: '16px', bgcolor: argb(swatch.indigo600), color: argb(swatch.white) }}
+                sx={{ height: 56, borderRadius: '16px', bgcolor: colors.storyButton.background, color: colors.storyButton.ink }}
               >
                 Discover the Story
               </Button>
@@ -156,7 +157,7 @@ export default function PhotoSubmittedScreen({ quest, challenge, result }: Photo
               </Button>
             </>
           ) : (
-            <Button variant="contained" fullWidth onClick={toMap} sx={{ height: 56, borderRadius: '16px', bgcolor: argb(swatch.brandDeep), color: argb(swatch.white) }}>
+            <Button variant="contained" fullWidth onClick={toMap} sx={{ height: 56, borderRadius: '16px', bgcolor: colors.button.background, color: colors.button.ink }}>
               Back to Map
             </Button>
           )}

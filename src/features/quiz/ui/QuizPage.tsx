@@ -12,13 +12,13 @@ import type { QuizQuestion } from '../../../core/models/quizQuestion';
 import { useLeavePage, usePage, type PageHandle } from '../../../core/navigation/pageContext';
 import { useSignedInUserId } from '../../../core/session/currentUser';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
-import { argb } from '../../../core/values/color';
 import { useQuizQuestions } from '../state/quizQuestions';
 import { useQuizServices } from '../state/useQuizServices';
 import type { FinishedQuiz } from '../state/finishedQuiz';
 import { QuizNotifier } from '../state/quizNotifier';
 import { useQuizAttempt } from '../state/useQuizAttempt';
-import { AnswerFeedbackSheet, AnswerOptionList, QuizNavigationBar, QuizProgressHeader, quizColors } from './QuizParts';
+import { AnswerFeedbackSheet, AnswerOptionList, QuizNavigationBar, QuizProgressHeader } from './QuizParts';
+import { useQuizColors } from './palette';
 import { QuizResultsScreen } from './QuizResultsScreen';
 import { StoryRevealScreen } from './StoryRevealScreen';
 import { showQuizSnackBar } from './quizSnackBar';
@@ -27,7 +27,7 @@ import { QuizAppBar } from './quizChrome';
 function QuizLoadFailedView({ error, onGoBack }: { error: unknown; onGoBack: () => void }) {
   return (
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, mt: 6 }}>
-      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: argb(quizColors.wrong) }} />
+      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: 'error.main' }} />
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, color: 'text.primary' }}>
         Failed to load quiz
       </Typography>
@@ -66,6 +66,7 @@ function showFinishedQuiz(page: Pick<PageHandle, 'key' | 'router'>, finished: Fi
 
 function QuizBody({ quest, questions, notifier }: { quest: Quest; questions: readonly QuizQuestion[]; notifier: QuizNotifier }) {
   const page = usePage();
+  const colors = useQuizColors();
   const attempt = useQuizAttempt(quest, questions, notifier, {
     showFeedback: (question) =>
       page.router.showModal<'gotIt'>((close) => <AnswerFeedbackSheet question={question} onDismiss={() => close('gotIt')} />),
@@ -73,14 +74,14 @@ function QuizBody({ quest, questions, notifier }: { quest: Quest; questions: rea
     showSubmitFailed: (error, retry) =>
       showQuizSnackBar(page.router, {
         message: `Error submitting quiz: ${errorText(error)}`,
-        background: argb(quizColors.wrong),
+        background: colors.submitFailedSnackBar,
         durationMs: 5_000,
         action: { label: 'Retry', run: retry },
       }),
     showLocked: () =>
       showQuizSnackBar(page.router, {
         message: "Can't go back after answering - keeps it fair!",
-        background: argb(quizColors.primary),
+        background: colors.lockedSnackBar,
         durationMs: 2_000,
         icon: <LockIcon aria-hidden sx={{ fontSize: 18 }} />,
       }),

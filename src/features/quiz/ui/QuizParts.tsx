@@ -4,25 +4,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import LockIcon from '@mui/icons-material/Lock';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import type { QuizQuestion } from '../../../core/models/quizQuestion';
-import { argb, hexRgb } from '../../../core/values/color';
 import { correctOptionOf } from '../state/quizState';
-import { inkOn, surfaceBackground } from './ink';
-import { swatch } from '../../../core/ui/colorTokens';
-
-export const quizColors = {
-  primary: swatch.brandDeep,
-  correct: swatch.emerald,
-  wrong: swatch.red,
-  gold: swatch.gold,
-  grey: swatch.greyLight,
-};
+import { useQuizColors, type AnswerTone } from './palette';
 
 export function QuizProgressHeader({ current, total }: { current: number; total: number }) {
   const share = current / total;
@@ -51,9 +40,9 @@ interface AnswerOptionTileProps {
 }
 
 function AnswerOptionTile({ text, isSelected, isLocked, isCorrect, showResult, onTap }: AnswerOptionTileProps) {
-  const mode = useTheme().palette.mode;
-  const surface = surfaceBackground(mode);
-  const accent = showResult ? (isCorrect ? quizColors.correct : quizColors.wrong) : isSelected ? quizColors.primary : null;
+  const colors = useQuizColors();
+  const tone: AnswerTone | null = showResult ? (isCorrect ? 'correct' : 'wrong') : isSelected ? 'selected' : null;
+  const accent = tone === null ? null : colors.answer[tone];
   const Mark = showResult && !isCorrect ? CloseIcon : CheckIcon;
   return (
     <ButtonBase
@@ -68,12 +57,12 @@ function AnswerOptionTile({ text, isSelected, isLocked, isCorrect, showResult, o
         p: 2,
         mb: 1.5,
         borderRadius: '14px',
-        border: `2px solid ${accent === null ? argb(quizColors.grey, 40) : argb(accent)}`,
-        backgroundColor: accent === null ? argb(surface) : argb(accent, 10),
-        color: accent === null ? 'text.primary' : inkOn(accent, surface),
+        border: `2px solid ${accent === null ? colors.unmarkedBorder : accent.solid}`,
+        backgroundColor: accent === null ? 'background.paper' : accent.wash,
+        color: accent === null ? 'text.primary' : accent.ink,
         cursor: isLocked ? 'default' : 'pointer',
         transition: 'background-color 200ms, border-color 200ms, color 200ms',
-        '&.Mui-disabled': { color: accent === null ? 'text.primary' : inkOn(accent, surface) },
+        '&.Mui-disabled': { color: accent === null ? 'text.primary' : accent.ink },
       }}
     >
       <Box
@@ -86,9 +75,9 @@ function AnswerOptionTile({ text, isSelected, isLocked, isCorrect, showResult, o
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          border: accent === null ? `2px solid ${argb(quizColors.grey)}` : 'none',
-          backgroundColor: accent === null ? 'transparent' : argb(accent),
-          color: hexRgb(swatch.white),
+          border: accent === null ? `2px solid ${colors.unmarkedRing}` : 'none',
+          backgroundColor: accent === null ? 'transparent' : accent.solid,
+          color: colors.markGlyph,
         }}
       >
         {isSelected && <Mark sx={{ fontSize: 18 }} />}
@@ -96,7 +85,7 @@ function AnswerOptionTile({ text, isSelected, isLocked, isCorrect, showResult, o
       <Typography component="span" sx={{ flex: 1, fontSize: 16, fontWeight: isSelected ? 600 : 400, color: 'inherit' }}>
         {text}
       </Typography>
-      {showResult && <LockIcon aria-label="Answer locked" sx={{ fontSize: 18, color: argb(quizColors.grey) }} />}
+      {showResult && <LockIcon aria-label="Answer locked" sx={{ fontSize: 18, color: colors.lockIcon }} />}
     </ButtonBase>
   );
 }
@@ -180,8 +169,7 @@ export function QuizNavigationBar({ showPrevious, hasAnswer, isLast, canGoBack, 
 
 /** The explanation after a wrong answer, over the quiz. */
 export function AnswerFeedbackSheet({ question, onDismiss }: { question: QuizQuestion; onDismiss: () => void }) {
-  const mode = useTheme().palette.mode;
-  const surface = surfaceBackground(mode);
+  const colors = useQuizColors();
   const correct = correctOptionOf(question);
   return (
     <Box
@@ -193,7 +181,7 @@ export function AnswerFeedbackSheet({ question, onDismiss }: { question: QuizQue
         alignItems: 'center',
         justifyContent: 'center',
         p: 3,
-        backgroundColor: argb(swatch.black, 60),
+        backgroundColor: colors.feedbackScrim,
         animation: 'quiz-fade 300ms cubic-bezier(0.42, 0, 1, 1)',
         '@keyframes quiz-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
         '@keyframes quiz-pop': { from: { transform: 'scale(0.8)', opacity: 0 }, to: { transform: 'scale(1)', opacity: 1 } },
@@ -219,8 +207,8 @@ export function AnswerFeedbackSheet({ question, onDismiss }: { question: QuizQue
               width: 48,
               height: 48,
               borderRadius: '50%',
-              bgcolor: argb(quizColors.wrong),
-              color: hexRgb(swatch.white),
+              bgcolor: 'error.main',
+              color: colors.feedbackGlyph,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -236,19 +224,19 @@ export function AnswerFeedbackSheet({ question, onDismiss }: { question: QuizQue
           </Box>
         </Box>
         {correct !== null && (
-          <Box sx={{ display: 'flex', gap: 1.5, p: 2, mb: 1.5, borderRadius: '12px', bgcolor: argb(quizColors.correct, 12) }}>
-            <CheckIcon aria-hidden sx={{ color: inkOn(quizColors.correct, surface) }} />
+          <Box sx={{ display: 'flex', gap: 1.5, p: 2, mb: 1.5, borderRadius: '12px', bgcolor: colors.correctAnswerBox }}>
+            <CheckIcon aria-hidden sx={{ color: colors.correctAnswerInk }} />
             <Box>
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: inkOn(quizColors.correct, surface) }}>Correct answer:</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.correctAnswerInk }}>Correct answer:</Typography>
               <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'text.primary' }}>{correct}</Typography>
             </Box>
           </Box>
         )}
         {question.explanation !== null && (
-          <Box sx={{ display: 'flex', gap: 1.5, p: 2, mb: 1.5, borderRadius: '12px', bgcolor: argb(quizColors.gold, 15) }}>
-            <LightbulbIcon aria-hidden sx={{ color: inkOn(quizColors.gold, surface) }} />
+          <Box sx={{ display: 'flex', gap: 1.5, p: 2, mb: 1.5, borderRadius: '12px', bgcolor: colors.explanationBox }}>
+            <LightbulbIcon aria-hidden sx={{ color: colors.explanationInk }} />
             <Box>
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: inkOn(quizColors.gold, surface) }}>Did you know?</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.explanationInk }}>Did you know?</Typography>
               <Typography sx={{ fontSize: 15, color: 'text.primary' }}>{question.explanation}</Typography>
             </Box>
           </Box>

@@ -3,49 +3,41 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { quizPerformanceDisplay, quizPerformanceOf } from '../../../core/models/enums';
 import { useBlockBack, usePage } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
-import { argb, hexRgb } from '../../../core/values/color';
 import { useResultsCompletion, type ResultsCompletionState } from '../../quests';
 import type { FinishedQuiz } from '../state/finishedQuiz';
-import { inkOn, pageBackground, surfaceBackground } from './ink';
 import { QuizAppBar } from './quizChrome';
-import { quizColors } from './QuizParts';
+import { useQuizColors } from './palette';
 import { ReviewAnswersScreen } from './ReviewAnswersScreen';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const teal = swatch.teal;
 
 function StatusBox({ completion }: { completion: ResultsCompletionState }) {
-  const mode = useTheme().palette.mode;
-  const surface = surfaceBackground(mode);
+  const { pointsBox, saveFailedBox, alreadyCompletedBox } = useQuizColors();
   const { isSavingCompletion, completionError, earnedPoints } = completion;
   if (isSavingCompletion) {
     return (
-      <Box role="status" sx={{ ...statusBox, color: hexRgb(swatch.goldInk), background: `linear-gradient(135deg, ${argb(quizColors.gold)}, ${argb(swatch.goldLight)})` }}>
-        <CircularProgress size={18} sx={{ color: hexRgb(swatch.white) }} aria-hidden />
+      <Box role="status" sx={{ ...statusBox, color: pointsBox.ink, background: pointsBox.background }}>
+        <CircularProgress size={18} sx={{ color: pointsBox.spinner }} aria-hidden />
         <Typography sx={{ fontWeight: 600, color: 'inherit' }}>Saving completion...</Typography>
       </Box>
     );
   }
   if (completionError !== null) {
-    const red = inkOn(quizColors.wrong, surface);
     return (
-      <Box role="alert" sx={{ ...statusBox, flexDirection: 'column', border: `2px solid ${argb(quizColors.wrong)}`, bgcolor: argb(quizColors.wrong, 10) }}>
-        <Typography sx={{ fontWeight: 700, color: red }}>
+      <Box role="alert" sx={{ ...statusBox, flexDirection: 'column', border: `2px solid ${saveFailedBox.border}`, bgcolor: saveFailedBox.background }}>
+        <Typography sx={{ fontWeight: 700, color: saveFailedBox.ink }}>
           {completionError.includes('already completed') ? "You've already completed this quest!" : 'Error saving completion'}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: red }}>{completionError}</Typography>
+        <Typography sx={{ fontSize: 13, color: saveFailedBox.ink }}>{completionError}</Typography>
       </Box>
     );
   }
   if (earnedPoints === null) return null;
   if (earnedPoints < 1) {
     return (
-      <Box role="status" sx={{ ...statusBox, flexDirection: 'column', bgcolor: argb(surface), border: `2px solid ${argb(teal, 30)}` }}>
-        <Typography sx={{ fontWeight: 700, color: inkOn(teal, surface) }}>Quest already completed</Typography>
+      <Box role="status" sx={{ ...statusBox, flexDirection: 'column', bgcolor: 'background.paper', border: `2px solid ${alreadyCompletedBox.border}` }}>
+        <Typography sx={{ fontWeight: 700, color: alreadyCompletedBox.ink }}>Quest already completed</Typography>
         <Typography variant="body2">Beat your previous score to earn bonus points!</Typography>
       </Box>
     );
@@ -53,7 +45,7 @@ function StatusBox({ completion }: { completion: ResultsCompletionState }) {
   return (
     <Box
       role="status"
-      sx={{ ...statusBox, flexDirection: 'column', color: hexRgb(swatch.goldInk), background: `linear-gradient(135deg, ${argb(quizColors.gold)}, ${argb(swatch.goldLight)})` }}
+      sx={{ ...statusBox, flexDirection: 'column', color: pointsBox.ink, background: pointsBox.background }}
     >
       <Typography sx={{ fontWeight: 600, color: 'inherit' }}>You earned</Typography>
       <Typography sx={{ fontSize: 28, fontWeight: 700, color: 'inherit' }}>{earnedPoints} points!</Typography>
@@ -67,11 +59,12 @@ const statusBox = { mt: 3, p: 2, borderRadius: '16px', display: 'flex', alignIte
 export function QuizResultsView({ finished, completion }: { finished: FinishedQuiz; completion: ResultsCompletionState }) {
   const page = usePage();
   const { haptics } = usePlatform();
-  const mode = useTheme().palette.mode;
+  const colors = useQuizColors();
   const saving = completion.isSavingCompletion;
   useBlockBack(saving);
-  const band = quizPerformanceDisplay[quizPerformanceOf(finished.percentage)];
-  const bandInk = inkOn(band.color, pageBackground(mode));
+  const performance = quizPerformanceOf(finished.percentage);
+  const band = quizPerformanceDisplay[performance];
+  const bandColors = colors.band[performance];
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -84,8 +77,8 @@ export function QuizResultsView({ finished, completion }: { finished: FinishedQu
             height: 180,
             boxSizing: 'border-box',
             borderRadius: '50%',
-            border: `8px solid ${argb(band.color)}`,
-            bgcolor: argb(band.color, 10),
+            border: `8px solid ${bandColors.ring}`,
+            bgcolor: bandColors.wash,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -93,7 +86,7 @@ export function QuizResultsView({ finished, completion }: { finished: FinishedQu
           }}
         >
           <Typography sx={{ fontSize: 48, fontWeight: 300, lineHeight: 1.1, color: 'text.primary' }}>{finished.percentage}%</Typography>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, color: bandInk }}>{band.label}</Typography>
+          <Typography sx={{ fontSize: 18, fontWeight: 700, color: bandColors.ink }}>{band.label}</Typography>
         </Box>
         <Box sx={{ mt: 3, p: 2, display: 'flex', borderRadius: '16px', bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}>
           <Box sx={{ flex: 1, textAlign: 'center' }}>

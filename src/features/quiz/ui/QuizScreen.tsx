@@ -9,10 +9,8 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { ReactNode } from 'react';
 import type { Quest } from '../../../core/models/quest';
 import { useLeavePage } from '../../../core/navigation/pageContext';
-import { argb } from '../../../core/values/color';
 import { useQuestLookup } from '../../quests';
 import { QuizPage } from './QuizPage';
-import { quizColors } from './QuizParts';
 
 function LookupPage({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -42,7 +40,7 @@ function QuizLookup({ questId }: { questId: string }) {
   if (lookup.kind === 'failed') {
     return (
       <LookupPage title="Error">
-        <ErrorOutlineIcon aria-hidden sx={{ fontSize: 80, color: argb(quizColors.wrong) }} />
+        <ErrorOutlineIcon aria-hidden sx={{ fontSize: 80, color: 'error.main' }} />
         <Typography sx={{ fontSize: 18, color: 'text.primary' }}>Failed to load quest</Typography>
         <Button variant="contained" onClick={retry}>
           Retry

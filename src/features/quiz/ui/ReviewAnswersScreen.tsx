@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -12,11 +11,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import type { QuizQuestion } from '../../../core/models/quizQuestion';
 import { usePage } from '../../../core/navigation/pageContext';
-import { argb } from '../../../core/values/color';
 import { correctOptionOf, isCorrectAnswer } from '../state/quizState';
-import { inkOn, surfaceBackground } from './ink';
 import { QuizAppBar } from './quizChrome';
-import { quizColors } from './QuizParts';
+import { useQuizColors } from './palette';
 
 const MAX_DOTS = 10;
 
@@ -28,9 +25,9 @@ interface ReviewOptionRowProps {
 }
 
 function ReviewOptionRow({ optionText, isCorrectAnswer: correct, isUserAnswer, userWasCorrect }: ReviewOptionRowProps) {
-  const surface = surfaceBackground(useTheme().palette.mode);
+  const { answer } = useQuizColors();
   const marking = correct ? 'correct' : isUserAnswer && !userWasCorrect ? 'wrong' : 'neutral';
-  const accent = marking === 'correct' ? quizColors.correct : marking === 'wrong' ? quizColors.wrong : null;
+  const accent = marking === 'neutral' ? null : answer[marking];
   return (
     <Box
       data-marking={marking}
@@ -41,18 +38,18 @@ function ReviewOptionRow({ optionText, isCorrectAnswer: correct, isUserAnswer, u
         p: 2,
         mb: 1.5,
         borderRadius: '12px',
-        border: accent === null ? 1 : `2px solid ${argb(accent)}`,
+        border: accent === null ? 1 : `2px solid ${accent.solid}`,
         borderColor: accent === null ? 'divider' : undefined,
-        bgcolor: accent === null ? 'action.hover' : argb(accent, 10),
+        bgcolor: accent === null ? 'action.hover' : accent.wash,
       }}
     >
-      {marking === 'correct' && <CheckCircleIcon aria-label="Correct answer" sx={{ color: inkOn(quizColors.correct, surface) }} />}
-      {marking === 'wrong' && <CancelIcon aria-label="Your answer" sx={{ color: inkOn(quizColors.wrong, surface) }} />}
+      {marking === 'correct' && <CheckCircleIcon aria-label="Correct answer" sx={{ color: answer.correct.ink }} />}
+      {marking === 'wrong' && <CancelIcon aria-label="Your answer" sx={{ color: answer.wrong.ink }} />}
       <Typography
         sx={{
           fontSize: 16,
           fontWeight: accent === null ? 400 : 600,
-          color: accent === null ? 'text.secondary' : inkOn(accent, surface),
+          color: accent === null ? 'text.secondary' : accent.ink,
         }}
       >
         {optionText}
@@ -62,12 +59,12 @@ function ReviewOptionRow({ optionText, isCorrectAnswer: correct, isUserAnswer, u
 }
 
 function ExplanationCard({ explanation }: { explanation: string }) {
-  const surface = surfaceBackground(useTheme().palette.mode);
+  const colors = useQuizColors();
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, p: 2, mt: 1, borderRadius: '12px', bgcolor: argb(quizColors.gold, 15), border: `1px solid ${argb(quizColors.gold, 40)}` }}>
-      <LightbulbIcon aria-hidden sx={{ color: inkOn(quizColors.gold, surface) }} />
+    <Box sx={{ display: 'flex', gap: 1.5, p: 2, mt: 1, borderRadius: '12px', bgcolor: colors.explanationBox, border: `1px solid ${colors.explanationBorder}` }}>
+      <LightbulbIcon aria-hidden sx={{ color: colors.explanationInk }} />
       <Box>
-        <Typography sx={{ fontWeight: 700, color: inkOn(quizColors.gold, surface) }}>Explanation</Typography>
+        <Typography sx={{ fontWeight: 700, color: colors.explanationInk }}>Explanation</Typography>
         <Typography sx={{ fontSize: 15, color: 'text.primary' }}>{explanation}</Typography>
       </Box>
     </Box>
@@ -99,6 +96,7 @@ function ReviewPage({ question, answer }: { question: QuizQuestion; answer: stri
 /** Pages through the questions: the player's answer against the correct one, with the explanation. */
 export function ReviewAnswersScreen({ questions, answers }: { questions: readonly QuizQuestion[]; answers: ReadonlyMap<string, string> }) {
   const page = usePage();
+  const { answer } = useQuizColors();
   const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const n = questions.length;
@@ -172,7 +170,7 @@ export function ReviewAnswersScreen({ questions, answers }: { questions: readonl
                         width: current ? 10 : 6,
                         height: current ? 10 : 6,
                         borderRadius: '50%',
-                        bgcolor: argb(current ? quizColors.primary : right ? quizColors.correct : quizColors.wrong),
+                        bgcolor: answer[current ? 'selected' : right ? 'correct' : 'wrong'].solid,
                       }}
                     />
                   </ButtonBase>

@@ -4,9 +4,10 @@ import { TestPageStack } from '../../../test/TestPageStack';
 import { UnlockStory } from '../../../core/models/unlockStory';
 import { createAppRouter } from '../../../core/navigation/pageStack';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
+import { buildLightTheme } from '../../../core/ui/appTheme';
 import { blendOver } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
-import { revealTopColor, StoryRevealScreen } from './StoryRevealScreen';
+import { useQuizColors } from './palette';
+import { StoryRevealScreen } from './StoryRevealScreen';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -30,7 +31,7 @@ const button = () => screen.getByRole('button', { name: /Reading...|Continue to 
 describe('story reveal', () => {
   it('dims its top labels, the hint more than the title, both still readable on the gradient', () => {
     reveal(new UnlockStory({ title: 'T', content: 'x' }));
-    const top = argb(revealTopColor);
+    const top = useQuizColors.of(buildLightTheme()).reveal.gradientTop;
     const [title, hint] = ['🔓 Secret Unlocked', 'Tap to skip'].map((text) => {
       const color = getComputedStyle(screen.getByText(text)).color;
       const alpha = decomposeColor(color).values[3] ?? 1;

@@ -4,19 +4,11 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { UnlockStory } from '../../../core/models/unlockStory';
 import type { PageHandle } from '../../../core/navigation/pageContext';
-import { argb, hexRgb } from '../../../core/values/color';
 import { elasticOutEasing } from '../../../core/ui/curves';
 import { useStoryReveal } from '../state/useStoryReveal';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useQuizColors } from './palette';
 
 const elasticOut = elasticOutEasing(0.4);
-
-const gold = swatch.gold;
-const white = swatch.white;
-/** The top of the page's gradient, behind its first row. */
-export const revealTopColor = swatch.indigo900;
-// White at 50 % reads 4.4:1 there, short of 4.5:1; 55 % is the faintest that reads.
-const skipHintOpacity = 55;
 
 interface StoryRevealScreenProps {
   story: UnlockStory;
@@ -30,6 +22,7 @@ interface StoryRevealScreenProps {
  */
 export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps) {
   const { emojiIn, titleIn, displayedText, isTypingComplete, skipTyping, continueToResults } = useStoryReveal(story.content, onContinue);
+  const { reveal } = useQuizColors();
   return (
     <Box
       onClick={skipTyping}
@@ -37,16 +30,16 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
         minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
-        color: hexRgb(swatch.white),
-        background: `linear-gradient(180deg, ${argb(revealTopColor)}, ${argb(swatch.indigo800)}, ${argb(swatch.indigo600)})`,
+        color: reveal.ink,
+        background: reveal.gradient,
         '@keyframes story-pulse': { from: { transform: 'scale(1)' }, to: { transform: 'scale(1.05)' } },
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 3, pt: 2 }}>
-        <Typography sx={{ fontSize: 13, color: argb(white, 70) }}>🔓 Secret Unlocked</Typography>
+        <Typography sx={{ fontSize: 13, color: reveal.label }}>🔓 Secret Unlocked</Typography>
         <Typography
           aria-hidden={isTypingComplete}
-          sx={{ fontSize: 13, color: argb(white, skipHintOpacity), opacity: isTypingComplete ? 0 : 1, transition: 'opacity 300ms' }}
+          sx={{ fontSize: 13, color: reveal.skipHint, opacity: isTypingComplete ? 0 : 1, transition: 'opacity 300ms' }}
         >
           Tap to skip
         </Typography>
@@ -58,8 +51,8 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
             width: 100,
             height: 100,
             borderRadius: '50%',
-            backgroundColor: argb(swatch.white, 15),
-            boxShadow: `0 0 30px ${argb(gold, 40)}`,
+            backgroundColor: reveal.emojiDisc,
+            boxShadow: `0 0 30px ${reveal.emojiGlow}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -72,7 +65,7 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
         </Box>
         <Typography
           component="h1"
-          sx={{ mt: 3, fontSize: 28, fontWeight: 300, textAlign: 'center', color: hexRgb(swatch.white), opacity: titleIn ? 1 : 0, transition: 'opacity 500ms cubic-bezier(0.42, 0, 1, 1)' }}
+          sx={{ mt: 3, fontSize: 28, fontWeight: 300, textAlign: 'center', color: reveal.ink, opacity: titleIn ? 1 : 0, transition: 'opacity 500ms cubic-bezier(0.42, 0, 1, 1)' }}
         >
           {story.title}
         </Typography>
@@ -83,16 +76,16 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
             width: '100%',
             boxSizing: 'border-box',
             borderRadius: '16px',
-            backgroundColor: argb(swatch.white, 10),
-            border: `1px solid ${argb(swatch.white, 20)}`,
+            backgroundColor: reveal.storyCard,
+            border: `1px solid ${reveal.storyCardBorder}`,
             textAlign: 'center',
           }}
         >
-          <Typography data-testid="story-text" sx={{ fontSize: 17, lineHeight: 1.7, color: argb(swatch.white, 95) }}>
+          <Typography data-testid="story-text" sx={{ fontSize: 17, lineHeight: 1.7, color: reveal.storyText }}>
             {displayedText}
           </Typography>
           {!isTypingComplete && (
-            <Typography aria-hidden sx={{ color: argb(gold), opacity: displayedText.length % 2 === 0 ? 1 : 0.3, transition: 'opacity 100ms' }}>
+            <Typography aria-hidden sx={{ color: reveal.cursor, opacity: displayedText.length % 2 === 0 ? 1 : 0.3, transition: 'opacity 100ms' }}>
               |
             </Typography>
           )}
@@ -108,8 +101,8 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
               borderRadius: '16px',
               display: 'flex',
               gap: 1.5,
-              color: hexRgb(swatch.goldInk),
-              background: `linear-gradient(135deg, ${argb(gold)}, ${argb(swatch.goldLight)})`,
+              color: reveal.tip.ink,
+              background: reveal.tip.background,
               transform: isTypingComplete ? 'translateY(0)' : 'translateY(50px)',
               opacity: isTypingComplete ? 1 : 0,
               transition: 'transform 400ms cubic-bezier(0, 0, 0.58, 1), opacity 400ms linear',
@@ -134,13 +127,13 @@ export function StoryRevealScreen({ story, onContinue }: StoryRevealScreenProps)
             py: 2,
             borderRadius: '14px',
             fontWeight: 700,
-            backgroundColor: argb(gold),
-            color: hexRgb(swatch.goldInk),
+            backgroundColor: reveal.button.background,
+            color: reveal.button.ink,
             opacity: isTypingComplete ? 1 : 0.5,
             transition: 'opacity 300ms',
             animation: isTypingComplete ? 'story-pulse 1000ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate' : 'none',
-            '&:hover': { backgroundColor: argb(gold) },
-            '&.Mui-disabled': { backgroundColor: argb(gold), color: hexRgb(swatch.goldInk) },
+            '&:hover': { backgroundColor: reveal.button.background },
+            '&.Mui-disabled': { backgroundColor: reveal.button.background, color: reveal.button.ink },
           }}
         >
           {isTypingComplete ? 'Continue to Results' : 'Reading...'}

@@ -3,8 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { AppRouter } from '../../../core/navigation/pageStack';
-import { swatch } from '../../../core/ui/colorTokens';
-import { hexRgb } from '../../../core/values/color';
+import { useQuizColors } from './palette';
 
 export interface QuizSnackBarRequest {
   readonly message: string;
@@ -16,6 +15,7 @@ export interface QuizSnackBarRequest {
 
 function QuizSnackBar({ request, close }: { request: QuizSnackBarRequest; close: () => void }) {
   const [open, setOpen] = useState(true);
+  const { snackBarInk } = useQuizColors();
   const { action } = request;
   return (
     <Snackbar
@@ -30,7 +30,7 @@ function QuizSnackBar({ request, close }: { request: QuizSnackBarRequest; close:
     >
       <SnackbarContent
         role="alert"
-        sx={{ backgroundColor: request.background, color: hexRgb(swatch.white), borderRadius: '12px' }}
+        sx={{ backgroundColor: request.background, color: snackBarInk, borderRadius: '12px' }}
         message={
           <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             {request.icon}
@@ -40,7 +40,7 @@ function QuizSnackBar({ request, close }: { request: QuizSnackBarRequest; close:
         action={
           action && (
             <Button
-              sx={{ color: hexRgb(swatch.white), fontWeight: 700, textDecoration: 'underline' }}
+              sx={{ color: snackBarInk, fontWeight: 700, textDecoration: 'underline' }}
               onClick={() => {
                 setOpen(false);
                 action.run();
