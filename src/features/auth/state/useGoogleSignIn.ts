@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { SignInCancelledFailure } from '../../../core/errors/failures';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { authErrorMessage } from './authMessages';
+import { authErrorMessage } from '../data/authMessages';
 import { submitWith } from './formFields';
 import { useSignInFlow } from './useSignInFlow';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { EmailNotConfirmedFailure, type Failure } from '../../../core/errors/failures';
 import { AppLogger } from '../../../core/logging/appLogger';
-import { authErrorMessage } from './authMessages';
+import { authErrorMessage } from '../data/authMessages';
 import type { AuthPreferences } from './authPreferences';
 import { AuthValidators } from './authValidators';
 import { useFormFields } from './formFields';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { EmailNotConfirmedFailure } from '../../../core/errors/failures';
-import { registerErrorMessage } from './authMessages';
+import { registerErrorMessage } from '../data/authMessages';
 import { AuthValidators } from './authValidators';
 import { useFormFields } from './formFields';
 import { useGoogleSignIn } from './useGoogleSignIn';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { authErrorMessage } from './authMessages';
+import { authErrorMessage } from '../data/authMessages';
 import { useAuthSnackBar } from './useAuthSnackBar';
 import { useSignInServices } from './useSignInServices';
 

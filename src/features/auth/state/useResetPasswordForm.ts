@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { passwordUpdateErrorMessage } from './authMessages';
+import { passwordUpdateErrorMessage } from '../data/authMessages';
 import { AuthValidators } from './authValidators';
 import { submitWith, useFormFields } from './formFields';
 import { useSignInFlow } from './useSignInFlow';
