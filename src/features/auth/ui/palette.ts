@@ -25,22 +25,21 @@ export const useAuthColors = themePalette((theme, dark) => {
   const grey = argb(swatch.grey);
   const success = argb(swatch.emerald);
   const white = argb(swatch.white);
-  const amber = argb(swatch.amber);
-  const meter = (color: number): MeterTone => ({ fill: argb(color), ink: onPage(argb(color)) });
+  const meter = (fill: string): MeterTone => ({ fill, ink: onPage(fill) });
   // The reset screen's checklist sits on a grey wash, a shade darker than the page.
   const resetPanel = blendOver(grey, 0.05, page);
   const strength: Record<StrengthName, MeterTone> = {
-    none: meter(swatch.grey500),
-    weak: meter(swatch.redBright),
-    fair: meter(swatch.orange),
-    good: meter(swatch.lime),
-    strong: meter(swatch.green),
+    none: meter(argb(swatch.grey500)),
+    weak: meter(argb(swatch.redBright)),
+    fair: meter(argb(swatch.orange)),
+    good: meter(argb(swatch.lime)),
+    strong: meter(argb(swatch.green)),
   };
   const resetBand: Record<StrengthBand['label'], MeterTone> = {
-    Weak: meter(swatch.red),
-    Fair: meter(swatch.amber),
-    Good: meter(swatch.orange),
-    Strong: meter(swatch.emerald),
+    Weak: meter(theme.palette.error.main),
+    Fair: meter(argb(swatch.amber)),
+    Good: meter(argb(swatch.orange)),
+    Strong: meter(success),
   };
   const perk = (color: number) => ({ wash: argb(color, 15), icon: argb(color) });
   const perks: Record<PerkTopic, { wash: string; icon: string }> = {
@@ -76,7 +75,7 @@ export const useAuthColors = themePalette((theme, dark) => {
       resetMet: readableInk(success, resetPanel),
       resetUnmet: readableInk(grey, resetPanel),
     },
-    expiryNotice: { background: argb(swatch.amber, 10), border: argb(swatch.amber, 30), icon: amber },
+    expiryNotice: { background: argb(swatch.amber, 10), border: argb(swatch.amber, 30), icon: argb(swatch.amber) },
     // The theme's red reads at 3:1 on the field and the page; a field's message needs 4.5:1.
     fieldError: argb(dark ? swatch.redPale : swatch.red700),
     submitDisabled: { ink: argb(swatch.white, 80), fill: argb(swatch.brandDeep, 60), spinner: white },
