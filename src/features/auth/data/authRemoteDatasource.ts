@@ -4,14 +4,15 @@ import { errorText } from '../../../core/errors/errorText';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { DateTime } from '../../../core/values/dateTime';
 import type { GoogleSignInClient } from '../../../platform/googleSignIn/googleSignInClient';
-import { RATE_LIMITED_EMAIL, RATE_LIMITED_LINK } from '../state/authMessages';
-import { loggableError as loggable, logLoginAttempt, logRegistration, maskEmail } from '../state/authLog';
+import { loggableError as loggable, logLoginAttempt, logRegistration, maskEmail } from './authLog';
 import {
   authErrorMessage,
   CONNECTION_ERROR_MESSAGE,
   passwordResetAuthErrorMessage,
+  RATE_LIMITED_EMAIL,
+  RATE_LIMITED_LINK,
   registerErrorMessage,
-} from '../state/authMessages';
+} from './authMessages';
 import {
   AuthTimeoutException,
   EmailNotConfirmedException,

@@ -2,7 +2,7 @@ import { endLocalSession, sessionStoredOnPhone, storedSession } from '../../../c
 import { AppException } from '../../../core/errors/appException';
 import { AppLogger } from '../../../core/logging/appLogger';
 import type { GoogleSignInClient } from '../../../platform/googleSignIn/googleSignInClient';
-import { loggableError as loggable, logLogout } from '../state/authLog';
+import { loggableError as loggable, logLogout } from './authLog';
 import { fetchProfile, fetchProfileWithRetry, isUnansweredProfileRead, type AuthBackendClient, type ProfileRow } from './profileRows';
 
 /** How long the first auth state is waited for before the session kept on the phone stands in. */

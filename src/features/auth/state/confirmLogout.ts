@@ -1,8 +1,6 @@
 import type { AppRouter } from '../../../core/navigation/pageStack';
-import type { SnackBars } from '../../../core/ui/snackBars';
-import { argb } from '../../../core/values/color';
+import type { AuthSnackBar } from './authSnackBar';
 import { signOutProvider, type SignOutAccess } from './signOutProvider';
-import { swatch } from '../../../core/ui/colorTokens';
 
 export interface LogoutDialogHandle {
   close(): void;
@@ -15,10 +13,8 @@ export interface LogoutScreenHandle {
 
 export interface LogoutAccess extends SignOutAccess {
   readonly router: Pick<AppRouter, 'go'>;
-  readonly snackBars: Pick<SnackBars, 'show'>;
+  readonly snack: AuthSnackBar;
 }
-
-const LOGGED_OUT_GREEN = swatch.emerald;
 
 /**
  * The "Logout" button of the logout dialog: leave for "/" first, then sign
@@ -40,6 +36,6 @@ export async function confirmLogout(
     // ignored: the user has already been sent to "/"
   }
   if (signedOut && screen.isMounted()) {
-    access.snackBars.show({ message: 'Logged out successfully', background: argb(LOGGED_OUT_GREEN), durationMs: 2_000 });
+    access.snack('Logged out successfully', 'success', { durationMs: 2_000 });
   }
 }

@@ -1,3 +1,6 @@
+import { buildDarkTheme, buildLightTheme } from '../../../core/ui/appTheme';
+import { argb } from '../../../core/values/color';
+import { useAuthColors } from '../ui/palette';
 import {
   _PasswordStrength,
   containsCommonPassword,
@@ -7,6 +10,9 @@ import {
   resetPasswordRequirements,
   resetStrengthBand,
 } from './passwordStrength';
+
+// The scale's colours are the same in either theme.
+const themes = [buildLightTheme(), buildDarkTheme()];
 
 describe('passwordStrengthOf', () => {
   it.each([
@@ -27,11 +33,10 @@ describe('passwordStrengthOf', () => {
   });
 
   it('carries the scale of the registration bar', () => {
-    expect([_PasswordStrength.weak.value, _PasswordStrength.weak.label, _PasswordStrength.weak.color]).toEqual([
-      0.25,
-      'Weak',
-      0xfff44336,
-    ]);
+    for (const theme of themes) {
+      const fill = useAuthColors.of(theme).strength[_PasswordStrength.weak.name].fill;
+      expect([_PasswordStrength.weak.value, _PasswordStrength.weak.label, fill]).toEqual([0.25, 'Weak', argb(0xfff44336)]);
+    }
     expect(String(_PasswordStrength.strong)).toBe('_PasswordStrength.strong');
   });
 });
@@ -93,7 +98,9 @@ describe('resetStrengthBand', () => {
     [0.8, 'Strong', 0xff10b981],
     [1, 'Strong', 0xff10b981],
   ])('%s is %s', (score, label, color) => {
-    expect(resetStrengthBand(score)).toEqual({ label, color });
+    const band = resetStrengthBand(score);
+    expect(band).toEqual({ label });
+    for (const theme of themes) expect(useAuthColors.of(theme).resetBand[band.label].fill).toBe(argb(color));
   });
 
   it('bands the scores the meter really gives at the limits', () => {

@@ -1,4 +1,3 @@
-import { swatch } from '../../../core/ui/colorTokens';
 /** The two password-strength measures: the registration scale and the reset screen's score. */
 
 const SPECIAL_CHARACTER = /[!@#$%^&*(),.?":{}|<>]/;
@@ -20,21 +19,20 @@ const hasUpper = (p: string): boolean => /[A-Z]/.test(p);
 const hasDigit = (p: string): boolean => /[0-9]/.test(p);
 const hasSpecial = (p: string): boolean => SPECIAL_CHARACTER.test(p);
 
-type StrengthName = 'none' | 'weak' | 'fair' | 'good' | 'strong';
+export type StrengthName = 'none' | 'weak' | 'fair' | 'good' | 'strong';
 
-/** The registration screen's five-step scale (bar fill, label, colour 0xAARRGGBB). */
+/** The registration screen's five-step scale (bar fill and label); the view colours each step. */
 export class _PasswordStrength {
-  static readonly none = new _PasswordStrength('none', 0.0, 'Enter password', swatch.grey500);
-  static readonly weak = new _PasswordStrength('weak', 0.25, 'Weak', swatch.redBright);
-  static readonly fair = new _PasswordStrength('fair', 0.5, 'Fair', swatch.orange);
-  static readonly good = new _PasswordStrength('good', 0.75, 'Good', swatch.lime);
-  static readonly strong = new _PasswordStrength('strong', 1.0, 'Strong', swatch.green);
+  static readonly none = new _PasswordStrength('none', 0.0, 'Enter password');
+  static readonly weak = new _PasswordStrength('weak', 0.25, 'Weak');
+  static readonly fair = new _PasswordStrength('fair', 0.5, 'Fair');
+  static readonly good = new _PasswordStrength('good', 0.75, 'Good');
+  static readonly strong = new _PasswordStrength('strong', 1.0, 'Strong');
 
   private constructor(
     readonly name: StrengthName,
     readonly value: number,
     readonly label: string,
-    readonly color: number,
   ) {}
 
   toString(): string {
@@ -101,14 +99,12 @@ export function passwordStrengthScore(password: string): number {
 
 export interface StrengthBand {
   readonly label: 'Weak' | 'Fair' | 'Good' | 'Strong';
-  /** 0xAARRGGBB */
-  readonly color: number;
 }
 
 /** The reset screen's band of a `passwordStrengthScore`; each limit belongs to the band above it. */
 export function resetStrengthBand(score: number): StrengthBand {
-  if (score < 0.3) return { label: 'Weak', color: swatch.red };
-  if (score < 0.6) return { label: 'Fair', color: swatch.amber };
-  if (score < 0.8) return { label: 'Good', color: swatch.orange };
-  return { label: 'Strong', color: swatch.emerald };
+  if (score < 0.3) return { label: 'Weak' };
+  if (score < 0.6) return { label: 'Fair' };
+  if (score < 0.8) return { label: 'Good' };
+  return { label: 'Strong' };
 }

@@ -1,6 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 import { queryClientDefaults } from '../../../app/queryClient';
+import { buildLightTheme } from '../../../core/ui/appTheme';
 import { createSnackBars } from '../../../core/ui/snackBars';
 import { AppLogger, type LogEntry } from '../../../core/logging/appLogger';
 import { FakeGoogleSignInClient } from '../../../platform/testing/fakeGoogleSignInClient';
@@ -13,6 +14,8 @@ import { currentUserProfileProvider } from './currentUserProfileProvider';
 import { CurrentUserProvider } from '../../../core/session/currentUser';
 import { isSignedInProvider } from './isSignedInProvider';
 import { signOutProvider } from './signOutProvider';
+import { authSnackBar } from '../ui/authSnackBar';
+import { useAuthColors } from '../ui/palette';
 
 const USER = fakeUser('0123456789abcdef-0000-4000-8000-000000000000');
 
@@ -165,7 +168,7 @@ describe('confirmLogout', () => {
       },
     };
     const dialog = { close: () => void steps.push('dialog closed') };
-    return { steps, done: confirmLogout(dialog, { isMounted: screenMounted }, { ...fixture, router, snackBars: snackBarQueue }) };
+    return { steps, done: confirmLogout(dialog, { isMounted: screenMounted }, { ...fixture, router, snack: authSnackBar(snackBarQueue, useAuthColors.of(buildLightTheme())) }) };
   }
 
   const snackBars = () => snackBarQueue.store.getState().queue.map((s) => [s.message, s.background, s.durationMs]);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { Failure } from '../../../core/errors/failures';
 import type { Result } from '../../../core/result/result';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
+import type { AuthSnackBar } from './authSnackBar';
 import { AuthValidators } from './authValidators';
 import { submitWith, useFormFields } from './formFields';
 import type { SignInServices } from './signInServices';
@@ -25,8 +26,8 @@ export interface EmailLinkRequest {
  * address waits out the minute here: the player sees the backend's refusal, and the
  * first link keeps working.
  */
-export function useEmailLinkForm(kind: EmailLinkRequest) {
-  const { services, isMounted, snack, whenOnline } = useSignInFlow();
+export function useEmailLinkForm(kind: EmailLinkRequest, snack: AuthSnackBar) {
+  const { services, isMounted, whenOnline } = useSignInFlow(snack);
   const { authRepository, resendCooldownTracker } = services;
 
   const { values, passes, field } = useFormFields(['email']);

@@ -1,13 +1,13 @@
 import { act, waitFor } from '@testing-library/react';
 import { AuthFailure, SignInCancelledFailure } from '../../../core/errors/failures';
 import { createFakeSignInServices, deferred, fails, renderSignInHook, succeeds } from '../testing/signInHarness';
-import { NO_CONNECTION_MESSAGE } from './useAuthSnackBar';
+import { NO_CONNECTION_MESSAGE } from './authSnackBar';
 import { useGoogleSignIn } from './useGoogleSignIn';
 
 function renderGoogle(fakes = createFakeSignInServices()) {
   const submitForm = vi.fn(async () => undefined);
   const onSignedIn = vi.fn();
-  const rendered = renderSignInHook(() => useGoogleSignIn(submitForm, onSignedIn), fakes);
+  const rendered = renderSignInHook((snack) => useGoogleSignIn(submitForm, onSignedIn, snack), fakes);
   return { ...rendered, submitForm, onSignedIn };
 }
 

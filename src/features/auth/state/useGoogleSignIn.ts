@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { SignInCancelledFailure } from '../../../core/errors/failures';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { authErrorMessage } from './authMessages';
+import { authErrorMessage } from '../data/authMessages';
+import type { AuthSnackBar } from './authSnackBar';
 import { submitWith } from './formFields';
 import { useSignInFlow } from './useSignInFlow';
 
@@ -11,8 +12,8 @@ import { useSignInFlow } from './useSignInFlow';
  * at a time: a second tap, the keyboard's "done" or the other button meanwhile does
  * nothing. A cancelled account picker says nothing; `onSignedIn` runs once the user is in.
  */
-export function useGoogleSignIn(submitForm: () => Promise<void>, onSignedIn: () => void) {
-  const { services, isMounted, snack, whenOnline } = useSignInFlow();
+export function useGoogleSignIn(submitForm: () => Promise<void>, onSignedIn: () => void, snack: AuthSnackBar) {
+  const { services, isMounted, whenOnline } = useSignInFlow(snack);
   const [isGoogleLoading, setIsGoogleLoading] = useState(false);
 
   const signInWithGoogle = async () => {

@@ -2,16 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { EmailNotConfirmedFailure, type Failure } from '../../../core/errors/failures';
 import { AppLogger } from '../../../core/logging/appLogger';
-import { authErrorMessage } from './authMessages';
+import { authErrorMessage } from '../data/authMessages';
 import type { AuthPreferences } from './authPreferences';
+import type { AuthSnackBar } from './authSnackBar';
 import { AuthValidators } from './authValidators';
 import { useFormFields } from './formFields';
 import { useGoogleSignIn } from './useGoogleSignIn';
 import { useSignInFlow } from './useSignInFlow';
 
 /** The sign-in form: e-mail and password or Google, the lock-out after failures, and the remembered e-mail. */
-export function useLoginForm() {
-  const { services, router, isMounted, snack, whenOnline } = useSignInFlow();
+export function useLoginForm(snack: AuthSnackBar) {
+  const { services, router, isMounted, whenOnline } = useSignInFlow(snack);
   const { authRepository, authPreferences, loginRateLimiter } = services;
 
   const { values, setValue, passes, field } = useFormFields(['email', 'password']);
@@ -91,6 +92,6 @@ export function useLoginForm() {
     }
   };
 
-  const google = useGoogleSignIn(submitLogin, () => router.go('/map'));
+  const google = useGoogleSignIn(submitLogin, () => router.go('/map'), snack);
   return { ...google, router, haptics: services.haptics, field, rememberMe, setRememberMe, isLoading, busy: isLoading || google.isGoogleLoading };
 }

@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { EmailNotConfirmedFailure } from '../../../core/errors/failures';
-import { registerErrorMessage } from './authMessages';
+import { registerErrorMessage } from '../data/authMessages';
+import type { AuthSnackBar } from './authSnackBar';
 import { AuthValidators } from './authValidators';
 import { useFormFields } from './formFields';
 import { useGoogleSignIn } from './useGoogleSignIn';
 import { useSignInFlow } from './useSignInFlow';
 
 /** The registration form: an account with an optional display name, or Google. */
-export function useRegistrationForm() {
-  const { services, router, isMounted, snack, whenOnline } = useSignInFlow();
+export function useRegistrationForm(snack: AuthSnackBar) {
+  const { services, router, isMounted, whenOnline } = useSignInFlow(snack);
 
   const { values, passes, field } = useFormFields(['name', 'email', 'password', 'confirm']);
   const { name, email, password, confirm } = values;
@@ -54,6 +55,6 @@ export function useRegistrationForm() {
   const google = useGoogleSignIn(submitRegistration, () => {
     snack('Signed in with Google!', 'success');
     router.go('/map');
-  });
+  }, snack);
   return { ...google, router, haptics: services.haptics, field, password, isLoading };
 }

@@ -2,15 +2,14 @@ import { useState } from 'react';
 import { errorText } from '../../../core/errors/errorText';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { authErrorMessage } from './authMessages';
-import { useAuthSnackBar } from './useAuthSnackBar';
+import { authErrorMessage } from '../data/authMessages';
+import type { AuthSnackBar } from './authSnackBar';
 import { useSignInServices } from './useSignInServices';
 
 /** Resends the sign-up confirmation to `email`, at most once a cool-down. */
-export function useResendConfirmation(email: string) {
+export function useResendConfirmation(email: string, snack: AuthSnackBar) {
   const { resendConfirmationEmail, resendCooldownTracker } = useSignInServices();
   const isMounted = useIsMounted();
-  const snack = useAuthSnackBar();
   const [isResending, setIsResending] = useState(false);
 
   const resend = useScreenAction(async () => {

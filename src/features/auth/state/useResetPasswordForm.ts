@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { passwordUpdateErrorMessage } from './authMessages';
+import { passwordUpdateErrorMessage } from '../data/authMessages';
+import type { AuthSnackBar } from './authSnackBar';
 import { AuthValidators } from './authValidators';
 import { submitWith, useFormFields } from './formFields';
 import { useSignInFlow } from './useSignInFlow';
@@ -11,8 +12,8 @@ export type ResetPasswordView = 'checking' | 'form' | 'updated' | 'expired';
  * The new-password form, open only in the session that a reset link opened: without
  * one (none at all, or an ordinary sign-in) the view is "expired" and nothing changes.
  */
-export function useResetPasswordForm() {
-  const { services, router, isMounted, snack, whenOnline } = useSignInFlow();
+export function useResetPasswordForm(snack: AuthSnackBar) {
+  const { services, router, isMounted, whenOnline } = useSignInFlow(snack);
 
   const [view, setView] = useState<ResetPasswordView>('checking');
   const { values, setValue, passes, field } = useFormFields(['password', 'confirm']);

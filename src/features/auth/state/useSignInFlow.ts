@@ -1,15 +1,17 @@
 import { useCallback } from 'react';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
-import { NO_CONNECTION_MESSAGE, useAuthSnackBar } from './useAuthSnackBar';
+import { NO_CONNECTION_MESSAGE, type AuthSnackBar } from './authSnackBar';
 import { useSignInServices } from './useSignInServices';
 
-/** What every sign-in form's submission reaches: its services, router, snack bars and mounted state. */
-export function useSignInFlow() {
+/**
+ * What every sign-in form's submission reaches: its services, router and mounted state,
+ * and the network check. The screen hands in `snack`, since the bars' colours are the view's.
+ */
+export function useSignInFlow(snack: AuthSnackBar) {
   const services = useSignInServices();
   const router = useAppRouter();
   const isMounted = useIsMounted();
-  const snack = useAuthSnackBar();
   const { hasNetworkConnection } = services;
   /** Whether there is a network; without one the player is told (if the screen is still shown). */
   const whenOnline = useCallback(async () => {
@@ -17,5 +19,5 @@ export function useSignInFlow() {
     if (isMounted()) snack(NO_CONNECTION_MESSAGE, 'error');
     return false;
   }, [hasNetworkConnection, isMounted, snack]);
-  return { services, router, isMounted, snack, whenOnline };
+  return { services, router, isMounted, whenOnline };
 }

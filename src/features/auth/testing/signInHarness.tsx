@@ -14,7 +14,9 @@ import { FakePreferencesStore } from '../../../platform/preferences/testing/fake
 import { LoginRateLimiter } from '../state/loginRateLimiter';
 import { ResendCooldownTracker } from '../state/resendCooldownTracker';
 import { AuthPreferences } from '../state/authPreferences';
+import type { AuthSnackBar } from '../state/authSnackBar';
 import { signInServicesKey, type SignInServices } from '../state/signInServices';
+import { useAuthSnackBar } from '../ui/authSnackBar';
 
 const ada = new UserProfile({ id: 'u-1', username: 'ada', points: 0 });
 
@@ -101,10 +103,10 @@ export function showScreen(location: string, fakes: FakeSignInServices = createF
 }
 
 /**
- * Runs a screen's hook in a page of its own at `location` over the fakes; `messages`
- * lists the snack bars it has shown, oldest first.
+ * Runs a screen's hook in a page of its own at `location` over the fakes, with the
+ * snack bars its screen hands in; `messages` lists those it has shown, oldest first.
  */
-export function renderSignInHook<T>(hook: () => T, fakes: FakeSignInServices = createFakeSignInServices(), location = '/login') {
+export function renderSignInHook<T>(hook: (snack: AuthSnackBar) => T, fakes: FakeSignInServices = createFakeSignInServices(), location = '/login') {
   const router: AppRouter = createAppRouter(location);
   const services = createTestServices({ extra: [provide(signInServicesKey, fakes.services)] });
   const page: PageHandle = { key: 'page', location, extra: undefined, isTop: true, canPop: false, pop: () => undefined, router };
@@ -114,7 +116,7 @@ export function renderSignInHook<T>(hook: () => T, fakes: FakeSignInServices = c
     </TestShell>
   );
   const messages = snackBarLog(services.snackBars);
-  const rendered = renderHook(hook, { wrapper });
+  const rendered = renderHook(() => hook(useAuthSnackBar()), { wrapper });
   return { ...rendered, ...fakes, router, messages };
 }
 

@@ -10,10 +10,9 @@ import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
 import MarkEmailUnreadRoundedIcon from '@mui/icons-material/MarkEmailUnreadRounded';
 import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
-import { argb } from '../../../core/values/color';
 import { useResendConfirmation } from '../state/useResendConfirmation';
-import { brandGradient } from './authStyles';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useAuthSnackBar } from './authSnackBar';
+import { useAuthColors } from './palette';
 
 const steps = [
   { text: 'Check your email inbox', Icon: InboxRoundedIcon },
@@ -24,7 +23,8 @@ const steps = [
 /** Tells a new user to confirm the address, and resends the confirmation under a cool-down. */
 export default function EmailConfirmationPendingScreen({ email }: { email: string }) {
   const router = useAppRouter();
-  const { resend, isResending } = useResendConfirmation(email);
+  const { resend, isResending } = useResendConfirmation(email, useAuthSnackBar());
+  const colors = useAuthColors();
 
   return (
     <Box
@@ -42,8 +42,8 @@ export default function EmailConfirmationPendingScreen({ email }: { email: strin
         mx: 'auto',
       }}
     >
-      <Box sx={{ width: 96, height: 96, borderRadius: '50%', background: brandGradient, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <MarkEmailUnreadRoundedIcon aria-hidden sx={{ fontSize: 46, color: argb(swatch.white) }} />
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', background: colors.brandGradient, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <MarkEmailUnreadRoundedIcon aria-hidden sx={{ fontSize: 46, color: colors.onBrand }} />
       </Box>
       <Typography component="h1" variant="h2" sx={{ mt: '24px', fontWeight: 700 }}>
         Check Your Email
@@ -67,7 +67,7 @@ export default function EmailConfirmationPendingScreen({ email }: { email: strin
           <Box component="li" key={text} sx={{ display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'left' }}>
             <Box
               aria-hidden
-              sx={{ width: 28, height: 28, borderRadius: '50%', background: brandGradient, color: argb(swatch.white), fontSize: 14, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+              sx={{ width: 28, height: 28, borderRadius: '50%', background: colors.brandGradient, color: colors.onBrand, fontSize: 14, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
             >
               {index + 1}
             </Box>

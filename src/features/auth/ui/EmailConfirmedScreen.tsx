@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import EmojiEventsRoundedIcon from '@mui/icons-material/EmojiEventsRounded';
 import ExploreRoundedIcon from '@mui/icons-material/ExploreRounded';
@@ -11,11 +10,10 @@ import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
 import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
 import QuizRoundedIcon from '@mui/icons-material/QuizRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
-import { argb } from '../../../core/values/color';
 import { useHasSession } from '../state/useHasSession';
 import { useSignInServices } from '../state/useSignInServices';
 import { elasticOut } from '../../../core/ui/curves';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useAuthColors } from './palette';
 
 const ENTRANCE_MS = 800;
 
@@ -52,16 +50,17 @@ function useEntrance() {
 }
 
 const perks = [
-  { text: 'Discover iconic spots', Icon: PlaceRoundedIcon, tint: swatch.brand },
-  { text: 'Complete quests & quizzes', Icon: QuizRoundedIcon, tint: swatch.teal },
-  { text: 'Earn points & rewards', Icon: EmojiEventsRoundedIcon, tint: swatch.amberDeep },
+  { text: 'Discover iconic spots', Icon: PlaceRoundedIcon, topic: 'spots' },
+  { text: 'Complete quests & quizzes', Icon: QuizRoundedIcon, topic: 'quests' },
+  { text: 'Earn points & rewards', Icon: EmojiEventsRoundedIcon, topic: 'rewards' },
 ] as const;
 
 /** Congratulates a user whose address is confirmed, and leads on to the map or to sign-in. */
 export default function EmailConfirmedScreen() {
   const { haptics } = useSignInServices();
   const router = useAppRouter();
-  const dark = useTheme().palette.mode === 'dark';
+  const colors = useAuthColors();
+  const { confirmed } = colors;
   const hasSession = useHasSession();
   const { badge, content } = useEntrance();
 
@@ -75,9 +74,7 @@ export default function EmailConfirmedScreen() {
       sx={{
         minHeight: '100%',
         boxSizing: 'border-box',
-        background: dark
-          ? `linear-gradient(to bottom, ${argb(swatch.nightIndigo)}, ${argb(swatch.nightDeep)})`
-          : `linear-gradient(to bottom, ${argb(swatch.brandWash)}, ${argb(swatch.parchment)})`,
+        background: confirmed.backdrop,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -90,12 +87,12 @@ export default function EmailConfirmedScreen() {
       <Box sx={{ flex: 1, minHeight: 24 }} />
       <Box
         ref={badge}
-        sx={{ width: 120, height: 120, borderRadius: '50%', backgroundColor: argb(swatch.emerald), display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0px 12px 24px 0px ${argb(swatch.emerald, 35)}` }}
+        sx={{ width: 120, height: 120, borderRadius: '50%', backgroundColor: colors.success, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0px 12px 24px 0px ${confirmed.badgeGlow}` }}
       >
-        <CheckRoundedIcon aria-hidden sx={{ fontSize: 64, color: argb(swatch.white) }} />
+        <CheckRoundedIcon aria-hidden sx={{ fontSize: 64, color: colors.onBrand }} />
       </Box>
       <Box ref={content} sx={{ width: '100%', maxWidth: 440, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 2 }}>
-        <Typography component="h1" sx={{ mt: '32px', fontSize: 28, fontWeight: 700, color: dark ? argb(swatch.white) : 'primary.main' }}>
+        <Typography component="h1" sx={{ mt: '32px', fontSize: 28, fontWeight: 700, color: confirmed.heading }}>
           Email Confirmed!
         </Typography>
         <Typography variant="body1" sx={{ mt: '12px', whiteSpace: 'pre-line', color: 'text.primary' }}>
@@ -103,10 +100,10 @@ export default function EmailConfirmedScreen() {
         </Typography>
         <Card sx={{ mt: '32px', p: '16px', width: '100%', boxSizing: 'border-box' }}>
           <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-            {perks.map(({ text, Icon, tint }) => (
+            {perks.map(({ text, Icon, topic }) => (
               <Box component="li" key={text} sx={{ display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'left' }}>
-                <Box sx={{ width: 40, height: 40, borderRadius: '10px', backgroundColor: argb(tint, 15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <Icon aria-hidden sx={{ color: argb(tint) }} />
+                <Box sx={{ width: 40, height: 40, borderRadius: '10px', backgroundColor: confirmed.perks[topic].wash, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Icon aria-hidden sx={{ color: confirmed.perks[topic].icon }} />
                 </Box>
                 <Typography variant="body1" sx={{ color: 'text.primary' }}>
                   {text}

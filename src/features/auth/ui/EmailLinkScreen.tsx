@@ -8,17 +8,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
 import MarkEmailReadRoundedIcon from '@mui/icons-material/MarkEmailReadRounded';
 import { useAppRouter } from '../../../core/navigation/pageContext';
-import { useLegible } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
 import { AuthAppBar } from './AuthAppBar';
 import { useEmailLinkForm, type EmailLinkRequest } from '../state/useEmailLinkForm';
 import { AuthForm, EmailField, IconBadge, KeyboardSpace, ScreenBody, SubmitButton } from './authForm';
-import { brandGradient } from './authStyles';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const green = swatch.emerald;
-const amber = swatch.amber;
-const grey = swatch.grey;
+import { useAuthSnackBar } from './authSnackBar';
+import { useAuthColors } from './palette';
 
 /** What tells the two e-mailed-link screens apart. */
 export interface EmailLinkKind extends EmailLinkRequest {
@@ -36,7 +30,7 @@ export interface EmailLinkKind extends EmailLinkRequest {
 
 /** A form with one e-mail field that asks for a link, then a "Check Your Email" view with the next steps. */
 export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
-  const { email, field, isLoading, emailSent, editAddress, submit } = useEmailLinkForm(kind);
+  const { email, field, isLoading, emailSent, editAddress, submit } = useEmailLinkForm(kind, useAuthSnackBar());
   const router = useAppRouter();
   const theme = useTheme();
   const sentHeading = useRef<HTMLHeadingElement>(null);
@@ -48,9 +42,7 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
 
   const toLogin = () => router.go('/login');
 
-  const background = theme.palette.background.default;
-  const legible = useLegible();
-  const ink = (color: number) => legible(argb(color), background);
+  const colors = useAuthColors();
 
   return (
     <Box>
@@ -58,13 +50,13 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
       <ScreenBody>
         {emailSent ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center', mt: '48px' }}>
-            <IconBadge size={100} color={argb(green)}>
-              <MarkEmailReadRoundedIcon aria-hidden sx={{ fontSize: 50, color: argb(green) }} />
+            <IconBadge size={100} color={colors.success}>
+              <MarkEmailReadRoundedIcon aria-hidden sx={{ fontSize: 50, color: colors.success }} />
             </IconBadge>
             <Typography ref={sentHeading} tabIndex={-1} component="h2" variant="h2" sx={{ mt: '32px', outline: 'none' }}>
               Check Your Email
             </Typography>
-            <Typography variant="body2" sx={{ mt: '16px', color: ink(grey) }}>
+            <Typography variant="body2" sx={{ mt: '16px', color: colors.mutedText }}>
               {kind.sentLead}
             </Typography>
             <Typography sx={{ mt: '8px', fontWeight: 700, color: 'primary.main', wordBreak: 'break-all' }} data-testid="sent-email">
@@ -72,13 +64,13 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
             </Typography>
             <Box
               component="ol"
-              sx={{ listStyle: 'none', m: '32px 0 0', p: '20px', borderRadius: '12px', backgroundColor: argb(grey, 5), display: 'flex', flexDirection: 'column', gap: '12px', textAlign: 'left' }}
+              sx={{ listStyle: 'none', m: '32px 0 0', p: '20px', borderRadius: '12px', backgroundColor: colors.panelWash, display: 'flex', flexDirection: 'column', gap: '12px', textAlign: 'left' }}
             >
               {kind.steps.map((step, index) => (
                 <Box component="li" key={step} sx={{ display: 'flex', alignItems: 'center' }}>
                   <Box
                     aria-hidden
-                    sx={{ width: 28, height: 28, borderRadius: '50%', background: brandGradient, color: argb(swatch.white), fontSize: 14, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+                    sx={{ width: 28, height: 28, borderRadius: '50%', background: colors.brandGradient, color: colors.onBrand, fontSize: 14, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
                   >
                     {index + 1}
                   </Box>
@@ -90,9 +82,9 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
             </Box>
             {kind.showsExpiry && (
               <Box
-                sx={{ mt: '16px', p: '16px', borderRadius: '12px', backgroundColor: argb(amber, 10), border: `1px solid ${argb(amber, 30)}`, display: 'flex', alignItems: 'center', textAlign: 'left' }}
+                sx={{ mt: '16px', p: '16px', borderRadius: '12px', backgroundColor: colors.expiryNotice.background, border: `1px solid ${colors.expiryNotice.border}`, display: 'flex', alignItems: 'center', textAlign: 'left' }}
               >
-                <InfoOutlinedIcon aria-hidden sx={{ fontSize: 20, color: argb(amber) }} />
+                <InfoOutlinedIcon aria-hidden sx={{ fontSize: 20, color: colors.expiryNotice.icon }} />
                 <Typography component="span" variant="body2" sx={{ ml: '12px', color: 'text.primary' }}>
                   Link expires in 1 hour for security.
                 </Typography>
@@ -114,7 +106,7 @@ export function EmailLinkScreen({ kind }: { kind: EmailLinkKind }) {
             <Typography component="h2" variant="h2" sx={{ mt: '24px', textAlign: 'center' }}>
               {kind.heading}
             </Typography>
-            <Typography variant="body2" sx={{ mt: '8px', textAlign: 'center', color: ink(grey) }}>
+            <Typography variant="body2" sx={{ mt: '8px', textAlign: 'center', color: colors.mutedText }}>
               {kind.explanation}
             </Typography>
             <AuthForm label={kind.heading} onSubmit={submit} sx={{ mt: '48px' }}>

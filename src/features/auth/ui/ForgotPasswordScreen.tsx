@@ -1,7 +1,7 @@
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
 import { AppException } from '../../../core/errors/appException';
 import { GeneralFailure } from '../../../core/errors/failures';
-import { RATE_LIMITED_EMAIL } from '../state/authMessages';
+import { RATE_LIMITED_EMAIL } from '../data/authMessages';
 import { EmailLinkScreen, type EmailLinkKind } from './EmailLinkScreen';
 
 const UNABLE_TO_SEND = 'Unable to send reset email. Please try again.';

@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { argb } from '../../../core/values/color';
 import type { HapticFeedback } from '../../../platform/haptics/haptics';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useAuthColors } from './palette';
 
 const googleLogo = '/assets/icons/google_logo.svg';
 
@@ -16,11 +15,10 @@ interface GoogleSignInButtonProps {
   haptics: HapticFeedback;
 }
 
-const shadow = `0px 2px 4px 0px ${argb(swatch.black, 4)}`;
-
 /** The Google-branded button: logo or spinner, a pressed look while the finger is down, a light haptic on tap. */
 export function GoogleSignInButton({ text, onPressed, isLoading, haptics }: GoogleSignInButtonProps) {
   const isEnabled = onPressed !== undefined && !isLoading;
+  const colors = useAuthColors().google;
   const [pressed, setPressed] = useState(false);
   // A disabled button gets no pointer events, so a finger lifted after it turned disabled is released here.
   useEffect(() => {
@@ -51,9 +49,9 @@ export function GoogleSignInButton({ text, onPressed, isLoading, haptics }: Goog
         boxSizing: 'border-box',
         px: '24px',
         borderRadius: '12px',
-        backgroundColor: showPressed ? argb(swatch.googlePressed) : argb(swatch.white),
-        border: `1px solid ${showPressed ? argb(swatch.googleBluePale) : argb(swatch.googleBorder)}`,
-        boxShadow: showPressed ? 'none' : shadow,
+        backgroundColor: showPressed ? colors.pressedFill : colors.fill,
+        border: `1px solid ${showPressed ? colors.pressedBorder : colors.border}`,
+        boxShadow: showPressed ? 'none' : `0px 2px 4px 0px ${colors.shadow}`,
         transition: 'background-color 150ms ease-in-out, border-color 150ms ease-in-out, box-shadow 150ms ease-in-out',
         gap: '12px',
         '&.Mui-disabled': { opacity: 1 },
@@ -61,14 +59,14 @@ export function GoogleSignInButton({ text, onPressed, isLoading, haptics }: Goog
     >
       <Box sx={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {isLoading ? (
-          <CircularProgress aria-hidden size={24} thickness={(2.5 * 44) / 24} sx={{ color: argb(swatch.googleBlue) }} />
+          <CircularProgress aria-hidden size={24} thickness={(2.5 * 44) / 24} sx={{ color: colors.spinner }} />
         ) : (
           <Box component="img" src={googleLogo} alt="" sx={{ width: 24, height: 24, display: 'block' }} />
         )}
       </Box>
       <Box
         component="span"
-        sx={{ fontSize: 16, fontWeight: 500, letterSpacing: '0.1px', color: isEnabled ? argb(swatch.googleInk) : argb(swatch.googleGreyLight) }}
+        sx={{ fontSize: 16, fontWeight: 500, letterSpacing: '0.1px', color: isEnabled ? colors.text : colors.disabledText }}
       >
         {text}
       </Box>

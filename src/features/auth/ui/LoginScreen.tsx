@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { useLoginForm } from '../state/useLoginForm';
+import { useAuthSnackBar } from './authSnackBar';
 import { AccountFormScreen, EmailField, PasswordField, type AccountFormTexts } from './authForm';
 
 const texts: AccountFormTexts = {
@@ -20,7 +21,7 @@ const texts: AccountFormTexts = {
 
 /** Sign-in with e-mail and password or Google; remembers the e-mail on request. */
 export default function LoginScreen() {
-  const form = useLoginForm();
+  const form = useLoginForm(useAuthSnackBar());
   const { router } = form;
   const passwordInput = useRef<HTMLInputElement>(null);
 

@@ -4,11 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { argb } from '../../../core/values/color';
 import { displayFontFamily, errorTextColor } from '../../../core/ui/appTypography';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const ink = swatch.ink;
+import { useAuthColors } from './palette';
 
 interface LogoutConfirmDialogProps {
   /** Closes the dialog at once (the confirm action's first step). */
@@ -19,6 +16,7 @@ interface LogoutConfirmDialogProps {
 /** "Are you sure?" before signing out. "Cancel", Escape and a tap outside only close it. */
 export function LogoutConfirmDialog({ close, onConfirm }: LogoutConfirmDialogProps) {
   const [open, setOpen] = useState(true);
+  const colors = useAuthColors().logout;
   return (
     <Dialog
       open={open}
@@ -26,20 +24,20 @@ export function LogoutConfirmDialog({ close, onConfirm }: LogoutConfirmDialogPro
       aria-labelledby="logout-dialog-title"
       slotProps={{
         transition: { onExited: close },
-        paper: { sx: { backgroundColor: argb(swatch.white), backgroundImage: 'none', borderRadius: '20px', border: 'none' } },
+        paper: { sx: { backgroundColor: colors.paper, backgroundImage: 'none', borderRadius: '20px', border: 'none' } },
       }}
     >
-      <DialogTitle id="logout-dialog-title" sx={{ fontFamily: displayFontFamily, fontSize: 20, fontWeight: 700, color: argb(ink) }}>
+      <DialogTitle id="logout-dialog-title" sx={{ fontFamily: displayFontFamily, fontSize: 20, fontWeight: 700, color: colors.text }}>
         Logout
       </DialogTitle>
-      <DialogContent sx={{ fontFamily: displayFontFamily, fontSize: 15, fontWeight: 400, color: argb(ink) }}>
+      <DialogContent sx={{ fontFamily: displayFontFamily, fontSize: 15, fontWeight: 400, color: colors.text }}>
         Are you sure you want to logout?
       </DialogContent>
       <DialogActions>
         <Button
           variant="text"
           onClick={() => setOpen(false)}
-          sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 600, color: argb(ink, 70) }}
+          sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 600, color: colors.cancel }}
         >
           Cancel
         </Button>

@@ -1,9 +1,8 @@
 import AutoFixHighRoundedIcon from '@mui/icons-material/AutoFixHighRounded';
 import { errorText } from '../../../core/errors/errorText';
-import { authErrorMessage } from '../state/authMessages';
+import { authErrorMessage, RATE_LIMITED_LINK } from '../data/authMessages';
 import { AppException } from '../../../core/errors/appException';
 import { GeneralFailure } from '../../../core/errors/failures';
-import { RATE_LIMITED_LINK } from '../state/authMessages';
 import { EmailLinkScreen, type EmailLinkKind } from './EmailLinkScreen';
 
 const magicLink: EmailLinkKind = {

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import TextField from '@mui/material/TextField';
 import { useRegistrationForm } from '../state/useRegistrationForm';
+import { useAuthSnackBar } from './authSnackBar';
 import { AccountFormScreen, EmailField, NewPasswordFields, type AccountFormTexts } from './authForm';
 import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
 
@@ -18,7 +19,7 @@ const texts: AccountFormTexts = {
 
 /** Creates an account with an optional display name, or with Google. */
 export default function RegisterScreen() {
-  const form = useRegistrationForm();
+  const form = useRegistrationForm(useAuthSnackBar());
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   const name = form.field('name');

@@ -1,23 +1,20 @@
 import Box from '@mui/material/Box';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
-import { argb } from '../../../core/values/color';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const green = swatch.emerald;
-const grey = swatch.grey;
+import { useAuthColors } from './palette';
 
 /**
  * One row of a password checklist: a tick or an empty circle, and the label
  * with its state spelled out for screen readers (the icons are hidden from them).
  */
 export function RequirementItem({ label, isMet, iconSize, fontSize, color }: { label: string; isMet: boolean; iconSize: number; fontSize: number; color: string }) {
+  const { requirement } = useAuthColors();
   return (
     <Box component="li" data-met={isMet} sx={{ display: 'flex', alignItems: 'center' }}>
       {isMet ? (
-        <CheckCircleRoundedIcon aria-hidden sx={{ fontSize: iconSize, color: argb(green) }} />
+        <CheckCircleRoundedIcon aria-hidden sx={{ fontSize: iconSize, color: requirement.metIcon }} />
       ) : (
-        <RadioButtonUncheckedRoundedIcon aria-hidden sx={{ fontSize: iconSize, color: argb(grey) }} />
+        <RadioButtonUncheckedRoundedIcon aria-hidden sx={{ fontSize: iconSize, color: requirement.unmetIcon }} />
       )}
       <Box component="span" sx={{ ml: '8px', fontSize, color }}>
         {label}

@@ -7,34 +7,23 @@ import { useTheme } from '@mui/material/styles';
 import LinkOffRoundedIcon from '@mui/icons-material/LinkOffRounded';
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
 import TaskAltRoundedIcon from '@mui/icons-material/TaskAltRounded';
-import { blendOver, useLegible } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
 import { passwordStrengthScore, resetPasswordRequirements, resetStrengthBand } from '../state/passwordStrength';
 import { AuthAppBar } from './AuthAppBar';
 import { RequirementItem } from './RequirementItem';
 import { useResetPasswordForm } from '../state/useResetPasswordForm';
 import { AuthForm, IconBadge, KeyboardSpace, NewPasswordFields, ScreenBody, SubmitButton } from './authForm';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const green = swatch.emerald;
-const red = swatch.red;
-const grey = swatch.grey;
+import { useAuthSnackBar } from './authSnackBar';
+import { useAuthColors } from './palette';
 
 /** Sets a new password in the session that a reset link opened; without one it shows "Link Expired". */
 export default function ResetPasswordScreen() {
-  const form = useResetPasswordForm();
+  const form = useResetPasswordForm(useAuthSnackBar());
   const { router, haptics, view, password } = form;
   const theme = useTheme();
-  const legible = useLegible();
-
-  const background = theme.palette.background.default;
-  const ink = (color: number) => legible(argb(color), background);
-  // The rows sit on the panel's grey wash, a shade darker than the page.
-  const panel = blendOver(argb(grey), 0.05, background);
-  const metInk = legible(argb(green), panel);
-  const unmetInk = legible(argb(grey), panel);
+  const colors = useAuthColors();
   const score = passwordStrengthScore(password);
   const band = resetStrengthBand(score);
+  const bandTone = colors.resetBand[band.label];
 
   return (
     <Box>
@@ -47,8 +36,8 @@ export default function ResetPasswordScreen() {
         )}
         {view === 'expired' && (
           <ResultView
-            badgeColor={red}
-            icon={<LinkOffRoundedIcon aria-hidden sx={{ fontSize: 40, color: argb(red) }} />}
+            badgeColor={theme.palette.error.main}
+            icon={<LinkOffRoundedIcon aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />}
             heading="Link Expired"
             text="This password reset link has expired or is no longer valid. Please request a new one."
           >
@@ -62,8 +51,8 @@ export default function ResetPasswordScreen() {
         )}
         {view === 'updated' && (
           <ResultView
-            badgeColor={green}
-            icon={<TaskAltRoundedIcon aria-hidden sx={{ fontSize: 40, color: argb(green) }} />}
+            badgeColor={colors.success}
+            icon={<TaskAltRoundedIcon aria-hidden sx={{ fontSize: 40, color: colors.success }} />}
             heading="Password Updated!"
             text="Your password has been successfully updated. Please sign in with your new password."
           >
@@ -89,16 +78,16 @@ export default function ResetPasswordScreen() {
             <Typography component="h2" variant="h2" sx={{ mt: '24px', textAlign: 'center' }}>
               Create New Password
             </Typography>
-            <Typography variant="body2" sx={{ mt: '8px', textAlign: 'center', color: ink(grey) }}>
+            <Typography variant="body2" sx={{ mt: '8px', textAlign: 'center', color: colors.mutedText }}>
               Your new password must be different from your previous password.
             </Typography>
-            <Box sx={{ mt: '24px', p: '16px', borderRadius: '12px', backgroundColor: argb(grey, 5) }}>
+            <Box sx={{ mt: '24px', p: '16px', borderRadius: '12px', backgroundColor: colors.panelWash }}>
               <Typography id="reset-requirements" variant="body2" sx={{ fontWeight: 600, color: 'text.primary' }}>
                 Password must contain:
               </Typography>
               <Box component="ul" aria-labelledby="reset-requirements" sx={{ listStyle: 'none', p: 0, m: '8px 0 0', display: 'flex', flexDirection: 'column', gap: '6px' }}>
                 {resetPasswordRequirements(password).map((row) => (
-                  <RequirementItem key={row.label} label={row.label} isMet={row.isMet} iconSize={18} fontSize={14} color={row.isMet ? metInk : unmetInk} />
+                  <RequirementItem key={row.label} label={row.label} isMet={row.isMet} iconSize={18} fontSize={14} color={row.isMet ? colors.requirement.resetMet : colors.requirement.resetUnmet} />
                 ))}
               </Box>
             </Box>
@@ -116,12 +105,12 @@ export default function ResetPasswordScreen() {
                       aria-valuemax={1}
                       aria-valuenow={score}
                       aria-valuetext={password === '' ? 'None' : band.label}
-                      sx={{ height: 4, borderRadius: '2px', backgroundColor: argb(grey, 20), overflow: 'hidden' }}
+                      sx={{ height: 4, borderRadius: '2px', backgroundColor: colors.meterTrack, overflow: 'hidden' }}
                     >
-                      <Box sx={{ width: `${score * 100}%`, height: '100%', backgroundColor: argb(band.color) }} />
+                      <Box sx={{ width: `${score * 100}%`, height: '100%', backgroundColor: bandTone.fill }} />
                     </Box>
                     {password !== '' && (
-                      <Typography variant="caption" component="p" sx={{ mt: '6px', color: ink(band.color), fontWeight: 600 }}>
+                      <Typography variant="caption" component="p" sx={{ mt: '6px', color: bandTone.ink, fontWeight: 600 }}>
                         Password strength: {band.label}
                       </Typography>
                     )}
@@ -148,7 +137,7 @@ function ResultView({
   text,
   children,
 }: {
-  badgeColor: number;
+  badgeColor: string;
   icon: ReactNode;
   heading: string;
   text: string;
@@ -156,7 +145,7 @@ function ResultView({
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center', mt: '48px' }}>
-      <IconBadge size={100} color={argb(badgeColor)}>
+      <IconBadge size={100} color={badgeColor}>
         {icon}
       </IconBadge>
       <Typography component="h2" variant="h2" sx={{ mt: '32px' }}>

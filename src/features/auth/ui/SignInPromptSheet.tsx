@@ -3,14 +3,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import LockOpenRoundedIcon from '@mui/icons-material/LockOpenRounded';
-import { argb } from '../../../core/values/color';
-import { authFontFamily, brandGradient } from './authStyles';
-import { swatch } from '../../../core/ui/colorTokens';
+import { authFontFamily } from './authStyles';
+import { useAuthColors } from './palette';
 
 export type SignInPromptChoice = 'register' | 'login';
-
-const ink = swatch.slate800;
-const primary = swatch.brand;
 
 interface SignInPromptSheetProps {
   title: string;
@@ -23,6 +19,8 @@ interface SignInPromptSheetProps {
 export function SignInPromptSheet({ title, message, onClosed }: SignInPromptSheetProps) {
   const [open, setOpen] = useState(true);
   const [choice, setChoice] = useState<SignInPromptChoice | undefined>(undefined);
+  const colors = useAuthColors();
+  const { prompt } = colors;
   const closeWith = (next?: SignInPromptChoice) => {
     setChoice(next);
     setOpen(false);
@@ -37,15 +35,15 @@ export function SignInPromptSheet({ title, message, onClosed }: SignInPromptShee
       aria-describedby="sign-in-prompt-message"
       slotProps={{
         transition: { onExited: () => onClosed(choice) },
-        backdrop: { sx: { backgroundColor: argb(swatch.black, 54) } },
+        backdrop: { sx: { backgroundColor: prompt.backdrop } },
         paper: { sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none', m: '24px', width: '100%', maxWidth: 400 } },
       }}
     >
       <Box
         sx={{
-          backgroundColor: argb(swatch.white),
+          backgroundColor: prompt.card,
           borderRadius: '24px',
-          boxShadow: `0px 10px 30px 0px ${argb(swatch.black, 15)}`,
+          boxShadow: `0px 10px 30px 0px ${prompt.shadow}`,
           p: '28px 24px 16px',
           display: 'flex',
           flexDirection: 'column',
@@ -54,38 +52,38 @@ export function SignInPromptSheet({ title, message, onClosed }: SignInPromptShee
         }}
       >
         <Box
-          sx={{ width: 80, height: 80, borderRadius: '50%', background: brandGradient, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{ width: 80, height: 80, borderRadius: '50%', background: colors.brandGradient, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <LockOpenRoundedIcon aria-hidden sx={{ fontSize: 38, color: argb(swatch.white) }} />
+          <LockOpenRoundedIcon aria-hidden sx={{ fontSize: 38, color: colors.onBrand }} />
         </Box>
         <Box
           component="h2"
           id="sign-in-prompt-title"
-          sx={{ m: '20px 0 0', fontFamily: authFontFamily, fontSize: 22, fontWeight: 700, color: argb(ink) }}
+          sx={{ m: '20px 0 0', fontFamily: authFontFamily, fontSize: 22, fontWeight: 700, color: prompt.title }}
         >
           {title}
         </Box>
         <Box
           component="p"
           id="sign-in-prompt-message"
-          sx={{ m: '10px 0 0', fontFamily: authFontFamily, fontSize: 15, fontWeight: 400, lineHeight: 1.5, color: argb(ink, 70) }}
+          sx={{ m: '10px 0 0', fontFamily: authFontFamily, fontSize: 15, fontWeight: 400, lineHeight: 1.5, color: prompt.message }}
         >
           {message}
         </Box>
         <Box sx={{ display: 'flex', gap: '12px', width: '100%', mt: '24px' }}>
-          <ButtonBase onClick={() => closeWith('register')} sx={{ ...pill, background: brandGradient, color: argb(swatch.white) }}>
+          <ButtonBase onClick={() => closeWith('register')} sx={{ ...pill, background: colors.brandGradient, color: colors.onBrand }}>
             Sign Up
           </ButtonBase>
           <ButtonBase
             onClick={() => closeWith('login')}
-            sx={{ ...pill, boxSizing: 'border-box', border: `1.5px solid ${argb(primary)}`, color: argb(primary) }}
+            sx={{ ...pill, boxSizing: 'border-box', border: `1.5px solid ${prompt.outline}`, color: prompt.outline }}
           >
             Sign In
           </ButtonBase>
         </Box>
         <ButtonBase
           onClick={() => closeWith()}
-          sx={{ mt: '8px', px: '16px', height: 44, borderRadius: '10px', fontFamily: authFontFamily, fontSize: 15, fontWeight: 500, color: argb(swatch.grey) }}
+          sx={{ mt: '8px', px: '16px', height: 44, borderRadius: '10px', fontFamily: authFontFamily, fontSize: 15, fontWeight: 500, color: prompt.dismiss }}
         >
           Maybe Later
         </ButtonBase>

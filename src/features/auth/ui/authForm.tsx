@@ -12,11 +12,10 @@ import Tooltip from '@mui/material/Tooltip';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import type { HapticFeedback } from '../../../platform/haptics/haptics';
-import { argb } from '../../../core/values/color';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { AuthAppBar } from './AuthAppBar';
 import { GoogleSignInButton } from './GoogleSignInButton';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useAuthColors } from './palette';
 
 const gateEmblem = '/assets/icons/orvandian_bab.svg';
 const EMAIL_HINT = 'explorer@example.com';
@@ -47,6 +46,7 @@ function OrDivider() {
 
 /** The screens' main button: 56 high, full width; a small white spinner instead of its text while busy. */
 export function SubmitButton({ label, busy, disabled, onClick }: { label: string; busy: boolean; disabled: boolean; onClick?: () => void }) {
+  const colors = useAuthColors().submitDisabled;
   return (
     <Button
       type={onClick ? 'button' : 'submit'}
@@ -55,9 +55,9 @@ export function SubmitButton({ label, busy, disabled, onClick }: { label: string
       disabled={disabled}
       onClick={onClick}
       aria-label={busy ? label : undefined}
-      sx={{ height: 56, '&.Mui-disabled': { color: argb(swatch.white, 80), backgroundColor: argb(swatch.brandDeep, 60) } }}
+      sx={{ height: 56, '&.Mui-disabled': { color: colors.ink, backgroundColor: colors.fill } }}
     >
-      {busy ? <CircularProgress aria-hidden size={24} thickness={(2 * 44) / 24} sx={{ color: argb(swatch.white) }} /> : label}
+      {busy ? <CircularProgress aria-hidden size={24} thickness={(2 * 44) / 24} sx={{ color: colors.spinner }} /> : label}
     </Button>
   );
 }
@@ -75,11 +75,8 @@ const enterRuns = (next: () => void) => (event: KeyboardEvent) => {
   next();
 };
 
-// The theme's red reads at 3:1 on the field and the page; a field's message needs 4.5:1.
 const readableFieldError: TextFieldProps['sx'] = (theme) => ({
-  '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': {
-    color: argb(theme.palette.mode === 'dark' ? swatch.redPale : swatch.red700),
-  },
+  '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': { color: useAuthColors.of(theme).fieldError },
 });
 
 /** A typed-as-is field (no autocorrect, capitals or spell check) with its message under it. */

@@ -1,10 +1,10 @@
 import { lazy, useCallback } from 'react';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import type { AppRouter } from '../../../core/navigation/pageStack';
-import { useSnackBars } from '../../../core/ui/snackBars';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useSignOutAccess } from '../state/signOutProvider';
 import { confirmLogout, type LogoutAccess, type LogoutScreenHandle } from '../state/confirmLogout';
+import { useAuthSnackBar } from './authSnackBar';
 
 // The dialog's code (and MUI's dialog) loads when a logout is asked for, not with the screen.
 const LogoutConfirmDialog = lazy(() => import('./LogoutConfirmDialog').then((m) => ({ default: m.LogoutConfirmDialog })));
@@ -26,15 +26,15 @@ export function useLogoutDialog(): () => Promise<void> {
   const router = useAppRouter();
   const access = useSignOutAccess();
   const isMounted = useIsMounted();
-  const snackBars = useSnackBars();
+  const snack = useAuthSnackBar();
   const { authRepository, currentUserProvider, queryClient } = access;
   return useCallback(
     () =>
       showLogoutDialog(
         router,
         { isMounted },
-        { authRepository, currentUserProvider, queryClient, router, snackBars },
+        { authRepository, currentUserProvider, queryClient, router, snack },
       ),
-    [router, isMounted, authRepository, currentUserProvider, queryClient, snackBars],
+    [router, isMounted, authRepository, currentUserProvider, queryClient, snack],
   );
 }
