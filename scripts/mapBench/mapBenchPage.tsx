@@ -14,8 +14,11 @@ import { MarkerLayer } from '../../src/features/map/ui/markers/markerLayer';
 import { buildClusterMarkers, type PlacementState, type SpotMarkerPlacement } from '../../src/features/map/state/placement';
 import { SpotMarker } from '../../src/features/map/ui/markers/SpotMarker';
 import { createMapPanes, mapPanes } from '../../src/features/map/ui/mapPanes';
+import { useMapColors } from '../../src/features/map/ui/palette';
+import { buildLightTheme } from '../../src/core/ui/appTheme';
 
 const spotCount = 5_000;
+const colors = useMapColors.of(buildLightTheme());
 const centre = { latitude: 45.0705, longitude: 7.686 };
 const categories = ['historical', 'cultural', 'natural', 'stadium'];
 // A fixed pseudo-random scatter, so every run draws the same map.
@@ -84,12 +87,12 @@ function app(): Run {
   let dispose = () => {};
   return {
     add(map) {
-      const clusters = createClusterLayer(map, () => {});
+      const clusters = createClusterLayer(map, () => {}, colors.spreadLine);
       const layer = new MarkerLayer<SpotMarkerPlacement, { spot: Spot; questCount: number }>(clusters, {
         pane: mapPanes.spotMarkers.name,
         interactive: true,
         view: (p: { spot: Spot; questCount: number }) => (
-          <SpotMarker spot={p.spot} questCount={p.questCount} showLabel labelMaxWidth={100} isSelected={false} dark={false} haptics={noHaptics} onTap={() => {}} />
+          <SpotMarker spot={p.spot} questCount={p.questCount} showLabel labelMaxWidth={100} isSelected={false} colors={colors.spotMarker} haptics={noHaptics} onTap={() => {}} />
         ),
       });
       let state: PlacementState = { currentZoom: map.getZoom(), visibleBounds: null, selectedSpotId: null, selectedSpot: null };

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'zustand/vanilla';
 import { TestPageStack } from '../../../test/TestPageStack';
@@ -17,7 +17,7 @@ import { createTestServices, TestShell } from '../../../test/renderWithServices'
 import { questServicesKey, type QuestScreenServices } from '../../quests';
 import type { GeoPosition, LocationErrorType } from '../../location';
 import { createMapScreenStore, type MapCameraMoves } from './mapScreenStore';
-import { createMapActions, gpsAccuracyWarning, type MapActionsDeps } from './mapActions';
+import { createMapActions, gpsAccuracyWarning, type MapActionsDeps, type MapModals } from './mapActions';
 
 // Sheets and dialogs load their code on first use; a busy machine may take a while.
 const lazyLoad = { timeout: 5_000 };
@@ -28,6 +28,9 @@ const spotB = new Spot({ id: 'b', name: 'Clocktower Square', latitude: 45.069, l
 const quest = new Quest({ id: 'q1', spotId: 'a', title: 'Guild Crests', latitude: 45.0731, longitude: 7.6812 });
 const player = new UserProfile({ id: 'u1', username: 'ada' });
 const t0 = new Date(2025, 4, 1, 10, 0, 0).getTime();
+
+// The screen's palette gives these; each snack bar must take the one for what it tells.
+const snackBarColors = { warning: argb(0xffff9800), granted: argb(0xff4caf50), centred: argb(0xff1e3a8a) };
 
 type Move = readonly [string, ...number[]];
 
@@ -59,6 +62,17 @@ function setup(options: Options = {}) {
   let now = t0;
   let mounted = true;
   const ensure = vi.fn(options.ensure ?? (async () => null));
+  // The views stand open until the test closes them.
+  const opened: string[] = [];
+  const closers: (() => void)[] = [];
+  const openView = (name: string) => {
+    opened.push(name);
+    return new Promise<void>((resolve) => closers.push(resolve));
+  };
+  const modals: MapModals = {
+    showQuestSheet: (on, q) => openView(`quest ${q.id} on ${on.location}`),
+    showMapTutorial: (on) => openView(`tutorial on ${on.location}`),
+  };
   const actions = createMapActions({
     store,
     config: { initialCenter: center },
@@ -67,6 +81,8 @@ function setup(options: Options = {}) {
     currentUser: { store: createStore<CurrentUserState>()(() => options.user ?? { status: 'ready', user: player }) },
     themeMode,
     snackBars: services.snackBars,
+    modals,
+    snackBarColors: () => snackBarColors,
     isDark: () => options.dark ?? false,
     isMounted: () => mounted,
     currentPosition: () => options.position ?? null,
@@ -82,6 +98,12 @@ function setup(options: Options = {}) {
     themeMode,
     ensure,
     services,
+    opened,
+    /** Closes the views opened so far. */
+    closeViews: async () => {
+      closers.splice(0).forEach((close) => close());
+      await Promise.resolve();
+    },
     snackBars: () => services.snackBars.store.getState().queue.map(({ message, background, durationMs }) => ({ message, background, durationMs })),
     at: (seconds: number) => (now = t0 + seconds * 1000),
     unmount: () => (mounted = false),
@@ -195,19 +217,19 @@ describe('sign-in gates', () => {
 });
 
 describe('quest taps', () => {
-  it('centre on the quest at 17 and open its sheet, the selection unchanged; "View Details" removes the sheet before the quest opens', async () => {
-    const { actions, store, moves, router, showStack } = setup();
+  it('centre on the quest at 17 and open its sheet, the selection unchanged; until it closes, another tap opens nothing', async () => {
+    const { actions, store, moves, opened, closeViews } = setup();
     actions.onSpotMarkerTap(spotA);
-    showStack();
-    act(() => actions.onQuestMarkerTap(quest));
+    actions.onQuestMarkerTap(quest);
     expect(moves.at(-1)).toEqual(['moveTo', quest.latitude, quest.longitude, 17]);
-    const sheet = await screen.findByRole('dialog', { name: 'Guild Crests' }, lazyLoad);
+    expect(opened).toEqual(['quest q1 on /here']);
     expect(store.getState().selectedSpotId).toBe('a');
-    await userEvent.setup().click(await within(sheet).findByRole('button', { name: /View Details/ }, lazyLoad));
-    expect(router.store.getState().entries.map((e) => [e.kind, e.location])).toEqual([
-      ['route', '/here'],
-      ['route', '/quest/q1'],
-    ]);
+    actions.onQuestMarkerTap(quest);
+    actions.showMapTutorial();
+    expect(opened).toHaveLength(1);
+    await closeViews();
+    actions.onQuestMarkerTap(quest);
+    expect(opened).toEqual(['quest q1 on /here', 'quest q1 on /here']);
   });
 });
 
@@ -278,25 +300,14 @@ describe('camera controls', () => {
     expect(router.store.getState().entries.map((e) => e.location)).toEqual(['/']);
   });
 
-  it('the tutorial opens once for a double tap, shows its four steps, and "Start Exploring!" closes it', async () => {
-    const { actions, router, showStack } = setup();
-    showStack();
-    act(() => {
-      actions.showMapTutorial();
-      actions.showMapTutorial();
-    });
-    const dialog = await screen.findByRole('dialog', { name: 'How to Explore Orvandia' }, lazyLoad);
-    expect(router.store.getState().entries.filter((e) => e.kind === 'modal')).toHaveLength(1);
-    expect(within(dialog).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
-      'Zoom Out',
-      'Tap a Spot',
-      'Zoom In',
-      'Look for "NEARBY"',
-    ]);
-    await userEvent.setup().click(within(dialog).getByRole('button', { name: 'Start Exploring!' }));
-    await waitFor(() => expect(router.canPop()).toBe(false));
-    const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root');
-    expect(backdrop).toBeNull();
+  it('the tutorial opens once for a double tap, and again once it has closed', async () => {
+    const { actions, opened, closeViews } = setup();
+    actions.showMapTutorial();
+    actions.showMapTutorial();
+    expect(opened).toEqual(['tutorial on /here']);
+    await closeViews();
+    actions.showMapTutorial();
+    expect(opened).toEqual(['tutorial on /here', 'tutorial on /here']);
   });
 });
 

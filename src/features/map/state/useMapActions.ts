@@ -8,10 +8,13 @@ import { themeModeServiceKey, useIsDarkMode } from '../../../core/ui/themeHooks'
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useEnsureLocationPermission, useLocationServices } from '../../location';
 import { useMapServices } from './useMapServices';
-import { createMapActions, type MapActions } from './mapActions';
+import { createMapActions, type MapActions, type MapModals, type MapSnackBarColors } from './mapActions';
 
-/** The map screen's actions over its services, its router and its mounted state. */
-export function useMapActions(): MapActions {
+/**
+ * The map screen's actions over its services, its router and its mounted state;
+ * the screen hands in the views it opens and its snack bars' colours.
+ */
+export function useMapActions(modals: MapModals, snackBarColors: MapSnackBarColors): MapActions {
   const { config, screenStore } = useMapServices();
   const router = useAppRouter();
   const { haptics } = usePlatform();
@@ -21,6 +24,9 @@ export function useMapActions(): MapActions {
   const dark = useIsDarkMode();
   const darkNow = useRef(dark);
   darkNow.current = dark;
+  // Read at each snack bar, so a change of theme leaves the actions as they are.
+  const snackBarColorsNow = useRef(snackBarColors);
+  snackBarColorsNow.current = snackBarColors;
   const isMounted = useIsMounted();
   const ensureLocationPermission = useEnsureLocationPermission();
   const { positionStream } = useLocationServices().locationTracking;
@@ -35,6 +41,8 @@ export function useMapActions(): MapActions {
         currentUser,
         themeMode,
         snackBars,
+        modals,
+        snackBarColors: () => snackBarColorsNow.current,
         isDark: () => darkNow.current,
         isMounted,
         currentPosition: () => {
@@ -43,6 +51,6 @@ export function useMapActions(): MapActions {
         },
         ensureLocationPermission,
       }),
-    [screenStore, config, router, haptics, currentUser, themeMode, snackBars, isMounted, positionStream, ensureLocationPermission],
+    [screenStore, config, router, haptics, currentUser, themeMode, snackBars, modals, isMounted, positionStream, ensureLocationPermission],
   );
 }

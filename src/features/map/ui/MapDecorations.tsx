@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { mapGlyph as glyph } from './mapGlyphs';
-import { argb } from '../../../core/values/color';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useMapColors } from './palette';
 
-const gold = swatch.metallicGold;
 const PlaceholderIcon = glyph(0xe0b7);
 
 interface Corner {
@@ -23,6 +21,7 @@ const corners: readonly Corner[] = [
 /** One gold ornament, its picture's shape tinted gold; a framed glyph until the picture is in (or if it never comes). */
 function CornerDecoration({ assetPath, rotationDegrees, place }: Corner) {
   const url = `${import.meta.env.BASE_URL}${assetPath}`;
+  const colors = useMapColors().ornament;
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const picture = new Image();
@@ -42,11 +41,11 @@ function CornerDecoration({ assetPath, rotationDegrees, place }: Corner) {
   } as const;
   if (ready) {
     const mask = `url("${url}") center / 100% 100% no-repeat`;
-    return <Box data-corner={assetPath} sx={{ ...frame, backgroundColor: argb(gold), mask, WebkitMask: mask }} />;
+    return <Box data-corner={assetPath} sx={{ ...frame, backgroundColor: colors.fill, mask, WebkitMask: mask }} />;
   }
   return (
-    <Box data-corner={assetPath} sx={{ ...frame, boxSizing: 'border-box', border: `2px solid ${argb(gold, 30)}`, display: 'grid', placeItems: 'center' }}>
-      <PlaceholderIcon sx={{ fontSize: 40, color: argb(gold) }} />
+    <Box data-corner={assetPath} sx={{ ...frame, boxSizing: 'border-box', border: `2px solid ${colors.frame}`, display: 'grid', placeItems: 'center' }}>
+      <PlaceholderIcon sx={{ fontSize: 40, color: colors.fill }} />
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import type { SpotsRepository } from '../../../core/repositories/spotsRepository
 import { Result } from '../../../core/result/result';
 import { provide } from '../../../core/services/services';
 import { BoxNames, MemoryBox } from '../../../core/storage/box';
+import { argb } from '../../../core/values/color';
 import { fakePosition } from '../../../platform/geolocation/testing/fakeGeolocation';
 import { createTestServices, TestShell } from '../../../test/renderWithServices';
 import { questServicesKey, type QuestScreenServices } from '../../quests';
@@ -221,5 +222,7 @@ describe('MapScreen', () => {
     act(() => services.geolocation.settleFix(fakePosition(45.08, 7.69, { accuracy: 30 })));
     await waitFor(() => expect(services.haptics.impacts).toEqual(['light', 'light', 'medium', 'medium']));
     expect(await screen.findByText('Centered on your location')).toBeInTheDocument();
+    // Navy, from the screen's palette.
+    expect(services.snackBars.store.getState().queue.find((s) => s.message === 'Centered on your location')?.background).toBe(argb(0xff1e3a8a));
   });
 });

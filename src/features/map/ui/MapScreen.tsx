@@ -23,6 +23,8 @@ import { MapControls } from './controls/MapControls';
 import { MyLocationButton } from './controls/MyLocationButton';
 import { preloadControlTooltip } from './controls/ControlTooltip';
 import { MapDecorations } from './MapDecorations';
+import { mapModals } from './mapModals';
+import { useMapColors } from './palette';
 import { questsPanelHeight } from './questRow';
 
 const panelSlide = 'bottom 300ms ease-in-out';
@@ -61,7 +63,7 @@ export function MapScreen() {
   const quests = useQuests();
   const spots = useArrivingSpots();
   const showQuestsPanel = useStore(screenStore, (s) => s.showQuestsPanel);
-  const actions = useMapActions();
+  const actions = useMapActions(mapModals, useMapColors().snackBars);
   const markerTaps = useMemo(
     () => ({ onSpotTap: actions.onSpotMarkerTap, onQuestTap: actions.onQuestMarkerTap, onOpenSpotDetail: actions.openSpotDetail }),
     [actions],

@@ -3,12 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import { mapGlyph as glyph, type MapGlyphCode } from './mapGlyphs';
-import { argb } from '../../../core/values/color';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const gold = swatch.metallicGold;
-const ink = swatch.inkNeutral;
-const card = swatch.parchment;
+import { useMapColors } from './palette';
 
 const steps: readonly { title: string; description: string; icon: MapGlyphCode }[] = [
   { title: 'Zoom Out', description: 'See spots (locations) with quest counts', icon: 0xe6ff },
@@ -19,16 +14,17 @@ const steps: readonly { title: string; description: string; icon: MapGlyphCode }
 
 function TutorialStep({ title, description, icon }: (typeof steps)[number]) {
   const Icon = glyph(icon);
+  const colors = useMapColors().tutorial;
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-      <Box sx={{ p: '8px', borderRadius: '8px', backgroundColor: argb(gold, 20), display: 'flex' }}>
-        <Icon aria-hidden sx={{ fontSize: 24, color: argb(gold) }} />
+      <Box sx={{ p: '8px', borderRadius: '8px', backgroundColor: colors.stepIconFill, display: 'flex' }}>
+        <Icon aria-hidden sx={{ fontSize: 24, color: colors.gilt }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="h3" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: argb(ink) }}>
+        <Box component="h3" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: colors.ink }}>
           {title}
         </Box>
-        <Box component="p" sx={{ m: '4px 0 0', fontSize: 13, color: argb(ink, 70) }}>
+        <Box component="p" sx={{ m: '4px 0 0', fontSize: 13, color: colors.description }}>
           {description}
         </Box>
       </Box>
@@ -41,6 +37,7 @@ const MapIcon = glyph(0xe3c8);
 /** How to explore the map, in four steps; closed by its button, a tap outside or back. */
 export function MapTutorialDialog({ onClosed }: { onClosed: () => void }) {
   const [open, setOpen] = useState(true);
+  const colors = useMapColors().tutorial;
   return (
     <Dialog
       open={open}
@@ -48,14 +45,14 @@ export function MapTutorialDialog({ onClosed }: { onClosed: () => void }) {
       aria-labelledby="map-tutorial-title"
       slotProps={{
         transition: { onExited: onClosed },
-        backdrop: { sx: { backgroundColor: argb(swatch.black, 80) } },
+        backdrop: { sx: { backgroundColor: colors.backdrop } },
         paper: { sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none', m: '24px' } },
       }}
     >
       <Box
         sx={{
-          backgroundColor: argb(card),
-          border: `3px solid ${argb(gold)}`,
+          backgroundColor: colors.card,
+          border: `3px solid ${colors.gilt}`,
           borderRadius: '24px',
           p: '24px',
           display: 'flex',
@@ -63,10 +60,10 @@ export function MapTutorialDialog({ onClosed }: { onClosed: () => void }) {
           alignItems: 'center',
         }}
       >
-        <Box sx={{ p: '16px', borderRadius: '50%', backgroundColor: argb(gold), display: 'flex' }}>
-          <MapIcon aria-hidden sx={{ fontSize: 48, color: argb(swatch.white) }} />
+        <Box sx={{ p: '16px', borderRadius: '50%', backgroundColor: colors.gilt, display: 'flex' }}>
+          <MapIcon aria-hidden sx={{ fontSize: 48, color: colors.badgeIcon }} />
         </Box>
-        <Box component="h2" id="map-tutorial-title" sx={{ m: '20px 0 0', fontSize: 24, fontWeight: 700, textAlign: 'center', color: argb(ink) }}>
+        <Box component="h2" id="map-tutorial-title" sx={{ m: '20px 0 0', fontSize: 24, fontWeight: 700, textAlign: 'center', color: colors.ink }}>
           How to Explore Orvandia
         </Box>
         <Box component="ol" sx={{ listStyle: 'none', m: '24px 0 0', p: 0, display: 'flex', flexDirection: 'column', gap: '16px', width: '100%' }}>
@@ -81,9 +78,9 @@ export function MapTutorialDialog({ onClosed }: { onClosed: () => void }) {
             width: '100%',
             py: '16px',
             borderRadius: '12px',
-            backgroundColor: argb(gold),
+            backgroundColor: colors.gilt,
             // White on this gold reads at 2.1:1 only; the card's ink reads at 6.7:1.
-            color: argb(ink),
+            color: colors.ink,
             fontSize: 16,
             fontWeight: 700,
           }}

@@ -8,12 +8,12 @@ import { MapCamera } from './mapCamera';
 import { tileSubdomains, tileUrlTemplate, type MapConfig } from '../state/mapConfig';
 import { maxMapZoom, minMapZoom, type MapScreenStore } from '../state/mapScreenStore';
 import { addFixedOverlay, createMapPanes } from './mapPanes';
-import { swatch } from '../../../core/ui/colorTokens';
-import { hexRgb } from '../../../core/values/color';
+import { useMapColors } from './palette';
 
 export interface MapViewProps {
   store: MapScreenStore;
   config: MapConfig;
+  /** Picks the dark tile set. */
   dark: boolean;
   /** Whether the page holding the map is the one shown. */
   isTop: boolean;
@@ -33,6 +33,9 @@ export function MapView({ store, config, dark, isTop, markerTaps }: MapViewProps
   const cameraRef = useRef<MapCamera | null>(null);
   const darkRef = useRef(dark);
   darkRef.current = dark;
+  const colors = useMapColors();
+  const colorsRef = useRef(colors);
+  colorsRef.current = colors;
   const [leafletMap, setLeafletMap] = useState<LeafletMap | null>(null);
   const fitBounds = useCallback((bounds: GeoBounds, maxZoom: number) => cameraRef.current?.fitBounds(bounds, maxZoom), []);
 
@@ -65,7 +68,7 @@ export function MapView({ store, config, dark, isTop, markerTaps }: MapViewProps
       maxZoom: maxMapZoom,
       attribution: config.tileAttribution,
     }).addTo(map);
-    const overlay = addFixedOverlay(map, () => darkRef.current);
+    const overlay = addFixedOverlay(map, () => colorsRef.current.vignetteEdge);
     overlayRef.current = overlay;
 
     const settler = new CameraSettler(
@@ -101,7 +104,7 @@ export function MapView({ store, config, dark, isTop, markerTaps }: MapViewProps
   useEffect(() => {
     tilesRef.current?.setUrl(tileUrlTemplate(config, dark));
     overlayRef.current?.restyle();
-  }, [config, dark]);
+  }, [config, dark, colors]);
 
   // Back on top (a pushed page was closed): the box may have changed while hidden.
   useEffect(() => {
@@ -112,9 +115,9 @@ export function MapView({ store, config, dark, isTop, markerTaps }: MapViewProps
     <div
       ref={containerRef}
       data-testid="map-view"
-      style={{ position: 'absolute', inset: 0, zIndex: 0, backgroundColor: hexRgb(swatch.grey300) }}
+      style={{ position: 'absolute', inset: 0, zIndex: 0, backgroundColor: colors.mapBackground }}
     >
-      {leafletMap ? <MapMarkers map={leafletMap} store={store} fitBounds={fitBounds} dark={dark} {...markerTaps} /> : null}
+      {leafletMap ? <MapMarkers map={leafletMap} store={store} fitBounds={fitBounds} {...markerTaps} /> : null}
     </div>
   );
 }

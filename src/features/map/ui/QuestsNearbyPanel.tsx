@@ -5,17 +5,10 @@ import { AppTypography } from '../../../core/ui/appTypography';
 import { emptyBox } from '../../../core/ui/emptyBox';
 import { glyph } from '../../../core/ui/icons';
 import { lazyComponent } from '../../../core/ui/lazyComponent';
-import { useIsDarkMode } from '../../../core/ui/themeHooks';
-import { argb } from '../../../core/values/color';
 import { QuestListCard } from '../../quests';
+import { useMapColors } from './palette';
 import { listEndPadding, QuestRowFrame, QuestRowItem, questsPanelHeight } from './questRow';
-import { swatch } from '../../../core/ui/colorTokens';
 
-const blue = swatch.brand;
-const colors = {
-  dark: { base: swatch.nightSurface, text: swatch.greyMist },
-  light: { base: swatch.nearWhite, text: swatch.ink },
-};
 const ExploreIcon = glyph(0xf037);
 
 /** Up to this many cards are simply built; a longer row builds only those near the view. */
@@ -30,9 +23,8 @@ const longQuestRow = lazyComponent(() => import('./LongQuestRow').then((m) => m.
  * the map behind stays reachable.
  */
 export function QuestsNearbyPanel({ questList }: { questList: readonly Quest[] }) {
-  const dark = useIsDarkMode();
+  const colors = useMapColors().questsPanel;
   if (questList.length === 0) return emptyBox();
-  const { base, text } = dark ? colors.dark : colors.light;
   return (
     <Box
       component="section"
@@ -45,13 +37,13 @@ export function QuestsNearbyPanel({ questList }: { questList: readonly Quest[] }
         flexDirection: 'column',
         backdropFilter: 'blur(12px)',
         WebkitBackdropFilter: 'blur(12px)',
-        background: `linear-gradient(to bottom, ${argb(base, 40)}, ${argb(base, 95)})`,
+        background: colors.veil,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: '24px', py: '12px' }}>
-        <ExploreIcon aria-hidden sx={{ fontSize: 20, color: argb(blue) }} />
+        <ExploreIcon aria-hidden sx={{ fontSize: 20, color: colors.accent }} />
         <Box sx={{ width: 8 }} />
-        <Box component="h2" sx={{ m: 0, ...AppTypography.bodyMedium({ color: argb(text) }), fontWeight: 600 }}>
+        <Box component="h2" sx={{ m: 0, ...AppTypography.bodyMedium({ color: colors.title }), fontWeight: 600 }}>
           Quests Nearby
         </Box>
         <Box sx={{ width: 8 }} />
@@ -59,9 +51,9 @@ export function QuestsNearbyPanel({ questList }: { questList: readonly Quest[] }
           component="span"
           data-testid="quests-count"
           sx={{
-            ...AppTypography.bodySmall({ color: argb(blue) }),
+            ...AppTypography.bodySmall({ color: colors.accent }),
             fontWeight: 600,
-            backgroundColor: argb(blue, 10),
+            backgroundColor: colors.countFill,
             borderRadius: '12px',
             px: '8px',
             py: '2px',

@@ -1,6 +1,4 @@
 import { DomUtil, type Map as LeafletMap } from 'leaflet';
-import { swatch } from '../../../core/ui/colorTokens';
-import { argb } from '../../../core/values/color';
 
 /**
  * One pane per layer, bottom to top, so that the layers keep their order
@@ -27,9 +25,10 @@ export function createMapPanes(map: LeafletMap): void {
 /**
  * The fixed layer above the tiles: a soft vignette that stays put while the
  * map moves under it (it is moved back by each pan of the map's panes).
+ * `edge` gives the colour of its rim for the theme now; `restyle` reads it again.
  * Returns its removal.
  */
-export function addFixedOverlay(map: LeafletMap, dark: () => boolean): { restyle(): void; remove(): void } {
+export function addFixedOverlay(map: LeafletMap, edge: () => string): { restyle(): void; remove(): void } {
   const pane = map.getPane(mapPanes.fixedOverlay.name);
   if (!pane) throw new Error('the map panes are made first');
   const overlay = DomUtil.create('div', '', pane);
@@ -42,8 +41,7 @@ export function addFixedOverlay(map: LeafletMap, dark: () => boolean): { restyle
     DomUtil.setPosition(overlay, map.containerPointToLayerPoint([0, 0]));
   };
   const restyle = () => {
-    const edge = dark() ? argb(swatch.black, 35) : argb(swatch.earthDeep, 12);
-    overlay.style.background = `radial-gradient(ellipse at center, transparent 55%, ${edge} 100%)`;
+    overlay.style.background = `radial-gradient(ellipse at center, transparent 55%, ${edge()} 100%)`;
   };
   const events = 'move zoom viewreset resize';
   map.on(events, place);

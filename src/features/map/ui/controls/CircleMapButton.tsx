@@ -1,14 +1,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { usePlatform } from '../../../../core/services/platform';
 import type { Glyph } from '../../../../core/ui/icons';
-import { argb } from '../../../../core/values/color';
-import { swatch } from '../../../../core/ui/colorTokens';
-
-const accent = swatch.brand;
+import { useMapColors } from '../palette';
 
 /** A corner button of the map: white in both themes, a light haptic before its action. */
 export function CircleMapButton({ icon: Icon, label, onPressed }: { icon: Glyph; label: string; onPressed: () => void }) {
   const { haptics } = usePlatform();
+  const colors = useMapColors().cornerButton;
   return (
     <ButtonBase
       aria-label={label}
@@ -19,12 +17,12 @@ export function CircleMapButton({ icon: Icon, label, onPressed }: { icon: Glyph;
       sx={{
         p: '12px',
         borderRadius: '50%',
-        backgroundColor: argb(swatch.white),
-        boxShadow: `0 4px 12px ${argb(accent, 15)}`,
-        '&.Mui-focusVisible': { outline: `2px solid ${argb(accent)}`, outlineOffset: '2px' },
+        backgroundColor: colors.fill,
+        boxShadow: `0 4px 12px ${colors.shadow}`,
+        '&.Mui-focusVisible': { outline: `2px solid ${colors.ink}`, outlineOffset: '2px' },
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 24, color: argb(accent) }} />
+      <Icon aria-hidden sx={{ fontSize: 24, color: colors.ink }} />
     </ButtonBase>
   );
 }

@@ -2,11 +2,8 @@ import { useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { usePlatform } from '../../../../core/services/platform';
 import type { Glyph } from '../../../../core/ui/icons';
-import { useIsDarkMode } from '../../../../core/ui/themeHooks';
-import { argb } from '../../../../core/values/color';
+import { useMapColors } from '../palette';
 import { ControlTooltip } from './ControlTooltip';
-import { controlAccent, controlFill } from './mapControlColors';
-import { swatch } from '../../../../core/ui/colorTokens';
 
 /** A touch that moves further than this is a drag, not a press. */
 const touchSlopPx = 18;
@@ -27,7 +24,7 @@ export interface MapControlButtonProps {
  */
 export function MapControlButton({ icon: Icon, onPressed, label, size }: MapControlButtonProps) {
   const { haptics } = usePlatform();
-  const dark = useIsDarkMode();
+  const colors = useMapColors().controls;
   const [pressed, setPressed] = useState(false);
   const touch = useRef<{ id: number; x: number; y: number } | null>(null);
 
@@ -81,16 +78,14 @@ export function MapControlButton({ icon: Icon, onPressed, label, size }: MapCont
           cursor: 'pointer',
           touchAction: 'manipulation',
           WebkitTapHighlightColor: 'transparent',
-          backgroundColor: argb(dark ? controlFill.dark : controlFill.light),
-          boxShadow: dark
-            ? `0 2px 8px ${argb(swatch.black, 60)}, 0 4px 16px ${argb(swatch.black, 40)}`
-            : `0 2px 8px ${argb(swatch.shadow10)}, 0 4px 16px ${argb(swatch.shadow8)}`,
+          backgroundColor: colors.fill,
+          boxShadow: colors.shadow,
           transform: `scale(${pressed ? 0.95 : 1})`,
           transition: `transform 150ms ${pressEase}`,
-          '&:focus-visible': { outline: `2px solid ${argb(dark ? controlAccent.dark : controlAccent.light)}`, outlineOffset: '2px' },
+          '&:focus-visible': { outline: `2px solid ${colors.accent}`, outlineOffset: '2px' },
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: size * 0.43, color: argb(dark ? controlAccent.dark : controlAccent.light) }} />
+        <Icon aria-hidden sx={{ fontSize: size * 0.43, color: colors.accent }} />
       </Box>
     </ControlTooltip>
   );

@@ -2,31 +2,26 @@ import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { mapGlyph as glyph } from '../mapGlyphs';
-import { useIsDarkMode } from '../../../../core/ui/themeHooks';
-import { argb } from '../../../../core/values/color';
 import { useLocationState, type LocationTrackingState } from '../../../location';
+import { useMapColors, type MapColors } from '../palette';
 import { MapControlButton } from './MapControlButton';
-import { controlAccent } from './mapControlColors';
-import { swatch } from '../../../../core/ui/colorTokens';
 
-const amber = swatch.amber;
-const red = swatch.red;
 const pulseMs = 1500;
 const MyLocationIcon = glyph(0xe418);
 
-type LocationRing = { kind: 'pulsing'; color: number } | { kind: 'steady'; color: number } | null;
+type LocationRing = { kind: 'pulsing'; color: string } | { kind: 'steady'; color: string } | null;
 
 /** The ring around the control for a tracking state, in the theme's accent where it pulses. */
-function locationRing(state: LocationTrackingState, accent: number): LocationRing {
+function locationRing(state: LocationTrackingState, colors: MapColors['controls']): LocationRing {
   switch (state) {
     case 'initializing':
     case 'refreshing':
-      return { kind: 'pulsing', color: accent };
+      return { kind: 'pulsing', color: colors.accent };
     case 'stale':
-      return { kind: 'steady', color: amber };
+      return { kind: 'steady', color: colors.staleRing };
     case 'error':
     case 'disabled':
-      return { kind: 'steady', color: red };
+      return { kind: 'steady', color: colors.noFixRing };
     case 'active':
       return null;
   }
@@ -45,8 +40,7 @@ const pulse = keyframes`
  */
 export function MyLocationButton({ onPressed }: { onPressed: () => void }) {
   const state = useLocationState();
-  const dark = useIsDarkMode();
-  const ring = locationRing(state, dark ? controlAccent.dark : controlAccent.light);
+  const ring = locationRing(state, useMapColors().controls);
   // A pulse stopped by another state stands at its middle, and starts from there when it runs again.
   const pulseRun = useRef({ running: false, stopped: false, delayMs: 0 });
   if (ring?.kind === 'pulsing' && !pulseRun.current.running) {
@@ -74,10 +68,10 @@ export function MyLocationButton({ onPressed }: { onPressed: () => void }) {
               ? {
                   width: 64,
                   height: 64,
-                  border: `2.5px solid ${argb(ring.color)}`,
+                  border: `2.5px solid ${ring.color}`,
                   animation: `${pulse} ${pulseMs}ms cubic-bezier(0.42, 0, 0.58, 1) ${pulseRun.current.delayMs}ms infinite alternate`,
                 }
-              : { width: 64, height: 64, border: `2px solid ${argb(ring.color, 50)}` }),
+              : { width: 64, height: 64, border: `2px solid ${ring.color}` }),
           }}
         />
       )}

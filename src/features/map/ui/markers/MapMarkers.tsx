@@ -26,9 +26,8 @@ import {
   type SpotMarkerPlacement,
   type UserMarkerPlacement,
 } from '../../state/placement';
+import { useMapColors, type MapColors } from '../palette';
 import { SpotMarker } from './SpotMarker';
-import { swatch } from '../../../../core/ui/colorTokens';
-import { hexRgb } from '../../../../core/values/color';
 
 const noQuests: readonly Quest[] = [];
 const noSpots: readonly Spot[] = [];
@@ -50,7 +49,6 @@ export interface MapMarkersProps {
   map: LeafletMap;
   store: MapScreenStore;
   fitBounds: (bounds: GeoBounds, maxZoom: number) => void;
-  dark: boolean;
   onSpotTap?: ((spot: Spot) => void) | undefined;
   onQuestTap?: ((quest: Quest) => void) | undefined;
   /** The "+N more" chip's way to the spot's screen. */
@@ -67,8 +65,12 @@ interface Callbacks {
  * Draws the placement's layers on the map. Each layer keeps its markers by key
  * across builds, so a camera move touches only the markers that changed.
  */
-export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap, onOpenSpotDetail }: MapMarkersProps) {
+export function MapMarkers({ map, store, fitBounds, onSpotTap, onQuestTap, onOpenSpotDetail }: MapMarkersProps) {
   const { haptics } = usePlatform();
+  // The markers' own React roots sit outside the theme: they take its colours in their props.
+  const colors = useMapColors();
+  const colorsNow = useRef(colors);
+  colorsNow.current = colors;
   const placement = useStore(store);
   const spots = useArrivingSpots().spots ?? noSpots;
   const quests = useQuests().data ?? noQuests;
@@ -96,7 +98,7 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
   const [layers, setLayers] = useState<Layers | null>(null);
   useEffect(() => {
     const cb = callbacks;
-    const clusters = createClusterLayer(map, fitBounds);
+    const clusters = createClusterLayer(map, fitBounds, colorsNow.current.spreadLine);
     // A spot out of a cluster and the same spot at the detail zoom are one spot to the eye.
     const drawnBefore = new Set<string>();
     const made: Layers = {
@@ -110,7 +112,7 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
         view: (p) => (
           <div className="qv-fade-in" style={{ width: '100%', height: '100%', ...fadeStyle(p.entryMs) }}>
             <Suspense fallback={null}>
-              <QuestMarker quest={p.quest} isNear={p.isNear} questState={p.questState} haptics={haptics} onTap={() => cb.current.questTap(p.quest)} />
+              <QuestMarker quest={p.quest} isNear={p.isNear} questState={p.questState} colors={p.colors} haptics={haptics} onTap={() => cb.current.questTap(p.quest)} />
             </Suspense>
           </div>
         ),
@@ -121,7 +123,7 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
         view: (label) => (
           <Suspense fallback={null}>
             {label.kind === 'spotNameLabel' ? (
-              <SpotNameLabel name={label.name} dark={label.dark} />
+              <SpotNameLabel name={label.name} colors={label.colors} />
             ) : (
               <MoreQuestsChip hiddenQuestCount={label.hiddenQuestCount} spot={label.spot} haptics={haptics} onTap={(s) => cb.current.openSpotDetail(s)} />
             )}
@@ -155,12 +157,12 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
   // every spot on each render (the age recheck, a camera record) would cost frames while panning.
   useEffect(() => {
     if (!layers) return;
-    const spotPropsOf = (p: SpotMarkerPlacement) => spotProps(p, dark);
+    const spotPropsOf = (p: SpotMarkerPlacement) => spotProps(p, colors.spotMarker);
     const inView = state.visibleBounds;
     layers.clusterSpots.update(buildClusterMarkers(state, spots, counts), spotPropsOf, inView);
     layers.spots.update(buildSpotMarkers(state, spots, counts), spotPropsOf, inView);
     layers.selected.update(buildSelectedSpotMarker(state, spots, counts), spotPropsOf, inView);
-  }, [layers, state, spots, counts, dark]);
+  }, [layers, state, spots, counts, colors]);
 
   useEffect(() => {
     if (!layers) return;
@@ -168,13 +170,13 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
     const stateOf = (q: Quest) => questStateOf(completedIds.has(q.id), q, distances.get(q.id) ?? null);
     layers.quests.update(
       buildQuestMarkers(state, quests, distances, stateOf),
-      (p) => ({ quest: p.quest, isNear: p.isNear, questState: p.questState, entryMs: p.entryMs }),
+      (p) => ({ quest: p.quest, isNear: p.isNear, questState: p.questState, entryMs: p.entryMs, colors: colors.questMarker }),
       inView,
     );
     layers.labels.update(
       buildSelectedSpotLabels(state, quests),
       (label): LabelViewProps =>
-        label.kind === 'spotNameLabel' ? { kind: label.kind, name: label.name, dark } : { kind: label.kind, hiddenQuestCount: label.hiddenQuestCount, spot: label.spot, dark },
+        label.kind === 'spotNameLabel' ? { kind: label.kind, name: label.name, colors: colors.namePill } : { kind: label.kind, hiddenQuestCount: label.hiddenQuestCount, spot: label.spot },
       inView,
     );
     layers.lines.forEach((l) => l.remove());
@@ -184,10 +186,10 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
           [line.from.latitude, line.from.longitude],
           [line.to.latitude, line.to.longitude],
         ],
-        { pane: mapPanes.questLines.name, weight: 1.5, color: hexRgb(swatch.white), opacity: 0.25, interactive: false },
+        { pane: mapPanes.questLines.name, weight: 1.5, color: colors.questLine, opacity: 0.25, interactive: false },
       ).addTo(map),
     );
-  }, [layers, map, state, quests, distances, completedIds, questsOfSelected, dark]);
+  }, [layers, map, state, quests, distances, completedIds, questsOfSelected, colors]);
 
   useEffect(() => {
     if (!layers) return;
@@ -195,7 +197,7 @@ export function MapMarkers({ map, store, fitBounds, dark, onSpotTap, onQuestTap,
       position.status === 'data' ? { status: 'data' as const, position: position.position } : position.status === 'error' ? { status: 'error' as const } : { status: 'loading' as const };
     layers.user.update(
       buildUserMarker({ position: positionInput, ...status }),
-      (p) => ({ accuracy: p.accuracy, heading: p.heading, isAccurate: p.isAccurate, isStale: p.isStale, isLost: p.isLost }),
+      (p) => ({ accuracy: p.accuracy, heading: p.heading, isAccurate: p.isAccurate, isStale: p.isStale, isLost: p.isLost, colors: colors.userMarker }),
       state.visibleBounds,
     );
   });
@@ -214,20 +216,20 @@ interface SpotViewProps {
   showLabel: boolean;
   labelMaxWidth: number;
   isSelected: boolean;
-  dark: boolean;
+  colors: MapColors['spotMarker'];
 }
-type QuestViewProps = Pick<QuestMarkerPlacement, 'quest' | 'isNear' | 'questState' | 'entryMs'>;
-type LabelViewProps = { kind: 'spotNameLabel'; name: string; dark: boolean } | { kind: 'moreQuestsChip'; hiddenQuestCount: number; spot: Spot; dark: boolean };
-type UserViewProps = Pick<UserMarkerPlacement, 'accuracy' | 'heading' | 'isAccurate' | 'isStale' | 'isLost'>;
+type QuestViewProps = Pick<QuestMarkerPlacement, 'quest' | 'isNear' | 'questState' | 'entryMs'> & { colors: MapColors['questMarker'] };
+type LabelViewProps = { kind: 'spotNameLabel'; name: string; colors: MapColors['namePill'] } | { kind: 'moreQuestsChip'; hiddenQuestCount: number; spot: Spot };
+type UserViewProps = Pick<UserMarkerPlacement, 'accuracy' | 'heading' | 'isAccurate' | 'isStale' | 'isLost'> & { colors: MapColors['userMarker'] };
 
-const spotProps = (p: SpotMarkerPlacement, dark: boolean): SpotViewProps => ({
+const spotProps = (p: SpotMarkerPlacement, colors: MapColors['spotMarker']): SpotViewProps => ({
   spot: p.spot,
   questCount: p.questCount,
   markerSize: p.markerSize,
   showLabel: p.showLabel,
   labelMaxWidth: p.labelMaxWidth,
   isSelected: p.isSelected,
-  dark,
+  colors,
 });
 
 const fadeStyle = (ms: number) => ({ '--qv-fade-ms': `${ms}ms`, '--qv-fade-ease': 'ease-out' }) as CSSProperties;

@@ -7,27 +7,26 @@ import { questTypeColor, questTypeIcon, questTypeLabel } from '../../../../core/
 import { argb } from '../../../../core/values/color';
 import type { HapticFeedback } from '../../../../platform/haptics/haptics';
 import { BreathingScale } from './SpotMarker';
+import type { MapColors } from '../palette';
 import './markers.css';
-import { swatch } from '../../../../core/ui/colorTokens';
 
-const white = swatch.white;
-const black = swatch.black;
+type QuestMarkerColors = MapColors['questMarker'];
 
 /** Beyond this many pixels a touch is a drag of the map, not a press. */
 const pressSlopPx = 10;
 
-const pinLook: Record<QuestState, { outline: string; opacity: number }> = {
-  completed: { outline: `3px solid ${argb(swatch.green500)}`, opacity: 1 },
-  locked: { outline: `2.5px solid ${argb(swatch.greyLight)}`, opacity: 0.85 },
-  unlocked: { outline: `2.5px solid ${argb(white)}`, opacity: 1 },
+const pinLook: Record<QuestState, { ringWidth: string; opacity: number }> = {
+  completed: { ringWidth: '3px', opacity: 1 },
+  locked: { ringWidth: '2.5px', opacity: 0.85 },
+  unlocked: { ringWidth: '2.5px', opacity: 1 },
 };
 
-function QuestPinContent({ quest, color }: { quest: Quest; color: number }) {
+function QuestPinContent({ quest, color, colors }: { quest: Quest; color: number; colors: QuestMarkerColors }) {
   const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
   const Icon = questTypeIcon(quest.questType);
   const fallback = (
-    <div style={{ position: 'absolute', inset: 8, borderRadius: '50%', backgroundColor: argb(white, 20), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon aria-hidden="true" sx={{ fontSize: 20, color: argb(white), filter: `drop-shadow(0 2px 4px ${argb(swatch.black, 38)})` }} />
+    <div style={{ position: 'absolute', inset: 8, borderRadius: '50%', backgroundColor: colors.iconDisc, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Icon aria-hidden="true" sx={{ fontSize: 20, color: colors.icon, filter: `drop-shadow(0 2px 4px ${colors.iconShadow})` }} />
     </div>
   );
   if (!quest.imageUrl || image === 'failed') return fallback;
@@ -36,7 +35,7 @@ function QuestPinContent({ quest, color }: { quest: Quest; color: number }) {
       {image === 'loading' ? (
         <div style={{ position: 'absolute', inset: 0, backgroundColor: argb(color, 30), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" className="qv-spinner">
-            <circle cx="10" cy="10" r="9" fill="none" stroke={argb(white, 80)} strokeWidth="2" strokeDasharray="40 20" />
+            <circle cx="10" cy="10" r="9" fill="none" stroke={colors.spinner} strokeWidth="2" strokeDasharray="40 20" />
           </svg>
         </div>
       ) : null}
@@ -58,6 +57,7 @@ export interface QuestMarkerProps {
   onTap: () => void;
   isNear: boolean;
   questState: QuestState;
+  colors: QuestMarkerColors;
   haptics: HapticFeedback;
 }
 
@@ -65,7 +65,7 @@ function questMarkerLabel(quest: Quest, questState: QuestState, isNear: boolean)
   return [quest.title, questTypeLabel(quest.questType), questState, ...(isNear ? ['nearby'] : [])].join(', ');
 }
 
-export function QuestMarker({ quest, onTap, isNear, questState, haptics }: QuestMarkerProps) {
+export function QuestMarker({ quest, onTap, isNear, questState, colors, haptics }: QuestMarkerProps) {
   const [pressed, setPressed] = useState(false);
   const start = useRef<{ x: number; y: number } | null>(null);
   const tc = questTypeColor(quest.questType);
@@ -128,22 +128,22 @@ export function QuestMarker({ quest, onTap, isNear, questState, haptics }: Quest
                 style={{
                   width: 48,
                   height: 48,
-                  border: look.outline,
+                  border: `${look.ringWidth} solid ${colors.ring[questState]}`,
                   opacity: look.opacity,
                   backgroundColor: argb(tc),
                   overflow: 'hidden',
                   boxShadow: isNear ? `0 3px 16px 2px ${argb(tc, 50)}` : `0 3px 8px 0 ${argb(tc, 30)}`,
                 }}
               >
-                <QuestPinContent quest={quest} color={tc} />
+                <QuestPinContent quest={quest} color={tc} colors={colors} />
               </div>
               {questState === 'completed' ? (
-                <div className="qv-quest-badge" data-testid="completed-badge" style={{ backgroundColor: argb(swatch.green500) }}>
+                <div className="qv-quest-badge" data-testid="completed-badge" style={{ backgroundColor: colors.completedBadge }}>
                   <Check aria-hidden="true" sx={{ fontSize: 12 }} />
                 </div>
               ) : null}
               {questState === 'locked' ? (
-                <div className="qv-quest-badge" data-testid="locked-badge" style={{ backgroundColor: argb(swatch.grey) }}>
+                <div className="qv-quest-badge" data-testid="locked-badge" style={{ backgroundColor: colors.lockedBadge }}>
                   <Lock aria-hidden="true" sx={{ fontSize: 10 }} />
                 </div>
               ) : null}
@@ -155,16 +155,16 @@ export function QuestMarker({ quest, onTap, isNear, questState, haptics }: Quest
   );
 }
 
-export function SpotNameLabel({ name, dark }: { name: string; dark: boolean }) {
+export function SpotNameLabel({ name, colors }: { name: string; colors: MapColors['namePill'] }) {
   return (
     <div className="qv-marker" aria-hidden="true">
       <div
         className="qv-name-pill"
         data-testid="selected-spot-name"
         style={{
-          backgroundColor: dark ? argb(black, 85) : argb(white, 95),
-          color: dark ? argb(white) : argb(swatch.ink),
-          borderColor: dark ? argb(white, 15) : argb(swatch.metallicGold, 40),
+          backgroundColor: colors.fill,
+          color: colors.ink,
+          borderColor: colors.border,
         }}
       >
         {name}

@@ -12,8 +12,8 @@ import {
 } from '../../../../core/ui/painters';
 import { argb } from '../../../../core/values/color';
 import type { HapticFeedback } from '../../../../platform/haptics/haptics';
+import type { MapColors } from '../palette';
 import './markers.css';
-import { swatch } from '../../../../core/ui/colorTokens';
 
 export interface BreathingScaleProps {
   amount: number;
@@ -31,16 +31,15 @@ export function BreathingScale({ amount, durationMs = 3000, children }: Breathin
   );
 }
 
-const white = swatch.white;
-const black = swatch.black;
-const gold = swatch.metallicGold;
+type SpotMarkerColors = MapColors['spotMarker'];
+type Pins = SpotMarkerColors['pins'];
 
 /** A shadow written colour, offset and blur (a glow has no offset). */
 const shadow = (color: number, percent: number, x: number, y: number, blur: number, spread = 0) =>
   `${x}px ${y}px ${blur}px ${spread}px ${argb(color, percent)}`;
 const linear = (direction: string, stops: readonly (readonly [number, number?])[]) =>
   `linear-gradient(${direction}, ${stops.map(([c, at]) => (at === undefined ? argb(c) : `${argb(c)} ${at * 100}%`)).join(', ')})`;
-const groundShadow = (w: number, h: number, bottom: number, a1: number, a2: number, radius: number): CSSProperties => ({
+const groundShadow = (black: number, w: number, h: number, bottom: number, a1: number, a2: number, radius: number): CSSProperties => ({
   width: w,
   height: h,
   bottom,
@@ -55,12 +54,14 @@ const painted = (painter: ReactNode) => (
   </div>
 );
 
-function HistoricalPin() {
+function HistoricalPin({ pins }: { pins: Pins }) {
+  const { shade: black, gilt: gold } = pins;
+  const c = pins.historical;
   return (
     <div className="qv-pin" data-pin="historical">
-      <div style={groundShadow(38, 6, 1, 25, 8, 20)} />
-      <div style={{ ...centred(28), height: 6, bottom: 4, borderRadius: 2, background: linear('to bottom', [[swatch.tan], [swatch.sand]]), boxShadow: shadow(black, 20, 1, 2, 4) }}>
-        {painted(<StarBandPainter width={28} height={6} starColor={swatch.metallicGoldGlow} accentColor={swatch.clay} />)}
+      <div style={groundShadow(black, 38, 6, 1, 25, 8, 20)} />
+      <div style={{ ...centred(28), height: 6, bottom: 4, borderRadius: 2, background: linear('to bottom', [[c.plinthTop], [c.plinthBottom]]), boxShadow: shadow(black, 20, 1, 2, 4) }}>
+        {painted(<StarBandPainter width={28} height={6} starColor={c.bandStars} accentColor={c.bandAccent} />)}
       </div>
       <div
         style={{
@@ -68,22 +69,22 @@ function HistoricalPin() {
           height: 32,
           bottom: 10,
           borderRadius: 1,
-          background: linear('to right', [[swatch.clay, 0], [swatch.copper, 0.4], [swatch.sandLight, 0.6], [swatch.clay, 1]]),
+          background: linear('to right', [[c.towerEdge, 0], [c.towerShade, 0.4], [c.towerLight, 0.6], [c.towerEdge, 1]]),
           boxShadow: shadow(black, 30, 2, 3, 6),
         }}
       >
         {painted(<ArchedWindowsPainter width={16} height={32} />)}
       </div>
       <div style={{ left: 0, right: 0, top: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ width: 12, height: 6, borderRadius: '3px 3px 0 0', background: linear('to bottom', [[swatch.goldPale], [gold]]), boxShadow: shadow(gold, 30, 0, 0, 4, 1) }} />
+        <div style={{ width: 12, height: 6, borderRadius: '3px 3px 0 0', background: linear('to bottom', [[c.crownTop], [gold]]), boxShadow: shadow(gold, 30, 0, 0, 4, 1) }} />
         <div style={{ height: 2 }} />
         <div
           style={{
             width: 20,
             height: 4,
             borderRadius: 1,
-            background: linear('to right', [[gold], [swatch.gold]]),
-            border: `0.5px solid ${argb(swatch.tan, 60)}`,
+            background: linear('to right', [[gold], [c.beamEnd]]),
+            border: `0.5px solid ${argb(c.beamEdge, 60)}`,
             boxShadow: shadow(black, 20, 1, 1, 3),
           }}
         />
@@ -92,16 +93,18 @@ function HistoricalPin() {
   );
 }
 
-function CulturalPin() {
+function CulturalPin({ pins }: { pins: Pins }) {
+  const { shade: black, gilt: gold } = pins;
+  const c = pins.cultural;
   return (
     <div className="qv-pin" data-pin="cultural">
-      <div style={groundShadow(36, 6, 1, 25, 8, 20)} />
-      <div style={{ ...centred(24), height: 6, bottom: 4, borderRadius: 2, background: linear('to bottom', [[swatch.tan], [swatch.earthLight]]), boxShadow: shadow(black, 20, 1, 2, 4) }}>
-        {painted(<StarBandPainter width={24} height={6} starColor={swatch.forestHalf} accentColor={swatch.earthLight} />)}
+      <div style={groundShadow(black, 36, 6, 1, 25, 8, 20)} />
+      <div style={{ ...centred(24), height: 6, bottom: 4, borderRadius: 2, background: linear('to bottom', [[c.plinthTop], [c.plinthBottom]]), boxShadow: shadow(black, 20, 1, 2, 4) }}>
+        {painted(<StarBandPainter width={24} height={6} starColor={c.bandStars} accentColor={c.bandAccent} />)}
       </div>
       <div
         className="qv-glow-once"
-        style={{ ...centred(16), height: 20, bottom: 20, background: `radial-gradient(circle, ${argb(swatch.orangeGold, 60)} 0%, ${argb(swatch.yellowGold, 30)} 50%, transparent 100%)` }}
+        style={{ ...centred(16), height: 20, bottom: 20, background: `radial-gradient(circle, ${argb(c.lampCore, 60)} 0%, ${argb(c.lampHalo, 30)} 50%, transparent 100%)` }}
       />
       <div
         style={{
@@ -109,15 +112,15 @@ function CulturalPin() {
           height: 28,
           bottom: 10,
           borderRadius: 2,
-          background: linear('to right', [[swatch.earthLight, 0], [swatch.tan, 0.4], [gold, 0.6], [swatch.earthLight, 1]]),
-          border: `1.5px solid ${argb(swatch.earth)}`,
+          background: linear('to right', [[c.facadeEdge, 0], [c.facadeShade, 0.4], [gold, 0.6], [c.facadeEdge, 1]]),
+          border: `1.5px solid ${argb(c.facadeOutline)}`,
           boxShadow: `${shadow(black, 30, 2, 3, 6)}, ${shadow(gold, 15, -1, -1, 4)}`,
         }}
       >
         {painted(<FacadeRowsPainter width={17} height={25} />)}
       </div>
       <div style={{ left: 0, right: 0, top: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ width: 8, height: 8, borderRadius: '4px 4px 0 0', background: linear('to bottom', [[gold], [swatch.tan]]), boxShadow: shadow(gold, 30, 0, 0, 4) }} />
+        <div style={{ width: 8, height: 8, borderRadius: '4px 4px 0 0', background: linear('to bottom', [[gold], [c.roofBottom]]), boxShadow: shadow(gold, 30, 0, 0, 4) }} />
         <div style={{ height: 1 }} />
         <div
           style={{
@@ -125,8 +128,8 @@ function CulturalPin() {
             width: 18,
             height: 5,
             borderRadius: 1,
-            background: linear('to right', [[swatch.tan], [swatch.earthLight]]),
-            border: `0.5px solid ${argb(swatch.earth, 60)}`,
+            background: linear('to right', [[c.corniceLeft], [c.corniceRight]]),
+            border: `0.5px solid ${argb(c.corniceOutline, 60)}`,
             boxShadow: shadow(black, 20, 1, 1, 3),
           }}
         >
@@ -137,13 +140,15 @@ function CulturalPin() {
   );
 }
 
-function NaturalPin() {
+function NaturalPin({ pins }: { pins: Pins }) {
+  const { shade: black, glyph: white } = pins;
+  const c = pins.natural;
   const Tree = glyph(0xe478);
   return (
     <div className="qv-pin" data-pin="natural">
-      <div style={groundShadow(40, 8, 2, 30, 12, 20)} />
-      <div style={{ ...centred(42), height: 12, bottom: 8, borderRadius: 4, background: linear('to right', [[swatch.saddleBrown], [swatch.bronze]]), boxShadow: shadow(black, 30, 2, 3, 6) }}>
-        {painted(<StarBandPainter width={42} height={12} starColor={swatch.sageLight} accentColor={swatch.saddleBrown} />)}
+      <div style={groundShadow(black, 40, 8, 2, 30, 12, 20)} />
+      <div style={{ ...centred(42), height: 12, bottom: 8, borderRadius: 4, background: linear('to right', [[c.plinthLeft], [c.plinthRight]]), boxShadow: shadow(black, 30, 2, 3, 6) }}>
+        {painted(<StarBandPainter width={42} height={12} starColor={c.bandStars} accentColor={c.bandAccent} />)}
       </div>
       <div
         style={{
@@ -152,9 +157,9 @@ function NaturalPin() {
           width: 38,
           height: 38,
           borderRadius: '50%',
-          background: `radial-gradient(circle, ${argb(swatch.sageLight)} 0%, ${argb(swatch.mossLight)} 60%, ${argb(swatch.mossMid)} 100%)`,
-          border: `2.5px solid ${argb(swatch.mossDeep)}`,
-          boxShadow: `${shadow(black, 35, 2, 3, 8)}, ${shadow(swatch.sageLight, 20, -1, -1, 6)}`,
+          background: `radial-gradient(circle, ${argb(c.crownCentre)} 0%, ${argb(c.crownMiddle)} 60%, ${argb(c.crownEdge)} 100%)`,
+          border: `2.5px solid ${argb(c.crownOutline)}`,
+          boxShadow: `${shadow(black, 35, 2, 3, 8)}, ${shadow(c.crownCentre, 20, -1, -1, 6)}`,
           transform: 'perspective(1000px) rotateX(-0.04rad) rotateY(0.06rad)',
           display: 'flex',
           alignItems: 'center',
@@ -167,20 +172,22 @@ function NaturalPin() {
   );
 }
 
-function StadiumPin() {
+function StadiumPin({ pins }: { pins: Pins }) {
+  const { shade: black, glyph: white, gilt: gold } = pins;
+  const c = pins.stadium;
   const Star = glyph(0xe5f9);
   return (
     <div className="qv-pin" data-pin="stadium">
-      <div style={groundShadow(44, 10, 1, 30, 10, 22)} />
+      <div style={groundShadow(black, 44, 10, 1, 30, 10, 22)} />
       <div
         style={{
           ...centred(46),
           height: 38,
           bottom: 6,
           borderRadius: 23,
-          background: linear('to bottom right', [[swatch.crimsonBright, 0], [swatch.crimson, 0.5], [swatch.crimsonDeep, 1]]),
-          border: `1.5px solid ${argb(swatch.wine)}`,
-          boxShadow: `${shadow(black, 35, 2, 3, 8)}, ${shadow(swatch.crimsonBright, 30, -1, -1, 6)}`,
+          background: linear('to bottom right', [[c.bowlLight, 0], [c.bowlMiddle, 0.5], [c.bowlDark, 1]]),
+          border: `1.5px solid ${argb(c.bowlOutline)}`,
+          boxShadow: `${shadow(black, 35, 2, 3, 8)}, ${shadow(c.bowlLight, 30, -1, -1, 6)}`,
           overflow: 'hidden',
         }}
       >
@@ -192,15 +199,15 @@ function StadiumPin() {
           height: 26,
           bottom: 12,
           borderRadius: 17,
-          background: linear('to bottom', [[swatch.seaGreen, 0], [swatch.forestGreen, 0.5], [swatch.greenForest, 1]]),
-          border: `1px solid ${argb(swatch.greenDark)}`,
+          background: linear('to bottom', [[c.pitchTop, 0], [c.pitchMiddle, 0.5], [c.pitchBottom, 1]]),
+          border: `1px solid ${argb(c.pitchOutline)}`,
           overflow: 'hidden',
         }}
       >
         <PitchPainter width={32} height={24} />
       </div>
       <div
-        style={{ ...centred(16), height: 16, bottom: 18, borderRadius: '50%', background: argb(white), border: `1px solid ${argb(swatch.grey333)}`, boxShadow: shadow(black, 20, 0, 1, 2), overflow: 'hidden' }}
+        style={{ ...centred(16), height: 16, bottom: 18, borderRadius: '50%', background: argb(white), border: `1px solid ${argb(c.ballOutline)}`, boxShadow: shadow(black, 20, 0, 1, 2), overflow: 'hidden' }}
       >
         <FootballPainter width={14} height={14} />
       </div>
@@ -210,9 +217,9 @@ function StadiumPin() {
           height: 10,
           top: 0,
           borderRadius: 5,
-          background: linear('to right', [[swatch.pine], [swatch.pineDeep]]),
+          background: linear('to right', [[c.bannerLeft], [c.bannerRight]]),
           border: `1px solid ${argb(gold)}`,
-          boxShadow: shadow(swatch.pine, 40, 0, 0, 4, 1),
+          boxShadow: shadow(c.bannerLeft, 40, 0, 0, 4, 1),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -225,23 +232,23 @@ function StadiumPin() {
 }
 
 /** The pin of a category, compared as exact text; any other text is historical. */
-function CategoryPin({ category }: { category: string }) {
+function CategoryPin({ category, pins }: { category: string; pins: Pins }) {
   switch (category) {
     case 'cultural':
-      return <CulturalPin />;
+      return <CulturalPin pins={pins} />;
     case 'natural':
-      return <NaturalPin />;
+      return <NaturalPin pins={pins} />;
     case 'stadium':
-      return <StadiumPin />;
+      return <StadiumPin pins={pins} />;
     default:
-      return <HistoricalPin />;
+      return <HistoricalPin pins={pins} />;
   }
 }
 
-function countBadgeFill(category: string): number {
-  if (category === 'historical') return gold;
-  if (category === 'stadium') return swatch.crimsonBright;
-  return swatch.green800;
+function countBadgeFill(colors: SpotMarkerColors, category: string): string {
+  if (category === 'historical') return colors.countBadgeFill.historical;
+  if (category === 'stadium') return colors.countBadgeFill.stadium;
+  return colors.countBadgeFill.other;
 }
 
 const countBadgeText = (count: number): string => (count < 100 ? String(count) : '99+');
@@ -259,11 +266,12 @@ export interface SpotMarkerProps {
   showLabel: boolean;
   labelMaxWidth: number;
   isSelected: boolean;
-  dark: boolean;
+  colors: SpotMarkerColors;
   haptics: HapticFeedback;
 }
 
-export function SpotMarker({ spot, questCount, onTap, markerSize = 60, showLabel, labelMaxWidth, isSelected, dark, haptics }: SpotMarkerProps) {
+export function SpotMarker({ spot, questCount, onTap, markerSize = 60, showLabel, labelMaxWidth, isSelected, colors, haptics }: SpotMarkerProps) {
+  const gold = colors.pins.gilt;
   const active = questCount > 0;
   const tap = () => {
     if (!active) return;
@@ -283,9 +291,9 @@ export function SpotMarker({ spot, questCount, onTap, markerSize = 60, showLabel
           style={{
             maxWidth: labelMaxWidth,
             fontSize: labelMaxWidth > 120 ? 11 : 10,
-            backgroundColor: dark ? argb(black, 75) : argb(white, 90),
-            borderColor: dark ? argb(white, 10) : argb(gold, 30),
-            color: dark ? argb(white) : argb(swatch.ink),
+            backgroundColor: colors.label.fill,
+            borderColor: colors.label.border,
+            color: colors.label.ink,
           }}
         >
           {spot.name}
@@ -320,14 +328,14 @@ export function SpotMarker({ spot, questCount, onTap, markerSize = 60, showLabel
                 }}
               />
             ) : null}
-            <CategoryPin category={spot.category} />
+            <CategoryPin category={spot.category} pins={colors.pins} />
             {active && !isSelected ? (
               <div
                 className="qv-count-badge"
                 data-testid="count-badge"
                 aria-hidden="true"
                 data-shape={badgeText.length === 1 ? 'circle' : 'rounded'}
-                style={{ backgroundColor: argb(countBadgeFill(spot.category)), borderRadius: badgeText.length === 1 ? '50%' : 10 }}
+                style={{ backgroundColor: countBadgeFill(colors, spot.category), borderRadius: badgeText.length === 1 ? '50%' : 10 }}
               >
                 {badgeText}
               </div>

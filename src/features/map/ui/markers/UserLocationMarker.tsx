@@ -1,10 +1,9 @@
 import { useRef, type CSSProperties } from 'react';
 import { argb } from '../../../../core/values/color';
+import type { MapColors } from '../palette';
 import './markers.css';
-import { swatch } from '../../../../core/ui/colorTokens';
 
-const white = swatch.white;
-const black = swatch.black;
+type UserMarkerColors = MapColors['userMarker'];
 
 function HeadingArrowPainter({ color, size = 40 }: { color: number; size?: number }) {
   const c = size / 2;
@@ -21,12 +20,13 @@ export interface UserLocationMarkerProps {
   isAccurate: boolean;
   isStale: boolean;
   isLost: boolean;
+  colors: UserMarkerColors;
 }
 
-function userMarkerLook(isStale: boolean, isLost: boolean): { color: number; opacity: number; name: 'lost' | 'stale' | 'live' } {
-  if (isLost) return { color: swatch.grey500, opacity: 0.5, name: 'lost' };
-  if (isStale) return { color: swatch.tanLight, opacity: 0.75, name: 'stale' };
-  return { color: swatch.metallicGold, opacity: 1, name: 'live' };
+function userMarkerLook(colors: UserMarkerColors, isStale: boolean, isLost: boolean): { color: number; opacity: number; name: 'lost' | 'stale' | 'live' } {
+  if (isLost) return { color: colors.lost, opacity: 0.5, name: 'lost' };
+  if (isStale) return { color: colors.stale, opacity: 0.75, name: 'stale' };
+  return { color: colors.live, opacity: 1, name: 'live' };
 }
 
 /**
@@ -40,8 +40,9 @@ function usePulsePeriod(isStale: boolean, isLost: boolean): number | null {
   return period.current;
 }
 
-export function UserLocationMarker({ accuracy, heading, isAccurate, isStale, isLost }: UserLocationMarkerProps) {
-  const look = userMarkerLook(isStale, isLost);
+export function UserLocationMarker({ accuracy, heading, isAccurate, isStale, isLost, colors }: UserLocationMarkerProps) {
+  const { rim: white, shade: black } = colors;
+  const look = userMarkerLook(colors, isStale, isLost);
   const period = usePulsePeriod(isStale, isLost);
   const sc = look.color;
   const style = { opacity: look.opacity, '--qv-pulse-ms': `${period ?? 2000}ms` } as CSSProperties;

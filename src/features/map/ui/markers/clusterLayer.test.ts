@@ -1,6 +1,8 @@
 import { divIcon, map as createLeafletMap, marker, type Map as LeafletMap, type Marker } from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildLightTheme } from '../../../../core/ui/appTheme';
 import { createMapPanes } from '../mapPanes';
+import { useMapColors } from '../palette';
 import { createClusterLayer } from './clusterLayer';
 
 let map: LeafletMap;
@@ -32,7 +34,7 @@ describe('the spot clustering', () => {
     // Every clock reading later than a batch may run: a batch runs out of time after its first 200 markers.
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (now += 30));
-    const layer = createClusterLayer(map, () => {});
+    const layer = createClusterLayer(map, () => {}, useMapColors.of(buildLightTheme()).spreadLine);
     layer.addLayers(spots(300));
     expect(badge()).toBe('300');
 

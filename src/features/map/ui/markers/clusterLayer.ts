@@ -4,8 +4,6 @@ import { countBadgeElement } from '../../../../core/ui/CountBadge';
 import type { GeoBounds } from '../../state/camera/geoBounds';
 import { mapPanes } from '../mapPanes';
 import type { MarkerTarget } from './markerLayer';
-import { swatch } from '../../../../core/ui/colorTokens';
-import { hexRgb } from '../../../../core/values/color';
 
 const clusterTapMaxZoom = 17;
 const spreadCircleRadiusPx = 40;
@@ -56,8 +54,9 @@ const batchMs = 25;
  * them without delay; markers added later (the next pages of spots, those a pan
  * brings into view) are clustered in short batches between frames. A marker
  * taken away while its batch still waits is taken off again once the batch is in.
+ * `spreadLine` is the colour of the legs to spread-out spots.
  */
-export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBounds, maxZoom: number) => void): ClusterLayer {
+export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBounds, maxZoom: number) => void, spreadLine: string): ClusterLayer {
   const withdrawn = new Set<Marker>();
   let held = 0;
   const group = new MarkerClusterGroup({
@@ -68,7 +67,7 @@ export function createClusterLayer(map: LeafletMap, fitBounds: (bounds: GeoBound
     spiderfyOnMaxZoom: true,
     animationDuration: 500,
     spiderfyShapePositions: spreadPositions,
-    spiderLegPolylineOptions: { weight: 1.5, color: hexRgb(swatch.white), opacity: 0.5 },
+    spiderLegPolylineOptions: { weight: 1.5, color: spreadLine, opacity: 0.5 },
     clusterLabel: (cluster: MarkerCluster) => `${cluster.getChildCount()} spots`,
     // Cluster icons come and go with every zoom and pan: plain elements, no React root each.
     iconCreateFunction: (cluster: MarkerCluster) =>

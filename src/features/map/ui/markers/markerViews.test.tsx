@@ -4,13 +4,17 @@ import { Quest } from '../../../../core/models/quest';
 import { Spot } from '../../../../core/models/spot';
 import { QuestMarker } from './QuestMarkers';
 import { UserLocationMarker } from './UserLocationMarker';
+import { buildLightTheme } from '../../../../core/ui/appTheme';
+import { useMapColors } from '../palette';
 import { SpotMarker } from './SpotMarker';
+
+const colors = useMapColors.of(buildLightTheme());
 
 const haptics = () => ({ lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn(), selectionClick: vi.fn() });
 const spot = (category = 'historical') => Spot.fromJson({ id: 's', name: 'Guild Hall', latitude: 45, longitude: 7, category });
 
 function renderSpot(over: Partial<Parameters<typeof SpotMarker>[0]> = {}) {
-  const props = { spot: spot(), questCount: 3, onTap: vi.fn(), showLabel: true, labelMaxWidth: 100, isSelected: false, dark: false, haptics: haptics(), ...over };
+  const props = { spot: spot(), questCount: 3, onTap: vi.fn(), showLabel: true, labelMaxWidth: 100, isSelected: false, colors: colors.spotMarker, haptics: haptics(), ...over };
   const view = render(<SpotMarker {...props} />);
   return { ...props, ...view };
 }
@@ -86,7 +90,7 @@ describe('QuestMarker', () => {
     ['locked', 'locked-badge', '0.85', true],
     ['unlocked', null, '1', false],
   ] as const)('%s: badge %s', (state, badge, _opacity, faded) => {
-    render(<QuestMarker quest={quest()} questState={state} isNear={false} onTap={vi.fn()} haptics={haptics()} />);
+    render(<QuestMarker colors={colors.questMarker} quest={quest()} questState={state} isNear={false} onTap={vi.fn()} haptics={haptics()} />);
     for (const id of ['completed-badge', 'locked-badge']) expect(screen.queryByTestId(id) !== null).toBe(id === badge);
     expect(screen.getByTestId('quest-pin').style.opacity).toBe(faded ? '0.85' : '1');
     expect(screen.getByRole('button').getAttribute('aria-label')).toBe(`Rose Window, Photo Quest, ${state}`);
@@ -94,16 +98,16 @@ describe('QuestMarker', () => {
 
   it('the near ring shows only while near', () => {
     const props = { quest: quest(), questState: 'unlocked' as const, onTap: vi.fn(), haptics: haptics() };
-    const { rerender } = render(<QuestMarker {...props} isNear />);
+    const { rerender } = render(<QuestMarker colors={colors.questMarker} {...props} isNear />);
     expect(screen.getByTestId('near-ring')).toBeTruthy();
-    rerender(<QuestMarker {...props} isNear={false} />);
+    rerender(<QuestMarker colors={colors.questMarker} {...props} isNear={false} />);
     expect(screen.queryByTestId('near-ring')).toBeNull();
   });
 
   it('a press shrinks it and taps on release; sliding off cancels without a tap', () => {
     const onTap = vi.fn();
     const h = haptics();
-    render(<QuestMarker quest={quest()} questState="unlocked" isNear={false} onTap={onTap} haptics={h} />);
+    render(<QuestMarker colors={colors.questMarker} quest={quest()} questState="unlocked" isNear={false} onTap={onTap} haptics={h} />);
     const button = screen.getByRole('button');
     fireEvent.pointerDown(button, { clientX: 0, clientY: 0 });
     expect(button.dataset.pressed).toBe('true');
@@ -120,7 +124,7 @@ describe('QuestMarker', () => {
   });
 
   it('a picture that fails to load falls back to the type glyph', () => {
-    const { container } = render(<QuestMarker quest={quest('https://example.test/q.jpg')} questState="unlocked" isNear={false} onTap={vi.fn()} haptics={haptics()} />);
+    const { container } = render(<QuestMarker colors={colors.questMarker} quest={quest('https://example.test/q.jpg')} questState="unlocked" isNear={false} onTap={vi.fn()} haptics={haptics()} />);
     const img = container.querySelector('img');
     expect(img).not.toBeNull();
     fireEvent.error(img as HTMLImageElement);
@@ -139,7 +143,7 @@ describe('UserLocationMarker', () => {
     ['live', { ...base, heading: 0 }, '1', 'rgb(212, 175, 55)', true, false, true],
     ['live', { ...base, accuracy: 50.1, isAccurate: false }, '1', 'rgb(212, 175, 55)', false, true, true],
   ] as const)('%s look %#', (look, props, opacity, colour, pulse, arrow, highlight) => {
-    render(<UserLocationMarker {...props} />);
+    render(<UserLocationMarker colors={colors.userMarker} {...props} />);
     const marker = screen.getByRole('img');
     expect(marker.dataset.look).toBe(look);
     expect(marker.style.opacity).toBe(opacity);
@@ -150,19 +154,19 @@ describe('UserLocationMarker', () => {
   });
 
   it('a running pulse keeps its period when the fix turns stale; after a lost phase it restarts at the stale period', () => {
-    const { rerender } = render(<UserLocationMarker {...base} />);
+    const { rerender } = render(<UserLocationMarker colors={colors.userMarker} {...base} />);
     const pulse = () => screen.getByRole('img').dataset.pulse;
     expect(pulse()).toBe('2000ms');
-    rerender(<UserLocationMarker {...base} isStale />);
+    rerender(<UserLocationMarker colors={colors.userMarker} {...base} isStale />);
     expect(pulse()).toBe('2000ms');
-    rerender(<UserLocationMarker {...base} isStale isLost />);
+    rerender(<UserLocationMarker colors={colors.userMarker} {...base} isStale isLost />);
     expect(pulse()).toBe('stopped');
-    rerender(<UserLocationMarker {...base} isStale />);
+    rerender(<UserLocationMarker colors={colors.userMarker} {...base} isStale />);
     expect(pulse()).toBe('4000ms');
   });
 
   it('a marker made stale pulses at 4000 ms', () => {
-    render(<UserLocationMarker {...base} isStale />);
+    render(<UserLocationMarker colors={colors.userMarker} {...base} isStale />);
     expect(screen.getByRole('img').dataset.pulse).toBe('4000ms');
   });
 });

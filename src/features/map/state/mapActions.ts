@@ -2,21 +2,13 @@ import type { Quest } from '../../../core/models/quest';
 import type { Spot } from '../../../core/models/spot';
 import type { AppRouter } from '../../../core/navigation/pageStack';
 import type { CurrentUserProvider } from '../../../core/session/currentUser';
-import { lazyComponent } from '../../../core/ui/lazyComponent';
 import type { SnackBars } from '../../../core/ui/snackBars';
 import type { ThemeModeNotifier } from '../../../core/ui/themeMode';
-import { argb } from '../../../core/values/color';
 import type { HapticFeedback } from '../../../platform/haptics/haptics';
 import { showSignInPrompt } from '../../auth';
 import type { GeoPosition, LocationErrorType } from '../../location';
 import type { MapConfig } from './mapConfig';
 import { initialZoom, maxMapZoom, minMapZoom, type MapScreenStore } from './mapScreenStore';
-import { swatch } from '../../../core/ui/colorTokens';
-
-// Shown only on a tap, so they and the dialog code under them load then, not with the map;
-// the page stack holds each modal in a Suspense boundary of its own meanwhile.
-const MapTutorialDialog = lazyComponent(() => import('../ui/MapTutorialDialog').then((m) => m.MapTutorialDialog)).Component;
-const QuestSheet = lazyComponent(() => import('../ui/QuestSheet').then((m) => m.QuestSheet)).Component;
 
 /** A second tap on the selected spot within this many whole seconds of selecting it opens its screen. */
 const reopenWindowSeconds = 20;
@@ -35,16 +27,24 @@ const spotPrompt = (spot: Pick<Spot, 'name'>) => ({
   message: `Create an account or sign in to unlock ${spot.name} and discover its hidden quests!`,
 });
 
-const orange = argb(swatch.orange);
-const permissionSnackBar = { message: 'Location permission is required to show your position on the map.', background: orange, durationMs: 3_000 };
-const grantedSnackBar = { message: '✓ Location access granted. Getting your position...', background: argb(swatch.green), durationMs: 2_000 };
-const centredSnackBar = { message: 'Centered on your location', background: argb(swatch.navy), durationMs: 2_000 };
+const permissionMessage = 'Location permission is required to show your position on the map.';
+const grantedMessage = '✓ Location access granted. Getting your position...';
+const centredMessage = 'Centered on your location';
 
 /** The warning for a reading whose accuracy, in whole metres, is worse than 2000 m; null otherwise. */
 export function gpsAccuracyWarning(accuracyMeters: number): string | null {
   if (!(accuracyMeters > lowAccuracyMeters)) return null;
   return `\u26A0\uFE0F GPS accuracy is low (±${(accuracyMeters / 1000).toFixed(1)} km). For better results, go outside or near a window.`;
 }
+
+/** The dialog and the sheet the map opens: views, so the screen hands them in. Each resolves once closed. */
+export interface MapModals {
+  showQuestSheet(router: AppRouter, quest: Quest): Promise<unknown>;
+  showMapTutorial(router: AppRouter): Promise<unknown>;
+}
+
+/** The snack bars' backgrounds by what they tell; the screen takes them from its palette. */
+export type MapSnackBarColors = Readonly<Record<'warning' | 'granted' | 'centred', string>>;
 
 export interface MapActionsDeps {
   readonly store: MapScreenStore;
@@ -54,6 +54,9 @@ export interface MapActionsDeps {
   readonly currentUser: Pick<CurrentUserProvider, 'store'>;
   readonly themeMode: ThemeModeNotifier;
   readonly snackBars: Pick<SnackBars, 'show'>;
+  readonly modals: MapModals;
+  /** The snack bars' colours in the theme on screen now. */
+  snackBarColors(): MapSnackBarColors;
   /** The brightness of the theme on screen now. */
   isDark(): boolean;
   isMounted(): boolean;
@@ -129,7 +132,7 @@ export function createMapActions(deps: MapActionsDeps): MapActions {
 
     onQuestMarkerTap(quest) {
       camera()?.moveTo(quest.latitude, quest.longitude, markerTapZoom);
-      oneModalAtATime(() => router.showModal((close) => <QuestSheet quest={quest} onClosed={() => close()} />));
+      oneModalAtATime(() => deps.modals.showQuestSheet(router, quest));
     },
 
     openSpotDetail(spot) {
@@ -172,7 +175,7 @@ export function createMapActions(deps: MapActionsDeps): MapActions {
     },
 
     showMapTutorial() {
-      oneModalAtATime(() => router.showModal((close) => <MapTutorialDialog onClosed={() => close()} />));
+      oneModalAtATime(() => deps.modals.showMapTutorial(router));
     },
 
     toggleQuestsPanel() {
@@ -186,10 +189,10 @@ export function createMapActions(deps: MapActionsDeps): MapActions {
       if (position === null) {
         position = await deps.ensureLocationPermission(
           () => {
-            if (deps.isMounted()) deps.snackBars.show(permissionSnackBar);
+            if (deps.isMounted()) deps.snackBars.show({ message: permissionMessage, background: deps.snackBarColors().warning, durationMs: 3_000 });
           },
           () => {
-            if (deps.isMounted()) deps.snackBars.show(grantedSnackBar);
+            if (deps.isMounted()) deps.snackBars.show({ message: grantedMessage, background: deps.snackBarColors().granted, durationMs: 2_000 });
           },
         );
       }
@@ -197,7 +200,12 @@ export function createMapActions(deps: MapActionsDeps): MapActions {
       camera()?.moveTo(position.latitude, position.longitude, myLocationZoom);
       haptics.mediumImpact();
       const warning = gpsAccuracyWarning(Math.round(position.accuracy));
-      deps.snackBars.show(warning === null ? centredSnackBar : { message: warning, background: orange, durationMs: 4_000 });
+      const colors = deps.snackBarColors();
+      deps.snackBars.show(
+        warning === null
+          ? { message: centredMessage, background: colors.centred, durationMs: 2_000 }
+          : { message: warning, background: colors.warning, durationMs: 4_000 },
+      );
     },
 
     goHome() {
