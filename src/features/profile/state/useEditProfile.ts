@@ -16,15 +16,15 @@ import { useProfileServices } from './useProfileServices';
 /** What a save came to; a thrown error is turned into its text here too, so the screen only shows it. */
 type SaveOutcome = { saved: true } | { saved: false; error: string };
 
-/** The edit screen's form and its save: the name is checked, then saved with the colour for the account signed in now. */
-export interface EditProfileLook {
+interface EditProfileOptions {
   /** The avatar colour the editor starts from, as the screen reads it off the profile. */
   readonly initialColorIndex: number;
   /** The CSS colour of the snack bar that confirms a save. */
   readonly savedSnackBarBackground: string;
 }
 
-export function useEditProfile(profile: UserProfile, { initialColorIndex, savedSnackBarBackground }: EditProfileLook) {
+/** The edit screen's form and its save: the name is checked, then saved with the colour for the account signed in now. */
+export function useEditProfile(profile: UserProfile, { initialColorIndex, savedSnackBarBackground }: EditProfileOptions) {
   const page = usePage();
   const { haptics } = usePlatform();
   const snackBars = useSnackBars();
