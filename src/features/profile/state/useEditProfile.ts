@@ -10,19 +10,21 @@ import { anyUsersQueries } from '../../../core/session/userQueryKeys';
 import { useSnackBars } from '../../../core/ui/snackBars';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
-import { argb } from '../../../core/values/color';
 import { usernameProblem } from './profileUseCases';
 import { useProfileServices } from './useProfileServices';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const successGreen = argb(swatch.emerald);
 
 /** What a save came to; a thrown error is turned into its text here too, so the screen only shows it. */
 type SaveOutcome = { saved: true } | { saved: false; error: string };
 
+interface EditProfileOptions {
+  /** The avatar colour the editor starts from, as the screen reads it off the profile. */
+  readonly initialColorIndex: number;
+  /** The CSS colour of the snack bar that confirms a save. */
+  readonly savedSnackBarBackground: string;
+}
+
 /** The edit screen's form and its save: the name is checked, then saved with the colour for the account signed in now. */
-/** `initialColorIndex`: the avatar colour the editor starts from, as the screen reads it off the profile. */
-export function useEditProfile(profile: UserProfile, initialColorIndex: number) {
+export function useEditProfile(profile: UserProfile, { initialColorIndex, savedSnackBarBackground }: EditProfileOptions) {
   const page = usePage();
   const { haptics } = usePlatform();
   const snackBars = useSnackBars();
@@ -63,7 +65,7 @@ export function useEditProfile(profile: UserProfile, initialColorIndex: number) 
           setError(outcome.error);
           return;
         }
-        snackBars.show({ message: 'Profile updated successfully', background: successGreen, durationMs: 2_000 });
+        snackBars.show({ message: 'Profile updated successfully', background: savedSnackBarBackground, durationMs: 2_000 });
         page.pop();
       },
     },

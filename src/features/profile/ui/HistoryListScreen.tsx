@@ -9,9 +9,8 @@ import type { PointTransaction } from '../../../core/models/pointTransaction';
 import type { QuizCompletion } from '../../../core/models/quizCompletion';
 import { usePage } from '../../../core/navigation/pageContext';
 import { VirtualList } from '../../../core/ui/VirtualList';
-import { argb } from '../../../core/values/color';
 import { PointTransactionTile, QuizCompletionCard } from './historyEntries';
-import { swatch } from '../../../core/ui/colorTokens';
+import { historyListColors } from './palette';
 
 /** Lists longer than this render only the entries near the screen. */
 export const virtualizeAbove = 20;
@@ -31,10 +30,10 @@ export function HistoryListScreen<T>({ title, entries, isDark, entryKey, renderE
   const page = usePage();
   // Held in state: the entries below need the element once it exists, and a ref would be set after their first layout.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const background = argb(isDark ? swatch.night : swatch.parchment);
-  const bar = { backgroundColor: argb(isDark ? swatch.nightSurface : swatch.white), color: argb(isDark ? swatch.greyMist : swatch.inkNeutral) };
+  const colors = historyListColors(isDark);
+  const bar = { backgroundColor: colors.bar, color: colors.barInk };
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <AppBar position="static" elevation={0} sx={bar}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => page.pop()} sx={{ color: bar.color }}>

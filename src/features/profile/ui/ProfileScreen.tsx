@@ -11,7 +11,6 @@ import { usePlatform } from '../../../core/services/platform';
 import { ErrorStateView } from '../../../core/ui/ErrorStateView';
 import { SkeletonBox, SkeletonListRow, SkeletonProfileHeader, SkeletonShimmer } from '../../../core/ui/skeletons';
 import { useIsDarkMode, useThemeMode } from '../../../core/ui/themeHooks';
-import { argb } from '../../../core/values/color';
 import { useLogoutDialog } from '../../auth';
 import { refreshProfile } from '../state/profileProviders';
 import { useProfileScreen } from '../state/useProfileScreen';
@@ -19,15 +18,12 @@ import { PointsHistorySection, QuizHistorySection } from './historySections';
 import { PointsLevelCard } from './PointsLevelCard';
 import { ProfileHeader } from './ProfileHeader';
 import { profileIcons } from './profileIcons';
-import { headerGradient } from './profileDisplay';
-import { legibleInk, profileSurfaces } from './profileStyles';
+import { useProfileColors } from './palette';
 import { PullToRefreshIndicator } from '../../../core/ui/PullToRefreshIndicator';
 import { usePullToRefresh } from '../../../core/ui/usePullToRefresh';
-import { swatch } from '../../../core/ui/colorTokens';
 
 export const expandedHeaderHeight = 220;
 export const collapsedHeaderHeight = 56;
-const white = argb(swatch.white);
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 /** The bar's title shows once the header has collapsed past 70 %, fading in over the rest. */
@@ -39,15 +35,15 @@ export function collapsedTitleOpacity(scrollTop: number): number {
 
 /** The gradient header that collapses into a 56 px bar holding the title and the actions. */
 function CollapsingHeader({ scrollTop, title, actions, children }: { scrollTop: number; title?: string; actions?: ReactNode; children: ReactNode }) {
-  const dark = useIsDarkMode();
+  const { header } = useProfileColors();
   const opacity = collapsedTitleOpacity(scrollTop);
   const collapsed = clamp01(scrollTop / (expandedHeaderHeight - collapsedHeaderHeight));
   return (
     <>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, height: collapsedHeaderHeight, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: '4px' }}>
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: headerGradient(dark), opacity: collapsed }} />
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: header.gradient, opacity: collapsed }} />
         {title !== undefined && opacity > 0 && (
-          <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 20, fontWeight: 600, color: white, opacity, pointerEvents: 'none' }}>
+          <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 20, fontWeight: 600, color: header.ink, opacity, pointerEvents: 'none' }}>
             {title}
           </Box>
         )}
@@ -59,7 +55,7 @@ function CollapsingHeader({ scrollTop, title, actions, children }: { scrollTop: 
           mt: `-${collapsedHeaderHeight}px`,
           pt: `${collapsedHeaderHeight}px`,
           boxSizing: 'border-box',
-          background: headerGradient(dark),
+          background: header.gradient,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -76,6 +72,7 @@ function HeaderActions() {
   const toggle = useThemeMode((s) => s.toggle);
   const { haptics } = usePlatform();
   const showLogoutDialog = useLogoutDialog();
+  const { header } = useProfileColors();
   const themeLabel = dark ? 'Switch to light mode' : 'Switch to dark mode';
   const ThemeIcon = dark ? profileIcons.lightMode : profileIcons.darkMode;
   const Logout = profileIcons.logout;
@@ -88,7 +85,7 @@ function HeaderActions() {
             haptics.lightImpact();
             toggle();
           }}
-          sx={{ color: white }}
+          sx={{ color: header.ink }}
         >
           <ThemeIcon />
         </IconButton>
@@ -100,7 +97,7 @@ function HeaderActions() {
             haptics.lightImpact();
             void showLogoutDialog();
           }}
-          sx={{ color: white }}
+          sx={{ color: header.ink }}
         >
           <Logout />
         </IconButton>
@@ -129,14 +126,12 @@ function ProfileLoadingView() {
 }
 
 function ProfileView({ profile }: { profile: UserProfile }) {
-  const dark = useIsDarkMode();
+  const colors = useProfileColors();
   const router = useAppRouter();
   const { haptics } = usePlatform();
   const queryClient = useQueryClient();
   const [scrollTop, setScrollTop] = useState(0);
   const { pull, handlers } = usePullToRefresh(() => refreshProfile(queryClient));
-  const surfaces = profileSurfaces(dark);
-  const indigoInk = legibleInk(swatch.brand, dark ? argb(swatch.night) : argb(swatch.parchment));
   const pushWithMediumTap = (location: string, extra?: unknown) => () => {
     haptics.mediumImpact();
     void router.push(location, extra);
@@ -151,7 +146,7 @@ function ProfileView({ profile }: { profile: UserProfile }) {
       {...handlers}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <PullToRefreshIndicator pull={pull} color={white} />
+      <PullToRefreshIndicator pull={pull} color={colors.header.ink} />
       <CollapsingHeader scrollTop={scrollTop} title={profile.username} actions={<HeaderActions />}>
         <ProfileHeader
           profile={profile}
@@ -162,7 +157,7 @@ function ProfileView({ profile }: { profile: UserProfile }) {
         />
       </CollapsingHeader>
       <Box sx={{ p: '16px 24px 48px' }}>
-        <PointsLevelCard profile={profile} dark={dark} />
+        <PointsLevelCard profile={profile} />
         <Button
           variant="contained"
           fullWidth
@@ -178,7 +173,7 @@ function ProfileView({ profile }: { profile: UserProfile }) {
             fullWidth
             startIcon={<Scan aria-hidden />}
             onClick={pushWithMediumTap('/partner/scan', profile.partnerId)}
-            sx={{ mt: '12px', height: 56, borderRadius: '12px', borderColor: indigoInk, color: indigoInk, backgroundColor: surfaces.card }}
+            sx={{ mt: '12px', height: 56, borderRadius: '12px', borderColor: colors.partnerScanInk, color: colors.partnerScanInk, backgroundColor: colors.card }}
           >
             Partner: Scan QR Codes
           </Button>

@@ -1,7 +1,13 @@
 import { Duration } from '../../../core/models/duration';
 import { TransactionType } from '../../../core/models/enums';
+import { buildDarkTheme, buildLightTheme } from '../../../core/ui/appTheme';
+import { argb } from '../../../core/values/color';
 import { DateTime } from '../../../core/values/dateTime';
 import { amountText, completionTitle, formatDayMonthYear, formatDurationShort, formatRelativeTime, scoreBand } from './historyFormat';
+import { useProfileColors } from './palette';
+
+const lightTheme = buildLightTheme();
+const darkTheme = buildDarkTheme();
 
 const now = DateTime.utc(2025, 3, 12, 12, 0, 0);
 const ago = (ms: number) => now.add(-ms);
@@ -65,8 +71,11 @@ describe('scoreBand', () => {
     [60, 0xfff59e0b, 'Fair'],
     [59, 0xffef4444, 'Needs Improvement'],
     [0, 0xffef4444, 'Needs Improvement'],
-  ])('%i: %s', (score, color, label) => {
-    expect(scoreBand(score)).toEqual({ color, label });
+  ])('%i: ring %s, %s', (score, color, label) => {
+    const band = scoreBand(score);
+    expect(band.label).toBe(label);
+    // The ring is drawn in the band's colour as it stands, in either theme.
+    for (const theme of [lightTheme, darkTheme]) expect(useProfileColors.of(theme).scores[band.tone].ring).toBe(argb(color));
   });
 });
 

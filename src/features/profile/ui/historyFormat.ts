@@ -2,7 +2,6 @@ import type { Duration } from '../../../core/models/duration';
 import { TransactionType } from '../../../core/models/enums';
 import type { PointTransaction } from '../../../core/models/pointTransaction';
 import { DateTime } from '../../../core/values/dateTime';
-import { swatch } from '../../../core/ui/colorTokens';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -39,18 +38,21 @@ export function formatDurationShort(duration: Duration | null | undefined): stri
   return minutes === 0 ? `${seconds}s` : `${minutes}m ${seconds}s`;
 }
 
+export type ScoreTone = 'perfect' | 'excellent' | 'good' | 'fair' | 'needsImprovement';
+
 export interface ScoreBand {
-  readonly color: number;
+  /** Picks the ring's colour. */
+  readonly tone: ScoreTone;
   readonly label: string;
 }
 
-/** The ring colour and performance label of a quiz score (percent). */
+/** The band and performance label of a quiz score (percent). */
 export function scoreBand(score: number): ScoreBand {
-  if (score >= 90) return { color: swatch.emerald, label: 'Perfect' };
-  if (score >= 80) return { color: swatch.gold, label: 'Excellent' };
-  if (score >= 70) return { color: swatch.gold, label: 'Good' };
-  if (score >= 60) return { color: swatch.amber, label: 'Fair' };
-  return { color: swatch.red, label: 'Needs Improvement' };
+  if (score >= 90) return { tone: 'perfect', label: 'Perfect' };
+  if (score >= 80) return { tone: 'excellent', label: 'Excellent' };
+  if (score >= 70) return { tone: 'good', label: 'Good' };
+  if (score >= 60) return { tone: 'fair', label: 'Fair' };
+  return { tone: 'needsImprovement', label: 'Needs Improvement' };
 }
 
 /** The amount as stored, with "+" only for earned or bonus entries of at least 1. */

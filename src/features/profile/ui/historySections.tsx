@@ -17,9 +17,8 @@ import { useIsDarkMode } from '../../../core/ui/themeHooks';
 import { usePointTransactions, useQuizCompletions } from '../state/profileProviders';
 import { PointTransactionTile, QuizCompletionCard } from './historyEntries';
 import { profileIcons } from './profileIcons';
-import { legibleInk, profileSurfaces, tint } from './profileStyles';
+import { useProfileColors, type ProfileColors } from './palette';
 import { useShownError } from '../state/useShownError';
-import { swatch } from '../../../core/ui/colorTokens';
 
 /** How many entries a section shows; with more, "View All" opens the whole list. */
 const sectionEntries = 5;
@@ -27,7 +26,8 @@ const sectionEntries = 5;
 interface HistorySectionProps<T> {
   title: string;
   icon: Glyph;
-  accent: number;
+  /** Which of the sections' looks its heading icon takes. */
+  accent: keyof ProfileColors['sections']['accents'];
   query: UseQueryResult<readonly T[]>;
   skeleton: ReactNode;
   errorTitle: string;
@@ -41,8 +41,8 @@ interface HistorySectionProps<T> {
 }
 
 function HistorySection<T>(props: HistorySectionProps<T>) {
-  const dark = useIsDarkMode();
-  const surfaces = profileSurfaces(dark);
+  const colors = useProfileColors();
+  const accent = colors.sections.accents[props.accent];
   const { query } = props;
   const Icon = props.icon;
   const Chevron = profileIcons.chevron;
@@ -69,11 +69,11 @@ function HistorySection<T>(props: HistorySectionProps<T>) {
 
   return (
     <Box component="section" aria-label={props.title} sx={{ mt: '24px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pb: '10px', mb: '12px', borderBottom: `1px solid ${surfaces.divider}` }}>
-        <Box sx={{ width: 32, height: 32, borderRadius: '8px', backgroundColor: tint(props.accent, dark), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon aria-hidden sx={{ fontSize: 18, color: legibleInk(props.accent, surfaces.card) }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pb: '10px', mb: '12px', borderBottom: `1px solid ${colors.divider}` }}>
+        <Box sx={{ width: 32, height: 32, borderRadius: '8px', backgroundColor: accent.iconTint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon aria-hidden sx={{ fontSize: 18, color: accent.icon }} />
         </Box>
-        <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 18, fontWeight: 600, color: surfaces.text }}>
+        <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 18, fontWeight: 600, color: colors.text }}>
           {props.title}
         </Box>
         {entries !== null && entries.length > sectionEntries && (
@@ -81,7 +81,7 @@ function HistorySection<T>(props: HistorySectionProps<T>) {
             variant="text"
             endIcon={<Chevron aria-hidden />}
             onClick={() => props.onViewAll(entries)}
-            sx={{ color: legibleInk(swatch.brand, surfaces.card), fontSize: 14, p: '4px 8px' }}
+            sx={{ color: colors.sections.viewAll, fontSize: 14, p: '4px 8px' }}
           >
             {`View All (${entries.length})`}
           </Button>
@@ -111,7 +111,7 @@ export function PointsHistorySection() {
     <HistorySection<PointTransaction>
       title="Points History"
       icon={profileIcons.pointsHistory}
-      accent={swatch.brand}
+      accent="points"
       query={query}
       skeleton={threeOf(<SkeletonListRow />)}
       errorTitle="Failed to Load History"
@@ -140,7 +140,7 @@ export function QuizHistorySection() {
     <HistorySection<QuizCompletion>
       title="Quiz History"
       icon={profileIcons.quizHistory}
-      accent={swatch.gold}
+      accent="quiz"
       query={query}
       skeleton={threeOf(<SkeletonCard />)}
       errorTitle="Failed to Load Quiz History"

@@ -1,3 +1,6 @@
+import { buildDarkTheme, buildLightTheme } from '../../../core/ui/appTheme';
+import { argb } from '../../../core/values/color';
+import { useProfileColors } from './palette';
 import { avatarColor, avatarColorIndex, initialsOf, levelOf } from './profileDisplay';
 
 describe('levelOf', () => {
@@ -31,6 +34,7 @@ describe('initialsOf', () => {
 });
 
 describe('avatar colour', () => {
+  const themes = [buildLightTheme(), buildDarkTheme()];
   const terracotta = 0xffd4745e;
   const gold = 0xffc9a961;
   const indigo = 0xff4547fe;
@@ -46,7 +50,8 @@ describe('avatar colour', () => {
     ['no colorIndex', {}, indigo],
     ['no avatar_config', null, indigo],
   ])('%s', (_case, config, color) => {
-    expect(avatarColor(config)).toBe(color);
+    // A stored index means the same fill in either theme.
+    for (const theme of themes) expect(useProfileColors.of(theme).avatar.looks[avatarColor(config)].fill).toBe(argb(color));
   });
 
   it('starts the editor on the first circle for a stored index outside the palette', () => {

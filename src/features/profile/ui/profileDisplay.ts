@@ -1,8 +1,9 @@
-import { argb } from '../../../core/values/color';
-import { swatch } from '../../../core/ui/colorTokens';
-
-/** The six avatar colours, indexed by the profile's `avatarConfig.colorIndex`; the first is the fallback. */
-export const avatarPalette: readonly number[] = [swatch.brand, swatch.teal, swatch.gold, swatch.terracotta, swatch.brandDeep, swatch.sage];
+/**
+ * The six avatar colours in the order of the profile's stored `avatarConfig.colorIndex`;
+ * the first is the fallback. Saved profiles hold the index, so the order never changes.
+ */
+export const avatarColors = ['indigo', 'teal', 'gold', 'terracotta', 'deepIndigo', 'sage'] as const;
+export type AvatarColor = (typeof avatarColors)[number];
 
 /**
  * The stored `colorIndex` as an index into `avatarPalette`, or null: an integer as it is,
@@ -15,14 +16,14 @@ function readColorIndex(value: unknown): number | null {
   return null;
 }
 
-/** The palette index a profile or the editor starts from: 0 when absent or outside the palette. */
+/** The colour index a profile or the editor starts from: 0 when absent or outside the six. */
 export function avatarColorIndex(avatarConfig: Readonly<Record<string, unknown>> | null | undefined): number {
   const index = readColorIndex(avatarConfig?.colorIndex);
-  return index !== null && index >= 0 && index < avatarPalette.length ? index : 0;
+  return index !== null && index >= 0 && index < avatarColors.length ? index : 0;
 }
 
-export function avatarColor(avatarConfig: Readonly<Record<string, unknown>> | null | undefined): number {
-  return avatarPalette[avatarColorIndex(avatarConfig)] as number;
+export function avatarColor(avatarConfig: Readonly<Record<string, unknown>> | null | undefined): AvatarColor {
+  return avatarColors[avatarColorIndex(avatarConfig)] as AvatarColor;
 }
 
 export interface LevelInfo {
@@ -48,11 +49,4 @@ export function initialsOf(name: string): string {
   const first = (word: string) => Array.from(word)[0] ?? '';
   const initials = words.length >= 2 ? first(words[0]!) + first(words[1]!) : Array.from(words[0]!).slice(0, 2).join('');
   return initials.toUpperCase();
-}
-
-/** The header's gradient, top to bottom. */
-export function headerGradient(dark: boolean): string {
-  return dark
-    ? `linear-gradient(to bottom, ${argb(swatch.inkNeutral)}, ${argb(swatch.charcoalDeep)})`
-    : `linear-gradient(to bottom, ${argb(swatch.brand)}, ${argb(swatch.brandDeep)})`;
 }
