@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
+import { storedRecords } from './support/boxes';
 import { earnQuizPoints, journeyPassword, newAccount, openSignedIn, type Account } from './support/accounts';
 import { backendUrl, baseUrl, launchBrowser, newPhoneContext, screenshot, sessionKey } from './support/browser';
 import { at, topPage } from './support/screens';
@@ -28,23 +29,7 @@ async function networkBack(context: BrowserContext): Promise<void> {
 }
 
 /** How many records a box of the app's local store holds. */
-function boxSize(page: Page, box: string): Promise<number> {
-  return page.evaluate(
-    (name) =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open(`box:${name}`);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const count = open.result.transaction('records').objectStore('records').count();
-          count.onsuccess = () => resolve(count.result);
-          count.onerror = () => reject(count.error);
-        };
-      }),
-    box,
-  );
-}
-
-const queuedCompletions = (page: Page) => boxSize(page, 'pending_completions');
+const queuedCompletions = (page: Page) => storedRecords(page, 'pending_completions');
 
 async function profilePoints(player: Account): Promise<number> {
   const rows = (await player.rest(`profiles?id=eq.${player.userId}&select=points`)) as { points: number }[];
@@ -85,7 +70,7 @@ describe('a phone without a network', () => {
 
     // Online once: the map keeps the quests, the quiz its questions, the app the player's profile.
     await openSignedIn(page, player, '/map');
-    assert.ok((await settled(() => boxSize(page, 'quests'), (n) => n > 0, 30_000)) > 0, 'the quests are kept');
+    assert.ok((await settled(() => storedRecords(page, 'quests'), (n) => n > 0, 30_000)) > 0, 'the quests are kept');
     await assertAccessible(page, 'the map');
     await page.goto(new URL(`/quiz/${MARKET}`, baseUrl).toString());
     await page.getByText('Question 1 of 3', { exact: true }).waitFor();

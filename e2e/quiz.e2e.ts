@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assertAccessible } from './support/accessibility';
+import { storedRecords } from './support/boxes';
 import { newAccount, startSignedIn, type Account } from './support/accounts';
 import { baseUrl, launchBrowser, newPhoneContext, screenshot } from './support/browser';
 
@@ -230,19 +231,7 @@ describe('quiz play against the local backend', () => {
     await results(page);
     await page.getByText('30 points!').waitFor();
     await screenshot(page, 'quiz-results-offline');
-    const queued = () =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve, reject) => {
-            const open = indexedDB.open('box:pending_completions');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const count = open.result.transaction('records').objectStore('records').count();
-              count.onsuccess = () => resolve(count.result);
-              count.onerror = () => reject(count.error);
-            };
-          }),
-      );
+    const queued = () => storedRecords(page, 'pending_completions');
     assert.equal(await queued(), 1);
     assert.equal(await profilePoints(player), 0);
 
