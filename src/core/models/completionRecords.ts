@@ -102,6 +102,24 @@ export class CompleteQuestParams extends ValueType {
   }
 }
 
+/**
+ * The columns a completion writes to its user's "quiz_completions" row, the
+ * user's id aside. A column left out keeps what the stored row holds.
+ */
+export type CompletionRowFields = {
+  readonly quiz_id: string;
+  readonly spot_id: string;
+  readonly score: number;
+  readonly points_earned: number;
+  readonly correct_answers?: number | null;
+  readonly total_questions?: number | null;
+  readonly time_taken_seconds?: number | null;
+  readonly verification_lat: number | null;
+  readonly verification_lng: number | null;
+  readonly verification_accuracy?: number | null;
+  readonly completed_at_location: boolean;
+};
+
 export interface QuizCompletionDataProps {
   quizId: string;
   spotId: string;
@@ -198,7 +216,7 @@ export class QuizCompletionData extends ValueType {
   }
 
   /** The row body for "quiz_completions": eleven snake_case keys, nulls kept, no title. */
-  toInsertMap(): Record<string, unknown> {
+  toInsertMap(): CompletionRowFields {
     return {
       quiz_id: this.quizId,
       spot_id: this.spotId,

@@ -1,7 +1,7 @@
 import { errorText } from '../errors/errorText';
 import { AppLogger } from '../logging/appLogger';
 import { reportError } from '../logging/reportError';
-import { PendingCompletion } from '../models/completionRecords';
+import { PendingCompletion, type CompletionRowFields } from '../models/completionRecords';
 import type { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import type { NetworkConnectivity } from '../../platform/network/network';
 import { classifyBackendError, isSessionRefusal } from './backendErrors';
@@ -12,7 +12,7 @@ export interface CompletionReplayBackend {
   signedInUserId(): Promise<string | null>;
   /** What the attempt earns against the user's stored completion of the quest. */
   decideAward(userId: string, questId: string, score: number, pointsEarned: number): Promise<number>;
-  writeCompletionRow(userId: string, row: Readonly<Record<string, unknown>>): Promise<void>;
+  writeCompletionRow(userId: string, row: CompletionRowFields): Promise<void>;
   /** The key makes a repeated award of the same entry pay nothing more; answers what was paid. */
   awardPoints(userId: string, points: number, questId: string, questTitle: string, idempotencyKey: string): Promise<number>;
   /** Whether the user has a completion row for the quest. */
@@ -48,7 +48,7 @@ export interface SettledCompletion {
 export type SignInEvents = (listener: () => void) => () => void;
 
 /** The row an entry writes, as the attempt would have written it. */
-function completionRow(entry: PendingCompletion): Record<string, unknown> {
+function completionRow(entry: PendingCompletion): CompletionRowFields {
   return {
     quiz_id: entry.questId,
     spot_id: entry.spotId,
@@ -65,7 +65,7 @@ function completionRow(entry: PendingCompletion): Record<string, unknown> {
 }
 
 /** The row a photo attempt writes: the photo challenge's own keys (score 100, the fix that proved presence). */
-function photoRow(entry: PendingCompletion): Record<string, unknown> {
+function photoRow(entry: PendingCompletion): CompletionRowFields {
   return {
     quiz_id: entry.questId,
     spot_id: entry.spotId,

@@ -15,7 +15,7 @@ export {
 export { questKeys } from './state/questKeys';
 export { questStateOf } from './state/questState';
 export { useQuestDistances, useResultsCompletion } from './state/questStateHooks';
-export { questPhotosBucket } from './state/latestQuizCompletion';
+export { questPhotosBucket } from './data/questPhotosBucket';
 export { ResultsCompletions, type ResultsCompletionState } from './state/completeQuestOnResults';
 export { refreshAfterCompletion } from './state/completionRefresh';
 export { fetchPhotoChallenge } from './data/fetchPhotoChallenge';

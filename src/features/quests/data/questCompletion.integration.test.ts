@@ -204,3 +204,41 @@ describe('completing a quest against the local backend', () => {
 });
 
 
+
+describe('replaying what the queue stored', () => {
+  const rowColumns =
+    'quiz_id, spot_id, score, points_earned, correct_answers, total_questions, time_taken_seconds, verification_lat, verification_lng, verification_accuracy, completed_at_location';
+
+  it('writes a queued entry column by column, and leaves a stored record that is no entry where it was, unsent', async () => {
+    const boxes = newBoxes();
+    // What an older version could have left: the entry's names in a plain map, its score as text.
+    const misfit = { id: `${quest(6, 2)}_1700000000000`, questId: quest(6, 2), spotId: spotId(6), score: '90', pointsEarned: 10, userId };
+    await boxes.pendingCompletions.put(misfit.id, misfit);
+    await new QuestLocalCache(boxes).putPendingCompletion(PendingCompletion.fromParams(attempt(quest(6, 1), 6, 60, 30), { userId }));
+
+    const run = appRun(boxes);
+    await run.completionQueue.replay();
+
+    expect(run.queued()).toEqual([]);
+    expect(boxes.pendingCompletions.get(misfit.id)).toEqual(misfit);
+    const { data, error } = await client.from('quiz_completions').select(rowColumns).eq('user_id', userId).in('quiz_id', [quest(6, 1), quest(6, 2)]);
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      {
+        quiz_id: quest(6, 1),
+        spot_id: spotId(6),
+        score: 60,
+        points_earned: 30,
+        correct_answers: 3,
+        total_questions: 3,
+        time_taken_seconds: 70,
+        verification_lat: null,
+        verification_lng: null,
+        verification_accuracy: null,
+        completed_at_location: false,
+      },
+    ]);
+    expect(await paidFor(quest(6, 1))).toEqual([30]);
+    expect(await paidFor(quest(6, 2))).toEqual([]);
+  });
+});

@@ -4,14 +4,14 @@ import { backendStorage } from '../../../core/backend/storageOnDemand';
 import { errorText } from '../../../core/errors/errorText';
 import { AppLogger } from '../../../core/logging/appLogger';
 import { reportError } from '../../../core/logging/reportError';
-import type { QuizCompletionData } from '../../../core/models/completionRecords';
+import type { CompletionRowFields, QuizCompletionData } from '../../../core/models/completionRecords';
 import { normalizeQuizQuestionRow } from '../../../core/models/quizQuestion';
 import { RowFormatError, kindOf, toTextKeyedMap } from '../../../core/models/rowReader';
 import { classifyBackendError, dataOrThrow, type BackendErrorClass } from '../../../core/repositories/backendErrors';
 import type { CompletionReplayBackend } from '../../../core/repositories/completionQueue';
 import type { CompletionAttempt } from '../../../core/repositories/questRepository';
 import { readAllPages } from '../../../core/repositories/readAllPages';
-import { questPhotosBucket } from '../state/latestQuizCompletion';
+import { questPhotosBucket } from './questPhotosBucket';
 import { trackSessionUserId } from './sessionUserId';
 
 export type QuestRow = Record<string, unknown>;
@@ -74,6 +74,31 @@ export class QuestCompletionException extends AppException {
     super(message);
     this.name = 'QuestCompletionException';
   }
+}
+
+type CompletionInsert = Database['public']['Tables']['quiz_completions']['Insert'];
+
+/**
+ * The row as the table takes it, column by column: only the completion's own
+ * columns go, and one the completion leaves out is not sent at all, so the
+ * stored row keeps it.
+ */
+function completionInsert(userId: string, row: CompletionRowFields): CompletionInsert {
+  const insert: CompletionInsert = {
+    user_id: userId,
+    quiz_id: row.quiz_id,
+    spot_id: row.spot_id,
+    score: row.score,
+    points_earned: row.points_earned,
+    verification_lat: row.verification_lat,
+    verification_lng: row.verification_lng,
+    completed_at_location: row.completed_at_location,
+  };
+  if (row.correct_answers !== undefined) insert.correct_answers = row.correct_answers;
+  if (row.total_questions !== undefined) insert.total_questions = row.total_questions;
+  if (row.time_taken_seconds !== undefined) insert.time_taken_seconds = row.time_taken_seconds;
+  if (row.verification_accuracy !== undefined) insert.verification_accuracy = row.verification_accuracy;
+  return insert;
 }
 
 function isDuplicateObject(error: unknown): boolean {
@@ -217,7 +242,7 @@ export class QuestDatasource implements CompletionReplayBackend {
       const previousScore = earlier === null ? await this.storedScore(userId, data.quizId) : null;
       decidedAward = earlier ?? this.awardAgainst(previousScore, data.quizId, data.score, data.pointsEarned);
       if (earlier === null) await attempt?.awardDecided(decidedAward);
-      await this.upsertQuizCompletion({ user_id: userId, ...insert, points_earned: data.pointsEarned });
+      await this.upsertQuizCompletion(userId, insert);
       if (decidedAward > 0) {
         AppLogger.debug(`Awarding ${decidedAward} points to user ${userId}`);
         return await this.callAwardPoints(userId, decidedAward, data.quizId, `Quest completion: ${data.questTitle}`, attempt?.idempotencyKey ?? null);
@@ -259,14 +284,12 @@ export class QuestDatasource implements CompletionReplayBackend {
   }
 
   /** Insert or merge the user's row for the quest; columns not sent keep their values. */
-  async upsertQuizCompletion(row: Readonly<Record<string, unknown>>): Promise<void> {
-    // The rows come from the completion records' own column maps, checked by their tests.
-    const insert = row as Database['public']['Tables']['quiz_completions']['Insert'];
-    dataOrThrow(await this.client.from('quiz_completions').upsert(insert, { onConflict: 'user_id,quiz_id' }));
+  private async upsertQuizCompletion(userId: string, row: CompletionRowFields): Promise<void> {
+    dataOrThrow(await this.client.from('quiz_completions').upsert(completionInsert(userId, row), { onConflict: 'user_id,quiz_id' }));
   }
 
-  writeCompletionRow(userId: string, row: Readonly<Record<string, unknown>>): Promise<void> {
-    return this.upsertQuizCompletion({ user_id: userId, ...row });
+  writeCompletionRow(userId: string, row: CompletionRowFields): Promise<void> {
+    return this.upsertQuizCompletion(userId, row);
   }
 
   awardPoints(userId: string, points: number, questId: string, questTitle: string, idempotencyKey: string): Promise<number> {

@@ -2,8 +2,7 @@ import type { BackendClient } from '../../../core/backend/backendClient';
 import { backendStorage } from '../../../core/backend/storageOnDemand';
 import { ValueType } from '../../../core/models/valueType';
 import { DateTime } from '../../../core/values/dateTime';
-
-export const questPhotosBucket = 'quest-photos';
+import { questPhotosBucket } from '../data/questPhotosBucket';
 
 /** The user's completion of one quest, with the photo they submitted for it. */
 export class QuizCompletionSummary extends ValueType {

@@ -16,24 +16,18 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import type { Quest } from '../../../core/models/quest';
 import { displayFontFamily } from '../../../core/ui/appTypography';
 import { elasticOutEasing } from '../../../core/ui/curves';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
 import { usePagePalette, type PagePalette } from '../../../core/ui/pagePalette';
 import { formatDistanceAway } from '../../location';
 import type { LocationCheckView } from '../state/locationCheck';
 import { useLocationCheck, type LocationCheckActions, type LocationCheckHandlers } from '../state/useLocationCheck';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useQuestColors, type CheckBadgeTone } from './palette';
 
-const blue = swatch.brandDeep;
-const green = swatch.emerald;
-const grey = swatch.stoneLight;
-const orange = swatch.orange;
-const red = swatch.red;
+type Pulse = ReturnType<typeof useQuestColors>['check']['pulse'];
 
 // The fill, ring and glyph of the checking badge breathe together.
-const pulse = (color: number) => keyframes`
-  from { background-color: ${argb(color, 10)}; border-color: ${argb(color, 30)}; color: ${argb(color, 50)}; }
-  to { background-color: ${argb(color, 30)}; border-color: ${argb(color, 70)}; color: ${argb(color)}; }
+const pulse = ({ from, to }: Pulse) => keyframes`
+  from { background-color: ${from.fill}; border-color: ${from.ring}; color: ${from.glyph}; }
+  to { background-color: ${to.fill}; border-color: ${to.ring}; color: ${to.glyph}; }
 `;
 const popIn = keyframes`
   from { transform: scale(0); }
@@ -46,8 +40,9 @@ export interface LocationCheckSheetProps extends LocationCheckHandlers {
   startLabel?: string;
 }
 
-function Badge({ color, palette, animated, children }: { color: number; palette: PagePalette; animated?: 'pulse' | 'pop'; children: ReactNode }) {
-  const ink = readableOn(argb(color), palette.card, 15);
+function Badge({ tone, animated, children }: { tone: CheckBadgeTone; animated?: 'pulse' | 'pop'; children: ReactNode }) {
+  const { check } = useQuestColors();
+  const colors = check.badge[tone];
   return (
     <Box
       aria-hidden
@@ -60,8 +55,8 @@ function Badge({ color, palette, animated, children }: { color: number; palette:
         boxSizing: 'border-box',
         border: '3px solid',
         ...(animated === 'pulse'
-          ? { animation: `${pulse(color)} 1500ms ease-in-out infinite alternate` }
-          : { backgroundColor: argb(color, 15), borderColor: argb(color, 40), color: ink }),
+          ? { animation: `${pulse(check.pulse)} 1500ms ease-in-out infinite alternate` }
+          : { backgroundColor: colors.fill, borderColor: colors.ring, color: colors.ink }),
         ...(animated === 'pop' ? { animation: `${popIn} 600ms ${popEasing} both` } : {}),
         '& svg': { fontSize: 40 },
       }}
@@ -108,8 +103,9 @@ function StateContent({
   withOnStart: boolean;
   act: LocationCheckActions;
 }) {
-  const primary = { ...actionSx, backgroundColor: argb(blue), color: argb(swatch.white), '&:hover': { backgroundColor: argb(blue) } };
-  const outlined = { ...actionSx, color: readableOn(argb(blue), palette.card), borderColor: readableOn(argb(blue), palette.card) };
+  const colors = useQuestColors();
+  const primary = { ...actionSx, backgroundColor: colors.action, color: colors.onColor, '&:hover': { backgroundColor: colors.action } };
+  const outlined = { ...actionSx, color: colors.brandInk, borderColor: colors.brandInk };
   const quiet = { ...actionSx, color: palette.secondary };
   const tryAgain = (onClick: () => void) => (
     <Button variant="contained" disableElevation startIcon={<RefreshIcon />} onClick={onClick} sx={primary}>
@@ -120,7 +116,7 @@ function StateContent({
     case 'checking':
       return (
         <>
-          <Badge color={blue} palette={palette} animated="pulse">
+          <Badge tone="checking" animated="pulse">
             <MyLocationIcon />
           </Badge>
           <Title palette={palette}>Checking your location...</Title>
@@ -130,7 +126,7 @@ function StateContent({
     case 'unlocked':
       return (
         <>
-          <Badge color={green} palette={palette} animated="pop">
+          <Badge tone="unlocked" animated="pop">
             <CheckIcon />
           </Badge>
           <Title palette={palette}>You're here!</Title>
@@ -145,7 +141,7 @@ function StateContent({
     case 'locked':
       return (
         <>
-          <Badge color={grey} palette={palette}>
+          <Badge tone="locked">
             <NearMeIcon />
           </Badge>
           <Title palette={palette}>Not quite there yet</Title>
@@ -157,7 +153,7 @@ function StateContent({
               p: '16px',
               borderRadius: '12px',
               border: `1px solid ${palette.border}`,
-              backgroundColor: palette.dark ? argb(swatch.charcoal) : argb(swatch.parchmentMid),
+              backgroundColor: colors.check.distanceCard,
             }}
           >
             <Box component="p" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: palette.text }}>
@@ -185,7 +181,7 @@ function StateContent({
       const services = view.state === 'errorServiceDisabled';
       return (
         <>
-          <Badge color={orange} palette={palette}>
+          <Badge tone="locationOff">
             <LocationOffIcon />
           </Badge>
           <Title palette={palette}>{services ? 'Location Services Off' : 'Location Permission Denied'}</Title>
@@ -209,7 +205,7 @@ function StateContent({
     case 'error':
       return (
         <>
-          <Badge color={red} palette={palette}>
+          <Badge tone="error">
             <ErrorOutlineIcon />
           </Badge>
           <Title palette={palette}>Location unavailable</Title>

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
@@ -9,18 +8,11 @@ import { QuestDifficulty } from '../../../core/models/enums';
 import { isPlayedOnSite, type Quest } from '../../../core/models/quest';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { Pill } from '../../../core/ui/Pill';
-import { difficultyColor, questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb, hexRgb } from '../../../core/values/color';
+import { questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
+import { argb } from '../../../core/values/color';
 import { useQuestDistance, useQuestDistanceText } from '../../location';
 import { QuestImage } from './QuestImage';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const blue = swatch.brandDeep;
-const teal = swatch.teal;
-const gold = swatch.gold;
-const grey = swatch.stone;
-const distanceBlue = swatch.brand;
+import { useQuestColors } from './palette';
 
 export interface QuestCardViewProps {
   quest: Quest;
@@ -37,9 +29,9 @@ function difficultyWord(quest: Quest): string {
   return position > 1 ? 'Hard' : position === 1 ? 'Medium' : 'Easy';
 }
 
-function Chip({ icon, color, surface, children }: { icon?: Glyph; color: number; surface: string; children: ReactNode }) {
+function Chip({ icon, colors, children }: { icon?: Glyph; colors: { fill: string; ink: string }; children: ReactNode }) {
   return (
-    <Pill icon={icon} fill={argb(color, 8)} ink={readableOn(argb(color), surface, 8)} sx={{ py: '5px', borderRadius: '8px' }}>
+    <Pill icon={icon} fill={colors.fill} ink={colors.ink} sx={{ py: '5px', borderRadius: '8px' }}>
       <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>
         {children}
       </Typography>
@@ -69,25 +61,25 @@ function TileFallback({ typeColor, Icon }: { typeColor: number; Icon: Glyph }) {
 
 /** The quest sheet of the map: what the quest is, where it is played, and the way on to it. */
 export function QuestCardView({ quest, distance, distanceText, onViewDetails }: QuestCardViewProps) {
-  const theme = useTheme();
-  const surface = theme.palette.background.paper;
+  const colors = useQuestColors();
+  const { sheet } = colors;
   const typeColor = questTypeColorByName(quest.questType);
   const TypeIcon = questTypeIcon(quest.questType);
   const remote = !isPlayedOnSite(quest);
   const fallback = <TileFallback typeColor={typeColor} Icon={TypeIcon} />;
-  const place = remote ? { color: blue, text: 'Play from anywhere', icon: glyph(0xe4f0) } : { color: teal, text: 'Visit location to play', icon: glyph(0xe3ab) };
+  const place = remote ? { colors: sheet.remote, text: 'Play from anywhere', icon: glyph(0xe4f0) } : { colors: sheet.onSite, text: 'Visit location to play', icon: glyph(0xe3ab) };
   const PlaceIcon = place.icon;
   const Arrow = glyph(0xf57a);
 
   return (
-    <Box sx={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: surface, px: '20px', pt: '12px', pb: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: argb(swatch.parchmentBorder), mx: 'auto', mb: '16px' }} />
+    <Box sx={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: 'background.paper', px: '20px', pt: '12px', pb: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: sheet.handle, mx: 'auto', mb: '16px' }} />
       <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center' }}>
         <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
           {quest.imageUrl ? <QuestImage url={quest.imageUrl} typeColor={typeColor} fallback={fallback} /> : fallback}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.8px', color: readableOn(argb(typeColor), surface) }}>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.8px', color: sheet.typeLabelInk(typeColor) }}>
             {questTypeLabel(quest.questType).toUpperCase()}
           </Typography>
           <Typography
@@ -101,17 +93,17 @@ export function QuestCardView({ quest, distance, distanceText, onViewDetails }: 
 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '16px' }}>
         {distance !== null && (
-          <Chip icon={glyph(0xe3ab)} color={distanceBlue} surface={surface}>
+          <Chip icon={glyph(0xe3ab)} colors={sheet.distance}>
             {distanceText}
           </Chip>
         )}
-        <Chip icon={glyph(0xe556)} color={grey} surface={surface}>
+        <Chip icon={glyph(0xe556)} colors={sheet.time}>
           {quest.estimatedTimeMinutes} min
         </Chip>
-        <Chip icon={glyph(0xf01d4)} color={gold} surface={surface}>
+        <Chip icon={glyph(0xf01d4)} colors={sheet.points}>
           {quest.basePoints + quest.bonusPoints} pts
         </Chip>
-        <Chip color={difficultyColor(quest.difficulty)} surface={surface}>
+        <Chip colors={sheet.difficulty(quest.difficulty)}>
           {difficultyWord(quest)}
         </Chip>
       </Box>
@@ -125,9 +117,9 @@ export function QuestCardView({ quest, distance, distanceText, onViewDetails }: 
           px: '12px',
           py: '10px',
           borderRadius: '10px',
-          backgroundColor: argb(place.color, 6),
-          border: `1px solid ${argb(place.color, 12)}`,
-          color: readableOn(argb(place.color), surface, 6),
+          backgroundColor: place.colors.fill,
+          border: `1px solid ${place.colors.border}`,
+          color: place.colors.ink,
         }}
       >
         <PlaceIcon sx={{ fontSize: 18 }} aria-hidden />
@@ -155,9 +147,9 @@ export function QuestCardView({ quest, distance, distanceText, onViewDetails }: 
           textTransform: 'none',
           fontSize: 16,
           fontWeight: 600,
-          color: hexRgb(swatch.white),
-          backgroundColor: argb(blue),
-          '&:hover': { backgroundColor: argb(blue) },
+          color: colors.onColor,
+          backgroundColor: colors.action,
+          '&:hover': { backgroundColor: colors.action },
         }}
       >
         View Details

@@ -4,17 +4,13 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import type { Quest } from '../../../core/models/quest';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
 import type { QuizCompletionSummary } from '../state/latestQuizCompletion';
 import { useLatestQuizCompletion } from '../state/questProviders';
 import { usePagePalette, type PagePalette } from '../../../core/ui/pagePalette';
 import { completedDateLine, completionResultLabel, isPhotoCompletion } from './completionText';
 import { SubmittedPhotoThumbnail } from './SubmittedPhotoThumbnail';
 import { SubmittedPhotoViewer } from './SubmittedPhotoViewer';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const sage = swatch.sage;
+import { useQuestColors } from './palette';
 
 function Figure({ value, caption, palette, ink }: { value: string; caption: string; palette: PagePalette; ink: string }) {
   return (
@@ -26,19 +22,19 @@ function Figure({ value, caption, palette, ink }: { value: string; caption: stri
 }
 
 function SummaryCard({ summary, palette }: { summary: QuizCompletionSummary; palette: PagePalette }) {
-  const behind = palette.card;
-  const ink = readableOn(argb(sage), behind, 10);
+  const { completed, onColor } = useQuestColors();
+  const ink = completed.summaryInk;
   return (
     <Box
       sx={{
         p: '16px',
         borderRadius: '16px',
-        border: `1px solid ${argb(sage, 30)}`,
-        backgroundColor: `color-mix(in srgb, ${argb(sage)} 10%, ${behind})`,
+        border: `1px solid ${completed.summaryBorder}`,
+        backgroundColor: completed.summaryFill,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argb(sage), color: argb(swatch.white) }}>
+        <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: completed.trophy, color: onColor }}>
           <EmojiEventsIcon sx={{ fontSize: 22 }} />
         </Box>
         <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: palette.text }}>
@@ -60,20 +56,21 @@ function SummaryCard({ summary, palette }: { summary: QuizCompletionSummary; pal
 /** `QuestCompletedCard`: the user's latest result for the quest, with the photo they submitted. */
 export function QuestCompletedCard({ quest }: { quest: Quest }) {
   const palette = usePagePalette();
+  const { completed } = useQuestColors();
   const router = useAppRouter();
   const { haptics } = usePlatform();
   const latest = useLatestQuizCompletion(quest.id);
   if (latest.isPending) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-        <CircularProgress size={24} aria-label="Loading your result" sx={{ color: argb(sage) }} />
+        <CircularProgress size={24} aria-label="Loading your result" sx={{ color: completed.spinner }} />
       </Box>
     );
   }
   const summary = latest.data ?? null;
   if (summary === null) {
     return (
-      <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 600, color: readableOn(argb(sage), palette.page) }}>
+      <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 600, color: completed.line }}>
         Quest completed
       </Box>
     );

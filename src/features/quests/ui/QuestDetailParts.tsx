@@ -11,24 +11,18 @@ import PublicIcon from '@mui/icons-material/Public';
 import { isPlayedOnSite, type Quest } from '../../../core/models/quest';
 import { usePlatform } from '../../../core/services/platform';
 import { displayFontFamily } from '../../../core/ui/appTypography';
-import { difficultyColor, difficultyLabel, questTypeColor, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
-import { blendOver, readableInk, readableOn } from '../../../core/ui/readableColor';
+import { difficultyLabel, questTypeColor, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
 import { argb } from '../../../core/values/color';
 import { descriptionToggleLength, hasCoverImage, headerHeight, type RangeBanner } from './questDetailRules';
 import type { PagePalette } from '../../../core/ui/pagePalette';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useQuestColors } from './palette';
 
-const teal = swatch.teal;
-const blue = swatch.brandDeep;
-const grey = swatch.stoneLight;
-const white = argb(swatch.white);
-
-const cardSx = (palette: PagePalette) => ({
+const cardSx = (palette: PagePalette, shadow: string) => ({
   boxSizing: 'border-box',
   borderRadius: '16px',
   border: `1px solid ${palette.border}`,
   backgroundColor: palette.card,
-  boxShadow: palette.dark ? 'none' : `0 1px 3px ${argb(swatch.black, 5)}`,
+  boxShadow: shadow,
 }) as const;
 
 /**
@@ -37,7 +31,8 @@ const cardSx = (palette: PagePalette) => ({
  */
 function TypePill({ quest, tone }: { quest: Quest; tone: 'dark' | 'typeColored' }) {
   const Icon = questTypeIcon(quest.questType);
-  const background = tone === 'dark' ? argb(swatch.black, 55) : readableInk(argb(questTypeColor(quest.questType)), white);
+  const { detail, onColor } = useQuestColors();
+  const background = tone === 'dark' ? detail.typePill.onPicture : detail.typePill.colored(quest.questType);
   return (
     <Box
       component="span"
@@ -49,7 +44,7 @@ function TypePill({ quest, tone }: { quest: Quest; tone: 'dark' | 'typeColored' 
         py: '6px',
         borderRadius: '999px',
         backgroundColor: background,
-        color: white,
+        color: onColor,
         fontSize: 12,
         fontWeight: 700,
         letterSpacing: '0.06em',
@@ -85,12 +80,13 @@ function HeaderTitle({ children, color }: { children: ReactNode; color: string }
 
 function CoverImage({ quest, url }: { quest: Quest; url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { detail } = useQuestColors();
   const color = questTypeColor(quest.questType);
   const Icon = questTypeIcon(quest.questType);
   if (state === 'failed') {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background: `linear-gradient(135deg, ${argb(color)}, ${argb(color, 60)})` }}>
-        <Icon aria-hidden sx={{ fontSize: 72, color: argb(swatch.white, 70) }} />
+        <Icon aria-hidden sx={{ fontSize: 72, color: detail.coverGlyph }} />
       </Box>
     );
   }
@@ -124,6 +120,7 @@ export function QuestDetailHeader({ quest, palette, headerRef }: { quest: Quest;
   const height = headerHeight(withImage);
   const color = questTypeColor(quest.questType);
   const Icon = questTypeIcon(quest.questType);
+  const { detail, onColor: white } = useQuestColors();
   const fadeOut = { opacity: 'calc(1 - var(--collapse, 0) * 1.4)' } as const;
   return (
     <Box
@@ -134,14 +131,14 @@ export function QuestDetailHeader({ quest, palette, headerRef }: { quest: Quest;
         {withImage ? (
           <>
             <CoverImage quest={quest} url={quest.imageUrl as string} />
-            <Box sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, ${argb(swatch.black, 10)} 30%, ${argb(swatch.black, 75)})` }} />
+            <Box sx={{ position: 'absolute', inset: 0, background: detail.pictureScrim }} />
           </>
         ) : (
           <Box
             sx={{
               position: 'absolute',
               inset: 0,
-              background: `linear-gradient(160deg, ${blendOver(argb(color), palette.dark ? 0.35 : 0.28, palette.page)}, ${palette.page})`,
+              background: `linear-gradient(160deg, ${detail.headerWash(quest.questType)}, ${palette.page})`,
             }}
           />
         )}
@@ -183,6 +180,7 @@ export function QuestDetailHeader({ quest, palette, headerRef }: { quest: Quest;
 /** `QuestDetailBackButton`: a round frosted button over the header. */
 export function QuestDetailBackButton({ palette, onBack }: { palette: PagePalette; onBack: () => void }) {
   const { haptics } = usePlatform();
+  const { detail } = useQuestColors();
   return (
     <ButtonBase
       focusRipple
@@ -199,9 +197,9 @@ export function QuestDetailBackButton({ palette, onBack }: { palette: PagePalett
         width: 40,
         height: 40,
         borderRadius: '50%',
-        backgroundColor: palette.dark ? argb(swatch.nightSurface, 75) : argb(swatch.white, 80),
+        backgroundColor: detail.backButton,
         backdropFilter: 'blur(10px)',
-        boxShadow: `0 2px 8px ${argb(swatch.black, 15)}`,
+        boxShadow: detail.backButtonShadow,
         color: palette.text,
       }}
     >
@@ -221,10 +219,11 @@ function Stat({ value, caption, color, palette }: { value: string; caption: stri
 
 /** `QuestStatsRow`: difficulty, minutes and the most the quest can give. */
 export function QuestStatsRow({ quest, palette }: { quest: Quest; palette: PagePalette }) {
+  const { detail } = useQuestColors();
   const divider = <Box aria-hidden sx={{ width: '1px', my: '12px', backgroundColor: palette.border }} />;
   return (
-    <Box sx={{ ...cardSx(palette), display: 'flex' }}>
-      <Stat value={difficultyLabel(quest.difficulty)} caption="Difficulty" color={readableOn(argb(difficultyColor(quest.difficulty)), palette.card)} palette={palette} />
+    <Box sx={{ ...cardSx(palette, detail.cardShadow), display: 'flex' }}>
+      <Stat value={difficultyLabel(quest.difficulty)} caption="Difficulty" color={detail.difficultyInk(quest.difficulty)} palette={palette} />
       {divider}
       <Stat value={String(quest.estimatedTimeMinutes)} caption="Minutes" color={palette.text} palette={palette} />
       {divider}
@@ -236,13 +235,12 @@ export function QuestStatsRow({ quest, palette }: { quest: Quest; palette: PageP
 /** `QuestModeCard`: on site (photo quests always) or from anywhere. */
 export function QuestModeCard({ quest, palette }: { quest: Quest; palette: PagePalette }) {
   const onSite = isPlayedOnSite(quest);
-  const color = argb(onSite ? teal : blue);
-  const surface = blendOver(color, 0.08, palette.card);
-  const ink = readableOn(color, surface);
+  const { detail, onColor } = useQuestColors();
+  const { solid, surface, ink, border } = onSite ? detail.onSite : detail.remote;
   const Icon = onSite ? GpsFixedIcon : PublicIcon;
   return (
-    <Box sx={{ ...cardSx(palette), p: '16px', display: 'flex', alignItems: 'center', gap: '14px', backgroundColor: surface, borderColor: argb(onSite ? teal : blue, 25) }}>
-      <Box aria-hidden sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: color, color: white }}>
+    <Box sx={{ ...cardSx(palette, detail.cardShadow), p: '16px', display: 'flex', alignItems: 'center', gap: '14px', backgroundColor: surface, borderColor: border }}>
+      <Box aria-hidden sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: solid, color: onColor }}>
         <Icon sx={{ fontSize: 24 }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
@@ -267,9 +265,9 @@ export function ExpandableDescription({ description, palette }: { description: s
   const { haptics } = usePlatform();
   const [isExpanded, setExpanded] = useState(false);
   const toggles = description.length > descriptionToggleLength;
-  const link = readableOn(argb(blue), palette.card);
+  const { brandInk: link, detail } = useQuestColors();
   return (
-    <Box sx={{ ...cardSx(palette), boxShadow: 'none', p: '16px' }}>
+    <Box sx={{ ...cardSx(palette, detail.cardShadow), boxShadow: 'none', p: '16px' }}>
       <Box
         key={isExpanded ? 'all' : 'cut'}
         component="p"
@@ -304,10 +302,9 @@ export function ExpandableDescription({ description, palette }: { description: s
 }
 
 /** `QuestRangeBanner`: whether the quest can be started from here. */
-export function QuestRangeBanner({ banner, palette }: { banner: RangeBanner; palette: PagePalette }) {
-  const color = argb(banner.kind === 'notInRange' ? grey : blue);
-  const surface = blendOver(color, 0.1, palette.page);
-  const ink = readableOn(color, surface);
+export function QuestRangeBanner({ banner }: { banner: RangeBanner }) {
+  const { detail } = useQuestColors();
+  const { surface, ink, border, line: lineInk } = banner.kind === 'notInRange' ? detail.notInRange : detail.ready;
   const Icon = banner.kind === 'notInRange' ? LocationOffIcon : banner.kind === 'inRange' ? CheckCircleIcon : PublicIcon;
   const [title, line] =
     banner.kind === 'notInRange'
@@ -316,11 +313,11 @@ export function QuestRangeBanner({ banner, palette }: { banner: RangeBanner; pal
         ? ["You're in range!", 'Tap the button below to begin your quest']
         : ['Ready to start', 'Start this quest anytime from anywhere'];
   return (
-    <Box role="status" sx={{ p: '14px 16px', borderRadius: '14px', border: `1px solid ${argb(banner.kind === 'notInRange' ? grey : blue, 30)}`, backgroundColor: surface, display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+    <Box role="status" sx={{ p: '14px 16px', borderRadius: '14px', border: `1px solid ${border}`, backgroundColor: surface, display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
       <Icon aria-hidden sx={{ fontSize: 24, color: ink, mt: '1px' }} />
       <Box>
         <Box sx={{ fontSize: 15, fontWeight: 700, color: ink }}>{title}</Box>
-        <Box sx={{ mt: '2px', fontSize: 14, color: palette.dark ? palette.secondary : readableOn(argb(swatch.stoneDeep), surface) }}>{line}</Box>
+        <Box sx={{ mt: '2px', fontSize: 14, color: lineInk }}>{line}</Box>
       </Box>
     </Box>
   );

@@ -8,8 +8,6 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Quest } from '../../../core/models/quest';
 import { useLeavePage, usePage } from '../../../core/navigation/pageContext';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
 import { questDistanceText, useQuestDistance } from '../../location';
 import { useQuestLookup } from '../state/questProviders';
 import { useQuestState } from '../state/questStateHooks';
@@ -18,10 +16,7 @@ import { QuestStartButton } from './QuestStartButton';
 import { ExpandableDescription, QuestDetailBackButton, QuestDetailHeader, QuestModeCard, QuestRangeBanner, QuestStatsRow } from './QuestDetailParts';
 import { rangeBanner } from './questDetailRules';
 import { usePagePalette } from '../../../core/ui/pagePalette';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const red = swatch.red;
-const grey = swatch.stone;
+import { useQuestColors } from './palette';
 
 function LookupPage({ title, children }: { title: string; children: ReactNode }) {
   const palette = usePagePalette();
@@ -47,18 +42,18 @@ function LookupPage({ title, children }: { title: string; children: ReactNode })
 }
 
 function QuestLookupView({ questId }: { questId: string }) {
-  const palette = usePagePalette();
+  const colors = useQuestColors();
   const leave = useLeavePage('/map');
   const { lookup, retry } = useQuestLookup(questId);
   switch (lookup.kind) {
     case 'loading':
       return (
         <LookupPage title="Loading Quest...">
-          <CircularProgress aria-label="Loading quest" sx={{ color: argb(swatch.brandDeep) }} />
+          <CircularProgress aria-label="Loading quest" sx={{ color: colors.action }} />
         </LookupPage>
       );
     case 'failed': {
-      const ink = readableOn(argb(red), palette.page);
+      const ink = colors.detail.lookupErrorInk;
       return (
         <LookupPage title="Error">
           <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: ink }} />
@@ -72,7 +67,7 @@ function QuestLookupView({ questId }: { questId: string }) {
       );
     }
     case 'missing': {
-      const ink = readableOn(argb(grey), palette.page);
+      const ink = colors.detail.lookupMissingInk;
       return (
         <LookupPage title="Quest Not Found">
           <SearchOffIcon aria-hidden sx={{ fontSize: 64, color: ink }} />
@@ -127,7 +122,7 @@ function QuestDetailBody({ quest }: { quest: Quest }) {
           {state === 'completed' ? (
             <QuestCompletedCard quest={quest} />
           ) : (
-            <QuestRangeBanner banner={rangeBanner(quest, state, distance, questDistanceText(distance))} palette={palette} />
+            <QuestRangeBanner banner={rangeBanner(quest, state, distance, questDistanceText(distance))} />
           )}
           <Box aria-hidden sx={{ height: 120, flexShrink: 0 }} />
         </Box>

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useAppRouter } from '../../../core/navigation/pageContext';
 import { usePlatform } from '../../../core/services/platform';
@@ -9,22 +8,13 @@ import type { QuestState } from '../../../core/models/enums';
 import type { Quest } from '../../../core/models/quest';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb, hexRgb } from '../../../core/values/color';
+import { argb } from '../../../core/values/color';
 import { useQuestDistanceText, useQuestWithinRange } from '../../location';
 import { useQuestState } from '../state/questStateHooks';
 import { QuestImage } from './QuestImage';
 import { QuestStateBadge } from './QuestStateBadge';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const green = swatch.sage;
-const blue = swatch.brandDeep;
-const gold = swatch.gold;
-
-const palette = {
-  dark: { card: swatch.nightSurface, text: swatch.greyMist, secondary: swatch.greyLight },
-  light: { card: swatch.nearWhite, text: swatch.ink, secondary: swatch.stone },
-};
+import { usePagePalette } from '../../../core/ui/pagePalette';
+import { useQuestColors } from './palette';
 
 export interface QuestListCardViewProps {
   quest: Quest;
@@ -78,15 +68,16 @@ function questListCardLabel(quest: Quest, state: QuestState, nearby: boolean, di
 
 /** One quest of the map's "Quests Nearby" panel. */
 export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }: QuestListCardViewProps) {
-  const colors = useTheme().palette.mode === 'dark' ? palette.dark : palette.light;
+  const page = usePagePalette();
+  const colors = useQuestColors();
+  const { list } = colors;
   const completed = state === 'completed';
   const typeColor = questTypeColorByName(quest.questType);
   const TypeIcon = questTypeIcon(quest.questType);
   // Completed wins over nearby.
-  const border = completed ? `2px solid ${argb(green, 50)}` : nearby ? `2px solid ${argb(blue, 50)}` : `1px solid ${argb(swatch.parchmentBorder)}`;
+  const border = completed ? list.border.completed : nearby ? list.border.nearby : list.border.plain;
   const badge = completed ? 'completed' : nearby ? 'nearby' : null;
   const fallback = <HeaderFallback typeColor={typeColor} Icon={TypeIcon} />;
-  const surface = argb(colors.card);
   const Clock = glyph(0xe556);
   const Star = glyph(0xf01d4);
   const Pin = glyph(0xe3ab);
@@ -107,7 +98,7 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
         borderRadius: '12px',
         overflow: 'hidden',
         border,
-        backgroundColor: surface,
+        backgroundColor: list.surface,
       }}
     >
       <Box sx={{ position: 'relative', height: 100, width: '100%' }}>
@@ -115,7 +106,7 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
         <Box sx={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
           <Box
             component="span"
-            sx={{ px: '8px', py: '3px', borderRadius: '8px', backgroundColor: argb(swatch.black, 60), color: hexRgb(swatch.white), fontSize: 10, fontWeight: 700, letterSpacing: '0.5px' }}
+            sx={{ px: '8px', py: '3px', borderRadius: '8px', backgroundColor: colors.pictureTag, color: colors.onColor, fontSize: 10, fontWeight: 700, letterSpacing: '0.5px' }}
           >
             {questTypeLabel(quest.questType).split(' ')[0]?.toUpperCase()}
           </Box>
@@ -126,7 +117,7 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
           sx={{
             fontSize: 15,
             fontWeight: 600,
-            color: argb(colors.text),
+            color: page.text,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -136,14 +127,14 @@ export function QuestListCardView({ quest, state, nearby, distanceText, onOpen }
           {quest.title}
         </Typography>{' '}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-          <Fact icon={Clock} color={argb(colors.secondary)}>
+          <Fact icon={Clock} color={page.secondary}>
             {quest.estimatedTimeMinutes} min
           </Fact>{' '}
-          <Fact icon={Star} color={readableOn(argb(gold), surface)}>
+          <Fact icon={Star} color={list.pointsInk}>
             {quest.basePoints + quest.bonusPoints} pts
           </Fact>{' '}
           {distanceText !== '' && (
-            <Fact icon={Pin} color={readableOn(argb(nearby ? blue : colors.secondary), surface)}>
+            <Fact icon={Pin} color={nearby ? list.nearInk : list.farInk}>
               {distanceText}
             </Fact>
           )}

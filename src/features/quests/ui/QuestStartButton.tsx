@@ -7,16 +7,10 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { QuestState } from '../../../core/models/enums';
 import type { Quest } from '../../../core/models/quest';
 import type { UnlockStory } from '../../../core/models/unlockStory';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
-import { usePagePalette } from '../../../core/ui/pagePalette';
 import { questStartBar, startLabels } from '../state/questStartBar';
 import { useQuestStart, useReadStory, type QuestStartKind } from '../state/useQuestStart';
 import { openLocationCheckSheet } from './openLocationCheckSheet';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const blue = swatch.brandDeep;
-const sage = swatch.sage;
+import { useQuestColors } from './palette';
 
 const barSx = {
   width: '100%',
@@ -31,6 +25,7 @@ const barSx = {
 /** Its tap opens what the quest needs to be played. */
 function StartButton({ quest, kind }: { quest: Quest; kind: QuestStartKind }) {
   const start = useQuestStart(quest, kind, openLocationCheckSheet);
+  const colors = useQuestColors();
   const label = startLabels[kind];
   const Icon = kind === 'takePhoto' ? CameraAltIcon : kind === 'startLearning' ? MenuBookIcon : ExploreIcon;
   return (
@@ -38,7 +33,7 @@ function StartButton({ quest, kind }: { quest: Quest; kind: QuestStartKind }) {
       focusRipple
       aria-label={label}
       onClick={start}
-      sx={{ ...barSx, backgroundColor: argb(blue), color: argb(swatch.white), boxShadow: `0 4px 14px ${argb(blue, 30)}` }}
+      sx={{ ...barSx, backgroundColor: colors.action, color: colors.onColor, boxShadow: `0 4px 14px ${colors.actionShadow}` }}
     >
       <Icon aria-hidden />
       {label}
@@ -49,12 +44,13 @@ function StartButton({ quest, kind }: { quest: Quest; kind: QuestStartKind }) {
 /** `ReadStoryButton`: the completed quest's story again, as a page whose continue comes back here. */
 function ReadStoryButton({ story }: { story: UnlockStory }) {
   const read = useReadStory(story);
+  const { completed, onColor } = useQuestColors();
   return (
     <ButtonBase
       focusRipple
       aria-label="Read unlocked story"
       onClick={read}
-      sx={{ ...barSx, color: argb(swatch.white), background: `linear-gradient(135deg, ${argb(swatch.indigo900)}, ${argb(swatch.indigo600)})` }}
+      sx={{ ...barSx, color: onColor, background: completed.storyGradient }}
     >
       <Box component="span" aria-hidden sx={{ fontSize: 20 }}>
         {story.emoji || '📖'}
@@ -66,10 +62,9 @@ function ReadStoryButton({ story }: { story: UnlockStory }) {
 
 /** `CompletedBar`: nothing left to start. */
 function CompletedBar() {
-  const palette = usePagePalette();
-  const ink = readableOn(argb(sage), palette.page, 20);
+  const { bar } = useQuestColors().completed;
   return (
-    <Box sx={{ ...barSx, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: argb(sage, 20), color: ink }}>
+    <Box sx={{ ...barSx, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: bar.fill, color: bar.ink }}>
       <CheckCircleIcon aria-hidden />
       Completed
     </Box>

@@ -2,21 +2,17 @@ import Box from '@mui/material/Box';
 import type { QuestBadgeType } from '../../../core/models/enums';
 import { glyph, type Glyph } from '../../../core/ui/icons';
 import { Pill } from '../../../core/ui/Pill';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb, hexRgb } from '../../../core/values/color';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useQuestColors } from './palette';
 
-const softShadow = `0 2px 4px ${argb(swatch.shadow20)}`;
-
-function StatePill({ label, icon, color }: { label: string; icon: Glyph; color: number }) {
+function StatePill({ label, icon, fill }: { label: string; icon: Glyph; fill: string }) {
+  const { onColor, stateBadge } = useQuestColors();
   return (
     <Pill
       icon={icon}
       iconSize={12}
-      // The sage green is too pale under small white text; it is deepened just enough.
-      fill={readableOn(argb(color), hexRgb(swatch.white))}
-      ink={hexRgb(swatch.white)}
-      sx={{ px: '8px', py: '3px', boxShadow: softShadow, fontSize: 11, letterSpacing: '0.5px', lineHeight: 1.2 }}
+      fill={fill}
+      ink={onColor}
+      sx={{ px: '8px', py: '3px', boxShadow: stateBadge.shadow, fontSize: 11, letterSpacing: '0.5px', lineHeight: 1.2 }}
     >
       {label}
     </Pill>
@@ -25,11 +21,12 @@ function StatePill({ label, icon, color }: { label: string; icon: Glyph; color: 
 
 /** The small mark of a quest's state on its cards; nothing at all for `none`. */
 export function QuestStateBadge({ type }: { type: QuestBadgeType }) {
+  const { onColor, stateBadge } = useQuestColors();
   switch (type) {
     case 'completed':
-      return <StatePill label="DONE" icon={glyph(0xe15a)} color={swatch.sage} />;
+      return <StatePill label="DONE" icon={glyph(0xe15a)} fill={stateBadge.done} />;
     case 'nearby':
-      return <StatePill label="NEARBY" icon={glyph(0xe3ab)} color={swatch.brandDeep} />;
+      return <StatePill label="NEARBY" icon={glyph(0xe3ab)} fill={stateBadge.nearby} />;
     case 'locked': {
       const Lock = glyph(0xe3ae);
       return (
@@ -44,10 +41,10 @@ export function QuestStateBadge({ type }: { type: QuestBadgeType }) {
             width: 24,
             height: 24,
             borderRadius: '50%',
-            backgroundColor: argb(swatch.stoneLight, 90),
+            backgroundColor: stateBadge.locked,
           }}
         >
-          <Lock sx={{ fontSize: 14, color: hexRgb(swatch.white) }} aria-hidden />
+          <Lock sx={{ fontSize: 14, color: onColor }} aria-hidden />
         </Box>
       );
     }

@@ -3,9 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import BrokenImageIcon from '@mui/icons-material/BrokenImageOutlined';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
-import { argb } from '../../../core/values/color';
 import { usePagePalette } from '../../../core/ui/pagePalette';
-import { swatch } from '../../../core/ui/colorTokens';
+import { useQuestColors } from './palette';
 
 /**
  * `SubmittedPhotoThumbnail`: the photo at 4:3 with "Tap to view". A press
@@ -14,6 +13,7 @@ import { swatch } from '../../../core/ui/colorTokens';
  */
 export function SubmittedPhotoThumbnail({ photoUrl, onTap }: { photoUrl: string; onTap: () => void }) {
   const palette = usePagePalette();
+  const colors = useQuestColors();
   const [failed, setFailed] = useState(false);
   return (
     <ButtonBase
@@ -27,7 +27,7 @@ export function SubmittedPhotoThumbnail({ photoUrl, onTap }: { photoUrl: string;
         aspectRatio: '4 / 3',
         borderRadius: '16px',
         overflow: 'hidden',
-        backgroundColor: palette.dark ? argb(swatch.nightField) : argb(swatch.grey200),
+        backgroundColor: colors.photo.thumbnailBackdrop,
         transition: 'transform 100ms ease-in-out',
         '&:active': { transform: 'scale(0.97)' },
       }}
@@ -59,8 +59,8 @@ export function SubmittedPhotoThumbnail({ photoUrl, onTap }: { photoUrl: string;
           px: '10px',
           py: '6px',
           borderRadius: '999px',
-          backgroundColor: argb(swatch.black, 60),
-          color: argb(swatch.white),
+          backgroundColor: colors.pictureTag,
+          color: colors.onColor,
           fontSize: 13,
           fontWeight: 600,
         }}

@@ -6,17 +6,15 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImageOutlined';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { usePage } from '../../../core/navigation/pageContext';
-import { argb } from '../../../core/values/color';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const white = argb(swatch.white);
+import { useQuestColors } from './palette';
 
 /** `SubmittedPhotoViewer`: the photo in full on black, pinch-zoomed between half and four times, and panned. */
 export function SubmittedPhotoViewer({ photoUrl }: { photoUrl: string }) {
   const page = usePage();
+  const { onColor: white, photo } = useQuestColors();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <Box component="main" sx={{ position: 'relative', height: '100%', backgroundColor: argb(swatch.black), overflow: 'hidden' }}>
+    <Box component="main" sx={{ position: 'relative', height: '100%', backgroundColor: photo.viewerBackground, overflow: 'hidden' }}>
       {state === 'failed' ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <BrokenImageIcon aria-label="The photo could not be loaded" sx={{ fontSize: 96, color: white }} />
