@@ -34,7 +34,6 @@ describe('a spot category', () => {
 describe.each(themes)('the spot page inks in the %s theme', (_, theme) => {
   const colors = useSpotColors.of(theme);
   const { page } = theme.palette;
-  const white = 'rgb(255, 255, 255)';
   const gradientEnds = (gradient: string) => gradient.match(/(rgba?\([^)]*\)|#[0-9A-F]{6})/gi) ?? [];
 
   it.each([
@@ -44,7 +43,7 @@ describe.each(themes)('the spot page inks in the %s theme', (_, theme) => {
     ['the facts\' icons', colors.factIcon, page.card],
     ...Object.entries(colors.categories).flatMap(([kind, look]) => [
       [`the ${kind} label`, look.label, page.card],
-      [`white on the ${kind} chip`, white, look.chip],
+      [`white on the ${kind} chip`, colors.onAction, look.chip],
     ]),
     ...['photo', 'story', 'treasure_hunt', 'language', 'location'].map((type) => [`the ${type} label`, colors.questType(questTypeColorByName(type)).label, page.card]),
     ...gradientEnds(colors.points.fill).map((end) => ['white on the points gold', colors.points.ink, end]),
