@@ -5,17 +5,14 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Refresh from '@mui/icons-material/Refresh';
-import { useTheme } from '@mui/material/styles';
 import { usePlatform } from '../services/platform';
 import { errorText } from '../errors/errorText';
 import { AppLogger } from '../logging/appLogger';
-import { argb } from '../values/color';
-import { AppTypography, monospaceFontFamily, primaryTextColor, secondaryTextColor } from './appTypography';
-import { brandBlue, cardBorderColor } from './decorations';
+import { AppTypography, monospaceFontFamily } from './appTypography';
+import { cardColors, useCoreColors } from './corePalette';
 import { friendlyErrorMessage } from './friendlyErrorMessage';
 import { useSnackBars } from './snackBars';
 import { FilledButton } from './FilledButton';
-import { swatch } from './colorTokens';
 
 export interface ConnectionErrorViewProps {
   /** Any caught error; shown through its text form. */
@@ -23,15 +20,11 @@ export interface ConnectionErrorViewProps {
   onRetry: () => void;
 }
 
-const red = swatch.red;
 // The glyph table's own icons for cloud-off, copy and refresh, imported one by one: this view is
 // part of the first screen's code, and the table would bring every glyph with it.
 const CloudOffIcon = CloudOff;
 const CopyIcon = ContentCopy;
 const RefreshIcon = Refresh;
-
-// The shared text colours are for light surfaces; on the dark theme's they would not be legible.
-const darkText = { primary: argb(swatch.greyMist), secondary: argb(swatch.greyLight) };
 
 /** A full error view for data that could not be loaded: a friendly message, the technical details and a retry. */
 export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps) {
@@ -40,7 +33,8 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
   const [expanded, setExpanded] = useState(false);
   const detailsId = useId();
   const details = errorText(error);
-  const text = useTheme().palette.mode === 'dark' ? darkText : { primary: primaryTextColor, secondary: secondaryTextColor };
+  const colors = useCoreColors();
+  const text = colors.connectionText;
 
   const copyDetails = () => {
     // Confirmed only once the text is really on the clipboard.
@@ -72,14 +66,14 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
             width: 80,
             height: 80,
             borderRadius: '50%',
-            backgroundColor: argb(red, 10),
+            backgroundColor: colors.connectionWash,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             flexShrink: 0,
           }}
         >
-          <CloudOffIcon aria-hidden sx={{ fontSize: 40, color: argb(red) }} />
+          <CloudOffIcon aria-hidden sx={{ fontSize: 40, color: 'error.main' }} />
         </Box>
         <Box sx={{ height: 24 }} />
         <Box
@@ -119,8 +113,8 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
               sx={{
                 p: '12px',
                 borderRadius: '8px',
-                backgroundColor: argb(swatch.brandMist, 5),
-                border: `1px solid ${cardBorderColor}`,
+                backgroundColor: colors.detailsFill,
+                border: `1px solid ${cardColors.border}`,
                 display: 'flex',
                 alignItems: 'flex-start',
                 gap: 1,
@@ -152,7 +146,7 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
           )}
         </Box>
         <Box sx={{ height: 24 }} />
-        <FilledButton fill={brandBlue} startIcon={<RefreshIcon sx={{ fontSize: 20 }} />} onClick={retry} sx={{ width: '100%', py: '14px' }}>
+        <FilledButton fill={colors.tryAgainFill} startIcon={<RefreshIcon sx={{ fontSize: 20 }} />} onClick={retry} sx={{ width: '100%', py: '14px' }}>
           Try Again
         </FilledButton>
       </Box>

@@ -1,11 +1,10 @@
 import type { CSSProperties } from 'react';
-import { argb } from '../values/color';
-import { swatch } from './colorTokens';
+import { countBadgeColors } from './corePalette';
 
 function fillFor(count: number): string {
-  if (count < 10) return argb(swatch.brand);
-  if (count < 50) return argb(swatch.brandDeep);
-  return argb(swatch.gold);
+  if (count < 10) return countBadgeColors.few;
+  if (count < 50) return countBadgeColors.dozens;
+  return countBadgeColors.many;
 }
 
 /** The badge's look as plain style values, usable by React and by the DOM alike. */
@@ -15,12 +14,12 @@ function countBadgeStyle(count: number) {
     width: '100%',
     height: '100%',
     borderRadius: '50%',
-    border: `2px solid ${argb(swatch.white)}`,
+    border: `2px solid ${countBadgeColors.ink}`,
     backgroundColor: fillFor(count),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    color: argb(swatch.white),
+    color: countBadgeColors.ink,
     fontSize: '14px',
     fontWeight: '700',
     lineHeight: '1',

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { argb } from '../values/color';
 import { AppTypography } from './appTypography';
+import { useCoreColors } from './corePalette';
 import { cardDecoration } from './decorations';
 import type { Glyph } from './icons';
-import { swatch } from './colorTokens';
 
 export interface EmptyStateViewProps {
   icon: Glyph;
@@ -14,10 +13,9 @@ export interface EmptyStateViewProps {
   action?: ReactNode;
 }
 
-const grey = swatch.stone;
-
 /** A card saying that there is nothing here yet, with an optional way forward. */
 export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStateViewProps) {
+  const { empty } = useCoreColors();
   return (
     <Box
       sx={{
@@ -35,21 +33,21 @@ export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStat
           width: 80,
           height: 80,
           borderRadius: '50%',
-          backgroundColor: argb(grey, 10),
+          backgroundColor: empty.wash,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           flexShrink: 0,
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: 40, color: argb(grey) }} />
+        <Icon aria-hidden sx={{ fontSize: 40, color: empty.ink }} />
       </Box>
       <Box sx={{ height: 20 }} />
       <Box component="h2" sx={{ m: 0, ...AppTypography.bodyLarge(), fontWeight: 600 }}>
         {title}
       </Box>
       <Box sx={{ height: 8 }} />
-      <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodyMedium({ color: argb(grey) }) }}>
+      <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...AppTypography.bodyMedium({ color: empty.ink }) }}>
         {message}
       </Box>
       {action != null && (

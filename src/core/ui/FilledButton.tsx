@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { argb } from '../values/color';
-import { swatch } from './colorTokens';
+import { useCoreColors } from './corePalette';
 
 export interface FilledButtonProps {
   children: ReactNode;
@@ -20,6 +19,7 @@ export interface FilledButtonProps {
  * code, which MUI's Button would make larger.
  */
 export function FilledButton({ children, onClick, disabled = false, startIcon, fill, sx = [] }: FilledButtonProps) {
+  const { onFill } = useCoreColors();
   return (
     <ButtonBase
       disabled={disabled}
@@ -31,7 +31,7 @@ export function FilledButton({ children, onClick, disabled = false, startIcon, f
           py: '16px',
           borderRadius: '12px',
           backgroundColor: fill,
-          color: argb(swatch.white),
+          color: onFill,
           fontSize: 16,
           fontWeight: 600,
           letterSpacing: 0.5,

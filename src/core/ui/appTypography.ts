@@ -1,15 +1,11 @@
 import type { CSSProperties } from 'react';
-import { argb } from '../values/color';
-import { swatch } from './colorTokens';
+import { surfaceText } from './corePalette';
 
 /** The app's two text colours. */
-export const primaryTextColor = argb(swatch.ink);
-export const secondaryTextColor = argb(swatch.stone);
-/**
- * Red for text and glyphs on the near-white surfaces. The app's red (swatch.red)
- * reaches only 3.8:1 there, under the 4.5:1 that text needs.
- */
-export const errorTextColor = argb(swatch.red800);
+const primaryTextColor = surfaceText.primary;
+export const secondaryTextColor = surfaceText.secondary;
+/** Red for text and glyphs on the near-white surfaces. */
+export const errorTextColor = surfaceText.error;
 
 type TextStyle = CSSProperties;
 

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argb } from '../values/color';
-import { swatch } from './colorTokens';
+import { cardColors } from './corePalette';
 
 interface BoxShadow {
   /** A CSS colour. */
@@ -11,12 +10,11 @@ interface BoxShadow {
   spreadRadius?: number;
 }
 
-const cardSurfaceColor = argb(swatch.nearWhite);
-export const cardBorderColor = argb(swatch.parchmentBorder);
-export const brandBlue = argb(swatch.brand);
+const cardBorderColor = cardColors.border;
+export const brandBlue = cardColors.action;
 
 const defaultCardShadow: readonly BoxShadow[] = [
-  { color: argb(swatch.shadow5), offsetX: 0, offsetY: 1, blurRadius: 3, spreadRadius: 0 },
+  { color: cardColors.shadow, offsetX: 0, offsetY: 1, blurRadius: 3, spreadRadius: 0 },
 ];
 
 /** A shadow list as a CSS `box-shadow`; an empty list is no shadow at all. */
@@ -30,7 +28,7 @@ function boxShadowCss(shadows: readonly BoxShadow[]): string {
 function roundedBox(borderColor: string, boxShadow: string): CSSProperties {
   return {
     boxSizing: 'border-box',
-    backgroundColor: cardSurfaceColor,
+    backgroundColor: cardColors.surface,
     border: `1px solid ${borderColor}`,
     borderRadius: '12px',
     boxShadow,

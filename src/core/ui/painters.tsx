@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../values/color';
-import { swatch } from './colorTokens';
+import { ornamentColors as paint } from './corePalette';
 
 /**
  * Ornaments of the spot pins. Every coordinate comes from the painted area's width
@@ -36,12 +36,9 @@ function pentagonPoints(x: number, y: number, r: number): Point[] {
   });
 }
 
-const fill = (color: number, percent?: number) => ({ fill: argb(color, percent), stroke: 'none' });
-const stroke = (color: number, percent: number | undefined, width: number) => ({
-  fill: 'none',
-  stroke: argb(color, percent),
-  strokeWidth: width,
-});
+/** `color` is a CSS colour. */
+const fill = (color: string) => ({ fill: color, stroke: 'none' });
+const stroke = (color: string, width: number) => ({ fill: 'none', stroke: color, strokeWidth: width });
 
 function Canvas({ width, height, style, children }: PainterSize & { children: () => ReactNode }) {
   const visible = width > 0 && height > 0;
@@ -81,12 +78,12 @@ export function StarBandPainter({ starColor, accentColor, ...size }: StarBandPai
           <>
             {stars.map((d, i) => (
               <g key={i} data-shape="star">
-                <path d={d} {...fill(starColor, 85)} />
-                <path d={d} {...stroke(accentColor, 60, 0.5)} />
+                <path d={d} {...fill(argb(starColor, 85))} />
+                <path d={d} {...stroke(argb(accentColor, 60), 0.5)} />
               </g>
             ))}
             {[0, 1, 2, 3, 4, 5].map((i) => (
-              <Line key={i} from={[(w / 6) * i, 0]} to={[(w / 6) * i, h]} paint={stroke(accentColor, 15, 0.3)} />
+              <Line key={i} from={[(w / 6) * i, 0]} to={[(w / 6) * i, h]} paint={stroke(argb(accentColor, 15), 0.3)} />
             ))}
           </>
         );
@@ -105,8 +102,8 @@ export function ArchedWindowsPainter(size: PainterSize) {
           const y = h * (0.2 + 0.2 * i);
           return (
             <g key={i}>
-              <rect x={fmt(w / 2 - 3)} y={fmt(y - 4)} width={6} height={8} rx={3} {...fill(swatch.earthBrown)} />
-              <Line from={[2, y + 5]} to={[w - 2, y + 5]} paint={stroke(swatch.metallicGold, 30, 0.5)} />
+              <rect x={fmt(w / 2 - 3)} y={fmt(y - 4)} width={6} height={8} rx={3} {...fill(paint.window)} />
+              <Line from={[2, y + 5]} to={[w - 2, y + 5]} paint={stroke(paint.windowRule, 0.5)} />
             </g>
           );
         })
@@ -127,16 +124,16 @@ export function FacadeRowsPainter(size: PainterSize) {
             const y = h * (0.15 + 0.22 * i);
             return (
               <g key={i}>
-                <rect x={3} y={fmt(y - 2.5)} width={fmt(Math.max(0, w - 6))} height={5} rx={1} {...fill(swatch.orangeGold, 30)} />
-                <Line from={[cx, y - 2.5]} to={[cx, y + 2.5]} paint={stroke(swatch.earth, undefined, 1)} />
-                <circle cx={fmt(0.3 * w)} cy={fmt(y)} r={1.5} {...fill(swatch.earthDeep)} />
-                <circle cx={fmt(0.7 * w)} cy={fmt(y)} r={1.5} {...fill(swatch.earthDeep)} />
+                <rect x={3} y={fmt(y - 2.5)} width={fmt(Math.max(0, w - 6))} height={5} rx={1} {...fill(paint.facadeBar)} />
+                <Line from={[cx, y - 2.5]} to={[cx, y + 2.5]} paint={stroke(paint.facadePost, 1)} />
+                <circle cx={fmt(0.3 * w)} cy={fmt(y)} r={1.5} {...fill(paint.facadeKnob)} />
+                <circle cx={fmt(0.7 * w)} cy={fmt(y)} r={1.5} {...fill(paint.facadeKnob)} />
               </g>
             );
           })}
           {[0, 1, 2].map((i) => {
             const x = w * (0.25 + 0.25 * i);
-            return <Line key={`post${i}`} from={[x, 2]} to={[x, h - 2]} paint={stroke(swatch.earth, undefined, 0.5)} />;
+            return <Line key={`post${i}`} from={[x, 2]} to={[x, h - 2]} paint={stroke(paint.facadePost, 0.5)} />;
           })}
         </>
       )}
@@ -152,7 +149,7 @@ export function TripleStripePainter(size: PainterSize) {
       {() =>
         [0, 1, 2].map((i) => {
           const x = w * (0.25 + 0.25 * i);
-          return <Line key={i} from={[x, 1]} to={[x, h - 1]} paint={stroke(swatch.earth, 40, 0.5)} />;
+          return <Line key={i} from={[x, 1]} to={[x, h - 1]} paint={stroke(paint.stripe, 0.5)} />;
         })
       }
     </Canvas>
@@ -190,7 +187,7 @@ export function StadiumRingsPainter(size: PainterSize) {
                   cy={fmt(cy)}
                   rx={fmt(ringRx)}
                   ry={fmt(ringRy)}
-                  {...stroke(swatch.wine, 40, 0.8)}
+                  {...stroke(paint.stand, 0.8)}
                 />
               );
             })}
@@ -203,11 +200,11 @@ export function StadiumRingsPainter(size: PainterSize) {
                   key={`aisle${i}`}
                   from={[cx + (w / 4) * c, cy + (h / 4) * s]}
                   to={[cx + (cx - 2) * c, cy + (cy - 2) * s]}
-                  paint={stroke(swatch.wineDeep, 30, 0.5)}
+                  paint={stroke(paint.aisle, 0.5)}
                 />
               );
             })}
-            {arc && <path data-shape="highlight" d={arc} {...stroke(swatch.white, 15, 2)} />}
+            {arc && <path data-shape="highlight" d={arc} {...stroke(paint.standHighlight, 2)} />}
           </>
         );
       }}
@@ -220,18 +217,18 @@ export function PitchPainter(size: PainterSize) {
   const { width: w, height: h } = size;
   const cx = w / 2;
   const cy = h / 2;
-  const line = stroke(swatch.white, 70, 0.8);
+  const line = stroke(paint.pitchLine, 0.8);
   return (
     <Canvas {...size}>
       {() => (
         <>
           <Line from={[3, cy]} to={[w - 3, cy]} paint={line} />
           <circle cx={fmt(cx)} cy={fmt(cy)} r={fmt(h / 4)} {...line} />
-          <circle cx={fmt(cx)} cy={fmt(cy)} r={1.5} {...fill(swatch.white, 80)} />
+          <circle cx={fmt(cx)} cy={fmt(cy)} r={1.5} {...fill(paint.pitchSpot)} />
           <rect data-shape="box" x={1} y={fmt(h / 4)} width={fmt(w / 6)} height={fmt(h / 2)} {...line} />
           <rect data-shape="box" x={fmt(w - w / 6 - 1)} y={fmt(h / 4)} width={fmt(w / 6)} height={fmt(h / 2)} {...line} />
-          <rect x={0} y={0} width={fmt(w / 4)} height={fmt(h)} {...fill(swatch.white, 5)} />
-          <rect x={fmt(w / 2)} y={0} width={fmt(w / 4)} height={fmt(h)} {...fill(swatch.white, 5)} />
+          <rect x={0} y={0} width={fmt(w / 4)} height={fmt(h)} {...fill(paint.mowing)} />
+          <rect x={fmt(w / 2)} y={0} width={fmt(w / 4)} height={fmt(h)} {...fill(paint.mowing)} />
         </>
       )}
     </Canvas>
@@ -251,12 +248,12 @@ export function FootballPainter(size: PainterSize) {
     <Canvas {...size}>
       {() => (
         <>
-          <path d={polygonPath(pentagonPoints(cx, cy, w / 5))} {...fill(swatch.grey333)} />
+          <path d={polygonPath(pentagonPoints(cx, cy, w / 5))} {...fill(paint.ballPatch)} />
           {around.map(([x, y], i) => (
-            <path key={i} d={polygonPath(pentagonPoints(x, y, w / 10))} {...fill(swatch.grey333, 60)} />
+            <path key={i} d={polygonPath(pentagonPoints(x, y, w / 10))} {...fill(paint.ballSidePatch)} />
           ))}
           {around.map((p, i) => (
-            <Line key={`seam${i}`} from={[cx, cy]} to={p} paint={stroke(swatch.grey555, 40, 0.3)} />
+            <Line key={`seam${i}`} from={[cx, cy]} to={p} paint={stroke(paint.ballSeam, 0.3)} />
           ))}
         </>
       )}

@@ -1,20 +1,12 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
-import { argb } from '../values/color';
-import { swatch } from './colorTokens';
+import { useCoreColors } from './corePalette';
 
 const shapeAttr = 'data-skeleton-shape';
 const shimmerAttr = 'data-skeleton-shimmer';
 
 const shimmerPeriodMs = 1500;
-
-function shimmerColors(dark: boolean): { base: string; highlight: string } {
-  return dark
-    ? { base: argb(swatch.grey700), highlight: argb(swatch.grey600) }
-    : { base: argb(swatch.grey300), highlight: argb(swatch.grey100) };
-}
 
 // Each shape draws its slice of one gradient the size of the whole shimmer: the gradient box
 // is placed at the shape's offset inside the shimmer and slides from -w to +w.
@@ -47,8 +39,7 @@ function measure(root: HTMLElement): void {
  * own white, sweeping left to right every 1.5 s for as long as it is shown.
  */
 export function SkeletonShimmer({ children }: { children: ReactNode }) {
-  const dark = useTheme().palette.mode === 'dark';
-  const { base, highlight } = shimmerColors(dark);
+  const { base, highlight } = useCoreColors().shimmer;
   const ref = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -95,11 +86,12 @@ export function SkeletonShimmer({ children }: { children: ReactNode }) {
 const length = (value: number): number | string => (Number.isFinite(value) ? value : '100%');
 
 function Shape({ width, height, radius }: { width: number | string; height: number; radius: number | string }) {
+  const { skeletonShape } = useCoreColors();
   return (
     <Box
       aria-hidden="true"
       {...{ [shapeAttr]: '' }}
-      sx={{ width, height, borderRadius: typeof radius === 'number' ? `${radius}px` : radius, flexShrink: 0, backgroundColor: argb(swatch.white) }}
+      sx={{ width, height, borderRadius: typeof radius === 'number' ? `${radius}px` : radius, flexShrink: 0, backgroundColor: skeletonShape }}
     />
   );
 }

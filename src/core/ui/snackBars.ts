@@ -1,7 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceKey, useService } from '../services/services';
-import { argb } from '../values/color';
-import { swatch } from './colorTokens';
+import { snackBarBackgrounds } from './corePalette';
 
 interface SnackBarRequest {
   readonly message: string;
@@ -40,9 +39,6 @@ export interface SnackBars {
 }
 
 const globalSnackBarDurationMs = 4_000;
-const errorBackground = argb(swatch.redBright);
-const successBackground = argb(swatch.green);
-const screenBackground = argb(swatch.snackDark);
 
 const afterNextFrame = (callback: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
@@ -60,10 +56,10 @@ export function createSnackBars(): SnackBars {
   return {
     store,
     show,
-    showScreen: (message, durationMs) => show({ message, background: screenBackground, durationMs }),
+    showScreen: (message, durationMs) => show({ message, background: snackBarBackgrounds.screen, durationMs }),
     showGlobal: (message, isError) =>
       afterNextFrame(() =>
-        show({ message, background: isError ? errorBackground : successBackground, durationMs: globalSnackBarDurationMs }),
+        show({ message, background: isError ? snackBarBackgrounds.error : snackBarBackgrounds.success, durationMs: globalSnackBarDurationMs }),
       ),
     dismiss: (id) => store.setState({ queue: store.getState().queue.filter((s) => s.id !== id) }),
     registerHost: () => {

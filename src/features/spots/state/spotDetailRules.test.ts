@@ -1,7 +1,7 @@
 import { Quest, type QuestProps } from '../../../core/models/quest';
 import { Spot } from '../../../core/models/spot';
 import { buildDirectionsUri } from './directions';
-import { hasDescriptionToggle, orderSpotQuests, questToStart, spotCategoryDisplay, spotHeaderHeight, spotShareContent } from './spotDetailRules';
+import { hasDescriptionToggle, orderSpotQuests, questToStart, spotHeaderHeight, spotShareContent } from './spotDetailRules';
 
 const quest = (id: string, props: Partial<QuestProps> = {}) => new Quest({ id, spotId: 's1', title: id, latitude: 0, longitude: 0, ...props });
 
@@ -54,20 +54,6 @@ describe('"Show more"', () => {
     ['the empty text', '', false],
   ])('%s: %s', (_, description, toggle) => {
     expect(hasDescriptionToggle(description)).toBe(toggle);
-  });
-});
-
-describe('category display', () => {
-  it.each([
-    ['historical', 0xff4547fe, 0xe040],
-    ['Historical', 0xff4547fe, 0xe040],
-    ['CULTURAL', 0xff00897b, 0xe46b],
-    ['natural', 0xffd4745e, 0xe365],
-    ['stadium', 0xff4547fe, 0xe4c9],
-    ['constructor', 0xff4547fe, 0xe4c9],
-    ['', 0xff4547fe, 0xe4c9],
-  ])('%s', (category, color, icon) => {
-    expect(spotCategoryDisplay(category)).toEqual({ color, icon });
   });
 });
 

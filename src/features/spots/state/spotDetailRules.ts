@@ -2,23 +2,25 @@ import { QuestDifficulty } from '../../../core/models/enums';
 import type { Quest } from '../../../core/models/quest';
 import type { Spot } from '../../../core/models/spot';
 import type { GlyphCode } from '../../../core/ui/icons';
-import { swatch } from '../../../core/ui/colorTokens';
+
+/** The categories with a look of their own; every other one looks like `other`. */
+export type SpotCategoryKind = 'historical' | 'cultural' | 'natural' | 'other';
 
 export interface SpotCategoryDisplay {
-  /** 0xAARRGGBB. */
-  readonly color: number;
+  /** Which of the palette's category colours it is drawn in. */
+  readonly kind: SpotCategoryKind;
   readonly icon: GlyphCode;
 }
 
 const categoryTable: ReadonlyMap<string, SpotCategoryDisplay> = new Map([
-  ['historical', { color: swatch.brand, icon: 0xe040 }],
-  ['cultural', { color: swatch.teal, icon: 0xe46b }],
-  ['natural', { color: swatch.terracotta, icon: 0xe365 }],
+  ['historical', { kind: 'historical', icon: 0xe040 }],
+  ['cultural', { kind: 'cultural', icon: 0xe46b }],
+  ['natural', { kind: 'natural', icon: 0xe365 }],
 ]);
 
-const otherCategory: SpotCategoryDisplay = Object.freeze({ color: swatch.brand, icon: 0xe4c9 });
+const otherCategory: SpotCategoryDisplay = Object.freeze({ kind: 'other', icon: 0xe4c9 });
 
-/** Colour and icon of a spot's category, whatever its letter case; unknown categories share one look. */
+/** Colour kind and icon of a spot's category, whatever its letter case; unknown categories share one look. */
 export function spotCategoryDisplay(category: string): SpotCategoryDisplay {
   return categoryTable.get(category.toLowerCase()) ?? otherCategory;
 }

@@ -5,19 +5,15 @@ import type { Spot } from '../../../core/models/spot';
 import { usePlatform } from '../../../core/services/platform';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { glyph } from '../../../core/ui/icons';
-import { readableOn } from '../../../core/ui/readableColor';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { useScreenAction } from '../../../core/ui/useScreenAction';
 import { useSnackBars } from '../../../core/ui/snackBars';
-import { argb, hexRgb } from '../../../core/values/color';
 import { buildDirectionsUri } from '../state/directions';
 import { useSpotDetailServices } from '../state/useSpotDetailServices';
 import { usePushOnce } from '../state/usePushOnce';
-import { useSpotPalette } from './spotPalette';
-import { swatch } from '../../../core/ui/colorTokens';
+import { usePagePalette } from '../../../core/ui/pagePalette';
+import { useSpotColors } from './palette';
 
-const blue = swatch.brand;
-const deepBlue = swatch.brandDeep;
 const couldNotOpenMapsMs = 4_000;
 
 /** The spot in a maps app or the browser; a snack bar when nothing could open it. */
@@ -35,13 +31,13 @@ function useOpenDirections(spot: Spot) {
 
 /** "Start Exploring" (only when there is a quest to start) and "Get Directions". */
 export function SpotBottomBar({ spot, questToStart }: { spot: Spot; questToStart: Quest | undefined }) {
-  const palette = useSpotPalette();
+  const page = usePagePalette();
+  const colors = useSpotColors();
   const { haptics } = usePlatform();
   const push = usePushOnce();
   const openDirections = useOpenDirections(spot);
   const Explore = glyph(0xe248);
   const Directions = glyph(0xe1d1);
-  const outline = readableOn(argb(blue), palette.card);
   return (
     <Box
       sx={{
@@ -49,9 +45,9 @@ export function SpotBottomBar({ spot, questToStart }: { spot: Spot; questToStart
         px: '24px',
         pt: '16px',
         pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        background: `linear-gradient(to bottom, transparent, ${palette.page} 50%)`,
-        backgroundColor: palette.page,
-        boxShadow: `0 -4px 12px ${argb(swatch.black, 8)}`,
+        background: `linear-gradient(to bottom, transparent, ${page.page} 50%)`,
+        backgroundColor: page.page,
+        boxShadow: colors.barShadow,
         display: 'flex',
         flexDirection: 'column',
         gap: '12px',
@@ -70,9 +66,9 @@ export function SpotBottomBar({ spot, questToStart }: { spot: Spot; questToStart
             height: 56,
             borderRadius: '12px',
             gap: '8px',
-            background: `linear-gradient(135deg, ${argb(deepBlue)}, ${argb(blue)})`,
-            boxShadow: `0 4px 16px ${argb(blue, 30)}`,
-            ...AppTypography.bodyMedium({ color: hexRgb(swatch.white) }),
+            background: colors.startFill,
+            boxShadow: colors.startGlow,
+            ...AppTypography.bodyMedium({ color: colors.onAction }),
             fontSize: 17,
             fontWeight: 600,
           }}
@@ -90,9 +86,9 @@ export function SpotBottomBar({ spot, questToStart }: { spot: Spot; questToStart
           borderRadius: '12px',
           gap: '8px',
           boxSizing: 'border-box',
-          border: `1px solid ${outline}`,
-          backgroundColor: palette.card,
-          ...AppTypography.bodyMedium({ color: outline }),
+          border: `1px solid ${colors.actionInk}`,
+          backgroundColor: page.card,
+          ...AppTypography.bodyMedium({ color: colors.actionInk }),
           fontWeight: 600,
         }}
       >

@@ -5,9 +5,7 @@ import type { Spot } from '../../../core/models/spot';
 import { usePlatform } from '../../../core/services/platform';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { glyph } from '../../../core/ui/icons';
-import { readableOn } from '../../../core/ui/readableColor';
 import { SkeletonBox, SkeletonShimmer } from '../../../core/ui/skeletons';
-import { argb } from '../../../core/values/color';
 import { errorText } from '../../../core/errors/errorText';
 import { AppException } from '../../../core/errors/appException';
 import { useApprovedSpots, useCompletionFlags, useSpotQuests } from '../state/spotData';
@@ -17,10 +15,8 @@ import { SpotBottomBar } from './SpotBottomBar';
 import { SpotHeader, SpotToolbar, useHeaderHeight } from './SpotHeader';
 import { SpotInfoCard } from './SpotInfoCard';
 import { SpotQuestsSection } from './SpotQuestsSection';
-import { useSpotPalette } from './spotPalette';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const red = swatch.red;
+import { usePagePalette } from '../../../core/ui/pagePalette';
+import { useSpotColors } from './palette';
 
 function DetailLoading() {
   return (
@@ -34,13 +30,13 @@ function DetailLoading() {
 }
 
 function DetailError({ error }: { error: unknown }) {
-  const palette = useSpotPalette();
+  const palette = usePagePalette();
+  const { failedInk } = useSpotColors();
   const leave = useLeavePage('/map');
   const Icon = glyph(0xe238);
-  const errorRed = readableOn(argb(red), palette.page);
   return (
     <Box sx={{ minHeight: '100%', boxSizing: 'border-box', p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-      <Icon aria-hidden sx={{ fontSize: 64, color: errorRed }} />
+      <Icon aria-hidden sx={{ fontSize: 64, color: failedInk }} />
       <Box component="h1" sx={{ m: 0, mt: '16px', ...AppTypography.bodyLarge({ color: palette.text }) }}>
         Failed to load spot
       </Box>
@@ -55,7 +51,7 @@ function DetailError({ error }: { error: unknown }) {
 }
 
 function SpotPage({ spot }: { spot: Spot }) {
-  const palette = useSpotPalette();
+  const palette = usePagePalette();
   const { haptics, shareSheet } = usePlatform();
   const leave = useLeavePage('/map');
   const scroller = useRef<HTMLDivElement>(null);

@@ -4,10 +4,9 @@ import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react
 import type { Spot } from '../../../core/models/spot';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { glyph, type Glyph } from '../../../core/ui/icons';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb, hexRgb } from '../../../core/values/color';
 import { spotCategoryDisplay, spotHeaderHeight } from '../state/spotDetailRules';
-import { swatch } from '../../../core/ui/colorTokens';
+import { usePagePalette } from '../../../core/ui/pagePalette';
+import { useSpotColors } from './palette';
 
 const toolbarHeight = 56;
 
@@ -22,7 +21,8 @@ export function useHeaderHeight(): number {
 }
 
 function CategoryFallback({ category }: { category: string }) {
-  const { color, icon } = spotCategoryDisplay(category);
+  const { kind, icon } = spotCategoryDisplay(category);
+  const look = useSpotColors().categories[kind];
   const Icon = glyph(icon);
   return (
     <Box
@@ -33,22 +33,23 @@ function CategoryFallback({ category }: { category: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: `linear-gradient(135deg, ${argb(color, 30)}, ${argb(color, 10)})`,
+        background: look.fallback,
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 80, color: argb(color, 50) }} />
+      <Icon aria-hidden sx={{ fontSize: 80, color: look.fallbackIcon }} />
     </Box>
   );
 }
 
 function HeaderImage({ spot }: { spot: Spot }) {
+  const page = usePagePalette();
   const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' } | null>(null);
   const url = spot.imageUrl;
   if (!url) return <CategoryFallback category={spot.category} />;
   const status = state?.url === url ? state.status : 'loading';
   if (status === 'failed') return <CategoryFallback category={spot.category} />;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: argb(swatch.parchmentBorder) }}>
+    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: page.border }}>
       <Box
         component="img"
         src={url}
@@ -62,6 +63,7 @@ function HeaderImage({ spot }: { spot: Spot }) {
 }
 
 function FrostedButton({ icon: Icon, label, mirrored = false, onClick }: { icon: Glyph; label: string; mirrored?: boolean; onClick: () => void }) {
+  const colors = useSpotColors();
   return (
     <ButtonBase
       aria-label={label}
@@ -73,10 +75,9 @@ function FrostedButton({ icon: Icon, label, mirrored = false, onClick }: { icon:
         borderRadius: '12px',
         backdropFilter: 'blur(10px)',
         WebkitBackdropFilter: 'blur(10px)',
-        // A faint shade under the white frost keeps the icon visible over pale pictures and fallbacks.
-        background: `linear-gradient(${argb(swatch.white, 15)}, ${argb(swatch.white, 15)}), ${argb(swatch.black, 20)}`,
-        border: `1px solid ${argb(swatch.white, 30)}`,
-        color: hexRgb(swatch.white),
+        background: colors.frostedFill,
+        border: colors.frostedBorder,
+        color: colors.frostedInk,
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 20, ...(mirrored ? { '[dir=rtl] &': { transform: 'scaleX(-1)' } } : {}) }} />
@@ -132,13 +133,14 @@ export function SpotHeader({ spot, height, scroller }: { spot: Spot; height: num
     return () => scroll.removeEventListener('scroll', follow);
   }, [scroller, image]);
 
-  const { color } = spotCategoryDisplay(spot.category);
+  const colors = useSpotColors();
+  const { chip } = colors.categories[spotCategoryDisplay(spot.category).kind];
   return (
     <Box data-testid="spot-header" sx={{ position: 'relative', height, overflow: 'hidden' }}>
       <Box ref={setImage} sx={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
         <HeaderImage spot={spot} />
       </Box>
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, transparent 0%, transparent 70%, ${argb(swatch.black, 60)} 100%)` }} />
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: colors.headerShade }} />
       <Box
         component="span"
         sx={{
@@ -148,9 +150,8 @@ export function SpotHeader({ spot, height, scroller }: { spot: Spot; height: num
           px: '12px',
           py: '6px',
           borderRadius: '6px',
-          // Deepened where white small text on the category colour would fall under 4.5:1.
-          backgroundColor: readableOn(argb(color), hexRgb(swatch.white)),
-          ...AppTypography.labelSmall({ color: hexRgb(swatch.white) }),
+          backgroundColor: chip,
+          ...AppTypography.labelSmall({ color: colors.onAction }),
         }}
       >
         {spot.category.toUpperCase()}

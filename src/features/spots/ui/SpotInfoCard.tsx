@@ -5,22 +5,19 @@ import { useState, type ReactNode } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { glyph, type Glyph } from '../../../core/ui/icons';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
 import { useDistanceText } from '../../location';
 import { hasDescriptionToggle, spotCategoryDisplay } from '../state/spotDetailRules';
-import { useSpotPalette } from './spotPalette';
-import { swatch } from '../../../core/ui/colorTokens';
+import { usePagePalette } from '../../../core/ui/pagePalette';
+import { useSpotColors } from './palette';
 
-const blue = swatch.brand;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 function Description({ text }: { text: string }) {
-  const palette = useSpotPalette();
+  const palette = usePagePalette();
+  const { actionInk } = useSpotColors();
   const [expanded, setExpanded] = useState(false);
   const toggle = hasDescriptionToggle(text);
   const Arrow = glyph(expanded ? 0xe356 : 0xe353);
-  const link = readableOn(argb(blue), palette.card);
   return (
     <Box sx={{ mb: '20px' }}>
       <Box
@@ -41,7 +38,7 @@ function Description({ text }: { text: string }) {
           aria-expanded={expanded}
           aria-controls="spot-description"
           onClick={() => setExpanded((e) => !e)}
-          sx={{ mt: '8px', gap: '4px', borderRadius: '6px', ...AppTypography.bodyMedium({ color: link }), fontWeight: 600 }}
+          sx={{ mt: '8px', gap: '4px', borderRadius: '6px', ...AppTypography.bodyMedium({ color: actionInk }), fontWeight: 600 }}
         >
           {expanded ? 'Show less' : 'Show more'}
           <Arrow aria-hidden sx={{ fontSize: 20 }} />
@@ -52,7 +49,8 @@ function Description({ text }: { text: string }) {
 }
 
 function Fact({ icon: Icon, children }: { icon: Glyph; children: ReactNode }) {
-  const palette = useSpotPalette();
+  const palette = usePagePalette();
+  const colors = useSpotColors();
   return (
     <Box
       component="li"
@@ -63,11 +61,11 @@ function Fact({ icon: Icon, children }: { icon: Glyph; children: ReactNode }) {
         px: '12px',
         py: '8px',
         borderRadius: '8px',
-        backgroundColor: argb(blue, 5),
-        border: `1px solid ${argb(blue, 20)}`,
+        backgroundColor: colors.factFill,
+        border: colors.factBorder,
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 14, color: readableOn(argb(blue), palette.card, 5) }} />
+      <Icon aria-hidden sx={{ fontSize: 14, color: colors.factIcon }} />
       <Box component="span" sx={{ ...AppTypography.bodySmall({ color: palette.secondary }), fontWeight: 600 }}>
         {children}
       </Box>
@@ -77,11 +75,11 @@ function Fact({ icon: Icon, children }: { icon: Glyph; children: ReactNode }) {
 
 /** Name, category, description and the two facts: how far the spot is, and how many quests it has. */
 export function SpotInfoCard({ spot, questCount }: { spot: Spot; questCount: number }) {
-  const palette = useSpotPalette();
+  const palette = usePagePalette();
+  const colors = useSpotColors();
   const distance = useDistanceText(spot.latitude, spot.longitude);
-  const { color, icon } = spotCategoryDisplay(spot.category);
+  const { kind, icon } = spotCategoryDisplay(spot.category);
   const CategoryIcon = glyph(icon);
-  const categoryText = readableOn(argb(color), palette.card);
   return (
     <Box
       sx={{
@@ -90,13 +88,13 @@ export function SpotInfoCard({ spot, questCount }: { spot: Spot; questCount: num
         borderRadius: '12px',
         backgroundColor: palette.card,
         border: `1px solid ${palette.border}`,
-        boxShadow: `0 1px 3px ${argb(swatch.shadow5)}`,
+        boxShadow: colors.cardShadow,
       }}
     >
       <Box component="h1" sx={{ m: 0, ...AppTypography.displayLight({ color: palette.text }) }}>
         {spot.name}
       </Box>
-      <Box sx={{ mt: '12px', mb: '20px', display: 'flex', alignItems: 'center', gap: '8px', color: categoryText }}>
+      <Box sx={{ mt: '12px', mb: '20px', display: 'flex', alignItems: 'center', gap: '8px', color: colors.categories[kind].label }}>
         <CategoryIcon aria-hidden sx={{ fontSize: 14 }} />
         <Box component="span" sx={{ ...AppTypography.bodySmall({ color: 'inherit' }) }}>
           {spot.category.toUpperCase()}

@@ -7,15 +7,11 @@ import { usePlatform } from '../../../core/services/platform';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { glyph } from '../../../core/ui/icons';
 import { difficultyColor, difficultyLabel, questTypeColorByName, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
 import { QuestStateBadge } from '../../quests';
 import { usePushOnce } from '../state/usePushOnce';
 import { PointsBadge } from './PointsBadge';
-import { useSpotPalette } from './spotPalette';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const pinTeal = swatch.teal;
+import { usePagePalette } from '../../../core/ui/pagePalette';
+import { useSpotColors } from './palette';
 
 export const questPoints = (quest: Quest): number => quest.basePoints + quest.bonusPoints;
 
@@ -30,23 +26,23 @@ function spotQuestBadge(quest: Quest, completed: boolean): QuestBadgeType {
 }
 
 function TypeIconTile({ quest }: { quest: Quest }) {
-  const color = questTypeColorByName(quest.questType);
+  const look = useSpotColors().questType(questTypeColorByName(quest.questType));
   const Icon = questTypeIcon(quest.questType);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: argb(color, 10) }}>
-      <Icon sx={{ fontSize: 32, color: argb(color) }} aria-hidden />
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: look.tile }}>
+      <Icon sx={{ fontSize: 32, color: look.stripe }} aria-hidden />
     </Box>
   );
 }
 
 /** The card's picture: the blurred image behind the image itself, or the type's icon. */
 function QuestTile({ quest }: { quest: Quest }) {
+  const colors = useSpotColors();
   const [failed, setFailed] = useState<string | null>(null);
   const url = quest.imageUrl;
   if (!url || failed === url) return <TypeIconTile quest={quest} />;
-  const color = questTypeColorByName(quest.questType);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: argb(color, 10), overflow: 'hidden' }}>
+    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: colors.questType(questTypeColorByName(quest.questType)).tile, overflow: 'hidden' }}>
       <Box component="img" src={url} alt="" aria-hidden sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(12px)' }} />
       <Box
         component="img"
@@ -56,19 +52,19 @@ function QuestTile({ quest }: { quest: Quest }) {
         onError={() => setFailed(url)}
         sx={{ position: 'absolute', top: 0, left: 0, width: '100%', objectFit: 'contain', objectPosition: 'top' }}
       />
-      <Box sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, transparent 40%, ${argb(swatch.black, 5)} 70%, ${argb(swatch.black, 15)})` }} />
+      <Box sx={{ position: 'absolute', inset: 0, background: colors.tileShade }} />
     </Box>
   );
 }
 
 /** One quest of the spot's list; a tap opens it, whatever its state. */
 export function SpotQuestCard({ quest, completed }: { quest: Quest; completed: boolean }) {
-  const palette = useSpotPalette();
+  const palette = usePagePalette();
+  const colors = useSpotColors();
   const { haptics } = usePlatform();
   const push = usePushOnce();
-  const typeColor = questTypeColorByName(quest.questType);
-  const typeText = readableOn(argb(typeColor), palette.card);
-  const diffColor = difficultyColor(quest.difficulty);
+  const type = colors.questType(questTypeColorByName(quest.questType));
+  const difficulty = colors.difficulty(difficultyColor(quest.difficulty));
   const Clock = glyph(0xe556);
   const Pin = glyph(0xe3ab);
   const Chevron = glyph(0xe15f);
@@ -84,11 +80,11 @@ export function SpotQuestCard({ quest, completed }: { quest: Quest; completed: b
         overflow: 'hidden',
         backgroundColor: palette.card,
         border: `1px solid ${palette.border}`,
-        boxShadow: `0 1px 3px ${argb(swatch.shadow5)}`,
-        '&:has(:focus-visible)': { outline: `2px solid ${argb(swatch.brand)}`, outlineOffset: '2px' },
+        boxShadow: colors.cardShadow,
+        '&:has(:focus-visible)': { outline: colors.focusRing, outlineOffset: '2px' },
       }}
     >
-      <Box aria-hidden sx={{ width: 6, flexShrink: 0, backgroundColor: argb(typeColor), borderTopLeftRadius: 12, borderBottomLeftRadius: 12 }} />
+      <Box aria-hidden sx={{ width: 6, flexShrink: 0, backgroundColor: type.stripe, borderTopLeftRadius: 12, borderBottomLeftRadius: 12 }} />
       <Box sx={{ position: 'relative', width: 80, flexShrink: 0 }}>
         <QuestTile quest={quest} />
         <Box sx={{ position: 'absolute', top: 6, right: 6 }}>
@@ -97,7 +93,7 @@ export function SpotQuestCard({ quest, completed }: { quest: Quest; completed: b
       </Box>
       <Box sx={{ width: 12, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, py: '12px', pr: '12px', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ ...AppTypography.labelSmall({ color: typeText }) }}>{questTypeLabel(quest.questType).toUpperCase()}</Box>
+        <Box sx={{ ...AppTypography.labelSmall({ color: type.label }) }}>{questTypeLabel(quest.questType).toUpperCase()}</Box>
         {/* The title is the card's button; its hit area covers the whole card. */}
         <ButtonBase
           aria-label={spotQuestCardLabel(quest)}
@@ -117,7 +113,7 @@ export function SpotQuestCard({ quest, completed }: { quest: Quest; completed: b
           <Box
             component="span"
             sx={{
-              ...AppTypography.bodyMedium({ color: quest.isActive ? palette.text : palette.muted }),
+              ...AppTypography.bodyMedium({ color: quest.isActive ? palette.text : colors.muted }),
               fontWeight: 500,
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -154,17 +150,17 @@ export function SpotQuestCard({ quest, completed }: { quest: Quest; completed: b
             <Box
               component="span"
               sx={{
-                ...AppTypography.labelSmall({ color: readableOn(argb(diffColor), palette.card, 15) }),
+                ...AppTypography.labelSmall({ color: difficulty.ink }),
                 fontSize: 9,
                 px: '6px',
                 py: '2px',
                 borderRadius: '4px',
-                backgroundColor: argb(diffColor, 15),
+                backgroundColor: difficulty.fill,
               }}
             >
               {difficultyLabel(quest.difficulty).toUpperCase()}
             </Box>
-            {quest.locationRequired && <Pin aria-hidden sx={{ fontSize: 14, color: argb(pinTeal) }} />}
+            {quest.locationRequired && <Pin aria-hidden sx={{ fontSize: 14, color: colors.pin }} />}
           </Box>
           <PointsBadge text={String(questPoints(quest))} />
           <Chevron aria-hidden sx={{ ml: '8px', fontSize: 20, color: palette.secondary, opacity: 0.5, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />

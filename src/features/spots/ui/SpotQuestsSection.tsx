@@ -3,23 +3,18 @@ import Button from '@mui/material/Button';
 import type { Quest } from '../../../core/models/quest';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { glyph } from '../../../core/ui/icons';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
 import { useLeavePage } from '../../../core/navigation/pageContext';
 import { PointsBadge } from './PointsBadge';
 import { questPoints, SpotQuestCard } from './SpotQuestCard';
-import { useSpotPalette } from './spotPalette';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const sage = swatch.sage;
-const blue = swatch.brand;
+import { usePagePalette } from '../../../core/ui/pagePalette';
+import { useSpotColors } from './palette';
 
 function NoQuests() {
-  const palette = useSpotPalette();
+  const palette = usePagePalette();
+  const { actionInk } = useSpotColors();
   const leave = useLeavePage('/map');
   const Compass = glyph(0xf037);
   const Back = glyph(0xe092);
-  const link = readableOn(argb(blue), palette.card);
   return (
     <Box
       sx={{
@@ -45,7 +40,7 @@ function NoQuests() {
         variant="outlined"
         onClick={leave}
         startIcon={<Back aria-hidden sx={{ fontSize: 18, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />}
-        sx={{ mt: '24px', px: '20px', py: '12px', borderColor: link, color: link, textTransform: 'none' }}
+        sx={{ mt: '24px', px: '20px', py: '12px', borderColor: actionInk, color: actionInk, textTransform: 'none' }}
       >
         Explore Other Spots
       </Button>
@@ -55,7 +50,8 @@ function NoQuests() {
 
 /** The spot's quests, already in the page's order, with the player's progress over them. */
 export function SpotQuestsSection({ quests, isCompleted }: { quests: readonly Quest[]; isCompleted: (questId: string) => boolean }) {
-  const palette = useSpotPalette();
+  const palette = usePagePalette();
+  const colors = useSpotColors();
   if (quests.length === 0) return <NoQuests />;
   const completed = quests.filter((quest) => isCompleted(quest.id)).length;
   const available = quests.filter((quest) => quest.isActive).length;
@@ -77,9 +73,9 @@ export function SpotQuestsSection({ quests, isCompleted }: { quests: readonly Qu
         aria-valuemin={0}
         aria-valuemax={quests.length}
         aria-valuenow={completed}
-        sx={{ mt: '12px', height: 6, borderRadius: '4px', overflow: 'hidden', backgroundColor: palette.dark ? argb(swatch.grey3a) : argb(swatch.parchmentBorder) }}
+        sx={{ mt: '12px', height: 6, borderRadius: '4px', overflow: 'hidden', backgroundColor: colors.progressTrack }}
       >
-        <Box sx={{ height: '100%', width: `${(completed / quests.length) * 100}%`, backgroundColor: argb(sage), borderRadius: '4px' }} />
+        <Box sx={{ height: '100%', width: `${(completed / quests.length) * 100}%`, backgroundColor: colors.progressFill, borderRadius: '4px' }} />
       </Box>
       <Box
         aria-hidden

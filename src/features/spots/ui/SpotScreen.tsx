@@ -7,18 +7,13 @@ import { useLeavePage, usePage } from '../../../core/navigation/pageContext';
 import { AppTypography } from '../../../core/ui/appTypography';
 import { AlwaysLight } from '../../../core/ui/lightTheme';
 import { glyph, type Glyph } from '../../../core/ui/icons';
-import { readableOn } from '../../../core/ui/readableColor';
-import { argb } from '../../../core/values/color';
 import { useSpotLookup } from '../state/spotData';
 import { SpotDetailView } from './SpotDetailView';
-import { useSpotPalette } from './spotPalette';
-import { swatch } from '../../../core/ui/colorTokens';
-
-const red = swatch.red;
-const grey = swatch.stone;
+import { usePagePalette } from '../../../core/ui/pagePalette';
+import { useSpotColors } from './palette';
 
 function AppBar({ title }: { title?: string }) {
-  const palette = useSpotPalette();
+  const palette = usePagePalette();
   const page = usePage();
   const leave = useLeavePage('/map');
   const Back = glyph(0xe092);
@@ -59,7 +54,8 @@ function Message({ icon: Icon, color, text, action }: { icon: Glyph; color: stri
 }
 
 function SpotLookup({ spotId }: { spotId: string }) {
-  const palette = useSpotPalette();
+  const palette = usePagePalette();
+  const colors = useSpotColors();
   const { state, retry } = useSpotLookup(spotId);
   const leave = useLeavePage('/map');
   if (state.kind === 'found') return <SpotDetailView spotId={state.spot.id} />;
@@ -70,7 +66,7 @@ function SpotLookup({ spotId }: { spotId: string }) {
     case 'loading':
       body = (
         <Centered>
-          <CircularProgress aria-label="Loading spot" thickness={4} sx={{ color: argb(swatch.brandDeep) }} />
+          <CircularProgress aria-label="Loading spot" thickness={4} sx={{ color: 'secondary.main' }} />
         </Centered>
       );
       break;
@@ -79,7 +75,7 @@ function SpotLookup({ spotId }: { spotId: string }) {
       body = (
         <Message
           icon={glyph(0xe238)}
-          color={readableOn(argb(red), palette.page)}
+          color={colors.failedInk}
           text="Failed to load spot"
           action={
             <Button variant="contained" onClick={retry}>
@@ -94,7 +90,7 @@ function SpotLookup({ spotId }: { spotId: string }) {
       body = (
         <Message
           icon={glyph(0xe3aa)}
-          color={readableOn(argb(grey), palette.page)}
+          color={colors.missingInk}
           text="This spot could not be found"
           action={
             <Button variant="contained" onClick={leave}>
