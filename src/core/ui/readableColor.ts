@@ -1,4 +1,4 @@
-import { darken, decomposeColor, getContrastRatio, getLuminance, lighten, recomposeColor, useTheme } from '@mui/material/styles';
+import { darken, decomposeColor, getContrastRatio, getLuminance, lighten, recomposeColor } from '@mui/material/styles';
 
 /** `color` at `opacity` (0–1) laid over the opaque `under`, as one opaque colour. */
 export function blendOver(color: string, opacity: number, under: string): string {
@@ -31,9 +31,4 @@ export function readableInk(ink: string, background: string, minRatio = 4.5): st
 export function readableOn(color: string, background: string, tintPercent = 0): string {
   const behind = tintPercent > 0 ? blendOver(color, tintPercent / 100, background) : background;
   return readableInk(color, behind);
-}
-
-/** The theme's `legible` (worked out once per pair), or `readableInk` itself under a theme built without it. */
-export function useLegible(): (ink: string, background: string) => string {
-  return useTheme().palette.legible ?? readableInk;
 }
