@@ -37,8 +37,9 @@ export const budgets = [
     name: 'first screen "/"',
     // The entry, and the screen that "/" shows.
     modules: firstScreen,
-    // kB (1000 bytes), gzipped.
-    limitKb: 174,
+    // kB (1000 bytes), gzipped. The features' loaders and keys (their index files) and the shared views'
+    // palette sit in the entry.
+    limitKb: 176,
     // Packages that only a later screen or a tap needs, and the backend client, which starts after the first paint
     // (the first screen keeps only auth-js's small error helpers).
     mustNotContain: [
