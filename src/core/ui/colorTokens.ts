@@ -9,6 +9,7 @@ export const swatch = {
   amberDeep: 0xffb7791f,
   amberLight: 0xfffbbf24,
   black: 0xff000000,
+  blue500: 0xff3b82f6,
   blue600: 0xff1e88e5,
   blue700: 0xff1976d2,
   brand: 0xff4547fe,

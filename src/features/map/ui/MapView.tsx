@@ -115,7 +115,7 @@ export function MapView({ store, config, dark, isTop, markerTaps }: MapViewProps
     <div
       ref={containerRef}
       data-testid="map-view"
-      style={{ position: 'absolute', inset: 0, zIndex: 0, backgroundColor: colors.mapBackground }}
+      style={{ position: 'absolute', inset: 0, zIndex: 0, backgroundColor: colors.mapBackground, ...colors.markerSheet }}
     >
       {leafletMap ? <MapMarkers map={leafletMap} store={store} fitBounds={fitBounds} {...markerTaps} /> : null}
     </div>

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { QuestState } from '../../../core/models/enums';
 import { swatch } from '../../../core/ui/colorTokens';
 import { themePalette } from '../../../core/ui/themePalette';
@@ -134,6 +135,14 @@ export const useMapColors = themePalette((theme, isDark) => {
   return {
     /** The tiles' backdrop while they load. */
     mapBackground: hexRgb(swatch.grey300),
+    /** What the markers' style sheet draws in, handed to it as custom properties on the map's box. */
+    markerSheet: {
+      '--qv-marker-edge': hexRgb(swatch.white),
+      '--qv-marker-shadow': argb(swatch.black, 20),
+      '--qv-label-shadow': argb(swatch.black, 15),
+      '--qv-more-chip-from': hexRgb(swatch.navy),
+      '--qv-more-chip-to': hexRgb(swatch.blue500),
+    } as CSSProperties,
     /** The outer edge of the vignette over the tiles. */
     vignetteEdge: look.vignetteEdge,
     /** The lines from the selected spot to its quests. */
