@@ -5,18 +5,22 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { displayFontFamily, errorTextColor } from '../../../core/ui/appTypography';
+import type { AuthSnackBar } from '../state/authSnackBar';
+import { useAuthSnackBar } from './authSnackBar';
 import { useAuthColors } from './palette';
 
 interface LogoutConfirmDialogProps {
   /** Closes the dialog at once (the confirm action's first step). */
   close: () => void;
-  onConfirm: () => void;
+  /** Gets the dialog's snack bars: their colours load with the dialog, not with the screen that offers it. */
+  onConfirm: (snack: AuthSnackBar) => void;
 }
 
 /** "Are you sure?" before signing out. "Cancel", Escape and a tap outside only close it. */
 export function LogoutConfirmDialog({ close, onConfirm }: LogoutConfirmDialogProps) {
   const [open, setOpen] = useState(true);
   const colors = useAuthColors().logout;
+  const snack = useAuthSnackBar();
   return (
     <Dialog
       open={open}
@@ -43,7 +47,7 @@ export function LogoutConfirmDialog({ close, onConfirm }: LogoutConfirmDialogPro
         </Button>
         <Button
           variant="text"
-          onClick={onConfirm}
+          onClick={() => onConfirm(snack)}
           sx={{ fontFamily: displayFontFamily, fontSize: 16, fontWeight: 700, color: errorTextColor }}
         >
           Logout
