@@ -20,11 +20,17 @@ const cameraScript = `
   // so what the page takes from the camera tells which picture it holds.
   let dark = false;
   let scans = 0;
+  // Held up by hand, a picture is never at one distance for long: it sways between 80 % and 100 %
+  // of its size. zxing reads some codes at some sizes only, so a picture held still at one size
+  // could stay unread for good, which no phone in a hand does.
+  const sizes = [400, 390, 380, 370, 360, 350, 340, 330, 320, 330, 340, 350, 360, 370, 380, 390];
+  let frame = 0;
   // A canvas stream sends frames only when the canvas is drawn on.
   setInterval(() => {
     context.fillStyle = '#fff';
     context.fillRect(0, 0, 480, 480);
-    if (picture) context.drawImage(picture, 40, 40, 400, 400);
+    const size = sizes[frame++ % sizes.length];
+    if (picture) context.drawImage(picture, (480 - size) / 2, (480 - size) / 2, size, size);
     context.fillStyle = dark ? '#000' : '#fff';
     context.fillRect(0, 0, 16, 16);
   }, 100);
