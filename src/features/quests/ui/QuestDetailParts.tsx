@@ -11,6 +11,7 @@ import PublicIcon from '@mui/icons-material/Public';
 import { isPlayedOnSite, type Quest } from '../../../core/models/quest';
 import { usePlatform } from '../../../core/services/platform';
 import { displayFontFamily } from '../../../core/ui/appTypography';
+import { Pill } from '../../../core/ui/Pill';
 import { difficultyLabel, questTypeColor, questTypeIcon, questTypeLabel } from '../../../core/ui/questDisplay';
 import { argb } from '../../../core/values/color';
 import { descriptionToggleLength, hasCoverImage, headerHeight, type RangeBanner } from './questDetailRules';
@@ -34,25 +35,9 @@ function TypePill({ quest, tone }: { quest: Quest; tone: 'dark' | 'typeColored' 
   const { detail, onColor } = useQuestColors();
   const background = tone === 'dark' ? detail.typePill.onPicture : detail.typePill.colored(quest.questType);
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: '12px',
-        py: '6px',
-        borderRadius: '999px',
-        backgroundColor: background,
-        color: onColor,
-        fontSize: 12,
-        fontWeight: 700,
-        letterSpacing: '0.06em',
-      }}
-    >
-      <Icon aria-hidden sx={{ fontSize: 16 }} />
+    <Pill icon={Icon} iconSize={16} fill={background} ink={onColor} sx={{ gap: '6px', px: '12px', py: '6px', borderRadius: '999px', letterSpacing: '0.06em' }}>
       {questTypeLabel(quest.questType).toUpperCase()}
-    </Box>
+    </Pill>
   );
 }
 

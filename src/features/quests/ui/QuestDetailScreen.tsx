@@ -7,6 +7,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Quest } from '../../../core/models/quest';
+import type { Glyph } from '../../../core/ui/icons';
 import { useLeavePage, usePage } from '../../../core/navigation/pageContext';
 import { questDistanceText, useQuestDistance } from '../../location';
 import { useQuestLookup } from '../state/questProviders';
@@ -41,6 +42,18 @@ function LookupPage({ title, children }: { title: string; children: ReactNode })
   );
 }
 
+/** Why there is no quest to show: a large glyph over one line, both in the given ink. */
+function LookupMessage({ icon: Icon, ink, text }: { icon: Glyph; ink: string; text: string }) {
+  return (
+    <>
+      <Icon aria-hidden sx={{ fontSize: 64, color: ink }} />
+      <Box component="p" sx={{ m: 0, fontSize: 17, color: ink }}>
+        {text}
+      </Box>
+    </>
+  );
+}
+
 function QuestLookupView({ questId }: { questId: string }) {
   const colors = useQuestColors();
   const leave = useLeavePage('/map');
@@ -52,34 +65,24 @@ function QuestLookupView({ questId }: { questId: string }) {
           <CircularProgress aria-label="Loading quest" sx={{ color: colors.action }} />
         </LookupPage>
       );
-    case 'failed': {
-      const ink = colors.detail.lookupErrorInk;
+    case 'failed':
       return (
         <LookupPage title="Error">
-          <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: ink }} />
-          <Box component="p" sx={{ m: 0, fontSize: 17, color: ink }}>
-            Failed to load quest
-          </Box>
+          <LookupMessage icon={ErrorOutlineIcon} ink={colors.detail.lookupErrorInk} text="Failed to load quest" />
           <Button variant="contained" onClick={retry}>
             Retry
           </Button>
         </LookupPage>
       );
-    }
-    case 'missing': {
-      const ink = colors.detail.lookupMissingInk;
+    case 'missing':
       return (
         <LookupPage title="Quest Not Found">
-          <SearchOffIcon aria-hidden sx={{ fontSize: 64, color: ink }} />
-          <Box component="p" sx={{ m: 0, fontSize: 17, color: ink }}>
-            This quest could not be found
-          </Box>
+          <LookupMessage icon={SearchOffIcon} ink={colors.detail.lookupMissingInk} text="This quest could not be found" />
           <Button variant="contained" onClick={leave}>
             Go Back
           </Button>
         </LookupPage>
       );
-    }
     case 'found':
       return <QuestDetailBody quest={lookup.quest} />;
   }

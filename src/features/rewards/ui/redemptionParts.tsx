@@ -3,29 +3,18 @@ import Box from '@mui/material/Box';
 import type { Redemption } from '../../../core/models/redemption';
 import { AppTypography } from '../../../core/ui/appTypography';
 import type { Glyph } from '../../../core/ui/icons';
+import { Pill } from '../../../core/ui/Pill';
 import { useRewardColors } from './palette';
 
 export const rewardTitleOf = (redemption: Redemption): string => redemption.reward?.title ?? 'Reward';
 export const partnerNameOf = (redemption: Redemption): string => redemption.partner?.name ?? 'Partner';
 
 /** A rounded chip on a wash of its own colour, its text darkened until it reads on that wash. */
-export function TintChip({ tone: { wash, ink }, icon: Icon, children }: { tone: { wash: string; ink: string }; icon?: Glyph; children: ReactNode }) {
+export function TintChip({ tone: { wash, ink }, icon, children }: { tone: { wash: string; ink: string }; icon?: Glyph; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: '12px',
-        py: '6px',
-        borderRadius: '20px',
-        bgcolor: wash,
-        ...AppTypography.labelMedium({ color: ink }),
-      }}
-    >
-      {Icon && <Icon aria-hidden sx={{ fontSize: 16 }} />}
+    <Pill icon={icon} iconSize={16} fill={wash} ink={ink} sx={{ gap: '6px', px: '12px', py: '6px', borderRadius: '20px', ...AppTypography.labelMedium({ color: ink }) }}>
       <span>{children}</span>
-    </Box>
+    </Pill>
   );
 }
 
